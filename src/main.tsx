@@ -1,7 +1,4 @@
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './foundation/MyApp';
 
-function App() {
-  return <div data-testid="app-root">Tessellon</div>;
-}
-
-createRoot(document.getElementById('root')!).render(<App />);
+createRoot(document.getElementById('root')!).render(<MyApp />);
