@@ -1,0 +1,98 @@
+// Multi-finger touch for browser tests, over the DevTools protocol (`Input.dispatchTouchEvent`).
+// Starts and moves send the full set of fingers down; Chromium turns the difference from the previous
+// event into touchstart / touchmove events, one per changed finger. A lift sends only the lifted finger.
+//
+//   const f = await Fingers.open(page);
+//   await f.down(1, 100, 300); await f.down(2, 200, 300);
+//   await f.move({ 1: [80, 300], 2: [220, 300] });
+//   await f.up(2); await f.up(1);
+
+import type { CDPSession, Page } from '@playwright/test';
+
+export type Point = readonly [x: number, y: number];
+
+export class Fingers {
+  private active = new Map<number, Point>();
+
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async open(page: Page): Promise<Fingers> {
+    return new Fingers(await page.context().newCDPSession(page));
+  }
+
+  /** Ids of the fingers that are down. */
+  get downIds(): number[] {
+    return [...this.active.keys()];
+  }
+
+  private points() {
+    return [...this.active].map(([id, [x, y]]) => ({ id, x, y, radiusX: 1, radiusY: 1, force: 1 }));
+  }
+
+  /** Puts finger `id` down at (x, y) (CSS pixels of the viewport). */
+  async down(id: number, x: number, y: number): Promise<void> {
+    if (this.active.has(id)) throw new Error(`finger ${id} is already down`);
+    this.active.set(id, [x, y]);
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: this.points() });
+  }
+
+  /** Moves the given fingers to new points in one event. */
+  async move(to: Record<number, Point>): Promise<void> {
+    for (const [k, p] of Object.entries(to)) {
+      const id = Number(k);
+      if (!this.active.has(id)) throw new Error(`finger ${id} is not down`);
+      this.active.set(id, p);
+    }
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: this.points() });
+  }
+
+  /** Lifts finger `id`; the others stay down. */
+  async up(id: number): Promise<void> {
+    const at = this.active.get(id);
+    if (!at) throw new Error(`finger ${id} is not down`);
+    this.active.delete(id);
+    // Chromium ends exactly the points listed in a touchEnd (all of them when the list is empty).
+    const lifted = { id, x: at[0], y: at[1], radiusX: 1, radiusY: 1, force: 1 };
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: this.active.size === 0 ? [] : [lifted],
+    });
+  }
+
+  /** Lifts every finger at once. */
+  async upAll(): Promise<void> {
+    this.active.clear();
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  /** Cancels the touch sequence (as the system does when it takes over a gesture). */
+  async cancel(): Promise<void> {
+    this.active.clear();
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+  }
+
+  /**
+   * Moves fingers along straight lines in `steps` events, from where they are to `to`.
+   * After each event it awaits `between` when given (for example a step of the page clock, `pageClock.ts`).
+   */
+  async glide(to: Record<number, Point>, steps: number, between?: () => Promise<void>): Promise<void> {
+    const from = new Map(this.active);
+    for (let i = 1; i <= steps; i++) {
+      const frame: Record<number, Point> = {};
+      for (const [k, [tx, ty]] of Object.entries(to)) {
+        const id = Number(k);
+        const start = from.get(id);
+        if (!start) throw new Error(`finger ${id} is not down`);
+        frame[id] = [start[0] + ((tx - start[0]) * i) / steps, start[1] + ((ty - start[1]) * i) / steps];
+      }
+      await this.move(frame);
+      if (between) await between();
+    }
+  }
+
+  /** One finger down and up at (x, y). */
+  async tap(x: number, y: number, id = 1): Promise<void> {
+    await this.down(id, x, y);
+    await this.up(id);
+  }
+}

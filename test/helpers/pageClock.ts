@@ -1,0 +1,41 @@
+// Fake time in browser tests. Install before the page loads, so the app's clock (performance.now,
+// timers and animation frames) runs on Playwright's controlled clock; the installed clock still ticks
+// in real time until it is paused:
+//
+//   await installPageClock(page);  await page.goto('/');  await pausePageClock(page);
+//   await advance(page, 500);      // fires timers and frames due in the next 500 ms
+//
+// `page.clock.runFor` moves time and fires what falls due; frames come every 16 ms of fake time.
+
+import type { Page } from '@playwright/test';
+
+export async function installPageClock(page: Page, startMs = 0): Promise<void> {
+  await page.clock.install({ time: startMs });
+}
+
+/** Stops the page's clock where it is (a hair later); from here on only `advance` moves it. */
+export async function pausePageClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1);
+}
+
+/** Moves the page's fake time forward by `ms`, firing timers and frames on the way. */
+export async function advance(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
+}
+
+/** Moves time forward in `step` slices until `check` holds or `maxMs` has passed; returns the fake ms used. */
+export async function advanceUntil(
+  page: Page,
+  check: () => Promise<boolean>,
+  maxMs: number,
+  step = 16,
+): Promise<number> {
+  let used = 0;
+  while (!(await check())) {
+    if (used >= maxMs) throw new Error(`condition not met within ${maxMs} ms of page time`);
+    await page.clock.runFor(step);
+    used += step;
+  }
+  return used;
+}
