@@ -1,0 +1,112 @@
+// Gaussian blur of an image drawn into a rectangle, with clamped edges and separate sigmas per axis.
+//
+// Canvas's own `filter = 'blur()'` takes one sigma, fades to transparent at the edges, is capped by the
+// browser at a few hundred pixels and works in device pixels. So the blur goes through a small canvas:
+//   1. draw the source small, scaled on each axis so that both sigmas become the same few pixels;
+//   2. pad it by repeating its edge pixels, so the blur sees a clamped image;
+//   3. apply the optional colour filter, then blur it with the one small sigma;
+//   4. draw the middle of it back up into the destination with smoothing.
+// The small canvas is sized by the blur, not by the output, so the look is the same at any output size and
+// a huge sigma costs less than a small one.
+
+import { applyColorFilter, type ColorFilter } from './blend';
+import { rectHeight, rectWidth, type Ctx2D, type DrawableImage, type RectLTRB } from './canvasTypes';
+import { scratchCanvas } from './scratch';
+
+/** The sigma, in small-canvas pixels, that every blur is done with. */
+export const smallSigma = 4;
+
+export interface BlurPlan {
+  /** Small-canvas pixels per destination unit on each axis. */
+  kx: number;
+  ky: number;
+  /** The sigma used on the small canvas. */
+  sigma: number;
+  /** Size of the drawn middle of the small canvas. */
+  width: number;
+  height: number;
+  /** Repeated edge pixels on each side. */
+  pad: number;
+}
+
+/**
+ * How a blur of (sigmaX, sigmaY) destination units over a destination of dw x dh is done, with (dsx, dsy)
+ * device pixels per destination unit. The small canvas is never finer than the device pixels.
+ */
+export function planBlur(dw: number, dh: number, sigmaX: number, sigmaY: number, dsx = 1, dsy = 1): BlurPlan {
+  const sx = Math.max(sigmaX, 1e-3);
+  const sy = Math.max(sigmaY, 1e-3);
+  const sigma = Math.min(smallSigma, sx * dsx, sy * dsy);
+  const kx = sigma / sx;
+  const ky = sigma / sy;
+  const width = Math.max(1, Math.ceil(Math.abs(dw) * kx));
+  const height = Math.max(1, Math.ceil(Math.abs(dh) * ky));
+  const pad = Math.ceil(3 * sigma) + 2;
+  return { kx, ky, sigma, width, height, pad };
+}
+
+/** Device pixels per user unit on each axis of the context's current transform. */
+export function deviceScale(ctx: Ctx2D): [number, number] {
+  const m = ctx.getTransform();
+  return [Math.hypot(m.a, m.b) || 1, Math.hypot(m.c, m.d) || 1];
+}
+
+/** Fills the pad around the middle (x, y, w, h) of ctx's canvas with copies of the middle's edge pixels. */
+export function padByRepeatingEdges(ctx: Ctx2D, canvas: OffscreenCanvas, pad: number, w: number, h: number): void {
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.imageSmoothingEnabled = false;
+  ctx.globalCompositeOperation = 'source-over';
+  const p = pad;
+  // Columns first, then whole rows (which carries the corners along).
+  ctx.drawImage(canvas, p, p, 1, h, 0, p, p, h);
+  ctx.drawImage(canvas, p + w - 1, p, 1, h, p + w, p, p, h);
+  const fullW = w + 2 * p;
+  ctx.drawImage(canvas, 0, p, fullW, 1, 0, 0, fullW, p);
+  ctx.drawImage(canvas, 0, p + h - 1, fullW, 1, 0, p + h, fullW, p);
+  ctx.restore();
+}
+
+/**
+ * Draws the source rectangle of image into the destination rectangle of ctx (current transform and clip),
+ * colour-filtered and blurred with sigmaX and sigmaY in destination units, with clamped edges.
+ */
+export function drawBlurredImage(
+  ctx: Ctx2D,
+  image: DrawableImage,
+  src: RectLTRB,
+  dst: RectLTRB,
+  sigmaX: number,
+  sigmaY: number,
+  colorFilter?: ColorFilter | null,
+): void {
+  const sw = rectWidth(src);
+  const sh = rectHeight(src);
+  const dw = rectWidth(dst);
+  const dh = rectHeight(dst);
+  if (!(sw > 0 && sh > 0 && dw > 0 && dh > 0)) return;
+  const [dsx, dsy] = deviceScale(ctx);
+  const plan = planBlur(dw, dh, sigmaX, sigmaY, dsx, dsy);
+  const { width: w, height: h, pad: p } = plan;
+  const fullW = w + 2 * p;
+  const fullH = h + 2 * p;
+
+  const small = scratchCanvas('blur-small', fullW, fullH);
+  small.ctx.imageSmoothingEnabled = true;
+  small.ctx.imageSmoothingQuality = 'high';
+  small.ctx.drawImage(image, src.left, src.top, sw, sh, p, p, w, h);
+  padByRepeatingEdges(small.ctx, small.canvas, p, w, h);
+  if (colorFilter) applyColorFilter(small.ctx, colorFilter, 0, 0, fullW, fullH);
+
+  const blurred = scratchCanvas('blur-out', fullW, fullH);
+  blurred.ctx.filter = `blur(${plan.sigma}px)`;
+  blurred.ctx.drawImage(small.canvas, 0, 0);
+  blurred.ctx.filter = 'none';
+
+  ctx.save();
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'high';
+  ctx.globalCompositeOperation = 'source-over';
+  ctx.drawImage(blurred.canvas, p, p, w, h, dst.left, dst.top, dw, dh);
+  ctx.restore();
+}
