@@ -63,3 +63,26 @@ export function onL10nChange(l: () => void): () => void {
   listeners.add(l);
   return () => listeners.delete(l);
 }
+
+/** The locales the app supports, English first (the one used when the device prefers neither). */
+export const supportedLocales: readonly LocaleCode[] = ['en', 'ja'];
+
+/** Makes the text sets available to the app root: only English and Japanese are admitted. */
+export const l10nDelegate = {
+  isSupported(locale: string): boolean {
+    const lang = locale.toLowerCase().split(/[-_]/)[0];
+    return (supportedLocales as readonly string[]).includes(lang);
+  },
+  load(locale: string): Promise<L10n> {
+    return Promise.resolve(lookupL10n(locale));
+  },
+  shouldReload(): boolean {
+    return false;
+  },
+};
+
+/** Puts in force the text set for the device's preferred languages (first English or Japanese, else English). */
+export function applyPreferredLanguages(preferred: readonly string[]): L10n {
+  setL10n(lookupL10n(chooseLocale(preferred)));
+  return current;
+}
