@@ -1,0 +1,115 @@
+// Values kept between edits in the preference store: the colour memo, the default background style given
+// to new photos, and the background and layout put aside by a cell's copy for a later paste.
+
+import { logPrint } from '../foundation/log';
+import {
+  colorMemoMax,
+  colorPickerRecentColors,
+  prefs,
+  recentColorKeyWords,
+  setColorPickerRecentColors,
+} from '../foundation/settings';
+
+function started(write: Promise<void>): void {
+  write.catch((e: unknown) => logPrint('preset write failed', e));
+}
+
+/** Stores the memo in its slots; slots past the end of the memo lose their keys. */
+export function saveColorRecents(): Promise<void> {
+  const p = prefs;
+  for (let i = 0; i < colorMemoMax; i++) {
+    const [kr, kg, kb, ka] = recentColorKeyWords.map((w) => w + i);
+    if (i < colorPickerRecentColors.length) {
+      const c = colorPickerRecentColors[i] >>> 0;
+      started(p.setInt(kr, (c >>> 16) & 0xff));
+      started(p.setInt(kg, (c >>> 8) & 0xff));
+      started(p.setInt(kb, c & 0xff));
+      started(p.setInt(ka, (c >>> 24) & 0xff));
+    } else {
+      for (const k of [kr, kg, kb, ka]) started(p.remove(k));
+    }
+  }
+  return Promise.resolve();
+}
+
+/** Empties the memo at once, then removes every slot's keys. */
+export async function resetColorRecents(): Promise<void> {
+  setColorPickerRecentColors([]);
+  const p = prefs;
+  for (let i = 0; i < colorMemoMax; i++) {
+    for (const w of recentColorKeyWords) await p.remove(w + i);
+  }
+}
+
+export type PasteValue = number | boolean;
+
+/**
+ * The copied background and layout as the paste reads them. "bgColor" is present only when the copy
+ * included the background; "enableSetZoom" says whether it included the layout.
+ */
+export function attrCopyPasteLoad(): Map<string, PasteValue> {
+  const p = prefs;
+  const m = new Map<string, PasteValue>();
+  const int = (key: string, missing: number) => p.getInt(key) ?? missing;
+  const dbl = (key: string, missing: number) => p.getDouble(key) ?? missing;
+  const flag = (key: string) => p.getBool(key) ?? false;
+  m.set('bgColorR', int(pasteKeys.bgColorR, 255));
+  m.set('bgColorG', int(pasteKeys.bgColorG, 255));
+  m.set('bgColorB', int(pasteKeys.bgColorB, 255));
+  m.set('bgColorA', int(pasteKeys.bgColorA, 255));
+  m.set('bgBlurType', int(pasteKeys.bgBlurType, 0));
+  m.set('bgBlurLevel', dbl(pasteKeys.bgBlurLevel, 0.5));
+  m.set('zoom', dbl(pasteKeys.zoom, 1));
+  m.set('zoomFit', dbl(pasteKeys.zoomFit, 1));
+  m.set('zoomPresetType', int(pasteKeys.zoomPresetType, 0));
+  m.set('ofsX', dbl(pasteKeys.offsetBX, 0));
+  m.set('ofsY', dbl(pasteKeys.offsetBY, 0));
+  m.set('unlockX', flag(pasteKeys.enableUnlockX));
+  m.set('unlockY', flag(pasteKeys.enableUnlockY));
+  if (p.getBool(pasteKeys.enableBg) === true) {
+    const ch = (k: string) => (m.get(k) as number) & 0xff;
+    m.set('bgColor', ((ch('bgColorA') << 24) | (ch('bgColorR') << 16) | (ch('bgColorG') << 8) | ch('bgColorB')) >>> 0);
+  }
+  m.set('softEdgeLevelTop', dbl(pasteKeys.softEdgeLevelTop, 0));
+  m.set('softEdgeLevelBottom', dbl(pasteKeys.softEdgeLevelBottom, 0));
+  m.set('softEdgeLevelLeft', dbl(pasteKeys.softEdgeLevelLeft, 0));
+  m.set('softEdgeLevelRight', dbl(pasteKeys.softEdgeLevelRight, 0));
+  m.set('enableSetZoom', flag(pasteKeys.enableZoom));
+  return m;
+}
+
+export const pasteKeys = {
+  bgColorR: 'Paste_BGColor_R',
+  bgColorG: 'Paste_BGColor_G',
+  bgColorB: 'Paste_BGColor_B',
+  bgColorA: 'Paste_BGColor_A',
+  bgBlurType: 'Paste_BGBlurType',
+  bgBlurLevel: 'Paste_BGBlurLevel',
+  softEdgeLevelTop: 'Paste_softEdgeLevelTop',
+  softEdgeLevelBottom: 'Paste_softEdgeLevelBottom',
+  softEdgeLevelLeft: 'Paste_softEdgeLevelLeft',
+  softEdgeLevelRight: 'Paste_softEdgeLevelRight',
+  enableBg: 'Paste_Enable_bg',
+  zoom: 'Paste_Zoom',
+  zoomFit: 'Paste_ZoomFit',
+  zoomPresetType: 'Paste_ZoomPresetType',
+  offsetBase: 'Paste_OffsetBase',
+  offsetBX: 'Paste_OffsetBX',
+  offsetBY: 'Paste_OffsetBY',
+  enableUnlockX: 'Paste_enableUnlockX',
+  enableUnlockY: 'Paste_enableUnlockY',
+  enableZoom: 'Paste_Enable_zoom',
+} as const;
+
+export const defaultStyleKeys = {
+  bgColorR: 'Default_BGColor_R',
+  bgColorG: 'Default_BGColor_G',
+  bgColorB: 'Default_BGColor_B',
+  bgColorA: 'Default_BGColor_A',
+  bgBlurType: 'Default_BGBlurType',
+  bgBlurLevel: 'Default_BGBlurLevel',
+  softEdgeLevelTop: 'Default_softEdgeLevelTop',
+  softEdgeLevelBottom: 'Default_softEdgeLevelBottom',
+  softEdgeLevelLeft: 'Default_softEdgeLevelLeft',
+  softEdgeLevelRight: 'Default_softEdgeLevelRight',
+} as const;
