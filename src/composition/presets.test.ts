@@ -41,7 +41,7 @@ describe('colour memo', () => {
     expect(settings.colorPickerRecentColors).toEqual([0xff0000ff]);
   });
 
-  it('reset empties the memo at once, then removes every slot's keys', async () => {
+  it('reset empties the memo at once, then removes every slot key', async () => {
     settings.setColorPickerRecentColors([0xff0000ff, 0xff00ff00]);
     await saveColorRecents();
     const done = resetColorRecents();
