@@ -2,7 +2,7 @@
 // settings to every size the screen lays out (list, message bar, preview area, canvas, footer, overlay
 // insets). The layout pass publishes the results; nothing here touches state.
 
-import type { EdgeInsets, Size } from './geometryTypes';
+import { Size, type EdgeInsets } from './geometryTypes';
 
 /** Overlay buttons laid over the canvas: margin on every side and their side. */
 export const overlayButtonMargin = 10;
@@ -157,7 +157,7 @@ export function computeMainLayout(inp: MainLayoutInput): MainLayout {
   let isGridUnsupported = false;
   const barScale = Math.min(2.5, Math.max(1, inp.textScale));
   const noBar = inp.settingMessageBar === 0 || !selected || full;
-  const messageBarSize: Size = noBar ? { width: 0, height: 0 } : { width: safeW, height: 16 * barScale };
+  const messageBarSize: Size = noBar ? Size.zero : new Size(safeW, 16 * barScale);
   const messageBarPadding: EdgeInsets =
     messageBarSize.height !== 0 ? { left: 3, top: 5, right: 3, bottom: 2 } : { left: 0, top: 0, right: 0, bottom: 0 };
   const barTotal = messageBarPadding.top + messageBarSize.height + messageBarPadding.bottom;
@@ -228,7 +228,7 @@ export function computeMainLayout(inp: MainLayoutInput): MainLayout {
 
   // Bar placement, list size and preview area.
   const messageBarPlacement = messageBarHeight > 0 && gridWidth < 320 ? 2 : 0;
-  const gridViewSize: Size = { width: gridWidth, height: gridViewH };
+  const gridViewSize = new Size(gridWidth, gridViewH);
   let messageBarWidth = messageBarSize.width;
   if (isGridMode) {
     if (portrait) {
@@ -353,7 +353,7 @@ export function computeMainLayout(inp: MainLayoutInput): MainLayout {
     isGridMode,
     isGridUnsupported,
     maxfilesw,
-    screenSizeInSafeArea: { width: safeW, height: safeH },
+    screenSizeInSafeArea: new Size(safeW, safeH),
     gridWidth,
     gridViewSize,
     messageBarSize,
