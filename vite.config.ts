@@ -1,8 +1,15 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+
+// The application information the app shows (About box, drawer): name and version from package.json,
+// the build number from the build environment.
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const appInfo = { appName: 'Tessellon', packageName: 'tessellon', version: pkg.version, buildNumber: process.env.BUILD_NUMBER ?? '1' };
 
 export default defineConfig({
   plugins: [react()],
+  define: { __APP_INFO__: JSON.stringify(appInfo) },
   base: './',
   build: { target: 'es2022', sourcemap: true },
   worker: { format: 'es' },
