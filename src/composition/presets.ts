@@ -100,16 +100,3 @@ export const pasteKeys = {
   enableUnlockY: 'Paste_enableUnlockY',
   enableZoom: 'Paste_Enable_zoom',
 } as const;
-
-export const defaultStyleKeys = {
-  bgColorR: 'Default_BGColor_R',
-  bgColorG: 'Default_BGColor_G',
-  bgColorB: 'Default_BGColor_B',
-  bgColorA: 'Default_BGColor_A',
-  bgBlurType: 'Default_BGBlurType',
-  bgBlurLevel: 'Default_BGBlurLevel',
-  softEdgeLevelTop: 'Default_softEdgeLevelTop',
-  softEdgeLevelBottom: 'Default_softEdgeLevelBottom',
-  softEdgeLevelLeft: 'Default_softEdgeLevelLeft',
-  softEdgeLevelRight: 'Default_softEdgeLevelRight',
-} as const;

@@ -5,7 +5,10 @@
 // The variables are exported for reading. Code elsewhere changes them only through the functions here.
 
 import { getPrefs, type Prefs } from '../platform/prefs';
+import { Def } from './define';
 import { logPrint } from './log';
+
+const def = new Def();
 
 /** Keys of the settings that other parts of the app read or write by name. */
 export const settingKeys = {
@@ -18,37 +21,23 @@ export const settingKeys = {
   guideMaskColor: 'guidemaskcolor',
   loadAutoFit: 'loadAutoFit',
   gpsDisabled: 'gpsDisabled',
-  settingFlagDimmer: 'settingFlagDimmer',
-  settingMessageBar: 'settingMessageBar',
-  settingMessageBarPosition: 'settingMessageBarPosition',
-  settingEditDblTappedMode: 'settingEditDblTappedMode',
-  settingFlagPickerColorMarker: 'settingFlagPickerColorMarker',
+  settingFlagDimmer: def.settingFlagDimmerKey,
+  settingMessageBar: def.settingMessageBarKey,
+  settingMessageBarPosition: def.settingMessageBarPositionKey,
+  settingEditDblTappedMode: def.settingEditDblTappedModeKey,
+  settingFlagPickerColorMarker: def.settingFlagPickerColorMarkerKey,
 } as const;
 
 /** The hint flags and the two save settings kept in `dialogFlags`, in load order. */
-export const dialogFlagKeys: readonly string[] = [
-  'dialogFlagGrid',
-  'dialogAspectInfo',
-  'dialogInstagram',
-  'saveListOrder',
-  'saveAndroidFast',
-  'dialogGuideFitButton',
-  'dialogGuidePickButton',
-  'dialogGuideFavoritePickButton',
-  'dialogBlurBGColor',
-  'dialogBlurFirst',
-  'dialogSoftEdgeFirst',
-  'dialogColorMemoFirst',
-  'dialogGridFirst',
-];
+export const dialogFlagKeys: readonly string[] = def.dialogFlagKeys;
 
 /** The colour memo holds at most this many colours, one preference slot each. */
-export const colorMemoMax = 8;
+export const colorMemoMax = def.colorMemoMax;
 export const recentColorKeyWords = ['RecentColorR', 'RecentColorG', 'RecentColorB', 'RecentColorA'] as const;
 
-export const listModeFilm = 'film';
-export const listModeGrid = 'grid';
-const guideGridDefault = 16.0;
+export const listModeFilm = def.listModeFilm;
+export const listModeGrid = def.listModeGrid;
+const guideGridDefault = def.guideGridDefault;
 const graphPaperGuide = 6;
 
 /** Built-in values for a store that has never held these settings. */
@@ -68,14 +57,14 @@ export const settingInitialValues = {
 export let prefs: Prefs = getPrefs();
 
 export let Dafalut_ZoomSize: number = settingInitialValues.Dafalut_ZoomSize;
-export let thumbFlickEnabled = 0;
+export let thumbFlickEnabled: number = def.thumbFlickDefault;
 export let previewListModeV: string = listModeFilm;
 export let previewListModeH: string = listModeGrid;
 export let guideType: number = settingInitialValues.guideType;
 export let guideValueGrid = guideGridDefault;
 export let currentGuideValue: number = settingInitialValues.currentGuideValue;
 export let guideMaskColorId: number = settingInitialValues.guideMaskColorId;
-export let loadAutoFit = 1;
+export let loadAutoFit: number = def.autoFitDefault;
 export let gpsDisabled = false;
 /** The colour memo, newest first (ARGB colours). */
 export let colorPickerRecentColors: number[] = [];
@@ -124,7 +113,7 @@ export function loadDefaultSettings(): void {
   const p = prefs;
   Dafalut_ZoomSize = p.getDouble(settingKeys.zoomSize) ?? Dafalut_ZoomSize;
 
-  thumbFlickEnabled = p.getInt(settingKeys.previewListModeEnable) ?? 0;
+  thumbFlickEnabled = p.getInt(settingKeys.previewListModeEnable) ?? def.thumbFlickDefault;
   if (thumbFlickEnabled !== 0) {
     previewListModeV = p.getString(settingKeys.previewListModeV) ?? listModeFilm;
     previewListModeH = p.getString(settingKeys.previewListModeH) ?? listModeGrid;
@@ -140,7 +129,7 @@ export function loadDefaultSettings(): void {
   guideMaskColorId = p.getInt(settingKeys.guideMaskColor) ?? guideMaskColorId;
   maskColorTarget?.(guideMaskColorId);
 
-  loadAutoFit = p.getInt(settingKeys.loadAutoFit) ?? 1;
+  loadAutoFit = p.getInt(settingKeys.loadAutoFit) ?? def.autoFitDefault;
   const gps = p.getInt(settingKeys.gpsDisabled);
   gpsDisabled = gps != null && gps !== 0;
 
@@ -257,14 +246,14 @@ export function setColorPickerRecentColors(colors: number[]): void {
 /** Puts every setting back to its built-in value (tests and a fresh start-up). */
 export function resetSettingsForTest(): void {
   Dafalut_ZoomSize = settingInitialValues.Dafalut_ZoomSize;
-  thumbFlickEnabled = 0;
+  thumbFlickEnabled = def.thumbFlickDefault;
   previewListModeV = listModeFilm;
   previewListModeH = listModeGrid;
   guideType = settingInitialValues.guideType;
   guideValueGrid = guideGridDefault;
   currentGuideValue = settingInitialValues.currentGuideValue;
   guideMaskColorId = settingInitialValues.guideMaskColorId;
-  loadAutoFit = 1;
+  loadAutoFit = def.autoFitDefault;
   gpsDisabled = false;
   colorPickerRecentColors = [];
   settingFlagDimmer = settingInitialValues.settingFlagDimmer;
