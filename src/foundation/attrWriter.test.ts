@@ -1,0 +1,203 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryAppFolder } from '../platform/appFolder';
+import { attrFileName, attrSaveName, attrSaveTimer, resetAttrWriter, saveAttr } from './attrWriter';
+import { ManualClock, setClock, type Clock } from './clock';
+import { PicAttr } from './picattr';
+
+/** A folder that notes the time, file and zoom line of every write that reaches it. */
+class RecordingFolder extends MemoryAppFolder {
+  writes: string[] = [];
+  constructor(private readonly clock: ManualClock) {
+    super();
+  }
+  override writeText(name: string, text: string): Promise<void> {
+    const zoom = /^zoom=(.*)$/m.exec(text)?.[1];
+    this.writes.push(`${this.clock.now()} ${name} zoom=${zoom}`);
+    return super.writeText(name, text);
+  }
+}
+
+/** Lets pending promise work (the folder's async steps) run to its end. */
+const settle = () => new Promise<void>((r) => setImmediate(r));
+
+let clock: ManualClock;
+let prevClock: Clock;
+let folder: RecordingFolder;
+
+/** Moves time to `t` ms, letting async work settle at every timer tick on the way. */
+async function timeTo(t: number): Promise<void> {
+  while (clock.now() < t) {
+    clock.advance(Math.min(100, t - clock.now()));
+    await settle();
+  }
+}
+
+function photo(path: string, zoom = 1): PicAttr {
+  const a = new PicAttr();
+  a.imagePath = path;
+  a.srcWidth = 4000;
+  a.srcHeight = 3000;
+  a.zoom = zoom;
+  a.calcBase(1);
+  return a;
+}
+
+beforeEach(() => {
+  clock = new ManualClock();
+  prevClock = setClock(clock);
+  folder = new RecordingFolder(clock);
+  resetAttrWriter();
+});
+afterEach(() => {
+  resetAttrWriter();
+  setClock(prevClock);
+});
+
+describe('saveAttr', () => {
+  it('names the file after the whole working-copy name', () => {
+    expect(attrFileName('docs/image_20240101_a.jpg')).toBe('image_20240101_a.jpg.attr');
+  });
+
+  it('writes a burst of deferred requests at its start and at each tick that finds a change', async () => {
+    const a = photo('a.jpg');
+    await saveAttr(folder, 'a.jpg', a, false);
+    await timeTo(500);
+    a.zoom = 1.5;
+    await saveAttr(folder, 'a.jpg', a, false);
+    await timeTo(3000);
+    expect(folder.writes).toEqual(['0 a.jpg.attr zoom=1.0', '1500 a.jpg.attr zoom=1.5']);
+    // The tick at 3.0 s found nothing new and ended the watch.
+    expect(attrSaveTimer).toBeNull();
+    expect(clock.pendingTimers).toBe(0);
+    expect(attrSaveName).toBe('a.jpg');
+    // The next request starts a new watch with a write at once.
+    a.zoom = 2;
+    await saveAttr(folder, 'a.jpg', a, false);
+    expect(folder.writes.at(-1)).toBe('3000 a.jpg.attr zoom=2.0');
+    expect(await folder.readText('a.jpg.attr')).toBe(a.exportToString());
+  });
+
+  it('keeps writing while the record keeps changing', async () => {
+    const a = photo('a.jpg');
+    await saveAttr(folder, 'a.jpg', a, false);
+    for (let t = 400; t <= 4000; t += 400) {
+      await timeTo(t);
+      a.zoom = 1 + t / 10000;
+      await saveAttr(folder, 'a.jpg', a, false);
+    }
+    await timeTo(8000);
+    expect(folder.writes).toEqual([
+      '0 a.jpg.attr zoom=1.0',
+      '1500 a.jpg.attr zoom=1.12',
+      '3000 a.jpg.attr zoom=1.28',
+      '4500 a.jpg.attr zoom=1.4',
+    ]);
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('does not write a change limited to fields the comparison leaves out', async () => {
+    const a = photo('a.jpg');
+    await saveAttr(folder, 'a.jpg', a, false);
+    a.pickColorX = 7;
+    a.latitude = '35.5';
+    await saveAttr(folder, 'a.jpg', a, false);
+    await timeTo(4000);
+    expect(folder.writes).toHaveLength(1);
+  });
+
+  it('an immediate request for the watched photo ends its watch', async () => {
+    const a = photo('a.jpg');
+    await saveAttr(folder, 'a.jpg', a, false);
+    await timeTo(500);
+    a.zoom = 1.5;
+    await saveAttr(folder, 'a.jpg', a, false);
+    await saveAttr(folder, 'a.jpg', a, true);
+    await timeTo(4000);
+    expect(folder.writes).toEqual(['0 a.jpg.attr zoom=1.0', '500 a.jpg.attr zoom=1.5']);
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('an immediate request for another photo leaves the watch alone', async () => {
+    const a = photo('a.jpg');
+    await saveAttr(folder, 'a.jpg', a, false);
+    await timeTo(500);
+    await saveAttr(folder, 'b.jpg', photo('b.jpg', 3), true);
+    a.zoom = 1.5;
+    await saveAttr(folder, 'a.jpg', a, false);
+    await timeTo(1500);
+    expect(folder.writes).toEqual(['0 a.jpg.attr zoom=1.0', '500 b.jpg.attr zoom=3.0', '1500 a.jpg.attr zoom=1.5']);
+  });
+
+  it('takes the text of an immediate write when it is asked, not when the file is written', async () => {
+    const a = photo('a.jpg', 1.5);
+    const p = saveAttr(folder, 'a.jpg', a, true);
+    a.zoom = 9;
+    await p;
+    await settle();
+    expect(await folder.readText('a.jpg.attr')).toContain('zoom=1.5\n');
+  });
+
+  it('a deferred request for another photo first writes out the previous photo’s pending change', async () => {
+    const a = photo('a.jpg');
+    await saveAttr(folder, 'a.jpg', a, false);
+    await timeTo(200);
+    a.zoom = 1.5;
+    await saveAttr(folder, 'a.jpg', a, false);
+    await timeTo(500);
+    await saveAttr(folder, 'b.jpg', photo('b.jpg', 2), false);
+    await timeTo(4000);
+    expect(folder.writes).toEqual(['0 a.jpg.attr zoom=1.0', '500 a.jpg.attr zoom=1.5', '500 b.jpg.attr zoom=2.0']);
+    expect(attrSaveName).toBe('b.jpg');
+    expect(await folder.readText('a.jpg.attr')).toContain('zoom=1.5\n');
+  });
+
+  it('a change arriving while the first write of a watch still runs is written at the first tick', async () => {
+    let open!: () => void;
+    const held = new Promise<void>((r) => (open = r));
+    folder.directory.faults = { onWrite: () => held };
+    const a = photo('a.jpg');
+    const first = saveAttr(folder, 'a.jpg', a, false);
+    a.zoom = 1.5;
+    await saveAttr(folder, 'a.jpg', a, false);
+    // Only one watch, and no second write while the first is open.
+    expect(folder.writes).toEqual(['0 a.jpg.attr zoom=1.0']);
+    await timeTo(100);
+    open();
+    await first;
+    folder.directory.faults = {};
+    await timeTo(4000);
+    expect(folder.writes).toEqual(['0 a.jpg.attr zoom=1.0', '1600 a.jpg.attr zoom=1.5']);
+    expect(await folder.readText('a.jpg.attr')).toContain('zoom=1.5\n');
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('a write failing midway leaves the previous file whole and the watch goes on', async () => {
+    const a = photo('a.jpg');
+    await saveAttr(folder, 'a.jpg', a, true);
+    await settle();
+    const before = await folder.readText('a.jpg.attr');
+
+    folder.directory.faults = {
+      onWrite: () => {
+        throw new Error('storage full');
+      },
+    };
+    a.zoom = 1.5;
+    await saveAttr(folder, 'a.jpg', a, true);
+    await settle();
+    await expect(saveAttr(folder, 'a.jpg', a, false)).resolves.toBeUndefined();
+    expect(await folder.readText('a.jpg.attr')).toBe(before);
+    // A new photo whose first write fails leaves no empty file.
+    await saveAttr(folder, 'b.jpg', photo('b.jpg'), true);
+    await settle();
+    expect(await folder.exists('b.jpg.attr')).toBe(false);
+
+    folder.directory.faults = {};
+    a.zoom = 2;
+    await saveAttr(folder, 'a.jpg', a, false);
+    await timeTo(1500);
+    const after = new PicAttr();
+    after.importFromString(await folder.readText('a.jpg.attr'));
+    expect(after.zoom).toBe(2);
+  });
+});
