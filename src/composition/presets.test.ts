@@ -1,7 +1,28 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as settings from '../foundation/settings';
 import { createMemoryPrefs, setPrefs, type Prefs } from '../platform/prefs';
-import { attrCopyPasteLoad, pasteKeys, resetColorRecents, saveColorRecents } from './presets';
+import { PicAttr } from '../foundation/picattr';
+import { attrCopyPasteLoad, attrCopyPasteSave, pasteKeys, resetColorRecents, saveAttrDefault, saveColorRecents } from './presets';
+
+function record(): PicAttr {
+  const a = new PicAttr();
+  a.bgColor = 0x80123456;
+  a.bgBlurType = 3;
+  a.bgBlurLevel = 0.25;
+  a.softEdgeLevelTop = 0.1;
+  a.softEdgeLevelBottom = 0.2;
+  a.softEdgeLevelLeft = 0.3;
+  a.softEdgeLevelRight = 0.4;
+  a.zoom = 1.5;
+  a.zoomFit = 0.6;
+  a.zoomPresetType = 2;
+  a.offsetBase = 4000;
+  a.offsetX = 400;
+  a.offsetY = -1000;
+  a.enableUnlockMoveW = true;
+  a.enableUnlockMoveH = false;
+  return a;
+}
 
 let p: Prefs;
 
@@ -102,5 +123,80 @@ describe('attrCopyPasteLoad', () => {
     const m = attrCopyPasteLoad();
     for (const [k, v] of Object.entries(expected)) expect(m.get(k)).toBe(v);
     expect(m.has('bgColor')).toBe(false);
+  });
+});
+
+describe('copy and paste of background and layout', () => {
+  it.each<[boolean, boolean]>([
+    [true, true],
+    [true, false],
+    [false, true],
+    [false, false],
+  ])('with background %s and layout %s reads back what was copied', async (withBg, withZoom) => {
+    await attrCopyPasteSave(record(), withBg, withZoom);
+    const m = attrCopyPasteLoad();
+    expect(Object.fromEntries(m)).toEqual({
+      bgColorR: 0x12,
+      bgColorG: 0x34,
+      bgColorB: 0x56,
+      bgColorA: 0x80,
+      bgBlurType: 3,
+      bgBlurLevel: 0.25,
+      zoom: 1.5,
+      zoomFit: 0.6,
+      zoomPresetType: 2,
+      ofsX: 0.1,
+      ofsY: -0.25,
+      unlockX: true,
+      unlockY: false,
+      ...(withBg ? { bgColor: 0x80123456 } : {}),
+      softEdgeLevelTop: 0.1,
+      softEdgeLevelBottom: 0.2,
+      softEdgeLevelLeft: 0.3,
+      softEdgeLevelRight: 0.4,
+      enableSetZoom: withZoom,
+    });
+    expect(p.getDouble(pasteKeys.offsetBX)).toBe(0.1);
+    expect(p.getDouble(pasteKeys.offsetBase)).toBe(4000);
+    expect([...m.keys()].indexOf('bgColor')).toBe(withBg ? 13 : -1);
+  });
+
+  it('a record without a size stores no offsets instead of non-numbers', async () => {
+    const a = record();
+    a.offsetBase = 0;
+    await attrCopyPasteSave(a, true, true);
+    const m = attrCopyPasteLoad();
+    expect([m.get('ofsX'), m.get('ofsY')]).toEqual([0, 0]);
+  });
+
+  it('only the four "Paste_" flags are stored as booleans', async () => {
+    await attrCopyPasteSave(record(), true, true);
+    await saveAttrDefault(record());
+    settings.setColorPickerRecentColors([0xff000000]);
+    await saveColorRecents();
+    settings.loadDefaultSettings();
+    settings.setGpsDisabled(true);
+    settings.setThumbFlickEnabled(1);
+    settings.setPreviewListModeEnableSave();
+    settings.saveDialogFlags();
+    const booleans = p.keys().filter((k) => p.getBool(k) != null);
+    expect(booleans.sort()).toEqual(['Paste_Enable_bg', 'Paste_Enable_zoom', 'Paste_enableUnlockX', 'Paste_enableUnlockY']);
+  });
+});
+
+describe('default background style', () => {
+  it('a registered style is what a new photo starts with', async () => {
+    await saveAttrDefault(record());
+    const fresh = new PicAttr();
+    await fresh.loadDefault();
+    expect([fresh.bgColor, fresh.bgBlurType, fresh.bgBlurLevel, fresh.softEdgeLevelTop, fresh.softEdgeLevelBottom, fresh.softEdgeLevelLeft, fresh.softEdgeLevelRight]).toEqual([
+      0x80123456, 3, 0.25, 0.1, 0.2, 0.3, 0.4,
+    ]);
+    expect([fresh.zoom, fresh.offsetX]).toEqual([1, 0]);
+  });
+
+  it('without a record nothing is stored', async () => {
+    await saveAttrDefault(null);
+    expect(p.keys()).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@
 // to new photos, and the background and layout put aside by a cell's copy for a later paste.
 
 import { logPrint } from '../foundation/log';
+import { defaultBgStyleKeys, type PicAttr } from '../foundation/picattr';
 import {
   colorMemoMax,
   colorPickerRecentColors,
@@ -39,6 +40,55 @@ export async function resetColorRecents(): Promise<void> {
   for (let i = 0; i < colorMemoMax; i++) {
     for (const w of recentColorKeyWords) await p.remove(w + i);
   }
+}
+
+/** Registers the record's background style as the one new photos start with; without a record, nothing. */
+export function saveAttrDefault(attr: PicAttr | null | undefined): Promise<void> {
+  if (!attr) return Promise.resolve();
+  const p = prefs;
+  const k = defaultBgStyleKeys;
+  const c = attr.bgColor >>> 0;
+  started(p.setInt(k.colorR, (c >>> 16) & 0xff));
+  started(p.setInt(k.colorG, (c >>> 8) & 0xff));
+  started(p.setInt(k.colorB, c & 0xff));
+  started(p.setInt(k.colorA, (c >>> 24) & 0xff));
+  started(p.setInt(k.blurType, attr.bgBlurType));
+  started(p.setDouble(k.blurLevel, attr.bgBlurLevel));
+  started(p.setDouble(k.softEdgeLevelTop, attr.softEdgeLevelTop));
+  started(p.setDouble(k.softEdgeLevelBottom, attr.softEdgeLevelBottom));
+  started(p.setDouble(k.softEdgeLevelLeft, attr.softEdgeLevelLeft));
+  started(p.setDouble(k.softEdgeLevelRight, attr.softEdgeLevelRight));
+  return Promise.resolve();
+}
+
+/**
+ * Puts the record's background and layout aside for a later paste, with whether the copy included each.
+ * Offsets are kept as fractions of the photo's long side, so a paste moves another photo by as much.
+ */
+export async function attrCopyPasteSave(attr: PicAttr, withBg: boolean, withZoom: boolean): Promise<void> {
+  const p = prefs;
+  const k = pasteKeys;
+  const c = attr.bgColor >>> 0;
+  await p.setInt(k.bgColorR, (c >>> 16) & 0xff);
+  await p.setInt(k.bgColorG, (c >>> 8) & 0xff);
+  await p.setInt(k.bgColorB, c & 0xff);
+  await p.setInt(k.bgColorA, (c >>> 24) & 0xff);
+  await p.setInt(k.bgBlurType, attr.bgBlurType);
+  await p.setDouble(k.bgBlurLevel, attr.bgBlurLevel);
+  await p.setDouble(k.softEdgeLevelTop, attr.softEdgeLevelTop);
+  await p.setDouble(k.softEdgeLevelBottom, attr.softEdgeLevelBottom);
+  await p.setDouble(k.softEdgeLevelLeft, attr.softEdgeLevelLeft);
+  await p.setDouble(k.softEdgeLevelRight, attr.softEdgeLevelRight);
+  await p.setBool(k.enableBg, withBg);
+  await p.setDouble(k.zoom, attr.zoom);
+  await p.setDouble(k.zoomFit, attr.zoomFit);
+  await p.setInt(k.zoomPresetType, attr.zoomPresetType);
+  await p.setDouble(k.offsetBase, attr.offsetBase);
+  await p.setDouble(k.offsetBX, attr.offsetX / attr.offsetBase);
+  await p.setDouble(k.offsetBY, attr.offsetY / attr.offsetBase);
+  await p.setBool(k.enableUnlockX, attr.enableUnlockMoveW);
+  await p.setBool(k.enableUnlockY, attr.enableUnlockMoveH);
+  await p.setBool(k.enableZoom, withZoom);
 }
 
 export type PasteValue = number | boolean;
