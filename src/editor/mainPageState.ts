@@ -1,8 +1,19 @@
 // State of the editing screen. Other subsystems reach it through `mainPageKey` and the forwarders in
-// `foundation/mainPageKey.ts`; the view (`MainPage.tsx`) renders from it.
+// `foundation/mainPageKey.ts`; the view (`MainPage.tsx`) renders from it. Every state change re-runs
+// the layout pass (`layoutPass.ts`) before the views are told, so a render only reads.
 
+import { AnimationController, TickerProvider } from '../foundation/anim';
 import { clock, type TimerHandle } from '../foundation/clock';
-import { StateBase } from '../foundation/stateBase';
+import { PicAttr } from '../foundation/picattr';
+import { GlobalKey, StateBase } from '../foundation/stateBase';
+import { previewListModeH, previewListModeV } from '../foundation/settings';
+import { changeFullScreenMode, setStatusBar, type ScreenMeasure } from './fullScreen';
+import { Size, zeroInsets } from './geometryTypes';
+import type { MainLayout } from './layoutMetrics';
+import { mainLayoutPass } from './layoutPass';
+
+/** [icon code, text] of one tip of the message bar. */
+export type TipsRow = [number, string];
 
 export class MainPageState extends StateBase {
   /** Orientation-sensor mode of the screen; 0 is the free mode. */
@@ -11,6 +22,141 @@ export class MainPageState extends StateBase {
   /** The pending return of the edit buttons, while it waits. */
   dimmerTickTimer: TimerHandle | null = null;
 
+  // ---- the layout pass's own fields ----
+
+  /** The cells shown by the strip and the grid. */
+  _thumbListWidgets: unknown[] = [];
+  /** Canvas ratio the placeholder cells were built for. */
+  thumbListAspect = 1;
+  /** Photos are loaded and the screen is in full screen or single edit: no strip or grid. */
+  isListHidden = false;
+  /** Key of the start page's web view; renewed on every resume. */
+  webViewKey = new GlobalKey<unknown>('webView');
+  /** The photo's attributes as the canvas shows them. */
+  shownAttr: PicAttr = new PicAttr();
+  /** Width of the edit canvas. */
+  previewWidth = 0;
+  /** Height of the canvas box: the canvas height plus the extra preview spacing. */
+  previewHeight = 0;
+  /** Height of the edit canvas itself. */
+  canvasHeight = 0;
+  /** `maxfilesw` and canvas ratio of the previous pass. */
+  lastGridColumns = 0;
+  lastAspectRatio = 1;
+  /** The film strip's add and check buttons; new keys on every pass. */
+  listAddButtonKey = new GlobalKey<unknown>('listAddButton');
+  listSaveButtonKey = new GlobalKey<unknown>('listSaveButton');
+  /** The header's add and save buttons (null in grid mode) and the grid's top bar. */
+  photoAddButtonKey: GlobalKey<unknown> | null = null;
+  photoSaveButtonKey: GlobalKey<unknown> | null = null;
+  gridViewTopBarKey: GlobalKey<unknown> | null = null;
+  /** This portrait pass gave up the grid because one row would be too tall. */
+  isGridUnsupported = false;
+  /** `offsetBase` of the current photo (1 without one); read by the gestures. */
+  currentOffsetBase = 1;
+  /** Header colour at 50 %; read by the footer button bases. */
+  headerColorHalf = 0x7f7f7f7f;
+  /** Extra insets of the canvas's top-left and top-right overlay buttons. */
+  overlayInsetLeft = 0;
+  overlayInsetRight = 0;
+  overlayInsetTop = 0;
+  /** How far the button insets reach into the canvas from the top, the bottom and the left. */
+  safeIntrusionTop = 0;
+  safeIntrusionBottom = 0;
+  safeIntrusionLeft = 0;
+  /** Alignment of the lock buttons: -1 at their edge, 0 at the canvas centre. */
+  lockButtonAlignV = -1;
+  lockButtonAlignH = -1;
+  /** A lock button had to move to the centre and its axis is unlocked; read by the gestures. */
+  lockButtonAtCenter = false;
+  /** The tips of the message bar, and the edit mode and list name they were registered for. */
+  tipsRows: TipsRow[] | null = null;
+  _tickerMessageSingleEditMode = false;
+  tipsListName = '';
+  /** The reload function the ticker registers. */
+  tickerReload: ((rows: TipsRow[]) => void) | null = null;
+  /** A copy of the current photo's attributes taken by the previous pass, and its photo. */
+  lastBuildAttr: PicAttr | null = null;
+  lastBuildPath = '';
+  /** List modes for portrait and landscape ("film", "grid" or "auto"). */
+  _previewListModeV: string = previewListModeV;
+  _previewListModeH: string = previewListModeH;
+
+  /** The last pass's full layout (sizes of every part); null before the first pass. */
+  layout: MainLayout | null = null;
+  /** What the screen last measured of itself; the view keeps it current. */
+  screenMeasure: ScreenMeasure = { size: Size.zero, viewPadding: zeroInsets };
+
+  // ---- read by the layout and the canvas; changed by the gestures, transitions and dimmer ----
+
+  /** Fingers on the canvas. */
+  touchCount = 0;
+  /** The touch began on the centre move handle. */
+  isCenterButtonDown = false;
+  /** One finger moves the photo. */
+  isMoveMode = false;
+  /** The dimmer has hidden the edit buttons. */
+  isEditButtonsDimmed = false;
+  /** The photo-loading indicator is on. */
+  isLoadEditImageNow = false;
+  /** Photo drawn in front, and photo whose background is drawn (null: none). */
+  shownImagePath: string | null = null;
+  shownBgPath: string | null = null;
+  /** Opacity and shrink-and-shift of the photo layers. */
+  _previewOpacity = 1;
+  previewShiftX = 0;
+  previewShiftY = 0;
+  /** Photo-switch fade and slide state. */
+  isPreviewFading = false;
+  isSwitchSliding = false;
+  isDragSwitchArmed = false;
+  /** Canvas size in logical pixels, reported by the photo painter. */
+  canvasSize: Size = Size.zero;
+  /** Snap state of the drag and the overshoot to draw. */
+  snapCode = -1;
+  snapOvershoot = { x: 0, y: 0 };
+  /** 0 move mode just entered, 1 all fingers lifted in move mode. */
+  moveModeInfoKind = 0;
+  /** The photo can still move in some direction (set while the centre handle is built). */
+  isMovable = false;
+  /** Whether the composition guide is on. */
+  isGuideShown = false;
+
+  // ---- animation controllers of the canvas ----
+
+  readonly vsync = new TickerProvider();
+  readonly _animationController = this.controller(150, 'photo');
+  readonly _maskAnimation = this.controller(200, 'mask');
+  readonly _fitTextAnimation = this.controller(750, 'fitText');
+  readonly _centerButtonAnimation = this.controller(100, 'centerButton');
+  readonly _fitFlashAnimationCenterH = this.controller(150, 'centerH');
+  readonly _fitFlashAnimationCenterV = this.controller(150, 'centerV');
+  readonly _unlockAnimationH = this.controller(1000, 'unlockH');
+  readonly _unlockAnimationV = this.controller(1000, 'unlockV');
+  readonly _moveModeInfoAnimation = this.controller(250, 'moveModeInfo');
+  /** Edge-fit glows and over-edge shadows for edges 0 top, 1 bottom, 2 left, 3 right. */
+  readonly fitFlashAnimations = [0, 1, 2, 3].map((i) => this.controller(250, `fitFlash${i}`));
+  readonly fitOverFlashAnimations = [0, 1, 2, 3].map((i) => this.controller(250, `fitOverFlash${i}`));
+
+  private controller(duration: number, debugLabel: string): AnimationController {
+    return new AnimationController({ duration, vsync: this.vsync, debugLabel });
+  }
+
+  /** Every state change re-runs the layout pass before the views are told. */
+  override setState(fn?: () => void): void {
+    super.setState(() => {
+      fn?.();
+      mainLayoutPass(this);
+    });
+  }
+
+  /** The screen measured itself anew (size, system padding): lay out again. */
+  setScreenMeasure(measure: ScreenMeasure): void {
+    this.setState(() => {
+      this.screenMeasure = measure;
+    });
+  }
+
   /** Rebuilds the screen on behalf of code outside it. */
   setStateFromOther(): void {
     this.setState();
@@ -18,7 +164,19 @@ export class MainPageState extends StateBase {
 
   /** Brings the system bars in line with the screen's mode. */
   setStatusBar(showBars: boolean): void {
-    void showBars;
+    setStatusBar(showBars);
+  }
+
+  /** Toggles full-screen mode. */
+  changeFullScreenMode(): void {
+    changeFullScreenMode(this);
+  }
+
+  /** Hides (true) or brings back (false) the edit buttons. */
+  setMoveButtonDimmer(dimmed: boolean): void {
+    this.setState(() => {
+      this.isEditButtonsDimmed = dimmed;
+    });
   }
 
   /** Restarts the delayed return of the edit buttons. */
@@ -37,11 +195,15 @@ export class MainPageState extends StateBase {
   /** The view mounted. */
   initState(): void {
     this.mounted = true;
+    this._thumbListWidgets = [];
+    this._previewListModeV = previewListModeV;
+    this._previewListModeH = previewListModeH;
   }
 
   /** The view unmounted. */
   dispose(): void {
     this._selectedTimerCancel();
+    this.vsync.dispose();
     this.mounted = false;
   }
 }

@@ -1,0 +1,112 @@
+// The editing screen's layout pass: run on every state change before the views render. It measures
+// the screen, works out the layout (`computeMainLayout`), publishes the screen geometry and writes the
+// per-pass fields of the screen's state. Renders only read what it left.
+
+import { imageFiles, isImageSelected, selectedImagePath, thumbImagesAttr } from '../composition/imageStore';
+import type { PicAttr } from '../foundation/picattr';
+import { settingMessageBar, settingMessageBarPosition } from '../foundation/settings';
+import { appTextScaleFactor } from '../foundation/textScale';
+import { getColorScheme } from '../platform/colorScheme';
+import { aspectRatio, isFullScreenMode, isSingleEditMode } from './editModes';
+import { getScreenSize } from './fullScreen';
+import { sameSize } from './geometryTypes';
+import { computeMainLayout, type MainLayout } from './layoutMetrics';
+import type { MainPageState } from './mainPageState';
+import * as geo from './screenGeometry';
+import { thumbListViewCellHeight } from '../imagelist/thumbListMetrics';
+
+/** The theme's header (app bar) background and foreground colours. */
+export function appBarColors(): { background: number; foreground: number } {
+  return getColorScheme().brightness() === 'dark'
+    ? { background: 0xff000000, foreground: 0xffffffff }
+    : { background: 0xffffffff, foreground: 0xff000000 };
+}
+
+/** A colour with its alpha set to round(255 x opacity). */
+export function withOpacity(color: number, opacity: number): number {
+  const a = Math.round(255 * Math.min(1, Math.max(0, opacity)));
+  return ((a << 24) | (color & 0xffffff)) >>> 0;
+}
+
+/** The live record of the current photo, when it has one. */
+export function currentAttr(): PicAttr | null {
+  if (!isImageSelected) return null;
+  return (thumbImagesAttr.get(selectedImagePath) as PicAttr | undefined) ?? null;
+}
+
+export function mainLayoutPass(s: MainPageState): MainLayout {
+  const n = imageFiles.length;
+
+  // Screen, size change and orientation.
+  s.isListHidden = n > 0 && (isFullScreenMode || isSingleEditMode);
+  const [size, , safeArea, safeAreaButtons] = getScreenSize(s.screenMeasure);
+  geo.publishScreenMeasure(size, safeArea, safeAreaButtons, appTextScaleFactor());
+  if (!sameSize(size, geo.beforeScreenSize)) {
+    // A new size (rotation included): the photo-switch fade and slide stop at rest.
+    s.isPreviewFading = false;
+    s.isSwitchSliding = false;
+    s.isDragSwitchArmed = false;
+    s._previewOpacity = 1;
+    s.previewShiftX = 0;
+    s.previewShiftY = 0;
+  }
+  geo.publishBeforeScreenSize(size);
+  s.lastAspectRatio = aspectRatio;
+
+  // List mode, message bar and metrics.
+  s.isGridUnsupported = false;
+  const layout = computeMainLayout({
+    screenSize: size,
+    screenSafeArea: safeArea,
+    screenSafeAreaButtons: safeAreaButtons,
+    isFullScreenMode,
+    isSingleEditMode,
+    isImageSelected,
+    photoCount: n,
+    aspectRatio,
+    previewListModeV: s._previewListModeV,
+    previewListModeH: s._previewListModeH,
+    previousIsGridMode: geo.isGridMode,
+    settingMessageBar,
+    settingMessageBarPosition,
+    textScale: appTextScaleFactor(),
+    hasTips: (s.tipsRows?.length ?? 0) > 0,
+    thumbListViewCellHeight,
+    enableUnlockMoveW: s.shownAttr.enableUnlockMoveW,
+    enableUnlockMoveH: s.shownAttr.enableUnlockMoveH,
+    previousGridViewSize: geo.gridViewSize,
+    previousMessageBarPlacement: geo.messageBarPlacement,
+  });
+  geo.publishScreenGeometry(layout);
+  s.isGridUnsupported = layout.isGridUnsupported;
+  s.previewWidth = layout.previewWidth;
+  s.previewHeight = layout.previewHeight;
+  s.canvasHeight = layout.canvasHeight;
+  s.lockButtonAlignH = layout.lockButtonAlignH;
+  s.lockButtonAlignV = layout.lockButtonAlignV;
+  s.lockButtonAtCenter = layout.lockButtonAtCenter;
+  s.safeIntrusionTop = layout.safeIntrusionTop;
+  s.safeIntrusionBottom = layout.safeIntrusionBottom;
+  s.safeIntrusionLeft = layout.safeIntrusionLeft;
+  s.overlayInsetLeft = layout.overlayInsetLeft;
+  s.overlayInsetRight = layout.overlayInsetRight;
+  s.overlayInsetTop = layout.overlayInsetTop;
+  s.lastGridColumns = layout.maxfilesw;
+
+  // Per-pass bookkeeping.
+  const attr = currentAttr();
+  s.currentOffsetBase = attr ? attr.offsetBase : 1;
+  const last = s.lastBuildAttr;
+  if (s.lastBuildPath === selectedImagePath && last && attr) {
+    // Re-locking an axis of the same photo plays that axis's unlock feedback once.
+    if (last.enableUnlockMoveW && !attr.enableUnlockMoveW) void s._unlockAnimationH.forward(0);
+    if (last.enableUnlockMoveH && !attr.enableUnlockMoveH) void s._unlockAnimationV.forward(0);
+  } else {
+    s.lastBuildPath = selectedImagePath;
+  }
+  if (attr) s.lastBuildAttr = attr.copyWith();
+
+  s.headerColorHalf = withOpacity(appBarColors().background, 0.5);
+  s.layout = layout;
+  return layout;
+}
