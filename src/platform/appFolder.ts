@@ -293,24 +293,3 @@ export function getAppFolder(): Promise<AppFolder> {
 export function setAppFolder(f: AppFolder | null): void {
   instance = f ? Promise.resolve(f) : null;
 }
-
-/**
- * Claims the folder for this tab for as long as the page lives. Resolves false when another tab holds
- * it already (the caller then tells the user and touches nothing), true when there is no lock service.
- */
-export function claimAppFolder(lockName = 'tsn.appFolder'): Promise<boolean> {
-  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-  if (!locks) return Promise.resolve(true);
-  return new Promise<boolean>((resolve, reject) => {
-    locks
-      .request(lockName, { ifAvailable: true }, (lock) => {
-        if (!lock) {
-          resolve(false);
-          return undefined;
-        }
-        resolve(true);
-        return new Promise<void>(() => undefined);
-      })
-      .catch(reject);
-  });
-}
