@@ -1,0 +1,86 @@
+import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
+import { argbToCss } from '../../composition/canvasTypes';
+import { AnimationController } from '../anim';
+import { useAnimation } from '../anim/useAnimation';
+import { useStateClass } from '../useStateClass';
+import type { Navigator, Route } from './navigator';
+
+const RouteContext = createContext<Route | null>(null);
+
+/** The route the calling component is drawn in (null on the home page). */
+export function useRoute(): Route | null {
+  return useContext(RouteContext);
+}
+
+/** How a route moves the route below it while it comes in (the right-to-left page shifts it). */
+export type BelowTransition = (t: number, route: Route) => CSSProperties;
+const belowTransitions = new WeakMap<Route, BelowTransition>();
+
+export function setBelowTransition(route: Route, fn: BelowTransition): void {
+  belowTransitions.set(route, fn);
+}
+
+const still = new AnimationController({ duration: 1 });
+
+const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+
+/** Shifts its child while the route above it comes in. */
+function Below({ above, passThrough, children }: { above: Route | undefined; passThrough?: boolean; children: ReactNode }) {
+  const t = useAnimation(above?.controller ?? still);
+  const fn = above ? belowTransitions.get(above) : undefined;
+  const style: CSSProperties = { ...layer, pointerEvents: passThrough ? 'none' : undefined };
+  return <div style={{ ...style, ...(fn && above ? fn(t, above) : null) }}>{children}</div>;
+}
+
+function RouteLayer({ route, hidden, above }: { route: Route; hidden: boolean; above: Route | undefined }) {
+  const t = useAnimation(route.controller);
+  const o = route.options;
+  const content = o.build(route as never);
+  const drawn = o.transition ? o.transition(t, content, route) : content;
+  return (
+    <div
+      style={{ ...layer, visibility: hidden ? 'hidden' : undefined, pointerEvents: route.isActive ? undefined : 'none' }}
+      data-route={o.name ?? o.kind}
+      data-route-active={route.isActive ? 'true' : 'false'}
+    >
+      {o.barrierColor != null && (
+        <div
+          data-testid="route-barrier"
+          style={{ ...layer, background: argbToCss(o.barrierColor), opacity: t }}
+          onClick={() => {
+            if (o.barrierDismissible && route.isActive) route.pop();
+          }}
+        />
+      )}
+      <RouteContext.Provider value={route}>
+        <Below above={above} passThrough={o.barrierColor != null}>
+          {drawn}
+        </Below>
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
+/** Draws the home page and every route above it, bottom first. */
+export function RouteHost({ navigator, home }: { navigator: Navigator; home: ReactNode }) {
+  useStateClass(navigator);
+  const drawn = navigator.drawnRoutes;
+  let cover = -1;
+  for (let i = drawn.length - 1; i >= 0; i--) {
+    const r = drawn[i];
+    if (r.isActive && r.opaque && r.controller.status === 'completed') {
+      cover = i;
+      break;
+    }
+  }
+  return (
+    <div style={layer} className="route-host">
+      <div style={{ ...layer, visibility: cover >= 0 ? 'hidden' : undefined }}>
+        <Below above={drawn[0]}>{home}</Below>
+      </div>
+      {drawn.map((r, i) => (
+        <RouteLayer key={r.id} route={r} hidden={i < cover} above={drawn[i + 1]} />
+      ))}
+    </div>
+  );
+}
