@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAnalytics, setAnalytics } from '../platform/analytics';
 import { createMemoryPrefs, setPrefs, type Prefs } from '../platform/prefs';
 import { FakeStoreReview, setStoreReview } from '../platform/storeReview';
+import { FakeLifecycle, type AppLifecycleState } from '../platform/lifecycle';
 import * as crash from './crashFlag';
+import { watchAppCrashFlag } from './crashFlag';
 import { initDefaultSetting, setServerParameterSteps } from './initDefaultSetting';
 import { resetSettingsForTest } from './settings';
 import { setUserStatus } from './usageCounters';
@@ -168,5 +170,40 @@ describe('setUserStatus', () => {
     await expect(setUserStatus(1, 1, 0)).resolves.toBeUndefined();
     expect(review.requests).toBe(requests);
     expect(p.getInt('AppSaveCnt')).toBe(1);
+  });
+});
+
+describe('run flag over the lifecycle', () => {
+  it.each<[string, AppLifecycleState[], number]>([
+    ['leaving the foreground clears it', ['paused'], 0],
+    ['losing focus clears it', ['inactive'], 0],
+    ['returning sets it again', ['paused', 'resumed'], 1],
+    ['a page unload clears it', ['detached'], 0],
+    ['a blur and a return', ['inactive', 'resumed'], 1],
+    ['leaving twice with a return between', ['paused', 'resumed', 'hidden'], 0],
+  ])('%s', async (_name, states, flag) => {
+    await start();
+    const life = new FakeLifecycle('resumed');
+    const stop = watchAppCrashFlag(life);
+    for (const s of states) life.setState(s);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(p.getInt('AppCrashCheck')).toBe(flag);
+    stop();
+    life.setState(flag === 1 ? 'paused' : 'resumed');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(p.getInt('AppCrashCheck')).toBe(flag);
+  });
+
+  it('a run that ends while in front is counted at the next start, one that left first is not', async () => {
+    await start();
+    const life = new FakeLifecycle('resumed');
+    watchAppCrashFlag(life);
+    life.setState('paused');
+    await new Promise((r) => setTimeout(r, 0));
+    await start();
+    expect(crash.lastAppCrashFlag).toBe(0);
+    await start();
+    expect(crash.lastAppCrashFlag).toBe(1);
+    expect(p.getInt('AppCrashLastCnt')).toBe(1);
   });
 });

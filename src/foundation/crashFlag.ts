@@ -4,6 +4,7 @@
 // 2048 px on a side is kept so that the save run can warn before trying it again.
 
 import { getAnalytics } from '../platform/analytics';
+import type { AppLifecycleState, Lifecycle } from '../platform/lifecycle';
 import { prefs } from './settings';
 import { epochMillis } from './wallTime';
 
@@ -82,4 +83,22 @@ export async function flagSaveCrashCheckRead(): Promise<void> {
 export function resetCrashStateForTest(): void {
   lastAppCrashFlag = 0;
   crashMaxSize = 0;
+}
+
+/** The run flag for a lifecycle state: 1 in the foreground, 0 as soon as the app leaves it. */
+export function crashFlagForState(state: AppLifecycleState): number {
+  return state === 'resumed' ? 1 : 0;
+}
+
+/**
+ * Keeps the run flag in step with the lifecycle: 1 on every return to the foreground, 0 when the app
+ * becomes inactive, hidden, paused or detached. The writes run one after another in the order of the
+ * states. Returns the unsubscribe.
+ */
+export function watchAppCrashFlag(lifecycle: Lifecycle): () => void {
+  let chain: Promise<void> = Promise.resolve();
+  return lifecycle.addObserver((state) => {
+    const value = crashFlagForState(state);
+    chain = chain.then(() => flagSetAppCrashFlag(value)).catch(() => {});
+  });
 }
