@@ -1,0 +1,110 @@
+import { expect, test, type Page } from '@playwright/test';
+import { pageBundle } from '../helpers/pageBundle';
+
+type Probe = typeof import('../helpers/settingsProbe');
+declare global {
+  interface Window {
+    settingsProbe: Probe;
+  }
+}
+
+async function probe(page: Page): Promise<void> {
+  await page.addScriptTag({ content: await pageBundle('test/helpers/settingsProbe.ts', 'settingsProbe') });
+}
+
+/** The stored preferences of the page, by key, as {kind, value}. */
+async function storedPrefs(page: Page): Promise<Record<string, { t: string; v: unknown }>> {
+  return page.evaluate(() => {
+    const out: Record<string, { t: string; v: unknown }> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      if (k.startsWith('tsn.')) out[k.slice(4)] = JSON.parse(localStorage.getItem(k)!);
+    }
+    return out;
+  });
+}
+
+test('every setter, the hint flags and the presets survive a page reload', async ({ page }) => {
+  await page.goto('/');
+  await probe(page);
+  await page.evaluate(async () => {
+    const s = window.settingsProbe;
+    await s.openPrefs();
+    s.loadDefaultSettings();
+    s.saveDimmerType(3);
+    s.saveMessageBar(0);
+    s.saveEditDblTappedMode(2);
+    s.savePickColorMarkerType(1);
+    s.setGpsDisabled(true);
+    s.setThumbFlickEnabled(1);
+    s.setPreviewListModeEnableSave();
+    s.setPreviewListModes('grid', 'film');
+    s.setPreviewListModeSave(true, true);
+    s.dialogFlags.set('dialogInstagram', 1);
+    s.dialogFlags.set('saveListOrder', 1);
+    s.saveDialogFlags();
+    s.setColorPickerRecentColors([0xff336699, 0x80000000]);
+    await s.saveColorRecents();
+    const a = new s.PicAttr();
+    a.bgColor = 0xff102030;
+    a.bgBlurType = 2;
+    a.offsetBase = 4000;
+    a.offsetX = 400;
+    await s.attrCopyPasteSave(a, true, false);
+    await s.saveAttrDefault(a);
+  });
+  await page.reload();
+  await probe(page);
+  const after = await page.evaluate(async () => {
+    const s = window.settingsProbe;
+    await s.openPrefs();
+    s.loadDefaultSettings();
+    const fresh = new s.PicAttr();
+    await fresh.loadDefault();
+    return {
+      settings: s.settingsSnapshot(),
+      paste: Object.fromEntries(s.attrCopyPasteLoad()),
+      defaultStyle: [fresh.bgColor, fresh.bgBlurType],
+    };
+  });
+  expect(after.settings).toMatchObject({
+    settingFlagDimmer: 3,
+    settingMessageBar: 0,
+    settingEditDblTappedMode: 2,
+    settingFlagPickerColorMarker: 1,
+    gpsDisabled: true,
+    thumbFlickEnabled: 1,
+    previewListModeV: 'grid',
+    previewListModeH: 'film',
+    colorPickerRecentColors: [0xff336699, 0x80000000],
+  });
+  expect(after.settings.dialogFlags).toMatchObject({ dialogInstagram: 1, saveListOrder: 1, dialogBlurFirst: 0 });
+  expect(after.paste).toMatchObject({ bgColor: 0xff102030, bgBlurType: 2, ofsX: 0.1, enableSetZoom: false });
+  expect(after.defaultStyle).toEqual([0xff102030, 2]);
+  const stored = await storedPrefs(page);
+  expect(stored.PreviewListModeEnable).toEqual({ t: 'int', v: 1 });
+  expect(stored.gpsDisabled).toEqual({ t: 'int', v: 1 });
+  expect(stored.Paste_Enable_bg).toEqual({ t: 'bool', v: true });
+});
+
+test('the list modes come back only while the flick switch is stored at 1', async ({ page }) => {
+  await page.goto('/');
+  await probe(page);
+  await page.evaluate(async () => {
+    const s = window.settingsProbe;
+    await s.openPrefs();
+    s.setThumbFlickEnabled(0);
+    s.setPreviewListModeEnableSave();
+    s.setPreviewListModes('grid', 'film');
+    s.setPreviewListModeSave(true, true);
+  });
+  await page.reload();
+  await probe(page);
+  const modes = await page.evaluate(async () => {
+    const s = window.settingsProbe;
+    await s.openPrefs();
+    s.loadDefaultSettings();
+    return [s.previewListModeV, s.previewListModeH];
+  });
+  expect(modes).toEqual(['film', 'grid']);
+});
