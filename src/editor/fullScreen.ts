@@ -3,6 +3,7 @@
 
 import { isDimmerTimerNever } from '../foundation/settings';
 import { isCropperOpen } from '../imagelist/cropperState';
+import { getHaptics } from '../platform/haptics';
 import { getSystemUi, type SystemUi } from '../platform/systemUi';
 import { isFullScreenMode, setFullScreenMode } from './editModes';
 import { Size, zeroInsets, type EdgeInsets } from './geometryTypes';
@@ -72,7 +73,7 @@ export interface FullScreenEffects {
 }
 
 export const fullScreenEffects: FullScreenEffects = {
-  hapticLight: () => {},
+  hapticLight: () => getHaptics().perform('lightImpact'),
   saveFileListToRecovery: () => {},
 };
 

@@ -1,0 +1,68 @@
+// Draws an icon description (`IconData`) as a glyph of its web font, or a text icon as text.
+
+import type { CSSProperties } from 'react';
+import 'material-icons/iconfont/filled.css';
+import 'material-symbols/rounded.css';
+import '@mdi/font/css/materialdesignicons.css';
+import { isTextIcon, type IconOrText } from './icons';
+
+/** "filePresentationBox" -> "file-presentation-box" (the class names of Material Design Icons). */
+export function mdiClassName(glyph: string): string {
+  return 'mdi-' + glyph.replace(/([a-z0-9])([A-Z])/g, '$1-$2').replace(/([a-zA-Z])([0-9])/g, '$1-$2').toLowerCase();
+}
+
+/** An ARGB colour as a CSS colour. */
+export function cssColor(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Math.round(a * 1000) / 1000})`;
+}
+
+export interface IconProps {
+  icon: IconOrText;
+  size?: number;
+  color?: number;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+export function Icon({ icon, size, color, style, testId }: IconProps) {
+  const px = size ?? (isTextIcon(icon) ? 24 : (icon.size ?? 24));
+  const base: CSSProperties = {
+    fontSize: px,
+    width: px,
+    height: px,
+    lineHeight: `${px}px`,
+    display: 'inline-block',
+    textAlign: 'center',
+    color: color === undefined ? undefined : cssColor(color),
+    userSelect: 'none',
+    ...style,
+  };
+  if (isTextIcon(icon)) return <span style={base} data-testid={testId}>{icon.text}</span>;
+  const glyphName = String(icon.glyph);
+  switch (icon.font) {
+    case 'material':
+      return <span className="material-icons" style={base} data-testid={testId} data-icon={glyphName}>{glyphName}</span>;
+    case 'materialSymbolsRounded':
+      return (
+        <span className="material-symbols-rounded" style={base} data-testid={testId} data-icon={glyphName}>
+          {typeof icon.glyph === 'number' ? String.fromCodePoint(icon.glyph) : icon.glyph}
+        </span>
+      );
+    case 'mdi':
+      return (
+        <span
+          className={`mdi ${mdiClassName(glyphName)}`}
+          style={{ ...base, fontFamily: '"Material Design Icons"' }}
+          data-testid={testId}
+          data-icon={glyphName}
+        />
+      );
+    default:
+      return (
+        <span style={base} data-testid={testId} data-icon={glyphName}>
+          {typeof icon.glyph === 'number' ? String.fromCodePoint(icon.glyph) : icon.glyph}
+        </span>
+      );
+  }
+}
