@@ -115,6 +115,35 @@ describe('app folder', () => {
     expect(await f.readText('a')).toBe('third');
   });
 
+  it('reads see the writes and deletes asked for before them', async () => {
+    const f = createMemoryAppFolder();
+    const slow = gate();
+    f.directory.faults = { onWrite: () => slow.wait };
+    void f.writeText('a', 'one');
+    const read = f.readText('a');
+    const there = f.exists('a');
+    slow.open();
+    expect([await read, await there]).toEqual(['one', true]);
+    f.directory.faults = {};
+    void f.delete('a');
+    expect(await f.exists('a')).toBe(false);
+  });
+
+  it('copies see earlier writes and never wait on each other in a ring', async () => {
+    const f = createMemoryAppFolder();
+    const slow = gate();
+    f.directory.faults = { onWrite: () => slow.wait };
+    void f.writeText('a', 'A');
+    void f.writeText('b', 'B');
+    const ab = f.copy('a', 'b');
+    const ba = f.copy('b', 'a');
+    const aa = f.copy('a', 'a');
+    slow.open();
+    await Promise.all([ab, ba, aa]);
+    // a -> b ran first (after both writes), then b (now A) -> a.
+    expect([await f.readText('a'), await f.readText('b')]).toEqual(['A', 'A']);
+  });
+
   it('serialises a delete behind a running write', async () => {
     const f = createMemoryAppFolder();
     const slow = gate();

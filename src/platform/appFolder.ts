@@ -2,7 +2,7 @@
 // In the browser it is the Origin Private File System; in Node tests an in-memory directory with the
 // same write semantics. Every write replaces the file as a whole (the new bytes become visible only when
 // the write commits; a failed write leaves the old contents), and writes to one name run one at a time
-// in the order they were asked for.
+// in the order they were asked for. A read or existence test sees every write asked for before it.
 
 export interface AppFolder {
   /** Names of the files in the folder (no sub-folders). */
@@ -98,6 +98,11 @@ export class HandleAppFolder implements AppFolder {
     return run;
   }
 
+  /** Resolves once every write or delete of `name` asked for so far has settled. */
+  private pending(name: string): Promise<unknown> {
+    return this.tails.get(name) ?? Promise.resolve();
+  }
+
   private async handle(name: string): Promise<FileHandleLike | null> {
     try {
       return await this.dir.getFileHandle(name);
@@ -115,11 +120,17 @@ export class HandleAppFolder implements AppFolder {
 
   async exists(name: string): Promise<boolean> {
     checkName(name);
+    await this.pending(name);
     return (await this.handle(name)) != null;
   }
 
   async readBytes(name: string): Promise<Uint8Array> {
     checkName(name);
+    await this.pending(name);
+    return this.readNow(name);
+  }
+
+  private async readNow(name: string): Promise<Uint8Array> {
     const h = await this.handle(name);
     if (!h) throw new AppFolderNotFoundError(name);
     const file = await h.getFile();
@@ -171,7 +182,12 @@ export class HandleAppFolder implements AppFolder {
   async copy(from: string, to: string): Promise<void> {
     checkName(from);
     checkName(to);
-    return this.serialised(to, async () => this.replace(to, await this.readBytes(from)));
+    // Only the writes of `from` asked for before this copy are waited for, so copies never wait in a ring.
+    const before = this.pending(from);
+    return this.serialised(to, async () => {
+      await before;
+      return this.replace(to, await this.readNow(from));
+    });
   }
 }
 
