@@ -1,0 +1,312 @@
+// What a touch on the edit canvas means: the state machine that runs on every change of the finger count
+// (move mode, the centre handle's tap and hold, the dimmer, the per-gesture resets), the lone-finger drag
+// that enters move mode, touches around the canvas, and the canvas's taps and double taps.
+
+import type { TimerHandle } from '../foundation/clock';
+import type { PicAttr } from '../foundation/picattr';
+import { oneTapMoveTimerCancel, type PinchPanHost } from './pinchPan';
+import type { Offset } from './point';
+
+/** The centre handle: ± this many logical pixels around the canvas centre. */
+export const centerHandleHalf = 30;
+/** A drag this far (on either axis) enters move mode or cancels the centre hold. */
+export const moveStartSlop = 12;
+/** A one-finger touch must start right of this x to enter move mode. */
+export const moveStartMinX = 30;
+/** Photo switching is armed only right of this x. */
+export const flickStartMinX = 20;
+export const centerHoldMs = 600;
+export const doubleTapGuardMs = 300;
+export const autoReleaseMs = 565;
+/** A touch shorter than this (seconds) never asks for the drag notice. */
+export const dragNoticeMinSeconds = 0.2;
+
+const none: Offset = { x: -1, y: -1 };
+
+/** What the canvas gestures read and write of the editing screen. */
+export interface CanvasGestureHost extends PinchPanHost {
+  touchPoints: Offset[];
+  isEditButtonsDimmed: boolean;
+  lockButtonAtCenter: boolean;
+  lockButtonAlignV: number;
+  lockButtonAlignH: number;
+  isOutsideTouch: boolean;
+  wasCenterButtonDown: boolean;
+  moveStartPoint: Offset;
+  centerDownPoint: Offset;
+  centerHoldTimer: TimerHandle | null;
+  doubleTapGuardTimer: TimerHandle | null;
+  isDoubleTapSuppressed: boolean;
+  autoReleaseTimer: TimerHandle | null;
+  singleTouchStartTime: number | null;
+  singleTouchStartPoint: Offset;
+  isDimmerTapConsumed: boolean;
+  isSwitchedByDrag: boolean;
+
+  isSingleEditMode(): boolean;
+  isImageSelected(): boolean;
+  isImageSelecting(): boolean;
+  isPreviewFading(): boolean;
+  /** `settingFlagDimmer`: 3 hides the edit buttons by a tap on the canvas. */
+  settingFlagDimmer(): number;
+  /** `settingEditDblTappedMode`: 1 fit toggle, 2 full screen, else nothing. */
+  settingEditDblTappedMode(): number;
+  /** Starts (0 entered, 1 fingers lifted) or stops (null) the move-mode notice. */
+  moveModeInfo(kind: 0 | 1 | null): void;
+  /** Stops the unlock button animations of the unlocked axes. */
+  stopUnlockAnimations(): void;
+  /** Asks for the "Drag center button to move" notice. */
+  userMoveInfoOffAnimeStart(): void;
+  /** Hands the record to the debounced writer. */
+  saveAttrDebounced(attr: PicAttr): void;
+  zoomToglle(): void;
+  setMoveButtonDimmer(hide: boolean): void;
+  _selectedTimerCancel(): void;
+  /** Scrolls the strip or grid to the current photo. */
+  thumbListWidgetScroll(): void;
+  /** Photo switching's share of a count change: whether it may arm, and the first point. */
+  photoSwitchCountChanged(old: number, n: number, first: Offset | null, armable: boolean): void;
+  /** Photo switching's share of a lone-finger move. */
+  photoSwitchDrag(position: Offset): void;
+  /** Asks to store the current zoom as the custom size. */
+  saveFitSize(): void;
+  /** Runs the centre handle's animation forward (move mode) or back. */
+  centerHandleAnimation(forward: boolean): void;
+  changeFullScreenMode(): void;
+}
+
+function farFrom(p: Offset, q: Offset, d: number): boolean {
+  return Math.abs(p.x - q.x) > d || Math.abs(p.y - q.y) > d;
+}
+
+/** Single edit, move mode, a photo shown, and neither axis unlocked. */
+export function isEnableUserMoveAutoRelease(h: CanvasGestureHost): boolean {
+  const a = h.shownAttr();
+  return h.isSingleEditMode() && h.isMoveMode && a != null && !a.enableUnlockMoveW && !a.enableUnlockMoveH;
+}
+
+export function _touchMoveSetTrue(h: CanvasGestureHost): void {
+  if (h.isMoveMode) return;
+  h.rebuild(() => {
+    h.isMoveMode = true;
+    h.isMoveModeJustEntered = true;
+  });
+  h.edgeReachedFlags = 0;
+  h.moveModeInfo(0);
+  h.centerHandleAnimation(true);
+  h.fitFlashAnimeStart(-1);
+}
+
+export function _touchMoveSetFalse(h: CanvasGestureHost): void {
+  if (!h.isMoveMode) return;
+  h.rebuild(() => {
+    h.isMoveModeJustEntered = false;
+    h.edgeReachedFlags = 0;
+    h.isMoveMode = false;
+  });
+  h.centerHandleAnimation(false);
+  h.fitEdgeFlags = 0;
+  h.moveModeInfo(null);
+  if (h.autoReleaseTimer != null) {
+    h.clock.clearTimeout(h.autoReleaseTimer);
+    h.autoReleaseTimer = null;
+  }
+}
+
+/** A change of the number of fingers on the canvas: `points` are the down points of those still down. */
+export function touchCountContainerEvent(h: CanvasGestureHost, points: Offset[]): void {
+  const attr = h.shownAttr();
+  if (h.isCropperOpen() || !attr) return;
+  const old = h.touchCount;
+  let n = points.length;
+  if (n > 1 && h.isOutsideTouch) n = 1;
+  const first = points.length > 0 ? points[0] : null;
+  const now = h.clock.now();
+
+  if (old === 0 && n > 0) h.edgeReachedFlags = h.fitEdgeFlags;
+  h.touchPoints = points;
+  if (n !== old) h.rebuild(() => (h.touchCount = n));
+
+  if (n === 0) {
+    h.zoomLimitState = 0;
+    if (h.isMoveMode) h.moveModeInfo(1);
+  } else {
+    h.moveModeInfo(null);
+    if (h.autoReleaseTimer != null) {
+      h.clock.clearTimeout(h.autoReleaseTimer);
+      h.autoReleaseTimer = null;
+    }
+  }
+  if (n === 0 && isEnableUserMoveAutoRelease(h)) {
+    if (h.autoReleaseTimer != null) h.clock.clearTimeout(h.autoReleaseTimer);
+    h.autoReleaseTimer = h.clock.setTimeout(() => {
+      h.autoReleaseTimer = null;
+      if (isEnableUserMoveAutoRelease(h)) _touchMoveSetFalse(h);
+    }, autoReleaseMs);
+  }
+  if (old > 0 && n === 0) h.stopUnlockAnimations();
+
+  // The drag notice for a touch that moved but did not move the photo.
+  let dragNoticeRequested = false;
+  if (old === 0 && n === 1) {
+    h.singleTouchStartTime = now;
+    h.singleTouchStartPoint = first!;
+  } else if (n >= 2) {
+    h.singleTouchStartTime = null;
+  } else if (n === 0 && h.singleTouchStartTime != null) {
+    const seconds = Math.floor(now - h.singleTouchStartTime + 1e-6) / 1000;
+    if (seconds > dragNoticeMinSeconds && h.singleTouchStartPoint.x < 0 && !h.isMoveMode) {
+      h.userMoveInfoOffAnimeStart();
+      dragNoticeRequested = true;
+    }
+  }
+
+  if (n === 0) {
+    h.centerLockMode = 0;
+    h.zoomLockMode = 0;
+    h.edgeReachedFlags = 0;
+    h.saveAttrDebounced(attr);
+    if (h.isCenterButtonDown && (!h.isMoveMode || !h.lockButtonAtCenter)) {
+      h.zoomToglle();
+      h.isCenterButtonDown = false;
+      _touchMoveSetFalse(h);
+      if (h.doubleTapGuardTimer != null) h.isDoubleTapSuppressed = true;
+    }
+  }
+
+  // Each touch decides its push anew.
+  if (n !== 1 && (h.snapOvershoot.x !== 0 || h.snapOvershoot.y !== 0 || h.snapCode !== 0)) {
+    h.rebuild(() => {
+      h.snapOvershoot = { x: 0, y: 0 };
+      h.snapCode = 0;
+    });
+    oneTapMoveTimerCancel(h);
+  }
+
+  // The centre handle.
+  if (n !== 1) h.centerDownPoint = none;
+  if (n === 1) {
+    if (h.isOutsideTouch) {
+      h.isOutsideTouch = false;
+      h.isCenterButtonDown = false;
+    } else {
+      const p = first!;
+      let down = Math.abs(p.x - h.canvasSize.width / 2) < centerHandleHalf && Math.abs(p.y - h.canvasSize.height / 2) < centerHandleHalf;
+      if (h.isMoveMode && ((h.lockButtonAlignV === 0 && attr.enableUnlockMoveW) || (h.lockButtonAlignH === 0 && attr.enableUnlockMoveH))) {
+        down = false;
+      }
+      h.isCenterButtonDown = down;
+      if (h.centerDownPoint.x < 0 && down) h.centerDownPoint = p;
+    }
+  }
+  if (n >= 2) h.isCenterButtonDown = false;
+  if (n === 1) h.wasCenterButtonDown = h.isCenterButtonDown;
+
+  if (old === 0 && n === 1 && h.isCenterButtonDown) {
+    if (h.doubleTapGuardTimer != null) h.clock.clearTimeout(h.doubleTapGuardTimer);
+    h.doubleTapGuardTimer = h.clock.setTimeout(() => {
+      h.doubleTapGuardTimer = null;
+      h.isDoubleTapSuppressed = false;
+    }, doubleTapGuardMs);
+  }
+
+  const moveModeBefore = h.isMoveMode;
+
+  // Move start.
+  if (n !== 1) h.moveStartPoint = none;
+  if (n === 1 && (h.isCenterButtonDown || h.isSingleEditMode()) && !h.isEditButtonsDimmed && first!.x > moveStartMinX) {
+    h.moveStartPoint = first!;
+  }
+  if (n >= 2) _touchMoveSetTrue(h);
+
+  // The dimmer: a finished tap shows hidden edit buttons, or hides them when the setting says so.
+  h.isDimmerTapConsumed = false;
+  const hideNow =
+    !h.isMoveMode && !h.isCenterButtonDown && !h.isEditButtonsDimmed && h.settingFlagDimmer() === 3 && !dragNoticeRequested;
+  if ((h.isEditButtonsDimmed || hideNow) && n === 0 && !h.isImageSelecting() && !h.isPreviewFading() && !h.isSwitchedByDrag) {
+    h.setMoveButtonDimmer(hideNow);
+    h.isDimmerTapConsumed = true;
+    h._selectedTimerCancel();
+  }
+  if (n === 0) h.isSwitchedByDrag = false;
+
+  if (old === 0 && n >= 1) h.thumbListWidgetScroll();
+
+  const armable =
+    !((h.isCenterButtonDown && !h.isEditButtonsDimmed) || h.isPreviewFading() || h.isImageSelecting()) && !h.isSingleEditMode();
+  h.photoSwitchCountChanged(old, n, first, armable);
+
+  // The centre hold.
+  if (h.centerHoldTimer == null && !h.isEditButtonsDimmed && h.isCenterButtonDown && old === 0 && n === 1) {
+    h.centerHoldTimer = h.clock.setTimeout(() => {
+      h.centerHoldTimer = null;
+      if (h.isCenterButtonDown && !moveModeBefore) {
+        _touchMoveSetFalse(h);
+        h.saveFitSize();
+      }
+      h.isCenterButtonDown = false;
+    }, centerHoldMs);
+  } else if (h.centerHoldTimer != null && n !== 1) {
+    h.clock.clearTimeout(h.centerHoldTimer);
+    h.centerHoldTimer = null;
+  }
+
+  if (old === 0 && n >= 1 && h.isMoveMode) h.fitFlashAnimeStart(2);
+}
+
+/** A move of the only finger on the canvas. */
+export function touchCountContainerDrag(h: CanvasGestureHost, position: Offset): void {
+  if (h.isCropperOpen()) return;
+  if (h.centerDownPoint.x >= 0 && h.touchCount === 1 && farFrom(position, h.centerDownPoint, moveStartSlop)) {
+    if (h.centerHoldTimer != null) {
+      h.clock.clearTimeout(h.centerHoldTimer);
+      h.centerHoldTimer = null;
+    }
+  }
+  if (h.moveStartPoint.x >= 0 && !h.isMoveMode && farFrom(position, h.moveStartPoint, moveStartSlop)) {
+    _touchMoveSetTrue(h);
+  }
+  h.photoSwitchDrag(position);
+}
+
+/** A change of the number of fingers on the area around the canvas. */
+export function mainTouchEvent(h: CanvasGestureHost, points: Offset[]): void {
+  if (!h.isImageSelected()) return;
+  if (points.length > 0 && h.isMoveMode) {
+    _touchMoveSetFalse(h);
+    return;
+  }
+  h.isOutsideTouch = true;
+  touchCountContainerEvent(h, points);
+}
+
+/** A tap on the canvas: ends move mode, unless it only showed or hid the edit buttons. */
+export function canvasTap(h: CanvasGestureHost): void {
+  if (h.isCropperOpen() || !h.shownAttr()) return;
+  if (h.isEditButtonsDimmed || h.isDimmerTapConsumed) return;
+  if (h.isCenterButtonDown) {
+    if (h.isMoveMode && h.lockButtonAtCenter) return;
+    h.isCenterButtonDown = false;
+  }
+  _touchMoveSetFalse(h);
+}
+
+/** A double tap on the canvas: the fit toggle or full screen, as the setting says. */
+export function canvasDoubleTap(h: CanvasGestureHost): void {
+  if (h.isCropperOpen()) return;
+  if (h.wasCenterButtonDown || h.isDoubleTapSuppressed) return;
+  if (h.doubleTapGuardTimer != null) {
+    h.clock.clearTimeout(h.doubleTapGuardTimer);
+    h.doubleTapGuardTimer = null;
+  }
+  const mode = h.settingEditDblTappedMode();
+  if (mode === 1) h.zoomToglle();
+  else if (mode === 2) h.changeFullScreenMode();
+}
+
+/** At every scale update: a touch whose focal point left its start by more than 12 px has moved. */
+export function trackSingleTouch(h: CanvasGestureHost, focal: Offset): void {
+  if (h.singleTouchStartTime != null && h.singleTouchStartPoint.x >= 0 && farFrom(focal, h.singleTouchStartPoint, moveStartSlop)) {
+    h.singleTouchStartPoint = none;
+  }
+}
