@@ -171,6 +171,22 @@ describe('saveAttr', () => {
     expect(clock.pendingTimers).toBe(0);
   });
 
+  it('a change made during the first write is not lost when another photo is watched next', async () => {
+    let open!: () => void;
+    const held = new Promise<void>((r) => (open = r));
+    folder.directory.faults = { onWrite: (name) => (name === 'a.jpg.attr' ? held : undefined) };
+    const a = photo('a.jpg');
+    const first = saveAttr(folder, 'a.jpg', a, false);
+    a.zoom = 1.5;
+    await saveAttr(folder, 'a.jpg', a, false);
+    await saveAttr(folder, 'b.jpg', photo('b.jpg', 2), false);
+    open();
+    await first;
+    await timeTo(4000);
+    expect(await folder.readText('a.jpg.attr')).toContain('zoom=1.5\n');
+    expect(await folder.readText('b.jpg.attr')).toContain('zoom=2.0\n');
+  });
+
   it('a write failing midway leaves the previous file whole and the watch goes on', async () => {
     const a = photo('a.jpg');
     await saveAttr(folder, 'a.jpg', a, true);

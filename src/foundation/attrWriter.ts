@@ -17,8 +17,8 @@ interface Watch {
   timer: TimerHandle | null;
   /** Set when the watch is ended before or while its first write runs. */
   cancelled: boolean;
-  /** The copy as of the last write. */
-  lastWritten: PicAttr | null;
+  /** The copy as of the last write asked for. */
+  lastWritten: PicAttr;
 }
 
 /** Path of the photo last watched; kept when the writer goes idle. */
@@ -68,27 +68,24 @@ export async function saveAttr(folder: AppFolder, path: string, attr: PicAttr, n
   if (watch && (attrSaveName !== path || watch.folder !== folder)) {
     // Write out what the previous photo changed since its last write before watching another one.
     const w = watch;
-    if (w.lastWritten && !checkAttr.isEqual(w.lastWritten)) void quietly(_saveMain(w.folder, w.name, checkAttr), w.name);
+    if (!checkAttr.isEqual(w.lastWritten)) void quietly(_saveMain(w.folder, w.name, checkAttr), w.name);
     endWatch();
   }
-  if (watch) {
-    attr.copy(checkAttr);
-    return;
-  }
-  const w: Watch = { folder, name: path, timer: null, cancelled: false, lastWritten: null };
+  attr.copy(checkAttr);
+  if (watch) return;
+  const w: Watch = { folder, name: path, timer: null, cancelled: false, lastWritten: checkAttr.copyWith() };
   watch = w;
   attrSaveName = path;
-  attr.copy(checkAttr);
-  const first = checkAttr.copyWith();
-  await quietly(_saveMain(folder, path, first), path);
+  // Later checks compare with what this write takes, not with the watched copy after it, so that a
+  // change arriving while the write runs is caught at the first tick.
+  await quietly(_saveMain(folder, path, w.lastWritten), path);
   if (w.cancelled) return;
-  w.lastWritten = first;
   w.timer = clock().setInterval(() => void tick(w), ATTR_WATCH_INTERVAL);
   attrSaveTimer = w.timer;
 }
 
 async function tick(w: Watch): Promise<void> {
-  if (w.cancelled || !w.lastWritten) return;
+  if (w.cancelled) return;
   if (checkAttr.isEqual(w.lastWritten)) {
     endWatch();
     return;
