@@ -1,4 +1,22 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './foundation/MyApp';
+import { SecondTabNotice } from './foundation/SecondTabNotice';
+import { runStartup, startupSteps } from './foundation/startup';
 
-createRoot(document.getElementById('root')!).render(<MyApp />);
+let root: Root | null = null;
+function appRoot(): Root {
+  root ??= createRoot(document.getElementById('root')!);
+  return root;
+}
+
+/** The entry point: the start-up steps in their order, then the UI. */
+export async function main(): Promise<void> {
+  await runStartup(
+    startupSteps({
+      showSecondTabNotice: () => appRoot().render(<SecondTabNotice />),
+      runApp: () => appRoot().render(<MyApp />),
+    }),
+  );
+}
+
+void main();

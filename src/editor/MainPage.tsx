@@ -15,5 +15,5 @@ export function MainPage({ stateKey }: { stateKey: GlobalKey<MainPageState> }) {
       if (stateKey.currentState === state) stateKey.currentState = null;
     };
   }, [state, stateKey]);
-  return <div className="main-page" data-testid="main-page" />;
+  return <div className="main-page" data-testid="main-page" style={{ position: 'absolute', inset: 0 }} />;
 }

@@ -1,12 +1,64 @@
+import { useCallback, useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { argbToCss } from '../composition/canvasTypes';
 import { MainPage } from '../editor/MainPage';
+import { getSystemUi } from '../platform/systemUi';
+import { applyEnvironment, defaultEnvironmentSources, environmentKey, watchEnvironment, type EnvironmentSources } from './appEnvironment';
 import { createMainPageKey } from './mainPageKey';
+import { appNavigator, type Navigator } from './routes/navigator';
+import { RouteHost } from './routes/RouteHost';
+import { themeChangeDuration, type AppTheme, currentTheme } from './theme';
 
-/** The app root: the editing screen as home under `mainPageKey`. */
-export function MyApp() {
+// The theme colours as registered custom properties, so a switch between light and dark fades them.
+const themeVars: [name: string, pick: (t: AppTheme) => number][] = [
+  ['--tsn-background', (t) => t.scaffoldBackgroundColor],
+  ['--tsn-text', (t) => t.textColor],
+  ['--tsn-app-bar-background', (t) => t.appBarBackgroundColor],
+  ['--tsn-app-bar-foreground', (t) => t.appBarForegroundColor],
+];
+
+const rootCss =
+  themeVars.map(([name]) => `@property ${name} { syntax: '<color>'; inherits: true; initial-value: transparent; }`).join('\n') +
+  `\n.app-root { transition: ${themeVars.map(([n]) => `${n} ${themeChangeDuration}ms linear`).join(', ')};` +
+  ' background: var(--tsn-background); color: var(--tsn-text); position: fixed; inset: 0; overflow: hidden; }';
+
+export interface MyAppProps {
+  sources?: EnvironmentSources;
+  navigator?: Navigator;
+}
+
+/**
+ * The app root: follows the system's light or dark setting and preferred languages live, caps the text
+ * scale at 2, and shows the editing screen as home under `mainPageKey`, with the route stack above it.
+ */
+export function MyApp({ sources: given, navigator: nav }: MyAppProps) {
+  const [sources] = useState(() => given ?? defaultEnvironmentSources());
+  const [navigator] = useState(() => nav ?? appNavigator());
+  const subscribe = useCallback((notify: () => void) => watchEnvironment(sources, notify), [sources]);
+  const snapshot = useCallback(() => environmentKey(sources), [sources]);
+  useSyncExternalStore(subscribe, snapshot, snapshot);
+  const env = applyEnvironment(sources);
   const key = createMainPageKey();
+  const theme = currentTheme();
+
+  useEffect(() => {
+    // Both system bars shown, asked again on every rebuild of the root.
+    void getSystemUi()
+      .setSystemBarsVisible(true)
+      .catch(() => {});
+  });
+
+  const style: Record<string, string | number> = { '--text-scale': env.textScaleFactor };
+  for (const [name, pick] of themeVars) style[name] = argbToCss(pick(theme));
   return (
-    <div className="app-root" data-testid="app-root">
-      <MainPage stateKey={key} />
+    <div
+      className="app-root"
+      data-testid="app-root"
+      data-theme={env.brightness}
+      lang={env.localeCode}
+      style={style as CSSProperties}
+    >
+      <style>{rootCss}</style>
+      <RouteHost navigator={navigator} home={<MainPage stateKey={key} />} />
     </div>
   );
 }

@@ -1,0 +1,31 @@
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { TickerProvider } from '../foundation/anim';
+import { useAnimation } from '../foundation/anim/useAnimation';
+import { Size } from '../foundation/size';
+import { ScreenRotateController } from './screenRotate';
+
+function windowSize(): Size {
+  return typeof window === 'undefined' ? Size.zero : new Size(window.innerWidth, window.innerHeight);
+}
+
+/** Draws `children` at the rotation fade's opacity (always 1, since nothing starts the fade). */
+export function ScreenRotateAnimeWidget({ children }: { children: ReactNode }) {
+  const [rotate] = useState(() => {
+    const r = new ScreenRotateController();
+    r.init(new TickerProvider());
+    return r;
+  });
+  const [, resized] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    window.addEventListener('resize', resized);
+    return () => {
+      window.removeEventListener('resize', resized);
+      rotate.dispose();
+    };
+  }, [rotate]);
+  rotate.checkRotate(windowSize());
+  useAnimation(rotate.controller!);
+  const opacity = rotate.opacity;
+  if (opacity === 1) return <>{children}</>;
+  return <div style={{ position: 'absolute', inset: 0, opacity }}>{children}</div>;
+}
