@@ -283,12 +283,22 @@ export function createMemoryAppFolder(): MemoryAppFolder {
 
 // ---- The folder in use ----
 
-/** Opens the browser's private folder and asks for persistent storage. */
-export async function openBrowserAppFolder(): Promise<AppFolder> {
-  const storage = navigator.storage;
-  void storage.persist?.().catch(() => false);
-  const root = await storage.getDirectory();
-  return new HandleAppFolder(root as unknown as DirectoryHandleLike);
+let browserFolder: Promise<AppFolder> | null = null;
+
+/**
+ * The browser's private folder (asking for persistent storage on first use). One instance per page, so
+ * that every write to a name goes through the same queue.
+ */
+export function openBrowserAppFolder(): Promise<AppFolder> {
+  if (!browserFolder) {
+    const storage = navigator.storage;
+    void storage.persist?.().catch(() => false);
+    browserFolder = storage.getDirectory().then((root) => new HandleAppFolder(root as unknown as DirectoryHandleLike));
+    browserFolder.catch(() => {
+      browserFolder = null;
+    });
+  }
+  return browserFolder;
 }
 
 let instance: Promise<AppFolder> | null = null;

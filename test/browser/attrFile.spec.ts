@@ -54,4 +54,8 @@ test('an .attr file is written and read back through the private file system', a
   expect(await probe((p) => p.refuses('../outside.attr'))).toBe('AppFolderNameError');
   expect(await probe((p) => p.refuses('a/b.attr'))).toBe('AppFolderNameError');
   expect(await probe((p) => p.list())).toEqual(['image_1_a.jpg.attr']);
+
+  // Writes started together land in the order asked: the file holds the last one, whole.
+  await probe((p) => p.burst('image_1_a.jpg.attr', 20));
+  expect(await rawRead(page, 'image_1_a.jpg.attr')).toBe('19\nend\n');
 });

@@ -41,3 +41,11 @@ export async function refuses(name: string): Promise<string> {
     return (e as Error).name;
   }
 }
+
+/** Starts `count` writes of one name at once, longest first, and waits for all of them. */
+export async function burst(name: string, count: number): Promise<void> {
+  const folder = await openBrowserAppFolder();
+  const writes: Promise<void>[] = [];
+  for (let i = 0; i < count; i++) writes.push(folder.writeText(name, `${i}\n`.repeat(count - i) + 'end\n'));
+  await Promise.all(writes);
+}
