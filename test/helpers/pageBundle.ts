@@ -13,6 +13,8 @@ export function pageBundle(entry: string, globalName: string): Promise<string> {
       const out = (await build({
         configFile: false,
         logLevel: 'silent',
+        // Library mode leaves `process.env.NODE_ENV` alone, and React reads it.
+        define: { 'process.env.NODE_ENV': JSON.stringify('production') },
         build: {
           write: false,
           minify: false,

@@ -1,0 +1,58 @@
+// A pill-shaped information label in the app bar's colours. Too wide a text makes the pill lower in
+// proportion instead of wrapping, and the text is scaled down to fit inside it.
+
+import { useSyncExternalStore, type ReactElement } from 'react';
+import { argbToCss } from '../composition/canvasTypes';
+import { getTextSizeWidthScale, infoTextLayout, orgTextScaleFactor } from './lookAndFeel';
+import { currentTheme, onThemeChange } from './theme';
+
+export interface InfoTextProps {
+  text: string;
+  maxWidth: number;
+  testId?: string;
+}
+
+export function InfoText({ text, maxWidth, testId }: InfoTextProps) {
+  const theme = useSyncExternalStore(onThemeChange, currentTheme, currentTheme);
+  if (text === '') return <div data-testid={testId} />;
+  const s = orgTextScaleFactor();
+  const measured = getTextSizeWidthScale(text, { fontSize: 14 }, 800);
+  const { width, height, radius } = infoTextLayout(measured.width, maxWidth, s);
+  const bg = argbToCss(theme.appBarBackgroundColor);
+  // Scaled down (never up) to fit the space inside the 10 px margins.
+  const fit = Math.min(1, Math.max(0, width - 20) / measured.width, height / measured.height);
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        boxSizing: 'border-box',
+        width,
+        height,
+        borderRadius: radius,
+        background: bg,
+        border: `1px solid ${bg}`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+        padding: '0 10px',
+      }}
+    >
+      <span
+        style={{
+          fontSize: 14 * s,
+          color: argbToCss(theme.appBarForegroundColor),
+          whiteSpace: 'pre',
+          transform: fit < 1 ? `scale(${fit})` : undefined,
+          flex: 'none',
+        }}
+      >
+        {text}
+      </span>
+    </div>
+  );
+}
+
+export function infoTextWidget(text: string, maxWidth: number): ReactElement {
+  return <InfoText text={text} maxWidth={maxWidth} />;
+}

@@ -1,0 +1,121 @@
+import { expect, test, type Page } from '@playwright/test';
+import { pageBundle } from '../helpers/pageBundle';
+import { advance, installPageClock, pausePageClock } from '../helpers/pageClock';
+
+type Probe = typeof import('../helpers/lookAndFeelProbe');
+declare global {
+  interface Window {
+    lookAndFeelProbe: Probe;
+  }
+}
+
+async function probe(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.addScriptTag({ content: await pageBundle('test/helpers/lookAndFeelProbe.tsx', 'lookAndFeelProbe') });
+  await page.evaluate(() => document.fonts.ready);
+}
+
+/** The colour of the button's content and which element a touch at its centre reaches. */
+async function buttonAt(page: Page, id: string) {
+  return page.evaluate((id) => {
+    const b = document.querySelector(`[data-testid="${id}"]`)!;
+    const r = b.getBoundingClientRect();
+    const content = b.querySelector('span')!;
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const handler = document.elementFromPoint(cx, cy)?.closest('[role="button"]') ?? null;
+    return { color: getComputedStyle(content).color, cx, cy, takesTouches: handler !== null };
+  }, id);
+}
+
+test('round buttons without a tap handler ignore touches; mode 1 is never drawn disabled', async ({ page }) => {
+  await installPageClock(page);
+  await probe(page);
+  await pausePageClock(page);
+  await page.evaluate(() =>
+    window.lookAndFeelProbe.mountButtons([
+      { id: 'plain', mode: 0, tap: false, long: false },
+      { id: 'shadow', mode: 1, tap: false, long: false },
+      { id: 'live', mode: 0, tap: true, long: true, text: 'OK' },
+    ]),
+  );
+  const plain = await buttonAt(page, 'plain');
+  const shadow = await buttonAt(page, 'shadow');
+  expect(plain.color).toBe('rgba(0, 0, 0, 0.38)');
+  expect(shadow.color).toBe('rgb(17, 34, 51)');
+  expect([plain.takesTouches, shadow.takesTouches]).toEqual([false, false]);
+  for (const b of [plain, shadow]) await page.touchscreen.tap(b.cx, b.cy);
+  expect(await page.evaluate(() => window.lookAndFeelProbe.calls)).toEqual([]);
+
+  const live = await buttonAt(page, 'live');
+  expect(live.color).toBe('rgb(17, 34, 51)');
+  expect(live.takesTouches).toBe(true);
+  await page.touchscreen.tap(live.cx, live.cy);
+  await page.mouse.move(live.cx, live.cy);
+  await page.mouse.down();
+  await advance(page, 499);
+  expect(await page.evaluate(() => window.lookAndFeelProbe.calls)).toEqual(['tap live']);
+  await advance(page, 1);
+  await page.mouse.up();
+  expect(await page.evaluate(() => window.lookAndFeelProbe.calls)).toEqual(['tap live', 'long live']);
+});
+
+test('text measures in the browser: an empty text is 1 wide, a wrapped one reports the maximum width', async ({ page }) => {
+  await probe(page);
+  const r = await page.evaluate(() => {
+    const p = window.lookAndFeelProbe;
+    const one = p.getTextSize('Tessellon', { fontSize: 14 }, 1000);
+    const empty = p.getTextSize('', { fontSize: 14 }, 1000);
+    const long = p.getTextSize('The quick brown fox jumps over the lazy dog '.repeat(4), { fontSize: 14 }, 120.5);
+    const tall = p.getTextSize('a\nb\nc', { fontSize: 10, height: 2 }, 100);
+    return { one, empty, long, tall };
+  });
+  expect(r.empty.width).toBe(1);
+  expect(r.empty.height).toBe(r.one.height);
+  expect(Number.isInteger(r.one.width) && r.one.width > 30 && r.one.width < 120).toBe(true);
+  expect(r.long.width).toBe(121);
+  expect(r.long.height).toBeGreaterThan(r.one.height * 4);
+  expect(r.tall.height).toBe(60);
+});
+
+test('the information pill gets lower in proportion when its text is too wide', async ({ page }) => {
+  await probe(page);
+  const text = 'Shrink and Fit';
+  for (const maxWidth of [300, 80]) {
+    const { box, want } = await page.evaluate(
+      ({ text, maxWidth }) => {
+        const p = window.lookAndFeelProbe;
+        p.mountInfoText(text, maxWidth);
+        const el = document.querySelector('[data-testid="info"]') as HTMLElement;
+        const r = el.getBoundingClientRect();
+        const measured = p.getTextSizeWidthScale(text, { fontSize: 14 }, 800);
+        return {
+          box: { width: r.width, height: r.height, radius: parseFloat(getComputedStyle(el).borderTopLeftRadius) },
+          want: p.infoTextLayout(measured.width, maxWidth, 1),
+        };
+      },
+      { text, maxWidth },
+    );
+    expect(box.width).toBeCloseTo(want.width, 1);
+    expect(box.height).toBeCloseTo(want.height, 1);
+    expect(box.radius).toBeCloseTo(want.radius, 1);
+    if (maxWidth === 300) expect(box.height).toBe(24);
+    else expect(box.height).toBeLessThan(24);
+  }
+});
+
+test('haptic type -3 gives two short vibrations 50 ms apart', async ({ page }) => {
+  await installPageClock(page);
+  await probe(page);
+  await pausePageClock(page);
+  await page.evaluate(() => {
+    const w = window as unknown as { vibrations: number[] };
+    w.vibrations = [];
+    Object.defineProperty(navigator, 'vibrate', { value: () => (w.vibrations.push(performance.now()), true), configurable: true });
+    window.lookAndFeelProbe.hapticFeedback(-3);
+  });
+  await advance(page, 200);
+  const times = await page.evaluate(() => (window as unknown as { vibrations: number[] }).vibrations);
+  expect(times).toHaveLength(2);
+  expect(times[1] - times[0]).toBeCloseTo(50, 0);
+});
