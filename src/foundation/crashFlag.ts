@@ -92,13 +92,11 @@ export function crashFlagForState(state: AppLifecycleState): number {
 
 /**
  * Keeps the run flag in step with the lifecycle: 1 on every return to the foreground, 0 when the app
- * becomes inactive, hidden, paused or detached. The writes run one after another in the order of the
- * states. Returns the unsubscribe.
+ * becomes inactive, hidden, paused or detached. Each write starts inside the lifecycle event, so the one
+ * of a page being unloaded still lands. Returns the unsubscribe.
  */
 export function watchAppCrashFlag(lifecycle: Lifecycle): () => void {
-  let chain: Promise<void> = Promise.resolve();
   return lifecycle.addObserver((state) => {
-    const value = crashFlagForState(state);
-    chain = chain.then(() => flagSetAppCrashFlag(value)).catch(() => {});
+    flagSetAppCrashFlag(crashFlagForState(state)).catch(() => {});
   });
 }
