@@ -74,7 +74,7 @@ test('a first start writes only the run flag and the launch counters, and loads 
     guideValueGrid: 16,
     colorPickerRecentColors: [],
   });
-  expect(Object.values(loaded.dialogFlags)).toEqual(new Array(13).fill(0));
+  expect(Object.values(loaded.dialogFlags)).toEqual(Array.from({ length: 13 }, () => 0));
 
   await page.reload();
   await started(page);
