@@ -83,12 +83,15 @@ describe('loadDefaultSettings', () => {
     expect(snapshot()).toEqual({ ...firstStart, ...changed });
   });
 
-  it('hands the loaded mask colour to the renderer', async () => {
-    const seen: number[] = [];
-    s.setGuideMaskColorTarget((id) => seen.push(id));
+  it('hands the loaded mask colour to the renderer, whichever comes first', async () => {
+    const early: number[] = [];
+    s.setGuideMaskColorTarget((id) => early.push(id));
     await p.setInt('guidemaskcolor', 2);
     s.loadDefaultSettings();
-    expect(seen).toEqual([2]);
+    expect(early.at(-1)).toBe(2);
+    const late: number[] = [];
+    s.setGuideMaskColorTarget((id) => late.push(id));
+    expect(late).toEqual([2]);
   });
 
   it('loads stored hint flags and keeps absent ones at 0', async () => {

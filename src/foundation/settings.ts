@@ -87,10 +87,12 @@ let maskColorTarget: MaskColorTarget | null = null;
 
 /**
  * Where the loaded guide mask colour goes: the app-wide renderer registers its `setGuideMaskColor` here.
- * Until one is registered the id is only kept in `guideMaskColorId`.
+ * A renderer registered after the settings were loaded gets the current id at once, so the order of the
+ * two does not matter.
  */
 export function setGuideMaskColorTarget(target: MaskColorTarget | null): void {
   maskColorTarget = target;
+  target?.(guideMaskColorId);
 }
 
 function started(write: Promise<void>, key: string): void {
