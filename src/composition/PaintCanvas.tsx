@@ -1,0 +1,85 @@
+// A <canvas> that fills its box at the device's pixel density and has a painter draw on it, in the box's
+// own units. It repaints when the painter is replaced (and the new one asks for it) or the box changes size.
+
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { Size } from '../foundation/size';
+import type { Painter } from './painters';
+
+export interface PaintCanvasProps {
+  painter: Painter;
+  className?: string;
+  style?: CSSProperties;
+  'data-testid'?: string;
+}
+
+interface BoxSize {
+  width: number;
+  height: number;
+  /** Device pixels of the canvas bitmap. */
+  pixelWidth: number;
+  pixelHeight: number;
+}
+
+function sameBox(a: BoxSize | null, b: BoxSize): boolean {
+  return !!a && a.width === b.width && a.height === b.height && a.pixelWidth === b.pixelWidth && a.pixelHeight === b.pixelHeight;
+}
+
+export function PaintCanvas(props: PaintCanvasProps) {
+  const { painter, className, style } = props;
+  const boxRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const [box, setBox] = useState<BoxSize | null>(null);
+  const last = useRef<{ painter: Painter; box: BoxSize } | null>(null);
+
+  useLayoutEffect(() => {
+    const el = boxRef.current;
+    if (!el) return;
+    const measure = (entry?: ResizeObserverEntry): void => {
+      const rect = el.getBoundingClientRect();
+      const dpr = window.devicePixelRatio || 1;
+      const device = entry?.devicePixelContentBoxSize?.[0];
+      const next: BoxSize = {
+        width: rect.width,
+        height: rect.height,
+        pixelWidth: device ? device.inlineSize : Math.round(rect.width * dpr),
+        pixelHeight: device ? device.blockSize : Math.round(rect.height * dpr),
+      };
+      setBox((prev) => (sameBox(prev, next) ? prev : next));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver((entries) => measure(entries[0]));
+    try {
+      ro.observe(el, { box: 'device-pixel-content-box' });
+    } catch {
+      ro.observe(el);
+    }
+    return () => ro.disconnect();
+  }, []);
+
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas || !box || box.width <= 0 || box.height <= 0) return;
+    const prev = last.current;
+    if (prev && sameBox(prev.box, box) && prev.painter !== painter && !painter.shouldRepaint(prev.painter)) {
+      last.current = { painter, box };
+      return;
+    }
+    if (prev && prev.painter === painter && sameBox(prev.box, box)) return;
+    last.current = { painter, box };
+    if (canvas.width !== box.pixelWidth) canvas.width = box.pixelWidth;
+    if (canvas.height !== box.pixelHeight) canvas.height = box.pixelHeight;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    ctx.setTransform(box.pixelWidth / box.width, 0, 0, box.pixelHeight / box.height, 0, 0);
+    painter.paint(ctx, new Size(box.width, box.height));
+  }, [painter, box]);
+
+  return (
+    <div ref={boxRef} className={className} style={{ position: 'relative', overflow: 'hidden', ...style }} data-testid={props['data-testid']}>
+      <canvas ref={canvasRef} style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', display: 'block' }} />
+    </div>
+  );
+}

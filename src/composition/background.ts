@@ -1,0 +1,113 @@
+// The background of a photo on a canvas: a solid colour, or the part of the background source that the
+// photo shows, scaled to cover the canvas, colour-filtered by its kind and blurred with clamped edges.
+
+import type { PicAttr } from '../foundation/picattr';
+import { BgBlurType } from '../foundation/picattr';
+import type { ColorFilter } from './blend';
+import { drawBlurredImage } from './blur';
+import { argbToCss, imageSize, opaque, type Ctx2D, type DrawableImage, type RectLTRB } from './canvasTypes';
+import { calcForeImageSize } from './geometry';
+import { Paint } from './paint';
+
+/** Grey whose "color" blend turns an image into its luminosity. */
+export const monoGrey = 0xff7f7f7f;
+
+/**
+ * The blur sigmas [x, y] for a canvas of w x h at blur level `level`: about level x long side / 10 on both
+ * axes, and never below 1.
+ */
+export function bgBlurSigmas(w: number, h: number, level: number): [number, number] {
+  let sx = 1 + (level * 64 * w) / 640;
+  let sy = 1 + (level * 64 * h) / 640;
+  if (w > h && sy > 1) sy *= w / h;
+  else if (w < h && sx > 1) sx *= h / w;
+  return [sx, sy];
+}
+
+/** The colour filter of each blur kind. */
+export function bgColorFilter(kind: number, bgColor: number): ColorFilter | null {
+  switch (kind) {
+    case BgBlurType.hard:
+      return { color: bgColor >>> 0, mode: 'hardLight' };
+    case BgBlurType.normal:
+      return { color: bgColor >>> 0, mode: 'overlay' };
+    case BgBlurType.soft:
+      return { color: bgColor >>> 0, mode: 'softLight' };
+    case BgBlurType.mono:
+      return { color: monoGrey, mode: 'color' };
+    default:
+      return null;
+  }
+}
+
+/**
+ * Where the background source is drawn: its source rectangle scaled to cover the canvas, centred, and
+ * grown by the sigmas on every side so that the blur has no soft border inside the canvas.
+ */
+export function bgDestination(src: RectLTRB, w: number, h: number, sx: number, sy: number): RectLTRB | null {
+  const sw = src.right - src.left;
+  const sh = src.bottom - src.top;
+  if (!(sw > 0 && sh > 0)) return null;
+  let v = h / sh;
+  if (v * sw < w || v * sh < h) v = Math.max(v, w / sw);
+  const dw = sw * v;
+  const dh = sh * v;
+  const left = (w - dw) / 2;
+  const top = (h - dh) / 2;
+  return { left: left - sx, top: top - sy, right: left + dw + sx, bottom: top + dh + sy };
+}
+
+/** Turns the context about the canvas centre and mirrors it, as the record says. */
+export function applyRotateAndFlip(ctx: Ctx2D, w: number, h: number, rotate: number, flipped: boolean): void {
+  if (rotate !== 0) {
+    ctx.translate(w / 2, h / 2);
+    ctx.rotate((rotate * Math.PI) / 180);
+    ctx.translate(-w / 2, -h / 2);
+  }
+  if (flipped) {
+    ctx.translate(w, 0);
+    ctx.scale(-1, 1);
+  }
+}
+
+/**
+ * Draws the background of a w x h canvas (integers, canvas units) from bgImage (normally the result of
+ * `bgImageColored` on the photo's background source). The context is left as it was found; the paint is
+ * left with the colour of the fill, and with the hard-light blend mode for the mono kind.
+ */
+export function createBGImage(
+  ctx: Ctx2D,
+  paint: Paint,
+  w: number,
+  h: number,
+  bgImage: DrawableImage | null | undefined,
+  attr: PicAttr,
+): void {
+  const [sx, sy] = bgBlurSigmas(w, h, attr.bgBlurLevel);
+  ctx.save();
+  paint.color = opaque(attr.bgColor);
+  paint.applyTo(ctx);
+  ctx.fillStyle = argbToCss(paint.color);
+  ctx.fillRect(0, 0, w, h);
+  applyRotateAndFlip(ctx, w, h, attr.rotate, attr.isFlipped);
+  const kind = attr.bgBlurType;
+  if (kind > 0 && bgImage) {
+    const [iw, ih] = imageSize(bgImage);
+    const [src] = calcForeImageSize(attr, iw, ih, w, h);
+    const dst = bgDestination(src, w, h, sx, sy);
+    if (dst) drawBlurredImage(ctx, bgImage, src, dst, sx, sy, bgColorFilter(kind, attr.bgColor));
+  }
+  ctx.restore();
+
+  if (kind === BgBlurType.mono) {
+    ctx.save();
+    paint.isAntiAlias = false;
+    paint.filterQuality = 'high';
+    paint.blendMode = 'hardLight';
+    paint.color = opaque(attr.bgColor);
+    paint.applyTo(ctx);
+    ctx.fillStyle = argbToCss(paint.color);
+    ctx.fillRect(-1, -1, w + 2, h + 2);
+    ctx.restore();
+  }
+}

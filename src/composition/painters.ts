@@ -1,0 +1,188 @@
+// The photo painters: the background of one photo, the photo at its placement, and a whole thumbnail. Each
+// finds its photo by its working-copy path in the image store, so a painter is cheap and made anew on every
+// build. Records are copied before anything is changed for a paint.
+
+import { aspectRatio } from '../editor/editModes';
+import { PicAttr } from '../foundation/picattr';
+import type { Size } from '../foundation/size';
+import type { Ctx2D, DrawableImage } from './canvasTypes';
+import { setRotate } from './geometry';
+import { previewImages, thumbImages, thumbImagesAttr } from './imageStore';
+import { orgimage } from './orgImage';
+import { Paint } from './paint';
+import { setZoom } from './zoom';
+
+export interface Painter {
+  paint(ctx: Ctx2D, size: Size): void;
+  shouldRepaint(old: Painter): boolean;
+}
+
+/** The translation and scale of the shrink-and-shift pair on a w x h canvas of aspect `aspect`. */
+export function shrinkShift(
+  w: number,
+  h: number,
+  shrinkDx: number,
+  shrinkDy: number,
+  aspect: number,
+): { tx: number; ty: number; scale: number } {
+  let scale = 1;
+  if (shrinkDx !== 0) scale = (w - Math.abs(shrinkDx)) / w;
+  if (shrinkDy !== 0) scale = (h - Math.abs(shrinkDy)) / h;
+  let tx = Math.max(shrinkDx, 0);
+  let ty = Math.max(shrinkDy, 0);
+  if (shrinkDx === 0) tx += (Math.abs(shrinkDy) * aspect) / 2;
+  if (shrinkDy === 0) ty += Math.abs(shrinkDx) / (2 * aspect);
+  return { tx, ty, scale };
+}
+
+function applyShrinkShift(ctx: Ctx2D, size: Size, dx: number | null | undefined, dy: number | null | undefined): void {
+  if (dx == null || dy == null) return;
+  const { tx, ty, scale } = shrinkShift(size.width, size.height, dx, dy, aspectRatio);
+  ctx.translate(tx, ty);
+  ctx.scale(scale, scale);
+}
+
+function clipToSize(ctx: Ctx2D, size: Size): void {
+  ctx.beginPath();
+  ctx.rect(0, 0, size.width, size.height);
+  ctx.clip();
+}
+
+/** Degrees brought into [0, 360). */
+export function normalizeRotation(degrees: number): number {
+  const r = degrees % 360;
+  return r < 0 ? r + 360 : r;
+}
+
+function liveRecord(key: string): PicAttr | null {
+  const rec = thumbImagesAttr.get(key);
+  return rec instanceof PicAttr ? rec : null;
+}
+
+export interface BGPainterOptions {
+  bgImage?: DrawableImage | null;
+  imageKey?: string | null;
+  rotateOverride?: number | null;
+  shrinkDx?: number | null;
+  shrinkDy?: number | null;
+}
+
+/** The background of one photo. */
+export class BGPainter implements Painter {
+  readonly bgImage: DrawableImage | null;
+  readonly imageKey: string | null;
+  readonly rotateOverride: number | null;
+  readonly shrinkDx: number | null;
+  readonly shrinkDy: number | null;
+
+  constructor(o: BGPainterOptions = {}) {
+    this.bgImage = o.bgImage ?? null;
+    this.imageKey = o.imageKey ?? null;
+    this.rotateOverride = o.rotateOverride ?? null;
+    this.shrinkDx = o.shrinkDx ?? null;
+    this.shrinkDy = o.shrinkDy ?? null;
+  }
+
+  paint(ctx: Ctx2D, size: Size): void {
+    if (!this.imageKey) return;
+    ctx.save();
+    applyShrinkShift(ctx, size, this.shrinkDx, this.shrinkDy);
+    clipToSize(ctx, size);
+    const r = normalizeRotation(this.rotateOverride ?? 0);
+    const rec = liveRecord(this.imageKey);
+    if (this.bgImage && rec) {
+      const copy = rec.copyWith();
+      if (this.rotateOverride != null) setRotate(copy, r);
+      orgimage.createBGImage(ctx, new Paint(), Math.trunc(size.width), Math.trunc(size.height), this.bgImage, copy);
+    }
+    ctx.restore();
+  }
+
+  shouldRepaint(): boolean {
+    return true;
+  }
+}
+
+/** What the editing screen's state offers a ForePainter: it receives the painted size. */
+export interface CanvasSizeOwner {
+  canvasSize: Size;
+}
+
+export interface ForePainterOptions {
+  ownerState?: CanvasSizeOwner | null;
+  imageKey?: string | null;
+  rotateOverride?: number | null;
+  zoomOverride?: number | null;
+  offsetXOverride?: number | null;
+  offsetYOverride?: number;
+  shrinkDx?: number | null;
+  shrinkDy?: number | null;
+}
+
+/** The photo itself at its placement; the overrides apply only together with a zoom override. */
+export class ForePainter implements Painter {
+  readonly ownerState: CanvasSizeOwner | null;
+  readonly imageKey: string | null;
+  readonly rotateOverride: number | null;
+  readonly zoomOverride: number | null;
+  readonly offsetXOverride: number | null;
+  readonly offsetYOverride: number;
+  readonly shrinkDx: number | null;
+  readonly shrinkDy: number | null;
+
+  constructor(o: ForePainterOptions = {}) {
+    this.ownerState = o.ownerState ?? null;
+    this.imageKey = o.imageKey ?? null;
+    this.rotateOverride = o.rotateOverride ?? null;
+    this.zoomOverride = o.zoomOverride ?? null;
+    this.offsetXOverride = o.offsetXOverride ?? null;
+    this.offsetYOverride = o.offsetYOverride ?? 0;
+    this.shrinkDx = o.shrinkDx ?? null;
+    this.shrinkDy = o.shrinkDy ?? null;
+  }
+
+  paint(ctx: Ctx2D, size: Size): void {
+    if (!this.imageKey) return;
+    if (this.ownerState) this.ownerState.canvasSize = size;
+    ctx.save();
+    applyShrinkShift(ctx, size, this.shrinkDx, this.shrinkDy);
+    clipToSize(ctx, size);
+    const r = normalizeRotation(this.rotateOverride ?? 0);
+    const image = previewImages.get(this.imageKey);
+    const rec = liveRecord(this.imageKey);
+    if (image && rec) {
+      const copy = rec.copyWith();
+      if (this.zoomOverride != null) {
+        if (this.rotateOverride != null) setRotate(copy, r);
+        setZoom(copy, this.zoomOverride);
+        if (this.offsetXOverride != null) copy.offsetX = this.offsetXOverride;
+        copy.offsetY = this.offsetYOverride;
+      }
+      orgimage.resizeForeImage(ctx, new Paint(), image, copy, false, size.width, size.height, 1);
+    }
+    ctx.restore();
+  }
+
+  shouldRepaint(): boolean {
+    return true;
+  }
+}
+
+/** A whole thumbnail: the background thumbnail as it is, then the foreground thumbnail. Not clipped. */
+export class ThumbPainter implements Painter {
+  constructor(readonly imageKey: string) {}
+
+  paint(ctx: Ctx2D, size: Size): void {
+    const images = thumbImages.get(this.imageKey);
+    const rec = liveRecord(this.imageKey);
+    if (!images || images.length < 2 || !rec) return;
+    ctx.save();
+    orgimage.createBGImage(ctx, new Paint(), Math.trunc(size.width), Math.trunc(size.height), images[1], rec);
+    orgimage.resizeForeImage(ctx, new Paint(), images[0], rec, false, size.width, size.height, 1);
+    ctx.restore();
+  }
+
+  shouldRepaint(): boolean {
+    return true;
+  }
+}

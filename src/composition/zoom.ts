@@ -1,0 +1,11 @@
+// The zoom setter's pure core, shared by the painters and the editing screen's layout setters.
+import type { PicAttr } from '../foundation/picattr';
+import { ZoomPresetType } from '../foundation/picattr';
+import { setMovableSize } from './geometry';
+
+/** Zoom = the value, fit preset custom, ranges recomputed. The offsets are not clamped. */
+export function setZoom(attr: PicAttr, zoom: number): void {
+  attr.zoom = zoom;
+  attr.zoomPresetType = ZoomPresetType.custom;
+  setMovableSize(attr);
+}
