@@ -95,7 +95,7 @@ export function createBGImage(
     const [iw, ih] = imageSize(bgImage);
     const [src] = calcForeImageSize(attr, iw, ih, w, h);
     const dst = bgDestination(src, w, h, sx, sy);
-    if (dst) drawBlurredImage(ctx, bgImage, src, dst, sx, sy, bgColorFilter(kind, attr.bgColor));
+    if (dst) drawBlurredImage(ctx, bgImage, src, dst, sx, sy, bgColorFilter(kind, attr.bgColor), paint.color);
   }
   ctx.restore();
 

@@ -10,17 +10,24 @@
 // a huge sigma costs less than a small one.
 
 import { applyColorFilter, type ColorFilter } from './blend';
-import { rectHeight, rectWidth, type Ctx2D, type DrawableImage, type RectLTRB } from './canvasTypes';
+import { argbToCss, rectHeight, rectWidth, type Ctx2D, type DrawableImage, type RectLTRB } from './canvasTypes';
 import { scratchCanvas } from './scratch';
 
-/** The sigma, in small-canvas pixels, that every blur is done with. */
+/** The sigma, in small-canvas pixels, handed to the canvas filter. */
 export const smallSigma = 4;
+
+/**
+ * The sigma that a blur of `smallSigma` on the small canvas comes out with once the round trip (drawing
+ * small, blurring, drawing back up) is done, measured in Chromium: the small canvas is scaled to it so that
+ * the result has the sigma asked for.
+ */
+const smallSigmaDrawn = 4.27;
 
 export interface BlurPlan {
   /** Small-canvas pixels per destination unit on each axis. */
   kx: number;
   ky: number;
-  /** The sigma used on the small canvas. */
+  /** The sigma handed to the canvas filter on the small canvas. */
   sigma: number;
   /** Size of the drawn middle of the small canvas. */
   width: number;
@@ -36,12 +43,13 @@ export interface BlurPlan {
 export function planBlur(dw: number, dh: number, sigmaX: number, sigmaY: number, dsx = 1, dsy = 1): BlurPlan {
   const sx = Math.max(sigmaX, 1e-3);
   const sy = Math.max(sigmaY, 1e-3);
-  const sigma = Math.min(smallSigma, sx * dsx, sy * dsy);
-  const kx = sigma / sx;
-  const ky = sigma / sy;
+  const drawn = Math.min(smallSigmaDrawn, sx * dsx, sy * dsy);
+  const sigma = drawn === smallSigmaDrawn ? smallSigma : drawn;
+  const kx = drawn / sx;
+  const ky = drawn / sy;
   const width = Math.max(1, Math.ceil(Math.abs(dw) * kx));
   const height = Math.max(1, Math.ceil(Math.abs(dh) * ky));
-  const pad = Math.ceil(3 * sigma) + 2;
+  const pad = Math.ceil(3 * drawn) + 2;
   return { kx, ky, sigma, width, height, pad };
 }
 
@@ -70,6 +78,10 @@ export function padByRepeatingEdges(ctx: Ctx2D, canvas: OffscreenCanvas, pad: nu
 /**
  * Draws the source rectangle of image into the destination rectangle of ctx (current transform and clip),
  * colour-filtered and blurred with sigmaX and sigmaY in destination units, with clamped edges.
+ *
+ * `backdrop` (ARGB, opaque) is the uniform colour already under the destination, when the caller knows it:
+ * the blur is then laid over it on the small canvas (blurring is linear, so this is the same as laying it
+ * over afterwards) and the result drawn back up as an opaque image, which is much cheaper to draw.
  */
 export function drawBlurredImage(
   ctx: Ctx2D,
@@ -79,6 +91,7 @@ export function drawBlurredImage(
   sigmaX: number,
   sigmaY: number,
   colorFilter?: ColorFilter | null,
+  backdrop?: number | null,
 ): void {
   const sw = rectWidth(src);
   const sh = rectHeight(src);
@@ -98,14 +111,21 @@ export function drawBlurredImage(
   padByRepeatingEdges(small.ctx, small.canvas, p, w, h);
   if (colorFilter) applyColorFilter(small.ctx, colorFilter, 0, 0, fullW, fullH);
 
-  const blurred = scratchCanvas('blur-out', fullW, fullH);
+  const opaqueOut = backdrop != null;
+  const blurred = scratchCanvas(opaqueOut ? 'blur-out-opaque' : 'blur-out', fullW, fullH, opaqueOut);
+  if (opaqueOut) {
+    blurred.ctx.fillStyle = argbToCss(backdrop);
+    blurred.ctx.fillRect(0, 0, fullW, fullH);
+  }
   blurred.ctx.filter = `blur(${plan.sigma}px)`;
   blurred.ctx.drawImage(small.canvas, 0, 0);
   blurred.ctx.filter = 'none';
 
+  // The blurred image holds no detail finer than a few of its pixels, so bilinear filtering draws it back
+  // up as well as a cubic one would, at a fraction of the cost on every output pixel.
   ctx.save();
   ctx.imageSmoothingEnabled = true;
-  ctx.imageSmoothingQuality = 'high';
+  ctx.imageSmoothingQuality = 'low';
   ctx.globalCompositeOperation = 'source-over';
   ctx.drawImage(blurred.canvas, p, p, w, h, dst.left, dst.top, dw, dh);
   ctx.restore();

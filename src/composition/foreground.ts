@@ -87,9 +87,14 @@ export function softEdgeStrips(dst: RectLTRB, widths: SoftEdges): Strip[] {
   return strips;
 }
 
-/** Device-pixel bounds of a rectangle under the context's transform, cut to the canvas. */
-function deviceBounds(ctx: Ctx2D, r: RectLTRB): { x: number; y: number; w: number; h: number; m: DOMMatrix } | null {
-  const m = ctx.getTransform();
+interface DeviceRect {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+function mapRect(m: DOMMatrix, r: RectLTRB): { x0: number; y0: number; x1: number; y1: number } {
   const xs: number[] = [];
   const ys: number[] = [];
   for (const [x, y] of [
@@ -101,13 +106,67 @@ function deviceBounds(ctx: Ctx2D, r: RectLTRB): { x: number; y: number; w: numbe
     xs.push(m.a * x + m.c * y + m.e);
     ys.push(m.b * x + m.d * y + m.f);
   }
-  const x0 = Math.max(0, Math.floor(Math.min(...xs)));
-  const y0 = Math.max(0, Math.floor(Math.min(...ys)));
-  const x1 = Math.min(ctx.canvas.width, Math.ceil(Math.max(...xs)));
-  const y1 = Math.min(ctx.canvas.height, Math.ceil(Math.max(...ys)));
-  if (!(x1 > x0 && y1 > y0)) return null;
-  return { x: x0, y: y0, w: x1 - x0, h: y1 - y0, m };
+  return { x0: Math.min(...xs), y0: Math.min(...ys), x1: Math.max(...xs), y1: Math.max(...ys) };
 }
+
+/**
+ * How the faded photo is split in device pixels: the bands that need the mask and, when the transform keeps
+ * rectangles upright, the inner rectangle that no fade reaches (drawn as a plain draw).
+ */
+export function softEdgeParts(
+  m: DOMMatrix,
+  dst: RectLTRB,
+  widths: SoftEdges,
+  canvasW: number,
+  canvasH: number,
+): { bands: DeviceRect[]; inner: DeviceRect | null } {
+  const out = mapRect(m, dst);
+  const o = {
+    x0: Math.max(0, Math.floor(out.x0)),
+    y0: Math.max(0, Math.floor(out.y0)),
+    x1: Math.min(canvasW, Math.ceil(out.x1)),
+    y1: Math.min(canvasH, Math.ceil(out.y1)),
+  };
+  if (!(o.x1 > o.x0 && o.y1 > o.y0)) return { bands: [], inner: null };
+  const upright = (Math.abs(m.b) < 1e-9 && Math.abs(m.c) < 1e-9) || (Math.abs(m.a) < 1e-9 && Math.abs(m.d) < 1e-9);
+  // The strips reach one pixel past their width; the inner part starts beyond them.
+  const inside: RectLTRB = {
+    left: widths.left > 0 ? dst.left + widths.left + 1 : dst.left,
+    top: widths.top > 0 ? dst.top + widths.top + 1 : dst.top,
+    right: widths.right > 0 ? dst.right - widths.right - 1 : dst.right,
+    bottom: widths.bottom > 0 ? dst.bottom - widths.bottom - 1 : dst.bottom,
+  };
+  if (!upright || !(inside.right > inside.left && inside.bottom > inside.top)) return { bands: [o], inner: null };
+  const d = mapRect(m, inside);
+  const i = {
+    x0: Math.min(o.x1, Math.max(o.x0, Math.ceil(d.x0))),
+    y0: Math.min(o.y1, Math.max(o.y0, Math.ceil(d.y0))),
+    x1: Math.max(o.x0, Math.min(o.x1, Math.floor(d.x1))),
+    y1: Math.max(o.y0, Math.min(o.y1, Math.floor(d.y1))),
+  };
+  if (!(i.x1 > i.x0 && i.y1 > i.y0)) return { bands: [o], inner: null };
+  const bands = [
+    { x0: o.x0, y0: o.y0, x1: o.x1, y1: i.y0 },
+    { x0: o.x0, y0: i.y1, x1: o.x1, y1: o.y1 },
+    { x0: o.x0, y0: i.y0, x1: i.x0, y1: i.y1 },
+    { x0: i.x1, y0: i.y0, x1: o.x1, y1: i.y1 },
+  ].filter((b) => b.x1 > b.x0 && b.y1 > b.y0);
+  return { bands, inner: i };
+}
+
+/**
+ * The smoothing that draws the photo at high quality for this scale. Between half size and full size the
+ * finest level of a mipmapped draw is the image itself, so plain bilinear filtering gives the same result
+ * as Canvas's 'high' (mipmaps, cubic) at a fraction of the cost; below half size the mipmaps matter, above
+ * full size the cubic filter does.
+ */
+export function photoSmoothing(m: DOMMatrix, sw: number, sh: number, dw: number, dh: number): ImageSmoothingQuality {
+  const kx = (Math.hypot(m.a, m.b) * Math.abs(dw)) / sw;
+  const ky = (Math.hypot(m.c, m.d) * Math.abs(dh)) / sh;
+  return Math.min(kx, ky) >= 0.5 && Math.max(kx, ky) <= 1 ? 'low' : 'high';
+}
+
+const bandNames = ['soft-edge-a', 'soft-edge-b', 'soft-edge-c', 'soft-edge-d'];
 
 /**
  * Draws the photo at its placement on a width x height canvas, with its soft edges. `progress` (0..1) is
@@ -142,24 +201,41 @@ export function resizeForeImage(
     ctx.restore();
     return;
   }
+  const m = ctx.getTransform();
+  const quality = photoSmoothing(m, sw, sh, dw, dh);
+  ctx.imageSmoothingQuality = quality;
   if (levels.top === 0 && levels.bottom === 0 && levels.left === 0 && levels.right === 0) {
     ctx.drawImage(image, src.left, src.top, sw, sh, dst.left, dst.top, dw, dh);
     ctx.restore();
     return;
   }
 
-  const bounds = deviceBounds(ctx, dst);
-  if (bounds) {
-    // The mask layer, in device pixels like the canvas itself, so the photo is sampled exactly as a plain
-    // draw would sample it.
-    const layer = scratchCanvas('soft-edge-layer', bounds.w, bounds.h);
+  // The mask layer works in device pixels like the canvas itself, so the photo is sampled exactly as a
+  // plain draw samples it. Only the bands along the faded sides go through a layer; the inner part, which
+  // no fade reaches, is a plain draw.
+  const widths = softEdgeWidths(levels, dw, dh);
+  const strips = softEdgeStrips(dst, widths);
+  const ramp = softEdgeRamp(p);
+  const { bands, inner } = softEdgeParts(m, dst, widths, ctx.canvas.width, ctx.canvas.height);
+  if (inner) {
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.beginPath();
+    ctx.rect(inner.x0, inner.y0, inner.x1 - inner.x0, inner.y1 - inner.y0);
+    ctx.clip();
+    ctx.setTransform(m);
+    ctx.drawImage(image, src.left, src.top, sw, sh, dst.left, dst.top, dw, dh);
+    ctx.restore();
+  }
+  bands.forEach((band, n) => {
+    const bw = band.x1 - band.x0;
+    const bh = band.y1 - band.y0;
+    const layer = scratchCanvas(bandNames[n] ?? `soft-edge-${n}`, bw, bh);
     const l = layer.ctx;
-    const m = bounds.m;
-    l.setTransform(m.a, m.b, m.c, m.d, m.e - bounds.x, m.f - bounds.y);
+    l.setTransform(m.a, m.b, m.c, m.d, m.e - band.x0, m.f - band.y0);
     l.fillStyle = '#000';
     l.fillRect(dst.left, dst.top, dw, dh);
-    const ramp = softEdgeRamp(p);
-    for (const strip of softEdgeStrips(dst, softEdgeWidths(levels, dw, dh))) {
+    for (const strip of strips) {
       const g = l.createLinearGradient(strip.from[0], strip.from[1], strip.to[0], strip.to[1]);
       ramp.forEach((a, i) => g.addColorStop(i / 10, `rgba(0,0,0,${a / 255})`));
       const r = strip.rect;
@@ -175,12 +251,13 @@ export function resizeForeImage(
     }
     l.globalCompositeOperation = 'source-in';
     l.imageSmoothingEnabled = true;
-    l.imageSmoothingQuality = 'high';
+    l.imageSmoothingQuality = quality;
     l.drawImage(image, src.left, src.top, sw, sh, dst.left, dst.top, dw, dh);
-
+    ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalCompositeOperation = 'source-over';
-    ctx.drawImage(layer.canvas, 0, 0, bounds.w, bounds.h, bounds.x, bounds.y, bounds.w, bounds.h);
-  }
+    ctx.drawImage(layer.canvas, 0, 0, bw, bh, band.x0, band.y0, bw, bh);
+    ctx.restore();
+  });
   ctx.restore();
 }

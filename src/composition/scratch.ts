@@ -10,15 +10,16 @@ const slots = new Map<string, Slot>();
 
 /**
  * A cleared scratch canvas of at least 1 x 1 pixels for the named use, with an identity transform and the
- * default drawing state.
+ * default drawing state. An opaque one has no alpha (it starts black) and is drawn faster; a name is always
+ * used with the same opacity.
  */
-export function scratchCanvas(name: string, width: number, height: number): Slot {
+export function scratchCanvas(name: string, width: number, height: number, opaque = false): Slot {
   const w = Math.max(1, Math.ceil(width));
   const h = Math.max(1, Math.ceil(height));
   let slot = slots.get(name);
   if (!slot) {
     const canvas = new OffscreenCanvas(w, h);
-    const ctx = canvas.getContext('2d', { willReadFrequently: false });
+    const ctx = canvas.getContext('2d', { alpha: !opaque, willReadFrequently: false });
     if (!ctx) throw new Error('2D canvas unavailable');
     slot = { canvas, ctx };
     slots.set(name, slot);

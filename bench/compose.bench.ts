@@ -1,0 +1,74 @@
+// The compositor's cost: a 12 MP photo composed at full size (blur kind 2 at level 0.5, soft edges) between
+// a decode and a JPEG encode, against the bare decode plus encode; and one background redraw of a 1200 px
+// canvas, the work of one gesture frame.
+import { PicAttr } from '../src/foundation/picattr';
+import { createBGImage } from '../src/composition/background';
+import { bgImageColored } from '../src/composition/bgImageColored';
+import { resizeForeImage } from '../src/composition/foreground';
+import { Paint } from '../src/composition/paint';
+import { decodePhoto, encodeCanvas, makeTestPhoto, measureFloor } from './lib/floor';
+import { timeIt, type BenchReport } from './lib/report';
+
+function record(w: number, h: number, aspect: number, blurType: number): PicAttr {
+  const a = new PicAttr();
+  a.srcWidth = w;
+  a.srcHeight = h;
+  a.bgBlurType = blurType;
+  a.bgBlurLevel = 0.5;
+  a.bgColor = 0xff8a8a8a;
+  a.calcBase(aspect);
+  return a;
+}
+
+/** Waits until the canvas has really drawn what was recorded on it. */
+function flush(ctx: OffscreenCanvasRenderingContext2D): void {
+  ctx.getImageData(0, 0, 1, 1);
+}
+
+export default async function run(): Promise<BenchReport> {
+  const W = 4000;
+  const H = 3000;
+  const photo = await makeTestPhoto(W, H);
+  const floor = await measureFloor(photo);
+
+  const attr = record(W, H, W / H, 2);
+  attr.zoom = 0.8;
+  attr.zoomPresetType = 0;
+  attr.softEdgeLevelTop = attr.softEdgeLevelBottom = attr.softEdgeLevelLeft = attr.softEdgeLevelRight = 0.3;
+  const full = await timeIt(async () => {
+    const image = await decodePhoto(photo);
+    const canvas = new OffscreenCanvas(W, H);
+    const ctx = canvas.getContext('2d')!;
+    createBGImage(ctx, new Paint(), W, H, image, attr);
+    resizeForeImage(ctx, new Paint(), image, attr, false, W, H, 1);
+    await encodeCanvas(canvas);
+    image.close();
+  }, 3);
+
+  // The editing canvas: a background source with its short side at 640 px, a 1200 px square canvas.
+  const decoded = await decodePhoto(photo);
+  const bgSource = await createImageBitmap(decoded, { resizeWidth: 853, resizeHeight: 640, resizeQuality: 'high' });
+  decoded.close();
+  const c = new OffscreenCanvas(1200, 1200);
+  const cctx = c.getContext('2d')!;
+  const gesture = record(853, 640, 1, 2);
+  const redraw = await timeIt(() => {
+    createBGImage(cctx, new Paint(), 1200, 1200, bgSource, gesture);
+    flush(cctx);
+  }, 30, 5);
+  const hard = await timeIt(async () => ((await bgImageColored(bgSource, record(853, 640, 1, 1))) as ImageBitmap).close(), 5);
+  const soft = await timeIt(async () => ((await bgImageColored(bgSource, record(853, 640, 1, 3))) as ImageBitmap).close(), 5);
+
+  const ratio = full / floor.ms;
+  return {
+    title: 'Compositor: 12 MP save composition, and the background of one gesture frame',
+    floor,
+    rows: [
+      { label: 'decode + compose (kind 2, soft edges) + encode', ms: full, target: '<= 1.5 x floor', pass: ratio <= 1.5 },
+      { label: '  of which composition', ms: full - floor.ms, ratio: 'none' },
+      { label: 'background redraw, 1200 px canvas', ms: redraw, ratio: 'none', target: '< 4 ms', pass: redraw < 4 },
+      { label: 'hard-kind source colouring, 853 x 640', ms: hard, ratio: 'none' },
+      { label: 'soft-kind source colouring, 853 x 640', ms: soft, ratio: 'none' },
+    ],
+  };
+}
