@@ -1,0 +1,50 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ManualClock, setClock, type Clock } from '../foundation/clock';
+import { resetImageStore, setSelectedPath, thumbImagesAttr } from '../composition/imageStore';
+import { RecordingHaptics, setHaptics } from '../platform/haptics';
+import { touchCountContainerEvent } from './canvasGestures';
+import { gestureHostOf } from './canvasGestureBinding';
+import { MainPageState } from './mainPageState';
+import { scaleStart, scaleUpdate } from './pinchPan';
+import { placedAttr } from './pinchPanHostFake';
+import { Size } from './geometryTypes';
+
+let prev: Clock;
+let clock: ManualClock;
+beforeEach(() => {
+  clock = new ManualClock();
+  prev = setClock(clock);
+  setHaptics(new RecordingHaptics());
+});
+afterEach(() => {
+  setClock(prev);
+  setHaptics(null);
+  resetImageStore();
+});
+
+describe('the screen state as gesture host', () => {
+  it('reads and writes the state and the shown photo record', () => {
+    const s = new MainPageState();
+    const attr = placedAttr(4000, 3000, 1, 1.5);
+    attr.imagePath = '/app/a.jpg';
+    thumbImagesAttr.set('/app/a.jpg', attr);
+    setSelectedPath('/app/a.jpg');
+    s.shownImagePath = '/app/a.jpg';
+    s.canvasSize = new Size(300, 300);
+    s.currentOffsetBase = 4000;
+    const h = gestureHostOf(s).host;
+    expect(gestureHostOf(s).host).toBe(h);
+
+    touchCountContainerEvent(h, [{ x: 100, y: 150 }, { x: 200, y: 150 }]);
+    expect(s.touchCount).toBe(2);
+    expect(s.isMoveMode).toBe(true);
+
+    s.zoomSpeed = 1;
+    scaleStart(h, { x: 150, y: 150 }, clock.now());
+    scaleUpdate(h, { x: 150, y: 150 }, 1.2, clock.now() + 16);
+    expect(attr.zoom).toBeCloseTo(1.8, 12);
+    expect(s.zoomToglleMode).toBe(-1);
+    expect(s.lastScale).toBe(1.2);
+    gestureHostOf(s).dispose();
+  });
+});
