@@ -13,10 +13,21 @@ export async function installPageClock(page: Page, startMs = 0): Promise<void> {
   await page.clock.install({ time: startMs });
 }
 
-/** Stops the page's clock where it is (a hair later); from here on only `advance` moves it. */
+/**
+ * Stops the page's clock about 100 ms ahead of where it is (timers due on the way fire); from then on
+ * only `advance` moves it.
+ */
 export async function pausePageClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1);
+  for (let margin = 100; ; margin *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + margin);
+      return;
+    } catch (e) {
+      // The clock ran past the target while the call travelled; aim further ahead.
+      if (margin >= 3200 || !String(e).includes('past')) throw e;
+    }
+  }
 }
 
 /** Moves the page's fake time forward by `ms`, firing timers and frames on the way. */
