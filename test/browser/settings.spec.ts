@@ -108,3 +108,38 @@ test('the list modes come back only while the flick switch is stored at 1', asyn
   });
   expect(modes).toEqual(['film', 'grid']);
 });
+
+test('the photo list, the last edit and the clean-up over the private file system', async ({ page }) => {
+  await page.goto('/');
+  await probe(page);
+  const result = await page.evaluate(async () => {
+    const s = window.settingsProbe;
+    const dir = await s.appDirectory();
+    const put = (name: string, text: string) => dir.folder.writeText(name, text);
+    await put('image_1.jpg', 'j');
+    await put('image_1.jpg.attr', 'zoom=1.0');
+    await put('image_2.jpg', 'j');
+    await put('image_2.jpg.attr', '');
+    await put('image_o2.jpg', 'j');
+    await put('image_TSN_9.jpg', 'j');
+    await put('notes.txt', 'n');
+    const p = (n: string) => `${dir.path}/${n}`;
+    // Two rewrites in a row, not awaited one by one: the later list is the one on disk.
+    const first = s.saveImageFileList(dir, [p('image_2.jpg')], [p('image_o2.jpg')], '1:1', false, false, 1, 1);
+    const second = s.saveImageFileList(dir, [p('image_1.jpg'), p('image_2.jpg'), p('bad=name.jpg')], [p('image_1.jpg'), p('image_o2.jpg'), p('image_o3.jpg')], '16:9', true, false, 16, 9);
+    await Promise.all([first, second]);
+    await s.writeLastEditFile(dir, p('image_1.jpg'));
+    const data = await s.readRecoverData(dir);
+    await s.appFolderClean(dir, data);
+    await new Promise((r) => setTimeout(r, 200));
+    const kept = (await dir.folder.list()).sort();
+    const lastEdit = await s.readLastEditFile(dir);
+    await s.appFolderClean(dir, [[], []]);
+    await new Promise((r) => setTimeout(r, 200));
+    return { data, kept, lastEdit, afterStartOver: (await dir.folder.list()).sort() };
+  });
+  expect(result.data).toEqual([['/app/image_1.jpg'], ['/app/image_1.jpg'], ['16.0', '9.0', '16:9', 'true', 'false']]);
+  expect(result.kept).toEqual(['files.txt', 'image_1.jpg', 'image_1.jpg.attr', 'lastedit.txt', 'notes.txt']);
+  expect(result.lastEdit).toBe('/app/image_1.jpg');
+  expect(result.afterStartOver).toEqual(['notes.txt']);
+});
