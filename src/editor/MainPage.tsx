@@ -1,6 +1,12 @@
 import { useLayoutEffect, useState } from 'react';
 import type { GlobalKey } from '../foundation/stateBase';
 import { useStateClass } from '../foundation/useStateClass';
+import { onPlatformTextScaleChange } from '../foundation/textScale';
+import { onThemeChange } from '../foundation/theme';
+import { getSystemUi } from '../platform/systemUi';
+import { ExitAppGuard } from './exitAppDialog';
+import { measureScreen } from './fullScreen';
+import { MainScreen } from './MainScreen';
 import { MainPageState } from './mainPageState';
 
 /** The editing screen. Its state is registered under `stateKey` while it is mounted. */
@@ -10,10 +16,27 @@ export function MainPage({ stateKey }: { stateKey: GlobalKey<MainPageState> }) {
   useLayoutEffect(() => {
     stateKey.currentState = state;
     state.initState();
+    const ui = getSystemUi();
+    // Every change of the window, the system padding, the text scale or the theme lays out again.
+    const remeasure = () => state.setScreenMeasure(measureScreen(ui));
+    remeasure();
+    const offUi = ui.onChange(remeasure);
+    window.addEventListener('resize', remeasure);
+    const offScale = onPlatformTextScaleChange(remeasure);
+    const offScheme = onThemeChange(remeasure);
     return () => {
+      offUi();
+      window.removeEventListener('resize', remeasure);
+      offScale();
+      offScheme();
       state.dispose();
       if (stateKey.currentState === state) stateKey.currentState = null;
     };
   }, [state, stateKey]);
-  return <div className="main-page" data-testid="main-page" style={{ position: 'absolute', inset: 0 }} />;
+  return (
+    <div className="main-page" data-testid="main-page" style={{ position: 'absolute', inset: 0 }}>
+      <MainScreen state={state} />
+      <ExitAppGuard />
+    </div>
+  );
 }

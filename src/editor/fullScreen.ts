@@ -3,7 +3,7 @@
 
 import { isDimmerTimerNever } from '../foundation/settings';
 import { isCropperOpen } from '../imagelist/cropperState';
-import { getHaptics } from '../platform/haptics';
+import { hapticFeedback } from '../foundation/lookAndFeel';
 import { getSystemUi, type SystemUi } from '../platform/systemUi';
 import { isFullScreenMode, setFullScreenMode } from './editModes';
 import { Size, zeroInsets, type EdgeInsets } from './geometryTypes';
@@ -73,7 +73,7 @@ export interface FullScreenEffects {
 }
 
 export const fullScreenEffects: FullScreenEffects = {
-  hapticLight: () => getHaptics().perform('lightImpact'),
+  hapticLight: () => hapticFeedback(3),
   saveFileListToRecovery: () => {},
 };
 

@@ -5,21 +5,21 @@
 import { imageFiles, isImageSelected, selectedImagePath, thumbImagesAttr } from '../composition/imageStore';
 import type { PicAttr } from '../foundation/picattr';
 import { settingMessageBar, settingMessageBarPosition } from '../foundation/settings';
-import { appTextScaleFactor } from '../foundation/textScale';
-import { getColorScheme } from '../platform/colorScheme';
+import { orgTextScaleFactor } from '../foundation/lookAndFeel';
+import { currentTheme } from '../foundation/theme';
 import { aspectRatio, isFullScreenMode, isSingleEditMode } from './editModes';
 import { getScreenSize } from './fullScreen';
 import { sameSize } from './geometryTypes';
 import { computeMainLayout, type MainLayout } from './layoutMetrics';
 import type { MainPageState } from './mainPageState';
+import { moveIconState } from './moveIcon';
 import * as geo from './screenGeometry';
 import { thumbListViewCellHeight } from '../imagelist/thumbListMetrics';
 
 /** The theme's header (app bar) background and foreground colours. */
 export function appBarColors(): { background: number; foreground: number } {
-  return getColorScheme().brightness() === 'dark'
-    ? { background: 0xff000000, foreground: 0xffffffff }
-    : { background: 0xffffffff, foreground: 0xff000000 };
+  const t = currentTheme();
+  return { background: t.appBarBackgroundColor, foreground: t.appBarForegroundColor };
 }
 
 /** A colour with its alpha set to round(255 x opacity). */
@@ -40,7 +40,7 @@ export function mainLayoutPass(s: MainPageState): MainLayout {
   // Screen, size change and orientation.
   s.isListHidden = n > 0 && (isFullScreenMode || isSingleEditMode);
   const [size, , safeArea, safeAreaButtons] = getScreenSize(s.screenMeasure);
-  geo.publishScreenMeasure(size, safeArea, safeAreaButtons, appTextScaleFactor());
+  geo.publishScreenMeasure(size, safeArea, safeAreaButtons, orgTextScaleFactor());
   if (!sameSize(size, geo.beforeScreenSize)) {
     // A new size (rotation included): the photo-switch fade and slide stop at rest.
     s.isPreviewFading = false;
@@ -69,7 +69,7 @@ export function mainLayoutPass(s: MainPageState): MainLayout {
     previousIsGridMode: geo.isGridMode,
     settingMessageBar,
     settingMessageBarPosition,
-    textScale: appTextScaleFactor(),
+    textScale: orgTextScaleFactor(),
     hasTips: (s.tipsRows?.length ?? 0) > 0,
     thumbListViewCellHeight,
     enableUnlockMoveW: s.shownAttr.enableUnlockMoveW,
@@ -105,6 +105,10 @@ export function mainLayoutPass(s: MainPageState): MainLayout {
     s.lastBuildPath = selectedImagePath;
   }
   if (attr) s.lastBuildAttr = attr.copyWith();
+
+  // The centre handle's arrows follow the record the canvas shows.
+  const shown = s.shownImagePath ? attr : null;
+  if (shown) s.isMovable = moveIconState(shown).isMovable;
 
   s.headerColorHalf = withOpacity(appBarColors().background, 0.5);
   s.layout = layout;

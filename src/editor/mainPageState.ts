@@ -7,6 +7,7 @@ import { clock, type TimerHandle } from '../foundation/clock';
 import { PicAttr } from '../foundation/picattr';
 import { GlobalKey, StateBase } from '../foundation/stateBase';
 import { previewListModeH, previewListModeV } from '../foundation/settings';
+import type { CanvasGestureHandlers } from './canvasGestureHandlers';
 import { changeFullScreenMode, setStatusBar, type ScreenMeasure } from './fullScreen';
 import { Size, zeroInsets } from './geometryTypes';
 import type { MainLayout } from './layoutMetrics';
@@ -121,6 +122,8 @@ export class MainPageState extends StateBase {
   isMovable = false;
   /** Whether the composition guide is on. */
   isGuideShown = false;
+  /** The gesture handlers the canvas views call (set by the gesture code). */
+  canvasGestures: CanvasGestureHandlers = {};
 
   // ---- touch, move mode, pinch and pan (canvasGestures.ts, pinchPan.ts, fitTools.ts) ----
 

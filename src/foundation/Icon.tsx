@@ -4,6 +4,7 @@ import type { CSSProperties } from 'react';
 import 'material-icons/iconfont/filled.css';
 import 'material-symbols/rounded.css';
 import '@mdi/font/css/materialdesignicons.css';
+import { argbToCss } from '../composition/canvasTypes';
 import { isTextIcon, type IconOrText } from './icons';
 
 /** "filePresentationBox" -> "file-presentation-box" (the class names of Material Design Icons). */
@@ -11,11 +12,6 @@ export function mdiClassName(glyph: string): string {
   return 'mdi-' + glyph.replace(/([a-z0-9])([A-Z])/g, '$1-$2').replace(/([a-zA-Z])([0-9])/g, '$1-$2').toLowerCase();
 }
 
-/** An ARGB colour as a CSS colour. */
-export function cssColor(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Math.round(a * 1000) / 1000})`;
-}
 
 export interface IconProps {
   icon: IconOrText;
@@ -34,7 +30,7 @@ export function Icon({ icon, size, color, style, testId }: IconProps) {
     lineHeight: `${px}px`,
     display: 'inline-block',
     textAlign: 'center',
-    color: color === undefined ? undefined : cssColor(color),
+    color: color === undefined ? undefined : argbToCss(color),
     userSelect: 'none',
     ...style,
   };

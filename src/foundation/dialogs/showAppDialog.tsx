@@ -8,6 +8,8 @@ export const dialogBarrierColor = 0x8a000000;
 export interface ShowDialogOptions {
   /** A tap on the barrier closes the dialog (false unless the dialog says otherwise). */
   barrierDismissible?: boolean;
+  /** The back gesture closes the dialog (true unless the dialog must be answered). */
+  popOnBack?: boolean;
   name?: string;
 }
 
@@ -25,6 +27,7 @@ export function showAppDialog<T = unknown>(
     build,
     barrierColor: dialogBarrierColor,
     barrierDismissible: options.barrierDismissible ?? false,
+    popOnBack: options.popOnBack ?? true,
     transitionDuration: dialogFadeDuration,
     transition: (t, child) => (
       <div

@@ -1,0 +1,119 @@
+// Debug hooks for browser tests, installed only when the page is opened with `?tsnDebugHooks=1`.
+// They reach the editing screen's state and the shared values the way the app's own code does.
+
+import {
+  appendImageFile,
+  imageFiles,
+  isImageSelected,
+  setSelectedPath,
+  setSelectedPicAttr,
+  thumbImagesAttr,
+} from '../composition/imageStore';
+import { mainPageKey } from '../foundation/mainPageKey';
+import { PicAttr } from '../foundation/picattr';
+import { Size } from '../foundation/size';
+import { setAspect, setFullScreenMode, setSingleEditMode, isFullScreenMode } from '../editor/editModes';
+import * as geo from '../editor/screenGeometry';
+import { FakeSystemUi, getSystemUi, setSystemUi, type ViewPadding } from '../platform/systemUi';
+
+function screen() {
+  const s = mainPageKey?.currentState;
+  if (!s) throw new Error('the editing screen does not exist');
+  return s;
+}
+
+/** A stand-in photo record (no pixels) for layout checks. */
+function addRecord(path: string, o: Partial<PicAttr> & { movable?: [number, number] } = {}): void {
+  const attr = new PicAttr();
+  attr.imagePath = path;
+  const { movable, ...rest } = o;
+  Object.assign(attr, rest);
+  if (movable) attr.movableSize = new Size(movable[0], movable[1]);
+  appendImageFile(path, path);
+  thumbImagesAttr.set(path, attr);
+}
+
+export const tsnDebug = {
+  snapshot() {
+    const s = screen();
+    return {
+      screenSize: geo.screenSize,
+      screenSafeArea: geo.screenSafeArea,
+      screenSafeAreaButtons: geo.screenSafeAreaButtons,
+      gridViewSize: geo.gridViewSize,
+      isPortrait: geo.isPortrait,
+      isGridMode: geo.isGridMode,
+      maxfilesw: geo.maxfilesw,
+      isFullScreenMode,
+      isImageSelected,
+      photoCount: imageFiles.length,
+      previewWidth: s.previewWidth,
+      previewHeight: s.previewHeight,
+      canvasHeight: s.canvasHeight,
+      isMovable: s.isMovable,
+      lockButtonAlignH: s.lockButtonAlignH,
+      lockButtonAlignV: s.lockButtonAlignV,
+      overlayInsetTop: s.overlayInsetTop,
+      layout: s.layout,
+    };
+  },
+  /** Adds stand-in records and selects the first one added, shown on the canvas. */
+  addRecords(paths: string[], attr: Partial<PicAttr> & { movable?: [number, number] } = {}) {
+    for (const p of paths) addRecord(p, attr);
+    const s = screen();
+    s.setState(() => {
+      setSelectedPath(paths[0]);
+      setSelectedPicAttr(thumbImagesAttr.get(paths[0])!);
+      s.shownImagePath = paths[0];
+      s.shownBgPath = paths[0];
+    });
+  },
+  /** Changes the current record and lays out again. */
+  updateRecord(o: Partial<PicAttr> & { movable?: [number, number] }) {
+    const s = screen();
+    const attr = thumbImagesAttr.get(s.shownImagePath ?? '') as PicAttr | undefined;
+    if (!attr) return;
+    const { movable, ...rest } = o;
+    s.setState(() => {
+      Object.assign(attr, rest);
+      if (movable) attr.movableSize = new Size(movable[0], movable[1]);
+    });
+  },
+  setModes(o: { fullScreen?: boolean; singleEdit?: boolean; aspect?: [number, number, string] }) {
+    screen().setState(() => {
+      if (o.fullScreen !== undefined) setFullScreenMode(o.fullScreen);
+      if (o.singleEdit !== undefined) setSingleEditMode(o.singleEdit);
+      if (o.aspect) setAspect(o.aspect[0], o.aspect[1], o.aspect[2]);
+    });
+  },
+  setScreenState(o: Record<string, unknown>) {
+    const s = screen();
+    s.setState(() => Object.assign(s, o));
+  },
+  /** Replaces the system padding by the given one (the browser cannot emulate it everywhere). */
+  setViewPadding(p: Partial<ViewPadding>) {
+    let ui = getSystemUi();
+    if (!(ui instanceof FakeSystemUi)) {
+      ui = new FakeSystemUi(p);
+      setSystemUi(ui);
+      screen().setScreenMeasure({ size: new Size(window.innerWidth, window.innerHeight), viewPadding: ui.viewPadding() });
+      window.addEventListener('resize', () =>
+        screen().setScreenMeasure({ size: new Size(window.innerWidth, window.innerHeight), viewPadding: getSystemUi().viewPadding() }),
+      );
+    } else {
+      (ui as FakeSystemUi).setPadding(p);
+      screen().setScreenMeasure({ size: new Size(window.innerWidth, window.innerHeight), viewPadding: ui.viewPadding() });
+    }
+  },
+  get state() {
+    return screen();
+  },
+};
+
+declare global {
+  interface Window {
+    tsnDebug?: typeof tsnDebug;
+  }
+}
+
+window.tsnDebug = tsnDebug;

@@ -1,0 +1,67 @@
+// The canvas's top corner buttons: the photo information button (top left) and the full-screen button
+// (top right). They keep clear of the system padding by the overlay insets of the layout pass.
+
+import { argbToCss as cssColor } from '../composition/canvasTypes';
+import { Icon } from '../foundation/Icon';
+import { Def } from '../foundation/define';
+import { isImageSelected } from '../composition/imageStore';
+import { isFullScreenMode } from './editModes';
+import type { MainPageState } from './mainPageState';
+
+const def = new Def();
+
+function RoundButton({ glyph, font, onTap, testId }: { glyph: string; font: 'material' | 'mdi'; onTap?: () => void; testId: string }) {
+  const size = def.overlayButtonSize;
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        border: 'none',
+        padding: 0,
+        background: cssColor(def.overlayButtonColor),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'auto',
+        cursor: onTap ? 'pointer' : 'default',
+      }}
+    >
+      <Icon icon={{ font, glyph }} size={def.overlayIconSize} color={onTap ? 0xff000000 : 0x61000000} />
+    </button>
+  );
+}
+
+/** Whether a corner button may be built: no finger elsewhere on the canvas. */
+function hitAllows(state: MainPageState): boolean {
+  return state.touchCount <= 1;
+}
+
+export function CornerButtons({ state }: { state: MainPageState }) {
+  const show =
+    isImageSelected && !state.isEditButtonsDimmed && !state.isMoveMode && !state.isLoadEditImageNow && hitAllows(state);
+  const m = def.overlayButtonMargin.left;
+  const slot = def.overlayButtonSize;
+  return (
+    <div style={{ position: 'absolute', left: 0, top: 0, right: 0, display: 'flex', pointerEvents: 'none' }}>
+      <div style={{ margin: `${m + state.overlayInsetTop}px ${m}px ${m}px ${m + state.overlayInsetLeft}px`, width: slot, height: slot }}>
+        {show && <RoundButton glyph="info" font="material" testId="info-button" />}
+      </div>
+      <div style={{ flex: 1 }} />
+      <div style={{ margin: `${m + state.overlayInsetTop}px ${m + state.overlayInsetRight}px ${m}px ${m}px`, width: slot, height: slot }}>
+        {show && (
+          <RoundButton
+            glyph={isFullScreenMode ? 'arrowCollapse' : 'arrowExpand'}
+            font="mdi"
+            testId="fullscreen-button"
+            onTap={() => state.changeFullScreenMode()}
+          />
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,213 @@
+// The editing screen as the layout pass laid it out: header, list area, message bars, the preview area
+// with the canvas (or the start page) and the footer, in portrait as a column and in landscape as a row.
+// Renders only read the state and the published geometry.
+
+import type { CSSProperties, ReactNode } from 'react';
+import { argbToCss as cssColor } from '../composition/canvasTypes';
+import { isImageSelected } from '../composition/imageStore';
+import { thumbListViewCellHeight } from '../imagelist/thumbListMetrics';
+import { isFullScreenMode } from './editModes';
+import type { MainLayout } from './layoutMetrics';
+import { appBarColors, withOpacity } from './layoutPass';
+import type { MainPageState } from './mainPageState';
+import { PreviewWidget } from './PreviewWidget';
+import * as geo from './screenGeometry';
+import { TouchCountContainer } from './TouchCountContainer';
+
+function headerColor(): number {
+  return appBarColors().background;
+}
+
+/** A message bar box of its height in the message-bar colour; the ticker runs in it. */
+function MessageBar({ height, width, testId }: { height: number; width?: number; testId: string }) {
+  return (
+    <div
+      data-testid={testId}
+      data-height={height}
+      style={{ height, width: width ?? '100%', flex: 'none', background: cssColor(withOpacity(appBarColors().foreground, 0.1)) }}
+    />
+  );
+}
+
+/** The header row (its buttons are placed in it by the toolbar code). */
+function HeaderRow({ height, width, translucent }: { height: number; width?: number | string; translucent: boolean }) {
+  const bg = translucent ? withOpacity(headerColor(), 0.7) : headerColor();
+  const style: CSSProperties = {
+    height,
+    width: width ?? '100%',
+    background: cssColor(bg),
+    overflow: 'hidden',
+    flex: 'none',
+  };
+  if (translucent) {
+    style.backdropFilter = 'blur(10px)';
+    style.position = 'absolute';
+    style.left = 0;
+    style.top = 0;
+  }
+  return <div data-testid="header-row" data-height={height} style={style} />;
+}
+
+/** The list area: the film strip or the grid (its cells are placed in it by the list code). */
+function ListArea({ kind, width, height, children }: { kind: 'film' | 'grid'; width: number | string; height: number; children?: ReactNode }) {
+  return (
+    <div
+      data-testid="list-area"
+      data-list={kind}
+      style={{ width, height, flex: 'none', position: 'relative', overflow: 'hidden', background: cssColor(headerColor()) }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function Gap({ portrait, size }: { portrait: boolean; size: number }) {
+  return <div style={portrait ? { height: size, flex: 'none' } : { width: size, flex: 'none' }} />;
+}
+
+/** The start page's place while no photo is selected. */
+function StartPageArea() {
+  return <div data-testid="start-page" style={{ width: '100%', height: '100%' }} />;
+}
+
+function Footer({ below, hideGuide }: { below: boolean; hideGuide: boolean }) {
+  const pad = geo.screenSafeAreaButtons;
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        padding: `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px`,
+        display: 'flex',
+        flexDirection: below ? 'column' : 'row',
+        alignItems: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <div style={{ flex: 1 }} />
+      {!hideGuide && <div data-testid="guide-buttons" style={below ? { height: 56, width: '100%' } : { width: 56, height: '100%' }} />}
+      <div
+        data-testid="footer-buttons"
+        data-placement={below ? 'below' : 'right'}
+        style={below ? { height: 56, width: '100%', flex: 'none' } : { width: 56, height: '100%', flex: 'none' }}
+      />
+    </div>
+  );
+}
+
+/** The preview area: the touch surface around the canvas, the canvas or the start page, the footer. */
+function PreviewArea({ state, layout }: { state: MainPageState; layout: MainLayout }) {
+  const selected = isImageSelected;
+  let hideFooter: boolean;
+  if (!selected || state.isLoadEditImageNow) hideFooter = true;
+  else if (!layout.footerOverlaps || state.isCenterButtonDown) hideFooter = false;
+  else if (state.touchCount >= 1 || state.isMoveMode) hideFooter = true;
+  else hideFooter = state.isEditButtonsDimmed;
+  const hideGuide = layout.hideGuideRow && (state.touchCount >= 1 || state.isMoveMode || state.isEditButtonsDimmed);
+  const canvas = selected ? <PreviewWidget state={state} alignment={layout.canvasAlignment} /> : <StartPageArea />;
+  const below = layout.footerBelow;
+  return (
+    <div data-testid="preview-area" style={{ position: 'relative', flex: 1, minHeight: 0, minWidth: 0, overflow: 'hidden' }}>
+      <TouchCountContainer
+        style={{ position: 'absolute', inset: 0, background: cssColor(headerColor()) }}
+        onCountChanged={(p) => state.canvasGestures.mainTouchEvent?.(p)}
+      />
+      {below ? (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}>
+          <div
+            data-testid="canvas-box"
+            style={layout.canvasFillsHeight ? { height: layout.canvasBoxHeight, flex: 'none', pointerEvents: 'auto' } : { flex: 1, minHeight: 0, pointerEvents: 'auto' }}
+          >
+            {canvas}
+          </div>
+          <div style={{ height: selected ? layout.bottomReserve : 0, flex: 'none' }} />
+        </div>
+      ) : (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'row', pointerEvents: 'none' }}>
+          <div data-testid="canvas-box" style={{ flex: 1, minWidth: 0, pointerEvents: 'auto' }}>
+            {canvas}
+          </div>
+          <div style={{ width: selected ? layout.rightReserve : 0, flex: 'none' }} />
+        </div>
+      )}
+      {!hideFooter && <Footer below={below} hideGuide={hideGuide} />}
+    </div>
+  );
+}
+
+function Portrait({ state, layout }: { state: MainPageState; layout: MainLayout }) {
+  const appBar = layout.appBarHeight;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
+      <div style={{ position: 'relative', flex: 'none', width: '100%' }}>
+        {layout.isGridMode ? (
+          <ListArea kind="grid" width={layout.isListHidden ? '100%' : layout.gridViewSize.width} height={layout.gridViewSize.height + appBar}>
+            <div data-testid="grid-view" style={{ position: 'absolute', left: 0, top: appBar, right: 0, bottom: 0 }} />
+          </ListArea>
+        ) : (
+          <div style={{ height: appBar, background: cssColor(headerColor()) }} />
+        )}
+        <HeaderRow height={appBar} translucent />
+      </div>
+      {!layout.isGridMode && <ListArea kind="film" width="100%" height={thumbListViewCellHeight} />}
+      {layout.barBelowListHeight > 0 && <MessageBar testId="message-bar" height={layout.barBelowListHeight} />}
+      <Gap portrait size={layout.vSpc} />
+      <PreviewArea state={state} layout={layout} />
+      {layout.messageBarHeight > 0 && <MessageBar testId="message-bar" height={layout.messageBarHeight} />}
+    </div>
+  );
+}
+
+function Landscape({ state, layout }: { state: MainPageState; layout: MainLayout }) {
+  const columnBars =
+    layout.barBelowListHeight > 0 || (layout.messageBarHeight > 0 && layout.messageBarPlacement === 2)
+      ? layout.barBelowListHeight + layout.messageBarHeight
+      : 0;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'row', width: '100%', height: '100%' }}>
+      {!layout.isListHidden && (
+        <div style={{ display: 'flex', flexDirection: 'column', width: layout.gridWidth, flex: 'none' }}>
+          <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+            <ListArea kind="grid" width={layout.gridWidth} height={layout.gridViewSize.height - (layout.messageBarPlacement === 2 ? 0 : layout.messageBarHeight)}>
+              <div data-testid="grid-view" style={{ position: 'absolute', inset: 0 }} />
+            </ListArea>
+          </div>
+          {layout.messageBarHeight > 0 && layout.messageBarPlacement === 0 && (
+            <MessageBar testId="message-bar" height={layout.messageBarHeight} width={layout.messageBarWidth} />
+          )}
+        </div>
+      )}
+      <Gap portrait={false} size={layout.vSpc} />
+      <div style={{ display: 'flex', flexDirection: 'column', width: layout.areaWidth, flex: 'none', minHeight: 0 }}>
+        {layout.appBarHeight > 0 && isImageSelected && <HeaderRow height={layout.appBarHeight} width={layout.areaWidth} translucent={false} />}
+        <PreviewArea state={state} layout={layout} />
+        {columnBars > 0 && <MessageBar testId="message-bar" height={columnBars} width={layout.messageBarWidth} />}
+      </div>
+    </div>
+  );
+}
+
+/** The whole screen inside the safe area. */
+export function MainScreen({ state }: { state: MainPageState }) {
+  const layout = state.layout;
+  if (!layout) return null;
+  const pad = geo.screenSafeArea;
+  return (
+    <div
+      data-testid="main-screen"
+      data-orientation={layout.isPortrait ? 'portrait' : 'landscape'}
+      data-full-screen={String(isFullScreenMode)}
+      data-list-hidden={String(layout.isListHidden)}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        boxSizing: 'border-box',
+        padding: `${Math.max(0, pad.top)}px ${Math.max(0, pad.right)}px ${Math.max(0, pad.bottom)}px ${Math.max(0, pad.left)}px`,
+        background: cssColor(headerColor()),
+        overflow: 'hidden',
+      }}
+    >
+      {layout.isPortrait ? <Portrait state={state} layout={layout} /> : <Landscape state={state} layout={layout} />}
+    </div>
+  );
+}

@@ -1,0 +1,215 @@
+// The edit canvas: the layer stack of the photo (`previewWidgetPreview`) under the overlay of buttons
+// (`previewWidgetButtons`). Both read the screen state at render time; animated layers re-render on
+// the ticks of their controllers.
+
+import type { CSSProperties, ReactNode } from 'react';
+import { Curves } from '../foundation/anim';
+import { useAnimation } from '../foundation/anim/useAnimation';
+import { Def } from '../foundation/define';
+import { argbToCss as cssColor } from '../composition/canvasTypes';
+import { l10n } from '../foundation/l10n';
+import type { PicAttr } from '../foundation/picattr';
+import { thumbImagesAttr, selectedImagePath } from '../composition/imageStore';
+import { aspectRatio, isFullScreenMode } from './editModes';
+import { centerLineOpacity, moveModeBoxPresent, centerHandleOpacity } from './canvasLayerRules';
+import { GestureDetector } from './GestureDetector';
+import type { CanvasAlignment } from './layoutMetrics';
+import type { MainPageState } from './mainPageState';
+import { MoveHandle } from './MoveHandle';
+import { CornerButtons } from './CornerButtons';
+import { PhotoLayers } from './PhotoLayers';
+import * as geo from './screenGeometry';
+import { TouchCountContainer } from './TouchCountContainer';
+
+const def = new Def();
+
+/** The record the canvas draws: the live record of the current photo while a photo is shown. */
+export function canvasRecord(s: MainPageState): PicAttr | null {
+  if (!s.shownImagePath) return null;
+  return (thumbImagesAttr.get(selectedImagePath) as PicAttr | undefined) ?? null;
+}
+
+const fill: CSSProperties = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' };
+
+function alignmentStyle(a: CanvasAlignment): CSSProperties {
+  switch (a) {
+    case 'topCenter':
+      return { alignItems: 'flex-start', justifyContent: 'center' };
+    case 'centerLeft':
+      return { alignItems: 'center', justifyContent: 'flex-start' };
+    default:
+      return { alignItems: 'center', justifyContent: 'center' };
+  }
+}
+
+/**
+ * The largest box of the canvas ratio in the space given, placed by the alignment. Every layer sits in
+ * it, so that all of them cover exactly the canvas.
+ */
+function AspectStack({
+  alignment,
+  children,
+  testId,
+  data,
+  passThrough = false,
+}: {
+  alignment: CanvasAlignment;
+  passThrough?: boolean;
+  children: ReactNode;
+  testId: string;
+  data?: Record<string, string | number>;
+}) {
+  const r = aspectRatio > 0 ? aspectRatio : 1;
+  const dataAttrs = Object.fromEntries(Object.entries(data ?? {}).map(([k, v]) => [`data-${k}`, String(v)]));
+  return (
+    <div style={{ ...fill, display: 'flex', containerType: 'size', pointerEvents: 'none', ...alignmentStyle(alignment) }}>
+      <div
+        data-testid={testId}
+        {...dataAttrs}
+        style={{
+          position: 'relative',
+          flex: 'none',
+          width: `min(100cqw, calc(100cqh * ${r}))`,
+          height: `min(100cqh, calc(100cqw / ${r}))`,
+          pointerEvents: passThrough ? 'none' : 'auto',
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** `previewWidget`: the canvas and its overlay, for the given alignment. */
+export function PreviewWidget({ state, alignment }: { state: MainPageState; alignment: CanvasAlignment }) {
+  // The strut: in portrait outside full screen a landscape or square canvas gives the stack its height.
+  const strutHeight = geo.isStripHorizontal && aspectRatio >= 1 && !isFullScreenMode ? state.previewHeight : 1;
+  return (
+    <div data-testid="preview-widget" style={{ position: 'relative', width: '100%', height: '100%', minHeight: strutHeight }}>
+      <PreviewWidgetPreview state={state} alignment={alignment} />
+      <PreviewWidgetButtons state={state} alignment={alignment} />
+    </div>
+  );
+}
+
+function PreviewWidgetPreview({ state, alignment }: { state: MainPageState; alignment: CanvasAlignment }) {
+  const g = state.canvasGestures;
+  const attr = canvasRecord(state);
+  return (
+    <AspectStack alignment={alignment} testId="edit-canvas" data={{ path: state.shownImagePath ?? '' }}>
+      <TouchCountContainer
+        style={fill}
+        onCountChanged={(p) => state.canvasGestures.touchCountContainerEvent?.(p)}
+        onSingleMove={(p) => state.canvasGestures.touchCountContainerDrag?.(p)}
+        onTouchUp={(...a) => state.canvasGestures.touchCountContainerFlickEvent?.(...a)}
+      >
+        <GestureDetector
+          style={fill}
+          onScaleStart={(d) => g.detector?.onScaleStart?.(d)}
+          onScaleUpdate={(d) => g.detector?.onScaleUpdate?.(d)}
+          onScaleEnd={() => g.detector?.onScaleEnd?.()}
+          onTap={(p) => state.canvasGestures.detector?.onTap?.(p)}
+          onDoubleTap={(p) => state.canvasGestures.detector?.onDoubleTap?.(p)}
+        >
+          <div style={{ ...fill, overflow: 'hidden' }}>
+            <PhotoLayers state={state} />
+            {/* Guide mask and lines, edge shadows and edge glows: their painters draw here once they exist. */}
+            {attr && <CenterLine state={state} attr={attr} axis={2} />}
+            {attr && <CenterLine state={state} attr={attr} axis={1} />}
+            <MoveModeBox state={state} hasRecord={attr != null} />
+            <CenterHandleLayer state={state} attr={attr} />
+          </div>
+        </GestureDetector>
+      </TouchCountContainer>
+    </AspectStack>
+  );
+}
+
+/** A centre line's layer: present with its opacity; its painter draws the line. */
+function CenterLine({ state, attr, axis }: { state: MainPageState; attr: PicAttr; axis: 1 | 2 }) {
+  const flash = axis === 2 ? state._fitFlashAnimationCenterH : state._fitFlashAnimationCenterV;
+  useAnimation(flash);
+  const opacity = centerLineOpacity(
+    axis,
+    state.snapCode,
+    axis === 2 ? attr.offsetX : attr.offsetY,
+    state.isMoveMode,
+    state.touchCount,
+    flash.isAnimating,
+  );
+  return <div data-testid={axis === 2 ? 'center-line-h' : 'center-line-v'} data-opacity={opacity} style={{ ...fill, opacity, pointerEvents: 'none' }} />;
+}
+
+/** The move-mode box (label and dark border) and the move-mode frame (light border). */
+function MoveModeBox({ state, hasRecord }: { state: MainPageState; hasRecord: boolean }) {
+  const info = state._moveModeInfoAnimation;
+  useAnimation(info);
+  const running = info.isAnimating;
+  if (!moveModeBoxPresent(hasRecord, state.touchCount, state.isMoveMode, running)) return null;
+  // Kind 0 fades the box with the info-text fade over this controller: hold 565, fade 185.
+  let opacity = 1;
+  if (running && state.moveModeInfoKind === 0) {
+    const t = info.value;
+    const hold = 565 / 750;
+    opacity = t < hold ? 1 : 1 - (t - hold) / (1 - hold);
+  }
+  const [light, dark, labelBg] = def.moveFrameColors;
+  const s = geo.mainTextScale;
+  const square = state.safeIntrusionLeft !== 0 || state.safeIntrusionTop !== 0;
+  return (
+    <>
+      <div data-testid="move-mode-box" style={{ position: 'absolute', inset: 2, border: `2px solid ${cssColor(dark)}`, opacity, pointerEvents: 'none' }}>
+        <div style={{ paddingLeft: state.safeIntrusionLeft, paddingTop: state.safeIntrusionTop }}>
+          <span
+            style={{
+              display: 'inline-block',
+              color: '#fff',
+              background: cssColor(labelBg),
+              padding: `0 ${12 * s}px ${s}px ${5 * s}px`,
+              borderBottomRightRadius: square ? 0 : 15 * s,
+              fontSize: 14 * s,
+            }}
+          >
+            {l10n().t('Scale and Move', 'ズームと移動')}
+          </span>
+        </div>
+      </div>
+      <div data-testid="move-mode-frame" style={{ ...fill, boxSizing: 'border-box', border: `2px solid ${cssColor(light)}`, opacity, pointerEvents: 'none' }} />
+    </>
+  );
+}
+
+function CenterHandleLayer({ state, attr }: { state: MainPageState; attr: PicAttr | null }) {
+  const eased = Curves.easeInOut.transform(useAnimation(state._centerButtonAnimation));
+  const opacity = centerHandleOpacity(state);
+  return (
+    <div style={{ ...fill, opacity, pointerEvents: 'none' }} data-testid="center-handle-layer" data-opacity={opacity}>
+      {attr && <MoveHandle attr={attr} t={eased} />}
+    </div>
+  );
+}
+
+
+/** `previewWidgetButtons`: the overlay of the canvas. */
+function PreviewWidgetButtons({ state, alignment }: { state: MainPageState; alignment: CanvasAlignment }) {
+  // The overlay lets every touch its buttons do not take through to the canvas.
+  return (
+    <AspectStack
+      alignment={alignment}
+      passThrough
+      testId="canvas-overlay"
+      data={{
+        'lock-align-h': state.lockButtonAlignH,
+        'lock-align-v': state.lockButtonAlignV,
+        'lock-at-center': String(state.lockButtonAtCenter),
+        'overlay-inset-top': state.overlayInsetTop,
+        'overlay-inset-left': state.overlayInsetLeft,
+        'overlay-inset-right': state.overlayInsetRight,
+      }}
+    >
+      <div style={{ ...fill, pointerEvents: 'none' }}>
+        <CornerButtons state={state} />
+      </div>
+    </AspectStack>
+  );
+}
