@@ -20,3 +20,6 @@ export async function main(): Promise<void> {
 }
 
 void main();
+
+// Browser tests open the page with this flag to reach the app's state.
+if (new URLSearchParams(location.search).get('tsnDebugHooks') === '1') void import('./debug/debugHooks');

@@ -2,7 +2,7 @@
 // with the canvas (or the start page) and the footer, in portrait as a column and in landscape as a row.
 // Renders only read the state and the published geometry.
 
-import type { CSSProperties, ReactNode } from 'react';
+import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss as cssColor } from '../composition/canvasTypes';
 import { isImageSelected } from '../composition/imageStore';
 import { thumbListViewCellHeight } from '../imagelist/thumbListMetrics';
@@ -14,8 +14,11 @@ import { PreviewWidget } from './PreviewWidget';
 import * as geo from './screenGeometry';
 import { TouchCountContainer } from './TouchCountContainer';
 
-function headerColor(): number {
-  return appBarColors().background;
+/** The header colour of the current pass, for every part of the screen painted in it. */
+const HeaderColor = createContext(0xffffffff);
+
+function useHeaderColor(): number {
+  return useContext(HeaderColor);
 }
 
 /** A message bar box of its height in the message-bar colour; the ticker runs in it. */
@@ -31,7 +34,8 @@ function MessageBar({ height, width, testId }: { height: number; width?: number;
 
 /** The header row (its buttons are placed in it by the toolbar code). */
 function HeaderRow({ height, width, translucent }: { height: number; width?: number | string; translucent: boolean }) {
-  const bg = translucent ? withOpacity(headerColor(), 0.7) : headerColor();
+  const header = useHeaderColor();
+  const bg = translucent ? withOpacity(header, 0.7) : header;
   const style: CSSProperties = {
     height,
     width: width ?? '100%',
@@ -50,11 +54,12 @@ function HeaderRow({ height, width, translucent }: { height: number; width?: num
 
 /** The list area: the film strip or the grid (its cells are placed in it by the list code). */
 function ListArea({ kind, width, height, children }: { kind: 'film' | 'grid'; width: number | string; height: number; children?: ReactNode }) {
+  const header = useHeaderColor();
   return (
     <div
       data-testid="list-area"
       data-list={kind}
-      style={{ width, height, flex: 'none', position: 'relative', overflow: 'hidden', background: cssColor(headerColor()) }}
+      style={{ width, height, flex: 'none', position: 'relative', overflow: 'hidden', background: cssColor(header) }}
     >
       {children}
     </div>
@@ -97,6 +102,7 @@ function Footer({ below, hideGuide }: { below: boolean; hideGuide: boolean }) {
 
 /** The preview area: the touch surface around the canvas, the canvas or the start page, the footer. */
 function PreviewArea({ state, layout }: { state: MainPageState; layout: MainLayout }) {
+  const header = useHeaderColor();
   const selected = isImageSelected;
   let hideFooter: boolean;
   if (!selected || state.isLoadEditImageNow) hideFooter = true;
@@ -109,7 +115,7 @@ function PreviewArea({ state, layout }: { state: MainPageState; layout: MainLayo
   return (
     <div data-testid="preview-area" style={{ position: 'relative', flex: 1, minHeight: 0, minWidth: 0, overflow: 'hidden' }}>
       <TouchCountContainer
-        style={{ position: 'absolute', inset: 0, background: cssColor(headerColor()) }}
+        style={{ position: 'absolute', inset: 0, background: cssColor(header) }}
         onCountChanged={(p) => state.canvasGestures.mainTouchEvent?.(p)}
       />
       {below ? (
@@ -136,6 +142,7 @@ function PreviewArea({ state, layout }: { state: MainPageState; layout: MainLayo
 }
 
 function Portrait({ state, layout }: { state: MainPageState; layout: MainLayout }) {
+  const header = useHeaderColor();
   const appBar = layout.appBarHeight;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
@@ -145,7 +152,7 @@ function Portrait({ state, layout }: { state: MainPageState; layout: MainLayout 
             <div data-testid="grid-view" style={{ position: 'absolute', left: 0, top: appBar, right: 0, bottom: 0 }} />
           </ListArea>
         ) : (
-          <div style={{ height: appBar, background: cssColor(headerColor()) }} />
+          <div style={{ height: appBar, background: cssColor(header) }} />
         )}
         <HeaderRow height={appBar} translucent />
       </div>
@@ -192,7 +199,9 @@ export function MainScreen({ state }: { state: MainPageState }) {
   const layout = state.layout;
   if (!layout) return null;
   const pad = geo.screenSafeArea;
+  const header = state.headerColor;
   return (
+    <HeaderColor.Provider value={header}>
     <div
       data-testid="main-screen"
       data-orientation={layout.isPortrait ? 'portrait' : 'landscape'}
@@ -203,11 +212,12 @@ export function MainScreen({ state }: { state: MainPageState }) {
         inset: 0,
         boxSizing: 'border-box',
         padding: `${Math.max(0, pad.top)}px ${Math.max(0, pad.right)}px ${Math.max(0, pad.bottom)}px ${Math.max(0, pad.left)}px`,
-        background: cssColor(headerColor()),
+        background: cssColor(header),
         overflow: 'hidden',
       }}
     >
       {layout.isPortrait ? <Portrait state={state} layout={layout} /> : <Landscape state={state} layout={layout} />}
     </div>
+    </HeaderColor.Provider>
   );
 }

@@ -3,6 +3,7 @@
 // per-pass fields of the screen's state. Renders only read what it left.
 
 import { imageFiles, isImageSelected, selectedImagePath, thumbImagesAttr } from '../composition/imageStore';
+import { bgColorCheck } from '../composition/colors';
 import type { PicAttr } from '../foundation/picattr';
 import { settingMessageBar, settingMessageBarPosition } from '../foundation/settings';
 import { orgTextScaleFactor } from '../foundation/lookAndFeel';
@@ -110,7 +111,8 @@ export function mainLayoutPass(s: MainPageState): MainLayout {
   const shown = s.shownImagePath ? attr : null;
   if (shown) s.isMovable = moveIconState(shown).isMovable;
 
-  s.headerColorHalf = withOpacity(appBarColors().background, 0.5);
+  s.headerColor = bgColorCheck(appBarColors().background, attr);
+  s.headerColorHalf = withOpacity(s.headerColor, 0.5);
   s.layout = layout;
   return layout;
 }

@@ -55,6 +55,8 @@ export class MainPageState extends StateBase {
   isGridUnsupported = false;
   /** `offsetBase` of the current photo (1 without one); read by the gestures. */
   currentOffsetBase = 1;
+  /** The header colour of the last pass: the app-bar colour made readable over the photo's background. */
+  headerColor = 0xffffffff;
   /** Header colour at 50 %; read by the footer button bases. */
   headerColorHalf = 0x7f7f7f7f;
   /** Extra insets of the canvas's top-left and top-right overlay buttons. */
