@@ -1,0 +1,215 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetEditModes, setAspect } from '../editor/editModes';
+import { PicAttr } from '../foundation/picattr';
+import { Size } from '../foundation/size';
+import { FakeImage } from '../platform/decode';
+import type { Ctx2D } from './canvasTypes';
+import { previewImages, resetImageStore, thumbImages, thumbImagesAttr } from './imageStore';
+import { orgimage } from './orgImage';
+import { BGPainter, ForePainter, normalizeRotation, shrinkShift, ThumbPainter } from './painters';
+
+/** A context that only records the transform and clip calls the painters make themselves. */
+function recordingCtx(): { ctx: Ctx2D; calls: string[] } {
+  const calls: string[] = [];
+  const rec =
+    (name: string) =>
+    (...args: unknown[]) =>
+      calls.push(`${name}(${args.join(',')})`);
+  const ctx = {
+    save: rec('save'),
+    restore: rec('restore'),
+    translate: rec('translate'),
+    scale: rec('scale'),
+    beginPath: rec('beginPath'),
+    rect: rec('rect'),
+    clip: rec('clip'),
+  } as unknown as Ctx2D;
+  return { ctx, calls };
+}
+
+const key = '/docs/image_1_a.jpg';
+
+function storeRecord(): PicAttr {
+  const a = new PicAttr();
+  a.imagePath = key;
+  a.srcWidth = 4000;
+  a.srcHeight = 3000;
+  a.offsetX = 120;
+  a.offsetY = -40;
+  a.rotate = 90;
+  a.calcBase(1);
+  thumbImagesAttr.set(key, a);
+  return a;
+}
+
+let bg: ReturnType<typeof vi.spyOn>;
+let fore: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  resetImageStore();
+  resetEditModes();
+  bg = vi.spyOn(orgimage, 'createBGImage').mockImplementation(() => {});
+  fore = vi.spyOn(orgimage, 'resizeForeImage').mockImplementation(() => {});
+});
+afterEach(() => {
+  resetImageStore();
+  resetEditModes();
+});
+
+describe('shrinkShift', () => {
+  it.each([
+    // [w, h, dx, dy, aspect, tx, ty, scale]
+    [400, 400, 40, 0, 1, 40, 20, 0.9],
+    [400, 400, -40, 0, 1, 0, 20, 0.9],
+    [400, 400, 0, 40, 1, 20, 40, 0.9],
+    [400, 200, 0, -20, 2, 20, 0, 0.9],
+    [400, 400, 40, 80, 1, 40, 80, 0.8], // the vertical amount decides the scale when both are set
+    [400, 400, 0, 0, 1, 0, 0, 1],
+  ])('%d x %d, shrink (%d, %d), aspect %d: shift (%d, %d), scale %d', (w, h, dx, dy, a, tx, ty, scale) => {
+    const r = shrinkShift(w, h, dx, dy, a);
+    expect(r.tx).toBeCloseTo(tx, 9);
+    expect(r.ty).toBeCloseTo(ty, 9);
+    expect(r.scale).toBeCloseTo(scale, 9);
+  });
+});
+
+describe('normalizeRotation', () => {
+  it.each([
+    [-90, 270],
+    [0, 0],
+    [360, 0],
+    [450, 90],
+    [-450, 270],
+  ])('%d -> %d', (d, r) => expect(normalizeRotation(d)).toBe(r));
+});
+
+describe('BGPainter', () => {
+  const image = new FakeImage(640, 480);
+
+  it('applies the canvas aspect shrink pair before clipping, and draws a rotated copy', () => {
+    setAspect(1, 1, '1:1');
+    const live = storeRecord();
+    const { ctx, calls } = recordingCtx();
+    new BGPainter({ bgImage: image, imageKey: key, rotateOverride: -90, shrinkDx: 40, shrinkDy: 0 }).paint(
+      ctx,
+      new Size(400.7, 400.2),
+    );
+    expect(calls.slice(0, 3)).toEqual(['save()', 'translate(40,20)', `scale(${(400.7 - 40) / 400.7},${(400.7 - 40) / 400.7})`]);
+    expect(calls).toContain('rect(0,0,400.7,400.2)');
+    expect(bg).toHaveBeenCalledTimes(1);
+    const [, , w, h, drawnImage, copy] = bg.mock.calls[0] as [unknown, unknown, number, number, unknown, PicAttr];
+    expect([w, h, drawnImage]).toEqual([400, 400, image]);
+    expect(copy).not.toBe(live);
+    expect(copy.rotate).toBe(270);
+    expect(live.rotate).toBe(90);
+    expect(calls.at(-1)).toBe('restore()');
+  });
+
+  it.each([
+    ['no background image', { bgImage: null, imageKey: key }],
+    ['no key', { bgImage: image, imageKey: null }],
+    ['a key without a record', { bgImage: image, imageKey: '/docs/other.jpg' }],
+  ])('draws nothing with %s', (_, options) => {
+    storeRecord();
+    const { ctx } = recordingCtx();
+    new BGPainter(options).paint(ctx, new Size(100, 100));
+    expect(bg).not.toHaveBeenCalled();
+  });
+
+  it('without an override draws the stored rotation', () => {
+    storeRecord();
+    const { ctx, calls } = recordingCtx();
+    new BGPainter({ bgImage: image, imageKey: key }).paint(ctx, new Size(100, 100));
+    expect((bg.mock.calls[0][5] as PicAttr).rotate).toBe(90);
+    expect(calls.some((c) => c.startsWith('translate'))).toBe(false);
+  });
+});
+
+describe('ForePainter', () => {
+  const preview = new FakeImage(4000, 3000);
+
+  it('reports its size to the screen state even when the photo has no preview yet', () => {
+    storeRecord();
+    const owner = { canvasSize: Size.zero };
+    const size = new Size(300, 200);
+    new ForePainter({ ownerState: owner, imageKey: key }).paint(recordingCtx().ctx, size);
+    expect(owner.canvasSize).toBe(size);
+    expect(fore).not.toHaveBeenCalled();
+  });
+
+  it('ignores every override without a zoom override', () => {
+    const live = storeRecord();
+    previewImages.set(key, preview);
+    new ForePainter({ imageKey: key, rotateOverride: 180, offsetXOverride: 5, offsetYOverride: 7 }).paint(
+      recordingCtx().ctx,
+      new Size(300, 300),
+    );
+    const [, , image, copy, animating, w, h, progress] = fore.mock.calls[0] as [unknown, unknown, unknown, PicAttr, boolean, number, number, number];
+    expect([image, animating, w, h, progress]).toEqual([preview, false, 300, 300, 1]);
+    expect(copy).not.toBe(live);
+    expect([copy.rotate, copy.zoom, copy.offsetX, copy.offsetY, copy.zoomPresetType]).toEqual([
+      live.rotate,
+      live.zoom,
+      live.offsetX,
+      live.offsetY,
+      live.zoomPresetType,
+    ]);
+  });
+
+  it('with a zoom override applies rotation, zoom and offsets to a copy; the live record stays', () => {
+    const live = storeRecord();
+    live.zoomPresetType = 2;
+    const before = live.copyWith();
+    previewImages.set(key, preview);
+    new ForePainter({ imageKey: key, rotateOverride: -90, zoomOverride: 1.5, offsetXOverride: 5, offsetYOverride: 7 }).paint(
+      recordingCtx().ctx,
+      new Size(300, 300),
+    );
+    const copy = fore.mock.calls[0][3] as PicAttr;
+    expect([copy.rotate, copy.zoom, copy.offsetX, copy.offsetY, copy.zoomPresetType]).toEqual([270, 1.5, 5, 7, 0]);
+    // the range follows the new zoom
+    expect(copy.offsetMaxX).toBeGreaterThan(before.offsetMaxX);
+    expect(live.isEqual(before)).toBe(true);
+  });
+
+  it('without an offset override keeps the stored horizontal offset; the vertical one defaults to 0', () => {
+    storeRecord();
+    previewImages.set(key, preview);
+    new ForePainter({ imageKey: key, zoomOverride: 1 }).paint(recordingCtx().ctx, new Size(300, 300));
+    const copy = fore.mock.calls[0][3] as PicAttr;
+    expect([copy.offsetX, copy.offsetY, copy.rotate]).toEqual([120, 0, 90]);
+  });
+});
+
+describe('ThumbPainter', () => {
+  const foreThumb = new FakeImage(320, 240);
+  const bgThumb = new FakeImage(426, 320);
+
+  it('draws the background thumbnail as it is, then the foreground thumbnail', () => {
+    const live = storeRecord();
+    thumbImages.set(key, [foreThumb, bgThumb]);
+    const { ctx, calls } = recordingCtx();
+    new ThumbPainter(key).paint(ctx, new Size(99.9, 80.5));
+    expect(bg.mock.calls[0].slice(2)).toEqual([99, 80, bgThumb, live]);
+    expect(fore.mock.calls[0].slice(2)).toEqual([foreThumb, live, false, 99.9, 80.5, 1]);
+    expect(bg.mock.invocationCallOrder[0]).toBeLessThan(fore.mock.invocationCallOrder[0]);
+    expect(calls.includes('clip()')).toBe(false);
+  });
+
+  it.each([
+    ['one image', () => thumbImages.set(key, [foreThumb] as unknown as [ImageBitmap, ImageBitmap])],
+    ['no images', () => {}],
+  ])('draws nothing for an entry with %s', (_, setUp) => {
+    storeRecord();
+    setUp();
+    new ThumbPainter(key).paint(recordingCtx().ctx, new Size(100, 100));
+    expect(bg).not.toHaveBeenCalled();
+    expect(fore).not.toHaveBeenCalled();
+  });
+
+  it('draws nothing without a record', () => {
+    thumbImages.set(key, [foreThumb, bgThumb]);
+    new ThumbPainter(key).paint(recordingCtx().ctx, new Size(100, 100));
+    expect(bg).not.toHaveBeenCalled();
+  });
+});
