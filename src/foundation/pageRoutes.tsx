@@ -35,8 +35,10 @@ export function navigatorPushFadeWidthBGColor(
     transition: (t, child) => {
       const f = fadeWithBgColorFrame(t, backgroundColor);
       return (
-        <div style={{ ...fill, background: argbToCss(f.color) }}>
-          <div style={{ ...fill, opacity: f.pageOpacity }}>{child}</div>
+        <div data-testid="fade-route-colour" style={{ ...fill, background: argbToCss(f.color) }}>
+          <div data-testid="fade-route-page" style={{ ...fill, opacity: f.pageOpacity }}>
+            {child}
+          </div>
         </div>
       );
     },
@@ -59,7 +61,11 @@ export function navigatorPushRightToLeft<T = unknown>(page: PageContent): Promis
     transitionDuration: rightToLeftDuration,
     transition: (t, child, r) => {
       const f = rightToLeftFrame(t, r.controller.status === 'reverse');
-      return <div style={{ ...fill, transform: `translateX(${f.pageX * 100}%)` }}>{child}</div>;
+      return (
+        <div data-testid="slide-route-page" style={{ ...fill, transform: `translateX(${f.pageX * 100}%)` }}>
+          {child}
+        </div>
+      );
     },
   });
   setBelowTransition(route as Route, (t, r) => ({

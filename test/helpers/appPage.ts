@@ -9,7 +9,7 @@ declare global {
   }
 }
 
-const blank = '<!doctype html><html><head><meta charset="utf-8"></head><body style="margin:0"><div id="root" style="position:fixed;inset:0"></div></body></html>';
+const blank = '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover, user-scalable=no"></head><body style="margin:0"><div id="root" style="position:fixed;inset:0"></div></body></html>';
 
 /** Opens the blank probe page and loads the probe; `start` (default true) runs the app's start-up. */
 export async function openAppProbe(page: Page, start = true): Promise<void> {

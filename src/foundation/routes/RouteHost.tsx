@@ -75,7 +75,7 @@ export function RouteHost({ navigator, home }: { navigator: Navigator; home: Rea
   }
   return (
     <div style={layer} className="route-host">
-      <div style={{ ...layer, visibility: cover >= 0 ? 'hidden' : undefined }}>
+      <div data-testid="route-home" style={{ ...layer, visibility: cover >= 0 ? 'hidden' : undefined }}>
         <Below above={drawn[0]}>{home}</Below>
       </div>
       {drawn.map((r, i) => (
