@@ -1,13 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { PicAttr } from '../foundation/picattr';
 import { FakeImage } from '../platform/decode';
 import * as store from './imageStore';
 
 const img = (w = 10, h = 10) => new FakeImage(w, h);
+const rec = (path: string) => Object.assign(new PicAttr(), { imagePath: path });
 
 function addPhoto(path: string, original = path) {
   store.nextImageKey(path);
   store.setThumbImages(path, img(), img());
-  store.thumbImagesAttr.set(path, { imagePath: path });
+  store.thumbImagesAttr.set(path, rec(path));
   store.appendImageFile(path, original);
 }
 
@@ -19,7 +21,7 @@ describe('photo lists', () => {
     addPhoto('/d/b', '/d/orig-b');
     store.nextImageKey('/d/c');
     store.setThumbImages('/d/c', img(), img());
-    store.thumbImagesAttr.set('/d/c', { imagePath: '/d/c' });
+    store.thumbImagesAttr.set('/d/c', rec('/d/c'));
     store.insertImageFile(0, '/d/c', '/d/c');
     expect(store.imageFiles).toEqual(['/d/c', '/d/a', '/d/b']);
     expect(store.imageFilesOrg).toEqual(['/d/c', '/d/a', '/d/orig-b']);
@@ -55,7 +57,7 @@ describe('invariant check', () => {
     store.putPreview('/d/a', img(), img());
     expect(store.imageStoreProblems()).toEqual([]);
 
-    store.thumbImagesAttr.set('/d/a', { imagePath: '/d/other' });
+    store.thumbImagesAttr.set('/d/a', rec('/d/other'));
     store.previewBGImages.delete('/d/a');
     store.appendImageFile('/d/ghost', '/d/ghost');
     const problems = store.imageStoreProblems().join('\n');

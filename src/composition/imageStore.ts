@@ -10,10 +10,7 @@
 // 4. `saveStatus` is keyed by the original's path, so a crop (new working copy, same original) keeps it.
 // The store owns the thumbnails, previews and background sources and closes each when it drops it.
 
-/** What the store needs of a photo's record; the record type itself lives with the record. */
-export interface StoreRecord {
-  imagePath: string;
-}
+import type { PicAttr } from '../foundation/picattr';
 
 // ---- photo lists (replaced whole on every change, so a reader's copy never changes under it) ----
 
@@ -30,7 +27,7 @@ export let imageKeyCounter = 0;
 /** [foreground thumbnail, background thumbnail] per working-copy path. */
 export const thumbImages = new Map<string, [ImageBitmap, ImageBitmap]>();
 /** The live record per working-copy path. */
-export const thumbImagesAttr = new Map<string, StoreRecord>();
+export const thumbImagesAttr = new Map<string, PicAttr>();
 /** Decoded preview (at most 4096 px a side) per working-copy path. */
 export const previewImages = new Map<string, ImageBitmap>();
 /** Background source (the preview with its shorter side at 640 px) per working-copy path. */
@@ -38,7 +35,7 @@ export const previewBGImages = new Map<string, ImageBitmap>();
 /** Paths whose preview is cached, most recently shown first. */
 export let previewImageHistory: readonly string[] = [];
 /** A copy of the record each photo was last saved with, keyed by the original's path. */
-export const saveStatus = new Map<string, StoreRecord>();
+export const saveStatus = new Map<string, PicAttr>();
 
 // ---- the current photo ----
 
@@ -47,7 +44,7 @@ export let selectedImagePath = '';
 /** A photo is current. */
 export let isImageSelected = false;
 /** The live record of the current photo (the entry of `thumbImagesAttr`, not a copy). */
-export let selectedPicAttr: StoreRecord | null = null;
+export let selectedPicAttr: PicAttr | null = null;
 /** A selection is running; others wait. */
 export let isImageSelecting = false;
 /** The coloured background of `editedBgImagePath`. */
@@ -56,6 +53,11 @@ export let editedBgImage: CanvasImageSource | null = null;
 export let editedBgImagePath = '';
 /** Blur type the cached background was made for; -1 forces the next build. */
 export let editedBgBlurType = -1;
+/**
+ * The cached background is an image of its own (hard and soft blur), not a borrowed background source.
+ * Kept apart from `editedBgBlurType`, which a selection resets before the background is replaced.
+ */
+export let editedBgImageOwned = false;
 
 /** Releases a decoded image or a canvas the store owned. */
 export function releaseImage(image: CanvasImageSource | null | undefined): void {
@@ -180,7 +182,7 @@ export function setSelectedPath(path: string): void {
 }
 
 /** Takes the current photo's live record from the store. */
-export function setSelectedPicAttr(attr: StoreRecord | null): void {
+export function setSelectedPicAttr(attr: PicAttr | null): void {
   selectedPicAttr = attr;
 }
 
@@ -195,9 +197,11 @@ export function setImageSelecting(on: boolean): void {
   isImageSelecting = on;
 }
 
-/** Stores the coloured background of a path; the caller releases the one it replaces when it owned it. */
-export function setEditedBg(image: CanvasImageSource | null, path: string, blurType: number): void {
+/** Stores the coloured background of a path, releasing the one it replaces when that one was owned. */
+export function setEditedBg(image: CanvasImageSource | null, path: string, blurType: number, owned: boolean): void {
+  if (editedBgImageOwned && editedBgImage !== null && editedBgImage !== image) releaseImage(editedBgImage);
   editedBgImage = image;
+  editedBgImageOwned = owned && image !== null;
   editedBgImagePath = path;
   editedBgBlurType = blurType;
 }
@@ -236,7 +240,6 @@ export function imageStoreProblems(): string[] {
 export function resetImageStore(): void {
   for (const p of thumbImages.keys()) dropThumbImages(p);
   for (const p of new Set([...previewImages.keys(), ...previewBGImages.keys()])) dropPreview(p);
-  if (editedBgBlurType === 1 || editedBgBlurType === 3) releaseImage(editedBgImage);
   imageFiles = [];
   imageFilesOrg = [];
   imageFilesKey.clear();
@@ -246,5 +249,5 @@ export function resetImageStore(): void {
   saveStatus.clear();
   clearSelection();
   isImageSelecting = false;
-  setEditedBg(null, '', -1);
+  setEditedBg(null, '', -1, false);
 }

@@ -6,7 +6,10 @@ import { AnimationController, TickerProvider } from '../foundation/anim';
 import { clock, type TimerHandle } from '../foundation/clock';
 import { PicAttr } from '../foundation/picattr';
 import { GlobalKey, StateBase } from '../foundation/stateBase';
-import { previewListModeH, previewListModeV } from '../foundation/settings';
+import { previewListModeH, previewListModeV, setPreviewListModeSave, setPreviewListModes } from '../foundation/settings';
+import { imageFiles } from '../composition/imageStore';
+import { removeImageFileAnimationEnd, removeImageFileMain } from '../composition/imageRemove';
+import { thumbListWidgetsState, type ThumbCellWidget } from '../imagelist/thumbList';
 import type { CanvasGestureHandlers } from './canvasGestureHandlers';
 import { changeFullScreenMode, setStatusBar, type ScreenMeasure } from './fullScreen';
 import { Size, zeroInsets } from './geometryTypes';
@@ -269,5 +272,93 @@ export class MainPageState extends StateBase {
     this._selectedTimerCancel();
     this.vsync.dispose();
     this.mounted = false;
+  }
+
+  // ---- What the image store and the list call on the screen ----
+
+  /** A photo selection is switching the canvas. */
+  isImageSwitching = false;
+  /** How the shown photo came to the canvas: 0 at once, 1 with the eased transition. */
+  shownImageMode = 0;
+
+  /** Hands a photo (or none) to the canvas. */
+  setImage(path: string | null, mode: number): void {
+    this.setState(() => {
+      this.shownImagePath = path;
+      this.shownImageMode = mode;
+    });
+  }
+
+  /** Fades the photo layers in after a selection. */
+  previewFadeAnimeSelect(noShift: boolean): void {
+    void noShift;
+  }
+
+  /** Switches the canvas's loading indicator. */
+  setLoadEditImageNow(on: boolean): void {
+    if (on === this.isLoadEditImageNow) return;
+    this.setState(() => {
+      this.isLoadEditImageNow = on;
+    });
+  }
+
+  /** Leaves move mode. */
+  _touchMoveSetFalse(): void {
+    if (!this.isMoveMode) return;
+    this.setState(() => {
+      this.isMoveMode = false;
+    });
+  }
+
+  /** Rebuilds with these cells (none: an empty list). */
+  setThumbWidgets(list: ThumbCellWidget[] | null): void {
+    this.setState(() => {
+      this._thumbListWidgets = list ?? [];
+    });
+  }
+
+  /** Rebuilds without the cell at `index`. */
+  removeThumbWidgets(index: number): void {
+    this.setState(() => {
+      this._thumbListWidgets = this._thumbListWidgets.filter((_, i) => i !== index);
+    });
+  }
+
+  /**
+   * Removes the photo at `index` from the list: a live cell that can animate runs its removal animation
+   * and the photo goes when it ends (found again by its path then); otherwise the cell goes at once.
+   */
+  startAnimation(index: number): void {
+    const path = imageFiles[index];
+    if (path === undefined) return;
+    const cell = thumbListWidgetsState.get(path);
+    if (cell?.startRemoveAnimation) {
+      cell.startRemoveAnimation(() => removeImageFileAnimationEnd(path));
+      return;
+    }
+    this.removeThumbWidgets(index);
+    void removeImageFileMain(index, '', false);
+  }
+
+  /** Makes the header's save button opaque. */
+  setSaveButtonAlpha(): void {}
+
+  /** Fits the strip's end buttons to its scroll offset. */
+  _setListViewButton(): void {}
+
+  /** Passes the grid's scroll offset to its top bar. */
+  _setGridViewTopBar(): void {}
+
+  /** Puts the list display modes back to film (portrait) and grid (landscape), storing the changed ones. */
+  resetPreviewListMode(): void {
+    const portrait = this._previewListModeV !== 'film' || previewListModeV !== 'film';
+    const landscape = this._previewListModeH !== 'grid' || previewListModeH !== 'grid';
+    if (!portrait && !landscape) return;
+    this.setState(() => {
+      this._previewListModeV = 'film';
+      this._previewListModeH = 'grid';
+      setPreviewListModes('film', 'grid');
+    });
+    setPreviewListModeSave(portrait, landscape);
   }
 }

@@ -1,0 +1,203 @@
+// How a photo file enters the image store: decoded once for its two thumbnails, given its record (fresh
+// with the default style, resumed from its ".attr" text, or carried over a crop), its location read from
+// EXIF and its ".attr" file written.
+
+import { PicAttr } from '../foundation/picattr';
+import { formatDouble } from '../foundation/storedNumbers';
+import { logPrint } from '../foundation/log';
+import { gpsDisabled, loadAutoFit } from '../foundation/settings';
+import { addProgressDialog, progressDialogKey } from '../foundation/dialogs/progressDialog';
+import { hapticFeedback } from '../foundation/lookAndFeel';
+import { saveAttr } from '../foundation/attrWriter';
+import { appDirectoryNow, isEnterBackground } from '../editor/lifecycleState';
+import { aspectRatio } from '../editor/editModes';
+import { setZoom, setZoomToggleMode } from '../editor/layoutSetters';
+import { l10n } from '../foundation/l10n';
+import { fileNameOf } from '../platform/appFolder';
+import { imageDecoder } from '../platform/decode';
+import { exifReader, type ExifTags } from '../platform/exif';
+import { insideSquareSize } from './geometry';
+import { zoomFromNormalized } from './normalizedZoom';
+import { resizeBGImage, resizeImage } from './imageResize';
+import { imageFilesKey, nextImageKey, releaseImage, thumbImages, thumbImagesAttr } from './imageStore';
+
+/** The foreground thumbnail fits this square; the background thumbnail has its shorter side at it. */
+export const thumbnailSize = 320;
+
+/** Reads the bytes of a file of the app folder by its full path. */
+export async function readPhotoBytes(path: string): Promise<Uint8Array> {
+  const dir = await appDirectoryNow();
+  return dir.folder.readBytes(fileNameOf(path));
+}
+
+/**
+ * Loads a photo for the import or the resumption. `attrText` is "" for a new photo, else the stored ".attr"
+ * text of a resumed one. Answers whether the photo is now in the store; failures are not shown.
+ */
+export async function loadImageFilePicker(
+  path: string,
+  index: number,
+  total: number,
+  attrText: string,
+  readExif: boolean,
+): Promise<boolean> {
+  if (isEnterBackground) return false;
+  hapticFeedback(1);
+  if (progressDialogKey != null) {
+    addProgressDialog('fileSelect', `${l10n().t('Loading Images...', '画像を読込中...')}(${index}/${total})`);
+  }
+  let stored: PicAttr | null = null;
+  let presetType = 0;
+  let zoom = 0;
+  if (attrText !== '') {
+    stored = new PicAttr();
+    stored.importFromString(attrText);
+    presetType = stored.zoomPresetType;
+    zoom = -1;
+  }
+  try {
+    await loadImageFile(path, stored, presetType, readExif, zoom);
+    return true;
+  } catch (e) {
+    logPrint('loadImageFilePicker failed', path, e);
+    return false;
+  }
+}
+
+/**
+ * Decodes the file and enters it into the store under `path`: running key, both thumbnails and its record.
+ * `stored` with `zoom` < 0 is a resumed record; `stored` otherwise is the record from before a crop, with
+ * `zoom` its normalised zoom (0 for none). The lists are the caller's to change. When any step fails, what
+ * this attempt stored under the path is taken out again and its images are closed, then the failure goes on.
+ */
+export async function loadImageFile(
+  path: string,
+  stored: PicAttr | null,
+  presetType: number,
+  readExif: boolean,
+  zoom: number,
+): Promise<void> {
+  void presetType;
+  const made: ImageBitmap[] = [];
+  let keyed = false;
+  let thumbed = false;
+  let recorded = false;
+  try {
+    nextImageKey(path);
+    keyed = true;
+
+    const bytes = await readPhotoBytes(path);
+    const full = await imageDecoder().decode(bytes);
+    made.push(full);
+    const W = full.width;
+    const H = full.height;
+    const fit = insideSquareSize(W, H, thumbnailSize);
+    const fore = await resizeImage(full, Math.trunc(fit.width), Math.trunc(fit.height));
+    made.push(fore);
+    const bg = await resizeBGImage(full, thumbnailSize);
+    made.push(bg);
+    releaseImage(full);
+    made.splice(made.indexOf(full), 1);
+
+    thumbImages.set(path, [fore, bg]);
+    thumbed = true;
+
+    const attr = new PicAttr();
+    await attr.loadDefault();
+    attr.srcWidth = W;
+    attr.srcHeight = H;
+    const resumed = zoom < 0 && stored !== null;
+    if (resumed) stored.copyBase(attr, false);
+    attr.calcBase(aspectRatio);
+    if (stored !== null) attr.gpsCut = stored.gpsCut;
+    if (resumed) {
+      attr.enableUnlockMoveW = stored.enableUnlockMoveW;
+      attr.enableUnlockMoveH = stored.enableUnlockMoveH;
+    } else {
+      setZoomToggleMode(attr, loadAutoFit);
+      if (stored !== null) {
+        attr.bgColor = stored.bgColor;
+        attr.bgBlurType = stored.bgBlurType;
+        attr.bgBlurLevel = stored.bgBlurLevel;
+      }
+      if (zoom > 0) setZoom(attr, zoomFromNormalized(zoom, attr.zoomFit));
+      if (stored !== null) {
+        attr.softEdgeLevelTop = stored.softEdgeLevelTop;
+        attr.softEdgeLevelBottom = stored.softEdgeLevelBottom;
+        attr.softEdgeLevelLeft = stored.softEdgeLevelLeft;
+        attr.softEdgeLevelRight = stored.softEdgeLevelRight;
+      }
+    }
+    attr.imagePath = path;
+    thumbImagesAttr.set(path, attr);
+    recorded = true;
+
+    if (!resumed && readExif) await loadImageFileStatus(path, path, false);
+    if (!resumed) await saveAttr((await appDirectoryNow()).folder, path, attr, true);
+  } catch (e) {
+    for (const image of made) releaseImage(image);
+    if (thumbed) {
+      const pair = thumbImages.get(path);
+      thumbImages.delete(path);
+      if (pair) for (const image of pair) releaseImage(image);
+    }
+    if (recorded) thumbImagesAttr.delete(path);
+    if (keyed) imageFilesKey.delete(path);
+    throw e;
+  }
+}
+
+function tagText(tags: ExifTags, name: string): string {
+  const v = tags[name];
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** Strict decimal text to number; null for anything else (an empty text included). */
+function parseCoordinate(text: string): number | null {
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text.trim())) return null;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : null;
+}
+
+/**
+ * Reads the location of the file at `file` into the record stored under `key`. An EXIF block that cannot
+ * be read counts as no location: the photo still loads. Unless `keepCut`, `gpsCut` takes the setting
+ * `gpsDisabled`.
+ */
+export async function loadImageFileStatus(key: string, file: string, keepCut: boolean): Promise<void> {
+  let tags: ExifTags = {};
+  try {
+    tags = await exifReader().readAll(await readPhotoBytes(file));
+  } catch (e) {
+    logPrint('loadImageFileStatus: no readable EXIF', file, e);
+    tags = {};
+  }
+  let present = false;
+  let lat = '';
+  let latRef = '';
+  let lon = '';
+  let lonRef = '';
+  for (const name of Object.keys(tags)) {
+    if (name.length <= 3) continue;
+    const text = tagText(tags, name);
+    if ((name === 'GPSLatitudeRef' || name === 'GPSLongitudeRef') && text !== '') present = true;
+    if (name === 'GPSLatitude') lat = text;
+    else if (name === 'GPSLatitudeRef') latRef = text;
+    else if (name === 'GPSLongitude') lon = text;
+    else if (name === 'GPSLongitudeRef') lonRef = text;
+  }
+  const attr = thumbImagesAttr.get(key);
+  if (!attr) return;
+  attr.gpsExist = present;
+  if (present) {
+    if (latRef !== '' && lat !== '') {
+      const v = parseCoordinate(lat);
+      if (v !== null) attr.latitude = formatDouble(latRef === 'S' ? -v : v);
+    }
+    if (lonRef !== '' && lon !== '') {
+      const v = parseCoordinate(lon);
+      if (v !== null) attr.longitude = formatDouble(lonRef === 'W' ? -v : v);
+    }
+  }
+  if (!keepCut) attr.gpsCut = gpsDisabled;
+}

@@ -1,0 +1,216 @@
+// Making a photo current: its preview and background source (decoded when not cached, at most six held),
+// its coloured background, the hand-over to the editing screen, and the small services around it.
+
+import { clock, delay } from '../foundation/clock';
+import { l10n } from '../foundation/l10n';
+import { logPrint } from '../foundation/log';
+import { mainPageKey, mainPageSetState, selectedTimerCancel, stateDimmerTimer } from '../foundation/mainPageKey';
+import { addProgressDialog, deleteProgressDialog } from '../foundation/dialogs/progressDialog';
+import { hapticFeedback } from '../foundation/lookAndFeel';
+import { saveImageFileList, writeLastEditFile } from '../foundation/editState';
+import type { MainPageState } from '../editor/mainPageState';
+import { appDirectoryNow } from '../editor/lifecycleState';
+import { aspectH, aspectText, aspectV, isFullScreenMode, isSingleEditMode } from '../editor/editModes';
+import { thumbListWidgetReload, thumbListWidgetScroll } from '../imagelist/thumbList';
+import { saveCacheDelete } from '../saveshare/renderCache';
+import { imageDecoder } from '../platform/decode';
+import { insideSquareSize } from './geometry';
+import { readPhotoBytes } from './imageLoad';
+import { resizeBGImage, resizeImage } from './imageResize';
+import * as store from './imageStore';
+import { orgimage } from './orgImage';
+
+/** Previews larger than this on either side are redrawn down to it. */
+export const previewMaxSize = 4096;
+/** The background source has its shorter side at this length. */
+export const previewBGShortSide = 640;
+/** The history is cut to this many entries before a selection puts a new photo in front. */
+export const previewHistoryKeep = 5;
+/** Polling step while another selection or the preview fade runs. */
+const pollMs = 33;
+
+function requireScreen(what: string): MainPageState {
+  const s = mainPageKey?.currentState ?? null;
+  if (s === null) throw new Error(`${what}: the editing screen does not exist`);
+  return s;
+}
+
+/**
+ * Starts a selection of `path`; resolves once it has started (after any running selection has finished).
+ * `onDone` runs when it has finished, also when the photo could not be shown.
+ */
+export async function selectImageFile(
+  path: string,
+  withProgress: boolean,
+  noScroll: boolean,
+  slideIn: boolean,
+  onDone: (() => void) | null,
+): Promise<void> {
+  const state = requireScreen('selectImageFile');
+  state.singleTouchStartTime = null;
+  state.isImageSwitching = true;
+  state._touchMoveSetFalse();
+
+  while (store.isImageSelecting) await delay(pollMs);
+  store.setImageSelecting(true);
+
+  let progressShown = false;
+  if (!store.previewImages.has(path) && withProgress) {
+    addProgressDialog('selectImageFile', l10n().t('Loading image...', '画像を読込中...'));
+    progressShown = true;
+  }
+
+  void setSelectedImage(state, path, noScroll, slideIn, !withProgress)
+    .catch((e: unknown) => logPrint('selection failed', path, e))
+    .finally(() => {
+      state.isImageSwitching = false;
+      if (progressShown) deleteProgressDialog('selectImageFile');
+      store.setImageSelecting(false);
+      void appDirectoryNow()
+        .then((dir) => writeLastEditFile(dir, path))
+        .catch((e: unknown) => logPrint('lastedit.txt not written', e));
+      onDone?.();
+    });
+}
+
+/** The body of a selection. */
+export async function setSelectedImage(
+  state: MainPageState,
+  path: string,
+  noScroll: boolean,
+  slideIn: boolean,
+  showLoading: boolean,
+): Promise<void> {
+  const before = store.selectedImagePath;
+  clock().setTimeout(() => {
+    if (!noScroll) thumbListWidgetScroll(path, true);
+  }, 33);
+  selectedTimerCancel();
+  state.setMoveButtonDimmer(true);
+  store.setSelectedPath(path);
+  store.resetEditedBgBlurType();
+  removeOldCache(path);
+
+  if (!store.previewImages.has(path)) {
+    if (showLoading) clock().setTimeout(() => state.setLoadEditImageNow(true), 0);
+    try {
+      await _loadImage(path);
+    } finally {
+      if (showLoading) clock().setTimeout(() => state.setLoadEditImageNow(false), 0);
+    }
+  }
+
+  while (state.isPreviewFading) await delay(pollMs);
+  state.previewFadeAnimeSelect(!slideIn);
+  await setSelectedBGImage(state, path, false);
+
+  store.setSelectedPicAttr(store.thumbImagesAttr.get(store.selectedImagePath) ?? null);
+  state.setImage(store.selectedImagePath, 0);
+  if (before !== '') thumbListWidgetReload(before, false);
+  thumbListWidgetReload(path, true);
+  clock().setTimeout(() => mainPageSetState(), 50);
+}
+
+/** Decodes the preview and background source of `path` into the cache; false when it does not decode. */
+export async function _loadImage(path: string): Promise<boolean> {
+  let decoded: ImageBitmap;
+  try {
+    decoded = await imageDecoder().decode(await readPhotoBytes(path));
+  } catch (e) {
+    logPrint('_loadImage: not decoded', path, e);
+    return false;
+  }
+  let preview = decoded;
+  let bg: ImageBitmap | null = null;
+  try {
+    if (decoded.width > previewMaxSize || decoded.height > previewMaxSize) {
+      const fit = insideSquareSize(decoded.width, decoded.height, previewMaxSize);
+      preview = await resizeImage(decoded, Math.trunc(fit.width), Math.trunc(fit.height));
+      store.releaseImage(decoded);
+    }
+    bg = await resizeBGImage(preview, previewBGShortSide);
+  } catch (e) {
+    store.releaseImage(preview);
+    if (preview !== decoded) store.releaseImage(decoded);
+    logPrint('_loadImage: not resized', path, e);
+    return false;
+  }
+  store.putPreview(path, preview, bg);
+  return true;
+}
+
+/** Before a selection: moves the photo to the front of the history and evicts beyond the kept number. */
+export function removeOldCache(path: string): void {
+  store.touchPreviewHistory(path);
+  while (store.previewImageHistory.length > previewHistoryKeep) {
+    removeCache(store.previewImageHistory[store.previewImageHistory.length - 1]);
+  }
+}
+
+/** Releases the cached preview and background source of `path`, forgets it and drops its render cache. */
+export function removeCache(path: string): void {
+  // A borrowed background (blur types 0, 2, 4) is the source about to be closed: forget it with it.
+  const bg = store.previewBGImages.get(path);
+  if (bg !== undefined && store.editedBgImage === bg) store.setEditedBg(null, '', -1, false);
+  store.dropPreview(path);
+  void saveCacheDelete(path).catch((e: unknown) => logPrint('render cache not deleted', path, e));
+}
+
+/**
+ * Makes sure the coloured background belongs to `path`, then shows the photo (mode 1 animated, else 0).
+ * Without a background source (the photo did not decode) the cached background is dropped instead.
+ */
+export async function setSelectedBGImage(state: MainPageState, path: string, animate: boolean): Promise<void> {
+  const attr = store.thumbImagesAttr.get(path);
+  if (!attr) throw new Error(`setSelectedBGImage: no record for ${path}`);
+  const reuse = store.editedBgImagePath === path && store.editedBgBlurType === attr.bgBlurType;
+  if (!reuse && (attr.bgBlurType > 0 || store.editedBgImage === null)) {
+    const source = store.previewBGImages.get(path);
+    if (source) {
+      const made = await orgimage.bgImageColored(source, attr);
+      store.setEditedBg(made, path, attr.bgBlurType, made !== source);
+    } else {
+      store.setEditedBg(null, path, -1, false);
+    }
+  }
+  state.setImage(path, animate ? 1 : 0);
+}
+
+/** A tap on a thumbnail cell: selects its photo unless a finger rests on the canvas. */
+export function thumbWidgetTapped(path: string, noPop: boolean, closePopup?: () => void): void {
+  if (!noPop) closePopup?.();
+  const state = requireScreen('thumbWidgetTapped');
+  if (state.touchCount !== 0) return;
+  hapticFeedback(0);
+  void selectImageFile(path, false, false, false, selectedDimmerTimer);
+}
+
+/** After the current photo's flip or background changed: its cell and its background again. */
+export function selectedReload(state: MainPageState, animate: boolean): void {
+  thumbListWidgetReload(store.selectedImagePath, false);
+  void setSelectedBGImage(state, store.selectedImagePath, animate).catch((e: unknown) =>
+    logPrint('selectedReload failed', e),
+  );
+}
+
+/** Rewrites "files.txt" from the current lists, aspect and modes (as they stand at the call). */
+export async function saveFileListToRecovery(): Promise<void> {
+  const args = [[...store.imageFiles], [...store.imageFilesOrg], aspectText, isFullScreenMode, isSingleEditMode, aspectH, aspectV] as const;
+  const dir = await appDirectoryNow();
+  return saveImageFileList(dir, ...args);
+}
+
+/** The save state of the photo at `index`: -1 none, 0 never saved, 1 saved and unchanged, 2 changed since. */
+export function checkSavedID(index: number): number {
+  if (index < 0 || index >= store.imageFiles.length) return -1;
+  const path = store.imageFiles[index];
+  const saved = store.saveStatus.get(store.imageFilesOrg[index]);
+  if (!saved) return 0;
+  const current = store.thumbImagesAttr.get(path);
+  return current && current.isEqual(saved) && saved.imagePath === path ? 1 : 2;
+}
+
+/** The end step of a tap's selection: the edit buttons come back after their delay. */
+export function selectedDimmerTimer(): void {
+  stateDimmerTimer();
+}
