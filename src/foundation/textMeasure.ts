@@ -17,7 +17,18 @@ export interface TextStyle {
 }
 
 export const defaultFontSize = 14;
-export const defaultFontFamily = 'Roboto, "Noto Sans JP", system-ui, sans-serif';
+/** The app's text face when the style names none: the page's own body font (as the views inherit it). */
+const fallbackFontFamily = "system-ui, -apple-system, 'Segoe UI', Roboto, 'Noto Sans', 'Noto Sans JP', sans-serif";
+let bodyFontFamily: string | null = null;
+
+export function defaultFontFamily(): string {
+  if (bodyFontFamily === null) {
+    const body = typeof document !== 'undefined' ? document.body : null;
+    const family = body && typeof getComputedStyle === 'function' ? getComputedStyle(body).fontFamily : '';
+    bodyFontFamily = family || fallbackFontFamily;
+  }
+  return bodyFontFamily;
+}
 
 /** Where text widths and line heights come from (a canvas in the browser; a fixed model in tests). */
 export interface TextMetricsSource {
@@ -29,7 +40,7 @@ export interface TextMetricsSource {
 
 export function cssFont(style: TextStyle): string {
   const size = style.fontSize ?? defaultFontSize;
-  return `${style.fontStyle ?? 'normal'} ${style.fontWeight ?? 400} ${size}px ${style.fontFamily ?? defaultFontFamily}`;
+  return `${style.fontStyle ?? 'normal'} ${style.fontWeight ?? 400} ${size}px ${style.fontFamily ?? defaultFontFamily()}`;
 }
 
 class CanvasMetrics implements TextMetricsSource {

@@ -68,7 +68,13 @@ test('text measures in the browser: an empty text is 1 wide, a wrapped one repor
     const empty = p.getTextSize('', { fontSize: 14 }, 1000);
     const long = p.getTextSize('The quick brown fox jumps over the lazy dog '.repeat(4), { fontSize: 14 }, 120.5);
     const tall = p.getTextSize('a\nb\nc', { fontSize: 10, height: 2 }, 100);
-    return { one, empty, long, tall };
+    // The same text as the views draw it, in the page's own font.
+    const span = document.createElement('span');
+    span.style.cssText = 'font-size:14px;position:absolute;white-space:pre';
+    span.textContent = 'Tessellon';
+    document.body.appendChild(span);
+    const rendered = span.getBoundingClientRect();
+    return { one, empty, long, tall, rendered: { width: rendered.width, height: rendered.height } };
   });
   expect(r.empty.width).toBe(1);
   expect(r.empty.height).toBe(r.one.height);
@@ -76,6 +82,8 @@ test('text measures in the browser: an empty text is 1 wide, a wrapped one repor
   expect(r.long.width).toBe(121);
   expect(r.long.height).toBeGreaterThan(r.one.height * 4);
   expect(r.tall.height).toBe(60);
+  expect(r.one.width).toBe(Math.ceil(r.rendered.width));
+  expect(r.one.height).toBe(Math.ceil(r.rendered.height));
 });
 
 test('the information pill gets lower in proportion when its text is too wide', async ({ page }) => {
