@@ -5,6 +5,7 @@ import {
   appendImageFile,
   imageFiles,
   isImageSelected,
+  selectedImagePath,
   setSelectedPath,
   setSelectedPicAttr,
   thumbImagesAttr,
@@ -46,6 +47,7 @@ export const tsnDebug = {
       maxfilesw: geo.maxfilesw,
       isFullScreenMode,
       isImageSelected,
+  selectedImagePath,
       photoCount: imageFiles.length,
       previewWidth: s.previewWidth,
       previewHeight: s.previewHeight,
@@ -104,6 +106,10 @@ export const tsnDebug = {
       (ui as FakeSystemUi).setPadding(p);
       screen().setScreenMeasure({ size: new Size(window.innerWidth, window.innerHeight), viewPadding: ui.viewPadding() });
     }
+  },
+  /** The live record of the current photo. */
+  currentRecord(): PicAttr | undefined {
+    return thumbImagesAttr.get(selectedImagePath) as PicAttr | undefined;
   },
   get state() {
     return screen();
