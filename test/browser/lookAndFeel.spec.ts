@@ -127,3 +127,36 @@ test('haptic type -3 gives two short vibrations 50 ms apart', async ({ page }) =
   expect(times).toHaveLength(2);
   expect(times[1] - times[0]).toBeCloseTo(50, 0);
 });
+
+test('a strip scrolls to a cell along the eased curve and stops at its end', async ({ page }) => {
+  await installPageClock(page);
+  await probe(page);
+  await pausePageClock(page);
+  await page.evaluate(() => void window.lookAndFeelProbe.mountStrip(20, 100)); // 2000 wide, max 1610
+  const offset = () => page.evaluate(() => window.lookAndFeelProbe.stripOffset());
+  const ease = (name: 'easeInOutSine' | 'easeInOutCubic', t: number) =>
+    page.evaluate(({ name, t }) => window.lookAndFeelProbe.Curves[name].transform(t), { name, t });
+
+  // 250 away with 100 px cells: the long scroll, 600 ms ease-in-out cubic.
+  await page.evaluate(() => window.lookAndFeelProbe.scrollStrip(true, 250, 100));
+  await advance(page, 316);
+  const mid = await offset();
+  expect(mid).toBeGreaterThan(250 * (await ease('easeInOutCubic', 0.45)) - 1);
+  expect(mid).toBeLessThan(250 * (await ease('easeInOutCubic', 0.55)) + 1);
+  await advance(page, 400);
+  expect(await offset()).toBe(250);
+
+  // 249 away: the short scroll, done within 200 ms.
+  await page.evaluate(() => window.lookAndFeelProbe.scrollStrip(true, 499, 100));
+  await advance(page, 250);
+  expect(await offset()).toBe(499);
+
+  // Beyond the end: stops at the limit.
+  await page.evaluate(() => window.lookAndFeelProbe.scrollStrip(true, 5000, 100));
+  await advance(page, 700);
+  expect(await offset()).toBe(1610);
+
+  // A jump is immediate.
+  await page.evaluate(() => window.lookAndFeelProbe.scrollStrip(false, 10, 100));
+  expect(await offset()).toBe(10);
+});

@@ -55,3 +55,30 @@ export function mountInfoText(text: string, maxWidth: number): void {
   host();
   flushSync(() => root!.render(<InfoText testId="info" text={text} maxWidth={maxWidth} />));
 }
+
+export { Curves } from '../../src/foundation/anim/curves';
+import { ElementScrollTarget, ScrollController } from '../../src/foundation/scrollController';
+import { scrollAnimation } from '../../src/foundation/lookAndFeel';
+
+/** A horizontal strip of `cells` cells of `cell` px in a 390 px viewport, with a controller attached. */
+export function mountStrip(cells: number, cell: number): ScrollController {
+  const el = document.createElement('div');
+  el.id = 'strip';
+  el.style.cssText = 'position:fixed;left:0;top:400px;width:390px;height:100px;overflow-x:auto;z-index:100001';
+  const inner = document.createElement('div');
+  inner.style.cssText = `width:${cells * cell}px;height:100px`;
+  el.appendChild(inner);
+  document.body.appendChild(el);
+  const ctl = new ScrollController();
+  ctl.attach(new ElementScrollTarget(el, 'horizontal'));
+  (window as unknown as { strip: ScrollController }).strip = ctl;
+  return ctl;
+}
+
+export function scrollStrip(animate: boolean, target: number, cellExtent: number): void {
+  scrollAnimation((window as unknown as { strip: ScrollController }).strip, animate, target, cellExtent);
+}
+
+export function stripOffset(): number {
+  return document.getElementById('strip')!.scrollLeft;
+}
