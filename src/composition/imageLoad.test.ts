@@ -2,6 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PicAttr } from '../foundation/picattr';
 import { setGpsDisabled, setLoadAutoFit } from '../foundation/settings';
 import { getPrefs } from '../platform/prefs';
+import { RecordingHaptics, setHaptics } from '../platform/haptics';
+import { addProgressDialog, progressDialogText, resetProgressDialog } from '../foundation/dialogs/progressDialog';
+import { Navigator, appNavigator, setAppNavigator } from '../foundation/routes/navigator';
+import { applyPreferredLanguages } from '../foundation/l10n';
 import { setEnterBackground } from '../editor/lifecycleState';
 import { storeWorld, type StoreWorld } from '../../test/helpers/storeFakes';
 import { loadImageFile, loadImageFilePicker, loadImageFileStatus } from './imageLoad';
@@ -202,5 +206,43 @@ describe('resumed and crop-reload records', () => {
     expect(a.gpsCut).toBe(true);
     await w.settle();
     expect(await w.folder.exists('crop.jpg.attr')).toBe(true);
+  });
+});
+
+describe('feedback while loading', () => {
+  let haptics: RecordingHaptics;
+  let previousNav: Navigator | null;
+  beforeEach(() => {
+    haptics = new RecordingHaptics();
+    setHaptics(haptics);
+    previousNav = setAppNavigator(new Navigator());
+  });
+  afterEach(() => {
+    resetProgressDialog();
+    setHaptics(null);
+    setAppNavigator(previousNav);
+  });
+
+  it('gives a heavy impact per photo, none in the background', async () => {
+    const path = await w.photo('p.jpg', 10, 10);
+    await loadImageFilePicker(path, 1, 1, '', true);
+    expect(haptics.kinds).toEqual(['heavyImpact']);
+    setEnterBackground(true);
+    await loadImageFilePicker(path, 1, 1, '', true);
+    expect(haptics.kinds).toEqual(['heavyImpact']);
+  });
+
+  it('counts the photos in the open progress dialog, and opens none itself', async () => {
+    const path = await w.photo('p.jpg', 10, 10);
+    await loadImageFilePicker(path, 3, 10, '', true);
+    expect(progressDialogText.has('fileSelect')).toBe(false);
+    expect(appNavigator().routes).toHaveLength(0);
+    addProgressDialog('fileSelect', 'Prepare for loading.');
+    await loadImageFilePicker(path, 3, 10, '', true);
+    expect(progressDialogText.get('fileSelect')).toBe('Loading Images...(3/10)');
+    applyPreferredLanguages(['ja']);
+    await loadImageFilePicker(path, 4, 10, '', true);
+    expect(progressDialogText.get('fileSelect')).toBe('画像を読込中...(4/10)');
+    applyPreferredLanguages(['en']);
   });
 });

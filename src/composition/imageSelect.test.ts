@@ -6,6 +6,7 @@ import { loadImageFilePicker } from './imageLoad';
 import { checkSavedID, saveFileListToRecovery, selectImageFile, thumbWidgetTapped } from './imageSelect';
 import * as store from './imageStore';
 import { orgimage } from './orgImage';
+import { Navigator, appNavigator, setAppNavigator } from '../foundation/routes/navigator';
 
 let w: StoreWorld;
 beforeEach(async () => {
@@ -215,6 +216,24 @@ describe('thumbWidgetTapped', () => {
     thumbWidgetTapped(a, true);
     await w.run(200);
     expect(store.selectedImagePath).toBe(a);
+  });
+});
+
+describe('thumbWidgetTapped and the cell popup', () => {
+  it('closes the open popup first unless told not to', async () => {
+    const previous = setAppNavigator(new Navigator());
+    try {
+      const a = await addPhoto('a.jpg');
+      const popup = appNavigator().push({ kind: 'bubble', name: 'cellMenu', build: () => null });
+      thumbWidgetTapped(a, true);
+      expect(popup.isActive).toBe(true);
+      thumbWidgetTapped(a, false);
+      expect(popup.isActive).toBe(false);
+      await w.run(200);
+      expect(store.selectedImagePath).toBe(a);
+    } finally {
+      setAppNavigator(previous);
+    }
   });
 });
 

@@ -4,6 +4,7 @@
 import { clock, delay } from '../foundation/clock';
 import { l10n } from '../foundation/l10n';
 import { logPrint } from '../foundation/log';
+import { appNavigator } from '../foundation/routes/navigator';
 import { mainPageKey, mainPageSetState, selectedTimerCancel, stateDimmerTimer } from '../foundation/mainPageKey';
 import { addProgressDialog, deleteProgressDialog } from '../foundation/dialogs/progressDialog';
 import { hapticFeedback } from '../foundation/lookAndFeel';
@@ -176,9 +177,9 @@ export async function setSelectedBGImage(state: MainPageState, path: string, ani
   state.setImage(path, animate ? 1 : 0);
 }
 
-/** A tap on a thumbnail cell: selects its photo unless a finger rests on the canvas. */
-export function thumbWidgetTapped(path: string, noPop: boolean, closePopup?: () => void): void {
-  if (!noPop) closePopup?.();
+/** A tap on a thumbnail cell: closes its popup, then selects its photo unless a finger rests on the canvas. */
+export function thumbWidgetTapped(path: string, noPop: boolean): void {
+  if (!noPop) appNavigator().top?.pop();
   const state = requireScreen('thumbWidgetTapped');
   if (state.touchCount !== 0) return;
   hapticFeedback(0);

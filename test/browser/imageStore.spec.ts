@@ -197,6 +197,36 @@ test.describe('selection and the preview cache', () => {
   });
 });
 
+test.describe('coloured backgrounds', () => {
+  test('hard and soft blur backgrounds are released when replaced; a borrowed source never is', async ({ page }) => {
+    await openProbe(page);
+    const names = ['hard.jpg', 'soft.jpg', 'normal.jpg', 'mono.jpg', 'hard2.jpg'];
+    await put(page, names.map((n) => ['gps-DSCN0010.jpg', n] as [string, string]));
+    await call(page, (p, l) => p.add(l, [1, 3, 2, 4, 1]), names);
+
+    await call(page, (p) => p.selectAll(['hard.jpg']));
+    expect(await call(page, (p) => p.keptIs('x', 'previewBg', 'hard.jpg'))).toBe(false);
+    await call(page, (p) => p.keep('hard', 'edited'));
+    expect(await call(page, (p) => p.keptSize('hard'))).toEqual([853, 640]);
+
+    await call(page, (p) => p.selectAll(['soft.jpg']));
+    await call(page, (p) => p.keep('soft', 'edited'));
+    expect(await call(page, (p) => [p.keptSize('hard'), p.keptSize('soft')])).toEqual([[0, 0], [853, 640]]);
+
+    await call(page, (p) => p.selectAll(['normal.jpg']));
+    await call(page, (p) => p.keep('normal', 'edited'));
+    expect(await call(page, (p) => p.keptIs('normal', 'previewBg', 'normal.jpg'))).toBe(true);
+    expect(await call(page, (p) => p.keptSize('soft'))).toEqual([0, 0]);
+
+    await call(page, (p) => p.selectAll(['mono.jpg']));
+    await call(page, (p) => p.keep('mono', 'edited'));
+    await call(page, (p) => p.selectAll(['hard2.jpg']));
+    expect(await call(page, (p) => [p.keptSize('normal'), p.keptSize('mono')])).toEqual([[853, 640], [853, 640]]);
+    const s = await call(page, (p) => p.snapshot());
+    expect([s.editedBgPath, s.problems]).toEqual(['hard2.jpg', []]);
+  });
+});
+
 test.describe('removal', () => {
   async function fivePhotos(page: Page): Promise<string[]> {
     await openProbe(page);
