@@ -66,3 +66,17 @@ test('the right-to-left page slides in from the right while the screen below mov
   const m = await below.evaluate((el) => getComputedStyle(el).transform);
   expect(Number(m.split(',')[4])).toBeCloseTo(-130, 0);
 });
+
+test('a page is built once for its transition, not on every frame of it', async ({ page }) => {
+  await page.evaluate(() => {
+    const w = window as unknown as { builds: number };
+    w.builds = 0;
+    void window.appProbe.navigatorPushRightToLeft(() => {
+      w.builds++;
+      return 'Counted page';
+    });
+  });
+  await advance(page, 600);
+  await expect(page.getByText('Counted page')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { builds: number }).builds)).toBeLessThanOrEqual(3);
+});

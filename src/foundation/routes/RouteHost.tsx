@@ -1,4 +1,4 @@
-import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss } from '../../composition/canvasTypes';
 import { AnimationController } from '../anim';
 import { useAnimation } from '../anim/useAnimation';
@@ -32,10 +32,18 @@ function Below({ above, passThrough, children }: { above: Route | undefined; pas
   return <div style={{ ...style, ...(fn && above ? fn(t, above) : null) }}>{children}</div>;
 }
 
-function RouteLayer({ route, hidden, above }: { route: Route; hidden: boolean; above: Route | undefined }) {
+interface LayerProps {
+  route: Route;
+  hidden: boolean;
+  above: Route | undefined;
+  /** A new object on every render of the host: the content is built again then, not on transition ticks. */
+  pass: object;
+}
+
+function RouteLayer({ route, hidden, above, pass }: LayerProps) {
   const t = useAnimation(route.controller);
   const o = route.options;
-  const content = o.build(route as never);
+  const content = useMemo(() => o.build(route as never), [o, route, pass]);
   const drawn = o.transition ? o.transition(t, content, route) : content;
   return (
     <div
@@ -65,6 +73,7 @@ function RouteLayer({ route, hidden, above }: { route: Route; hidden: boolean; a
 export function RouteHost({ navigator, home }: { navigator: Navigator; home: ReactNode }) {
   useStateClass(navigator);
   const drawn = navigator.drawnRoutes;
+  const pass = {};
   let cover = -1;
   for (let i = drawn.length - 1; i >= 0; i--) {
     const r = drawn[i];
@@ -79,7 +88,7 @@ export function RouteHost({ navigator, home }: { navigator: Navigator; home: Rea
         <Below above={drawn[0]}>{home}</Below>
       </div>
       {drawn.map((r, i) => (
-        <RouteLayer key={r.id} route={r} hidden={i < cover} above={drawn[i + 1]} />
+        <RouteLayer key={r.id} route={r} hidden={i < cover} above={drawn[i + 1]} pass={pass} />
       ))}
     </div>
   );
