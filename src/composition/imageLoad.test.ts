@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PicAttr } from '../foundation/picattr';
 import { setGpsDisabled, setLoadAutoFit } from '../foundation/settings';
 import { getPrefs } from '../platform/prefs';
+import type { FakeImage } from '../platform/decode';
 import { RecordingHaptics, setHaptics } from '../platform/haptics';
 import { addProgressDialog, progressDialogText, resetProgressDialog } from '../foundation/dialogs/progressDialog';
 import { Navigator, appNavigator, setAppNavigator } from '../foundation/routes/navigator';
@@ -244,5 +245,25 @@ describe('feedback while loading', () => {
     await loadImageFilePicker(path, 4, 10, '', true);
     expect(progressDialogText.get('fileSelect')).toBe('画像を読込中...(4/10)');
     applyPreferredLanguages(['en']);
+  });
+});
+
+describe('loading a path the store already holds', () => {
+  it('a failed reload keeps the earlier entries; a good one closes the thumbnails it replaces', async () => {
+    const path = await w.photo('p.jpg', 40, 30);
+    await loadImageFilePicker(path, 1, 1, '', true);
+    const key = store.imageFilesKey.get(path);
+    const [fore, bg] = store.thumbImages.get(path)!;
+    const attr = store.thumbImagesAttr.get(path);
+    await w.folder.writeBytes('p.jpg', new TextEncoder().encode('garbage'));
+    expect(await loadImageFilePicker(path, 1, 1, '', true)).toBe(false);
+    expect([store.imageFilesKey.get(path), store.thumbImagesAttr.get(path)]).toEqual([key, attr]);
+    expect(store.thumbImages.get(path)).toEqual([fore, bg]);
+    expect(w.decoder.live.size).toBe(2);
+
+    await w.photo('p.jpg', 30, 40);
+    expect(await loadImageFilePicker(path, 1, 1, '', true)).toBe(true);
+    expect(w.decoder.live.size).toBe(2);
+    expect([(fore as FakeImage).closed, (bg as FakeImage).closed]).toEqual([true, true]);
   });
 });

@@ -78,13 +78,15 @@ export async function loadImageFile(
   zoom: number,
 ): Promise<void> {
   void presetType;
+  // What the path held before this attempt: put back if the attempt fails, released once it succeeds.
+  const before = {
+    key: imageFilesKey.get(path),
+    thumbs: thumbImages.get(path),
+    attr: thumbImagesAttr.get(path),
+  };
   const made: ImageBitmap[] = [];
-  let keyed = false;
-  let thumbed = false;
-  let recorded = false;
   try {
     nextImageKey(path);
-    keyed = true;
 
     const bytes = await readPhotoBytes(path);
     const full = await imageDecoder().decode(bytes);
@@ -96,11 +98,10 @@ export async function loadImageFile(
     made.push(fore);
     const bg = await resizeBGImage(full, thumbnailSize);
     made.push(bg);
+    made.shift();
     releaseImage(full);
-    made.splice(made.indexOf(full), 1);
 
     thumbImages.set(path, [fore, bg]);
-    thumbed = true;
 
     const attr = new PicAttr();
     await attr.loadDefault();
@@ -130,21 +131,22 @@ export async function loadImageFile(
     }
     attr.imagePath = path;
     thumbImagesAttr.set(path, attr);
-    recorded = true;
 
     if (!resumed && readExif) await loadImageFileStatus(path, path, false);
     if (!resumed) await saveAttr((await appDirectoryNow()).folder, path, attr, true);
   } catch (e) {
     for (const image of made) releaseImage(image);
-    if (thumbed) {
-      const pair = thumbImages.get(path);
-      thumbImages.delete(path);
-      if (pair) for (const image of pair) releaseImage(image);
-    }
-    if (recorded) thumbImagesAttr.delete(path);
-    if (keyed) imageFilesKey.delete(path);
+    restore(imageFilesKey, path, before.key);
+    restore(thumbImages, path, before.thumbs);
+    restore(thumbImagesAttr, path, before.attr);
     throw e;
   }
+  if (before.thumbs) for (const image of before.thumbs) releaseImage(image);
+}
+
+function restore<V>(map: Map<string, V>, key: string, value: V | undefined): void {
+  if (value === undefined) map.delete(key);
+  else map.set(key, value);
 }
 
 function tagText(tags: ExifTags, name: string): string {
