@@ -38,11 +38,16 @@ export function PaintCanvas(props: PaintCanvasProps) {
       const rect = el.getBoundingClientRect();
       const dpr = window.devicePixelRatio || 1;
       const device = entry?.devicePixelContentBoxSize?.[0];
+      // The observer's exact device size where it agrees with the pixel ratio; an emulated ratio (device
+      // emulation in Chromium) reports CSS pixels there, so fall back to the rounded product.
+      const w = Math.round(rect.width * dpr);
+      const h = Math.round(rect.height * dpr);
+      const exact = device && Math.abs(device.inlineSize - w) <= 1 && Math.abs(device.blockSize - h) <= 1;
       const next: BoxSize = {
         width: rect.width,
         height: rect.height,
-        pixelWidth: device ? device.inlineSize : Math.round(rect.width * dpr),
-        pixelHeight: device ? device.blockSize : Math.round(rect.height * dpr),
+        pixelWidth: exact ? device.inlineSize : w,
+        pixelHeight: exact ? device.blockSize : h,
       };
       setBox((prev) => (sameBox(prev, next) ? prev : next));
     };

@@ -10,7 +10,11 @@ import {
   setSelectedPicAttr,
   thumbImagesAttr,
 } from '../composition/imageStore';
+import { loadImageFilePicker } from '../composition/imageLoad';
+import { selectImageFile } from '../composition/imageSelect';
+import { appDirectory, pathInDirectory } from '../foundation/appDirectory';
 import { mainPageKey } from '../foundation/mainPageKey';
+import { _appDirectory, setAppDirectory } from '../editor/lifecycleState';
 import { PicAttr } from '../foundation/picattr';
 import { Size } from '../foundation/size';
 import { setAspect, setFullScreenMode, setSingleEditMode, isFullScreenMode } from '../editor/editModes';
@@ -106,6 +110,21 @@ export const tsnDebug = {
       (ui as FakeSystemUi).setPadding(p);
       screen().setScreenMeasure({ size: new Size(window.innerWidth, window.innerHeight), viewPadding: ui.viewPadding() });
     }
+  },
+  /**
+   * Imports a photo the way the picker does: copies the file at `url` into the app folder as `name`,
+   * loads it into the store, appends it to the photo list and selects it. Answers whether it loaded.
+   */
+  async loadPhoto(url: string, name: string): Promise<boolean> {
+    if (!_appDirectory) setAppDirectory(await appDirectory());
+    const dir = _appDirectory!;
+    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    await dir.folder.writeBytes(name, bytes);
+    const path = pathInDirectory(dir, name);
+    if (!(await loadImageFilePicker(path, 1, 1, '', true))) return false;
+    appendImageFile(path, path);
+    await new Promise<void>((done) => void selectImageFile(path, false, true, false, done));
+    return true;
   },
   /** The live record of the current photo. */
   currentRecord(): PicAttr | undefined {

@@ -2,7 +2,7 @@
 // `foundation/mainPageKey.ts`; the view (`MainPage.tsx`) renders from it. Every state change re-runs
 // the layout pass (`layoutPass.ts`) before the views are told, so a render only reads.
 
-import { AnimationController, TickerProvider } from '../foundation/anim';
+import { AnimationController, TickerProvider, type Animation } from '../foundation/anim';
 import { clock, type TimerHandle } from '../foundation/clock';
 import { PicAttr } from '../foundation/picattr';
 import { GlobalKey, StateBase } from '../foundation/stateBase';
@@ -193,6 +193,11 @@ export class MainPageState extends StateBase {
 
   readonly vsync = new TickerProvider();
   readonly _animationController = this.controller(150, 'photo');
+  /** Rotation, zoom and offsets of the photo while `_animationController` moves it (none at rest). */
+  _animationRotate: Animation<number> | null = null;
+  _animationZoom: Animation<number> | null = null;
+  _animationX: Animation<number> | null = null;
+  _animationY: Animation<number> | null = null;
   readonly _maskAnimation = this.controller(200, 'mask');
   readonly _fitTextAnimation = this.controller(750, 'fitText');
   readonly _centerButtonAnimation = this.controller(100, 'centerButton');
@@ -285,6 +290,7 @@ export class MainPageState extends StateBase {
   setImage(path: string | null, mode: number): void {
     this.setState(() => {
       this.shownImagePath = path;
+      this.shownBgPath = path;
       this.shownImageMode = mode;
     });
   }
