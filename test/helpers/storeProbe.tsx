@@ -1,6 +1,6 @@
 // Page-side entry for the image store's browser tests: the app root (editing screen and route stack)
 // mounted in a bare page, the store over the browser's private folder, the real decoder and EXIF reader.
-// Bundled with `pageBundle`; the spec calls the functions below through `window.storeProbe`.
+// Bundled with `pageBundle`; the browser test calls the functions below through `window.storeProbe`.
 
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../../src/foundation/MyApp';
