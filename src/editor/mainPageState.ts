@@ -9,7 +9,13 @@ import { GlobalKey, StateBase } from '../foundation/stateBase';
 import { previewListModeH, previewListModeV, setPreviewListModeSave, setPreviewListModes } from '../foundation/settings';
 import { imageFiles } from '../composition/imageStore';
 import { removeImageFileAnimationEnd, removeImageFileMain } from '../composition/imageRemove';
-import { thumbListWidgetsState, type ThumbCellWidget } from '../imagelist/thumbList';
+import { selectedReload } from '../composition/imageSelect';
+import {
+  thumbListWidgetReload,
+  thumbListWidgetScroll,
+  thumbListWidgetsState,
+  type ThumbCellWidget,
+} from '../imagelist/thumbList';
 import type { CanvasGestureHandlers } from './canvasGestureHandlers';
 import { changeFullScreenMode, setStatusBar, type ScreenMeasure } from './fullScreen';
 import { Size, zeroInsets } from './geometryTypes';
@@ -344,6 +350,21 @@ export class MainPageState extends StateBase {
     }
     this.removeThumbWidgets(index);
     void removeImageFileMain(index, '', false);
+  }
+
+  /** Redraws the live cell of a photo. */
+  thumbListWidgetReload(path: string, selected: boolean): void {
+    thumbListWidgetReload(path, selected);
+  }
+
+  /** Centres a photo's cell in the strip or grid. */
+  thumbListWidgetScroll(path: string, animate: boolean): void {
+    thumbListWidgetScroll(path, animate);
+  }
+
+  /** After the current photo's flip or background changed: its cell and its background again. */
+  selectedReload(): void {
+    selectedReload(this, false);
   }
 
   /** Makes the header's save button opaque. */
