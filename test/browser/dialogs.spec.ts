@@ -142,3 +142,36 @@ test('history back pops the top page or dialog only, and leaves the progress dia
   await expect(page.getByText('Second page')).toHaveCount(0);
   expect(new URL(page.url()).pathname).toBe('/probe.html');
 });
+
+for (const [labels, layout] of [
+  [['OK'], 'row'],
+  [['Cancel', 'OK'], 'row'],
+  [['Keep the photos and start over later', 'OK'], 'stack'],
+  [['One', 'Two', 'Three'], 'stack'],
+] as const) {
+  test(`alert actions ${labels.join(' | ')} are laid out as a ${layout}`, async ({ page }) => {
+    await page.evaluate((ls) => {
+      void window.appProbe.showAlert({
+        title: 'Title',
+        content: 'Message',
+        actions: ls.map((label, value) => ({ label, value })),
+      });
+    }, labels as unknown as string[]);
+    await advance(page, 300);
+    const boxes = await page
+      .getByTestId('alert-dialog')
+      .getByRole('button')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ x: r.x, y: r.y, w: r.width })));
+    expect(boxes).toHaveLength(labels.length);
+    const panel = (await page.getByTestId('alert-dialog').boundingBox())!;
+    if (layout === 'row') {
+      expect(new Set(boxes.map((b) => b.y)).size).toBe(1);
+      for (const b of boxes) expect(b.w).toBeCloseTo(panel.width / labels.length, 0);
+    } else {
+      expect(new Set(boxes.map((b) => b.y)).size).toBe(labels.length);
+      for (const b of boxes) expect(b.w).toBeCloseTo(panel.width, 0);
+    }
+    await expect(page.getByTestId('alert-dialog').locator('.tsn-alert-title')).toHaveCSS('font-size', '17px');
+    await expect(page.getByTestId('alert-dialog').locator('.tsn-alert-content')).toHaveCSS('font-size', '13px');
+  });
+}
