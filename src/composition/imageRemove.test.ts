@@ -12,6 +12,8 @@ import { loadImageFilePicker } from './imageLoad';
 import { selectImageFile } from './imageSelect';
 import { allDelete, removeImageFile, removeImageFileMain } from './imageRemove';
 import * as store from './imageStore';
+import { _cacheImages } from '../saveshare/renderCache';
+import { addProgressDialog, deleteProgressDialog, resetProgressDialog } from '../foundation/dialogs/progressDialog';
 
 let w: StoreWorld;
 let previousNav: Navigator | null;
@@ -20,6 +22,8 @@ beforeEach(async () => {
   previousNav = setAppNavigator(new Navigator());
 });
 afterEach(() => {
+  resetProgressDialog();
+  _cacheImages.clear();
   thumbListWidgetsState.clear();
   setAppNavigator(previousNav);
   w.restore();
@@ -128,6 +132,17 @@ describe('the single-edit question', () => {
     expect(await w.folder.readText('files.txt')).toBe(before);
   });
 
+  it('waits until no progress dialog is open', async () => {
+    await addPhotos(2);
+    addProgressDialog('fileSelect', 'Prepare for loading.');
+    await removeImageFileMain(1, '', false);
+    await w.run(1200);
+    expect(appNavigator().routes.map((r) => r.options.name)).toEqual(['progress']);
+    deleteProgressDialog('fileSelect');
+    await w.run(600);
+    expect(openAlert()!.name).toBe('singleEditQuestion');
+  });
+
   it('"Do not change" only closes it', async () => {
     await addPhotos(2);
     await removeImageFileMain(1, '', false);
@@ -189,7 +204,12 @@ describe('the crop replace', () => {
     const oldImages = [...store.thumbImages.get(paths[1])!, store.previewImages.get(paths[1])!] as FakeImage[];
     store.saveStatus.set(paths[1], store.thumbImagesAttr.get(paths[1])!.copyWith());
     const cropped = `${w.dir.path}/image_crop.jpg`;
+    await w.folder.writeText('render1.jpg', 'rendered');
+    _cacheImages.set(paths[1], { file: `${w.dir.path}/render1.jpg` });
     await removeImageFileMain(1, cropped, true);
+    await w.settle();
+    expect(_cacheImages.has(paths[1])).toBe(false);
+    expect(await w.folder.exists('render1.jpg')).toBe(false);
     expect(store.imageFiles).toEqual([paths[0], cropped, paths[2]]);
     expect(store.imageFilesOrg).toEqual(paths);
     expect(store.saveStatus.has(paths[1])).toBe(true);

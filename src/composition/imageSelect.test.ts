@@ -5,6 +5,7 @@ import { storeWorld, type StoreWorld } from '../../test/helpers/storeFakes';
 import { loadImageFilePicker } from './imageLoad';
 import { checkSavedID, saveFileListToRecovery, selectImageFile, thumbWidgetTapped } from './imageSelect';
 import * as store from './imageStore';
+import { _cacheImages } from '../saveshare/renderCache';
 import { orgimage } from './orgImage';
 import { Navigator, appNavigator, setAppNavigator } from '../foundation/routes/navigator';
 
@@ -67,6 +68,8 @@ describe('the preview cache', () => {
     const firstPreview = () => store.previewImages.get(paths[0]);
     await selectAndFinish(paths[0]);
     const evicted = [firstPreview() as FakeImage, store.previewBGImages.get(paths[0]) as FakeImage];
+    _cacheImages.set(paths[0], { file: `${w.dir.path}/render0.jpg` });
+    _cacheImages.set(paths[1], { file: `${w.dir.path}/render1.jpg` });
     for (let i = 1; i < 7; i++) {
       await selectAndFinish(paths[i]);
       expect(store.previewImages.size).toBeLessThanOrEqual(6);
@@ -75,6 +78,9 @@ describe('the preview cache', () => {
     expect(store.previewImageHistory).toEqual(paths.slice(1).reverse());
     expect(store.previewImages.has(paths[0])).toBe(false);
     expect(evicted.map((i) => i.closed)).toEqual([true, true]);
+    // The evicted photo's cached render goes with its preview; the others stay.
+    expect([_cacheImages.has(paths[0]), _cacheImages.has(paths[1])]).toEqual([false, true]);
+    _cacheImages.clear();
   });
 
   it('reselecting a cached photo decodes nothing and moves it to the front', async () => {
