@@ -59,6 +59,11 @@ export default async function run(): Promise<BenchReport> {
   const hard = await timeIt(async () => ((await bgImageColored(bgSource, record(853, 640, 1, 1))) as ImageBitmap).close(), 5);
   const soft = await timeIt(async () => ((await bgImageColored(bgSource, record(853, 640, 1, 3))) as ImageBitmap).close(), 5);
 
+  // A save's hard-kind background: the colour loop over the whole photo, handed to a Worker.
+  const whole = await decodePhoto(photo);
+  const hardFull = await timeIt(async () => ((await bgImageColored(whole, record(W, H, W / H, 1))) as ImageBitmap).close(), 3);
+  whole.close();
+
   const ratio = full / floor.ms;
   return {
     title: 'Compositor: 12 MP save composition, and the background of one gesture frame',
@@ -69,6 +74,7 @@ export default async function run(): Promise<BenchReport> {
       { label: 'background redraw, 1200 px canvas', ms: redraw, ratio: 'none', target: '< 4 ms', pass: redraw < 4 },
       { label: 'hard-kind source colouring, 853 x 640', ms: hard, ratio: 'none' },
       { label: 'soft-kind source colouring, 853 x 640', ms: soft, ratio: 'none' },
+      { label: 'hard-kind colouring of the 12 MP photo (Worker)', ms: hardFull },
     ],
   };
 }

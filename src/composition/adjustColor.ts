@@ -24,13 +24,19 @@ function byteTable(g: number): Uint8Array {
   return t;
 }
 
-// Otherwise the value Y + s c is continuous; sample x^g finely and interpolate. The table's spacing keeps
-// the result within one unit of the exact byte.
-const fineSteps = 8192;
-function fineTable(g: number): Float64Array {
-  const t = new Float64Array(fineSteps + 2);
-  for (let i = 0; i <= fineSteps; i++) t[i] = 255 * (g === 0 ? 1 : Math.pow(i / fineSteps, g));
-  t[fineSteps + 1] = t[fineSteps];
+// Otherwise the value Y + s c is continuous; a table of the bytes at 65536 steps of it is within one unit
+// of the exact byte everywhere.
+const fineSteps = 65535;
+const fineTables = new Map<number, Uint8Array>();
+function fineTable(g: number): Uint8Array {
+  let t = fineTables.get(g);
+  if (!t) {
+    t = new Uint8Array(fineSteps + 1);
+    for (let i = 0; i <= fineSteps; i++) t[i] = gammaByte(i / fineSteps, g);
+    // The app uses a couple of gammas; keep the table of the last few.
+    if (fineTables.size >= 4) fineTables.delete(fineTables.keys().next().value as number);
+    fineTables.set(g, t);
+  }
   return t;
 }
 
@@ -48,23 +54,22 @@ export function adjustColor(pixels: Uint8Array | Uint8ClampedArray, gamma: numbe
     return pixels;
   }
   const t = fineTable(g);
-  const ys = (1 - s) / 255;
-  const sc = s / 255;
-  const look = (x: number): number => {
-    // x in [0, 1]; rounding error can push it a hair outside.
-    const f = clamp(x, 0, 1) * fineSteps;
-    const i = Math.floor(f);
-    const v = t[i] + (t[i + 1] - t[i]) * (f - i);
-    return v >= 255 ? 255 : v <= 0 ? 0 : Math.trunc(v);
-  };
+  // Table positions: x * fineSteps, with x = Y + s c, rounded to the nearest step.
+  const ys = ((1 - s) * fineSteps) / 255;
+  const sc = (s * fineSteps) / 255;
+  const top = fineSteps;
   for (let i = 0; i < n; i += 4) {
     const r = pixels[i];
     const gr = pixels[i + 1];
     const b = pixels[i + 2];
-    const y = (lumaR * r + lumaG * gr + lumaB * b) * ys;
-    pixels[i] = look(y + sc * r);
-    pixels[i + 1] = look(y + sc * gr);
-    pixels[i + 2] = look(y + sc * b);
+    const y = (lumaR * r + lumaG * gr + lumaB * b) * ys + 0.5;
+    // Rounding can push a position a hair beyond the table.
+    const kr = (y + sc * r) | 0;
+    const kg = (y + sc * gr) | 0;
+    const kb = (y + sc * b) | 0;
+    pixels[i] = t[kr > top ? top : kr];
+    pixels[i + 1] = t[kg > top ? top : kg];
+    pixels[i + 2] = t[kb > top ? top : kb];
   }
   return pixels;
 }
