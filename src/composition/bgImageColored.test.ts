@@ -29,3 +29,12 @@ describe('setZoom', () => {
     expect(a.movableSize.height).toBe(0);
   });
 });
+
+describe('bgImageColored with an empty image', () => {
+  it.each([1, 3])('kind %d hands back an image without pixels instead of failing to read it', async (kind) => {
+    const image = new FakeImage(0, 0);
+    const attr = new PicAttr();
+    attr.bgBlurType = kind;
+    expect(await bgImageColored(image, attr)).toBe(image);
+  });
+});

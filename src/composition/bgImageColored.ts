@@ -87,6 +87,9 @@ export async function adjustColorOffThread(
 export async function bgImageColored(image: DrawableImage, attr: PicAttr): Promise<DrawableImage> {
   const adjust = bgKindColorAdjust[attr.bgBlurType];
   if (!adjust) return image;
+  const [w, h] = imageSize(image);
+  // An empty image has no pixels to change (and cannot be read back); it stays the caller's.
+  if (!(w > 0 && h > 0)) return image;
   const { pixels, width, height } = readPixels(image);
   const out = await adjustColorOffThread(pixels, adjust.gamma, adjust.saturation);
   return pixelToImage(out, width, height);
