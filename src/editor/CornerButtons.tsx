@@ -36,24 +36,34 @@ function RoundButton({ glyph, font, onTap, testId }: { glyph: string; font: 'mat
   );
 }
 
-/** Whether a corner button may be built: no finger elsewhere on the canvas. */
-function hitAllows(state: MainPageState): boolean {
-  return state.touchCount <= 1;
+/**
+ * Whether a button may be built: no finger on the canvas, or exactly one inside the w x h rectangle
+ * that the alignment places in the canvas (so a button stays under the finger that presses it).
+ */
+export function checkHitButton(state: MainPageState, alignX: number, alignY: number, w: number, h: number): boolean {
+  if (state.touchCount === 0) return true;
+  if (state.touchCount > 1) return false;
+  const p = state.touchPoints[0];
+  if (!p) return true;
+  const left = ((state.canvasSize.width - w) * (alignX + 1)) / 2;
+  const top = ((state.canvasSize.height - h) * (alignY + 1)) / 2;
+  return p.x >= left && p.x <= left + w && p.y >= top && p.y <= top + h;
 }
 
 export function CornerButtons({ state }: { state: MainPageState }) {
-  const show =
-    isImageSelected && !state.isEditButtonsDimmed && !state.isMoveMode && !state.isLoadEditImageNow && hitAllows(state);
+  const show = isImageSelected && !state.isEditButtonsDimmed && !state.isMoveMode && !state.isLoadEditImageNow;
+  const showInfo = show && checkHitButton(state, -1, -1, 58 + state.overlayInsetLeft, 58 + state.overlayInsetTop);
+  const showFull = show && checkHitButton(state, 1, -1, 58 + state.overlayInsetRight, 58 + state.overlayInsetTop);
   const m = def.overlayButtonMargin.left;
   const slot = def.overlayButtonSize;
   return (
     <div style={{ position: 'absolute', left: 0, top: 0, right: 0, display: 'flex', pointerEvents: 'none' }}>
       <div style={{ margin: `${m + state.overlayInsetTop}px ${m}px ${m}px ${m + state.overlayInsetLeft}px`, width: slot, height: slot }}>
-        {show && <RoundButton glyph="info" font="material" testId="info-button" />}
+        {showInfo && <RoundButton glyph="info" font="material" testId="info-button" />}
       </div>
       <div style={{ flex: 1 }} />
       <div style={{ margin: `${m + state.overlayInsetTop}px ${m + state.overlayInsetRight}px ${m}px ${m}px`, width: slot, height: slot }}>
-        {show && (
+        {showFull && (
           <RoundButton
             glyph={isFullScreenMode ? 'arrowCollapse' : 'arrowExpand'}
             font="mdi"

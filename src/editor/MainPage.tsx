@@ -7,6 +7,7 @@ import { getSystemUi } from '../platform/systemUi';
 import { ExitAppGuard } from './exitAppDialog';
 import { measureScreen } from './fullScreen';
 import { MainScreen } from './MainScreen';
+import { ScreenRotateAnimeWidget } from './ScreenRotateAnimeWidget';
 import { MainPageState } from './mainPageState';
 
 /** The editing screen. Its state is registered under `stateKey` while it is mounted. */
@@ -35,7 +36,9 @@ export function MainPage({ stateKey }: { stateKey: GlobalKey<MainPageState> }) {
   }, [state, stateKey]);
   return (
     <div className="main-page" data-testid="main-page" style={{ position: 'absolute', inset: 0 }}>
-      <MainScreen state={state} />
+      <ScreenRotateAnimeWidget>
+        <MainScreen state={state} />
+      </ScreenRotateAnimeWidget>
       <ExitAppGuard />
     </div>
   );

@@ -12,7 +12,7 @@ import { appBarColors, withOpacity } from './layoutPass';
 import type { MainPageState } from './mainPageState';
 import { PreviewWidget } from './PreviewWidget';
 import * as geo from './screenGeometry';
-import { TouchCountContainer } from './TouchCountContainer';
+import { CanvasSurroundTouch } from './canvasGestureBinding';
 
 /** The header colour of the current pass, for every part of the screen painted in it. */
 const HeaderColor = createContext(0xffffffff);
@@ -114,10 +114,7 @@ function PreviewArea({ state, layout }: { state: MainPageState; layout: MainLayo
   const below = layout.footerBelow;
   return (
     <div data-testid="preview-area" style={{ position: 'relative', flex: 1, minHeight: 0, minWidth: 0, overflow: 'hidden' }}>
-      <TouchCountContainer
-        style={{ position: 'absolute', inset: 0, background: cssColor(header) }}
-        onCountChanged={(p) => state.canvasGestures.mainTouchEvent?.(p)}
-      />
+      <CanvasSurroundTouch state={state} style={{ position: 'absolute', inset: 0, background: cssColor(header) }} />
       {below ? (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}>
           <div

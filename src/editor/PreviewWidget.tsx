@@ -12,14 +12,13 @@ import type { PicAttr } from '../foundation/picattr';
 import { thumbImagesAttr, selectedImagePath } from '../composition/imageStore';
 import { aspectRatio, isFullScreenMode } from './editModes';
 import { centerLineOpacity, moveModeBoxPresent, centerHandleOpacity } from './canvasLayerRules';
-import { GestureDetector } from './GestureDetector';
+import { EditCanvasTouch } from './canvasGestureBinding';
 import type { CanvasAlignment } from './layoutMetrics';
 import type { MainPageState } from './mainPageState';
 import { MoveHandle } from './MoveHandle';
 import { CornerButtons } from './CornerButtons';
 import { PhotoLayers } from './PhotoLayers';
 import * as geo from './screenGeometry';
-import { TouchCountContainer } from './TouchCountContainer';
 
 const def = new Def();
 
@@ -93,34 +92,19 @@ export function PreviewWidget({ state, alignment }: { state: MainPageState; alig
 }
 
 function PreviewWidgetPreview({ state, alignment }: { state: MainPageState; alignment: CanvasAlignment }) {
-  const g = state.canvasGestures;
   const attr = canvasRecord(state);
   return (
     <AspectStack alignment={alignment} testId="edit-canvas" data={{ path: state.shownImagePath ?? '' }}>
-      <TouchCountContainer
-        style={fill}
-        onCountChanged={(p) => state.canvasGestures.touchCountContainerEvent?.(p)}
-        onSingleMove={(p) => state.canvasGestures.touchCountContainerDrag?.(p)}
-        onTouchUp={(...a) => state.canvasGestures.touchCountContainerFlickEvent?.(...a)}
-      >
-        <GestureDetector
-          style={fill}
-          onScaleStart={(d) => g.detector?.onScaleStart?.(d)}
-          onScaleUpdate={(d) => g.detector?.onScaleUpdate?.(d)}
-          onScaleEnd={() => g.detector?.onScaleEnd?.()}
-          onTap={(p) => state.canvasGestures.detector?.onTap?.(p)}
-          onDoubleTap={(p) => state.canvasGestures.detector?.onDoubleTap?.(p)}
-        >
-          <div style={{ ...fill, overflow: 'hidden' }}>
-            <PhotoLayers state={state} />
-            {/* Guide mask and lines, edge shadows and edge glows: their painters draw here once they exist. */}
-            {attr && <CenterLine state={state} attr={attr} axis={2} />}
-            {attr && <CenterLine state={state} attr={attr} axis={1} />}
-            <MoveModeBox state={state} hasRecord={attr != null} />
-            <CenterHandleLayer state={state} attr={attr} />
-          </div>
-        </GestureDetector>
-      </TouchCountContainer>
+      <EditCanvasTouch state={state} style={fill}>
+        <div style={{ ...fill, overflow: 'hidden' }}>
+          <PhotoLayers state={state} />
+          {/* Guide mask and lines, edge shadows and edge glows: their painters draw here once they exist. */}
+          {attr && <CenterLine state={state} attr={attr} axis={2} />}
+          {attr && <CenterLine state={state} attr={attr} axis={1} />}
+          <MoveModeBox state={state} hasRecord={attr != null} />
+          <CenterHandleLayer state={state} attr={attr} />
+        </div>
+      </EditCanvasTouch>
     </AspectStack>
   );
 }

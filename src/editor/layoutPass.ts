@@ -15,6 +15,7 @@ import { computeMainLayout, type MainLayout } from './layoutMetrics';
 import type { MainPageState } from './mainPageState';
 import { moveIconState } from './moveIcon';
 import * as geo from './screenGeometry';
+import { createThumbWidgetsList, createThumbWidgetsListDummyCount } from '../imagelist/thumbList';
 import { thumbListViewCellHeight } from '../imagelist/thumbListMetrics';
 
 /** The theme's header (app bar) background and foreground colours. */
@@ -106,6 +107,12 @@ export function mainLayoutPass(s: MainPageState): MainLayout {
     s.lastBuildPath = selectedImagePath;
   }
   if (attr) s.lastBuildAttr = attr.copyWith();
+
+  // While no photo is selected, the placeholder cells follow the screen and the canvas ratio.
+  if (!isImageSelected && (s._thumbListWidgets.length !== createThumbWidgetsListDummyCount() || s.thumbListAspect !== aspectRatio)) {
+    s._thumbListWidgets = createThumbWidgetsList();
+    s.thumbListAspect = aspectRatio;
+  }
 
   // The centre handle's arrows follow the record the canvas shows.
   const shown = s.shownImagePath ? attr : null;

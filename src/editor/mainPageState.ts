@@ -16,7 +16,6 @@ import {
   thumbListWidgetsState,
   type ThumbCellWidget,
 } from '../imagelist/thumbList';
-import type { CanvasGestureHandlers } from './canvasGestureHandlers';
 import { changeFullScreenMode, setStatusBar, type ScreenMeasure } from './fullScreen';
 import { Size, zeroInsets } from './geometryTypes';
 import type { MainLayout } from './layoutMetrics';
@@ -35,7 +34,7 @@ export class MainPageState extends StateBase {
   // ---- the layout pass's own fields ----
 
   /** The cells shown by the strip and the grid. */
-  _thumbListWidgets: unknown[] = [];
+  _thumbListWidgets: ThumbCellWidget[] = [];
   /** Canvas ratio the placeholder cells were built for. */
   thumbListAspect = 1;
   /** Photos are loaded and the screen is in full screen or single edit: no strip or grid. */
@@ -133,8 +132,6 @@ export class MainPageState extends StateBase {
   isMovable = false;
   /** Whether the composition guide is on. */
   isGuideShown = false;
-  /** The gesture handlers the canvas views call (set by the gesture code). */
-  canvasGestures: CanvasGestureHandlers = {};
 
   // ---- touch, move mode, pinch and pan (canvasGestures.ts, pinchPan.ts, fitTools.ts) ----
 
