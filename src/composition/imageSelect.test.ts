@@ -193,6 +193,16 @@ describe('one selection at a time', () => {
     expect(store.imageStoreProblems()).toEqual([]);
   });
 
+  it('a path the store has no record for ends its selection without keeping the previous record', async () => {
+    const a = await addPhoto('a.jpg');
+    await selectAndFinish(a);
+    const stray = await w.photo('stray.jpg', 40, 30);
+    await selectAndFinish(stray);
+    expect([store.selectedImagePath, store.selectedPicAttr, store.isImageSelecting]).toEqual([stray, null, false]);
+    await selectAndFinish(a);
+    expect(store.selectedPicAttr).toBe(store.thumbImagesAttr.get(a));
+  });
+
   it('shows the progress text only while an uncached photo loads', async () => {
     const a = await addPhoto('a.jpg');
     w.decoder.hold();

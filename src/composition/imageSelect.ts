@@ -103,13 +103,16 @@ export async function setSelectedImage(
 
   while (state.isPreviewFading) await delay(pollMs);
   state.previewFadeAnimeSelect(!slideIn);
-  await setSelectedBGImage(state, path, false);
-
-  store.setSelectedPicAttr(store.thumbImagesAttr.get(store.selectedImagePath) ?? null);
-  state.setImage(store.selectedImagePath, 0);
-  if (before !== '') thumbListWidgetReload(before, false);
-  thumbListWidgetReload(path, true);
-  clock().setTimeout(() => mainPageSetState(), 50);
+  try {
+    await setSelectedBGImage(state, path, false);
+  } finally {
+    // Even without a background the record in use follows the current path, never the previous photo's.
+    store.setSelectedPicAttr(store.thumbImagesAttr.get(store.selectedImagePath) ?? null);
+    state.setImage(store.selectedImagePath, 0);
+    if (before !== '') thumbListWidgetReload(before, false);
+    thumbListWidgetReload(path, true);
+    clock().setTimeout(() => mainPageSetState(), 50);
+  }
 }
 
 /** Decodes the preview and background source of `path` into the cache; false when it does not decode. */
