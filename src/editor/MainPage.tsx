@@ -1,5 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
 import type { GlobalKey } from '../foundation/stateBase';
+import { appNavigator } from '../foundation/routes/navigator';
 import { useStateClass } from '../foundation/useStateClass';
 import { onPlatformTextScaleChange } from '../foundation/textScale';
 import { onThemeChange } from '../foundation/theme';
@@ -17,6 +18,9 @@ export function MainPage({ stateKey }: { stateKey: GlobalKey<MainPageState> }) {
   useLayoutEffect(() => {
     stateKey.currentState = state;
     state.initState();
+    // Under an opaque page the screen keeps its state and timers; its tickers are muted.
+    const navigator = appNavigator();
+    navigator.setHomeTickerProvider(state.vsync);
     const ui = getSystemUi();
     // Every change of the window, the system padding, the text scale or the theme lays out again.
     const remeasure = () => state.setScreenMeasure(measureScreen(ui));
@@ -30,6 +34,7 @@ export function MainPage({ stateKey }: { stateKey: GlobalKey<MainPageState> }) {
       window.removeEventListener('resize', remeasure);
       offScale();
       offScheme();
+      navigator.setHomeTickerProvider(null);
       state.dispose();
       if (stateKey.currentState === state) stateKey.currentState = null;
     };

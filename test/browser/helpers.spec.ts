@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { openBlankPage } from '../helpers/appPage';
 import { Fingers } from '../helpers/fingers';
 import { advance, installPageClock, pausePageClock } from '../helpers/pageClock';
 
@@ -17,7 +18,7 @@ const touchLog = (page: import('@playwright/test').Page) =>
   page.evaluate(() => (window as unknown as { touchLog: string[] }).touchLog);
 
 test('fingers go down, move together and lift one by one', async ({ page }) => {
-  await page.goto('/');
+  await openBlankPage(page);
   await recordTouches(page);
   const f = await Fingers.open(page);
   await f.down(1, 100, 300);
@@ -34,7 +35,7 @@ test('fingers go down, move together and lift one by one', async ({ page }) => {
 });
 
 test('a glide sends one move per step and cancel ends every finger', async ({ page }) => {
-  await page.goto('/');
+  await openBlankPage(page);
   await recordTouches(page);
   const f = await Fingers.open(page);
   await f.down(1, 100, 100);

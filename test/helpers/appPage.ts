@@ -11,6 +11,12 @@ declare global {
 
 const blank = '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover, user-scalable=no"></head><body style="margin:0"><div id="root" style="position:fixed;inset:0"></div></body></html>';
 
+/** Opens a blank page on the app's origin (nothing of the app runs in it). */
+export async function openBlankPage(page: Page): Promise<void> {
+  await page.route('**/probe.html', (route) => route.fulfill({ contentType: 'text/html', body: blank }));
+  await page.goto('/probe.html');
+}
+
 /** Opens the blank probe page and loads the probe; `start` (default true) runs the app's start-up. */
 export async function openAppProbe(page: Page, start = true): Promise<void> {
   await page.route('**/probe.html', (route) => route.fulfill({ contentType: 'text/html', body: blank }));

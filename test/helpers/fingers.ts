@@ -1,6 +1,8 @@
 // Multi-finger touch for browser tests, over the DevTools protocol (`Input.dispatchTouchEvent`).
 // Starts and moves send the full set of fingers down; Chromium turns the difference from the previous
-// event into touchstart / touchmove events, one per changed finger. A lift sends only the lifted finger.
+// event into touchstart / touchmove events. A lift sends only the lifted finger. A move of several
+// fingers may reach the page as one touchmove or as one per moved finger (seen with the app's own
+// touch listeners on the page): count fingers' positions, not events.
 //
 //   const f = await Fingers.open(page);
 //   await f.down(1, 100, 300); await f.down(2, 200, 300);

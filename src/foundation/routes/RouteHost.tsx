@@ -74,14 +74,7 @@ export function RouteHost({ navigator, home }: { navigator: Navigator; home: Rea
   useStateClass(navigator);
   const drawn = navigator.drawnRoutes;
   const pass = {};
-  let cover = -1;
-  for (let i = drawn.length - 1; i >= 0; i--) {
-    const r = drawn[i];
-    if (r.isActive && r.opaque && r.controller.status === 'completed') {
-      cover = i;
-      break;
-    }
-  }
+  const cover = navigator.coverIndex;
   return (
     <div style={layer} className="route-host">
       <div data-testid="route-home" style={{ ...layer, visibility: cover >= 0 ? 'hidden' : undefined }}>

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TickerProvider } from '../anim';
 import { ManualClock, setClock, type Clock } from '../clock';
 import { MemoryHistory } from './history';
 import { Navigator, type RouteOptions } from './navigator';
@@ -134,5 +135,33 @@ describe('route stack and history', () => {
     await flush();
     expect(n.routes).toEqual([]);
     n.dispose();
+  });
+});
+
+describe('tickers under opaque routes', () => {
+  it.each([
+    ['an opaque page', { kind: 'page', opaque: true }, true],
+    ['a dialog', { kind: 'dialog' }, false],
+  ] as const)('%s covering the home screen mutes its tickers: %s', (_, more, mutes) => {
+    const home = new TickerProvider();
+    nav.setHomeTickerProvider(home);
+    const r = open('top', more);
+    expect(home.muted).toBe(false);
+    c.advance(200);
+    expect(home.muted).toBe(mutes);
+    r.pop();
+    expect(home.muted).toBe(false);
+  });
+
+  it('a page under another opaque page is muted, the top one is not', () => {
+    const lowerTickers = new TickerProvider();
+    const upperTickers = new TickerProvider();
+    open('lower', { kind: 'page', opaque: true, vsync: lowerTickers });
+    c.advance(200);
+    const upper = open('upper', { kind: 'page', opaque: true, vsync: upperTickers });
+    c.advance(200);
+    expect([lowerTickers.muted, upperTickers.muted]).toEqual([true, false]);
+    upper.pop();
+    expect(lowerTickers.muted).toBe(false);
   });
 });

@@ -3,7 +3,7 @@
 // history (one entry per route), so the system back gesture pops the top route.
 
 import type { ReactNode } from 'react';
-import { AnimationController } from '../anim';
+import { AnimationController, type TickerProvider } from '../anim';
 import { StateBase } from '../stateBase';
 import { BrowserHistory, type HistoryPort } from './history';
 
@@ -32,6 +32,8 @@ export interface RouteOptions<T = unknown> {
   transitionDuration?: number;
   reverseTransitionDuration?: number;
   transition?: RouteTransition;
+  /** The tickers of the route's screen: muted while an opaque route covers it. */
+  vsync?: TickerProvider;
 }
 
 let nextRouteId = 1;
@@ -86,6 +88,7 @@ export class Navigator extends StateBase {
   private ignoredPops = 0;
   private syncQueued = false;
   private unlisten: (() => void) | null = null;
+  private homeVsync: TickerProvider | null = null;
 
   constructor(private readonly history: HistoryPort | null = null) {
     super();
@@ -110,6 +113,35 @@ export class Navigator extends StateBase {
   get top(): Route | null {
     const open = this.routes;
     return open.length ? open[open.length - 1] : null;
+  }
+
+  /** Index in `drawnRoutes` of the topmost open opaque route that is fully in; -1 when none covers. */
+  get coverIndex(): number {
+    for (let i = this.drawn.length - 1; i >= 0; i--) {
+      const r = this.drawn[i];
+      if (r.isActive && r.opaque && r.controller.status === 'completed') return i;
+    }
+    return -1;
+  }
+
+  /** The home screen's tickers: muted (their time runs on, their callbacks are skipped) while covered. */
+  setHomeTickerProvider(vsync: TickerProvider | null): void {
+    if (this.homeVsync && this.homeVsync !== vsync) this.homeVsync.muted = false;
+    this.homeVsync = vsync;
+    this.updateMuting();
+  }
+
+  setState(fn?: () => void): void {
+    super.setState(fn);
+    this.updateMuting();
+  }
+
+  private updateMuting(): void {
+    const cover = this.coverIndex;
+    if (this.homeVsync) this.homeVsync.muted = cover >= 0;
+    this.drawn.forEach((r, i) => {
+      if (r.options.vsync) r.options.vsync.muted = i < cover;
+    });
   }
 
   /** Opens a route above the others and runs its entrance. */
