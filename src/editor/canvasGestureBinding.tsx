@@ -314,7 +314,10 @@ export function EditCanvasTouch({ state, children, style }: { state: MainPageSta
   );
 }
 
-/** The touch surface of the area behind the canvas (a full-size box under it). */
+/**
+ * The touch surface of the area behind the canvas: a full-size box laid under the canvas (a sibling drawn
+ * before it, never an ancestor), so that it gets only the touches that hit nothing else.
+ */
 export function CanvasSurroundTouch({ state, children, style }: { state: MainPageState; children?: ReactNode; style?: CSSProperties }) {
   const h = gestureHostOf(state).host;
   return (
