@@ -18,7 +18,15 @@ function checkSize(width: number, height: number): void {
 export class BrowserImageDecoder implements ImageDecoder {
   async decode(bytes: Uint8Array | Blob): Promise<ImageBitmap> {
     const blob = bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart]);
-    const image = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+    let image: ImageBitmap;
+    try {
+      image = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+    } catch (e) {
+      // Browsers from before 'from-image' reject the option itself (a TypeError); they apply the
+      // orientation by default.
+      if (!(e instanceof TypeError)) throw e;
+      image = await createImageBitmap(blob);
+    }
     if (image.width < 1 || image.height < 1) {
       image.close();
       throw new Error('empty image');
