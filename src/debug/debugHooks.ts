@@ -126,6 +126,15 @@ export const tsnDebug = {
     await new Promise<void>((done) => void selectImageFile(path, false, true, false, done));
     return true;
   },
+  /** The text of a file of the app folder (null when it is not there). */
+  async readAppFile(name: string): Promise<string | null> {
+    if (!_appDirectory) return null;
+    try {
+      return await _appDirectory.folder.readText(name);
+    } catch {
+      return null;
+    }
+  },
   /** The live record of the current photo. */
   currentRecord(): PicAttr | undefined {
     return thumbImagesAttr.get(selectedImagePath) as PicAttr | undefined;

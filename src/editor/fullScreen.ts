@@ -3,6 +3,8 @@
 
 import { isDimmerTimerNever } from '../foundation/settings';
 import { isCropperOpen } from '../imagelist/cropperState';
+import { saveFileListToRecovery } from '../composition/imageSelect';
+import { logPrint } from '../foundation/log';
 import { hapticFeedback } from '../foundation/lookAndFeel';
 import { getSystemUi, type SystemUi } from '../platform/systemUi';
 import { isFullScreenMode, setFullScreenMode } from './editModes';
@@ -74,7 +76,9 @@ export interface FullScreenEffects {
 
 export const fullScreenEffects: FullScreenEffects = {
   hapticLight: () => hapticFeedback(3),
-  saveFileListToRecovery: () => {},
+  saveFileListToRecovery: () => {
+    void saveFileListToRecovery().catch((e: unknown) => logPrint('files.txt not written', e));
+  },
 };
 
 /** Toggles full-screen mode (the full-screen button and the double tap). */

@@ -126,3 +126,22 @@ test('resizing the window keeps the loaded photo, its placement and its backgrou
   await expect.poll(async () => (await band(page, 0.45, 0.55)).fg).toBeGreaterThan(0.99);
   expect((await band(page, 0.02, 0.1)).bg).toBeGreaterThan(0.99);
 });
+
+test('the full-screen button hides the system bars within its tap and keeps the mode in the edit-state file', async ({ page }) => {
+  await openWithBlurDefault(page);
+  await page.evaluate(() => window.tsnDebug!.loadPhoto('/fixtures/photos/gps-DSCN0010.jpg', 'p1.jpg'));
+  // The selection hides the edit buttons until the dimmer brings them back.
+  await page.evaluate(() => window.tsnDebug!.setScreenState({ isEditButtonsDimmed: false }));
+  const filesTxt = () =>
+    page.evaluate(() => window.tsnDebug!.readAppFile('files.txt'));
+
+  await page.getByTestId('fullscreen-button').click();
+  await expect(page.getByTestId('main-screen')).toHaveAttribute('data-full-screen', 'true');
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+  await expect.poll(filesTxt).toContain('isFullScreenMode=true');
+
+  await page.getByTestId('fullscreen-button').click();
+  await expect(page.getByTestId('main-screen')).toHaveAttribute('data-full-screen', 'false');
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+  await expect.poll(filesTxt).toContain('isFullScreenMode=false');
+});
