@@ -41,11 +41,12 @@ export function MyApp({ sources: given, navigator: nav }: MyAppProps) {
   const theme = currentTheme();
 
   useEffect(() => {
-    // Both system bars shown, asked again on every rebuild of the root.
+    // Both system bars shown, asked once when the root first comes up. Asking on every rebuild would
+    // throw the editor out of its full-screen mode whenever the theme or the language changes.
     void getSystemUi()
       .setSystemBarsVisible(true)
       .catch(() => {});
-  });
+  }, []);
 
   const style: Record<string, string | number> = { '--text-scale': env.textScaleFactor };
   for (const [name, pick] of themeVars) style[name] = argbToCss(pick(theme));
