@@ -7,7 +7,7 @@ import { clock, type TimerHandle } from '../foundation/clock';
 import { PicAttr } from '../foundation/picattr';
 import { GlobalKey, StateBase } from '../foundation/stateBase';
 import { previewListModeH, previewListModeV, setPreviewListModeSave, setPreviewListModes } from '../foundation/settings';
-import { imageFiles } from '../composition/imageStore';
+import { imageFiles, isImageSelected } from '../composition/imageStore';
 import { removeImageFileAnimationEnd, removeImageFileMain } from '../composition/imageRemove';
 import { selectedReload } from '../composition/imageSelect';
 import {
@@ -16,9 +16,11 @@ import {
   thumbListWidgetsState,
   type ThumbCellWidget,
 } from '../imagelist/thumbList';
+import { isFullScreenMode, isSingleEditMode } from './editModes';
 import { changeFullScreenMode, setStatusBar, type ScreenMeasure } from './fullScreen';
 import { Size, zeroInsets } from './geometryTypes';
-import type { MainLayout } from './layoutMetrics';
+import { appBarHeightFor, type MainLayout } from './layoutMetrics';
+import * as geo from './screenGeometry';
 import { mainLayoutPass } from './layoutPass';
 
 /** [icon code, text] of one tip of the message bar. */
@@ -223,6 +225,16 @@ export class MainPageState extends StateBase {
       fn?.();
       mainLayoutPass(this);
     });
+  }
+
+  /** 48 when the header takes its own row, else 0 (for the current orientation and modes). */
+  get appBarHeight(): number {
+    return appBarHeightFor(geo.isPortrait, isFullScreenMode, isSingleEditMode, isImageSelected);
+  }
+
+  /** The list area is narrower than 320. */
+  get isNarrowWidth(): boolean {
+    return geo.isNarrowWidth();
   }
 
   /** The screen measured itself anew (size, system padding): lay out again. */

@@ -3,7 +3,7 @@
 // save preview only read them.
 
 import { Size, zeroInsets, type EdgeInsets } from './geometryTypes';
-import type { MainLayout } from './layoutMetrics';
+import { isNarrowWidthFor, type MainLayout } from './layoutMetrics';
 
 /** The screen size; null until the first pass. */
 export let screenSize: Size | null = null;
@@ -30,6 +30,11 @@ export let messageBarHeight = 0;
 export let messageBarPlacement = 0;
 /** Text scale of the last pass. */
 export let mainTextScale = 1;
+
+/** The list area is narrower than 320 (during a pass: as the previous pass left it). */
+export function isNarrowWidth(): boolean {
+  return isNarrowWidthFor(gridViewSize);
+}
 
 /** Start of a pass: the measured screen and its insets. */
 export function publishScreenMeasure(
