@@ -185,6 +185,18 @@ describe('overlapping removals from animated cells', () => {
     expect(store.imageStoreProblems()).toEqual([]);
   });
 
+  it('without a live cell that animates, the cell and the photo go at once', async () => {
+    const paths = await addPhotos(3);
+    w.screen.setThumbWidgets(paths.map((path) => ({ path, isPhoto: true })));
+    removeImageFile(w.screen, paths[1]);
+    expect((w.screen._thumbListWidgets as { path: string }[]).map((c) => c.path)).toEqual([paths[0], paths[2]]);
+    await w.run(100);
+    expect(store.imageFiles).toEqual([paths[0], paths[2]]);
+    removeImageFile(w.screen, '/app/not-listed.jpg');
+    await w.run(100);
+    expect(store.imageFiles).toEqual([paths[0], paths[2]]);
+  });
+
   it('a cell whose photo is already gone removes nothing', async () => {
     const paths = await addPhotos(3);
     let end: (() => void) | null = null;
