@@ -187,6 +187,7 @@ describe('overlapping removals from animated cells', () => {
 
   it('without a live cell that animates, the cell and the photo go at once', async () => {
     const paths = await addPhotos(3);
+    await selectNow(paths[0]);
     w.screen.setThumbWidgets(paths.map((path) => ({ path, isPhoto: true })));
     removeImageFile(w.screen, paths[1]);
     expect((w.screen._thumbListWidgets as { path: string }[]).map((c) => c.path)).toEqual([paths[0], paths[2]]);
