@@ -1,5 +1,6 @@
 // Pixel probes of the compositor in Chromium: small canvases drawn by the real drawing code, compared with
 // the blend and blur formulas they should follow.
+import { readdirSync, readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { pageBundle } from '../helpers/pageBundle';
 
@@ -425,4 +426,35 @@ test('PaintCanvas sizes its bitmap to the box times the pixel ratio and paints i
   expect(r.bitmap).toEqual([120 * dpr, 80 * dpr]);
   expect(r.size).toEqual([120, 80]);
   expect(r.transform).toEqual([dpr, 0, 0, dpr, 0, 0]);
+});
+
+test('a source above the Worker threshold is coloured by the shipped Worker, byte for byte as on the page', async ({ page }) => {
+  // The probe as a module script, so its Worker URL points at the built site's /assets/.
+  const worker = readdirSync('dist/assets').find((f) => /^adjustColor\.worker-.*\.js$/.test(f));
+  expect(worker).toBeTruthy();
+  let served = 0;
+  await page.route('**/assets/adjustColor.worker-*.js', (route) => {
+    served += 1;
+    return route.fulfill({ body: readFileSync(`dist/assets/${worker}`), contentType: 'text/javascript' });
+  });
+  await page.addScriptTag({ content: await pageBundle('test/helpers/compositorProbeModule.ts', 'probe', 'es'), type: 'module' });
+  await page.waitForFunction(() => typeof window.probe?.bgImageColored === 'function');
+  const r = await page.evaluate(async () => {
+    const p = window.probe;
+    const w = 1300;
+    const h = 1200;
+    if (w * h <= p.workerPixelThreshold) return { error: 'below the threshold' };
+    const src = await createImageBitmap(p.noiseCanvas(w, h, 11));
+    const { pixels: original } = p.readPixels(src);
+    const a = new p.PicAttr();
+    a.bgBlurType = 3;
+    const made = await p.bgImageColored(src, a);
+    const { pixels: got } = p.readPixels(made);
+    const expected = p.adjustColor(Uint8ClampedArray.from(original), 0.8, 0.75);
+    let differ = 0;
+    for (let i = 0; i < got.length; i++) if (got[i] !== expected[i]) differ += 1;
+    return { differ, size: [made.width, made.height], same: made === src };
+  });
+  expect(r).toEqual({ differ: 0, size: [1300, 1200], same: false });
+  expect(served).toBe(1);
 });

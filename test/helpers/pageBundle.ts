@@ -4,9 +4,14 @@ import { build, type Rollup } from 'vite';
 
 const cache = new Map<string, Promise<string>>();
 
-/** The module at entry (relative to the project root) as one classic script that sets window[globalName]. */
-export function pageBundle(entry: string, globalName: string): Promise<string> {
-  const key = `${entry}|${globalName}`;
+/**
+ * The module at entry (relative to the project root) as one script: a classic one that sets
+ * window[globalName], or with format 'es' a module script (add it with type 'module'; the entry then
+ * publishes what it needs itself). A module script resolves `import.meta.url` against the page, so the
+ * Workers it starts load from the page's own /assets/.
+ */
+export function pageBundle(entry: string, globalName: string, format: 'iife' | 'es' = 'iife'): Promise<string> {
+  const key = `${entry}|${globalName}|${format}`;
   let p = cache.get(key);
   if (!p) {
     p = (async () => {
@@ -20,7 +25,7 @@ export function pageBundle(entry: string, globalName: string): Promise<string> {
           minify: false,
           sourcemap: false,
           target: 'es2022',
-          lib: { entry, formats: ['iife'], name: globalName, fileName: () => 'bundle.js' },
+          lib: { entry, formats: [format], name: globalName, fileName: () => 'bundle.js' },
         },
       })) as Rollup.RollupOutput | Rollup.RollupOutput[];
       const outputs = Array.isArray(out) ? out : [out];
