@@ -27,3 +27,5 @@ export function startApp(): Promise<void> {
 export function openRoutes(): string[] {
   return appNavigator().routes.map((r) => r.options.name ?? r.kind);
 }
+
+export { FakeSystemUi, setSystemUi } from '../../src/platform/systemUi';
