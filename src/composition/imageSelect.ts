@@ -70,7 +70,11 @@ export async function selectImageFile(
       void appDirectoryNow()
         .then((dir) => writeLastEditFile(dir, path))
         .catch((e: unknown) => logPrint('lastedit.txt not written', e));
-      onDone?.();
+      try {
+        onDone?.();
+      } catch (e) {
+        logPrint('selection end step failed', e);
+      }
     });
 }
 
