@@ -135,6 +135,9 @@ describe('ForePainter', () => {
     new ForePainter({ ownerState: owner, imageKey: key }).paint(recordingCtx().ctx, size);
     expect(owner.canvasSize).toBe(size);
     expect(fore).not.toHaveBeenCalled();
+    const other = new Size(10, 20);
+    new ForePainter({ ownerState: owner, imageKey: null }).paint(recordingCtx().ctx, other);
+    expect(owner.canvasSize).toBe(other);
   });
 
   it('ignores every override without a zoom override', () => {

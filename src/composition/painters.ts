@@ -142,8 +142,9 @@ export class ForePainter implements Painter {
   }
 
   paint(ctx: Ctx2D, size: Size): void {
-    if (!this.imageKey) return;
+    // The screen learns the canvas size from every paint, photo or not.
     if (this.ownerState) this.ownerState.canvasSize = size;
+    if (!this.imageKey) return;
     ctx.save();
     applyShrinkShift(ctx, size, this.shrinkDx, this.shrinkDy);
     clipToSize(ctx, size);
