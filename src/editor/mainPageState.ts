@@ -22,6 +22,7 @@ import { Size, zeroInsets } from './geometryTypes';
 import { appBarHeightFor, type MainLayout } from './layoutMetrics';
 import * as geo from './screenGeometry';
 import { mainLayoutPass } from './layoutPass';
+import { initScreenLifecycle } from './lifecycle';
 
 /** [icon code, text] of one tip of the message bar. */
 export type TipsRow = [number, string];
@@ -279,9 +280,14 @@ export class MainPageState extends StateBase {
     }
   }
 
+  /** Undoes the lifecycle registrations of `initState`. */
+  private lifecycleOff: (() => void) | null = null;
+
   /** The view mounted. */
   initState(): void {
     this.mounted = true;
+    this.lifecycleOff?.();
+    this.lifecycleOff = initScreenLifecycle(this);
     this._thumbListWidgets = [];
     this._previewListModeV = previewListModeV;
     this._previewListModeH = previewListModeH;
@@ -289,6 +295,8 @@ export class MainPageState extends StateBase {
 
   /** The view unmounted. */
   dispose(): void {
+    this.lifecycleOff?.();
+    this.lifecycleOff = null;
     this._selectedTimerCancel();
     this.vsync.dispose();
     this.mounted = false;

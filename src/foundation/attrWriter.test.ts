@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAppFolder } from '../platform/appFolder';
-import { attrFileName, attrSaveName, attrSaveTimer, resetAttrWriter, saveAttr } from './attrWriter';
+import { attrFileName, attrSaveName, attrSaveTimer, flushAttrWatch, resetAttrWriter, saveAttr } from './attrWriter';
 import { ManualClock, setClock, type Clock } from './clock';
 import { PicAttr } from './picattr';
 
@@ -215,5 +215,29 @@ describe('saveAttr', () => {
     const after = new PicAttr();
     after.importFromString(await folder.readText('a.jpg.attr'));
     expect(after.zoom).toBe(2);
+  });
+
+  it('leaving the foreground writes a pending change at once, and the watch still ends at a quiet tick', async () => {
+    const a = photo('a.jpg');
+    await saveAttr(folder, 'a.jpg', a, false);
+    await timeTo(200);
+    a.zoom = 1.75;
+    await saveAttr(folder, 'a.jpg', a, false);
+    await flushAttrWatch();
+    await settle();
+    expect(folder.writes).toEqual(['0 a.jpg.attr zoom=1.0', '200 a.jpg.attr zoom=1.75']);
+    // Nothing new since the flush: the next tick writes nothing and ends the watch.
+    await timeTo(1500);
+    expect(folder.writes).toHaveLength(2);
+    expect(attrSaveTimer).toBeNull();
+  });
+
+  it('a flush without a pending change, or without a watch, writes nothing', async () => {
+    await flushAttrWatch();
+    const a = photo('a.jpg');
+    await saveAttr(folder, 'a.jpg', a, false);
+    await flushAttrWatch();
+    await settle();
+    expect(folder.writes).toEqual(['0 a.jpg.attr zoom=1.0']);
   });
 });

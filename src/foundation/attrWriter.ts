@@ -94,6 +94,18 @@ async function tick(w: Watch): Promise<void> {
   await quietly(_saveMain(w.folder, w.name, checkAttr), w.name);
 }
 
+/**
+ * Writes the watched record at once when it changed since the watch last wrote it; the watch goes on.
+ * Called when the app leaves the foreground, so that a change made just before the app is closed is in
+ * its file and not only in the next tick.
+ */
+export function flushAttrWatch(): Promise<void> {
+  const w = watch;
+  if (!w || w.cancelled || checkAttr.isEqual(w.lastWritten)) return Promise.resolve();
+  checkAttr.copy(w.lastWritten);
+  return quietly(_saveMain(w.folder, w.name, w.lastWritten), w.name);
+}
+
 /** Stops any watch and forgets the writer's state (tests). */
 export function resetAttrWriter(): void {
   endWatch();

@@ -1,0 +1,178 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { addProgressDialog, deleteProgressDialog, resetProgressDialog } from '../foundation/dialogs/progressDialog';
+import { Navigator, appNavigator, setAppNavigator } from '../foundation/routes/navigator';
+import { saveImageFileList } from '../foundation/editState';
+import { GlobalKey } from '../foundation/stateBase';
+import { PicAttr } from '../foundation/picattr';
+import { attrSaveTimer, resetAttrWriter, saveAttr } from '../foundation/attrWriter';
+import * as store from '../composition/imageStore';
+import { setBgSettingsKey, type BGSettingsStateHandle } from '../bgstyle/bgSettingsKey';
+import { recoveryCount, resetFileRecovery } from '../imagelist/fileRecovery';
+import { FakeLifecycle, setLifecycle } from '../platform/lifecycle';
+import { storeWorld, type StoreWorld } from '../../test/helpers/storeFakes';
+import { _showStartDialog, initScreenLifecycle, resetStartDialog } from './lifecycle';
+import { isEnterBackground } from './lifecycleState';
+
+let w: StoreWorld;
+let previousNav: Navigator | null;
+let lifecycle: FakeLifecycle;
+
+beforeEach(async () => {
+  w = await storeWorld();
+  previousNav = setAppNavigator(new Navigator());
+  resetProgressDialog();
+  resetFileRecovery();
+  resetStartDialog();
+  lifecycle = new FakeLifecycle('resumed');
+  setLifecycle(lifecycle);
+});
+afterEach(() => {
+  resetFileRecovery();
+  resetProgressDialog();
+  resetAttrWriter();
+  setBgSettingsKey(null);
+  setLifecycle(null);
+  setAppNavigator(previousNav);
+  w.restore();
+});
+
+const alertOpen = () => appNavigator().routes.some((r) => r.options.name === 'resumeEditing');
+
+/** A saved edit of two photos, plus stray files the list does not name and a file of another kind. */
+async function seedFolder(): Promise<void> {
+  for (const n of ['image_1_a.jpg', 'image_2_b.jpg']) {
+    await w.photo(n, 400, 300);
+    await w.folder.writeText(n + '.attr', new PicAttr().exportToString());
+  }
+  await w.photo('image_9_stray.jpg', 10, 10);
+  await w.folder.writeText('image_9_stray.jpg.attr', 'zoom=1.0\n');
+  await w.folder.writeText('orphan.jpg.attr', 'zoom=1.0\n');
+  await w.folder.writeText('notes.txt', 'kept');
+  const paths = ['image_1_a.jpg', 'image_2_b.jpg'].map((n) => `${w.dir.path}/${n}`);
+  await saveImageFileList(w.dir, paths, paths, '1:1', false, false, 1, 1);
+  await w.folder.writeText('lastedit.txt', 'image_2_b.jpg');
+}
+
+const listed = async () => (await w.folder.list()).sort();
+
+describe('the start dialog', () => {
+  it('a first start asks nothing and cleans stray working files, ".attr" files and lastedit.txt', async () => {
+    await w.photo('image_5_x.jpg', 10, 10);
+    await w.folder.writeText('image_5_x.jpg.attr', 'zoom=1.0\n');
+    await w.folder.writeText('lastedit.txt', 'image_5_x.jpg');
+    await w.folder.writeText('notes.txt', 'kept');
+    await _showStartDialog();
+    await w.run(1000);
+    expect(alertOpen()).toBe(false);
+    expect(await listed()).toEqual(['notes.txt']);
+  });
+
+  it('cleans what the saved list does not name and offers to resume; Start Over removes exactly the edit', async () => {
+    await seedFolder();
+    const done = _showStartDialog();
+    await w.run(50);
+    expect(alertOpen()).toBe(true);
+    expect(await listed()).toEqual(['files.txt', 'image_1_a.jpg', 'image_1_a.jpg.attr', 'image_2_b.jpg', 'image_2_b.jpg.attr', 'lastedit.txt', 'notes.txt']);
+    appNavigator().top!.pop('startOver');
+    await done;
+    await w.run(50);
+    expect(await listed()).toEqual(['notes.txt']);
+    expect(recoveryCount).toBe(0);
+  });
+
+  it('Resume hands the saved edit to the resumption', async () => {
+    await seedFolder();
+    const done = _showStartDialog();
+    await w.run(50);
+    appNavigator().top!.pop('resume');
+    await done;
+    expect(recoveryCount).toBe(2);
+    await w.run(1500);
+    expect(store.imageFiles.map((p) => p.split('/').pop())).toEqual(['image_1_a.jpg', 'image_2_b.jpg']);
+    expect(store.selectedImagePath).toBe(`${w.dir.path}/image_2_b.jpg`);
+  });
+
+  it('waits for an open progress dialog and opens after it closes', async () => {
+    await seedFolder();
+    addProgressDialog('other', 'busy');
+    void _showStartDialog();
+    await w.run(1200);
+    expect(alertOpen()).toBe(false);
+    deleteProgressDialog('other');
+    await w.run(600);
+    expect(alertOpen()).toBe(true);
+  });
+
+  it('asks nothing when a photo is loaded already, and runs only once', async () => {
+    await seedFolder();
+    store.appendImageFile(`${w.dir.path}/image_1_a.jpg`, `${w.dir.path}/image_1_a.jpg`);
+    await _showStartDialog();
+    store.resetImageStore();
+    await _showStartDialog();
+    await w.run(600);
+    expect(alertOpen()).toBe(false);
+  });
+
+  it('a saved list that cannot be read cleans nothing and asks nothing', async () => {
+    await seedFolder();
+    await w.folder.writeText('files.txt', 'aspectH=abc\ncount=0\n');
+    await _showStartDialog();
+    await w.run(600);
+    expect(alertOpen()).toBe(false);
+    expect(await listed()).toContain('image_9_stray.jpg');
+  });
+});
+
+describe('the screen across the lifecycle', () => {
+  function screenWithLifecycle() {
+    const off = initScreenLifecycle(w.screen);
+    return off;
+  }
+
+  it('holds loads from paused to resumed, renews the start page on return and clears the style screen\u2019s taps', () => {
+    const taps: string[] = [];
+    const key = new GlobalKey<BGSettingsStateHandle>('bg');
+    key.currentState = { resetTapFlag: () => taps.push('reset') };
+    setBgSettingsKey(key);
+    const off = screenWithLifecycle();
+    const webKey = w.screen.webViewKey;
+    lifecycle.setState('hidden');
+    expect(isEnterBackground).toBe(false);
+    lifecycle.setState('paused');
+    expect(isEnterBackground).toBe(true);
+    expect(taps).toEqual(['reset']);
+    lifecycle.setState('inactive');
+    expect(isEnterBackground).toBe(true);
+    lifecycle.setState('resumed');
+    expect(isEnterBackground).toBe(false);
+    expect(w.screen.webViewKey).not.toBe(webKey);
+    off();
+    lifecycle.setState('paused');
+    expect(isEnterBackground).toBe(false);
+  });
+
+  it('a page opened in the background starts held', () => {
+    lifecycle = new FakeLifecycle('paused');
+    setLifecycle(lifecycle);
+    const off = screenWithLifecycle();
+    expect(isEnterBackground).toBe(true);
+    off();
+  });
+
+  it('hiding the page writes a placement change the ".attr" watch still holds', async () => {
+    const off = screenWithLifecycle();
+    const a = new PicAttr();
+    a.srcWidth = 400;
+    a.srcHeight = 300;
+    await saveAttr(w.folder, `${w.dir.path}/p.jpg`, a, false);
+    a.offsetX = 12.5;
+    await saveAttr(w.folder, `${w.dir.path}/p.jpg`, a, false);
+    lifecycle.setState('paused');
+    await w.settle();
+    const back = new PicAttr();
+    back.importFromString(await w.folder.readText('p.jpg.attr'));
+    expect(back.offsetX).toBe(12.5);
+    expect(attrSaveTimer).not.toBeNull();
+    off();
+  });
+});

@@ -1,0 +1,126 @@
+// The editing screen across the app's lifecycle, and the start dialog that runs once after the first
+// frame: it reads the saved edit, cleans the app folder against it and offers to resume it.
+//
+// The run flag follows the lifecycle on its own from start-up (`watchAppCrashFlag`); what is left here is
+// the rest: holding loads and saves in the background, writing a pending ".attr" change when the page is
+// hidden, and on return renewing the web views and going on with a held resumption.
+
+import { appDirectory, type AppDirectory } from '../foundation/appDirectory';
+import { flushAttrWatch } from '../foundation/attrWriter';
+import { clock } from '../foundation/clock';
+import { showDialogAfterProgress } from '../foundation/dialogs/progressDialog';
+import { showAlert } from '../foundation/dialogs/showAppDialog';
+import { appFolderClean, readRecoverData, type RecoverData } from '../foundation/editState';
+import { l10n } from '../foundation/l10n';
+import { logPrint } from '../foundation/log';
+import { GlobalKey } from '../foundation/stateBase';
+import { imageFiles } from '../composition/imageStore';
+import { bgSettingsKey } from '../bgstyle/bgSettingsKey';
+import { fileRecovery, fileRecoveryStart } from '../imagelist/fileRecovery';
+import { getLifecycle, type AppLifecycleState } from '../platform/lifecycle';
+import { setAppDirectory, setEnterBackground } from './lifecycleState';
+import type { MainPageState } from './mainPageState';
+
+/** What the screen's lifecycle handling touches on the screen. */
+export type LifecycleScreen = Pick<MainPageState, 'webViewKey' | 'setState'>;
+
+/** Reacts to one lifecycle state (the layer reports every state on the way). */
+export function didChangeAppLifecycleState(state: LifecycleScreen, s: AppLifecycleState): void {
+  switch (s) {
+    case 'paused':
+      setEnterBackground(true);
+      bgSettingsKey?.currentState?.resetTapFlag();
+      break;
+    case 'hidden':
+      // Passed on the way out and on the way back; a write happens only for a change not yet written.
+      void flushAttrWatch();
+      break;
+    case 'resumed':
+      setEnterBackground(false);
+      // A new key rebuilds the start page's web view, which then loads again.
+      state.setState(() => {
+        state.webViewKey = new GlobalKey<unknown>('webView');
+      });
+      fileRecoveryStart();
+      break;
+    case 'inactive':
+    case 'detached':
+      break;
+  }
+}
+
+/** The start dialog runs once per run of the app. */
+let startDialogRun = false;
+
+/** Lets the start dialog run again (tests). */
+export function resetStartDialog(): void {
+  startDialogRun = false;
+}
+
+/** The answers of the resume dialog. */
+export type ResumeChoice = 'startOver' | 'resume';
+
+/** Offers to resume the saved edit; undefined when the dialog was closed by the back gesture. */
+export function showResumeDialog(): Promise<ResumeChoice | undefined> {
+  const l = l10n();
+  const t = (en: string, ja: string) => l.t(en, ja);
+  return showAlert<ResumeChoice>({
+    title: t('Resume Editing', '編集の再開'),
+    content: '\n' + t('The previous settings were saved automatically. Do you want to resume?', '前回の編集内容が自動保存されています'),
+    actions: [
+      { label: t('Start Over', '最初から始める'), value: 'startOver' },
+      { label: t('Resume', '編集を再開する'), value: 'resume' },
+    ],
+    barrierDismissible: false,
+    name: 'resumeEditing',
+  });
+}
+
+/**
+ * Reads the saved edit, removes the working files and ".attr" files it does not name, and when it names
+ * photos and none is loaded, asks (after any progress dialog) whether to resume it. A saved edit that
+ * cannot be read stops the step: nothing is cleaned and nothing is asked.
+ */
+export async function _showStartDialog(): Promise<void> {
+  if (startDialogRun) return;
+  startDialogRun = true;
+  const dir = await appDirectory();
+  setAppDirectory(dir);
+  let data: RecoverData;
+  try {
+    data = await readRecoverData(dir);
+  } catch (e) {
+    logPrint('saved edit not readable', e);
+    return;
+  }
+  await appFolderClean(dir, data);
+  if ((data[0] ?? []).length === 0 || imageFiles.length > 0) return;
+  await showDialogAfterProgress(async () => {
+    const choice = await showResumeDialog();
+    if (choice === 'startOver') await startOver(dir);
+    else if (choice === 'resume') fileRecovery(data);
+  });
+}
+
+/** Removes every working file, every ".attr" file and both edit-state files. */
+export function startOver(dir: AppDirectory): Promise<void> {
+  return appFolderClean(dir, [[], []]);
+}
+
+/**
+ * The screen's part of `initState`: the start dialog after the first frame and the lifecycle observer.
+ * Returns what `dispose` undoes.
+ */
+export function initScreenLifecycle(state: LifecycleScreen): () => void {
+  const lifecycle = getLifecycle();
+  // A page opened behind another one starts in the background.
+  setEnterBackground(lifecycle.state !== 'resumed' && lifecycle.state !== 'inactive');
+  const frame = clock().requestFrame(() => {
+    void _showStartDialog().catch((e: unknown) => logPrint('start dialog failed', e));
+  });
+  const off = lifecycle.addObserver((s) => didChangeAppLifecycleState(state, s));
+  return () => {
+    clock().cancelFrame(frame);
+    off();
+  };
+}
