@@ -3,7 +3,7 @@
 // the ticks of their controllers.
 
 import type { CSSProperties, ReactNode } from 'react';
-import { Curves } from '../foundation/anim';
+import { Curves, type AnimationController } from '../foundation/anim';
 import { useAnimation } from '../foundation/anim/useAnimation';
 import { Def } from '../foundation/define';
 import { argbToCss as cssColor } from '../composition/canvasTypes';
@@ -98,7 +98,13 @@ function PreviewWidgetPreview({ state, alignment }: { state: MainPageState; alig
       <EditCanvasTouch state={state} style={fill}>
         <div style={{ ...fill, overflow: 'hidden' }}>
           <PhotoLayers state={state} />
-          {/* Guide mask and lines, edge shadows and edge glows: their painters draw here once they exist. */}
+          <GuideLayer state={state} />
+          {[0, 1, 2, 3].map((edge) => (
+            <EdgeFlashLayer key={`over${edge}`} controller={state.fitOverFlashAnimations[edge]} testId={`over-edge-shadow-${edge}`} />
+          ))}
+          {[0, 1, 2, 3].map((edge) => (
+            <EdgeFlashLayer key={`fit${edge}`} controller={state.fitFlashAnimations[edge]} testId={`edge-fit-glow-${edge}`} />
+          ))}
           {attr && <CenterLine state={state} attr={attr} axis={2} />}
           {attr && <CenterLine state={state} attr={attr} axis={1} />}
           <MoveModeBox state={state} hasRecord={attr != null} />
@@ -107,6 +113,29 @@ function PreviewWidgetPreview({ state, alignment }: { state: MainPageState; alig
       </EditCanvasTouch>
     </AspectStack>
   );
+}
+
+/**
+ * The guide mask under the guide lines, while a photo is shown at rest with the guide on. The mask and
+ * line painters draw in this box.
+ */
+function GuideLayer({ state }: { state: MainPageState }) {
+  useAnimation(state._maskAnimation);
+  const shown =
+    state.shownImagePath != null &&
+    state.isGuideShown &&
+    !state._animationController.isAnimating &&
+    state.previewShiftX === 0 &&
+    state.previewShiftY === 0;
+  if (!shown) return null;
+  return <div data-testid="guide-layer" style={{ ...fill, pointerEvents: 'none' }} />;
+}
+
+/** An over-edge shadow or an edge-fit glow: present only while its flash runs; its painter draws here. */
+function EdgeFlashLayer({ controller, testId }: { controller: AnimationController; testId: string }) {
+  useAnimation(controller);
+  if (!controller.isAnimating) return null;
+  return <div data-testid={testId} style={{ ...fill, pointerEvents: 'none' }} />;
 }
 
 /** A centre line's layer: present with its opacity; its painter draws the line. */

@@ -183,6 +183,23 @@ test.describe('centre handle', () => {
   });
 });
 
+test('move mode shows the box with its label and the frame while no finger is down', async ({ page }) => {
+  await open(page);
+  await page.evaluate(() => window.tsnDebug!.addRecords(['/a.jpg']));
+  await expect(page.getByTestId('move-mode-box')).toHaveCount(0);
+  await page.evaluate(() => window.tsnDebug!.setScreenState({ isMoveMode: true, touchCount: 0 }));
+  await expect(page.getByTestId('move-mode-box')).toContainText('Scale and Move');
+  const frame = await box(page.getByTestId('move-mode-frame'));
+  const canvas = await box(page.getByTestId('edit-canvas'));
+  expect(frame).toEqual(canvas);
+  const inner = await box(page.getByTestId('move-mode-box'));
+  expect(inner.x - canvas.x).toBeCloseTo(2, 0);
+  await page.evaluate(() => window.tsnDebug!.setScreenState({ touchCount: 1 }));
+  await expect(page.getByTestId('move-mode-box')).toHaveCount(0);
+  // The corner buttons leave in move mode.
+  await expect(page.getByTestId('fullscreen-button')).toHaveCount(0);
+});
+
 test.describe('lock buttons', () => {
   for (const [width, align] of [
     [219, '0'],
