@@ -47,7 +47,7 @@ export function showAppDialog<T = unknown>(
   return route.popped;
 }
 
-export interface AlertSpec<T> {
+export interface AlertOptions<T> {
   title?: string | null;
   content?: ReactNode;
   /** Each action closes the dialog with its value. */
@@ -57,17 +57,17 @@ export interface AlertSpec<T> {
 }
 
 /** Opens an alert in the shared style; completes with the value of the tapped action (undefined on back). */
-export function showAlert<T>(spec: AlertSpec<T>): Promise<T | undefined> {
+export function showAlert<T>(options: AlertOptions<T>): Promise<T | undefined> {
   return showAppDialog<T>(
     (route) => (
       <AlertDialog
-        title={spec.title}
-        content={spec.content}
-        actions={spec.actions.map(
+        title={options.title}
+        content={options.content}
+        actions={options.actions.map(
           (a): DialogAction => ({ label: a.label, onPressed: () => route.pop(a.value) }),
         )}
       />
     ),
-    { barrierDismissible: spec.barrierDismissible, name: spec.name ?? 'alert' },
+    { barrierDismissible: options.barrierDismissible, name: options.name ?? 'alert' },
   );
 }
