@@ -3,7 +3,7 @@ import { ManualClock, setClock, type Clock } from '../foundation/clock';
 import { resetImageStore, setSelectedPath, thumbImagesAttr } from '../composition/imageStore';
 import { RecordingHaptics, setHaptics } from '../platform/haptics';
 import { touchCountContainerEvent } from './canvasGestures';
-import { gestureHostOf } from './canvasGestureBinding';
+import { gestureHostOf } from './canvasGestureHost';
 import { MainPageState } from './mainPageState';
 import { scaleStart, scaleUpdate } from './pinchPan';
 import { placedAttr } from './pinchPanHostFake';

@@ -23,6 +23,8 @@ import { appBarHeightFor, type MainLayout } from './layoutMetrics';
 import * as geo from './screenGeometry';
 import { mainLayoutPass } from './layoutPass';
 import { initScreenLifecycle } from './lifecycle';
+import { _touchMoveSetFalse, _touchMoveSetTrue } from './canvasGestures';
+import { gestureHostOf } from './canvasGestureHost';
 
 /** [icon code, text] of one tip of the message bar. */
 export type TipsRow = [number, string];
@@ -298,6 +300,7 @@ export class MainPageState extends StateBase {
     this.lifecycleOff?.();
     this.lifecycleOff = null;
     this._selectedTimerCancel();
+    gestureHostOf(this).dispose();
     this.vsync.dispose();
     this.mounted = false;
   }
@@ -331,12 +334,14 @@ export class MainPageState extends StateBase {
     });
   }
 
+  /** Enters move mode (the photo follows one finger). */
+  _touchMoveSetTrue(): void {
+    _touchMoveSetTrue(gestureHostOf(this).host);
+  }
+
   /** Leaves move mode. */
   _touchMoveSetFalse(): void {
-    if (!this.isMoveMode) return;
-    this.setState(() => {
-      this.isMoveMode = false;
-    });
+    _touchMoveSetFalse(gestureHostOf(this).host);
   }
 
   /** Rebuilds with these cells (none: an empty list). */

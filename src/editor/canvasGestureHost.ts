@@ -1,0 +1,280 @@
+// The editing screen's state as the host of the canvas gestures, the pinch and pan and the fit tools: an
+// adapter that presents the state's fields and the screen's operations the way those modules expect.
+
+import { appDirectory } from '../foundation/appDirectory';
+import { saveAttr } from '../foundation/attrWriter';
+import { clock, type Clock } from '../foundation/clock';
+import { hapticFeedback } from '../foundation/lookAndFeel';
+import type { PicAttr } from '../foundation/picattr';
+import { settingEditDblTappedMode, settingFlagDimmer } from '../foundation/settings';
+import { isImageSelected, isImageSelecting, selectedImagePath, thumbImagesAttr } from '../composition/imageStore';
+import { isCropperOpen } from '../imagelist/cropperState';
+import { trackSingleTouch, type CanvasGestureHost } from './canvasGestures';
+import { aspectRatio, isSingleEditMode } from './editModes';
+import { saveFitSize, zoomToglle, type FitTextKind, type FitToolsHost } from './fitTools';
+import type { MainPageState } from './mainPageState';
+import type { FitSnapKind, PinchHaptic } from './pinchPan';
+import type { Offset } from './point';
+import type { TouchUpCallback } from './touchCount';
+
+/**
+ * Operations of other parts of the screen that the gestures call: the canvas transitions, the overlay
+ * notices, the photo switching and the list. Each is called when the screen has it.
+ */
+export interface CanvasGestureScreenHooks {
+  setImage(path: string, mode: number): void;
+  thumbListWidgetReload(path: string, animate: boolean): void;
+  thumbListWidgetScroll(path: string, animate: boolean): void;
+  fitFlashAnimeStart(kind: number): void;
+  _fitTextAnimationStart(kind: number): void;
+  _moveModeInfoAnimationStart(kind: number): void;
+  _userMoveInfoOffAnimeStart(): void;
+  touchCountContainerFlickEvent: TouchUpCallback;
+  photoSwitchCountChanged(old: number, n: number, first: Offset | null, armable: boolean): void;
+  photoSwitchDrag(position: Offset): void;
+  selectedReload(): void;
+}
+
+/** The fields of the screen's state that the gesture modules read and write. */
+const forwardedFields = [
+  'isMoveMode',
+  'isMoveModeJustEntered',
+  'touchCount',
+  'touchPoints',
+  'isCenterButtonDown',
+  'zoomToglleMode',
+  'canvasSize',
+  'currentOffsetBase',
+  'lastFocalX',
+  'lastFocalY',
+  'lastScale',
+  'lastScaleTimeMs',
+  'scaleStartLongSide',
+  'panSpeed',
+  'zoomSpeed',
+  'zoomLimitState',
+  'centerLockMode',
+  'zoomLockMode',
+  'lockMoveX',
+  'lockMoveY',
+  'lockZoomChange',
+  'edgeReachedFlags',
+  'fitEdgeFlags',
+  'snapCode',
+  'snapOvershoot',
+  'snapAnchor',
+  'unlockHoldAxis',
+  'unlockHoldProgress',
+  'unlockHoldTimer',
+  'isEditButtonsDimmed',
+  'lockButtonAtCenter',
+  'lockButtonAlignV',
+  'lockButtonAlignH',
+  'isOutsideTouch',
+  'wasCenterButtonDown',
+  'moveStartPoint',
+  'centerDownPoint',
+  'centerHoldTimer',
+  'doubleTapGuardTimer',
+  'isDoubleTapSuppressed',
+  'autoReleaseTimer',
+  'singleTouchStartTime',
+  'singleTouchStartPoint',
+  'isDimmerTapConsumed',
+  'isSwitchedByDrag',
+] as const satisfies readonly (keyof MainPageState)[];
+
+type Forwarded = Pick<MainPageState, (typeof forwardedFields)[number]>;
+
+/** The screen's state as the gesture modules see it. One per screen state (`gestureHostOf`). */
+export class MainPageGestureHost {
+  private readonly hooks: Partial<CanvasGestureScreenHooks>;
+
+  constructor(readonly s: MainPageState) {
+    this.hooks = s as unknown as Partial<CanvasGestureScreenHooks>;
+    for (const k of forwardedFields) {
+      Object.defineProperty(this, k, {
+        get: () => s[k],
+        set: (v: unknown) => {
+          (s as unknown as Record<string, unknown>)[k] = v;
+        },
+        enumerable: true,
+      });
+    }
+  }
+
+  /** This object with the state's fields on it. */
+  get host(): CanvasGestureHost & FitToolsHost {
+    const withFields: this & Forwarded = this as this & Forwarded;
+    return withFields;
+  }
+
+  get clock(): Clock {
+    return clock();
+  }
+  get aspectRatio(): number {
+    return aspectRatio;
+  }
+
+  isCropperOpen(): boolean {
+    return isCropperOpen;
+  }
+  /** The record of the photo the canvas shows. */
+  shownAttr(): PicAttr | null {
+    const path = this.s.shownImagePath;
+    return path ? this.recordOf(path) : null;
+  }
+  recordOf(path: string): PicAttr | null {
+    return (thumbImagesAttr.get(path) as PicAttr | undefined) ?? null;
+  }
+  selectedImagePath(): string {
+    return selectedImagePath;
+  }
+  isPlacementTweenRunning(): boolean {
+    return this.s._animationController.isAnimating;
+  }
+  isCenterFlashRunning(): boolean {
+    return this.s._fitFlashAnimationCenterH.isAnimating || this.s._fitFlashAnimationCenterV.isAnimating;
+  }
+  trackSingleTouch(focal: Offset): void {
+    trackSingleTouch(this.host, focal);
+  }
+  rebuild(fn?: () => void): void {
+    this.s.setState(fn);
+  }
+  setImage(a: string | 0 | 2, mode?: 0 | 1): void {
+    // The pinch redraws the shown photo (mode only); the fit tools name the photo.
+    if (typeof a === 'string') this.hooks.setImage?.(a, mode ?? 0);
+    else this.hooks.setImage?.(selectedImagePath, a);
+    if (!this.hooks.setImage) this.s.setState();
+  }
+  thumbListWidgetReload(path?: string): void {
+    this.hooks.thumbListWidgetReload?.(path ?? selectedImagePath, false);
+  }
+  fitFlashAnimeStart(kind: number): void {
+    this.hooks.fitFlashAnimeStart?.(kind);
+  }
+  fitSnapText(kind: FitSnapKind): void {
+    this.hooks._fitTextAnimationStart?.(kind === 1 ? 2 : 1);
+  }
+  fitText(kind: FitTextKind): void {
+    this.hooks._fitTextAnimationStart?.(kind);
+  }
+  haptic(kind: PinchHaptic): void {
+    hapticFeedback(kind);
+  }
+  unlockAnimations(axis: 1 | 2): void {
+    if (axis === 2) {
+      void this.s._unlockAnimationH.forward(0);
+      void this.s._fitFlashAnimationCenterH.forward(0);
+    } else {
+      void this.s._unlockAnimationV.forward(0);
+      void this.s._fitFlashAnimationCenterV.forward(0);
+    }
+  }
+  stopOverEdgeShadow(edge: 0 | 1 | 2 | 3): void {
+    this.s.fitOverFlashAnimations[edge].stop();
+  }
+  isSingleEditMode(): boolean {
+    return isSingleEditMode;
+  }
+  isImageSelected(): boolean {
+    return isImageSelected;
+  }
+  isImageSelecting(): boolean {
+    return isImageSelecting;
+  }
+  isPreviewFading(): boolean {
+    return this.s.isPreviewFading;
+  }
+  settingFlagDimmer(): number {
+    return settingFlagDimmer;
+  }
+  settingEditDblTappedMode(): number {
+    return settingEditDblTappedMode;
+  }
+  moveModeInfo(kind: 0 | 1 | null): void {
+    const c = this.s._moveModeInfoAnimation;
+    if (kind == null) {
+      c.stop();
+      return;
+    }
+    if (this.hooks._moveModeInfoAnimationStart) {
+      this.hooks._moveModeInfoAnimationStart(kind);
+      return;
+    }
+    this.s.moveModeInfoKind = kind;
+    void c.forward(0);
+  }
+  stopUnlockAnimations(): void {
+    const a = this.shownAttr();
+    if (a?.enableUnlockMoveW && this.s._unlockAnimationH.isAnimating) this.s._unlockAnimationH.stop();
+    if (a?.enableUnlockMoveH && this.s._unlockAnimationV.isAnimating) this.s._unlockAnimationV.stop();
+  }
+  userMoveInfoOffAnimeStart(): void {
+    this.hooks._userMoveInfoOffAnimeStart?.();
+  }
+  saveAttrDebounced(attr: PicAttr): void {
+    const path = selectedImagePath;
+    if (!path) return;
+    void appDirectory().then((dir) => saveAttr(dir.folder, path, attr, false));
+  }
+  zoomToglle(): void {
+    zoomToglle(this.host);
+  }
+  setMoveButtonDimmer(hide: boolean): void {
+    this.s.setMoveButtonDimmer(hide);
+  }
+  _selectedTimerCancel(): void {
+    this.s._selectedTimerCancel();
+  }
+  thumbListWidgetScroll(): void {
+    this.hooks.thumbListWidgetScroll?.(selectedImagePath, true);
+  }
+  photoSwitchCountChanged(old: number, n: number, first: Offset | null, armable: boolean): void {
+    this.hooks.photoSwitchCountChanged?.(old, n, first, armable);
+  }
+  photoSwitchDrag(position: Offset): void {
+    this.hooks.photoSwitchDrag?.(position);
+  }
+  saveFitSize(): void {
+    const path = this.s.shownImagePath;
+    if (path) void saveFitSize(this.host, path);
+  }
+  centerHandleAnimation(forward: boolean): void {
+    if (forward) void this.s._centerButtonAnimation.forward();
+    else void this.s._centerButtonAnimation.reverse();
+  }
+  changeFullScreenMode(): void {
+    this.s.changeFullScreenMode();
+  }
+  selectedReload(): void {
+    if (this.hooks.selectedReload) this.hooks.selectedReload();
+    else this.s.setState();
+  }
+  flickEvent: TouchUpCallback = (remaining, start, end, seconds, cancelled) => {
+    this.hooks.touchCountContainerFlickEvent?.(remaining, start, end, seconds, cancelled);
+  };
+
+  /** Cancels the gesture timers (the screen goes away). */
+  dispose(): void {
+    const s = this.s;
+    const c = clock();
+    for (const t of [s.centerHoldTimer, s.doubleTapGuardTimer, s.autoReleaseTimer]) c.clearTimeout(t);
+    c.clearInterval(s.unlockHoldTimer);
+    s.centerHoldTimer = s.doubleTapGuardTimer = s.autoReleaseTimer = s.unlockHoldTimer = null;
+  }
+}
+
+const hosts = new WeakMap<MainPageState, MainPageGestureHost>();
+
+/** The gesture host of a screen state. */
+export function gestureHostOf(s: MainPageState): MainPageGestureHost {
+  let h = hosts.get(s);
+  if (!h) {
+    h = new MainPageGestureHost(s);
+    hosts.set(s, h);
+  }
+  return h;
+}
+
