@@ -106,6 +106,12 @@ test.describe('full screen', () => {
       window.tsnDebug!.addRecords(['/a.jpg', '/b.jpg']);
     });
     await expect(page.getByTestId('list-area')).toHaveAttribute('data-list', 'film');
+    // With tips registered the message bar sits under the list (the setting's default place).
+    await page.evaluate(() => window.tsnDebug!.setScreenState({ tipsRows: [[0, 'a tip']] }));
+    await expect(page.getByTestId('message-bar')).toHaveAttribute('data-height', '23');
+    const list0 = await box(page.getByTestId('list-area'));
+    const bar0 = await box(page.getByTestId('message-bar'));
+    expect(bar0.y).toBeCloseTo(list0.y + list0.height, 0);
 
     await page.getByTestId('fullscreen-button').click();
     await expect(page.getByTestId('main-screen')).toHaveAttribute('data-full-screen', 'true');
