@@ -12,7 +12,8 @@ import { loadImageFilePicker } from './imageLoad';
 import { selectImageFile } from './imageSelect';
 import { allDelete, removeImageFile, removeImageFileMain } from './imageRemove';
 import * as store from './imageStore';
-import { _cacheImages } from '../saveshare/renderCache';
+import { _cacheImages, SavedFileStatus } from '../saveshare/renderCache';
+import { PicAttr } from '../foundation/picattr';
 import { addProgressDialog, deleteProgressDialog, resetProgressDialog } from '../foundation/dialogs/progressDialog';
 
 let w: StoreWorld;
@@ -218,7 +219,7 @@ describe('the crop replace', () => {
     store.saveStatus.set(paths[1], store.thumbImagesAttr.get(paths[1])!.copyWith());
     const cropped = `${w.dir.path}/image_crop.jpg`;
     await w.folder.writeText('render1.jpg', 'rendered');
-    _cacheImages.set(paths[1], { file: `${w.dir.path}/render1.jpg` });
+    _cacheImages.set(paths[1], new SavedFileStatus(new PicAttr(), `${w.dir.path}/render1.jpg`));
     await removeImageFileMain(1, cropped, true);
     await w.settle();
     expect(_cacheImages.has(paths[1])).toBe(false);

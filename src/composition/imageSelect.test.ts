@@ -5,7 +5,8 @@ import { storeWorld, type StoreWorld } from '../../test/helpers/storeFakes';
 import { loadImageFilePicker } from './imageLoad';
 import { checkSavedID, saveFileListToRecovery, selectImageFile, thumbWidgetTapped } from './imageSelect';
 import * as store from './imageStore';
-import { _cacheImages } from '../saveshare/renderCache';
+import { _cacheImages, SavedFileStatus } from '../saveshare/renderCache';
+import { PicAttr } from '../foundation/picattr';
 import { orgimage } from './orgImage';
 import { Navigator, appNavigator, setAppNavigator } from '../foundation/routes/navigator';
 
@@ -68,8 +69,8 @@ describe('the preview cache', () => {
     const firstPreview = () => store.previewImages.get(paths[0]);
     await selectAndFinish(paths[0]);
     const evicted = [firstPreview() as FakeImage, store.previewBGImages.get(paths[0]) as FakeImage];
-    _cacheImages.set(paths[0], { file: `${w.dir.path}/render0.jpg` });
-    _cacheImages.set(paths[1], { file: `${w.dir.path}/render1.jpg` });
+    _cacheImages.set(paths[0], new SavedFileStatus(new PicAttr(), `${w.dir.path}/render0.jpg`));
+    _cacheImages.set(paths[1], new SavedFileStatus(new PicAttr(), `${w.dir.path}/render1.jpg`));
     for (let i = 1; i < 7; i++) {
       await selectAndFinish(paths[i]);
       expect(store.previewImages.size).toBeLessThanOrEqual(6);

@@ -1,0 +1,141 @@
+// Rendering one saved file: the photo decoded at full size, its background and the photo drawn by the
+// compositor on a canvas of the output size, encoded as JPEG, with the source's EXIF attributes spliced into
+// the file's header. It runs wherever OffscreenCanvas does; the app runs it in a Worker, so the page stays
+// live while a large photo is rendered.
+
+import { releaseImage } from '../composition/imageStore';
+import { orgimage } from '../composition/orgImage';
+import { Paint } from '../composition/paint';
+import { PicAttr } from '../foundation/picattr';
+import { Size } from '../foundation/size';
+import { BrowserImageDecoder, type ImageDecoder } from '../platform/decode';
+import { exifWriter, type ExifWriter } from '../platform/exifWrite';
+import { jpegEncoder, type JpegEncoder } from '../platform/jpeg';
+import { exifAttributesForSave } from './exifCopy';
+
+/** A record's fields as plain data that survives the trip to a Worker. */
+export type RecordFields = Record<string, unknown>;
+
+export interface SaveRenderJob {
+  /** The encoded bytes of the photo's working copy. */
+  photo: ArrayBuffer;
+  /** The header of the photo's source file (where its EXIF segment is), or null. */
+  sourceHeader: ArrayBuffer | null;
+  record: RecordFields;
+  width: number;
+  height: number;
+  /** Leave the location out of the copied attributes. */
+  gpsCut: boolean;
+}
+
+export type SaveRenderFailureKind = 'canvasTooLarge' | 'failed';
+
+/** A render that did not make a file. */
+export class SaveRenderError extends Error {
+  constructor(
+    readonly kind: SaveRenderFailureKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'SaveRenderError';
+  }
+}
+
+export function recordToFields(attr: PicAttr): RecordFields {
+  const out: RecordFields = {};
+  for (const [k, v] of Object.entries(attr)) {
+    out[k] = v instanceof Size ? { sizeWidth: v.width, sizeHeight: v.height } : v;
+  }
+  return out;
+}
+
+export function recordFromFields(fields: RecordFields): PicAttr {
+  const attr = new PicAttr();
+  const target = attr as unknown as Record<string, unknown>;
+  for (const k of Object.keys(attr)) {
+    if (!(k in fields)) continue;
+    const v = fields[k] as { sizeWidth?: number; sizeHeight?: number } | unknown;
+    if (v && typeof v === 'object' && 'sizeWidth' in v && 'sizeHeight' in v) {
+      target[k] = new Size(Number(v.sizeWidth), Number(v.sizeHeight));
+    } else {
+      target[k] = v;
+    }
+  }
+  return attr;
+}
+
+/**
+ * A canvas of width x height and its context. A browser past its canvas limits either refuses the canvas or
+ * hands out one that draws nothing; both end in a `canvasTooLarge` failure instead of a blank file.
+ */
+export function allocateCanvas(width: number, height: number): { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } {
+  const tooLarge = (): SaveRenderError => new SaveRenderError('canvasTooLarge', `no canvas of ${width} x ${height}`);
+  if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) {
+    throw new SaveRenderError('failed', `bad output size ${width} x ${height}`);
+  }
+  let canvas: OffscreenCanvas;
+  let ctx: OffscreenCanvasRenderingContext2D | null;
+  try {
+    canvas = new OffscreenCanvas(width, height);
+    ctx = canvas.getContext('2d');
+  } catch {
+    throw tooLarge();
+  }
+  if (!ctx || canvas.width !== width || canvas.height !== height) throw tooLarge();
+  ctx.fillStyle = '#ff0000';
+  ctx.fillRect(width - 1, height - 1, 1, 1);
+  let probe: Uint8ClampedArray;
+  try {
+    probe = ctx.getImageData(width - 1, height - 1, 1, 1).data;
+  } catch {
+    throw tooLarge();
+  }
+  if (probe[3] !== 255 || probe[0] !== 255) {
+    canvas.width = 0;
+    canvas.height = 0;
+    throw tooLarge();
+  }
+  ctx.reset();
+  return { canvas, ctx };
+}
+
+export interface RenderServices {
+  decoder: ImageDecoder;
+  encoder: JpegEncoder;
+  exif: ExifWriter;
+}
+
+function defaultServices(): RenderServices {
+  return { decoder: new BrowserImageDecoder(), encoder: jpegEncoder(), exif: exifWriter() };
+}
+
+/** The saved file's bytes for the job. */
+export async function renderSavedJpeg(job: SaveRenderJob, services: RenderServices = defaultServices()): Promise<Uint8Array> {
+  const record = recordFromFields(job.record);
+  const { width, height } = job;
+  const image = await services.decoder.decode(new Uint8Array(job.photo));
+  let canvas: OffscreenCanvas;
+  try {
+    const surface = allocateCanvas(width, height);
+    canvas = surface.canvas;
+    const bg = await orgimage.bgImageColored(image, record);
+    try {
+      orgimage.createBGImage(surface.ctx, new Paint(), width, height, bg, record);
+    } finally {
+      if (bg !== image) releaseImage(bg);
+    }
+    orgimage.resizeForeImage(surface.ctx, new Paint(), image, record, false, width, height, 1);
+  } finally {
+    image.close();
+  }
+  let jpeg: Uint8Array;
+  try {
+    jpeg = await services.encoder.encode(canvas);
+  } finally {
+    canvas.width = 0;
+    canvas.height = 0;
+  }
+  if (!job.sourceHeader) return jpeg;
+  const attributes = exifAttributesForSave(services.exif.read(new Uint8Array(job.sourceHeader)), job.gpsCut);
+  return services.exif.write(jpeg, attributes);
+}
