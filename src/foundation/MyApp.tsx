@@ -19,7 +19,9 @@ const themeVars: [name: string, pick: (t: AppTheme) => number][] = [
 const rootCss =
   themeVars.map(([name]) => `@property ${name} { syntax: '<color>'; inherits: true; initial-value: transparent; }`).join('\n') +
   `\n.app-root { transition: ${themeVars.map(([n]) => `${n} ${themeChangeDuration}ms linear`).join(', ')};` +
-  ' background: var(--tsn-background); color: var(--tsn-text); position: fixed; inset: 0; overflow: hidden; }';
+  ' background: var(--tsn-background); color: var(--tsn-text); position: fixed; inset: 0; overflow: hidden; }' +
+  // Plain text buttons show a 12 % overlay of the scheme primary while pressed.
+  '\n.tsn-text-button:active { background-color: rgba(33, 150, 243, 0.12) !important; }';
 
 export interface MyAppProps {
   sources?: EnvironmentSources;
