@@ -101,6 +101,21 @@ const cases: [string, Partial<MainLayoutInput>, Expect][] = [
     },
   ],
   [
+    'portrait grid of one row: the list is exactly that row high',
+    { photoCount: 3, previewListModeV: 'grid' },
+    { isGridMode: true, gridViewSize: size(390, 130), areaHeight: 658, previewWidth: 390 },
+  ],
+  [
+    'portrait grid of four rows: the list stops at the room left under a full-width canvas',
+    { photoCount: 12, previewListModeV: 'grid' },
+    { isGridMode: true, gridViewSize: size(390, 397), areaHeight: 391, canvasHeight: 390 },
+  ],
+  [
+    'no photo with tall cells: the placeholder list takes at most half the height',
+    { photoCount: 0, isImageSelected: false, aspectRatio: 0.5 },
+    { isGridMode: false, gridViewSize: size(390, 398) },
+  ],
+  [
     'portrait "auto" keeps the previous list mode',
     { photoCount: 3, previewListModeV: 'auto', previousIsGridMode: true },
     { isGridMode: true, isGridUnsupported: false },
