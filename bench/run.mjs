@@ -8,6 +8,7 @@
 //   npm run bench               every benchmark
 //   npm run bench -- compose    only those whose file name contains "compose"
 import { readdirSync, statSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
@@ -74,6 +75,9 @@ const browser = await chromium.launch({
   executablePath,
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
 });
+
+// Timings are only comparable on a quiet machine: say how busy this one is.
+console.log(`load average ${loadavg().map((v) => v.toFixed(1)).join(' ')} on ${cpus().length} cores`);
 
 let failed = 0;
 try {
