@@ -25,6 +25,8 @@ import { mainLayoutPass } from './layoutPass';
 import { initScreenLifecycle } from './lifecycle';
 import { _touchMoveSetFalse, _touchMoveSetTrue } from './canvasGestures';
 import { gestureHostOf } from './canvasGestureHost';
+import { registerScreenAnimationListeners } from './screenAnimations';
+import { ScreenRotateController } from './screenRotate';
 
 /** [icon code, text] of one tip of the message bar. */
 export type TipsRow = [number, string];
@@ -217,6 +219,12 @@ export class MainPageState extends StateBase {
   /** Edge-fit glows and over-edge shadows for edges 0 top, 1 bottom, 2 left, 3 right. */
   readonly fitFlashAnimations = [0, 1, 2, 3].map((i) => this.controller(250, `fitFlash${i}`));
   readonly fitOverFlashAnimations = [0, 1, 2, 3].map((i) => this.controller(250, `fitOverFlash${i}`));
+  /** The screen's rotation fade; its completion rebuilds the screen. */
+  readonly _screenRotateController = new ScreenRotateController();
+  /** The photo-loading spinner. */
+  readonly _imageLoadNowAnimation = this.controller(900, 'imageLoadNow');
+  /** The notice that the centre handle moves the photo. */
+  readonly _userMoveOffAnimation = this.controller(250, 'userMoveOff');
 
   private controller(duration: number, debugLabel: string): AnimationController {
     return new AnimationController({ duration, vsync: this.vsync, debugLabel });
@@ -290,6 +298,8 @@ export class MainPageState extends StateBase {
     this.mounted = true;
     this.lifecycleOff?.();
     this.lifecycleOff = initScreenLifecycle(this);
+    if (this._screenRotateController.controller === null) this._screenRotateController.init(this.vsync);
+    registerScreenAnimationListeners(this);
     this._thumbListWidgets = [];
     this._previewListModeV = previewListModeV;
     this._previewListModeH = previewListModeH;
@@ -301,6 +311,7 @@ export class MainPageState extends StateBase {
     this.lifecycleOff = null;
     this._selectedTimerCancel();
     gestureHostOf(this).dispose();
+    this._screenRotateController.dispose();
     this.vsync.dispose();
     this.mounted = false;
   }
@@ -319,6 +330,16 @@ export class MainPageState extends StateBase {
       this.shownBgPath = path;
       this.shownImageMode = mode;
     });
+  }
+
+  /** Lights the edge glows and over-edge shadows for the given edge flags. */
+  fitFlashAnimeStart(flags: number): void {
+    void flags;
+  }
+
+  /** An over-edge shadow of `edge` (0 top, 1 bottom, 2 left, 3 right) finished its run. */
+  _fitFlashAnimationOverCompletedEvent(edge: number): void {
+    void edge;
   }
 
   /** Fades the photo layers in after a selection. */

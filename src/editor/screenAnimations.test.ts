@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PicAttr } from '../foundation/picattr';
+import * as store from '../composition/imageStore';
+import { storeWorld, type StoreWorld } from '../../test/helpers/storeFakes';
+import { registerScreenAnimationListeners } from './screenAnimations';
+
+let w: StoreWorld;
+beforeEach(async () => {
+  w = await storeWorld();
+});
+afterEach(() => w.restore());
+
+function selectRecord(path: string, offsetX: number): PicAttr {
+  const a = new PicAttr();
+  a.imagePath = path;
+  a.srcWidth = 400;
+  a.srcHeight = 300;
+  a.offsetX = offsetX;
+  store.thumbImagesAttr.set(path, a);
+  store.setSelectedPath(path);
+  store.setSelectedPicAttr(a);
+  return a;
+}
+
+describe('completion of the screen animations', () => {
+  it('an animated placement change ends with the record written, and lights the flashes unless a snap holds', async () => {
+    const s = w.screen;
+    const flashes: number[] = [];
+    s.fitFlashAnimeStart = (f) => void flashes.push(f);
+    registerScreenAnimationListeners(s);
+    registerScreenAnimationListeners(s);
+    selectRecord(`${w.dir.path}/p.jpg`, 33);
+    void s._animationController.forward(0);
+    await w.run(100);
+    expect(await w.folder.exists('p.jpg.attr')).toBe(false);
+    await w.run(100);
+    const back = new PicAttr();
+    back.importFromString(await w.folder.readText('p.jpg.attr'));
+    expect(back.offsetX).toBe(33);
+    s.snapCode = 1;
+    void s._animationController.forward(0);
+    await w.run(200);
+    expect(flashes).toEqual([1]);
+  });
+
+  it('over-edge shadows report their edge when they complete; edge-fit glows report nothing', async () => {
+    const s = w.screen;
+    const edges: number[] = [];
+    s._fitFlashAnimationOverCompletedEvent = (e) => void edges.push(e);
+    registerScreenAnimationListeners(s);
+    void s.fitOverFlashAnimations[2].forward(0);
+    void s.fitOverFlashAnimations[0].forward(0);
+    for (const c of s.fitFlashAnimations) void c.forward(0);
+    await w.run(300);
+    expect(edges.sort()).toEqual([0, 2]);
+  });
+
+  it.each(['_fitTextAnimation', '_moveModeInfoAnimation', '_unlockAnimationH', '_unlockAnimationV', '_fitFlashAnimationCenterH', '_fitFlashAnimationCenterV'] as const)(
+    '%s rebuilds the screen when it completes',
+    async (name) => {
+      const s = w.screen;
+      registerScreenAnimationListeners(s);
+      void s[name].forward(0);
+      await w.run(50);
+      const before = s.getVersion();
+      await w.run(1100);
+      expect(s.getVersion()).toBe(before + 1);
+    },
+  );
+});

@@ -1,0 +1,74 @@
+// The editing screen's animation values and what happens when its animations complete. The controllers
+// themselves are fields of the screen's state; what each one animates belongs to the part of the canvas
+// it drives.
+
+import { Animatable, ConstantTween, CurveTween, Curves, Tween, TweenSequence } from '../foundation/anim';
+import { saveAttr } from '../foundation/attrWriter';
+import { logPrint } from '../foundation/log';
+import { isImageSelected, selectedImagePath, selectedPicAttr } from '../composition/imageStore';
+import { appDirectoryNow } from './lifecycleState';
+import type { MainPageState } from './mainPageState';
+
+/** The loading spinner: hidden for the first two thirds of its run, then fading in. */
+export const imageLoadNowFade: Animatable<number> = new TweenSequence<number>([
+  { tween: new ConstantTween(0), weight: 600 },
+  { tween: new Tween(0, 1), weight: 300.1 },
+]);
+
+/** The fit-mode caption: shown, then fading out over the last quarter. */
+export const fitTextFade: Animatable<number> = new TweenSequence<number>([
+  { tween: new ConstantTween(1), weight: 565 },
+  { tween: new Tween(1, 0), weight: 185 },
+]);
+
+/** The centre move handle's fade. */
+export const centerButtonFade: Animatable<number> = new CurveTween(Curves.easeInOut);
+
+/** The move-mode notice: hidden for most of its run, then fading in. */
+export const userMoveFade: Animatable<number> = new TweenSequence<number>([
+  { tween: new ConstantTween(0), weight: 800 },
+  { tween: new Tween(0, 1), weight: 100 },
+]);
+
+/** Guide mask changes. */
+export const maskFade: Animatable<number> = new CurveTween(Curves.bounceOut);
+
+const registered = new WeakSet<MainPageState>();
+
+/**
+ * Registers the completion handlers of the screen's controllers, once per state: each acts only when its
+ * animation completes.
+ */
+export function registerScreenAnimationListeners(state: MainPageState): void {
+  if (registered.has(state)) return;
+  registered.add(state);
+  const onCompleted = (c: { addStatusListener(fn: (s: string) => void): void }, fn: () => void) =>
+    c.addStatusListener((s) => {
+      if (s === 'completed') fn();
+    });
+  const rebuild = () => state.setState();
+
+  state._screenRotateController.onCompleted = rebuild;
+  onCompleted(state._animationController, () => {
+    if (state.snapCode < 1) state.fitFlashAnimeStart(1);
+    rebuild();
+    // An animated placement change ends with a write of the record through the watching writer.
+    const attr = selectedPicAttr;
+    if (!isImageSelected || attr === null) return;
+    const path = selectedImagePath;
+    void appDirectoryNow()
+      .then((dir) => saveAttr(dir.folder, path, attr, false))
+      .catch((e: unknown) => logPrint('attr not saved after a transition', e));
+  });
+  for (const c of [
+    state._fitTextAnimation,
+    state._moveModeInfoAnimation,
+    state._unlockAnimationH,
+    state._unlockAnimationV,
+    state._fitFlashAnimationCenterH,
+    state._fitFlashAnimationCenterV,
+  ]) {
+    onCompleted(c, rebuild);
+  }
+  state.fitOverFlashAnimations.forEach((c, edge) => onCompleted(c, () => state._fitFlashAnimationOverCompletedEvent(edge)));
+}
