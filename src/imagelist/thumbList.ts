@@ -1,23 +1,43 @@
 // The thumbnail cells of the film strip and grid, as the editing screen and the image store reach them:
-// the list of cells handed to the screen, and the registry of live cells keyed by photo path.
+// the list of cells handed to the screen, the registry of live cells keyed by photo path, and the
+// placeholder cells of an empty list.
 
 import { mainPageKey } from '../foundation/mainPageKey';
-import { imageFiles } from '../composition/imageStore';
+import { formatDouble } from '../foundation/storedNumbers';
+import { imageFiles, imageFilesKey, selectedImagePath, isImageSelected } from '../composition/imageStore';
+import { aspectH, aspectRatio, aspectV } from '../editor/editModes';
+import { isGridMode, screenSize } from '../editor/screenGeometry';
+import { calcCellSize } from './cellSize';
 
-/** One cell of the strip or grid: a photo's cell, or a placeholder while no photo is open. */
-export interface ThumbCellWidget {
-  path: string;
-  isPhoto: boolean;
+/** One cell of the strip or grid: a photo's cell, or a placeholder ("dummytop", "dummy") while none is open. */
+export class ThumbCellWidget {
+  constructor(
+    readonly path: string,
+    readonly isReal: boolean,
+    /** "t-" + aspectH + "-" + aspectV + "-" + the photo's running key (a placeholder: minus its index). */
+    readonly key: string,
+  ) {}
+  /** Kept for code that asks whether the cell shows a photo. */
+  get isPhoto(): boolean {
+    return this.isReal;
+  }
 }
 
 /** What a live cell offers to code outside it. */
 export interface ThumbCellState {
-  /** Takes `path` as its file and redraws from the current record; `selected` also clears its menu state. */
+  /** Takes `path` as its file and redraws from the current record; `selected` also shows its menu again. */
   reload(path: string, selected: boolean): void;
   /** True while its removal animation runs; such a cell ignores reloads. */
   readonly isRemoving?: boolean;
   /** Runs the removal animation, then calls `onEnd`. Absent where the cell cannot animate. */
   startRemoveAnimation?(onEnd: () => void): void;
+  /** Hides the selected cell's menu. */
+  hiddenMenu?(): void;
+  /** The canvas ratio the cell was made for, and its change in place. */
+  readonly aspectRatio?: number;
+  setAspectRatio?(ratio: number): void;
+  /** False once the cell's view has gone. */
+  readonly mounted?: boolean;
 }
 
 /** Live cells by photo path; a cell registers while it lives. */
@@ -26,12 +46,35 @@ export const thumbListWidgetsState = new Map<string, ThumbCellState>();
 /** The cell list last built. */
 export let thumbWidgets: ThumbCellWidget[] = [];
 
+function liveCell(path: string): ThumbCellState | null {
+  if (path === '') return null;
+  const cell = thumbListWidgetsState.get(path);
+  if (!cell || cell.mounted === false) return null;
+  return cell;
+}
+
 /** Redraws the live cell of `path`; a path without a live cell, or a cell being removed, is left alone. */
 export function thumbListWidgetReload(path: string, selected: boolean): void {
-  if (path === '') return;
-  const cell = thumbListWidgetsState.get(path);
+  const cell = liveCell(path);
   if (!cell || cell.isRemoving) return;
   cell.reload(path, selected);
+}
+
+/** Hides the menu of the selected photo's cell. */
+export function thumbListWidgetHiddenMenu(): void {
+  if (!isImageSelected) return;
+  liveCell(selectedImagePath)?.hiddenMenu?.();
+}
+
+/** After a change of canvas ratio: every photo's cell made for another ratio takes the new one. */
+export function thumbListWidgetsSetAspectRatio(ratio: number): void {
+  for (const path of imageFiles) {
+    const cell = liveCell(path);
+    if (cell?.setAspectRatio && cell.aspectRatio !== ratio) {
+      cell.setAspectRatio(ratio);
+      thumbListWidgetHiddenMenu();
+    }
+  }
 }
 
 /** Scroll handlers of the strip and the grid, set while they are laid out. */
@@ -51,18 +94,40 @@ export function thumbListWidgetScroll(path: string, animate: boolean): boolean {
   return scroller ? scroller.scrollTo(path, animate) : true;
 }
 
-/** Placeholder cells that fill an empty list. */
+/** The key of a cell for the canvas ratio in force. */
+export function thumbCellKey(fileKey: number): string {
+  return `t-${formatDouble(aspectH)}-${formatDouble(aspectV)}-${String(Math.trunc(fileKey))}`;
+}
+
+/** Placeholder cells that fill an empty list: by screen height in the grid, by width in the strip. */
 export function createThumbWidgetsListDummyCount(): number {
-  return 0;
+  const size = screenSize;
+  if (!size) return 0;
+  const aspect = aspectRatio;
+  if (isGridMode) {
+    const c = 118 / aspect;
+    return 4 * Math.floor((size.height + c / 2) / c);
+  }
+  const h = Math.floor(Math.sqrt(13924 / aspect));
+  return Math.ceil(size.width / (h * aspect));
 }
 
 /** One cell per open photo, or the placeholder cells when none is open. */
 export function createThumbWidgetsList(): ThumbCellWidget[] {
-  if (imageFiles.length > 0) return imageFiles.map((path) => ({ path, isPhoto: true }));
-  return Array.from({ length: createThumbWidgetsListDummyCount() }, (_, i) => ({ path: `dummy${i}`, isPhoto: false }));
+  if (imageFiles.length > 0) {
+    return imageFiles.map((path) => {
+      const fileKey = imageFilesKey.get(path);
+      if (fileKey === undefined) throw new Error(`no running key for ${path}`);
+      return new ThumbCellWidget(path, true, thumbCellKey(fileKey));
+    });
+  }
+  return Array.from(
+    { length: createThumbWidgetsListDummyCount() },
+    (_, i) => new ThumbCellWidget(i === 0 ? 'dummytop' : 'dummy', false, thumbCellKey(-i)),
+  );
 }
 
-/** Rebuilds the cell list and hands it to the editing screen (which must exist). */
+/** Rebuilds the cell list and hands it to the editing screen (which must exist): first none, then the list. */
 export function createThumbWidgets(): void {
   const state = mainPageKey?.currentState;
   if (!state) throw new Error('createThumbWidgets: the editing screen does not exist');
@@ -70,3 +135,17 @@ export function createThumbWidgets(): void {
   state.setThumbWidgets(null);
   state.setThumbWidgets(thumbWidgets);
 }
+
+/**
+ * The editing screen's upkeep of an empty list: with no photo open, the placeholders are made anew when
+ * their number or the canvas ratio changed. Runs inside the screen's rebuild; answers the new list or null.
+ */
+export function placeholderUpkeep(current: readonly unknown[], builtForAspect: number): ThumbCellWidget[] | null {
+  if (imageFiles.length > 0) return null;
+  const count = createThumbWidgetsListDummyCount();
+  const allPlaceholders = current.every((c) => c instanceof ThumbCellWidget && !c.isReal);
+  if (allPlaceholders && current.length === count && builtForAspect === aspectRatio) return null;
+  return createThumbWidgetsList();
+}
+
+export { calcCellSize };

@@ -1,0 +1,216 @@
+// The view of a thumbnail cell: the photo's thumbnail (or a placeholder), the selection frame, and the
+// overlay of commands while the selected cell shows its menu; while it is being removed, an empty box
+// that shrinks to nothing.
+
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { argbToCss } from '../composition/canvasTypes';
+import { PaintCanvas } from '../composition/PaintCanvas';
+import { ThumbPainter } from '../composition/painters';
+import { thumbWidgetTapped } from '../composition/imageSelect';
+import { useAnimation } from '../foundation/anim/useAnimation';
+import { Def } from '../foundation/define';
+import { Icon } from '../foundation/Icon';
+import { l10n } from '../foundation/l10n';
+import { hapticFeedback, orgTextScaleFactor } from '../foundation/lookAndFeel';
+import { currentTheme } from '../foundation/theme';
+import { useStateClass } from '../foundation/useStateClass';
+import { AnimationController } from '../foundation/anim';
+import { aspectText } from '../editor/editModes';
+import { withOpacity } from '../editor/layoutPass';
+import { calcCellSize } from './cellSize';
+import { openCellPopover } from './CellPopover';
+import { isBgCopied, isLayoutCopied } from './copyFlags';
+import { isFilesEnableAdd } from './fileSelect';
+import { ThumbCellWidgetState } from './thumbCellState';
+import type { ThumbCellWidget } from './thumbList';
+
+const still = new AnimationController({ duration: 1 });
+const def = new Def();
+
+function Half({ children, onTap, background, testId }: { children?: ReactNode; onTap?: () => void; background?: number; testId?: string }) {
+  return (
+    <div
+      data-testid={testId}
+      onClick={
+        onTap
+          ? (e) => {
+              e.stopPropagation();
+              onTap();
+            }
+          : undefined
+      }
+      style={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: background !== undefined ? argbToCss(background) : undefined,
+        cursor: onTap ? 'pointer' : undefined,
+        overflow: 'hidden',
+        minWidth: 0,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function Overlay({ state }: { state: ThumbCellWidgetState }) {
+  const s = orgTextScaleFactor();
+  const t = l10n();
+  const white = 0xffffffff;
+  const base: CSSProperties = { position: 'absolute', inset: 0, background: argbToCss(0x80000000), display: 'flex', flexDirection: 'column' };
+  if (state.isSmall && !state.isRemoveConfirm) {
+    return (
+      <div data-testid="cell-overlay" data-overlay="small" style={base}>
+        <Half testId="cell-menu" onTap={() => state._funcMenu()}>
+          <Icon icon={{ font: 'material', glyph: 'pending' }} color={white} />
+        </Half>
+      </div>
+    );
+  }
+  if (state.isRemoveConfirm) {
+    const cancelSize = (15 / s) * (state._aspectRatio < 0.6 ? state._aspectRatio / 0.6 : 1);
+    const label: CSSProperties = { color: '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+    return (
+      <div data-testid="cell-overlay" data-overlay="confirm" style={base}>
+        <Half testId="cell-remove-confirm" background={def.removeButtonColor} onTap={() => state._remove()}>
+          <span style={{ ...label, fontSize: (15 / s) * s }}>{t.t('Remove', '削除')}</span>
+        </Half>
+        <Half testId="cell-remove-cancel" background={0x80000000} onTap={() => state._cancelRemove()}>
+          <span style={{ ...label, fontSize: cancelSize * s }}>{t.t('Cancel', 'キャンセル')}</span>
+        </Half>
+      </div>
+    );
+  }
+  const canAdd = isFilesEnableAdd();
+  const canPaste = isBgCopied || isLayoutCopied;
+  return (
+    <div data-testid="cell-overlay" data-overlay="buttons" style={base}>
+      <div style={{ flex: 1, display: 'flex' }}>
+        <Half
+          testId="cell-remove"
+          onTap={() => {
+            state._funcRemove();
+          }}
+        >
+          <Icon icon={{ font: 'material', glyph: 'close' }} color={white} />
+        </Half>
+        <Half testId="cell-add" onTap={canAdd ? () => state._funcAdd() : undefined}>
+          <Icon icon={{ font: 'material', glyph: 'add_circle' }} color={canAdd ? white : 0x00ffffff} />
+        </Half>
+      </div>
+      <div style={{ flex: 1, display: 'flex' }}>
+        <Half testId="cell-copy" onTap={() => state._funcCopy()}>
+          <Icon icon={{ font: 'material', glyph: 'content_copy' }} color={white} />
+        </Half>
+        <Half
+          testId="cell-paste"
+          onTap={
+            canPaste && state.commands.paste
+              ? () => {
+                  hapticFeedback(2);
+                  state.timerSet();
+                  state.commands.paste?.();
+                  state.set();
+                }
+              : undefined
+          }
+        >
+          {canPaste && <Icon icon={{ font: 'material', glyph: 'content_paste' }} color={white} />}
+        </Half>
+      </div>
+    </div>
+  );
+}
+
+/** One cell of the strip or grid. `fill` lets the cell take its box's size (the grid) instead of its own. */
+export function ThumbCell({ widget, fill }: { widget: ThumbCellWidget; fill?: boolean }) {
+  const [state] = useState(() => new ThumbCellWidgetState(widget));
+  useStateClass(state);
+  useAnimation(state.removeController ?? still);
+  const box = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  // The menu's flags and timer follow every build.
+  useLayoutEffect(() => {
+    state.menuUpkeep();
+  });
+  useLayoutEffect(() => {
+    state.popupOpener = (kind) => openCellPopover(kind, box.current, state);
+    const el = box.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => {
+      const r = el.getBoundingClientRect();
+      const was = state.laidOut;
+      if (!was || was.width !== r.width || was.height !== r.height) {
+        const smallBefore = state.isSmall;
+        state.laidOut = { width: r.width, height: r.height };
+        if (state.isSmall !== smallBefore) state.set();
+      }
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [state]);
+
+  const theme = currentTheme();
+  const size = calcCellSize(state._aspectRatio);
+  const placeholderColour = withOpacity(theme.appBarBackgroundColor, 1);
+  const dims: CSSProperties = fill ? { width: '100%', height: '100%' } : { width: size.width, height: size.height };
+
+  if (state.isRemoving && !state.isDummy) {
+    return <div data-testid="thumb-cell" data-removing="true" data-path={state.path} style={{ width: size.width * state.removeValue, height: fill ? '100%' : size.height, flex: 'none' }} />;
+  }
+
+  const selected = state.isSelected;
+  const menuShown = state.menuShown;
+  let upper: ReactNode;
+  if (state.isDummyTop) {
+    upper = (
+      <div data-testid="aspect-badge" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: argbToCss(theme.appBarForegroundColor), fontSize: 22, fontWeight: 600 }}>
+        {aspectText}
+      </div>
+    );
+  } else if (state.isDummy) {
+    upper = null;
+  } else {
+    upper = (
+      <div
+        data-testid="cell-frame"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          boxSizing: 'border-box',
+          border: selected ? `5px solid ${argbToCss(def.selectedBorderColor)}` : undefined,
+        }}
+      >
+        {menuShown ? (
+          <Overlay state={state} />
+        ) : (
+          <div data-testid="cell-select" style={{ position: 'absolute', inset: 0, cursor: 'pointer' }} onClick={() => thumbWidgetTapped(state.path, true)} />
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <div
+      ref={box}
+      data-testid="thumb-cell"
+      data-path={state.path}
+      data-selected={String(selected)}
+      data-menu={state.isDummy ? 'none' : menuShown ? (state.isRemoveConfirm ? 'confirm' : 'shown') : selected ? 'hidden' : 'unselected'}
+      style={{ ...dims, position: 'relative', overflow: 'hidden', flex: 'none' }}
+    >
+      {state.isDummy ? (
+        <div style={{ position: 'absolute', inset: 0, background: argbToCss(placeholderColour) }} />
+      ) : (
+        <PaintCanvas painter={new ThumbPainter(state.path)} style={{ position: 'absolute', inset: 0 }} />
+      )}
+      {upper}
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+// A plain layout of the editing screen's cell list: one row that scrolls across for the film strip, or
+// rows of a fixed number of columns for the grid.
+
+import { aspectRatio } from '../editor/editModes';
+import type { MainPageState } from '../editor/mainPageState';
+import { maxfilesw } from '../editor/screenGeometry';
+import { ThumbCell } from './ThumbCell';
+import { ThumbCellWidget } from './thumbList';
+
+function cellsOf(state: MainPageState): ThumbCellWidget[] {
+  return state._thumbListWidgets.filter((c): c is ThumbCellWidget => c instanceof ThumbCellWidget);
+}
+
+export function ThumbStripView({ state }: { state: MainPageState }) {
+  return (
+    <div
+      data-testid="thumb-strip"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'row', overflowX: 'auto', overflowY: 'hidden', overscrollBehavior: 'none', scrollbarWidth: 'none' }}
+    >
+      {cellsOf(state).map((w) => (
+        <ThumbCell key={w.key} widget={w} />
+      ))}
+    </div>
+  );
+}
+
+export function ThumbGridView({ state }: { state: MainPageState }) {
+  const columns = Math.max(1, maxfilesw);
+  return (
+    <div
+      data-testid="thumb-grid"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        overscrollBehavior: 'none',
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, 1fr)`,
+        gap: 1,
+        alignContent: 'start',
+      }}
+    >
+      {cellsOf(state).map((w) => (
+        <div key={w.key} style={{ aspectRatio: String(aspectRatio), position: 'relative', display: 'flex', justifyContent: 'center' }}>
+          <ThumbCell widget={w} fill />
+        </div>
+      ))}
+    </div>
+  );
+}

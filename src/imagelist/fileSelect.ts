@@ -1,0 +1,283 @@
+// Photo import: the handler of every add control with its photo limit, the edit-mode question, the
+// picker, the working copies in the app folder, loading into the image store at the requested place, the
+// selection of the first new photo, the rewrite of "files.txt", the Quick Layout tip and the report of
+// the files that could not be loaded.
+
+import { delay, clock } from '../foundation/clock';
+import { clearLastAppCrashFlag } from '../foundation/crashFlag';
+import { Def } from '../foundation/define';
+import { addProgressDialog, deleteProgressDialog, showDialogAfterProgress } from '../foundation/dialogs/progressDialog';
+import { openDialog } from '../foundation/dialogs/openDialog';
+import { showAlert } from '../foundation/dialogs/showAppDialog';
+import { clearGuideShown } from '../foundation/guide/guideShown';
+import { openGuide } from '../foundation/guide/openGuide';
+import { l10n } from '../foundation/l10n';
+import { logPrint } from '../foundation/log';
+import { mainPageKey, mainPageSetState, mainPageSetStatusBar } from '../foundation/mainPageKey';
+import { dialogFlags } from '../foundation/settings';
+import { epochMillis } from '../foundation/wallTime';
+import { pathInDirectory, type AppDirectory } from '../foundation/appDirectory';
+import { appDirectoryNow, isEnterBackground } from '../editor/lifecycleState';
+import { isSingleEditMode, setFullScreenMode, setSingleEditMode } from '../editor/editModes';
+import { screenSizeInSafeArea } from '../editor/screenGeometry';
+import { loadImageFilePicker } from '../composition/imageLoad';
+import { ALLDELETE, removeImageFileMain } from '../composition/imageRemove';
+import { saveFileListToRecovery, selectImageFile, selectedDimmerTimer } from '../composition/imageSelect';
+import * as store from '../composition/imageStore';
+import { photoPicker, type PickedPhoto } from '../platform/picker';
+import { isCropperOpen } from './cropperState';
+import { openEditModeChooser, type ChosenMode } from './editModeChooser';
+import {
+  failedText,
+  limitReachedText,
+  overLimitText,
+  pickerLabels,
+  prepareText,
+  singleEditMultipleText,
+} from './importTexts';
+import { createThumbWidgets } from './thumbList';
+import { workingCopyName } from './workingCopyName';
+
+export const fileSelectTag = 'fileSelect';
+const maxImages = new Def().maxImages;
+
+/** An import is between its start and the picker's answer (the chooser and the open picker included). */
+export let isFileSelectOpen = false;
+
+/** Fewer photos than the limit are loaded. */
+export function isFilesEnableAdd(): boolean {
+  return store.imageFiles.length < maxImages;
+}
+
+/** Ends the canvas's move mode and shows "Prepare for loading." under the import's tag. */
+export function fileSelectStart(): void {
+  mainPageKey?.currentState?._touchMoveSetFalse();
+  addProgressDialog(fileSelectTag, prepareText());
+}
+
+export function fileSelectEndClose(): void {
+  deleteProgressDialog(fileSelectTag);
+}
+
+export function fileSelectEnd(): void {
+  fileSelectEndClose();
+}
+
+/** The handler of every add control. */
+export function buttonFolderAdd(): void {
+  if (isCropperOpen) return;
+  if (isFilesEnableAdd()) {
+    void fileSelect('TOP').catch((e: unknown) => logPrint('import failed', e));
+    return;
+  }
+  void showDialogAfterProgress(() =>
+    showAlert({ content: limitReachedText(), actions: [{ label: l10n().t('Ok', 'OK'), value: true }], name: 'limitDialog' }),
+  );
+}
+
+/** Opens the Quick Layout tip unless the user asked not to see it again. */
+export function showQuickLayoutTip(): void {
+  const key = new Def().dialogGuideFitButtonKey;
+  if ((dialogFlags.get(key) ?? 0) !== 0) return;
+  const t = l10n();
+  openGuide(
+    () => {},
+    t.t('Quick Layout', '簡単フィット'),
+    t.t(
+      'By repeatedly tapping the button in the center of the screen, you can quickly switch between three different layouts. Tap and hold to set Custom.',
+      '画面中央のボタンを繰り返しタップして、3種類のフィットタイプを順番に素早く切り替え可能です。長押しでカスタム登録もできます。',
+    ),
+    t.t("Don't show again", '次回から表示しない'),
+    t.t('Ok', '閉じる'),
+    'fig_center_fit_750x750.png',
+    key,
+  );
+}
+
+/** A working copy's path for the picked name, unused in the list and the folder. */
+async function freshWorkingCopy(dir: AppDirectory, picked: string): Promise<{ path: string; name: string }> {
+  let ms = epochMillis();
+  for (;;) {
+    const name = workingCopyName(picked, ms);
+    const path = pathInDirectory(dir, name);
+    if (!store.imageFiles.includes(path) && !(await dir.folder.exists(name))) return { path, name };
+    ms += 1;
+  }
+}
+
+async function deleteQuietly(dir: AppDirectory, name: string): Promise<void> {
+  try {
+    await dir.folder.delete(name);
+  } catch (e) {
+    logPrint('working copy not deleted', name, e);
+  }
+}
+
+/**
+ * Imports photos. `position` is "TOP" (at the head of the list), the path of a loaded photo (after it), or
+ * anything else (at the end). Completes when the import has finished, its failure report included.
+ */
+export async function fileSelect(position: string): Promise<void> {
+  if (isFileSelectOpen) return;
+  isFileSelectOpen = true;
+  let guardHeld = true;
+  const releaseGuard = () => {
+    if (!guardHeld) return;
+    guardHeld = false;
+    isFileSelectOpen = false;
+  };
+  let progressShown = false;
+  try {
+    let mode: ChosenMode = 0;
+    const loaded = store.imageFiles.length;
+    if (loaded === 0 || (loaded === 1 && isSingleEditMode)) {
+      mode = await openEditModeChooser(loaded === 1);
+      if (mode === 0) return;
+    }
+
+    let insertAt: number;
+    if (position === 'TOP') insertAt = 0;
+    else {
+      const i = position === '' ? -1 : store.imageFiles.indexOf(position);
+      insertAt = i >= 0 ? i + 1 : store.imageFiles.length;
+    }
+    const allowance = mode === 1 ? 1 : maxImages - store.imageFiles.length;
+    clearLastAppCrashFlag();
+    const columns = Math.max(3, Math.floor(screenSizeInSafeArea.width / 120));
+
+    // The page stays live while the picker is open: the guard holds until it answers.
+    let picked: PickedPhoto[] = [];
+    let pickerAnswered = false;
+    try {
+      picked = await photoPicker().pickImages({ maxAssets: allowance, gridCount: columns, labels: pickerLabels(allowance) });
+      pickerAnswered = true;
+    } catch (e) {
+      logPrint('picker failed', e);
+    }
+    releaseGuard();
+    if (pickerAnswered) {
+      fileSelectStart();
+      progressShown = true;
+      await delay(100);
+    }
+
+    const n = picked.length;
+    if (store.imageFiles.length + n > maxImages) {
+      fileSelectEndClose();
+      progressShown = false;
+      await openDialog(overLimitText());
+      return;
+    }
+    if (mode === 1 && n > 1) {
+      fileSelectEndClose();
+      progressShown = false;
+      await openDialog(singleEditMultipleText());
+      return;
+    }
+
+    for (let waits = 0; isEnterBackground && waits < 20; waits++) await delay(100);
+
+    let failures = 0;
+    if (n >= 1) {
+      let wasSingle = false;
+      if (mode === 1) setSingleEditMode(true);
+      else {
+        wasSingle = isSingleEditMode;
+        setSingleEditMode(false);
+      }
+      mainPageSetStatusBar(false);
+      const dir = await appDirectoryNow();
+      // The photo a single edit replaces goes once its successor has loaded, found by its path then.
+      let replaced = isSingleEditMode && store.imageFiles.length > 0 ? store.imageFiles[0] : null;
+      let firstNew: string | null = null;
+      let appended = false;
+
+      for (let k = 1; k <= n; k++) {
+        const p = picked[k - 1];
+        let copy: { path: string; name: string };
+        try {
+          copy = await freshWorkingCopy(dir, p.name);
+          await dir.folder.writeBytes(copy.name, await p.read());
+        } catch (e) {
+          logPrint('photo not copied', p.name, e);
+          failures++;
+          continue;
+        }
+        clearGuideShown();
+        const ok = await loadImageFilePicker(copy.path, k, n, '', true);
+        if (!ok) {
+          await deleteQuietly(dir, copy.name);
+          failures++;
+          continue;
+        }
+        if (insertAt < store.imageFiles.length) {
+          store.insertImageFile(insertAt, copy.path, copy.path);
+        } else {
+          store.appendImageFile(copy.path, copy.path);
+          appended = true;
+        }
+        firstNew ??= copy.path;
+        insertAt++;
+        if (replaced !== null) {
+          const old = replaced;
+          replaced = null;
+          const index = store.imageFiles.indexOf(old);
+          if (index >= 0) {
+            try {
+              await removeImageFileMain(index, ALLDELETE, false);
+            } catch (e) {
+              logPrint('replaced photo not removed', old, e);
+            }
+          }
+          insertAt = Math.min(insertAt, store.imageFiles.length);
+        }
+        if (store.imageFiles.length > 1) setSingleEditMode(false);
+      }
+
+      createThumbWidgets();
+      if (appended || wasSingle) {
+        setFullScreenMode(false);
+        mainPageSetStatusBar(false);
+      }
+      if (firstNew !== null && store.imageFiles.includes(firstNew)) {
+        void selectImageFile(firstNew, false, false, false, selectedDimmerTimer).catch((e: unknown) =>
+          logPrint('selection failed', e),
+        );
+      }
+      clock().setTimeout(showQuickLayoutTip, 50);
+      mainPageSetState();
+    } else if (store.isImageSelected) {
+      void selectImageFile(store.selectedImagePath, true, true, false, selectedDimmerTimer).catch((e: unknown) =>
+        logPrint('selection failed', e),
+      );
+    }
+
+    try {
+      await saveFileListToRecovery();
+    } catch (e) {
+      logPrint('files.txt not written', e);
+    }
+    fileSelectEnd();
+    progressShown = false;
+
+    await delay(100);
+    if (failures > 0) {
+      await showDialogAfterProgress(() =>
+        showAlert({
+          title: l10n().t('Error', 'エラー'),
+          content: failedText(failures),
+          actions: [{ label: l10n().t('Ok', 'OK'), value: true }],
+          name: 'importFailedDialog',
+        }),
+      );
+    }
+  } finally {
+    releaseGuard();
+    if (progressShown) fileSelectEndClose();
+  }
+}
+
+/** Forgets a stuck guard (tests). */
+export function resetFileSelectForTest(): void {
+  isFileSelectOpen = false;
+}

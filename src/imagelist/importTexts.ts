@@ -1,0 +1,50 @@
+// Texts of the photo import and of the edit-mode chooser, with the photo limit put into them.
+
+import { Def } from '../foundation/define';
+import { l10n } from '../foundation/l10n';
+import type { PickerLabels } from '../platform/picker';
+
+/** Every "%CNT%" replaced by the photo limit. */
+export function replaceCountStr(text: string): string {
+  return text.split('%CNT%').join(String(new Def().maxImages));
+}
+
+/** The add controls' message with the limit reached. */
+export function limitReachedText(): string {
+  return replaceCountStr(l10n().t('Up to %CNT% images can be edited at the same time.', '同時に編集できる画像は %CNT% 枚までです'));
+}
+
+/** More photos picked than the limit allows. */
+export function overLimitText(): string {
+  return replaceCountStr(
+    l10n().t(
+      'This app allows you to edit up to %CNT% of images at the same time. The loading process could not be completed because you selected more than the limit.',
+      'このアプリでは最大 %CNT% の画像を同時に編集できます。 上限を上回る数が選択されたので読み込み処理が完了できませんでした。',
+    ),
+  );
+}
+
+export function singleEditMultipleText(): string {
+  return l10n().t('Single Edit mode cannot load multiple images', '「シングル編集」では複数の画像は読み込めません');
+}
+
+/** The failure dialog's message for `count` photos that did not load. */
+export function failedText(count: number): string {
+  return '\n' + l10n().t('%CNT% image(s) could not be loaded.', '読み込めない画像が %CNT% 枚ありました。').split('%CNT%').join(String(count));
+}
+
+export function prepareText(): string {
+  return l10n().t('Prepare for loading.', '読み込みの準備中です');
+}
+
+/** The labels of a native picker for an allowance of `max` photos. */
+export function pickerLabels(max: number): PickerLabels {
+  const t = l10n();
+  return {
+    textMaxError: t.t('Exceeded maximum number of selected items', '選択できる画像は %CNT% 枚です。').split('%CNT%').join(String(max)),
+    textDone: t.t('Done', '完了'),
+    textCancel: t.t('Cancel', 'キャンセル'),
+    textOk: t.t('Ok', 'OK'),
+    textDefaultAlbum: t.t('Recents', '最近の項目'),
+  };
+}
