@@ -6,6 +6,8 @@ import { createContext, useContext, type CSSProperties, type ReactNode } from 'r
 import { argbToCss as cssColor } from '../composition/canvasTypes';
 import { isImageSelected } from '../composition/imageStore';
 import { thumbListViewCellHeight } from '../imagelist/thumbListMetrics';
+import { ThumbGridView, ThumbStripView } from '../imagelist/ThumbListView';
+import { AddPhotoButton } from '../imagelist/AddPhotoButton';
 import { isFullScreenMode } from './editModes';
 import type { MainLayout } from './layoutMetrics';
 import { appBarColors, withOpacity } from './layoutPass';
@@ -49,7 +51,11 @@ function HeaderRow({ height, width, translucent }: { height: number; width?: num
     style.left = 0;
     style.top = 0;
   }
-  return <div data-testid="header-row" data-height={height} style={style} />;
+  return (
+    <div data-testid="header-row" data-height={height} style={{ ...style, display: 'flex', alignItems: 'center' }}>
+      <AddPhotoButton size={height} />
+    </div>
+  );
 }
 
 /** The list area: the film strip or the grid (its cells are placed in it by the list code). */
@@ -146,14 +152,20 @@ function Portrait({ state, layout }: { state: MainPageState; layout: MainLayout 
       <div style={{ position: 'relative', flex: 'none', width: '100%' }}>
         {layout.isGridMode ? (
           <ListArea kind="grid" width={layout.isListHidden ? '100%' : layout.gridViewSize.width} height={layout.gridViewSize.height + appBar}>
-            <div data-testid="grid-view" style={{ position: 'absolute', left: 0, top: appBar, right: 0, bottom: 0 }} />
+            <div data-testid="grid-view" style={{ position: 'absolute', left: 0, top: appBar, right: 0, bottom: 0 }}>
+              <ThumbGridView state={state} />
+            </div>
           </ListArea>
         ) : (
           <div style={{ height: appBar, background: cssColor(header) }} />
         )}
         <HeaderRow height={appBar} translucent />
       </div>
-      {!layout.isGridMode && <ListArea kind="film" width="100%" height={thumbListViewCellHeight} />}
+      {!layout.isGridMode && (
+        <ListArea kind="film" width="100%" height={thumbListViewCellHeight}>
+          <ThumbStripView state={state} />
+        </ListArea>
+      )}
       {layout.barBelowListHeight > 0 && <MessageBar testId="message-bar" height={layout.barBelowListHeight} />}
       <Gap portrait size={layout.vSpc} />
       <PreviewArea state={state} layout={layout} />
@@ -173,7 +185,9 @@ function Landscape({ state, layout }: { state: MainPageState; layout: MainLayout
         <div style={{ display: 'flex', flexDirection: 'column', width: layout.gridWidth, flex: 'none' }}>
           <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
             <ListArea kind="grid" width={layout.gridWidth} height={layout.gridViewSize.height - (layout.messageBarPlacement === 2 ? 0 : layout.messageBarHeight)}>
-              <div data-testid="grid-view" style={{ position: 'absolute', inset: 0 }} />
+              <div data-testid="grid-view" style={{ position: 'absolute', inset: 0 }}>
+                <ThumbGridView state={state} />
+              </div>
             </ListArea>
           </div>
           {layout.messageBarHeight > 0 && layout.messageBarPlacement === 0 && (

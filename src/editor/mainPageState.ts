@@ -11,12 +11,13 @@ import { imageFiles, isImageSelected } from '../composition/imageStore';
 import { removeImageFileAnimationEnd, removeImageFileMain } from '../composition/imageRemove';
 import { selectedReload } from '../composition/imageSelect';
 import {
+  placeholderUpkeep,
   thumbListWidgetReload,
   thumbListWidgetScroll,
   thumbListWidgetsState,
   type ThumbCellWidget,
 } from '../imagelist/thumbList';
-import { isFullScreenMode, isSingleEditMode } from './editModes';
+import { aspectRatio, isFullScreenMode, isSingleEditMode } from './editModes';
 import { changeFullScreenMode, setStatusBar, type ScreenMeasure } from './fullScreen';
 import { Size, zeroInsets } from './geometryTypes';
 import { appBarHeightFor, type MainLayout } from './layoutMetrics';
@@ -235,6 +236,11 @@ export class MainPageState extends StateBase {
     super.setState(() => {
       fn?.();
       mainLayoutPass(this);
+      const placeholders = placeholderUpkeep(this._thumbListWidgets, this.thumbListAspect);
+      if (placeholders) {
+        this._thumbListWidgets = placeholders;
+        this.thumbListAspect = aspectRatio;
+      }
     });
   }
 

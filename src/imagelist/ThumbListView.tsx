@@ -5,10 +5,10 @@ import { aspectRatio } from '../editor/editModes';
 import type { MainPageState } from '../editor/mainPageState';
 import { maxfilesw } from '../editor/screenGeometry';
 import { ThumbCell } from './ThumbCell';
-import { ThumbCellWidget } from './thumbList';
+import { cellWidgetsOf } from './thumbList';
 
-function cellsOf(state: MainPageState): ThumbCellWidget[] {
-  return state._thumbListWidgets.filter((c): c is ThumbCellWidget => c instanceof ThumbCellWidget);
+function cellsOf(state: MainPageState) {
+  return cellWidgetsOf(state._thumbListWidgets);
 }
 
 export function ThumbStripView({ state }: { state: MainPageState }) {
@@ -18,7 +18,7 @@ export function ThumbStripView({ state }: { state: MainPageState }) {
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'row', overflowX: 'auto', overflowY: 'hidden', overscrollBehavior: 'none', scrollbarWidth: 'none' }}
     >
       {cellsOf(state).map((w) => (
-        <ThumbCell key={w.key} widget={w} />
+        <ThumbCell key={w.key ?? w.path} widget={w} />
       ))}
     </div>
   );
@@ -41,7 +41,7 @@ export function ThumbGridView({ state }: { state: MainPageState }) {
       }}
     >
       {cellsOf(state).map((w) => (
-        <div key={w.key} style={{ aspectRatio: String(aspectRatio), position: 'relative', display: 'flex', justifyContent: 'center' }}>
+        <div key={w.key ?? w.path} style={{ aspectRatio: String(aspectRatio), position: 'relative', display: 'flex', justifyContent: 'center' }}>
           <ThumbCell widget={w} fill />
         </div>
       ))}

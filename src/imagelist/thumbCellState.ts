@@ -15,6 +15,7 @@ import { isImageSelected, selectedImagePath } from '../composition/imageStore';
 import { removeImageFile } from '../composition/imageRemove';
 import type { MainPageState } from '../editor/mainPageState';
 import { aspectRatio } from '../editor/editModes';
+import { isStripHorizontal } from '../editor/screenGeometry';
 import { fileSelect } from './fileSelect';
 import { logPrint } from '../foundation/log';
 import { openPopoverElement } from './popover';
@@ -54,13 +55,13 @@ export class ThumbCellWidgetState extends StateBase implements ThumbCellState {
   /** Commands of the settings transfer; a missing one leaves its entries disabled. */
   commands: { copyBG?: () => void; copyPos?: () => void; copyAll?: () => void; paste?: () => void } = {};
 
-  constructor(widget: Pick<ThumbCellWidget, 'path' | 'isReal'>) {
+  constructor(widget: Pick<ThumbCellWidget, 'path' | 'isPhoto'>) {
     super();
     const main = mainPageKey?.currentState ?? null;
     if (main === null) throw new Error('a thumbnail cell needs the editing screen');
     this.mainPageState = main;
     this.path = widget.path;
-    this.isReal = widget.isReal;
+    this.isReal = widget.isPhoto;
     this.isDummy = widget.path === 'dummytop' || widget.path === 'dummy';
     this.isDummyTop = widget.path === 'dummytop';
     this._aspectRatio = aspectRatio;
@@ -246,8 +247,10 @@ export class ThumbCellWidgetState extends StateBase implements ThumbCellState {
 
   // ---- removal ----
 
+  /** The list's removal: animated while the strip runs across (portrait), at once in landscape. */
   startRemoveAnimation(onEnd: () => void): void {
-    this.startAnimation(onEnd);
+    if (isStripHorizontal) this.startAnimation(onEnd);
+    else onEnd();
   }
 
   /** Shrinks the cell to nothing over 200 ms, then calls `onEnd`. Nothing for a placeholder. */

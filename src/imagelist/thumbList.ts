@@ -10,17 +10,25 @@ import { isGridMode, screenSize } from '../editor/screenGeometry';
 import { calcCellSize } from './cellSize';
 
 /** One cell of the strip or grid: a photo's cell, or a placeholder ("dummytop", "dummy") while none is open. */
-export class ThumbCellWidget {
-  constructor(
-    readonly path: string,
-    readonly isReal: boolean,
-    /** "t-" + aspectH + "-" + aspectV + "-" + the photo's running key (a placeholder: minus its index). */
-    readonly key: string,
-  ) {}
-  /** Kept for code that asks whether the cell shows a photo. */
-  get isPhoto(): boolean {
-    return this.isReal;
-  }
+export interface ThumbCellWidget {
+  readonly path: string;
+  /** A photo's cell (`isReal`), not a placeholder. */
+  readonly isPhoto: boolean;
+  /** "t-" + aspectH + "-" + aspectV + "-" + the photo's running key (a placeholder: minus its index). */
+  readonly key?: string;
+}
+
+export function thumbCellWidget(path: string, isReal: boolean, key: string): ThumbCellWidget {
+  return { path, isPhoto: isReal, key };
+}
+
+function isCellWidget(c: unknown): c is ThumbCellWidget {
+  return typeof c === 'object' && c !== null && typeof (c as ThumbCellWidget).path === 'string';
+}
+
+/** The entries of a screen's cell list that are cells. */
+export function cellWidgetsOf(list: readonly unknown[]): ThumbCellWidget[] {
+  return list.filter(isCellWidget);
 }
 
 /** What a live cell offers to code outside it. */
@@ -118,12 +126,12 @@ export function createThumbWidgetsList(): ThumbCellWidget[] {
     return imageFiles.map((path) => {
       const fileKey = imageFilesKey.get(path);
       if (fileKey === undefined) throw new Error(`no running key for ${path}`);
-      return new ThumbCellWidget(path, true, thumbCellKey(fileKey));
+      return thumbCellWidget(path, true, thumbCellKey(fileKey));
     });
   }
   return Array.from(
     { length: createThumbWidgetsListDummyCount() },
-    (_, i) => new ThumbCellWidget(i === 0 ? 'dummytop' : 'dummy', false, thumbCellKey(-i)),
+    (_, i) => thumbCellWidget(i === 0 ? 'dummytop' : 'dummy', false, thumbCellKey(-i)),
   );
 }
 
@@ -143,7 +151,7 @@ export function createThumbWidgets(): void {
 export function placeholderUpkeep(current: readonly unknown[], builtForAspect: number): ThumbCellWidget[] | null {
   if (imageFiles.length > 0) return null;
   const count = createThumbWidgetsListDummyCount();
-  const allPlaceholders = current.every((c) => c instanceof ThumbCellWidget && !c.isReal);
+  const allPlaceholders = current.every((c) => isCellWidget(c) && !c.isPhoto);
   if (allPlaceholders && current.length === count && builtForAspect === aspectRatio) return null;
   return createThumbWidgetsList();
 }
