@@ -12,7 +12,7 @@ export const bgKindColorAdjust: Partial<Record<number, { gamma: number; saturati
   [BgBlurType.soft]: { gamma: 0.8, saturation: 0.75 },
 };
 
-/** Above this many pixels the loop runs in a Worker when called on the page's own thread. */
+/** Above this many pixels the colouring runs in a Worker when called on the page's own thread. */
 export const workerPixelThreshold = 1_500_000;
 
 /** Raw RGBA bytes of width x height wrapped into a decoded image. */
@@ -40,16 +40,16 @@ function inWorkerScope(): boolean {
 
 let worker: Worker | null = null;
 let nextJob = 1;
-const jobs = new Map<number, { resolve: (b: ArrayBuffer) => void; reject: (e: Error) => void }>();
+const jobs = new Map<number, { resolve: (b: ImageBitmap) => void; reject: (e: Error) => void }>();
 
 function adjustWorker(): Worker {
   if (!worker) {
     worker = new Worker(new URL('./adjustColor.worker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (e: MessageEvent<{ id: number; buffer?: ArrayBuffer; error?: string }>) => {
+    worker.onmessage = (e: MessageEvent<{ id: number; image?: ImageBitmap; error?: string }>) => {
       const job = jobs.get(e.data.id);
       if (!job) return;
       jobs.delete(e.data.id);
-      if (e.data.buffer) job.resolve(e.data.buffer);
+      if (e.data.image) job.resolve(e.data.image);
       else job.reject(new Error(e.data.error ?? 'colour adjustment failed'));
     };
     worker.onerror = (e) => {
@@ -62,22 +62,24 @@ function adjustWorker(): Worker {
   return worker;
 }
 
-/** `adjustColor` over a whole buffer: here for small buffers and inside Workers, else in a Worker. */
-export async function adjustColorOffThread(
-  pixels: Uint8ClampedArray,
-  gamma: number,
-  saturation: number,
-): Promise<Uint8ClampedArray> {
-  if (pixels.length / 4 <= workerPixelThreshold || inWorkerScope() || typeof Worker === 'undefined') {
-    return adjustColor(pixels, gamma, saturation) as Uint8ClampedArray;
-  }
+/** Gamma and saturation of a whole image in the Worker; the caller's image stays open and untouched. */
+async function adjustImageInWorker(image: DrawableImage, gamma: number, saturation: number): Promise<ImageBitmap> {
+  const copy = await createImageBitmap(image as ImageBitmapSource);
   const id = nextJob++;
-  const buffer = pixels.buffer as ArrayBuffer;
-  const result = await new Promise<ArrayBuffer>((resolve, reject) => {
+  return new Promise<ImageBitmap>((resolve, reject) => {
     jobs.set(id, { resolve, reject });
-    adjustWorker().postMessage({ id, buffer, gamma, saturation }, [buffer]);
+    try {
+      adjustWorker().postMessage({ id, image: copy, gamma, saturation }, [copy]);
+    } catch (e) {
+      jobs.delete(id);
+      copy.close();
+      reject(e instanceof Error ? e : new Error(String(e)));
+    }
   });
-  return new Uint8ClampedArray(result);
+}
+
+function useWorker(pixelCount: number): boolean {
+  return pixelCount > workerPixelThreshold && !inWorkerScope() && typeof Worker !== 'undefined';
 }
 
 /**
@@ -90,7 +92,9 @@ export async function bgImageColored(image: DrawableImage, attr: PicAttr): Promi
   const [w, h] = imageSize(image);
   // An empty image has no pixels to change (and cannot be read back); it stays the caller's.
   if (!(w > 0 && h > 0)) return image;
+  // A whole photo is read back, coloured and rebuilt in the Worker, so the page stays live.
+  if (useWorker(w * h)) return adjustImageInWorker(image, adjust.gamma, adjust.saturation);
   const { pixels, width, height } = readPixels(image);
-  const out = await adjustColorOffThread(pixels, adjust.gamma, adjust.saturation);
-  return pixelToImage(out, width, height);
+  adjustColor(pixels, adjust.gamma, adjust.saturation);
+  return pixelToImage(pixels, width, height);
 }
