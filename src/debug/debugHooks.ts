@@ -19,7 +19,6 @@ import { PicAttr } from '../foundation/picattr';
 import { Size } from '../foundation/size';
 import { setAspect, setFullScreenMode, setSingleEditMode, isFullScreenMode } from '../editor/editModes';
 import * as geo from '../editor/screenGeometry';
-import { FakeSystemUi, getSystemUi, setSystemUi, type ViewPadding } from '../platform/systemUi';
 
 function screen() {
   const s = mainPageKey?.currentState;
@@ -95,21 +94,6 @@ export const tsnDebug = {
   setScreenState(o: Record<string, unknown>) {
     const s = screen();
     s.setState(() => Object.assign(s, o));
-  },
-  /** Replaces the system padding by the given one (the browser cannot emulate it everywhere). */
-  setViewPadding(p: Partial<ViewPadding>) {
-    let ui = getSystemUi();
-    if (!(ui instanceof FakeSystemUi)) {
-      ui = new FakeSystemUi(p);
-      setSystemUi(ui);
-      screen().setScreenMeasure({ size: new Size(window.innerWidth, window.innerHeight), viewPadding: ui.viewPadding() });
-      window.addEventListener('resize', () =>
-        screen().setScreenMeasure({ size: new Size(window.innerWidth, window.innerHeight), viewPadding: getSystemUi().viewPadding() }),
-      );
-    } else {
-      (ui as FakeSystemUi).setPadding(p);
-      screen().setScreenMeasure({ size: new Size(window.innerWidth, window.innerHeight), viewPadding: ui.viewPadding() });
-    }
   },
   /**
    * Imports a photo the way the picker does: copies the file at `url` into the app folder as `name`,

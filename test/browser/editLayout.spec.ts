@@ -16,6 +16,13 @@ async function box(l: Locator) {
   return b;
 }
 
+/** Emulates the system padding; the page sees it at its next resize, as on a device. */
+async function emulateInsets(page: Page, insets: { top: number; bottom: number; left: number; right: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never);
+  await page.evaluate(() => window.dispatchEvent(new Event('resize')));
+}
+
 function snapshot(page: Page) {
   return page.evaluate(() => window.tsnDebug!.snapshot());
 }
@@ -122,8 +129,8 @@ test.describe('full screen', () => {
     const infoBefore = await box(page.getByTestId('info-button'));
     const fullBefore = await box(page.getByTestId('fullscreen-button'));
 
-    // A status bar of 47 and a home indicator of 34.
-    await page.evaluate(() => window.tsnDebug!.setViewPadding({ top: 47, bottom: 34 }));
+    // A status bar of 47 and a home indicator of 34 (the page's env(safe-area-inset-*) values).
+    await emulateInsets(page, { top: 47, bottom: 34, left: 0, right: 0 });
     await expect.poll(async () => (await snapshot(page)).screenSafeAreaButtons.top).toBe(47);
     expect((await snapshot(page)).screenSafeArea).toEqual({ left: 0, top: 0, right: 0, bottom: 0 });
     const canvasAfter = await box(page.getByTestId('edit-canvas'));
