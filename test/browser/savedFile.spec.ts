@@ -1,0 +1,258 @@
+import { expect, test, type Page } from '@playwright/test';
+import { exiftoolTags, tagsOfGroup } from '../helpers/exiftool';
+import { pageBundle } from '../helpers/pageBundle';
+import { fixturePhoto } from '../helpers/photoFixtures';
+
+type Probe = typeof import('../helpers/saveProbe');
+type W = { saveProbe: Probe };
+
+const b64 = (bytes: Uint8Array): string => Buffer.from(bytes).toString('base64');
+const fromB64 = (s: string): Uint8Array => new Uint8Array(Buffer.from(s, 'base64'));
+
+/** A page of the app's origin running none of the app, with the probe and the render Worker loaded. */
+async function openProbe(page: Page): Promise<void> {
+  await page.route('**/probe.html', (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>probe</title>' }));
+  await page.goto('/probe.html');
+  await page.addScriptTag({ content: await pageBundle('test/helpers/saveProbe.ts', 'saveProbe') });
+  const worker = await pageBundle('src/saveshare/render.worker.ts', 'renderWorker');
+  await page.evaluate((code) => (window as unknown as W).saveProbe.useWorker(code), worker);
+}
+
+/** Puts fixture photos into the app folder under their own names. */
+async function put(page: Page, ...names: string[]): Promise<void> {
+  for (const name of names) {
+    await page.evaluate(([n, data]) => (window as unknown as W).saveProbe.putFile(n, data), [name, b64(fixturePhoto(name))] as const);
+  }
+}
+
+async function addPhoto(page: Page, name: string, source: string, aspect: [number, number], fields: Record<string, unknown> = {}): Promise<void> {
+  await page.evaluate(
+    ([n, s, h, v, f]) => (window as unknown as W).saveProbe.addPhoto(n, s, h, v, f),
+    [name, source, aspect[0], aspect[1], fields] as const,
+  );
+}
+
+function render(page: Page, name: string, source: string, size: number) {
+  return page.evaluate(([n, s, z]) => (window as unknown as W).saveProbe.render(n, s, z), [name, source, size] as const);
+}
+
+test.describe('saved files from camera photos', () => {
+  test('pixel size for each resolution and aspect, never above the photo; the file opens with SOI, JFIF, EXIF and decodes', async ({ page }) => {
+    test.setTimeout(120_000);
+    await openProbe(page);
+    await put(page, 'tests-67-0_length_string.jpg', 'Canon_40D.jpg', 'orientation-portrait_8.jpg');
+    const cases: [string, [number, number], number, [number, number]][] = [
+      // A 4032 x 2012 phone photo.
+      ['tests-67-0_length_string.jpg', [16, 9], 2048, [2048, 1152]],
+      ['tests-67-0_length_string.jpg', [9, 16], 2048, [1152, 2048]],
+      ['tests-67-0_length_string.jpg', [1, 1], 1024, [1024, 1024]],
+      ['tests-67-0_length_string.jpg', [16, 9], 0, [4032, 2268]],
+      ['tests-67-0_length_string.jpg', [3, 4], 5000, [3024, 4032]],
+      // 100 x 68: 2048 and 1024 give the photo's own size.
+      ['Canon_40D.jpg', [1, 1], 2048, [100, 100]],
+      ['Canon_40D.jpg', [16, 9], 1024, [100, 56]],
+      // Stored turned (EXIF orientation 8), upright 450 x 600.
+      ['orientation-portrait_8.jpg', [3, 4], 0, [450, 600]],
+    ];
+    for (const [name, aspect, size, expected] of cases) {
+      await addPhoto(page, name, name, aspect);
+      const out = await render(page, name, name, size);
+      expect(out.error, `${name} ${aspect} ${size}`).toBeUndefined();
+      expect(out.size, `${name} ${aspect.join(':')} at ${size}`).toEqual(expected);
+      expect(out.markers!.slice(0, 3)).toEqual([0xd8, 0xe0, 0xe1]);
+      const tags = exiftoolTags(fromB64(out.base64!));
+      expect([tags['File:ImageWidth'], tags['File:ImageHeight']]).toEqual(expected);
+      expect(tags['JFIF:JFIFVersion']).toBeDefined();
+      expect(out.crashRecord).toEqual([0, 0]);
+    }
+  });
+
+  test('the saved pixels are the photo: a photo filling a canvas of its own shape comes back as itself', async ({ page }) => {
+    await openProbe(page);
+    await put(page, 'gps-DSCN0010.jpg', 'orientation-landscape_6.jpg');
+    for (const name of ['gps-DSCN0010.jpg', 'orientation-landscape_6.jpg']) {
+      await addPhoto(page, name, name, [4, 3]);
+      const out = await render(page, name, name, 0);
+      const diff = await page.evaluate(([data, n]) => (window as unknown as W).saveProbe.meanDifference(data, n), [out.base64!, name] as const);
+      expect(diff, name).toBeLessThan(2);
+      // A blank or shifted picture is far off.
+      await addPhoto(page, name, name, [4, 3], { offsetX: 200 });
+      const moved = await render(page, name, name, 0);
+      const far = await page.evaluate(([data, n]) => (window as unknown as W).saveProbe.meanDifference(data, n), [moved.base64!, name] as const);
+      expect(far, name).toBeGreaterThan(10);
+    }
+  });
+
+  test('EXIF read back with exiftool: camera and date equal, removed tags gone, location kept or left out entirely', async ({ page }) => {
+    test.setTimeout(90_000);
+    await openProbe(page);
+    await put(page, 'gps-DSCN0010.jpg', 'Canon_40D.jpg', 'orientation-landscape_6.jpg', 'gps-south-west.jpg');
+    const source = exiftoolTags(fixturePhoto('gps-DSCN0010.jpg'));
+    expect(source['IFD1:ThumbnailImage']).toBeDefined();
+    expect(source['IFD0:XResolution']).toBeDefined();
+
+    const saved = async (name: string, src: string, gpsCut: boolean, gpsExist: boolean) => {
+      await addPhoto(page, name, src, [4, 3], { gpsCut, gpsExist });
+      const out = await render(page, name, src, 1024);
+      expect(out.error).toBeUndefined();
+      return exiftoolTags(fromB64(out.base64!));
+    };
+    const same = (tags: Record<string, unknown>, src: Record<string, unknown>) => {
+      for (const t of ['IFD0:Make', 'IFD0:Model', 'ExifIFD:DateTimeOriginal', 'ExifIFD:CreateDate', 'IFD0:ModifyDate']) expect(tags[t], t).toEqual(src[t]);
+      for (const t of ['IFD0:Orientation', 'IFD0:XResolution', 'IFD0:YResolution', 'IFD0:TileWidth', 'IFD0:TileLength']) expect(tags[t], t).toBeUndefined();
+      expect(tagsOfGroup(tags, 'IFD1')).toEqual([]);
+    };
+
+    const kept = await saved('gps-DSCN0010.jpg', 'gps-DSCN0010.jpg', false, true);
+    same(kept, source);
+    expect(kept['Composite:GPSLatitude']).toBe(source['Composite:GPSLatitude']);
+    expect(kept['Composite:GPSLongitude']).toBe(source['Composite:GPSLongitude']);
+
+    const cut = await saved('gps-DSCN0010.jpg', 'gps-DSCN0010.jpg', true, true);
+    same(cut, source);
+    expect(tagsOfGroup(cut, 'GPS')).toEqual([]);
+    expect(cut['Composite:GPSLatitude']).toBeUndefined();
+
+    // South and west stay negative.
+    const sw = await saved('gps-south-west.jpg', 'gps-south-west.jpg', false, true);
+    const swSource = exiftoolTags(fixturePhoto('gps-south-west.jpg'));
+    expect(sw['Composite:GPSLatitude']).toBe(swSource['Composite:GPSLatitude']);
+    expect(sw['Composite:GPSLongitude']).toBe(swSource['Composite:GPSLongitude']);
+    expect(Number(sw['Composite:GPSLatitude'])).toBeLessThan(0);
+
+    // The Canon's GPS block holds no position, so no location was found; leaving it out still removes it all.
+    const canonSource = exiftoolTags(fixturePhoto('Canon_40D.jpg'));
+    expect(tagsOfGroup(canonSource, 'GPS').length).toBeGreaterThan(0);
+    const canon = await saved('Canon_40D.jpg', 'Canon_40D.jpg', true, false);
+    same(canon, canonSource);
+    expect(tagsOfGroup(canon, 'GPS')).toEqual([]);
+
+    // A cropped photo carries the EXIF of the photo it came from; a turned one is saved upright without Orientation.
+    const crop = await saved('Canon_40D.jpg', 'gps-DSCN0010.jpg', false, true);
+    expect(crop['IFD0:Model']).toBe(source['IFD0:Model']);
+    const turned = await saved('orientation-landscape_6.jpg', 'orientation-landscape_6.jpg', false, false);
+    expect(exiftoolTags(fixturePhoto('orientation-landscape_6.jpg'))['IFD0:Orientation']).toBe(6);
+    expect(turned['IFD0:Orientation']).toBeUndefined();
+    expect([turned['File:ImageWidth'], turned['File:ImageHeight']]).toEqual([600, 450]);
+  });
+
+  test('odd or broken EXIF still saves without what cannot be copied', async ({ page }) => {
+    await openProbe(page);
+    await put(page, 'exif-odd-entries.jpg', 'exif-broken-header.jpg', 'invalid-image00971.jpg', 'xmp-no_exif.jpg');
+    const source = exiftoolTags(fixturePhoto('exif-odd-entries.jpg'));
+    await addPhoto(page, 'exif-odd-entries.jpg', 'exif-odd-entries.jpg', [1, 1]);
+    const odd = await render(page, 'exif-odd-entries.jpg', 'exif-odd-entries.jpg', 0);
+    const tags = exiftoolTags(fromB64(odd.base64!));
+    expect(tags['IFD0:Model']).toBeUndefined();
+    expect(tags['ExifIFD:DateTimeOriginal']).toBe(source['ExifIFD:DateTimeOriginal']);
+    expect(tags['Composite:GPSLatitude']).toBe(source['Composite:GPSLatitude']);
+
+    for (const name of ['exif-broken-header.jpg', 'invalid-image00971.jpg', 'xmp-no_exif.jpg']) {
+      await addPhoto(page, name, name, [1, 1]);
+      const out = await render(page, name, name, 1024);
+      expect(out.error, name).toBeUndefined();
+      expect(out.size![0], name).toBeGreaterThan(0);
+      const t = exiftoolTags(fromB64(out.base64!));
+      expect(t['ExifTool:Warning'], name).toBeUndefined();
+      expect(t['ExifTool:Error'], name).toBeUndefined();
+    }
+  });
+
+  test('a failed render is a failure: no file, and the save stays recorded', async ({ page }) => {
+    await openProbe(page);
+    await put(page, 'not-a-photo.jpg', 'truncated.jpg');
+    for (const name of ['not-a-photo.jpg', 'truncated.jpg']) {
+      await addPhoto(page, name, name, [1, 1], { srcWidth: 640, srcHeight: 480 });
+      const out = await render(page, name, name, 0);
+      expect(out.error, name).toBeTruthy();
+      expect(out.path).toBeUndefined();
+      expect(out.cacheFiles).toEqual([]);
+      expect(out.crashRecord).toEqual([640, 640]);
+    }
+  });
+
+  test('a canvas beyond the browser\'s limit fails with the message in both languages', async ({ page }) => {
+    await openProbe(page);
+    expect(await page.evaluate(() => (window as unknown as W).saveProbe.canvasCheck(4000, 3000))).toBe('ok');
+    expect(await page.evaluate(() => (window as unknown as W).saveProbe.canvasCheck(70000, 70000))).toBe('canvasTooLarge');
+    await put(page, 'Canon_40D.jpg');
+    // A record claiming a photo 70000 px across asks the Worker for a canvas of 70000 x 70000.
+    await addPhoto(page, 'Canon_40D.jpg', 'Canon_40D.jpg', [1, 1], { srcWidth: 70000, srcHeight: 70000 });
+    const en = await render(page, 'Canon_40D.jpg', 'Canon_40D.jpg', 0);
+    expect(en.error).toBe('This browser cannot make an image this large. Please choose a smaller size.');
+    expect(en.cacheFiles).toEqual([]);
+    await page.evaluate(() => (window as unknown as W).saveProbe.setLanguage('ja'));
+    const ja = await render(page, 'Canon_40D.jpg', 'Canon_40D.jpg', 0);
+    expect(ja.error).toBe('このブラウザではこの大きさの画像を作成できません。小さいサイズを選んでください。');
+    // The Worker is still fine for the next photo.
+    await addPhoto(page, 'Canon_40D.jpg', 'Canon_40D.jpg', [1, 1], { srcWidth: 100, srcHeight: 68 });
+    expect((await render(page, 'Canon_40D.jpg', 'Canon_40D.jpg', 0)).size).toEqual([100, 100]);
+  });
+});
+
+test('the render cache over the private file system: reuse, a new size, a file gone missing', async ({ page }) => {
+  await openProbe(page);
+  await put(page, 'gps-DSCN0010.jpg');
+  await addPhoto(page, 'gps-DSCN0010.jpg', 'gps-DSCN0010.jpg', [1, 1]);
+  const probe = (fn: string, ...args: unknown[]) =>
+    page.evaluate(([f, a]) => ((window as unknown as W).saveProbe as unknown as Record<string, (...x: unknown[]) => unknown>)[f](...a), [fn, args] as const);
+  const first = (await probe('cachedRender', 'gps-DSCN0010.jpg', 2048)) as string;
+  expect(await probe('cachedRender', 'gps-DSCN0010.jpg', 2048)).toBe(first);
+  const own = (await probe('cachedRender', 'gps-DSCN0010.jpg', 0)) as string;
+  expect(own).not.toBe(first);
+  // One entry per photo: the render for 0 replaced the one for 2048 and removed its file.
+  expect(await probe('listCacheFiles')).toEqual([own.slice('/app/'.length)]);
+  await probe('deleteFile', own.slice('/app/'.length));
+  const again = (await probe('cachedRender', 'gps-DSCN0010.jpg', 0)) as string;
+  expect(again).not.toBe(own);
+  expect(await probe('listCacheFiles')).toEqual([again.slice('/app/'.length)]);
+  await probe('setFields', 'gps-DSCN0010.jpg', { gpsCut: true });
+  expect(await probe('cachedRender', 'gps-DSCN0010.jpg', 0)).not.toBe(again);
+});
+
+test.describe('the gallery', () => {
+  test('saves into the folder chosen earlier, in the album, without overwriting', async ({ page }) => {
+    await openProbe(page);
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const pictures = await root.getDirectoryHandle('device-pictures', { create: true });
+      await (window as unknown as W).saveProbe.storeGalleryFolder(pictures as never);
+    });
+    await put(page, 'Canon_40D.jpg');
+    const photo = b64(fixturePhoto('Canon_40D.jpg'));
+    await page.evaluate((data) => (window as unknown as W).saveProbe.putFile('TSN_2027010209050001.jpg', data), photo);
+    const ids = await page.evaluate(async () => {
+      const g = (window as unknown as W).saveProbe.GalleryBridge;
+      return [await g.saveImage('/app/TSN_2027010209050001.jpg', '43.46', '11.88'), await g.saveImage('/app/TSN_2027010209050001.jpg', null, null)];
+    });
+    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(ids[0]).not.toBe(ids[1]);
+    const album = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await (await root.getDirectoryHandle('device-pictures')).getDirectoryHandle('Tessellon Plus');
+      const out: [string, number][] = [];
+      for await (const [name, h] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }).entries()) {
+        out.push([name, (await h.getFile()).size]);
+      }
+      return out.sort();
+    });
+    expect(album).toEqual([
+      ['TSN_2027010209050001 (2).jpg', fixturePhoto('Canon_40D.jpg').length],
+      ['TSN_2027010209050001.jpg', fixturePhoto('Canon_40D.jpg').length],
+    ]);
+  });
+
+  test('without a folder the file becomes a download', async ({ page }) => {
+    await openProbe(page);
+    await page.evaluate((data) => (window as unknown as W).saveProbe.putFile('TSN_2027010209050002.jpg', data), b64(fixturePhoto('Canon_40D.jpg')));
+    const [download, id] = await Promise.all([
+      page.waitForEvent('download'),
+      page.evaluate(() => (window as unknown as W).saveProbe.GalleryBridge.saveImage('/app/TSN_2027010209050002.jpg', null, null)),
+    ]);
+    expect(download.suggestedFilename()).toBe('TSN_2027010209050002.jpg');
+    expect(id).toHaveLength(36);
+    const path = await download.path();
+    const { readFileSync } = await import('node:fs');
+    expect(new Uint8Array(readFileSync(path))).toEqual(fixturePhoto('Canon_40D.jpg'));
+  });
+});
