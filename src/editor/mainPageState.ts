@@ -3,7 +3,7 @@
 // the layout pass (`layoutPass.ts`) before the views are told, so a render only reads.
 
 import { AnimationController, TickerProvider, type Animation } from '../foundation/anim';
-import { clock, type TimerHandle } from '../foundation/clock';
+import type { TimerHandle } from '../foundation/clock';
 import { PicAttr } from '../foundation/picattr';
 import { GlobalKey, StateBase } from '../foundation/stateBase';
 import { previewListModeH, previewListModeV, setPreviewListModeSave, setPreviewListModes } from '../foundation/settings';
@@ -27,6 +27,7 @@ import { initScreenLifecycle } from './lifecycle';
 import { _touchMoveSetFalse, _touchMoveSetTrue } from './canvasGestures';
 import { gestureHostOf } from './canvasGestureHost';
 import { registerScreenAnimationListeners } from './screenAnimations';
+import { dimmerCancel, dimmerTimer } from './dimmer';
 import { ScreenRotateController } from './screenRotate';
 
 /** [icon code, text] of one tip of the message bar. */
@@ -38,6 +39,8 @@ export class MainPageState extends StateBase {
 
   /** The pending return of the edit buttons, while it waits. */
   dimmerTickTimer: TimerHandle | null = null;
+  /** Ticks the dimmer has counted since the fingers lifted. */
+  dimmerTicks = 0;
 
   // ---- the layout pass's own fields ----
 
@@ -283,17 +286,14 @@ export class MainPageState extends StateBase {
     });
   }
 
-  /** Restarts the delayed return of the edit buttons. */
+  /** Hides the edit buttons and restarts their delayed return. */
   _dimmerTimer(): void {
-    this._selectedTimerCancel();
+    dimmerTimer(this);
   }
 
   /** Cancels the delayed return of the edit buttons, if it waits. */
   _selectedTimerCancel(): void {
-    if (this.dimmerTickTimer != null) {
-      clock().clearTimeout(this.dimmerTickTimer);
-      this.dimmerTickTimer = null;
-    }
+    dimmerCancel(this);
   }
 
   /** Undoes the lifecycle registrations of `initState`. */
