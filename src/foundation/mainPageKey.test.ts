@@ -40,7 +40,8 @@ describe('forwarders with the editing screen', () => {
     const rebuilt = vi.fn();
     s.subscribe(rebuilt);
     const bars = vi.spyOn(s, 'setStatusBar');
-    const dimmer = vi.spyOn(s, '_dimmerTimer');
+    // The dimmer itself rebuilds the screen; only the forwarding is checked here.
+    const dimmer = vi.spyOn(s, '_dimmerTimer').mockImplementation(() => {});
     const cancel = vi.spyOn(s, '_selectedTimerCancel');
 
     mainPageSetState();
