@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bgBlurSigmas } from './background';
-import { planBlur, smallSigma } from './blur';
+import { blurBlockSize, planBlur, smallSigma } from './blur';
 
 describe('planBlur', () => {
   it('scales each axis so that both sigmas meet on the small canvas', () => {
@@ -38,5 +38,17 @@ describe('planBlur', () => {
   it('pads by more than three sigmas', () => {
     const p = planBlur(500, 500, 50, 50);
     expect(p.pad).toBeGreaterThan(3 * p.sigma);
+  });
+});
+
+describe('blurBlockSize', () => {
+  it.each([
+    [1, 1],
+    [61, 1],
+    [199, 1],
+    [201, 2],
+    [641, 6],
+  ])('a sigma of %d device pixels allows blocks of %d', (sigma, block) => {
+    expect(blurBlockSize(sigma)).toBe(block);
   });
 });

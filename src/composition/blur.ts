@@ -23,6 +23,18 @@ export const smallSigma = 4;
  */
 const smallSigmaDrawn = 4.27;
 
+/**
+ * Device pixels of sigma per pixel of a nearest-neighbour block that stays invisible: the steepest slope of
+ * a blurred edge is 255 / (sigma * 2.5) levels per pixel, so blocks of sigma / 100 pixels step by at most one
+ * level, below what 8-bit colour shows.
+ */
+const sigmaPerBlockPixel = 100;
+
+/** Side of the invisible blocks for a blur of `deviceSigma` device pixels (1: draw every pixel). */
+export function blurBlockSize(deviceSigma: number): number {
+  return Math.max(1, Math.floor(deviceSigma / sigmaPerBlockPixel));
+}
+
 export interface BlurPlan {
   /** Small-canvas pixels per destination unit on each axis. */
   kx: number;
@@ -122,11 +134,33 @@ export function drawBlurredImage(
   blurred.ctx.filter = 'none';
 
   // The blurred image holds no detail finer than a few of its pixels, so bilinear filtering draws it back
-  // up as well as a cubic one would, at a fraction of the cost on every output pixel.
+  // up as well as a cubic one would, at a fraction of the cost on every output pixel. A very wide blur on
+  // a large output is drawn up bilinearly to a fraction of the device resolution and then in blocks too
+  // small to see (nearest neighbour is several times cheaper per pixel).
+  const block = blurBlockSize(Math.min(sigmaX * dsx, sigmaY * dsy));
+  let source: OffscreenCanvas = blurred.canvas;
+  let sx = p;
+  let sy = p;
+  let sw2 = w;
+  let sh2 = h;
+  if (block > 1) {
+    const mw = Math.ceil((dw * dsx) / block);
+    const mh = Math.ceil((dh * dsy) / block);
+    const mid = scratchCanvas(opaqueOut ? 'blur-mid-opaque' : 'blur-mid', mw, mh, opaqueOut);
+    mid.ctx.imageSmoothingEnabled = true;
+    mid.ctx.imageSmoothingQuality = 'low';
+    mid.ctx.globalCompositeOperation = 'copy';
+    mid.ctx.drawImage(blurred.canvas, p, p, w, h, 0, 0, mw, mh);
+    source = mid.canvas;
+    sx = 0;
+    sy = 0;
+    sw2 = mw;
+    sh2 = mh;
+  }
   ctx.save();
-  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingEnabled = block === 1;
   ctx.imageSmoothingQuality = 'low';
   ctx.globalCompositeOperation = 'source-over';
-  ctx.drawImage(blurred.canvas, p, p, w, h, dst.left, dst.top, dw, dh);
+  ctx.drawImage(source, sx, sy, sw2, sh2, dst.left, dst.top, dw, dh);
   ctx.restore();
 }
