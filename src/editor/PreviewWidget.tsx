@@ -10,7 +10,7 @@ import { argbToCss as cssColor } from '../composition/canvasTypes';
 import { l10n } from '../foundation/l10n';
 import type { PicAttr } from '../foundation/picattr';
 import { thumbImagesAttr, selectedImagePath } from '../composition/imageStore';
-import { aspectRatio, isFullScreenMode } from './editModes';
+import { aspectRatio } from './editModes';
 import { centerLineOpacity, moveModeBoxPresent, centerHandleOpacity } from './canvasLayerRules';
 import { EditCanvasTouch } from './canvasGestureBinding';
 import type { CanvasAlignment } from './layoutMetrics';
@@ -81,10 +81,9 @@ function AspectStack({
 
 /** `previewWidget`: the canvas and its overlay, for the given alignment. */
 export function PreviewWidget({ state, alignment }: { state: MainPageState; alignment: CanvasAlignment }) {
-  // The strut: in portrait outside full screen a landscape or square canvas gives the stack its height.
-  const strutHeight = geo.isStripHorizontal && aspectRatio >= 1 && !isFullScreenMode ? state.previewHeight : 1;
+  // The widget fills the box the layout gives it, so it needs no strut to take its height.
   return (
-    <div data-testid="preview-widget" style={{ position: 'relative', width: '100%', height: '100%', minHeight: strutHeight }}>
+    <div data-testid="preview-widget" style={{ position: 'relative', width: '100%', height: '100%' }}>
       <PreviewWidgetPreview state={state} alignment={alignment} />
       <PreviewWidgetButtons state={state} alignment={alignment} />
     </div>
