@@ -19,6 +19,15 @@ import { PicAttr } from '../foundation/picattr';
 import { Size } from '../foundation/size';
 import { setAspect, setFullScreenMode, setSingleEditMode, isFullScreenMode } from '../editor/editModes';
 import * as geo from '../editor/screenGeometry';
+import * as editModes from '../editor/editModes';
+import * as store from '../composition/imageStore';
+import { readRecoverData } from '../foundation/editState';
+import { dialogFlags } from '../foundation/settings';
+import { isFileSelectOpen, showQuickLayoutTip } from '../imagelist/fileSelect';
+import { thumbListWidgetsState } from '../imagelist/thumbList';
+import { FakePhotoPicker, memoryPhoto, setPhotoPicker } from '../platform/picker';
+
+const fakePickers: FakePhotoPicker[] = [];
 
 function screen() {
   const s = mainPageKey?.currentState;
@@ -122,6 +131,51 @@ export const tsnDebug = {
   /** The live record of the current photo. */
   currentRecord(): PicAttr | undefined {
     return thumbImagesAttr.get(selectedImagePath) as PicAttr | undefined;
+  },
+  /** The photo list and the modes as the import leaves them. */
+  imageList() {
+    return {
+      imageFiles: [...imageFiles],
+      imageFilesOrg: [...store.imageFilesOrg],
+      selectedImagePath: store.selectedImagePath,
+      isImageSelected: store.isImageSelected,
+      isSingleEditMode: editModes.isSingleEditMode,
+      isFullScreenMode: editModes.isFullScreenMode,
+      isFileSelectOpen,
+      registeredCells: [...thumbListWidgetsState.keys()],
+    };
+  },
+  /** Names of the files in the app folder. */
+  async listAppFiles(): Promise<string[]> {
+    const dir = _appDirectory ?? (await appDirectory());
+    return (await dir.folder.list()).sort();
+  },
+  /** The saved edit as the start dialog reads it. */
+  async readRecoverData(): Promise<string[][]> {
+    return readRecoverData(_appDirectory ?? (await appDirectory()));
+  },
+  /** The next picker opening answers with these files (fetched from their URLs) without showing anything. */
+  async useFakePicker(files: [url: string, name: string][]): Promise<void> {
+    const picked = [];
+    for (const [url, name] of files) picked.push(memoryPhoto(name, new Uint8Array(await (await fetch(url)).arrayBuffer())));
+    const fake = new FakePhotoPicker();
+    fake.answer(picked);
+    fakePickers.push(fake);
+    setPhotoPicker(fake);
+  },
+  /** What the fake pickers were opened with. */
+  fakePickerOpenings() {
+    return fakePickers.flatMap((f) => f.opened.map((o) => o.maxAssets));
+  },
+  /** Back to the browser's own picker. */
+  useBrowserPicker(): void {
+    setPhotoPicker(null);
+  },
+  dialogFlag(key: string): number | undefined {
+    return dialogFlags.get(key);
+  },
+  showQuickLayoutTip(): void {
+    showQuickLayoutTip();
   },
   get state() {
     return screen();

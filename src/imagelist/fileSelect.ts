@@ -6,14 +6,14 @@
 import { delay, clock } from '../foundation/clock';
 import { clearLastAppCrashFlag } from '../foundation/crashFlag';
 import { Def } from '../foundation/define';
-import { addProgressDialog, deleteProgressDialog, showDialogAfterProgress } from '../foundation/dialogs/progressDialog';
+import { showDialogAfterProgress } from '../foundation/dialogs/progressDialog';
 import { openDialog } from '../foundation/dialogs/openDialog';
 import { showAlert } from '../foundation/dialogs/showAppDialog';
 import { clearGuideShown } from '../foundation/guide/guideShown';
 import { openGuide } from '../foundation/guide/openGuide';
 import { l10n } from '../foundation/l10n';
 import { logPrint } from '../foundation/log';
-import { mainPageKey, mainPageSetState, mainPageSetStatusBar } from '../foundation/mainPageKey';
+import { mainPageSetState, mainPageSetStatusBar } from '../foundation/mainPageKey';
 import { dialogFlags } from '../foundation/settings';
 import { epochMillis } from '../foundation/wallTime';
 import { pathInDirectory, type AppDirectory } from '../foundation/appDirectory';
@@ -32,13 +32,14 @@ import {
   limitReachedText,
   overLimitText,
   pickerLabels,
-  prepareText,
   singleEditMultipleText,
 } from './importTexts';
+import { fileSelectEnd, fileSelectEndClose, fileSelectStart } from './fileSelectProgress';
 import { createThumbWidgets } from './thumbList';
+
+export { fileSelectEnd, fileSelectEndClose, fileSelectStart, fileSelectTag } from './fileSelectProgress';
 import { workingCopyName } from './workingCopyName';
 
-export const fileSelectTag = 'fileSelect';
 const maxImages = new Def().maxImages;
 
 /** An import is between its start and the picker's answer (the chooser and the open picker included). */
@@ -47,20 +48,6 @@ export let isFileSelectOpen = false;
 /** Fewer photos than the limit are loaded. */
 export function isFilesEnableAdd(): boolean {
   return store.imageFiles.length < maxImages;
-}
-
-/** Ends the canvas's move mode and shows "Prepare for loading." under the import's tag. */
-export function fileSelectStart(): void {
-  mainPageKey?.currentState?._touchMoveSetFalse();
-  addProgressDialog(fileSelectTag, prepareText());
-}
-
-export function fileSelectEndClose(): void {
-  deleteProgressDialog(fileSelectTag);
-}
-
-export function fileSelectEnd(): void {
-  fileSelectEndClose();
 }
 
 /** The handler of every add control. */

@@ -33,10 +33,6 @@ export function failedText(count: number): string {
   return '\n' + l10n().t('%CNT% image(s) could not be loaded.', '読み込めない画像が %CNT% 枚ありました。').split('%CNT%').join(String(count));
 }
 
-export function prepareText(): string {
-  return l10n().t('Prepare for loading.', '読み込みの準備中です');
-}
-
 /** The labels of a native picker for an allowance of `max` photos. */
 export function pickerLabels(max: number): PickerLabels {
   const t = l10n();

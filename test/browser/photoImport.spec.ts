@@ -1,0 +1,255 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+
+// Photo import as a new user meets it: the add button, the edit-mode chooser, the browser's own file
+// picker (driven through Playwright's file chooser), the working copies in the app folder and the cells.
+
+const fixtureDir = new URL('../fixtures/photos/', import.meta.url);
+const fixture = (name: string) => readFileSync(new URL(name, fixtureDir));
+const jpeg = (name: string, file: string) => ({ name, mimeType: 'image/jpeg', buffer: fixture(file) });
+
+async function open(page: Page) {
+  await page.route('**/fixtures/photos/*', (r) => {
+    const name = new URL(r.request().url()).pathname.split('/').pop()!;
+    return r.fulfill({ contentType: 'application/octet-stream', body: fixture(name) });
+  });
+  await page.goto('/?tsnDebugHooks=1');
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await page.waitForFunction(() => window.tsnDebug !== undefined);
+}
+
+const list = (page: Page) => page.evaluate(() => window.tsnDebug!.imageList());
+const appFiles = (page: Page) => page.evaluate(() => window.tsnDebug!.listAppFiles());
+const photoCells = (page: Page) => page.locator('[data-testid="thumb-cell"][data-selected]');
+
+/** Taps the add button and answers the chooser with a card; resolves with the file chooser it opens. */
+async function chooseAndPick(page: Page, card: 'chooser-single' | 'chooser-multi') {
+  await page.getByTestId('add-photo-button').click();
+  await expect(page.getByTestId('edit-mode-chooser')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId(card).click();
+  return chooser;
+}
+
+/** Closes the Quick Layout tip when it shows. */
+async function closeTip(page: Page) {
+  await expect(page.getByTestId('guide-page')).toBeVisible();
+  await page.getByTestId('guide-button').click();
+  await expect(page.getByTestId('guide-page')).toHaveCount(0);
+}
+
+test('a fresh start offers both edit modes; a tap beside the cards closes the chooser and opens no picker', async ({ page }) => {
+  await open(page);
+  let pickers = 0;
+  page.on('filechooser', () => pickers++);
+  await page.getByTestId('add-photo-button').click();
+  const chooser = page.getByTestId('edit-mode-chooser');
+  await expect(chooser).toBeVisible();
+  const titles = await chooser.getByTestId('chooser-title').allTextContents();
+  expect(titles).toEqual(['Single Edit', 'Multiple  Edit']);
+  const single = await page.getByTestId('chooser-single').boundingBox();
+  // well above the cards
+  await page.mouse.click(195, Math.max(20, single!.y - 100));
+  await expect(chooser).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(pickers).toBe(0);
+  const l = await list(page);
+  expect(l.imageFiles).toEqual([]);
+  expect(l.isFileSelectOpen).toBe(false);
+  // the add button works again afterwards
+  await page.getByTestId('add-photo-button').click();
+  await expect(chooser).toBeVisible();
+});
+
+test('three photos in multi edit: safe working copies, their records, the list file, three cells; all listed after a reload', async ({ page }) => {
+  await open(page);
+  const fc = await chooseAndPick(page, 'chooser-multi');
+  expect(fc.isMultiple()).toBe(true);
+  await fc.setFiles([
+    jpeg('TSN_20240101.jpg', 'gps-DSCN0010.jpg'),
+    jpeg('a=b.jpg', 'orientation-landscape_1.jpg'),
+    jpeg('桜の写真.jpg', 'Canon_40D.jpg'),
+  ]);
+  await expect(photoCells(page)).toHaveCount(3);
+  await closeTip(page);
+  const l = await list(page);
+  expect(l.imageFiles).toHaveLength(3);
+  const names = l.imageFiles.map((p) => p.slice(p.lastIndexOf('/') + 1));
+  const stamp = '\\d{17}';
+  expect(names[0]).toMatch(new RegExp(`^image_${stamp}_TSNIMAGE_20240101\\.jpg$`));
+  expect(names[1]).toMatch(new RegExp(`^image_${stamp}_a_b\\.jpg$`));
+  expect(names[2]).toMatch(new RegExp(`^image_${stamp}_桜の写真\\.jpg$`));
+  for (const n of names) expect(n.includes('TSN_') || n.includes('=')).toBe(false);
+  expect(l.imageFilesOrg).toEqual(l.imageFiles);
+  await expect.poll(async () => (await list(page)).selectedImagePath).toBe(l.imageFiles[0]);
+  expect(l.isSingleEditMode).toBe(false);
+  await expect(photoCells(page).first()).toHaveAttribute('data-selected', 'true');
+  expect(await photoCells(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-path')))).toEqual(l.imageFiles);
+
+  const files = await appFiles(page);
+  for (const n of names) {
+    expect(files).toContain(n);
+    expect(files).toContain(`${n}.attr`);
+  }
+  expect(files.filter((f) => f.endsWith('.attr'))).toHaveLength(3);
+  const listText = await page.evaluate(() => window.tsnDebug!.readAppFile('files.txt'));
+  const order = names.map((n) => listText!.indexOf(n));
+  expect(order.every((i) => i >= 0)).toBe(true);
+  expect([...order].sort((a, b) => a - b)).toEqual(order);
+
+  await page.reload();
+  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  await expect(page.getByText('Resume Editing')).toBeVisible();
+  const saved = await page.evaluate(() => window.tsnDebug!.readRecoverData());
+  expect(saved[0]).toEqual(l.imageFiles);
+  expect(saved[1]).toEqual(l.imageFiles);
+});
+
+test('five files with two that do not decode: progress for each, then the failure message; no copy of the failed ones stays', async ({ page }) => {
+  await open(page);
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { progressSeen: string[] }).progressSeen = seen;
+    new MutationObserver(() => {
+      const el = document.querySelector('[data-testid="progress-text"]');
+      const t = el?.textContent ?? '';
+      if (t && seen[seen.length - 1] !== t) seen.push(t);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  const fc = await chooseAndPick(page, 'chooser-multi');
+  await fc.setFiles([
+    jpeg('one.jpg', 'gps-DSCN0010.jpg'),
+    jpeg('broken1.jpg', 'truncated.jpg'),
+    jpeg('two.jpg', 'orientation-landscape_1.jpg'),
+    jpeg('broken2.jpg', 'not-a-photo.jpg'),
+    jpeg('three.jpg', 'Canon_40D.jpg'),
+  ]);
+  const alert = page.getByTestId('alert-dialog');
+  await expect(alert).toBeVisible({ timeout: 20_000 });
+  await expect(alert).toContainText('Error');
+  await expect(alert).toContainText('2 image(s) could not be loaded.');
+  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+  const seen = await page.evaluate(() => (window as unknown as { progressSeen: string[] }).progressSeen);
+  expect(seen[0]).toBe('Prepare for loading.');
+  for (let k = 1; k <= 5; k++) expect(seen).toContain(`Loading Images...(${k}/5)`);
+  await alert.getByText('Ok').click();
+  const l = await list(page);
+  expect(l.imageFiles.map((p) => p.replace(/^.*_\d{17}_/, ''))).toEqual(['one.jpg', 'two.jpg', 'three.jpg']);
+  const files = await appFiles(page);
+  expect(files.filter((f) => f.includes('broken'))).toEqual([]);
+  expect(files.filter((f) => f.startsWith('image_') && !f.endsWith('.attr'))).toHaveLength(3);
+});
+
+test('over the limit: 90 loaded and ten picked shows the message and changes nothing', async ({ page }) => {
+  await open(page);
+  await page.evaluate(() => window.tsnDebug!.addRecords(Array.from({ length: 90 }, (_, i) => `/app/image_${i}.jpg`)));
+  const before = await page.evaluate(() => window.tsnDebug!.readAppFile('files.txt'));
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('add-photo-button').click();
+  const fc = await chooser;
+  expect(fc.isMultiple()).toBe(true);
+  await fc.setFiles(Array.from({ length: 10 }, (_, i) => jpeg(`p${i}.jpg`, 'Canon_40D.jpg')));
+  const alert = page.getByTestId('alert-dialog');
+  await expect(alert).toContainText(
+    'This app allows you to edit up to 99 of images at the same time. The loading process could not be completed because you selected more than the limit.',
+  );
+  await expect(alert.getByText('OK')).toBeVisible();
+  const l = await list(page);
+  expect(l.imageFiles).toHaveLength(90);
+  expect((await appFiles(page)).filter((f) => f.startsWith('image_'))).toEqual([]);
+  expect(await page.evaluate(() => window.tsnDebug!.readAppFile('files.txt'))).toBe(before);
+});
+
+test('single edit refuses two photos (through a fake picker, as the real one offers only one)', async ({ page }) => {
+  await open(page);
+  await page.evaluate(() =>
+    window.tsnDebug!.useFakePicker([
+      ['/fixtures/photos/Canon_40D.jpg', 'a.jpg'],
+      ['/fixtures/photos/gps-DSCN0010.jpg', 'b.jpg'],
+    ]),
+  );
+  await page.getByTestId('add-photo-button').click();
+  await page.getByTestId('chooser-single').click();
+  const alert = page.getByTestId('alert-dialog');
+  await expect(alert).toContainText('Single Edit mode cannot load multiple images');
+  expect(await page.evaluate(() => window.tsnDebug!.fakePickerOpenings())).toEqual([1]);
+  expect((await list(page)).imageFiles).toEqual([]);
+  expect((await appFiles(page)).filter((f) => f.startsWith('image_'))).toEqual([]);
+});
+
+test('in single edit the real picker takes one photo; a new photo replaces the old one, loaded first', async ({ page }) => {
+  await open(page);
+  const first = await chooseAndPick(page, 'chooser-single');
+  expect(first.isMultiple()).toBe(false);
+  await first.setFiles([jpeg('old.jpg', 'Canon_40D.jpg')]);
+  await expect(photoCells(page)).toHaveCount(1);
+  await closeTip(page);
+  const before = await list(page);
+  expect(before.isSingleEditMode).toBe(true);
+  const oldPath = before.imageFiles[0];
+
+  // The chooser now speaks of replacing; a photo that does not decode leaves the old one in place.
+  await page.getByTestId('add-photo-button').click();
+  await expect(page.getByTestId('chooser-description').first()).toHaveText('Clear the current image and start editing with a new one.');
+  let fc = page.waitForEvent('filechooser');
+  await page.getByTestId('chooser-single').click();
+  await (await fc).setFiles([jpeg('bad.jpg', 'not-a-photo.jpg')]);
+  await expect(page.getByTestId('alert-dialog')).toContainText('1 image(s) could not be loaded.');
+  await page.getByTestId('alert-dialog').getByText('Ok').click();
+  await closeTip(page);
+  let l = await list(page);
+  expect(l.imageFiles).toEqual([oldPath]);
+  expect(l.isSingleEditMode).toBe(true);
+
+  await page.getByTestId('add-photo-button').click();
+  fc = page.waitForEvent('filechooser');
+  await page.getByTestId('chooser-single').click();
+  await (await fc).setFiles([jpeg('new.jpg', 'gps-DSCN0010.jpg')]);
+  await expect(page.locator(`[data-testid="thumb-cell"][data-path$="_new.jpg"]`)).toHaveCount(1);
+  await closeTip(page);
+  l = await list(page);
+  expect(l.imageFiles).toHaveLength(1);
+  expect(l.imageFiles[0]).toMatch(/_new\.jpg$/);
+  expect(l.isSingleEditMode).toBe(true);
+  await expect.poll(async () => (await list(page)).selectedImagePath).toBe(l.imageFiles[0]);
+  const files = await appFiles(page);
+  expect(files.some((f) => f.endsWith('_old.jpg'))).toBe(false);
+});
+
+test('"Add to List" on a cell inserts after it; closing the picker with no pick reselects and reports nothing', async ({ page }) => {
+  await open(page);
+  let fc = await chooseAndPick(page, 'chooser-multi');
+  await fc.setFiles([jpeg('a.jpg', 'Canon_40D.jpg'), jpeg('b.jpg', 'orientation-landscape_1.jpg'), jpeg('c.jpg', 'gps-DSCN0010.jpg')]);
+  await expect(photoCells(page)).toHaveCount(3);
+  await closeTip(page);
+  const names = async () => (await list(page)).imageFiles.map((p) => p.replace(/^.*_\d{17}_/, ''));
+  expect(await names()).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
+
+  // select b, its overlay shows; its add icon imports after it
+  await page.locator('[data-testid="thumb-cell"][data-path$="_b.jpg"]').click();
+  const b = page.locator('[data-testid="thumb-cell"][data-path$="_b.jpg"]');
+  await expect(b).toHaveAttribute('data-menu', 'shown');
+  const chooser = page.waitForEvent('filechooser');
+  await b.getByTestId('cell-add').click();
+  fc = await chooser;
+  await fc.setFiles([jpeg('x.jpg', 'Canon_40D.jpg'), jpeg('y.jpg', 'Canon_40D.jpg')]);
+  await expect(photoCells(page)).toHaveCount(5);
+  await closeTip(page);
+  expect(await names()).toEqual(['a.jpg', 'b.jpg', 'x.jpg', 'y.jpg', 'c.jpg']);
+  await expect.poll(async () => (await list(page)).selectedImagePath).toMatch(/_x\.jpg$/);
+
+  // the picker closed without a pick
+  const seen = page.getByTestId('progress-text');
+  const before = await page.evaluate(() => window.tsnDebug!.readAppFile('files.txt'));
+  const closing = page.waitForEvent('filechooser');
+  await page.getByTestId('add-photo-button').click();
+  await (await closing).setFiles([]);
+  await expect(seen).toHaveText('Prepare for loading.');
+  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('guide-page')).toHaveCount(0);
+  expect(await names()).toEqual(['a.jpg', 'b.jpg', 'x.jpg', 'y.jpg', 'c.jpg']);
+  expect((await list(page)).selectedImagePath).toMatch(/_x\.jpg$/);
+  expect(await page.evaluate(() => window.tsnDebug!.readAppFile('files.txt'))).toBe(before);
+});
