@@ -3,7 +3,7 @@ import { ManualClock, setClock, type Clock } from '../foundation/clock';
 import { resetSettingsForTest, saveDimmerType } from '../foundation/settings';
 import { createMemoryPrefs, setPrefs } from '../platform/prefs';
 import { dimmerCancel, dimmerTimer, type DimmerScreen } from './dimmer';
-import { setOpenPopoverElement } from './openPopover';
+import { setOpenPopoverElement } from '../imagelist/popover';
 
 let clock: ManualClock;
 let previous: Clock;
@@ -66,7 +66,7 @@ describe('the edit-button dimmer', () => {
   it('an open popup menu keeps the buttons hidden until it closes; an armed drag switch restarts the count', () => {
     saveDimmerType(1);
     const s = screen();
-    setOpenPopoverElement({ cell: 1 });
+    setOpenPopoverElement({ close: () => {} });
     dimmerTimer(s);
     clock.advance(3000);
     expect(s.isEditButtonsDimmed).toBe(true);
