@@ -16,6 +16,7 @@ import { appDirectory, pathInDirectory } from '../foundation/appDirectory';
 import { mainPageKey } from '../foundation/mainPageKey';
 import { _appDirectory, setAppDirectory } from '../editor/lifecycleState';
 import { PicAttr } from '../foundation/picattr';
+import { setZoom } from '../editor/layoutSetters';
 import { Size } from '../foundation/size';
 import { setAspect, setFullScreenMode, setSingleEditMode, isFullScreenMode } from '../editor/editModes';
 import * as geo from '../editor/screenGeometry';
@@ -92,6 +93,13 @@ export const tsnDebug = {
       Object.assign(attr, rest);
       if (movable) attr.movableSize = new Size(movable[0], movable[1]);
     });
+  },
+  /** Sets the current photo's zoom the way the gestures do (custom preset, ranges recomputed). */
+  setZoom(zoom: number) {
+    const s = screen();
+    const attr = thumbImagesAttr.get(s.shownImagePath ?? '') as PicAttr | undefined;
+    if (!attr) return;
+    s.setState(() => setZoom(attr, zoom));
   },
   setModes(o: { fullScreen?: boolean; singleEdit?: boolean; aspect?: [number, number, string] }) {
     screen().setState(() => {

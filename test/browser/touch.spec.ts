@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { Fingers } from '../helpers/fingers';
 import { pageBundle } from '../helpers/pageBundle';
 import { advance, installPageClock, pausePageClock } from '../helpers/pageClock';
+import { countPointerMoves, expectedPinchZoom, moveSettled } from '../helpers/touchSteps';
 
 type Probe = typeof import('../helpers/touchProbe');
 declare global {
@@ -14,10 +15,10 @@ declare global {
 const canvas = { left: 45, top: 200, width: 300, height: 300 };
 const CX = 195;
 const CY = 350;
-const FRAME = 1000 / 60;
 
 async function open(page: Page, o: Partial<Parameters<Probe['mount']>[0]> = {}): Promise<Fingers> {
   await installPageClock(page);
+  await countPointerMoves(page);
   await page.route('**/probe.html', (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>probe</title>' }));
   await page.goto('/probe.html');
   await page.addScriptTag({ content: await pageBundle('test/helpers/touchProbe.tsx', 'touchProbe') });
@@ -30,46 +31,9 @@ async function open(page: Page, o: Partial<Parameters<Probe['mount']>[0]> = {}):
 const snap = (page: Page) => page.evaluate(() => window.touchProbe.snapshot());
 const frame = (page: Page) => advance(page, 16);
 
-/** Moves fingers and steps the page clock a frame at a time until the page has seen every move. */
-async function moveSettled(page: Page, f: Fingers, to: Record<number, [number, number]>) {
-  const before = await page.evaluate(() => window.touchProbe.pointerMoves);
-  await f.move(to);
-  const want = before + Object.keys(to).length;
-  for (let i = 0; i < 20; i++) {
-    await frame(page);
-    if ((await page.evaluate(() => window.touchProbe.pointerMoves)) >= want) return;
-  }
-  throw new Error('the moves did not arrive');
-}
-
 /** Two fingers around the canvas centre, `r` px each side of it. */
 async function pinchTo(page: Page, f: Fingers, r: number) {
   await moveSettled(page, f, { 1: [CX - r, CY], 2: [CX + r, CY] });
-}
-
-function zoomGain(s: number) {
-  return s < 0.0025 ? 0.25 : s < 0.0045 ? 0.25 + ((s - 0.0025) / 0.002) * 0.75 : 1;
-}
-
-/**
- * The zoom a pinch gives: scale events s_k at times t_k, the first at the gesture's start. Each event
- * multiplies in (1 + (s_k - s_k-1) * gain), the gain taken from the average scale change per 1/60 s.
- */
-function expectedZoom(z0: number, events: { s: number; t: number }[]) {
-  let z = z0;
-  let speed = 0;
-  let lastS = 1;
-  let lastT = events[0].t;
-  for (const e of events) {
-    z = z + (e.s - lastS) * z * zoomGain(speed);
-    const dt = e.t - lastT;
-    const frames = dt > 0 ? dt / FRAME : 1;
-    const keep = Math.pow(0.9, frames);
-    speed = keep * speed + ((1 - keep) * Math.abs(e.s - lastS)) / frames;
-    lastS = e.s;
-    lastT = e.t;
-  }
-  return z;
 }
 
 test.describe('pinch', () => {
@@ -104,7 +68,7 @@ test.describe('pinch', () => {
       }
       const s = await snap(page);
       expect(new Set(events.map((e) => e.t)).size).toBe(events.length);
-      expect(s.zoom).toBeCloseTo(expectedZoom(1.5, events), 9);
+      expect(s.zoom).toBeCloseTo(expectedPinchZoom(1.5, events), 9);
       expect(s.zoom).toBeGreaterThan(1.5);
       expect(s.isMoveMode).toBe(true);
       expect(s.zoomToglleMode).toBe(-1);

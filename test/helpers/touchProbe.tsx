@@ -21,9 +21,6 @@ export const haptics = new RecordingHaptics();
 export let state: MainPageState | null = null;
 export let attr: PicAttr | null = null;
 let root: Root | null = null;
-/** Pointer moves the page has dispatched so far (moves reach the page with one of its next frames). */
-export let pointerMoves = 0;
-window.addEventListener('pointermove', () => (pointerMoves += 1), true);
 
 export interface MountOptions {
   srcWidth: number;
