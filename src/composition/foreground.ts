@@ -166,6 +166,57 @@ export function photoSmoothing(m: DOMMatrix, sw: number, sh: number, dw: number,
   return Math.min(kx, ky) >= 0.5 && Math.max(kx, ky) <= 1 ? 'low' : 'high';
 }
 
+/** Texels of the ramp image: the stops and nine steps between each pair, so bilinear filtering between
+ *  neighbouring texels (whose values differ by a few levels at most) is as exact as the gradient. */
+const rampTexels = 101;
+
+/**
+ * The ramp as a tiny image: black with the ramp's alphas along one axis (interpolated linearly between the
+ * stops), in the given order. Stretched with bilinear filtering so that its texel centres fall evenly from
+ * the first stop to the last, it is the ramp's linear gradient, at well under half the cost of a gradient
+ * fill.
+ */
+function rampTexture(ramp: number[], vertical: boolean, reversed: boolean): OffscreenCanvas {
+  const name = `soft-edge-ramp-${vertical ? 'v' : 'h'}${reversed ? '-r' : ''}`;
+  const n = rampTexels;
+  const t = scratchCanvas(name, vertical ? 1 : n, vertical ? n : 1);
+  const data = t.ctx.createImageData(vertical ? 1 : n, vertical ? n : 1);
+  for (let k = 0; k < n; k++) {
+    const pos = ((reversed ? n - 1 - k : k) / (n - 1)) * 10;
+    const i = Math.min(9, Math.floor(pos));
+    data.data[k * 4 + 3] = Math.round(ramp[i] + (ramp[i + 1] - ramp[i]) * (pos - i));
+  }
+  t.ctx.putImageData(data, 0, 0);
+  return t.canvas;
+}
+
+/** Multiplies the layer's alpha by the ramp over one strip (destination-in, kept to the strip). */
+function fadeStrip(l: Ctx2D, strip: Strip, ramp: number[]): void {
+  const r = strip.rect;
+  const vertical = strip.from[0] === strip.to[0];
+  const a = vertical ? strip.from[1] : strip.from[0];
+  const b = vertical ? strip.to[1] : strip.to[0];
+  const len = Math.abs(b - a);
+  if (!(len > 0)) return;
+  // Texel centres from the first stop (at a) to the last (at b): half a texel beyond each.
+  const n = rampTexels;
+  const half = len / (n - 1) / 2;
+  const start = Math.min(a, b) - half;
+  const extent = len + 2 * half;
+  const tex = rampTexture(ramp, vertical, b < a);
+  l.save();
+  // destination-in clears everything outside the drawn shape: keep it to the strip.
+  l.beginPath();
+  l.rect(r.left, r.top, r.right - r.left, r.bottom - r.top);
+  l.clip();
+  l.globalCompositeOperation = 'destination-in';
+  l.imageSmoothingEnabled = true;
+  l.imageSmoothingQuality = 'low';
+  if (vertical) l.drawImage(tex, 0, 0, 1, n, r.left, start, r.right - r.left, extent);
+  else l.drawImage(tex, 0, 0, n, 1, start, r.top, extent, r.bottom - r.top);
+  l.restore();
+}
+
 const bandNames = ['soft-edge-a', 'soft-edge-b', 'soft-edge-c', 'soft-edge-d'];
 
 /**
@@ -235,20 +286,7 @@ export function resizeForeImage(
     l.setTransform(m.a, m.b, m.c, m.d, m.e - band.x0, m.f - band.y0);
     l.fillStyle = '#000';
     l.fillRect(dst.left, dst.top, dw, dh);
-    for (const strip of strips) {
-      const g = l.createLinearGradient(strip.from[0], strip.from[1], strip.to[0], strip.to[1]);
-      ramp.forEach((a, i) => g.addColorStop(i / 10, `rgba(0,0,0,${a / 255})`));
-      const r = strip.rect;
-      l.save();
-      // destination-in clears everything outside the drawn shape: keep it to the strip.
-      l.beginPath();
-      l.rect(r.left, r.top, r.right - r.left, r.bottom - r.top);
-      l.clip();
-      l.globalCompositeOperation = 'destination-in';
-      l.fillStyle = g;
-      l.fillRect(r.left, r.top, r.right - r.left, r.bottom - r.top);
-      l.restore();
-    }
+    for (const strip of strips) fadeStrip(l, strip, ramp);
     l.globalCompositeOperation = 'source-in';
     l.imageSmoothingEnabled = true;
     l.imageSmoothingQuality = quality;
