@@ -65,11 +65,10 @@ export function recordFromFields(fields: RecordFields): PicAttr {
 }
 
 /**
- * A canvas of width x height and its context. A browser past its canvas limits either refuses the canvas or
- * hands out one that draws nothing; both end in a `canvasTooLarge` failure instead of a blank file.
+ * A canvas of width x height and its context. A browser past its canvas limits refuses the canvas or its
+ * context: a `canvasTooLarge` failure.
  */
 export function allocateCanvas(width: number, height: number): { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } {
-  const tooLarge = (): SaveRenderError => new SaveRenderError('canvasTooLarge', `no canvas of ${width} x ${height}`);
   if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) {
     throw new SaveRenderError('failed', `bad output size ${width} x ${height}`);
   }
@@ -79,24 +78,27 @@ export function allocateCanvas(width: number, height: number): { canvas: Offscre
     canvas = new OffscreenCanvas(width, height);
     ctx = canvas.getContext('2d');
   } catch {
-    throw tooLarge();
+    throw canvasTooLarge(width, height);
   }
-  if (!ctx || canvas.width !== width || canvas.height !== height) throw tooLarge();
-  ctx.fillStyle = '#ff0000';
-  ctx.fillRect(width - 1, height - 1, 1, 1);
-  let probe: Uint8ClampedArray;
-  try {
-    probe = ctx.getImageData(width - 1, height - 1, 1, 1).data;
-  } catch {
-    throw tooLarge();
-  }
-  if (probe[3] !== 255 || probe[0] !== 255) {
-    canvas.width = 0;
-    canvas.height = 0;
-    throw tooLarge();
-  }
-  ctx.reset();
+  if (!ctx || canvas.width !== width || canvas.height !== height) throw canvasTooLarge(width, height);
   return { canvas, ctx };
+}
+
+function canvasTooLarge(width: number, height: number): SaveRenderError {
+  return new SaveRenderError('canvasTooLarge', `no canvas of ${width} x ${height}`);
+}
+
+/**
+ * True when the canvas really holds what was drawn: the background fills every pixel opaquely, so its far
+ * corner is opaque. A browser past its limits may hand out a canvas that draws nothing; this finds it before
+ * a blank file is made, at the cost of one pixel read once everything is drawn.
+ */
+export function drewEverything(ctx: OffscreenCanvasRenderingContext2D, width: number, height: number): boolean {
+  try {
+    return ctx.getImageData(width - 1, height - 1, 1, 1).data[3] === 255;
+  } catch {
+    return false;
+  }
 }
 
 export interface RenderServices {
@@ -125,6 +127,11 @@ export async function renderSavedJpeg(job: SaveRenderJob, services: RenderServic
       if (bg !== image) releaseImage(bg);
     }
     orgimage.resizeForeImage(surface.ctx, new Paint(), image, record, false, width, height, 1);
+    if (!drewEverything(surface.ctx, width, height)) {
+      canvas.width = 0;
+      canvas.height = 0;
+      throw canvasTooLarge(width, height);
+    }
   } finally {
     image.close();
   }

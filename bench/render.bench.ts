@@ -1,0 +1,97 @@
+// Saving one 12 MP photo at full size: decode, composition, JPEG encode and EXIF copy in the render Worker,
+// against the bare decode plus encode of the same photo in the same run; and how long the page's own thread
+// is held meanwhile (the longest task the browser reports).
+import { appendImageFile, resetImageStore, thumbImagesAttr } from '../src/composition/imageStore';
+import { PicAttr } from '../src/foundation/picattr';
+import { setAspect } from '../src/editor/editModes';
+import { getAppFolder } from '../src/platform/appFolder';
+import { exifApp1Body, insertExifApp1 } from '../src/platform/jpeg';
+import { recordToFields } from '../src/saveshare/renderJob';
+import { saveCreate } from '../src/saveshare/saveCreate';
+import { saveRenderer } from '../src/saveshare/saveRenderer';
+import { makeTestPhoto, measureFloor } from './lib/floor';
+import { timeIt, type BenchReport } from './lib/report';
+
+const W = 4000;
+const H = 3000;
+
+function record(key: string, blurType: number): PicAttr {
+  const a = new PicAttr();
+  a.imagePath = key;
+  a.srcWidth = W;
+  a.srcHeight = H;
+  a.bgBlurType = blurType;
+  a.bgBlurLevel = 0.5;
+  a.bgColor = 0xff8a8a8a;
+  a.calcBase(W / H);
+  a.zoom = 0.8;
+  a.zoomPresetType = 0;
+  a.softEdgeLevelTop = a.softEdgeLevelBottom = a.softEdgeLevelLeft = a.softEdgeLevelRight = 0.3;
+  return a;
+}
+
+/** Runs fn while watching the page's thread; gives fn's median time and the longest task seen meanwhile. */
+async function watched(fn: () => Promise<unknown>, runs: number): Promise<{ ms: number; longestTask: number; heartbeatGap: number }> {
+  let longestTask = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longestTask = Math.max(longestTask, e.duration);
+  });
+  observer.observe({ type: 'longtask', buffered: false });
+  // A heartbeat as a second witness: the largest gap between 10 ms ticks.
+  let last = performance.now();
+  let heartbeatGap = 0;
+  const beat = setInterval(() => {
+    const t = performance.now();
+    heartbeatGap = Math.max(heartbeatGap, t - last);
+    last = t;
+  }, 10);
+  try {
+    const ms = await timeIt(fn, runs);
+    return { ms, longestTask, heartbeatGap };
+  } finally {
+    clearInterval(beat);
+    observer.disconnect();
+  }
+}
+
+export default async function run(): Promise<BenchReport> {
+  const plain = new Uint8Array(await (await makeTestPhoto(W, H)).arrayBuffer());
+  const camera = new Uint8Array(await (await fetch('/test/fixtures/photos/gps-DSCN0010.jpg')).arrayBuffer());
+  const photo = insertExifApp1(plain, exifApp1Body(camera)!);
+  const floor = await measureFloor(new Blob([photo as BlobPart]));
+
+  const folder = await getAppFolder();
+  const name = 'image_bench_12mp.jpg';
+  const key = `/app/${name}`;
+  await folder.writeBytes(name, photo);
+  resetImageStore();
+  setAspect(4, 3, '4:3');
+  appendImageFile(key, key);
+
+  const renderer = saveRenderer();
+  const rows: BenchReport['rows'] = [];
+  const notes: string[] = [];
+  for (const [kind, label] of [
+    [2, 'normal blur'],
+    [1, 'hard blur'],
+  ] as const) {
+    const attr = record(key, kind);
+    thumbImagesAttr.set(key, attr);
+    const job = async () => {
+      await renderer.render({ photo: photo.slice().buffer, sourceHeader: photo.slice(0, 4096).buffer, record: recordToFields(attr), width: W, height: H, gpsCut: false });
+    };
+    const worker = await watched(job, 3);
+    const ratio = worker.ms / floor.ms;
+    rows.push({ label: `Worker: decode + compose (${label}) + encode + EXIF`, ms: worker.ms, target: '<= 1.5 x floor', pass: kind === 2 ? ratio <= 1.5 : undefined });
+    const whole = await watched(async () => {
+      const path = await saveCreate(key, key, 0);
+      await folder.delete(path.slice('/app/'.length));
+    }, 3);
+    rows.push({ label: `saveCreate (${label}), with file read and write`, ms: whole.ms });
+    const longest = Math.max(worker.longestTask, whole.longestTask);
+    rows.push({ label: `  longest task on the page meanwhile`, ms: longest, ratio: 'none', target: '< 100 ms', pass: longest < 100 });
+    notes.push(`${label}: largest gap between 10 ms heartbeats ${Math.max(worker.heartbeatGap, whole.heartbeatGap).toFixed(1)} ms`);
+  }
+  await folder.delete(name);
+  return { title: 'Saving a 12 MP photo at full size in the render Worker', floor, rows, notes };
+}
