@@ -9,7 +9,7 @@ import type { PicAttr } from '../foundation/picattr';
 import { settingEditDblTappedMode, settingFlagDimmer } from '../foundation/settings';
 import { isImageSelected, isImageSelecting, selectedImagePath, thumbImagesAttr } from '../composition/imageStore';
 import { isCropperOpen } from '../imagelist/cropperState';
-import { trackSingleTouch, type CanvasGestureHost } from './canvasGestures';
+import { touchCancelled, trackSingleTouch, type CanvasGestureHost } from './canvasGestures';
 import { aspectRatio, isSingleEditMode } from './editModes';
 import { saveFitSize, zoomToglle, type FitTextKind, type FitToolsHost } from './fitTools';
 import type { MainPageState } from './mainPageState';
@@ -253,6 +253,7 @@ export class MainPageGestureHost {
     else this.s.setState();
   }
   flickEvent: TouchUpCallback = (remaining, start, end, seconds, cancelled) => {
+    if (cancelled) touchCancelled(this.host);
     this.hooks.touchCountContainerFlickEvent?.(remaining, start, end, seconds, cancelled);
   };
 

@@ -4,6 +4,7 @@ import {
   canvasTap,
   mainTouchEvent,
   touchCountContainerDrag,
+  touchCancelled,
   touchCountContainerEvent,
   trackSingleTouch,
 } from './canvasGestures';
@@ -145,6 +146,14 @@ describe('the centre handle', () => {
     expect(h.calls).not.toContain('saveFitSize');
     count();
     expect(h.calls).toContain('zoomToglle');
+  });
+
+  it('a touch the system cancels does not toggle the fit', () => {
+    const { h, count } = setup();
+    count(C);
+    touchCancelled(h);
+    count();
+    expect(h.calls).not.toContain('zoomToglle');
   });
 
   it('a scale gesture that starts clears it: no toggle', () => {

@@ -113,6 +113,14 @@ export function _touchMoveSetFalse(h: CanvasGestureHost): void {
   }
 }
 
+/**
+ * The system took a finger away (pointercancel). It is reported before the count change that follows, so
+ * clearing the centre handle here keeps that count change from toggling the fit: a cancelled touch is no tap.
+ */
+export function touchCancelled(h: CanvasGestureHost): void {
+  h.isCenterButtonDown = false;
+}
+
 /** A change of the number of fingers on the canvas: `points` are the down points of those still down. */
 export function touchCountContainerEvent(h: CanvasGestureHost, points: Offset[]): void {
   const attr = h.shownAttr();

@@ -224,6 +224,16 @@ test.describe('the centre handle', () => {
     expect(seen[3][1]).toBe(0.75);
   });
 
+  test('a touch on it that the browser cancels is no tap: the fit stays', async ({ page }) => {
+    const f = await open(page, { zoom: 1 });
+    await f.down(1, CX, CY);
+    await advance(page, 100);
+    await f.cancel();
+    await advance(page, 400);
+    const s = await snap(page);
+    expect([s.zoomToglleMode, s.zoom, s.touchCount]).toEqual([-1, 1, 0]);
+  });
+
   test('a tap on a moved photo only centres it', async ({ page }) => {
     const f = await open(page, { zoom: 1.2, offsetX: 300, offsetY: -100 });
     await f.tap(CX, CY);
