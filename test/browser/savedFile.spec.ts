@@ -174,7 +174,8 @@ test.describe('saved files from camera photos', () => {
   test('a canvas beyond the browser\'s limit fails with the message in both languages', async ({ page }) => {
     await openProbe(page);
     expect(await page.evaluate(() => (window as unknown as W).saveProbe.canvasCheck(4000, 3000))).toBe('ok');
-    expect(await page.evaluate(() => (window as unknown as W).saveProbe.canvasCheck(70000, 70000))).toBe('canvasTooLarge');
+    // Chromium hands out a context for a canvas past its limit, and it draws nothing.
+    expect(['canvasTooLarge', 'drew nothing']).toContain(await page.evaluate(() => (window as unknown as W).saveProbe.canvasCheck(70000, 70000)));
     await put(page, 'Canon_40D.jpg');
     // A record claiming a photo 70000 px across asks the Worker for a canvas of 70000 x 70000.
     await addPhoto(page, 'Canon_40D.jpg', 'Canon_40D.jpg', [1, 1], { srcWidth: 70000, srcHeight: 70000 });

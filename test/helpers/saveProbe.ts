@@ -8,7 +8,7 @@ import { setAspect } from '../../src/editor/editModes';
 import { getAppFolder } from '../../src/platform/appFolder';
 import { getPrefs } from '../../src/platform/prefs';
 import { jpegHeaderSegments } from '../../src/platform/jpeg';
-import { allocateCanvas, SaveRenderError } from '../../src/saveshare/renderJob';
+import { allocateCanvas, drewEverything, SaveRenderError } from '../../src/saveshare/renderJob';
 import { addSavedCaches, saveCachePath } from '../../src/saveshare/renderCache';
 import { saveCreate } from '../../src/saveshare/saveCreate';
 import { setSaveRenderer, WorkerSaveRenderer } from '../../src/saveshare/saveRenderer';
@@ -125,13 +125,16 @@ export async function deleteFile(name: string): Promise<void> {
   await (await getAppFolder()).delete(name);
 }
 
-/** The failure kind of a canvas of w x h, or "ok". */
+/** The failure kind of a canvas of w x h filled opaquely, the way a render draws, or "ok". */
 export function canvasCheck(w: number, h: number): string {
   try {
-    const { canvas } = allocateCanvas(w, h);
+    const { canvas, ctx } = allocateCanvas(w, h);
+    ctx.fillStyle = '#808080';
+    ctx.fillRect(0, 0, w, h);
+    const drew = drewEverything(ctx, w, h);
     canvas.width = 0;
     canvas.height = 0;
-    return 'ok';
+    return drew ? 'ok' : 'drew nothing';
   } catch (e) {
     return e instanceof SaveRenderError ? e.kind : String(e);
   }
