@@ -2,15 +2,19 @@
 // (move mode, the centre handle's tap and hold, the dimmer, the per-gesture resets), the lone-finger drag
 // that enters move mode, touches around the canvas, and the canvas's taps and double taps.
 
+import { Def } from '../foundation/define';
 import type { TimerHandle } from '../foundation/clock';
 import type { PicAttr } from '../foundation/picattr';
 import { oneTapMoveTimerCancel, type PinchPanHost } from './pinchPan';
 import type { Offset } from './point';
 
-/** The centre handle: ± this many logical pixels around the canvas centre. */
-export const centerHandleHalf = 30;
+const def = new Def();
+
+/** The centre handle: ± these many logical pixels around the canvas centre. */
+export const centerHandleHalfW = def.centerTapRadiusH;
+export const centerHandleHalfH = def.centerTapRadiusV;
 /** A drag this far (on either axis) enters move mode or cancels the centre hold. */
-export const moveStartSlop = 12;
+export const moveStartSlop = def.moveThreshold;
 /** A one-finger touch must start right of this x to enter move mode. */
 export const moveStartMinX = 30;
 /** Photo switching is armed only right of this x. */
@@ -64,7 +68,10 @@ export interface CanvasGestureHost extends PinchPanHost {
   _selectedTimerCancel(): void;
   /** Scrolls the strip or grid to the current photo. */
   thumbListWidgetScroll(): void;
-  /** Photo switching's share of a count change: whether it may arm, and the first point. */
+  /**
+   * Photo switching's share of a count change: the old and new counts, the first point, and whether a
+   * touch that starts now may arm the switch (x > 20, not on the shown centre handle, multi edit, no fade).
+   */
   photoSwitchCountChanged(old: number, n: number, first: Offset | null, armable: boolean): void;
   /** Photo switching's share of a lone-finger move. */
   photoSwitchDrag(position: Offset): void;
@@ -199,7 +206,7 @@ export function touchCountContainerEvent(h: CanvasGestureHost, points: Offset[])
       h.isCenterButtonDown = false;
     } else {
       const p = first!;
-      let down = Math.abs(p.x - h.canvasSize.width / 2) < centerHandleHalf && Math.abs(p.y - h.canvasSize.height / 2) < centerHandleHalf;
+      let down = Math.abs(p.x - h.canvasSize.width / 2) < centerHandleHalfW && Math.abs(p.y - h.canvasSize.height / 2) < centerHandleHalfH;
       if (h.isMoveMode && ((h.lockButtonAlignV === 0 && attr.enableUnlockMoveW) || (h.lockButtonAlignH === 0 && attr.enableUnlockMoveH))) {
         down = false;
       }
@@ -240,8 +247,13 @@ export function touchCountContainerEvent(h: CanvasGestureHost, points: Offset[])
 
   if (old === 0 && n >= 1) h.thumbListWidgetScroll();
 
+  // Photo switching may arm for a touch that starts right of x = 20, off the shown centre handle, in multi
+  // edit, while no fade or selection runs.
   const armable =
-    !((h.isCenterButtonDown && !h.isEditButtonsDimmed) || h.isPreviewFading() || h.isImageSelecting()) && !h.isSingleEditMode();
+    first != null &&
+    first.x > flickStartMinX &&
+    !((h.isCenterButtonDown && !h.isEditButtonsDimmed) || h.isPreviewFading() || h.isImageSelecting()) &&
+    !h.isSingleEditMode();
   h.photoSwitchCountChanged(old, n, first, armable);
 
   // The centre hold.

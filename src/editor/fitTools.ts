@@ -1,6 +1,7 @@
 // The fit tools of the editing screen: the fit cycle behind the centre handle and the double tap, storing
 // the current zoom as the custom size, and the horizontal flip.
 
+import { Def } from '../foundation/define';
 import { setFlip, setRotate } from '../composition/geometry';
 import { normalizedZoom } from '../composition/normalizedZoom';
 import { showDialogAfterProgress } from '../foundation/dialogs/progressDialog';
@@ -19,8 +20,8 @@ import {
   setZoomToggleMode,
 } from './layoutSetters';
 
-export const fitZoomMax = 6;
-export const fitZoomMin = 0.1;
+export const fitZoomMax = new Def().zoomMax;
+export const fitZoomMin = new Def().zoomMin;
 
 /** Info texts of the fit tools: 1 "Expand and Fit", 2 "Shrink and Fit", 3 "Custom Size", 4 "Align to Center". */
 export type FitTextKind = 1 | 2 | 3 | 4;

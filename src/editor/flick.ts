@@ -1,10 +1,11 @@
 // Classifies a finger movement as a flick and gives its direction.
 // Directions: 0 none or diagonal, 1 vertical, 2 horizontal.
 
+import { Def } from '../foundation/define';
 import type { Offset } from './point';
 
 /** Movements of this length or less are no flick. */
-export const flickMinDistance = 20;
+export const flickMinDistance = new Def().flickMinDistance;
 
 export type FlickDirection = 0 | 1 | 2;
 

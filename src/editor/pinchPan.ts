@@ -5,14 +5,17 @@
 // Speeds are measured per 1/60 s of event time, so the thresholds mean the same at 60 and at 120 events a
 // second: a moving average that keeps 0.9 of itself per 1/60 s, of the movement per 1/60 s.
 
+import { Def } from '../foundation/define';
 import type { Clock, TimerHandle } from '../foundation/clock';
 import type { PicAttr } from '../foundation/picattr';
 import { checkFlickDirections } from './flick';
 import { setOffsetXY, setZoom, setZoomType } from './layoutSetters';
 import type { Offset } from './point';
 
-export const zoomMaxLimit = 6;
-export const zoomMinLimit = 0.1;
+const def = new Def();
+
+export const zoomMaxLimit = def.zoomMax;
+export const zoomMinLimit = def.zoomMin;
 /** The limit haptic is armed again once the zoom is back under / over these. */
 export const zoomMaxRearm = 5.94;
 export const zoomMinRearm = 0.15;
@@ -21,9 +24,9 @@ export const lockReleaseShare = 0.05;
 /** A fit snap lets go after this much further zoom change. */
 export const zoomLockRelease = 0.4;
 /** A push starts the hold ring after this many logical pixels... */
-export const unlockPushDistance = 80;
+export const unlockPushDistance = def.holdUnlockDistance;
 /** ...and the ring takes this many ticks of `unlockTickMs`. */
-export const unlockTicks = 20;
+export const unlockTicks = def.holdUnlockTicks;
 export const unlockTickMs = 50;
 
 const FRAME_MS = 1000 / 60;
