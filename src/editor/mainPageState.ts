@@ -29,6 +29,8 @@ import { gestureHostOf } from './canvasGestureHost';
 import { registerScreenAnimationListeners } from './screenAnimations';
 import { dimmerCancel, dimmerTimer } from './dimmer';
 import { ScreenRotateController } from './screenRotate';
+import * as transitions from './canvasTransitions';
+import * as notices from './overlayNotices';
 
 /** [icon code, text] of one tip of the message bar. */
 export type TipsRow = [number, string];
@@ -128,6 +130,18 @@ export class MainPageState extends StateBase {
   _previewOpacity = 1;
   previewShiftX = 0;
   previewShiftY = 0;
+  /** The path of the last `setImage`, and the background and preview image last handed to the canvas. */
+  shownAttrPath: string | null = null;
+  shownBgImage: CanvasImageSource | null = null;
+  shownPreviewImage: ImageBitmap | null = null;
+  /** The 15 ms timer of the photo-layer fade, while it runs. */
+  previewFadeTimer: TimerHandle | null = null;
+  /** The slide of the last photo switch; a photo reached by it slides in from twice as far. */
+  slideInOffsetX = 0;
+  slideInOffsetY = 0;
+  /** Which opacity sequence each edge's glow and over-edge shadow runs. */
+  fitFlashStages = [0, 0, 0, 0];
+  fitOverFlashStages = [0, 0, 0, 0];
   /** Photo-switch fade and slide state. */
   isPreviewFading = false;
   isSwitchSliding = false;
@@ -317,6 +331,8 @@ export class MainPageState extends StateBase {
     this.lifecycleOff = null;
     this._selectedTimerCancel();
     gestureHostOf(this).dispose();
+    clock().clearInterval(this.previewFadeTimer);
+    this.previewFadeTimer = null;
     this._screenRotateController.dispose();
     this.vsync.dispose();
     this.mounted = false;
@@ -329,36 +345,60 @@ export class MainPageState extends StateBase {
   /** How the shown photo came to the canvas: 0 at once, 1 with the eased transition. */
   shownImageMode = 0;
 
-  /** Hands a photo (or none) to the canvas. */
+  /** Hands a photo (or none) to the canvas: mode 0 jumps, 1 eases, 2 bounces to its placement. */
   setImage(path: string | null, mode: number): void {
-    this.setState(() => {
-      this.shownImagePath = path;
-      this.shownBgPath = path;
-      this.shownImageMode = mode;
-    });
+    this.shownImageMode = mode;
+    transitions.setImage(this, path, mode);
   }
 
-  /** Lights the edge glows and over-edge shadows for the given edge flags. */
-  fitFlashAnimeStart(flags: number): void {
-    void flags;
-  }
-
-  /** An over-edge shadow of `edge` (0 top, 1 bottom, 2 left, 3 right) finished its run. */
-  _fitFlashAnimationOverCompletedEvent(edge: number): void {
-    void edge;
+  /** Fades the photo layers to `opacity` and moves their shift to (`shiftX`, `shiftY`). */
+  previewFadeAnime(opacity: number, seconds: number, shiftX: number, shiftY: number): void {
+    transitions.previewFadeAnime(this, opacity, seconds, shiftX, shiftY);
   }
 
   /** Fades the photo layers in after a selection. */
   previewFadeAnimeSelect(noShift: boolean): void {
-    void noShift;
+    transitions.previewFadeAnimeSelect(this, noShift);
   }
 
   /** Switches the canvas's loading indicator. */
   setLoadEditImageNow(on: boolean): void {
-    if (on === this.isLoadEditImageNow) return;
-    this.setState(() => {
-      this.isLoadEditImageNow = on;
-    });
+    transitions.setLoadEditImageNow(this, on);
+  }
+
+  /** Which canvas edges the photo touches: [top, bottom, left, right]. */
+  checkFitFlashFlag(flags: number): [boolean, boolean, boolean, boolean] {
+    return transitions.checkFitFlashFlag(this, flags);
+  }
+
+  /** Lights the edge glows and over-edge shadows for the given edge flags. */
+  fitFlashAnimeStart(flags: number): void {
+    transitions.fitFlashAnimeStart(this, flags);
+  }
+
+  /** Remembers which edges touch now. */
+  fitFlashAnimeSetFlag(flags: number): void {
+    transitions.fitFlashAnimeSetFlag(this, flags);
+  }
+
+  /** An over-edge shadow of `edge` (0 top, 1 bottom, 2 left, 3 right) finished its run. */
+  _fitFlashAnimationOverCompletedEvent(edge: number): void {
+    transitions._fitFlashAnimationOverCompletedEvent(this, edge);
+  }
+
+  /** Starts the move-mode box fade (kind 0) or the "Tap to Done" notice (kind 1). */
+  _moveModeInfoAnimationStart(kind: number): void {
+    notices._moveModeInfoAnimationStart(this, kind);
+  }
+
+  /** Shows the info text of a fit type (0: `text`) for 0.75 s. */
+  _fitTextAnimationStart(type: number, text = ''): void {
+    notices._fitTextAnimationStart(this, type, text);
+  }
+
+  /** Shows "Drag center button to move" for 1.7 s when it applies. */
+  _userMoveInfoOffAnimeStart(): void {
+    notices._userMoveInfoOffAnimeStart(this);
   }
 
   /** Enters move mode (the photo follows one finger). */
