@@ -3,7 +3,7 @@
 // the layout pass (`layoutPass.ts`) before the views are told, so a render only reads.
 
 import { AnimationController, TickerProvider, type Animation } from '../foundation/anim';
-import type { TimerHandle } from '../foundation/clock';
+import { clock, type TimerHandle } from '../foundation/clock';
 import { PicAttr } from '../foundation/picattr';
 import { GlobalKey, StateBase } from '../foundation/stateBase';
 import { previewListModeH, previewListModeV, setPreviewListModeSave, setPreviewListModes } from '../foundation/settings';
