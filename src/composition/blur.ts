@@ -12,6 +12,7 @@
 import { applyColorFilter, type ColorFilter } from './blend';
 import { argbToCss, rectHeight, rectWidth, type Ctx2D, type DrawableImage, type RectLTRB } from './canvasTypes';
 import { scratchCanvas } from './scratch';
+import { canvasFilterSupported, softwareBlur } from './softwareBlur';
 
 /** The sigma, in small-canvas pixels, handed to the canvas filter. */
 export const smallSigma = 4;
@@ -129,9 +130,17 @@ export function drawBlurredImage(
     blurred.ctx.fillStyle = argbToCss(backdrop);
     blurred.ctx.fillRect(0, 0, fullW, fullH);
   }
-  blurred.ctx.filter = `blur(${plan.sigma}px)`;
-  blurred.ctx.drawImage(small.canvas, 0, 0);
-  blurred.ctx.filter = 'none';
+  if (canvasFilterSupported()) {
+    blurred.ctx.filter = `blur(${plan.sigma}px)`;
+    blurred.ctx.drawImage(small.canvas, 0, 0);
+    blurred.ctx.filter = 'none';
+  } else {
+    // No canvas filter in this browser: blur the small canvas in code (the whole pad is clamped already).
+    const data = small.ctx.getImageData(0, 0, fullW, fullH);
+    softwareBlur(data.data, fullW, fullH, plan.sigma);
+    small.ctx.putImageData(data, 0, 0);
+    blurred.ctx.drawImage(small.canvas, 0, 0);
+  }
 
   // The blurred image holds no detail finer than a few of its pixels, so bilinear filtering draws it back
   // up as well as a cubic one would, at a fraction of the cost on every output pixel. A very wide blur on

@@ -284,6 +284,50 @@ test.describe('blur', () => {
   });
 });
 
+test('where canvases have no filter, the blur is done in code with the same sigma and clamped edges', async ({ page }) => {
+  const r = await page.evaluate(() => {
+    // A browser without canvas filters: the property exists but ignores what it is given.
+    Object.defineProperty(OffscreenCanvasRenderingContext2D.prototype, 'filter', {
+      get: () => 'none',
+      set: () => {},
+      configurable: true,
+    });
+    const p = window.probe;
+    const make = (kind: number, source: OffscreenCanvas) => {
+      const a = new p.PicAttr();
+      a.srcWidth = 200;
+      a.srcHeight = 50;
+      a.bgBlurType = kind;
+      a.bgBlurLevel = 0.5;
+      a.bgColor = 0xff808080;
+      a.calcBase(4);
+      const { ctx } = p.newCanvas(1000, 250);
+      p.createBGImage(ctx, new p.Paint(), 1000, 250, source, a);
+      return ctx;
+    };
+    const uniform = make(1, p.solidCanvas(200, 50, 'rgb(200,120,40)'));
+    const edge = make(2, p.splitCanvas(200, 50, 100, 'rgb(255,255,255)', 'rgb(0,0,0)'));
+    return {
+      supported: p.canvasFilterSupported(),
+      corners: [p.pixelAt(uniform, 0, 0), p.pixelAt(uniform, 999, 249), p.pixelAt(uniform, 500, 125)],
+      row: p.rowRed(edge, 125),
+      sigma: p.bgBlurSigmas(1000, 250, 0.5)[0],
+    };
+  });
+  expect(r.supported).toBe(false);
+  for (const c of r.corners) for (let i = 0; i < 4; i++) expect(Math.abs(c[i] - r.corners[2][i])).toBeLessThanOrEqual(1);
+  const erf = (x: number) => {
+    const t = 1 / (1 + 0.3275911 * Math.abs(x));
+    const y = 1 - ((((1.061405429 * t - 1.453152027) * t + 1.421413741) * t - 0.284496736) * t + 0.254829592) * t * Math.exp(-x * x);
+    return x >= 0 ? y : -y;
+  };
+  for (const k of [-2, -1, 0, 1, 2]) {
+    const x = Math.round(500 + k * r.sigma);
+    const expected = 255 * (1 - 0.5 * (1 + erf((x + 0.5 - 500) / (r.sigma * Math.SQRT2))));
+    expect(Math.abs(r.row[x] - expected), `at ${k} sigma`).toBeLessThanOrEqual(10);
+  }
+});
+
 test.describe('soft edges', () => {
   test('the fade follows the ramp from the outer edge inwards', async ({ page }) => {
     const { alpha, ramp } = await page.evaluate(() => {

@@ -14,6 +14,7 @@ export * from '../../src/composition/canvasTypes';
 export * from '../../src/composition/foreground';
 export * from '../../src/composition/geometry';
 export * from '../../src/composition/paint';
+export * from '../../src/composition/softwareBlur';
 export { PicAttr } from '../../src/foundation/picattr';
 
 /** A canvas of w x h filled with one CSS colour. */
