@@ -120,6 +120,20 @@ async function writableFolder(): Promise<GalleryDirectoryHandle | null> {
   return folder;
 }
 
+/**
+ * Makes the gallery folder writable while a tap allows it; call it from the tap that starts a save. It asks
+ * for permission on the folder chosen earlier, or for a folder when there is none. False when the saves will
+ * be downloads.
+ */
+export async function readyGalleryFolder(): Promise<boolean> {
+  try {
+    return (await writableFolder()) !== null;
+  } catch (e) {
+    logPrint('gallery folder not ready', e);
+    return false;
+  }
+}
+
 async function exists(dir: GalleryDirectoryHandle, name: string): Promise<boolean> {
   try {
     await dir.getFileHandle(name);
