@@ -29,8 +29,11 @@ export function scratchCanvas(name: string, width: number, height: number, opaqu
     // Resizing resets the bitmap and the whole drawing state.
     slot.canvas.width = w;
     slot.canvas.height = h;
-  } else {
+  } else if (typeof slot.ctx.reset === 'function') {
     slot.ctx.reset();
+  } else {
+    // Older browsers: setting the size, even to the same value, clears the bitmap and the state.
+    slot.canvas.width = w;
   }
   return slot;
 }
