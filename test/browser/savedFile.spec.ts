@@ -2,9 +2,19 @@ import { expect, test, type Page } from '@playwright/test';
 import { exiftoolTags, tagsOfGroup } from '../helpers/exiftool';
 import { pageBundle } from '../helpers/pageBundle';
 import { fixturePhoto } from '../helpers/photoFixtures';
+import { jpegHeaderSegments } from '../../src/platform/jpeg';
 
 type Probe = typeof import('../helpers/saveProbe');
 type W = { saveProbe: Probe };
+
+/** Every quantisation step of the file's tables (8-bit tables: one precision/id byte, then 64 steps). */
+function quantisationSteps(bytes: Uint8Array): number[] {
+  const steps: number[] = [];
+  for (const s of jpegHeaderSegments(bytes).filter((x) => x.marker === 0xdb)) {
+    for (let at = s.start + 4; at + 65 <= s.end; at += 65) steps.push(...bytes.subarray(at + 1, at + 65));
+  }
+  return steps;
+}
 
 const b64 = (bytes: Uint8Array): string => Buffer.from(bytes).toString('base64');
 const fromB64 = (s: string): Uint8Array => new Uint8Array(Buffer.from(s, 'base64'));
@@ -63,6 +73,12 @@ test.describe('saved files from camera photos', () => {
       const tags = exiftoolTags(fromB64(out.base64!));
       expect([tags['File:ImageWidth'], tags['File:ImageHeight']]).toEqual(expected);
       expect(tags['JFIF:JFIFVersion']).toBeDefined();
+      // Baseline, full-resolution colour, every quantisation step 1.
+      expect(tags['File:EncodingProcess']).toBe(0);
+      expect(tags['File:YCbCrSubSampling']).toBe('1 1');
+      const steps = quantisationSteps(fromB64(out.base64!));
+      expect(steps.length).toBeGreaterThanOrEqual(128);
+      expect(new Set(steps)).toEqual(new Set([1]));
       expect(out.crashRecord).toEqual([0, 0]);
     }
   });
