@@ -2,6 +2,7 @@
 // own units. It repaints when the painter is replaced (and the new one asks for it) or the box changes size.
 
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { logPrint } from '../foundation/log';
 import { Size } from '../foundation/size';
 import type { Painter } from './painters';
 
@@ -79,7 +80,13 @@ export function PaintCanvas(props: PaintCanvasProps) {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, canvas.width, canvas.height);
     ctx.setTransform(box.pixelWidth / box.width, 0, 0, box.pixelHeight / box.height, 0, 0);
-    painter.paint(ctx, new Size(box.width, box.height));
+    try {
+      painter.paint(ctx, new Size(box.width, box.height));
+    } catch (e) {
+      // A failed paint (an image released meanwhile, a canvas out of memory) leaves this canvas blank
+      // instead of taking the whole screen down; the next paint tries again.
+      logPrint('paint failed', e);
+    }
   }, [painter, box]);
 
   return (
