@@ -86,6 +86,9 @@ export function PaintCanvas(props: PaintCanvasProps) {
       // A failed paint (an image released meanwhile, a canvas out of memory) leaves this canvas blank
       // instead of taking the whole screen down; the next paint tries again.
       logPrint('paint failed', e);
+      // Drop whatever state the failed paint left saved (transforms, clips).
+      if (typeof ctx.reset === 'function') ctx.reset();
+      else canvas.width = box.pixelWidth;
     }
   }, [painter, box]);
 
