@@ -55,10 +55,10 @@ export function mount(o: MountOptions): void {
   setSelectedPath(path);
   attr = a;
   const s = new MainPageState();
-  s.shownImagePath = path;
   s.canvasSize = new Size(o.canvas.width, o.canvas.height);
   s.initState();
-  s.setState();
+  // Shown the way a selection shows it: at once.
+  s.setImage(path, 0);
   state = s;
 
   let el = document.getElementById('probe-host');
