@@ -248,6 +248,43 @@ describe('centre snap', () => {
   });
 });
 
+describe('edge stick', () => {
+  it('an edge that reaches the canvas edge sticks there until the finger has pulled 5 % of offsetBase', () => {
+    // Zoom 1.5: the photo has 1000 source px of vertical room; at offsetY 1000 its top edge is on the canvas top.
+    const h = new FakePinchPanHost(placedAttr(4000, 3000, 1, 1.5), canvas);
+    h.panSpeed = 10; // a fast pan: 4000 / 300 source px per logical px
+    h.attr.offsetY = 900;
+    const g = gesture(h, { x: 150, y: 100 });
+    const k = 4000 / 300;
+    g.step(150, 110);
+    expect(h.attr.offsetY).toBe(1000);
+    expect(h.edgeReachedFlags & 1).toBe(1);
+    expect(h.haptics).toEqual([0]);
+    // Pulling back up: held at the edge while the pull adds up to 200 source px or less.
+    g.step(150, 100); // 133
+    expect(h.attr.offsetY).toBe(1000);
+    expect(h.lockMoveY).toBeCloseTo(-10 * k, 9);
+    g.step(150, 90); // 267: let go, with a click
+    expect(h.edgeReachedFlags & 1).toBe(0);
+    expect(h.haptics).toEqual([0, 0]);
+    g.step(150, 80);
+    expect(h.attr.offsetY).toBeCloseTo(1000 - 10 * k, 9);
+  });
+
+  it('with two fingers an unlocked axis has no edge flags', () => {
+    const h = new FakePinchPanHost(placedAttr(4000, 3000, 1, 1.5), canvas);
+    h.touchCount = 2;
+    h.panSpeed = 10;
+    h.attr.enableUnlockMoveH = true;
+    h.attr.offsetY = 900;
+    const g = gesture(h, { x: 150, y: 100 });
+    g.step(150, 110);
+    g.step(150, 120);
+    expect(h.edgeReachedFlags).toBe(0);
+    expect(h.attr.offsetY).toBeGreaterThan(1000);
+  });
+});
+
 describe('hold to unlock', () => {
   function pushSetup() {
     // At zoom 1 a 4000 x 3000 photo on a square has horizontal room (666) and none vertically.
