@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { exiftoolTags, tagsOfGroup } from '../../test/helpers/exiftool';
 import { asFreshlyEncoded, fixturePhoto } from '../../test/helpers/photoFixtures';
-import { exifApp1For, PiexifWriter, type ExifAttribute } from './exifWrite';
+import { exifApp1For, PiexifWriter, readExifAttributes, type ExifAttribute } from './exifWrite';
 import { jpegHeaderBytes, jpegHeaderSegments } from './jpeg';
 
 const writer = new PiexifWriter();
@@ -69,5 +69,49 @@ describe('copying EXIF attributes between camera photos', () => {
     expect(tags['IFD0:Make']).toBe('Canon');
     expect(tags['IFD0:ResolutionUnit']).toBeUndefined();
     expect(exifApp1For([badShort])).toBeNull();
+  });
+});
+
+/** An EXIF body ("Exif\0\0" + big-endian TIFF) with IFD0 at offset 8 holding the given 12-byte entries. */
+function tiffBody(entries: [number, number, number, number][], tail: number[] = []): Uint8Array {
+  const out: number[] = [0x45, 0x78, 0x69, 0x66, 0, 0, 0x4d, 0x4d, 0, 42, 0, 0, 0, 8];
+  out.push(entries.length >> 8, entries.length & 0xff);
+  for (const [tag, type, count, value] of entries) {
+    out.push(tag >> 8, tag & 0xff, type >> 8, type & 0xff);
+    out.push((count >>> 24) & 0xff, (count >> 16) & 0xff, (count >> 8) & 0xff, count & 0xff);
+    out.push((value >>> 24) & 0xff, (value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff);
+  }
+  out.push(0, 0, 0, 0, ...tail);
+  return new Uint8Array(out);
+}
+
+describe('reading odd directories', () => {
+  it('skips entries it cannot trust and keeps the rest', () => {
+    const attrs = readExifAttributes(
+      tiffBody([
+        // ImageWidth as a short, stored in the entry (kept).
+        [256, 3, 1, 0x0fa00000],
+        // ResolutionUnit with no values, Artist with a count of four billion (both skipped).
+        [296, 3, 0, 0],
+        [315, 2, 0xfffffff0, 8],
+        // An EXIF pointer back at IFD0: read once, not forever.
+        [34665, 4, 1, 8],
+        // Software as a float: a type the writer cannot write.
+        [305, 11, 1, 0],
+        // ImageLength stored as a long where the standard says short or long (kept).
+        [257, 4, 1, 3000],
+      ]),
+    );
+    expect(attrs.map((a) => [a.ifd, a.name, a.value])).toEqual([
+      ['0th', 'ImageWidth', 4000],
+      ['0th', 'ImageLength', 3000],
+    ]);
+  });
+
+  it.each([
+    ['no byte-order mark', new Uint8Array([0x45, 0x78, 0x69, 0x66, 0, 0, 0x58, 0x58, 0, 42, 0, 0, 0, 8])],
+    ['a TIFF header cut short', new Uint8Array([0x45, 0x78, 0x69, 0x66, 0, 0, 0x4d, 0x4d, 0])],
+  ])('refuses %s', (_name, body) => {
+    expect(() => readExifAttributes(body)).toThrow();
   });
 });

@@ -94,6 +94,8 @@ function entryValue(view: TiffView, entry: number, standardType: string): unknow
   const type = view.u16(entry + 2);
   const count = view.u32(entry + 4);
   if (!(compatible[standardType] ?? []).includes(type)) return undefined;
+  // An empty number list says nothing; an empty text is kept.
+  if (count === 0 && type !== 2 && type !== 7) return undefined;
   const size = typeSize[type] * count;
   const at = size <= 4 ? entry + 8 : view.u32(entry + 8);
   if (!view.has(at, size)) return undefined;
@@ -115,13 +117,11 @@ function entryValue(view: TiffView, entry: number, standardType: string): unknow
     case 4:
       return list((p) => view.u32(p), 4);
     case 5: {
-      if (count === 0) return undefined;
       const pairs: number[][] = [];
       for (let i = 0; i < count; i++) pairs.push([view.u32(at + i * 8), view.u32(at + i * 8 + 4)]);
       return count === 1 ? pairs[0] : pairs;
     }
     case 10: {
-      if (count === 0) return undefined;
       const pairs: number[][] = [];
       for (let i = 0; i < count; i++) pairs.push([view.i32(at + i * 8), view.i32(at + i * 8 + 4)]);
       return count === 1 ? pairs[0] : pairs;
