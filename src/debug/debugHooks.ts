@@ -76,12 +76,10 @@ export const tsnDebug = {
   addRecords(paths: string[], attr: Partial<PicAttr> & { movable?: [number, number] } = {}) {
     for (const p of paths) addRecord(p, attr);
     const s = screen();
-    s.setState(() => {
-      setSelectedPath(paths[0]);
-      setSelectedPicAttr(thumbImagesAttr.get(paths[0])!);
-      s.shownImagePath = paths[0];
-      s.shownBgPath = paths[0];
-    });
+    setSelectedPath(paths[0]);
+    setSelectedPicAttr(thumbImagesAttr.get(paths[0])!);
+    // Handed to the canvas the way a selection does it.
+    s.setImage(paths[0], 0);
   },
   /** Changes the current record and lays out again. */
   updateRecord(o: Partial<PicAttr> & { movable?: [number, number] }) {
@@ -93,6 +91,7 @@ export const tsnDebug = {
       Object.assign(attr, rest);
       if (movable) attr.movableSize = new Size(movable[0], movable[1]);
     });
+    s.setImage(s.shownImagePath, 0);
   },
   /** Sets the current photo's zoom the way the gestures do (custom preset, ranges recomputed). */
   setZoom(zoom: number) {
@@ -100,6 +99,7 @@ export const tsnDebug = {
     const attr = thumbImagesAttr.get(s.shownImagePath ?? '') as PicAttr | undefined;
     if (!attr) return;
     s.setState(() => setZoom(attr, zoom));
+    s.setImage(s.shownImagePath, 0);
   },
   setModes(o: { fullScreen?: boolean; singleEdit?: boolean; aspect?: [number, number, string] }) {
     screen().setState(() => {

@@ -10,7 +10,7 @@ import type { MainPageState } from './mainPageState';
 
 const def = new Def();
 
-function RoundButton({ glyph, font, onTap, testId }: { glyph: string; font: 'material' | 'mdi'; onTap?: () => void; testId: string }) {
+export function RoundButton({ glyph, font, onTap, testId }: { glyph: string; font: 'material' | 'mdi'; onTap?: () => void; testId: string }) {
   const size = def.overlayButtonSize;
   return (
     <button

@@ -3,7 +3,7 @@
 // the ticks of their controllers.
 
 import type { CSSProperties, ReactNode } from 'react';
-import { Curves, type AnimationController } from '../foundation/anim';
+import { Curves } from '../foundation/anim';
 import { useAnimation } from '../foundation/anim/useAnimation';
 import { Def } from '../foundation/define';
 import { argbToCss as cssColor } from '../composition/canvasTypes';
@@ -11,12 +11,14 @@ import { l10n } from '../foundation/l10n';
 import type { PicAttr } from '../foundation/picattr';
 import { thumbImagesAttr, selectedImagePath } from '../composition/imageStore';
 import { aspectRatio } from './editModes';
-import { centerLineOpacity, moveModeBoxPresent, centerHandleOpacity } from './canvasLayerRules';
+import { moveModeBoxPresent, centerHandleOpacity } from './canvasLayerRules';
+import { CenterLine, EdgeFlashLayer } from './FeedbackLayers';
 import { EditCanvasTouch } from './canvasGestureBinding';
 import type { CanvasAlignment } from './layoutMetrics';
 import type { MainPageState } from './mainPageState';
 import { MoveHandle } from './MoveHandle';
 import { CornerButtons } from './CornerButtons';
+import { OverlayControls } from './OverlayControls';
 import { PhotoLayers } from './PhotoLayers';
 import * as geo from './screenGeometry';
 
@@ -95,14 +97,15 @@ function PreviewWidgetPreview({ state, alignment }: { state: MainPageState; alig
   return (
     <AspectStack alignment={alignment} testId="edit-canvas" data={{ path: state.shownImagePath ?? '' }}>
       <EditCanvasTouch state={state} style={fill}>
-        <div style={{ ...fill, overflow: 'hidden' }}>
+        {/* Not clipped: the feedback layers reach past the canvas; the photo and guide layers clip themselves. */}
+        <div style={fill}>
           <PhotoLayers state={state} />
           <GuideLayer state={state} />
           {[0, 1, 2, 3].map((edge) => (
-            <EdgeFlashLayer key={`over${edge}`} controller={state.fitOverFlashAnimations[edge]} testId={`over-edge-shadow-${edge}`} />
+            <EdgeFlashLayer key={`over${edge}`} state={state} attr={attr} edge={edge} kind="over" />
           ))}
           {[0, 1, 2, 3].map((edge) => (
-            <EdgeFlashLayer key={`fit${edge}`} controller={state.fitFlashAnimations[edge]} testId={`edge-fit-glow-${edge}`} />
+            <EdgeFlashLayer key={`fit${edge}`} state={state} attr={attr} edge={edge} kind="fit" />
           ))}
           {attr && <CenterLine state={state} attr={attr} axis={2} />}
           {attr && <CenterLine state={state} attr={attr} axis={1} />}
@@ -128,28 +131,6 @@ function GuideLayer({ state }: { state: MainPageState }) {
     state.previewShiftY === 0;
   if (!shown) return null;
   return <div data-testid="guide-layer" style={{ ...fill, pointerEvents: 'none' }} />;
-}
-
-/** An over-edge shadow or an edge-fit glow: present only while its flash runs; its painter draws here. */
-function EdgeFlashLayer({ controller, testId }: { controller: AnimationController; testId: string }) {
-  useAnimation(controller);
-  if (!controller.isAnimating) return null;
-  return <div data-testid={testId} style={{ ...fill, pointerEvents: 'none' }} />;
-}
-
-/** A centre line's layer: present with its opacity; its painter draws the line. */
-function CenterLine({ state, attr, axis }: { state: MainPageState; attr: PicAttr; axis: 1 | 2 }) {
-  const flash = axis === 2 ? state._fitFlashAnimationCenterH : state._fitFlashAnimationCenterV;
-  useAnimation(flash);
-  const opacity = centerLineOpacity(
-    axis,
-    state.snapCode,
-    axis === 2 ? attr.offsetX : attr.offsetY,
-    state.isMoveMode,
-    state.touchCount,
-    flash.isAnimating,
-  );
-  return <div data-testid={axis === 2 ? 'center-line-h' : 'center-line-v'} data-opacity={opacity} style={{ ...fill, opacity, pointerEvents: 'none' }} />;
 }
 
 /** The move-mode box (label and dark border) and the move-mode frame (light border). */
@@ -221,6 +202,7 @@ function PreviewWidgetButtons({ state, alignment }: { state: MainPageState; alig
     >
       <div style={{ ...fill, pointerEvents: 'none' }}>
         <CornerButtons state={state} />
+        <OverlayControls state={state} attr={canvasRecord(state)} />
       </div>
     </AspectStack>
   );
