@@ -12,6 +12,7 @@ import { removeImageFileAnimationEnd, removeImageFileMain } from '../composition
 import { selectedReload } from '../composition/imageSelect';
 import {
   placeholderUpkeep,
+  thumbListWidgetHiddenMenu,
   thumbListWidgetReload,
   thumbListWidgetScroll,
   thumbListWidgetsState,
@@ -273,9 +274,12 @@ export class MainPageState extends StateBase {
 
   /** The screen measured itself anew (size, system padding): lay out again. */
   setScreenMeasure(measure: ScreenMeasure): void {
+    const resized = !measure.size.equals(this.screenMeasure.size);
     this.setState(() => {
       this.screenMeasure = measure;
     });
+    // A new screen size hides the selected cell's menu.
+    if (resized) thumbListWidgetHiddenMenu();
   }
 
   /** Rebuilds the screen on behalf of code outside it. */

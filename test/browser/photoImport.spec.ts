@@ -253,3 +253,31 @@ test('"Add to List" on a cell inserts after it; closing the picker with no pick 
   expect((await list(page)).selectedImagePath).toMatch(/_x\.jpg$/);
   expect(await page.evaluate(() => window.tsnDebug!.readAppFile('files.txt'))).toBe(before);
 });
+
+test.describe('a picker that never answers', () => {
+  const cases: [string, (page: Page) => Promise<void>][] = [
+    ['the input reports a cancel', (page) => page.evaluate(() => document.querySelector('[data-testid="photo-picker-input"]')!.dispatchEvent(new Event('cancel')))],
+    ['the page regains its focus with no files', (page) => page.evaluate(() => window.dispatchEvent(new Event('focus')))],
+  ];
+  for (const [name, close] of cases) {
+    test(`holds the import guard until ${name}`, async ({ page }) => {
+      await open(page);
+      await page.evaluate(() => window.tsnDebug!.addRecords(['/app/image_x.jpg']));
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('add-photo-button').click();
+      await chooser; // Playwright holds the dialog: the page gets no answer from it
+      expect((await list(page)).isFileSelectOpen).toBe(true);
+      // a second add while the picker is open opens nothing
+      let second = 0;
+      page.on('filechooser', () => second++);
+      await page.getByTestId('add-photo-button').click();
+      await page.waitForTimeout(200);
+      expect(second).toBe(0);
+      await close(page);
+      await expect.poll(async () => (await list(page)).isFileSelectOpen, { timeout: 5000 }).toBe(false);
+      await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+      await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+      expect((await list(page)).imageFiles).toEqual(['/app/image_x.jpg']);
+    });
+  }
+});
