@@ -255,7 +255,7 @@ test('"Add to List" on a cell inserts after it; closing the picker with no pick 
 });
 
 test.describe('a picker that never answers', () => {
-  const cases: [string, (page: Page) => Promise<void>][] = [
+  const cases: [string, (page: Page) => Promise<unknown>][] = [
     ['the input reports a cancel', (page) => page.evaluate(() => document.querySelector('[data-testid="photo-picker-input"]')!.dispatchEvent(new Event('cancel')))],
     ['the page regains its focus with no files', (page) => page.evaluate(() => window.dispatchEvent(new Event('focus')))],
   ];
