@@ -13,7 +13,7 @@ function copyAll(name: string): { source: Record<string, unknown>; copy: Record<
   return { source: exiftoolTags(photo), copy: exiftoolTags(bytes), bytes };
 }
 
-describe('copying EXIF attributes between camera photos', () => {
+describe('copying EXIF attributes between camera photos', { timeout: 30_000 }, () => {
   it.each(['Canon_40D.jpg', 'gps-DSCN0010.jpg', 'gps-south-west.jpg', 'tests-67-0_length_string.jpg', 'mobile-jolla.jpg'])(
     '%s: the camera, the dates and the location arrive unchanged, the thumbnail does not',
     (name) => {

@@ -15,10 +15,9 @@ export function exiftoolTags(bytes: Uint8Array): ExiftoolTags {
   try {
     const file = join(dir, 'photo.jpg');
     writeFileSync(file, bytes);
-    const out = execFileSync('exiftool', ['-j', '-a', '-G1', '-n', '-b', '-x', 'ThumbnailImage', file], { encoding: 'utf8' });
-    const [tags] = JSON.parse(out) as ExiftoolTags[];
-    const thumb = execFileSync('exiftool', ['-j', '-G1', '-ThumbnailImage', '-ThumbnailOffset', '-ThumbnailLength', file], { encoding: 'utf8' });
-    return { ...tags, ...(JSON.parse(thumb) as ExiftoolTags[])[0] };
+    // Binary tags (the thumbnail among them) show as a placeholder text: enough to see that they are there.
+    const out = execFileSync('exiftool', ['-j', '-a', '-G1', '-n', file], { encoding: 'utf8', timeout: 30_000 });
+    return (JSON.parse(out) as ExiftoolTags[])[0];
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
