@@ -133,3 +133,35 @@ test('in single edit a drag from canvas x = 31 enters move mode after 12 px, fro
   await advance(page, 1);
   expect((await record(page)).isMoveMode).toBe(false);
 });
+
+test('a push on an axis without room runs the hold ring and unlocks that axis with two light taps', async ({ page }) => {
+  const { f, box } = await openWithPhoto(page, { singleEdit: true });
+  await page.evaluate(() => window.tsnDebug!.setZoom(1)); // the expand fit: no vertical room
+  await page.evaluate(() => {
+    (window as unknown as { hapticLog: string[] }).hapticLog = [];
+    const nav = navigator as unknown as { vibrate: (p: number) => boolean };
+    nav.vibrate = (p) => ((window as unknown as { hapticLog: string[] }).hapticLog.push(String(p)), true);
+  });
+  const x = box.x + box.width / 2 + 60;
+  let y = box.y + 40;
+  await f.down(1, x, y);
+  const hold = () =>
+    page.evaluate(() => {
+      const s = window.tsnDebug!.state;
+      const r = window.tsnDebug!.currentRecord()!;
+      return { axis: s.unlockHoldAxis, progress: s.unlockHoldProgress, unlocked: r.enableUnlockMoveH, code: s.snapCode };
+    });
+  for (let i = 0; i < 60 && (await hold()).axis === 0; i++) {
+    y += 4;
+    await moveSettled(page, f, { 1: [x, y] });
+  }
+  expect((await hold()).axis).toBe(1);
+  await advance(page, 500);
+  expect((await hold()).progress).toBeCloseTo(0.5, 1);
+  await advance(page, 600);
+  const h = await hold();
+  expect([h.unlocked, h.axis, h.code]).toEqual([true, 0, -1]);
+  // Medium for the ring's start, then two light taps (10 ms vibrations) 50 ms apart.
+  expect((await page.evaluate(() => (window as unknown as { hapticLog: string[] }).hapticLog)).slice(-2)).toEqual(['10', '10']);
+  await f.up(1);
+});
