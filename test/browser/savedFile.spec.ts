@@ -99,6 +99,25 @@ test.describe('saved files from camera photos', () => {
     }
   });
 
+  test('every background kind, with soft edges and a flip, renders in the Worker', async ({ page }) => {
+    await openProbe(page);
+    await put(page, 'gps-DSCN0010.jpg');
+    for (const kind of [0, 1, 2, 3, 4]) {
+      await addPhoto(page, 'gps-DSCN0010.jpg', 'gps-DSCN0010.jpg', [1, 1], {
+        bgBlurType: kind,
+        bgColor: 0xff3060a0,
+        zoom: 0.7,
+        zoomPresetType: 0,
+        isFlipped: true,
+        softEdgeLevelTop: 0.4,
+        softEdgeLevelLeft: 0.2,
+      });
+      const out = await render(page, 'gps-DSCN0010.jpg', 'gps-DSCN0010.jpg', 0);
+      expect(out.error, `kind ${kind}`).toBeUndefined();
+      expect(out.size, `kind ${kind}`).toEqual([640, 640]);
+    }
+  });
+
   test('EXIF read back with exiftool: camera and date equal, removed tags gone, location kept or left out entirely', async ({ page }) => {
     test.setTimeout(90_000);
     await openProbe(page);
