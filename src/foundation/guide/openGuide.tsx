@@ -30,14 +30,33 @@ export function guideImagePath(imageFile: string): string {
   return `assets/images/${l10n().localeCode}/${imageFile}`;
 }
 
-/** A box of the given size whose content is scaled down (never up) to fit it. */
-function FitBox({ width, height, justify, children }: { width: number; height: number; justify: 'center' | 'flex-start' | 'flex-end'; children: ReactNode }) {
+/** A box of the given size whose content (`contentWidth` wide) is scaled down, never up, to fit its width. */
+function FitBox({
+  width,
+  height,
+  contentWidth,
+  justify,
+  children,
+}: {
+  width: number;
+  height: number;
+  contentWidth: number;
+  justify: 'center' | 'flex-start' | 'flex-end';
+  children: ReactNode;
+}) {
+  const scale = contentWidth > width ? width / contentWidth : 1;
+  const origin = justify === 'flex-start' ? 'left center' : justify === 'flex-end' ? 'right center' : 'center center';
   return (
     <div style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: justify, overflow: 'hidden', flex: 'none' }}>
-      <div style={{ maxWidth: width, display: 'flex', alignItems: 'center', whiteSpace: 'nowrap' }}>{children}</div>
+      <div data-fit-scale={scale} style={{ flex: 'none', display: 'flex', alignItems: 'center', whiteSpace: 'nowrap', transform: `scale(${scale})`, transformOrigin: origin }}>
+        {children}
+      </div>
     </div>
   );
 }
+
+const checkLabelSize = 14;
+const buttonLabelSize = 16;
 
 interface GuideProps {
   route: Route;
@@ -102,9 +121,14 @@ function GuidePage(p: GuideProps) {
   );
   const checkRow = (
     <div data-testid="guide-check-row" onClick={toggle} style={{ cursor: 'pointer' }}>
-      <FitBox width={g.L} height={48} justify={g.landscape ? 'flex-end' : 'center'}>
+      <FitBox
+        width={g.L}
+        height={48}
+        contentWidth={24 + 4 + getTextSize(p.notShowLabel, { fontSize: checkLabelSize * s }, Infinity).width + 12}
+        justify={g.landscape ? 'flex-end' : 'center'}
+      >
         <CheckMark checked={checked} color={theme.appBarForegroundColor} testId="guide-check" />
-        <span style={{ color: fg, fontSize: 14, marginLeft: 4, marginRight: 12 }}>{p.notShowLabel}</span>
+        <span style={{ color: fg, fontSize: checkLabelSize * s, marginLeft: 4, marginRight: 12 }}>{p.notShowLabel}</span>
       </FitBox>
     </div>
   );
@@ -115,8 +139,13 @@ function GuidePage(p: GuideProps) {
       onClick={close}
       style={{ width: g.L, height: 48, borderRadius: 20, border: 'none', background: argbToCss(buttonColor), padding: 0, cursor: 'pointer', flex: 'none' }}
     >
-      <FitBox width={g.L} height={48} justify={g.landscape ? 'flex-start' : 'center'}>
-        <span style={{ color: fg, fontSize: 16, padding: '0 10px' }}>{p.buttonLabel}</span>
+      <FitBox
+        width={g.L}
+        height={48}
+        contentWidth={getTextSize(p.buttonLabel, { fontSize: buttonLabelSize * s }, Infinity).width + 20}
+        justify={g.landscape ? 'flex-start' : 'center'}
+      >
+        <span style={{ color: fg, fontSize: buttonLabelSize * s, padding: '0 10px' }}>{p.buttonLabel}</span>
       </FitBox>
     </button>
   );
