@@ -27,6 +27,10 @@ import { dialogFlags } from '../foundation/settings';
 import { isFileSelectOpen, showQuickLayoutTip } from '../imagelist/fileSelect';
 import { thumbListWidgetsState } from '../imagelist/thumbList';
 import { FakePhotoPicker, memoryPhoto, setPhotoPicker } from '../platform/picker';
+import { crashMaxSize } from '../foundation/crashFlag';
+import { settingFlagDimmer } from '../foundation/settings';
+import { isEnterBackground } from '../editor/lifecycleState';
+import { _filesLoaded, recoveryCount } from '../imagelist/fileRecovery';
 
 const fakePickers: FakePhotoPicker[] = [];
 
@@ -184,6 +188,22 @@ export const tsnDebug = {
   },
   showQuickLayoutTip(): void {
     showQuickLayoutTip();
+  },
+  /** Records the current photo as saved with its record as it stands, as a save run does. */
+  markCurrentSaved(): void {
+    const i = imageFiles.indexOf(selectedImagePath);
+    const attr = thumbImagesAttr.get(selectedImagePath);
+    if (i < 0 || !attr) throw new Error('no current photo');
+    store.saveStatus.set(store.imageFilesOrg[i], attr.copyWith());
+    screen().setState();
+  },
+  /** The resumption's counters and the lifecycle flag. */
+  recoveryState() {
+    return { recoveryCount, filesLoaded: _filesLoaded, isEnterBackground, aspectText: editModes.aspectText, aspectRatio: editModes.aspectRatio };
+  },
+  /** The save-crash size found at start, and the dimmer setting. */
+  crashAndDimmer() {
+    return { crashMaxSize, settingFlagDimmer, isEditButtonsDimmed: screen().isEditButtonsDimmed };
   },
   get state() {
     return screen();

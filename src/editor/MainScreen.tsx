@@ -7,12 +7,12 @@ import { argbToCss as cssColor } from '../composition/canvasTypes';
 import { isImageSelected } from '../composition/imageStore';
 import { thumbListViewCellHeight } from '../imagelist/thumbListMetrics';
 import { ThumbGridView, ThumbStripView } from '../imagelist/ThumbListView';
-import { AddPhotoButton } from '../imagelist/AddPhotoButton';
 import { isFullScreenMode } from './editModes';
 import type { MainLayout } from './layoutMetrics';
 import { appBarColors, withOpacity } from './layoutPass';
 import type { MainPageState } from './mainPageState';
 import { PreviewWidget } from './PreviewWidget';
+import { FloatingButtons, FooterButtons, HeaderButtonsMain } from './toolbars';
 import * as geo from './screenGeometry';
 import { CanvasSurroundTouch } from './canvasGestureBinding';
 
@@ -53,7 +53,7 @@ function HeaderRow({ height, width, translucent }: { height: number; width?: num
   }
   return (
     <div data-testid="header-row" data-height={height} style={{ ...style, display: 'flex', alignItems: 'center' }}>
-      <AddPhotoButton size={height} />
+      <HeaderButtonsMain />
     </div>
   );
 }
@@ -81,7 +81,7 @@ function StartPageArea() {
   return <div data-testid="start-page" style={{ width: '100%', height: '100%' }} />;
 }
 
-function Footer({ below, hideGuide }: { below: boolean; hideGuide: boolean }) {
+function Footer({ state, below, hideGuide }: { state: MainPageState; below: boolean; hideGuide: boolean }) {
   const pad = geo.screenSafeAreaButtons;
   return (
     <div
@@ -100,8 +100,16 @@ function Footer({ below, hideGuide }: { below: boolean; hideGuide: boolean }) {
       <div
         data-testid="footer-buttons"
         data-placement={below ? 'below' : 'right'}
-        style={below ? { height: 56, width: '100%', flex: 'none' } : { width: 56, height: '100%', flex: 'none' }}
-      />
+        style={{
+          ...(below ? { height: 56, width: '100%' } : { width: 56, height: '100%' }),
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <FooterButtons state={state} inRow={below} columnHeight={state.previewHeight} />
+      </div>
     </div>
   );
 }
@@ -139,7 +147,8 @@ function PreviewArea({ state, layout }: { state: MainPageState; layout: MainLayo
           <div style={{ width: selected ? layout.rightReserve : 0, flex: 'none' }} />
         </div>
       )}
-      {!hideFooter && <Footer below={below} hideGuide={hideGuide} />}
+      {!hideFooter && <Footer state={state} below={below} hideGuide={hideGuide} />}
+      <FloatingButtons state={state} />
     </div>
   );
 }

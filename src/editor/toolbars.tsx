@@ -1,0 +1,319 @@
+// The editing screen's toolbars: the header row (menu and add buttons, the start hint, the photo counter,
+// the aspect and save buttons), the footer buttons by the canvas (background style, guide, crop and
+// flip) and the two buttons that float over the canvas in full screen (menu and save).
+//
+// Buttons whose screens are not part of the app yet (the drawer, the aspect page, the save preview, the
+// background style screen, the guide controls and the cropper) are laid out and drawn disabled.
+
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { argbToCss } from '../composition/canvasTypes';
+import { imageFiles, imageFilesOrg, isImageSelected, selectedImagePath, thumbImagesAttr } from '../composition/imageStore';
+import { checkSavedID } from '../composition/imageSelect';
+import { FooterButton, type FooterButtonContent } from '../foundation/FooterButton';
+import { Icon } from '../foundation/Icon';
+import { Def } from '../foundation/define';
+import { l10n } from '../foundation/l10n';
+import { hapticFeedback } from '../foundation/lookAndFeel';
+import { PressTracker } from '../foundation/pressTracker';
+import { currentTheme } from '../foundation/theme';
+import { AddPhotoButton } from '../imagelist/AddPhotoButton';
+import { isCropperOpen } from '../imagelist/cropperState';
+import { thumbListWidgetScroll } from '../imagelist/thumbList';
+import { aspectText, isFullScreenMode, isSingleEditMode } from './editModes';
+import type { MainPageState } from './mainPageState';
+import * as geo from './screenGeometry';
+
+const def = new Def();
+const green = 0xff4caf50;
+const blue = 0xff2196f3;
+const white = 0xffffffff;
+
+/** The theme's colour of a disabled control. */
+function disabledColor(): number {
+  return currentTheme().brightness === 'dark' ? 0x62ffffff : 0x61000000;
+}
+
+/** Tap and long press on a plain element. */
+function usePress(onTap: (() => void) | null, onLongPress: (() => void) | null) {
+  const tracker = useRef<PressTracker | null>(null);
+  if (!tracker.current) tracker.current = new PressTracker({});
+  useEffect(() => {
+    tracker.current!.setHandlers({ onTap, onLongPress });
+  }, [onTap, onLongPress]);
+  useEffect(() => () => tracker.current?.cancel(), []);
+  const t = tracker.current;
+  return {
+    onPointerDown: (e: React.PointerEvent) => {
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+      t.down(e.pointerId, e.clientX, e.clientY);
+    },
+    onPointerMove: (e: React.PointerEvent) => t.move(e.pointerId, e.clientX, e.clientY),
+    onPointerUp: (e: React.PointerEvent) => t.up(e.pointerId, e.clientX, e.clientY),
+    onPointerCancel: () => t.cancel(),
+    onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
+  };
+}
+
+/** What the photo counter shows: nothing, or its pill's text, colours and the changed-since-save mark. */
+export interface PhotoCountView {
+  text: string;
+  fill: number;
+  textColor: number;
+  pencil: boolean;
+  width: number;
+}
+
+/** The counter for the current photo; null for the empty box, 'none' for single edit before any save. */
+export function photoCountView(narrow: boolean): PhotoCountView | 'none' | null {
+  if (!isImageSelected) return null;
+  const i = imageFiles.indexOf(selectedImagePath);
+  if (i < 0) return null;
+  const c = checkSavedID(i);
+  if (isSingleEditMode && c === 0) return 'none';
+  const width = narrow && !isFullScreenMode ? 60 : 100;
+  const text = isSingleEditMode ? l10n().t('Saved', '保存済') : `${i + 1} / ${imageFiles.length}`;
+  return {
+    text,
+    fill: c >= 1 ? green : 0x00000000,
+    textColor: c === 0 ? blue : white,
+    pencil: c === 2 && width === 100,
+    width,
+  };
+}
+
+/** The photo counter with the save state of the current photo. */
+export function PhotoCountText() {
+  const view = photoCountView(geo.isNarrowWidth());
+  const press = usePress(
+    () => {
+      if (isCropperOpen || isFullScreenMode) return;
+      hapticFeedback(1);
+      thumbListWidgetScroll(selectedImagePath, true);
+    },
+    () => {
+      if (isCropperOpen || isFullScreenMode) return;
+      hapticFeedback(3);
+      const last = imageFiles[imageFiles.length - 1];
+      if (last !== undefined) thumbListWidgetScroll(last, true);
+    },
+  );
+  if (view === null) return <div data-testid="photo-count" data-state="empty" style={{ flex: 'none' }} />;
+  if (view === 'none') return <div data-testid="photo-count" data-state="none" style={{ width: 1, flex: 'none' }} />;
+  const fontSize = Math.min(14, (14 * 7) / Math.max(7, view.text.length));
+  return (
+    <div
+      data-testid="photo-count"
+      data-state="shown"
+      data-fill={view.fill.toString(16)}
+      data-text-color={view.textColor.toString(16)}
+      data-pencil={String(view.pencil)}
+      {...press}
+      style={{ position: 'relative', width: view.width, height: 48, flex: 'none', cursor: 'pointer', touchAction: 'manipulation' }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          left: (view.width - 60) / 2,
+          top: 14,
+          width: 60,
+          height: 20,
+          borderRadius: 10,
+          background: argbToCss(view.fill),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        <span data-testid="photo-count-text" style={{ fontSize, lineHeight: '20px', whiteSpace: 'nowrap', color: argbToCss(view.textColor) }}>
+          {view.text}
+        </span>
+      </div>
+      {view.pencil && (
+        <Icon icon={{ font: 'material', glyph: 'edit' }} size={16} color={green} style={{ position: 'absolute', left: 0, top: 16 }} testId="photo-count-pencil" />
+      )}
+    </div>
+  );
+}
+
+/** A plain icon button of the header; without a tap it is drawn disabled. */
+function HeaderIconButton({ glyph, onTap, testId }: { glyph: string; onTap?: () => void; testId: string }) {
+  const theme = currentTheme();
+  const color = onTap ? theme.appBarIconColor : disabledColor();
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      data-disabled={String(!onTap)}
+      disabled={!onTap}
+      onClick={onTap}
+      style={{ width: 48, height: 48, border: 'none', background: 'transparent', padding: 0, flex: 'none', cursor: onTap ? 'pointer' : 'default' }}
+    >
+      <Icon icon={{ font: 'material', glyph }} color={color} />
+    </button>
+  );
+}
+
+/** The menu button: the header's icon button, or the framed round one over the canvas. */
+export function ButtonMenu({ framed }: { framed: boolean }) {
+  // The drawer opens here once it is part of the app; until then the button is drawn disabled.
+  if (!framed) return <HeaderIconButton glyph="menu" testId="menu-button" />;
+  const theme = currentTheme();
+  return (
+    <FooterButton
+      content={{ font: 'material', glyph: 'menu' }}
+      foregroundColor={theme.appBarForegroundColor}
+      disabledColor={disabledColor()}
+      backgroundColor={theme.appBarBackgroundColor}
+      contentSize={25}
+      buttonSize={38}
+      testId="floating-menu-button"
+    />
+  );
+}
+
+/** The aspect label of the header; the aspect page it opens is not part of the app yet. */
+function MenuAspectButton() {
+  return (
+    <div
+      data-testid="aspect-button"
+      data-disabled="true"
+      style={{ height: 48, display: 'flex', alignItems: 'center', fontSize: 14, color: argbToCss(disabledColor()), whiteSpace: 'nowrap', flex: 'none' }}
+    >
+      {aspectText}
+    </div>
+  );
+}
+
+/** The header row: menu and add, the start hint (landscape, no photo), the counter, aspect and save. */
+export function HeaderButtonsMain() {
+  const spacer = <div style={{ flex: 1, minWidth: 0 }} />;
+  const startHint =
+    imageFiles.length === 0 && !geo.isStripHorizontal ? (
+      <div
+        data-testid="start-hint"
+        style={{ flex: 1, minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', fontSize: 15, color: argbToCss(def.headerAccentColor) }}
+      >
+        {l10n().t('◀︎ Start', '◀︎ はじめる')}
+      </div>
+    ) : (
+      spacer
+    );
+  return (
+    <div data-testid="header-buttons" style={{ display: 'flex', alignItems: 'center', width: '100%', height: '100%' }}>
+      <div style={{ display: 'flex', flex: 'none' }}>
+        <ButtonMenu framed={false} />
+        <AddPhotoButton size={48} />
+      </div>
+      {startHint}
+      <PhotoCountText />
+      {spacer}
+      <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+        <MenuAspectButton />
+        <div style={{ width: 14 }} />
+        {/* The save preview opens here once it is part of the app. */}
+        <HeaderIconButton glyph="check_circle" testId="save-button" />
+      </div>
+    </div>
+  );
+}
+
+/** The background is fully covered by the photo and no soft edge shows it. */
+export function isBackgroundHidden(): boolean {
+  if (!isImageSelected) return true;
+  const a = thumbImagesAttr.get(selectedImagePath);
+  if (!a) return true;
+  const coversY = a.offsetMaxY - a.offsetY >= 0 && a.offsetMinY - a.offsetY <= 0;
+  const coversX = a.offsetMaxX - a.offsetX >= 0 && a.offsetMinX - a.offsetX <= 0;
+  const noEdges = a.softEdgeLevelTop <= 0 && a.softEdgeLevelBottom <= 0 && a.softEdgeLevelLeft <= 0 && a.softEdgeLevelRight <= 0;
+  return coversX && coversY && noEdges;
+}
+
+/** One round footer button with its spacing (at its sides in a row, above and below in a column). */
+function FooterSlot({ inRow, spacing, children }: { inRow: boolean; spacing: number; children: ReactNode }) {
+  const style: CSSProperties = inRow
+    ? { padding: `4px ${spacing}px` }
+    : { padding: `${spacing}px 4px` };
+  return <div style={{ ...style, flex: 'none' }}>{children}</div>;
+}
+
+function footerButton(state: MainPageState, content: FooterButtonContent, testId: string, borderColor: number | null = null) {
+  const theme = currentTheme();
+  return (
+    <FooterButton
+      content={content}
+      borderColor={borderColor}
+      foregroundColor={theme.appBarForegroundColor}
+      disabledColor={disabledColor()}
+      backgroundColor={state.headerColorHalf}
+      contentSize={32}
+      buttonSize={48}
+      testId={testId}
+    />
+  );
+}
+
+/**
+ * The footer buttons: in a row under the canvas [background style, guide, crop], in a column beside it
+ * [crop, guide, background style]. `columnHeight` is the height the column may take.
+ */
+export function FooterButtons({ state, inRow, columnHeight }: { state: MainPageState; inRow: boolean; columnHeight: number }) {
+  const spacing = inRow ? 20 : columnHeight < 264 ? Math.max(0, (columnHeight - 144) / 8) : 20;
+  const cropped = isImageSelected && !imageFilesOrg.includes(selectedImagePath);
+  const bg = footerButton(state, { font: 'material', glyph: 'palette' }, 'bg-style-button');
+  const guide = footerButton(state, { font: 'material', glyph: 'grid_on' }, 'footer-guide-button');
+  const crop = footerButton(state, { font: 'material', glyph: 'crop_rotate' }, 'crop-button', cropped ? blue : null);
+  const order = inRow ? [bg, guide, crop] : [crop, guide, bg];
+  return (
+    <div
+      data-testid="footer-button-set"
+      data-background-hidden={String(isBackgroundHidden())}
+      style={{ display: 'flex', flexDirection: inRow ? 'row' : 'column', alignItems: 'center', justifyContent: 'center' }}
+    >
+      {order.map((b, i) => (
+        <FooterSlot key={i} inRow={inRow} spacing={spacing}>
+          {b}
+        </FooterSlot>
+      ))}
+    </div>
+  );
+}
+
+/** The floating buttons show only in full screen, with a photo, no finger down, and the buttons not dimmed. */
+export function floatingButtonsShown(state: MainPageState): boolean {
+  return (
+    isImageSelected &&
+    isFullScreenMode &&
+    !state.isLoadEditImageNow &&
+    state.touchCount === 0 &&
+    !state.isMoveMode &&
+    !state.isEditButtonsDimmed
+  );
+}
+
+/** The menu and save buttons over the canvas in full screen. */
+export function FloatingButtons({ state }: { state: MainPageState }) {
+  if (!floatingButtonsShown(state)) return null;
+  const m = def.overlayButtonMargin;
+  const insets = geo.screenSafeAreaButtons;
+  const right = m.right + insets.right + (state.layout?.rightReserve ?? 0);
+  return (
+    <>
+      <div style={{ position: 'absolute', left: m.left + insets.left, top: m.top + insets.top, pointerEvents: 'auto' }}>
+        <ButtonMenu framed />
+      </div>
+      <div style={{ position: 'absolute', right, top: m.top + insets.top, pointerEvents: 'auto' }}>
+        {/* The save preview opens here once it is part of the app. */}
+        <FooterButton
+          content={{ font: 'material', glyph: 'check' }}
+          foregroundColor={white}
+          disabledColor={disabledColor()}
+          backgroundColor={green}
+          contentSize={25}
+          buttonSize={38}
+          testId="floating-save-button"
+        />
+      </div>
+    </>
+  );
+}
