@@ -12,6 +12,7 @@ import {
 } from '../composition/imageStore';
 import { loadImageFilePicker } from '../composition/imageLoad';
 import { selectImageFile } from '../composition/imageSelect';
+import { imageDecoder, setImageDecoder } from '../platform/decode';
 import { appDirectory, pathInDirectory } from '../foundation/appDirectory';
 import { mainPageKey } from '../foundation/mainPageKey';
 import { _appDirectory, setAppDirectory } from '../editor/lifecycleState';
@@ -33,6 +34,8 @@ import { isEnterBackground } from '../editor/lifecycleState';
 import { _filesLoaded, recoveryCount } from '../imagelist/fileRecovery';
 
 const fakePickers: FakePhotoPicker[] = [];
+
+let decodeGate: (() => void) | null = null;
 
 function screen() {
   const s = mainPageKey?.currentState;
@@ -130,6 +133,39 @@ export const tsnDebug = {
     appendImageFile(path, path);
     await new Promise<void>((done) => void selectImageFile(path, false, true, false, done));
     return true;
+  },
+  /** Imports a photo as `loadPhoto` does but leaves the selection alone; answers its path (null: failed). */
+  async importPhoto(url: string, name: string): Promise<string | null> {
+    if (!_appDirectory) setAppDirectory(await appDirectory());
+    const dir = _appDirectory!;
+    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    await dir.folder.writeBytes(name, bytes);
+    const path = pathInDirectory(dir, name);
+    if (!(await loadImageFilePicker(path, 1, 1, '', true))) return null;
+    appendImageFile(path, path);
+    return path;
+  },
+  /** Selects a loaded photo; without the progress dialog the canvas shows its own spinner. */
+  selectPhoto(path: string, withProgress: boolean): Promise<void> {
+    return new Promise<void>((done) => void selectImageFile(path, withProgress, true, false, done));
+  },
+  /** Makes every decode wait until `releaseDecodes`. */
+  holdDecodes() {
+    const inner = imageDecoder();
+    let open: () => void = () => {};
+    const gate = new Promise<void>((r) => (open = r));
+    decodeGate = open;
+    setImageDecoder({
+      decode: async (bytes) => {
+        await gate;
+        return inner.decode(bytes);
+      },
+      resize: (image, w, h) => inner.resize(image, w, h),
+    });
+  },
+  releaseDecodes() {
+    decodeGate?.();
+    decodeGate = null;
   },
   /** The text of a file of the app folder (null when it is not there). */
   async readAppFile(name: string): Promise<string | null> {
