@@ -3,6 +3,7 @@
 
 import { setMovableSize } from '../composition/geometry';
 import { zoomFromNormalized } from '../composition/normalizedZoom';
+import { setZoom } from '../composition/zoom';
 import type { PicAttr } from '../foundation/picattr';
 import { Dafalut_ZoomSize } from '../foundation/settings';
 
@@ -10,11 +11,7 @@ import { Dafalut_ZoomSize } from '../foundation/settings';
 export type ZoomToggleMode = 0 | 1 | 2;
 
 /** Sets a free zoom (preset 0, custom). The offsets are not clamped. */
-export function setZoom(attr: PicAttr, zoom: number): void {
-  attr.zoom = zoom;
-  attr.zoomPresetType = 0;
-  setMovableSize(attr);
-}
+export { setZoom };
 
 /** Type 1 shrink fit, 2 expand fit; any type becomes the preset. */
 export function setZoomType(attr: PicAttr, type: number): void {
