@@ -185,6 +185,16 @@ export function downloadFile(name: string, bytes: Uint8Array, type = 'image/jpeg
   clock().setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
+/** A random version-4 UUID; `randomUUID` exists only in secure contexts, random bytes everywhere. */
+export function randomItemId(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const h = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+}
+
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
@@ -213,13 +223,13 @@ export class BrowserGallery implements GalleryChannel {
       const folder = await writableFolder();
       if (folder) {
         await writeIntoFolder(folder, album, name, bytes);
-        return crypto.randomUUID();
+        return randomItemId();
       }
     } catch (e) {
       logPrint('gallery folder write failed; downloading instead', e);
     }
     downloadFile(name, bytes);
-    return crypto.randomUUID();
+    return randomItemId();
   }
 }
 
