@@ -2,6 +2,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './foundation/MyApp';
 import { SecondTabNotice } from './foundation/SecondTabNotice';
 import { runStartup, startupSteps } from './foundation/startup';
+import { installSavePreview } from './saveshare/SavePreviewPage';
 
 let root: Root | null = null;
 function appRoot(): Root {
@@ -14,7 +15,10 @@ export async function main(): Promise<void> {
   await runStartup(
     startupSteps({
       showSecondTabNotice: () => appRoot().render(<SecondTabNotice />),
-      runApp: () => appRoot().render(<MyApp />),
+      runApp: () => {
+        installSavePreview();
+        appRoot().render(<MyApp />);
+      },
     }),
   );
 }

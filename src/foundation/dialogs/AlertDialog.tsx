@@ -10,6 +10,8 @@ import { currentTheme } from '../theme';
 export interface DialogAction {
   label: string;
   onPressed: () => void;
+  /** Greyed out and inert. */
+  disabled?: boolean;
 }
 
 export interface AlertDialogProps {
@@ -21,13 +23,14 @@ export interface AlertDialogProps {
 export const alertPanelWidth = 270;
 
 /** A plain text button: 14 px medium label in the scheme primary, at least 64 × 36, radius 4. */
-export function TextButton({ label, onPressed, style }: DialogAction & { style?: CSSProperties }) {
+export function TextButton({ label, onPressed, disabled, style }: DialogAction & { style?: CSSProperties }) {
   const theme = currentTheme();
   return (
     <button
       type="button"
       className="tsn-text-button"
       onClick={onPressed}
+      disabled={disabled}
       style={{
         minWidth: 64,
         minHeight: 36,
@@ -35,11 +38,11 @@ export function TextButton({ label, onPressed, style }: DialogAction & { style?:
         borderRadius: 4,
         border: 'none',
         background: 'transparent',
-        color: argbToCss(theme.schemePrimary),
+        color: disabled ? 'rgba(128,128,128,0.6)' : argbToCss(theme.schemePrimary),
         fontFamily: 'inherit',
         fontSize: scaledFontSize(14),
         fontWeight: 500,
-        cursor: 'pointer',
+        cursor: disabled ? 'default' : 'pointer',
         ...style,
       }}
     >
