@@ -26,6 +26,7 @@ import * as store from '../composition/imageStore';
 import { readRecoverData } from '../foundation/editState';
 import { dialogFlags } from '../foundation/settings';
 import { isFileSelectOpen, showQuickLayoutTip } from '../imagelist/fileSelect';
+import { showDialogWithNotShowNext } from '../foundation/guide/openGuide';
 import { thumbListWidgetsState } from '../imagelist/thumbList';
 import { FakePhotoPicker, memoryPhoto, setPhotoPicker } from '../platform/picker';
 import { crashMaxSize } from '../foundation/crashFlag';
@@ -34,6 +35,7 @@ import { isEnterBackground } from '../editor/lifecycleState';
 import { _filesLoaded, recoveryCount } from '../imagelist/fileRecovery';
 
 const fakePickers: FakePhotoPicker[] = [];
+let hintDialogClosed = false;
 
 let decodeGate: (() => void) | null = null;
 
@@ -240,6 +242,14 @@ export const tsnDebug = {
   /** The save-crash size found at start, and the dimmer setting. */
   crashAndDimmer() {
     return { crashMaxSize, settingFlagDimmer, isEditButtonsDimmed: screen().isEditButtonsDimmed };
+  },
+  /** Opens the one-button hint dialog; resolves (in `hintDialogClosed`) when it has closed. */
+  showHintDialog(title: string, text: string): void {
+    hintDialogClosed = false;
+    void showDialogWithNotShowNext(title, text, 'Ok', "Don't show again").then(() => (hintDialogClosed = true));
+  },
+  get hintDialogClosed(): boolean {
+    return hintDialogClosed;
   },
   get state() {
     return screen();

@@ -173,3 +173,24 @@ test.describe('cell overlay and removal under the page clock', () => {
       .toEqual(['a.jpg', 'c.jpg']);
   });
 });
+
+test('the one-button hint dialog: a tap outside keeps it, its check writes the colour memo flag at once, its button closes it', async ({ page }) => {
+  await open(page);
+  await page.evaluate(() => window.tsnDebug!.showHintDialog('Color memo', 'Colours you pick are kept here.'));
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(dialog).toContainText('Color memo');
+  await expect(dialog).toContainText('Colours you pick are kept here.');
+  await page.mouse.click(20, 20);
+  await expect(dialog).toBeVisible();
+  const check = page.getByTestId('hint-check');
+  await expect(check).toHaveAttribute('data-checked', 'false');
+  await page.getByTestId('hint-check-row').click();
+  await expect(check).toHaveAttribute('data-checked', 'true');
+  expect(await page.evaluate(() => window.tsnDebug!.dialogFlag('dialogColorMemoFirst'))).toBe(1);
+  expect(await page.evaluate(() => Object.entries(localStorage).some(([k, v]) => k.includes('dialogColorMemoFirst') && v.includes('1')))).toBe(true);
+  await page.getByTestId('hint-check-row').click();
+  expect(await page.evaluate(() => window.tsnDebug!.dialogFlag('dialogColorMemoFirst'))).toBe(0);
+  await dialog.getByText('Ok').click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => window.tsnDebug!.hintDialogClosed)).toBe(true);
+});
