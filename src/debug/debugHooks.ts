@@ -29,6 +29,27 @@ import { isFileSelectOpen, showQuickLayoutTip } from '../imagelist/fileSelect';
 import { showDialogWithNotShowNext } from '../foundation/guide/openGuide';
 import { thumbListWidgetsState } from '../imagelist/thumbList';
 import { FakePhotoPicker, memoryPhoto, setPhotoPicker } from '../platform/picker';
+import { checkSavedID } from '../composition/imageSelect';
+import { entryNameInDirectory } from '../foundation/appDirectory';
+import { setGalleryChannel, type GalleryChannel } from '../platform/gallery';
+import { isModalEditOpen } from '../imagelist/modalEdit';
+import { savePreviewClosed, showSavePreviewDialogCall } from '../imagelist/screenOpeners';
+import { showSavePreviewDialog } from '../saveshare/savePreviewPage';
+import * as savePreview from '../saveshare/savePreviewState';
+import { prefs } from '../foundation/settings';
+
+/** What the recording gallery was handed: the file's name, its pixel size and when it came. */
+interface GallerySave {
+  name: string;
+  width: number;
+  height: number;
+  at: number;
+  latitude: unknown;
+  /** The progress dialog's text at that moment. */
+  progress: string;
+}
+const gallerySaves: GallerySave[] = [];
+let savePreviewCloseCount = 0;
 import { crashMaxSize } from '../foundation/crashFlag';
 import { settingFlagDimmer } from '../foundation/settings';
 import { isEnterBackground } from '../editor/lifecycleState';
@@ -253,6 +274,62 @@ export const tsnDebug = {
   },
   get state() {
     return screen();
+  },
+  /** The editing screen's save button: a tap (false) or a long press (true). */
+  openSavePreview(withCurrent: boolean): void {
+    showSavePreviewDialogCall(withCurrent);
+  },
+  /** Opens the save preview the way the opener does, counting the calls of its close callback. */
+  openSavePreviewCounting(imageKey: string): void {
+    void showSavePreviewDialog(imageKey, () => {
+      savePreviewCloseCount += 1;
+      savePreviewClosed();
+    });
+  },
+  savePreviewState() {
+    return {
+      isModalEditOpen,
+      isSelectMode: savePreview.isSelectMode,
+      isSelectDone: savePreview.isSelectDone,
+      selectedList: [...savePreview.selectedList],
+      closeCount: savePreviewCloseCount,
+      imageFiles: [...imageFiles],
+      savedStates: imageFiles.map((_, i) => checkSavedID(i)),
+    };
+  },
+  /**
+   * Replaces the gallery with one that records each saved file's pixel size and answers, per save in turn,
+   * with `answers` ("id": a usable id, "none", "short", "error"); "id" once they run out.
+   */
+  useRecordingGallery(answers: string[] = []): void {
+    gallerySaves.length = 0;
+    const queue = [...answers];
+    const channel: GalleryChannel = {
+      async invokeMethod(method, args) {
+        if (method !== 'saveImage') return null;
+        const dir = _appDirectory ?? (await appDirectory());
+        const name = entryNameInDirectory(dir, String(args.path)) ?? '';
+        const bytes = await dir.folder.readBytes(name);
+        const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
+        gallerySaves.push({ name, width: bitmap.width, height: bitmap.height, at: performance.now(), latitude: args.Latitude, progress: document.querySelector('[data-testid="progress-text"]')?.textContent ?? '' });
+        bitmap.close();
+        const answer = queue.shift() ?? 'id';
+        if (answer === 'error') throw new Error('the gallery refused');
+        if (answer === 'none') return null;
+        if (answer === 'short') return 'id-short';
+        return crypto.randomUUID();
+      },
+    };
+    setGalleryChannel(channel);
+  },
+  gallerySaves(): GallerySave[] {
+    return gallerySaves.map((g) => ({ ...g }));
+  },
+  setDialogFlag(key: string, value: number): void {
+    dialogFlags.set(key, value);
+  },
+  prefInt(key: string): number | null {
+    return prefs.getInt(key);
   },
 };
 
