@@ -2,7 +2,7 @@
 // overlay of commands while the selected cell shows its menu; while it is being removed, an empty box
 // that shrinks to nothing.
 
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss } from '../composition/canvasTypes';
 import { PaintCanvas } from '../composition/PaintCanvas';
 import { ThumbPainter } from '../composition/painters';
@@ -124,10 +124,21 @@ function Overlay({ state }: { state: ThumbCellWidgetState }) {
   );
 }
 
-/** One cell of the strip or grid. `fill` lets the cell take its box's size (the grid) instead of its own. */
-export function ThumbCell({ widget, fill }: { widget: ThumbCellWidget; fill?: boolean }) {
+export interface ThumbCellProps {
+  widget: ThumbCellWidget;
+  /** The cell takes its box's size (the grid) instead of its own. */
+  fill?: boolean;
+  /** The theme's brightness, so that a theme change redraws the cell. */
+  brightness?: string;
+}
+
+/**
+ * One cell of the strip or grid. It draws again when its own state changes (reloads, menu, removal) or its
+ * props do, not on every rebuild of the editing screen.
+ */
+export const ThumbCell = memo(function ThumbCell({ widget, fill }: ThumbCellProps) {
   const [state] = useState(() => new ThumbCellWidgetState(widget));
-  useStateClass(state);
+  const version = useStateClass(state);
   useAnimation(state.removeController ?? still);
   const box = useRef<HTMLDivElement>(null);
 
@@ -156,6 +167,8 @@ export function ThumbCell({ widget, fill }: { widget: ThumbCellWidget; fill?: bo
     return () => ro.disconnect();
   }, [state]);
 
+  // A new painter (and so a repaint) for every build of this cell.
+  const painter = useMemo(() => new ThumbPainter(state.path), [state.path, version]);
   const theme = currentTheme();
   const size = calcCellSize(state._aspectRatio);
   const placeholderColour = withOpacity(theme.appBarBackgroundColor, 1);
@@ -208,9 +221,9 @@ export function ThumbCell({ widget, fill }: { widget: ThumbCellWidget; fill?: bo
       {state.isDummy ? (
         <div style={{ position: 'absolute', inset: 0, background: argbToCss(placeholderColour) }} />
       ) : (
-        <PaintCanvas painter={new ThumbPainter(state.path)} style={{ position: 'absolute', inset: 0 }} />
+        <PaintCanvas painter={painter} style={{ position: 'absolute', inset: 0 }} />
       )}
       {upper}
     </div>
   );
-}
+});

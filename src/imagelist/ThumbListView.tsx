@@ -2,6 +2,7 @@
 // rows of a fixed number of columns for the grid.
 
 import { aspectRatio } from '../editor/editModes';
+import { currentTheme } from '../foundation/theme';
 import type { MainPageState } from '../editor/mainPageState';
 import { maxfilesw } from '../editor/screenGeometry';
 import { ThumbCell } from './ThumbCell';
@@ -12,19 +13,21 @@ function cellsOf(state: MainPageState) {
 }
 
 export function ThumbStripView({ state }: { state: MainPageState }) {
+  const brightness = currentTheme().brightness;
   return (
     <div
       data-testid="thumb-strip"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'row', overflowX: 'auto', overflowY: 'hidden', overscrollBehavior: 'none', scrollbarWidth: 'none' }}
     >
       {cellsOf(state).map((w) => (
-        <ThumbCell key={w.key ?? w.path} widget={w} />
+        <ThumbCell key={w.key ?? w.path} widget={w} brightness={brightness} />
       ))}
     </div>
   );
 }
 
 export function ThumbGridView({ state }: { state: MainPageState }) {
+  const brightness = currentTheme().brightness;
   const columns = Math.max(1, maxfilesw);
   return (
     <div
@@ -42,7 +45,7 @@ export function ThumbGridView({ state }: { state: MainPageState }) {
     >
       {cellsOf(state).map((w) => (
         <div key={w.key ?? w.path} style={{ aspectRatio: String(aspectRatio), position: 'relative', display: 'flex', justifyContent: 'center' }}>
-          <ThumbCell widget={w} fill />
+          <ThumbCell widget={w} fill brightness={brightness} />
         </div>
       ))}
     </div>
