@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { Fingers } from '../helpers/fingers';
 import { advance, installPageClock, pausePageClock } from '../helpers/pageClock';
 
 // The edit canvas's transitions, flashes, snap lines, notices and spinner with a real photo, under the
@@ -154,6 +155,46 @@ test('a photo landing exactly on the fit lights the glows of the edges it now to
   await page.evaluate(() => window.tsnDebug!.state.fitFlashAnimeStart(1));
   await advance(page, 50);
   expect((await present()).slice(0, 4)).toEqual([0, 0, 0, 0]);
+});
+
+test('a two-finger pinch onto the expand fit lights the glows of the edges it reaches; the corner buttons make way', async ({ page }) => {
+  await openWithPhoto(page);
+  await page.evaluate(() => {
+    window.tsnDebug!.setZoom(1.3);
+    window.tsnDebug!.setScreenState({ isEditButtonsDimmed: false });
+  });
+  await advance(page, 50);
+  await expect(page.getByTestId('info-button')).toBeVisible();
+  const box = (await page.getByTestId('edit-canvas').boundingBox())!;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const f = await Fingers.open(page);
+  await f.down(1, cx - 90, cy);
+  await advance(page, 16);
+  await f.down(2, cx + 90, cy);
+  await advance(page, 16);
+  expect(await page.getByTestId('info-button').count()).toBe(0);
+  expect(await page.getByTestId('fullscreen-button').count()).toBe(0);
+  let lit: number[] = [];
+  let zoom = 1.3;
+  for (let r = 90; r >= 50 && lit.length === 0; r -= 2) {
+    await f.move({ 1: [cx - r, cy], 2: [cx + r, cy] });
+    await advance(page, 16);
+    zoom = await page.evaluate(() => window.tsnDebug!.currentRecord()!.zoom);
+    for (const e of [0, 1, 2, 3]) if ((await page.getByTestId(`edge-fit-glow-${e}`).count()) > 0) lit.push(e);
+  }
+  // The landscape photo on the square canvas meets the top and bottom edges at the expand fit.
+  expect(zoom).toBe(1);
+  expect(lit).toEqual([0, 1]);
+  await expect(page.getByTestId('fit-info-text')).toHaveText('Expand and Fit');
+  // 500 ms of glow, and a frame for the layers to go.
+  await advance(page, 520);
+  await advance(page, 32);
+  lit = [];
+  for (const e of [0, 1, 2, 3]) if ((await page.getByTestId(`edge-fit-glow-${e}`).count()) > 0) lit.push(e);
+  expect(lit).toEqual([]);
+  await f.up(2);
+  await f.up(1);
 });
 
 test('over-edge shadows pulse on in move mode and fade out without it', async ({ page }) => {
