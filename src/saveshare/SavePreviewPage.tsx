@@ -109,7 +109,7 @@ function StandInGrid({ page, width, top, bottom }: { page: SavePreviewPageState;
               data-testid="save-preview-cell"
               data-path={path}
               data-selected={n >= 0 ? n + 1 : 0}
-              style={{ position: 'relative', width: cellW, height: cellH, cursor: 'pointer' }}
+              style={{ position: 'relative', width: cellW, height: cellH, cursor: 'pointer', overflow: 'hidden' }}
               onClick={() => {
                 if (sp.isSelectMode) {
                   sp.previewPageRefresh(() => sp.toggleSelected(path));
