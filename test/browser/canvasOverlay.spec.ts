@@ -251,6 +251,43 @@ test('the snap line at the right edge stretches past the canvas with its fade', 
   expect(await page.getByTestId('center-line-h').getAttribute('data-opacity')).toBe('1');
 });
 
+test.describe('lock buttons', () => {
+  test('an unlocked axis in move mode shows its re-centre button; a tap locks it and eases the photo back', async ({ page }) => {
+    await openWithPhoto(page);
+    await page.evaluate(() => {
+      window.tsnDebug!.setZoom(1.5);
+      window.tsnDebug!.updateRecord({ enableUnlockMoveW: true, offsetX: 40 });
+    });
+    expect(await page.getByTestId('lock-button-h').count()).toBe(0);
+    await page.evaluate(() => window.tsnDebug!.setScreenState({ isMoveMode: true }));
+    await expect(page.getByTestId('lock-button-h')).toHaveAttribute('data-unlocked', 'true');
+    expect(await page.getByTestId('lock-button-v').count()).toBe(0);
+
+    // While the other axis's hold ring fills, the tap is ignored; the ring shows its value.
+    await page.evaluate(() => window.tsnDebug!.setScreenState({ unlockHoldAxis: 1, unlockHoldProgress: 0.4 }));
+    await expect(page.getByTestId('lock-button-v').getByTestId('hold-ring')).toHaveAttribute('data-value', '0.4');
+    await page.getByTestId('lock-button-h-recenter').tap();
+    expect(await page.evaluate(() => window.tsnDebug!.currentRecord()!.offsetX)).toBe(40);
+
+    await page.evaluate(() => window.tsnDebug!.setScreenState({ unlockHoldAxis: 0 }));
+    await page.getByTestId('lock-button-h-recenter').tap();
+    const rec = await page.evaluate(() => ({ x: window.tsnDebug!.currentRecord()!.offsetX, w: window.tsnDebug!.currentRecord()!.enableUnlockMoveW }));
+    expect(rec).toEqual({ x: 0, w: false });
+    const xs: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      await advance(page, 16);
+      xs.push(await page.evaluate(() => window.tsnDebug!.state._animationX!.value));
+    }
+    expect(xs.some((x) => x > 0 && x < 40)).toBe(true);
+    expect(xs.at(-1)).toBe(0);
+    // The locked button stays while its unlock animation runs (about 1 s), then goes.
+    await expect(page.getByTestId('lock-button-h')).toHaveAttribute('data-unlocked', 'false');
+    await advance(page, 1000);
+    await advance(page, 32);
+    expect(await page.getByTestId('lock-button-h').count()).toBe(0);
+  });
+});
+
 const opacityOf = async (page: Page, id: string) => {
   const el = page.getByTestId(id);
   if ((await el.count()) === 0) return null;
