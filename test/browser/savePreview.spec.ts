@@ -339,3 +339,14 @@ test('a share sheet that wants a fresh tap asks for one, then counts and deletes
   expect(await page.evaluate(() => window.tsnDebug!.prefInt('AppShareImageCnt'))).toBe((before ?? 0) + 2);
   expect(await page.evaluate(() => window.tsnDebug!.listAppFiles())).not.toContainEqual(expect.stringMatching(/^TSNX/));
 });
+
+test('a tap on a photo outside select mode closes the preview and makes that photo current', async ({ page }) => {
+  await openApp(page);
+  await loadPhotos(page, threePhotos);
+  const first = (await state(page)).imageFiles[0];
+  await page.evaluate(() => window.tsnDebug!.openSavePreviewCounting(''));
+  await page.getByTestId('save-preview-cell').nth(0).click();
+  await expect(previewPage(page)).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => window.tsnDebug!.imageList().selectedImagePath)).toBe(first);
+  expect(await state(page)).toMatchObject({ isModalEditOpen: false, closeCount: 1 });
+});
