@@ -146,6 +146,22 @@ test('a photo landing exactly on the fit lights the glows of the edges it now to
     const px = (x: number, y: number) => ctx.getImageData(Math.round(x), Math.round(y), 1, 1).data[3];
     return { inside: px(c.width / 2, m + 2), outside: px(c.width / 2, m - 3), far: px(c.width / 2, c.height / 2) };
   });
+  // The shadow on the left edge: black at about half strength at the edge, gone 20 px in.
+  const shadow = await page.evaluate(() => {
+    const el = document.querySelector<HTMLElement>('[data-testid="over-edge-shadow-2"]')!;
+    const c = el.querySelector('canvas')!;
+    const k = c.width / el.getBoundingClientRect().width;
+    const ctx = c.getContext('2d')!;
+    const px = (x: number) => ctx.getImageData(Math.floor((48 + x) * k), Math.floor(c.height / 2), 1, 1).data;
+    const edge = px(0.2);
+    return { rgb: edge[0] + edge[1] + edge[2], edge: edge[3] / 255, mid: px(10)[3] / 255, beyond: px(20.5)[3], outside: px(-1)[3] };
+  });
+  expect(shadow.rgb).toBe(0);
+  expect(shadow.edge).toBeGreaterThan(0.45);
+  expect(shadow.edge).toBeLessThanOrEqual(0.51);
+  expect(shadow.mid).toBeCloseTo(shadow.edge / 2, 1);
+  expect(shadow.beyond).toBe(0);
+  expect(shadow.outside).toBe(0);
   expect(glow.inside).toBeGreaterThan(100);
   expect(glow.outside).toBe(0);
   expect(glow.far).toBe(0);
