@@ -81,6 +81,9 @@ const readFile = (page: Page, name: string) =>
     return (await (await root.getFileHandle(name)).getFile()).text();
   }, name);
 
+const prefInt = (page: Page, key: string) =>
+  page.evaluate((key) => (JSON.parse(localStorage.getItem(`tsn.${key}`) ?? 'null') as { v: number } | null)?.v ?? null, key);
+
 const resumeDialog = (page: Page) => page.getByTestId('alert-dialog').filter({ hasText: 'Resume Editing' });
 
 /** Imports three photos through the add button, the chooser and the picker, and closes the tip. */
@@ -262,10 +265,12 @@ test('hiding the page holds a resumption; showing it again goes on without dupli
   await dialog.getByRole('button', { name: 'Resume', exact: true }).click();
   await page.waitForTimeout(1000);
   expect(await names(page)).toEqual([]);
+  expect(await prefInt(page, 'AppCrashCheck')).toBe(0);
   expect(await page.evaluate(() => window.tsnDebug!.recoveryState())).toMatchObject({ recoveryCount: 6, filesLoaded: 0, isEnterBackground: true });
   await expect(page.getByTestId('progress-dialog')).toBeVisible();
 
   await page.evaluate(() => window.setPageHidden(false));
+  await expect.poll(() => prefInt(page, 'AppCrashCheck')).toBe(1);
   await expect.poll(async () => (await names(page)).length).toBeGreaterThan(0);
   // Hidden again in the middle: what is loaded stops growing until the page shows again.
   await page.evaluate(() => window.setPageHidden(true));
@@ -278,9 +283,6 @@ test('hiding the page holds a resumption; showing it again goes on without dupli
   expect(await names(page)).toEqual(Object.keys(photos));
   expect(await page.evaluate(() => window.tsnDebug!.recoveryState())).toMatchObject({ recoveryCount: 0, filesLoaded: 6 });
 });
-
-const prefInt = (page: Page, key: string) =>
-  page.evaluate((key) => (JSON.parse(localStorage.getItem(`tsn.${key}`) ?? 'null') as { v: number } | null)?.v ?? null, key);
 
 test('a page closed while a photo above 2048 px renders for a save is remembered, and that photo then needs the notice', async ({ page }) => {
   await open(page);
