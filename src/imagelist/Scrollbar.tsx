@@ -1,0 +1,152 @@
+// A scroll indicator at the right edge of a vertically scrolling view, shown while the view scrolls. The
+// thumb runs inside the caller's inset (so it stays clear of bars laid over the view), reacts to no
+// pointer, and is drawn by direct style writes so that scrolling renders nothing in React.
+//
+// The view it follows is the descendant marked with `data-scroll-view` (the view directly under the bar;
+// the view may sit inside surfaces that do not scroll). Scroll events do not bubble, so the bar catches
+// them on their way down.
+
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { argbToCss } from '../composition/canvasTypes';
+import { clock, type TimerHandle } from '../foundation/clock';
+import type { ScrollController } from '../foundation/scrollController';
+import { currentTheme, onThemeChange } from '../foundation/theme';
+import { ScrollbarFade } from './scrollbarFade';
+import { scrollbarThumbRect, type ScrollbarInsets } from './scrollbarGeometry';
+
+/** The theme's highlight colour made opaque. */
+export function scrollbarThumbColor(brightness: 'light' | 'dark'): number {
+  return brightness === 'dark' ? 0xffcccccc : 0xffbcbcbc;
+}
+
+/** Without `scrollend` (older Safari) a scroll counts as ended after this long without a scroll event. */
+const quietEndMs = 100;
+
+export interface ScrollbarProps {
+  /** The controller of the view the bar follows (kept for the callers' symmetry; the bar reads the view). */
+  scrollController?: ScrollController;
+  padding: ScrollbarInsets;
+  children: ReactNode;
+  style?: CSSProperties;
+}
+
+export function Scrollbar({ padding, children, style }: ScrollbarProps) {
+  const hostRef = useRef<HTMLDivElement>(null);
+  const thumbRef = useRef<HTMLDivElement>(null);
+  const paddingRef = useRef(padding);
+  paddingRef.current = padding;
+  const [brightness, setBrightness] = useState(currentTheme().brightness);
+  useEffect(() => onThemeChange(() => setBrightness(currentTheme().brightness)), []);
+
+  const fadeRef = useRef<ScrollbarFade | null>(null);
+  const viewRef = useRef<HTMLElement | null>(null);
+  const drawRef = useRef<() => void>(() => {});
+
+  useLayoutEffect(() => {
+    const host = hostRef.current;
+    const thumb = thumbRef.current;
+    if (!host || !thumb) return;
+    const fade = new ScrollbarFade();
+    fadeRef.current = fade;
+    let quiet: TimerHandle | null = null;
+    const hasScrollEnd = 'onscrollend' in window;
+
+    const metricsOf = (v: HTMLElement) => ({
+      pixels: v.scrollTop,
+      minScrollExtent: 0,
+      maxScrollExtent: Math.max(0, v.scrollHeight - v.clientHeight),
+      viewportDimension: v.clientHeight,
+    });
+    const canScroll = (v: HTMLElement) => v.scrollHeight - v.clientHeight > 0;
+
+    const draw = () => {
+      const v = viewRef.current;
+      const opacity = fade.opacity;
+      const rect = v && opacity > 0 ? scrollbarThumbRect(metricsOf(v), v.clientWidth, paddingRef.current) : null;
+      if (!rect) {
+        thumb.style.display = 'none';
+        return;
+      }
+      const left = v!.offsetLeft;
+      const top = v!.offsetTop;
+      thumb.style.display = 'block';
+      thumb.style.opacity = String(opacity);
+      thumb.style.height = `${rect.height}px`;
+      thumb.style.transform = `translate(${left + rect.x}px, ${top + rect.y}px)`;
+    };
+    drawRef.current = draw;
+    fade.controller.addListener(draw);
+
+    const isOwnView = (t: EventTarget | null): t is HTMLElement =>
+      t instanceof HTMLElement && t.hasAttribute('data-scroll-view') && t.closest('[data-scrollbar-host]') === host;
+
+    const onScroll = (e: Event) => {
+      if (!isOwnView(e.target)) return;
+      viewRef.current = e.target;
+      fade.scrollUpdate(canScroll(e.target));
+      draw();
+      if (!hasScrollEnd) {
+        clock().clearTimeout(quiet);
+        const v = e.target;
+        quiet = clock().setTimeout(() => {
+          quiet = null;
+          fade.scrollEnd(canScroll(v));
+        }, quietEndMs);
+      }
+    };
+    const onScrollEnd = (e: Event) => {
+      if (!isOwnView(e.target)) return;
+      fade.scrollEnd(canScroll(e.target));
+      draw();
+    };
+    host.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    host.addEventListener('scrollend', onScrollEnd, { capture: true, passive: true });
+
+    // Content that grows or shrinks: a bar over content that no longer scrolls fades out.
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => {
+      const v = viewRef.current ?? host.querySelector<HTMLElement>('[data-scroll-view]');
+      if (!v) return;
+      fade.metricsChanged(canScroll(v));
+      draw();
+    });
+    const view = host.querySelector<HTMLElement>('[data-scroll-view]');
+    if (view && ro) {
+      ro.observe(view);
+      if (view.firstElementChild) ro.observe(view.firstElementChild);
+    }
+    viewRef.current = view;
+
+    return () => {
+      clock().clearTimeout(quiet);
+      ro?.disconnect();
+      host.removeEventListener('scroll', onScroll, { capture: true });
+      host.removeEventListener('scrollend', onScrollEnd, { capture: true });
+      fade.dispose();
+      fadeRef.current = null;
+      drawRef.current = () => {};
+    };
+  }, []);
+
+  // New insets move the track at once.
+  useLayoutEffect(() => drawRef.current(), [padding.top, padding.bottom, padding.left, padding.right]);
+
+  return (
+    <div data-scrollbar-host="" style={{ position: 'relative', overflow: 'hidden', ...style }}>
+      {children}
+      <div
+        ref={thumbRef}
+        data-testid="scrollbar-thumb"
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: 4,
+          display: 'none',
+          pointerEvents: 'none',
+          background: argbToCss(scrollbarThumbColor(brightness)),
+          willChange: 'transform, opacity',
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,285 @@
+// The save preview's grid of every photo in multi edit: cells of the canvas aspect with the thumbnail,
+// the number badge, the saved and location badges and, on the editing screen's current photo, the
+// blinking frame. A long press lifts a cell (it works with select mode on and off); the drop reports the
+// final index, also when the cell lands on its own place. The grid scrolls under the page's bars, and the
+// scrollbar's thumb runs between them.
+
+import { useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties } from 'react';
+import {
+  DndContext,
+  DragOverlay,
+  MouseSensor,
+  TouchSensor,
+  closestCenter,
+  useSensor,
+  useSensors,
+  type DragEndEvent,
+  type DragOverEvent,
+  type DragStartEvent,
+} from '@dnd-kit/core';
+import { SortableContext, rectSortingStrategy, useSortable } from '@dnd-kit/sortable';
+import { PaintCanvas } from '../composition/PaintCanvas';
+import { ThumbPainter } from '../composition/painters';
+import { argbToCss } from '../composition/canvasTypes';
+import { checkSavedID } from '../composition/imageSelect';
+import { getTextSize } from '../foundation/lookAndFeel';
+import { ElementScrollTarget } from '../foundation/scrollController';
+import { useStateClass } from '../foundation/useStateClass';
+import { Scrollbar } from '../imagelist/Scrollbar';
+import { GpsIcon, SavedIconMain } from './PreviewBadges';
+import { previewGridSpacing } from './previewGridGeometry';
+import { SavePreviewGridViewState, type SavePreviewGridViewProps } from './savePreviewGridState';
+
+const blue = 0xff2196f3;
+/** The long press that lifts a cell, and how far the finger may wander meanwhile. */
+const liftDelayMs = 500;
+const liftTolerance = 18;
+const dropAnimationMs = 200;
+
+export function SavePreviewGridView(props: SavePreviewGridViewProps) {
+  const [state] = useState(() => new SavePreviewGridViewState(props));
+  useLayoutEffect(() => {
+    state.initState();
+    const key = props.gridKey;
+    if (key) key.currentState = state;
+    return () => {
+      if (key && key.currentState === state) key.currentState = null;
+      state.dispose();
+    };
+    // The state lives as long as the grid; a new key means a new grid (the page makes one per opening).
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const version = useStateClass(state);
+  state.build(props);
+
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const controller = props.scrollController;
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    controller.attach(new ElementScrollTarget(el, 'vertical'));
+    return () => controller.detach();
+  }, [controller]);
+
+  const sensors = useSensors(
+    useSensor(TouchSensor, { activationConstraint: { delay: liftDelayMs, tolerance: liftTolerance } }),
+    useSensor(MouseSensor, { activationConstraint: { delay: liftDelayMs, tolerance: 5 } }),
+  );
+  const [activePath, setActivePath] = useState<string | null>(null);
+  const overRef = useRef<string | null>(null);
+  /** A drag just ended: the click that some browsers send after it is not a tap. */
+  const justDragged = useRef(false);
+
+  const files = state._imageFiles;
+  const onDragStart = (e: DragStartEvent) => {
+    const index = files.indexOf(String(e.active.id));
+    if (index < 0) return;
+    justDragged.current = true;
+    overRef.current = String(e.active.id);
+    setActivePath(String(e.active.id));
+    state.dragStart(index);
+  };
+  const onDragOver = (e: DragOverEvent) => {
+    const id = e.over ? String(e.over.id) : null;
+    if (id !== null && id !== overRef.current) {
+      overRef.current = id;
+      state.dropPositionChanged();
+    }
+  };
+  const finish = (e: DragEndEvent | null) => {
+    setActivePath(null);
+    overRef.current = null;
+    const from = e ? files.indexOf(String(e.active.id)) : -1;
+    if (from < 0) return;
+    const overIndex = e?.over ? files.indexOf(String(e.over.id)) : -1;
+    state.drop(from, overIndex < 0 ? from : overIndex);
+  };
+
+  const padTop = props.getPaddingTop();
+  const padBottom = props.getPaddingBottom();
+  const gridStyle: CSSProperties = {
+    display: 'grid',
+    gridTemplateColumns: `repeat(${state.columns}, minmax(0, 1fr))`,
+    gap: previewGridSpacing,
+    paddingTop: padTop,
+    paddingBottom: padBottom,
+    alignContent: 'start',
+  };
+
+  return (
+    <Scrollbar scrollController={controller} padding={{ top: padTop, bottom: padBottom, left: 0, right: 0 }} style={{ position: 'absolute', inset: 0 }}>
+      <div
+        ref={scrollRef}
+        data-scroll-view=""
+        data-testid="save-preview-grid"
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'none', scrollbarWidth: 'none' }}
+        onPointerDown={() => (justDragged.current = false)}
+      >
+        <DndContext
+          sensors={sensors}
+          collisionDetection={closestCenter}
+          onDragStart={onDragStart}
+          onDragOver={onDragOver}
+          onDragEnd={finish}
+          onDragCancel={() => finish(null)}
+        >
+          <SortableContext items={files} strategy={rectSortingStrategy}>
+            <div style={gridStyle}>
+              {files.map((path, i) => (
+                <GridCell key={path} state={state} path={path} index={i} version={version} justDragged={justDragged} />
+              ))}
+            </div>
+          </SortableContext>
+          <DragOverlay dropAnimation={{ duration: dropAnimationMs, easing: 'ease-in-out' }}>
+            {activePath !== null ? (
+              <div style={{ background: 'transparent' }}>
+                <CellFace state={state} path={activePath} index={files.indexOf(activePath)} lifted />
+              </div>
+            ) : null}
+          </DragOverlay>
+        </DndContext>
+      </div>
+    </Scrollbar>
+  );
+}
+
+interface GridCellProps {
+  state: SavePreviewGridViewState;
+  path: string;
+  index: number;
+  /** The grid state's version: every grid rebuild renders the cells again. */
+  version: number;
+  justDragged: { current: boolean };
+}
+
+function GridCell({ state, path, index, justDragged }: GridCellProps) {
+  const [, refresh] = useReducer((x: number) => x + 1, 0);
+  useLayoutEffect(() => {
+    state.cellRefresh.set(index, refresh);
+    return () => {
+      if (state.cellRefresh.get(index) === refresh) state.cellRefresh.delete(index);
+    };
+  });
+  const { attributes, listeners, setNodeRef, transform, transition } = useSortable({ id: path });
+  const style: CSSProperties = {
+    transform: transform ? `translate3d(${transform.x}px, ${transform.y}px, 0)` : undefined,
+    transition,
+    opacity: index === state.dragIndex ? 0.5 : 1,
+    touchAction: 'manipulation',
+    WebkitTouchCallout: 'none',
+    userSelect: 'none',
+  };
+  return (
+    <div
+      ref={setNodeRef}
+      style={style}
+      {...attributes}
+      {...listeners}
+      role="button"
+      tabIndex={-1}
+      data-testid="save-preview-cell"
+      data-index={index}
+      data-path={path}
+      data-selected={state.selectionIndex(path) + 1}
+      onContextMenu={(e) => e.preventDefault()}
+      onClick={() => {
+        if (justDragged.current) return;
+        state.cellTapped(index);
+      }}
+    >
+      <CellFace state={state} path={path} index={index} />
+    </div>
+  );
+}
+
+function CellFace({ state, path, index, lifted = false }: { state: SavePreviewGridViewState; path: string; index: number; lifted?: boolean }) {
+  const painter = useMemo(() => new ThumbPainter(path), [path]);
+  const selectMode = state.selectMode;
+  const selIndex = state.selectionIndex(path);
+  const selected = selIndex >= 0;
+  const saved = checkSavedID(index);
+  const showFrame = !lifted && !selectMode && path === state.props.currentImageKey;
+  return (
+    <div style={{ position: 'relative', width: '100%', aspectRatio: String(state.props.aspectRatio), overflow: 'hidden' }}>
+      <PaintCanvas painter={painter} style={{ position: 'absolute', inset: 0 }} />
+      <div
+        data-testid="cell-surface"
+        data-selected={selected ? 'true' : 'false'}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: selected ? 'rgba(255,255,255,0.3)' : 'transparent',
+          display: 'grid',
+          gridTemplateColumns: '1fr auto 1fr',
+          alignItems: 'start',
+        }}
+      >
+        <div style={{ justifySelf: 'start' }}>
+          <NumberBadge selectMode={selectMode} selected={selected} text={selectMode ? (selected ? String(selIndex + 1) : '') : String(index + 1)} />
+        </div>
+        <div style={{ paddingTop: 4 }}>
+          <SavedIconMain state={saved} />
+        </div>
+        <div style={{ justifySelf: 'end', paddingTop: 8, paddingRight: 6 }}>
+          <GpsIcon imageKey={path} inSelectMode={selectMode} margin={0} />
+        </div>
+      </div>
+      {showFrame && <BlinkFrame state={state} />}
+    </div>
+  );
+}
+
+/** The number badge: the position, or in select mode the place in the selection (none when unselected). */
+function NumberBadge({ selectMode, selected, text }: { selectMode: boolean; selected: boolean; text: string }) {
+  const side = selectMode ? 24 : 20;
+  const margin = selectMode ? 1 : 3;
+  const inner = side - 2 * margin - (selectMode ? 4 : 0);
+  let scale = 1;
+  if (text !== '') {
+    const m = getTextSize(text, { fontSize: 14 }, Infinity);
+    scale = Math.min(1, inner / m.width, inner / m.height);
+  }
+  const fill = !selectMode || selected ? argbToCss(blue) : 'rgba(0,0,0,0.2)';
+  return (
+    <div style={{ padding: selectMode ? '8px 0 0 6px' : '4px 6px 0 4px', pointerEvents: 'none' }}>
+      <div
+        data-testid="number-badge"
+        style={{
+          width: side,
+          height: side,
+          borderRadius: 12,
+          boxSizing: 'border-box',
+          background: fill,
+          border: selectMode ? '2px solid #fff' : undefined,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: '#fff',
+          overflow: 'hidden',
+        }}
+      >
+        {text !== '' && <span style={{ fontSize: 14, lineHeight: 'normal', transform: `scale(${scale})`, whiteSpace: 'nowrap' }}>{text}</span>}
+      </div>
+    </div>
+  );
+}
+
+/** The blinking frame; it rebuilds alone on each blink tick. */
+function BlinkFrame({ state }: { state: SavePreviewGridViewState }) {
+  const [, refresh] = useReducer((x: number) => x + 1, 0);
+  useLayoutEffect(() => {
+    state.frameRefresh = refresh;
+    return () => {
+      if (state.frameRefresh === refresh) state.frameRefresh = null;
+    };
+  }, [state]);
+  const c = blue & 0xffffff;
+  const rgba = `rgba(${(c >> 16) & 255},${(c >> 8) & 255},${c & 255},${state.frameOpacity})`;
+  return (
+    <div
+      data-testid="blink-frame"
+      data-frame-width={state.frameWidth}
+      style={{ position: 'absolute', inset: 0, boxSizing: 'border-box', border: `${state.frameWidth}px solid ${rgba}`, pointerEvents: 'none' }}
+    />
+  );
+}
