@@ -51,6 +51,8 @@ interface GallerySave {
 const gallerySaves: GallerySave[] = [];
 let savePreviewCloseCount = 0;
 import { crashMaxSize } from '../foundation/crashFlag';
+import { orgimage } from '../composition/orgImage';
+import { saveCreate } from '../saveshare/saveCreate';
 import { settingFlagDimmer } from '../foundation/settings';
 import { isEnterBackground } from '../editor/lifecycleState';
 import { _filesLoaded, recoveryCount } from '../imagelist/fileRecovery';
@@ -255,6 +257,17 @@ export const tsnDebug = {
     if (i < 0 || !attr) throw new Error('no current photo');
     store.saveStatus.set(store.imageFilesOrg[i], attr.copyWith());
     screen().setState();
+  },
+  /** Starts rendering the current photo at its own size for a save, without waiting for it. */
+  startSaveRender(): void {
+    const i = imageFiles.indexOf(selectedImagePath);
+    void saveCreate(selectedImagePath, store.imageFilesOrg[i], 0).catch(() => {});
+  },
+  /** The save-crash size found at start beside the current photo's canvas area at its own size. */
+  saveCrashCheck() {
+    const attr = thumbImagesAttr.get(selectedImagePath);
+    const [w, h] = attr ? orgimage.calcCanvasSize(attr, 0, editModes.aspectH, editModes.aspectV) : [0, 0];
+    return { crashMaxSize, area: w * h, width: w, height: h };
   },
   /** The resumption's counters and the lifecycle flag. */
   recoveryState() {

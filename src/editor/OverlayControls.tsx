@@ -174,11 +174,10 @@ export function FitInfoNotice({ state }: { state: MainPageState }) {
   );
 }
 
-/** The overlay items above the corner buttons, bottom to top. */
+/** The overlay items above the corner buttons in the canvas box, bottom to top (the spinner lies under them, over the whole preview area). */
 export function OverlayControls({ state, attr }: { state: MainPageState; attr: PicAttr | null }) {
   return (
     <>
-      <LoadingSpinner state={state} />
       {attr && <LockButton state={state} attr={attr} axis={2} />}
       {attr && <LockButton state={state} attr={attr} axis={1} />}
       <MoveHintNotice state={state} />

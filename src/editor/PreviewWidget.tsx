@@ -18,7 +18,7 @@ import type { CanvasAlignment } from './layoutMetrics';
 import type { MainPageState } from './mainPageState';
 import { MoveHandle } from './MoveHandle';
 import { CornerButtons } from './CornerButtons';
-import { OverlayControls } from './OverlayControls';
+import { LoadingSpinner, OverlayControls } from './OverlayControls';
 import { PhotoLayers } from './PhotoLayers';
 import * as geo from './screenGeometry';
 
@@ -87,6 +87,8 @@ export function PreviewWidget({ state, alignment }: { state: MainPageState; alig
   return (
     <div data-testid="preview-widget" style={{ position: 'relative', width: '100%', height: '100%' }}>
       <PreviewWidgetPreview state={state} alignment={alignment} />
+      {/* The spinner covers the whole preview area, not only the canvas box. */}
+      <LoadingSpinner state={state} />
       <PreviewWidgetButtons state={state} alignment={alignment} />
     </div>
   );

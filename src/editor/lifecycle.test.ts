@@ -9,6 +9,7 @@ import * as store from '../composition/imageStore';
 import { setBgSettingsKey, type BGSettingsStateHandle } from '../bgstyle/bgSettingsKey';
 import { recoveryCount, resetFileRecovery } from '../imagelist/fileRecovery';
 import { FakeLifecycle, setLifecycle } from '../platform/lifecycle';
+import { FakePermissions, setPermissions } from '../platform/permissions';
 import { storeWorld, type StoreWorld } from '../../test/helpers/storeFakes';
 import { _showStartDialog, initScreenLifecycle, resetStartDialog } from './lifecycle';
 import { isEnterBackground } from './lifecycleState';
@@ -101,6 +102,23 @@ describe('the start dialog', () => {
     deleteProgressDialog('other');
     await w.run(600);
     expect(alertOpen()).toBe(true);
+  });
+
+  it.each([
+    ['refused', new FakePermissions('denied')],
+    ['failing', new FakePermissions('granted', new Error('no service'))],
+  ])('asks for both permissions in one request; %s permissions do not stop the start', async (_, permissions) => {
+    setPermissions(permissions);
+    try {
+      await seedFolder();
+      void _showStartDialog();
+      await w.run(50);
+      expect(permissions.requests).toEqual([['storage', 'accessMediaLocation']]);
+      expect(alertOpen()).toBe(true);
+      expect(await listed()).not.toContain('image_9_stray.jpg');
+    } finally {
+      setPermissions(null);
+    }
   });
 
   it('asks nothing when a photo is loaded already, and runs only once', async () => {

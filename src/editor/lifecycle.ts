@@ -18,6 +18,7 @@ import { imageFiles } from '../composition/imageStore';
 import { bgSettingsKey } from '../bgstyle/bgSettingsKey';
 import { fileRecovery, fileRecoveryStart } from '../imagelist/fileRecovery';
 import { getLifecycle, type AppLifecycleState } from '../platform/lifecycle';
+import { getPermissions } from '../platform/permissions';
 import { setAppDirectory, setEnterBackground } from './lifecycleState';
 import type { MainPageState } from './mainPageState';
 
@@ -86,6 +87,10 @@ export async function _showStartDialog(): Promise<void> {
   startDialogRun = true;
   const dir = await appDirectory();
   setAppDirectory(dir);
+  // The answers change nothing here: a refusal does not stop the start.
+  await getPermissions()
+    .request(['storage', 'accessMediaLocation'])
+    .catch((e: unknown) => logPrint('permission request failed', e));
   let data: RecoverData;
   try {
     data = await readRecoverData(dir);

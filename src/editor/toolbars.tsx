@@ -8,7 +8,6 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss } from '../composition/canvasTypes';
 import { imageFiles, imageFilesOrg, isImageSelected, selectedImagePath, thumbImagesAttr } from '../composition/imageStore';
-import { checkSavedID } from '../composition/imageSelect';
 import { FooterButton, type FooterButtonContent } from '../foundation/FooterButton';
 import { Icon } from '../foundation/Icon';
 import { Def } from '../foundation/define';
@@ -19,7 +18,8 @@ import { currentTheme } from '../foundation/theme';
 import { AddPhotoButton } from '../imagelist/AddPhotoButton';
 import { isCropperOpen } from '../imagelist/cropperState';
 import { thumbListWidgetScroll } from '../imagelist/thumbList';
-import { aspectText, isFullScreenMode, isSingleEditMode } from './editModes';
+import { aspectText, isFullScreenMode } from './editModes';
+import { photoCountView } from './photoCount';
 import type { MainPageState } from './mainPageState';
 import * as geo from './screenGeometry';
 
@@ -51,33 +51,6 @@ function usePress(onTap: (() => void) | null, onLongPress: (() => void) | null) 
     onPointerUp: (e: React.PointerEvent) => t.up(e.pointerId, e.clientX, e.clientY),
     onPointerCancel: () => t.cancel(),
     onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
-  };
-}
-
-/** What the photo counter shows: nothing, or its pill's text, colours and the changed-since-save mark. */
-export interface PhotoCountView {
-  text: string;
-  fill: number;
-  textColor: number;
-  pencil: boolean;
-  width: number;
-}
-
-/** The counter for the current photo; null for the empty box, 'none' for single edit before any save. */
-export function photoCountView(narrow: boolean): PhotoCountView | 'none' | null {
-  if (!isImageSelected) return null;
-  const i = imageFiles.indexOf(selectedImagePath);
-  if (i < 0) return null;
-  const c = checkSavedID(i);
-  if (isSingleEditMode && c === 0) return 'none';
-  const width = narrow && !isFullScreenMode ? 60 : 100;
-  const text = isSingleEditMode ? l10n().t('Saved', '保存済') : `${i + 1} / ${imageFiles.length}`;
-  return {
-    text,
-    fill: c >= 1 ? green : 0x00000000,
-    textColor: c === 0 ? blue : white,
-    pencil: c === 2 && width === 100,
-    width,
   };
 }
 

@@ -119,6 +119,8 @@ export interface BarsProps {
 export function SavePreviewBars({ layout, insets, pageBackground, photoCount, ticker }: BarsProps) {
   const theme = currentTheme();
   const t = l10n();
+  // The ticker is reached through this key from the first build on.
+  sp.ensureTickerTextKey();
   const F = theme.appBarForegroundColor;
   const barFg = tweenColor(F, white, sp.headerFade);
   const backing = withOpacity(grey, 0.95 * sp.headerFade);

@@ -7,6 +7,7 @@ import { storeWorld, type StoreWorld } from '../../test/helpers/storeFakes';
 import {
   moveSelectedImage,
   previewBack,
+  previewPageBuild,
   previewSelectLongPress,
   previewSelectTapped,
   resetSavePreviewPageForTest,
@@ -159,5 +160,36 @@ describe('reorder to the front', () => {
     setReorderQuestion(async () => true);
     await moveSelectedImage();
     expect(gridCalls).toEqual(['top 1', 'top 3']);
+  });
+});
+
+describe('bar fades follow the grid', () => {
+  it('the header shade fades in over ten 33 ms ticks once the grid leaves the top, rebuilding only on changes', async () => {
+    const target = { offset: 0, maxScrollExtent: 1000 };
+    sp.scrollController.attach(target);
+    let rebuilds = 0;
+    const open = showSavePreviewDialog('', () => {});
+    sp.setPreviewPageRebuild((fn) => {
+      fn?.();
+      rebuilds += 1;
+    });
+    sp.setFooterFadeOffset(500);
+    previewPageBuild();
+    await w.run(33 * 3);
+    expect([sp.headerFade, rebuilds]).toEqual([0, 0]);
+    target.offset = 1;
+    await w.run(33 * 12);
+    expect([sp.headerFade, sp.isPreviewScrolled, rebuilds]).toEqual([1, true, 10]);
+    target.offset = 600;
+    await w.run(33 * 3);
+    expect(sp.isPreviewAtEnd).toBe(true);
+    expect(sp.footerFade).toBeGreaterThan(0);
+    previewBack();
+    await open;
+    const after = rebuilds;
+    target.offset = 0;
+    await w.run(33 * 5);
+    expect(rebuilds).toBe(after);
+    sp.scrollController.detach();
   });
 });

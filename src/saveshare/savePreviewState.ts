@@ -39,6 +39,19 @@ export let previewTipsName: string | null = null;
 export let previewTipsSingleEditMode = false;
 export let previewTickerReload: ((rows: TipsRow[]) => void) | null = null;
 
+/** What the page's tips ticker offers once it is mounted. */
+export interface PreviewTickerState {
+  setEnableAnimation(enabled: boolean): void;
+}
+
+/** The tips ticker's key: made on the first build of the bars and kept for the app's life. */
+export let tickerTextKey: GlobalKey<PreviewTickerState> | null = null;
+
+export function ensureTickerTextKey(): GlobalKey<PreviewTickerState> {
+  tickerTextKey ??= new GlobalKey<PreviewTickerState>('previewTicker');
+  return tickerTextKey;
+}
+
 // ---- the bars' fade state ----
 export let isPreviewClosing = false;
 export let headerFade = 0;
@@ -163,6 +176,7 @@ export function resetSavePreviewStateForTest(): void {
   previewTipsName = null;
   previewTipsSingleEditMode = false;
   previewTickerReload = null;
+  tickerTextKey = null;
   cancelScrollTimer();
   resetForOpening();
 }

@@ -313,3 +313,29 @@ it('a queued photo removed from the list before its turn fails, and the others a
   expect(asked.messages).toEqual(['Some images failed to save']);
   expect(imageFiles).toHaveLength(2);
 });
+
+it('a share after a save at the same size reuses the rendered files', async () => {
+  await run(false);
+  await run(true);
+  expect(renderer.jobs).toHaveLength(3);
+  answers.size = 2048;
+  await run(true);
+  expect(renderer.jobs).toHaveLength(6);
+});
+
+it('the preview ticker is paused during a run and resumed after; a late mount gets the latest request only', async () => {
+  const { ensureTickerTextKey } = await import('./savePreviewState');
+  const key = ensureTickerTextKey();
+  const calls: boolean[] = [];
+  const done = _saveCheckDialog(false);
+  await w.run(250);
+  key.currentState = { setEnableAnimation: (on) => calls.push(on) };
+  await w.run(8000);
+  await done;
+  // The run ended before the ticker mounted: only the resume reaches it.
+  expect(calls).toEqual([true]);
+  const again = _saveCheckDialog(false);
+  await w.run(8000);
+  await again;
+  expect(calls).toEqual([true, false, true]);
+});

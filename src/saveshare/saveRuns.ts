@@ -18,7 +18,7 @@ import { l10n } from '../foundation/l10n';
 import { logPrint } from '../foundation/log';
 import { hapticFeedback } from '../foundation/lookAndFeel';
 import { mainPageSetState } from '../foundation/mainPageKey';
-import { dialogFlags } from '../foundation/settings';
+import { dialogFlags, settingMessageBar } from '../foundation/settings';
 import { setUserStatus, userStatusSave, userStatusShare } from '../foundation/usageCounters';
 import { entryNameInDirectory } from '../foundation/appDirectory';
 import { imageFiles, imageFilesOrg, saveStatus, thumbImagesAttr } from '../composition/imageStore';
@@ -30,7 +30,7 @@ import { createFileName } from './fileNames';
 import { addSavedCaches, saveCachePath } from './renderCache';
 import { saveCreate } from './saveCreate';
 import { saveProgressText } from './saveRunTexts';
-import { isSelectMode, previewPageRefresh, selectedList, setSelectModeClear } from './savePreviewState';
+import { isSelectMode, previewPageRefresh, selectedList, setSelectModeClear, tickerTextKey } from './savePreviewState';
 import { shareSheet, type ShareOutcome } from '../platform/share';
 import { fileNameOf } from '../platform/appFolder';
 
@@ -133,7 +133,7 @@ export async function fileSaveCanvas(size: number): Promise<void> {
     await delay(100);
     setIsSaveCanceled(false);
     addProgressDialog(saveImageTag, '  ');
-    _setTickerAnimationEnabledMain(false);
+    void _setTickerAnimationEnabledMain(false);
     while (saveList.length > 0) {
       if (isSaveCanceled) {
         canceled = true;
@@ -152,7 +152,7 @@ export async function fileSaveCanvas(size: number): Promise<void> {
     if (isSaveCanceled) canceled = true;
   } finally {
     deleteProgressDialog(saveImageTag);
-    _setTickerAnimationEnabledMain(true);
+    void _setTickerAnimationEnabledMain(true);
   }
   try {
     if (canceled) await deleteSharedCopies();
@@ -338,15 +338,26 @@ async function askSelectModeAndAct(saved: boolean, canOpenInstagram: boolean): P
 
 // ---- the preview ticker ----
 
-/** Pauses or resumes the preview's tips ticker, when it has one. */
-let tickerEnabler: ((enabled: boolean) => void) | null = null;
+/**
+ * Pauses or resumes the preview's tips ticker: only while its key exists and the message bar is on. The
+ * ticker may still be mounting, so its state is looked for up to 11 times, 100 ms apart.
+ */
+let tickerRequest = 0;
 
-export function setPreviewTickerEnabler(fn: ((enabled: boolean) => void) | null): void {
-  tickerEnabler = fn;
-}
-
-export function _setTickerAnimationEnabledMain(enabled: boolean): void {
-  tickerEnabler?.(enabled);
+export async function _setTickerAnimationEnabledMain(enabled: boolean): Promise<void> {
+  const key = tickerTextKey;
+  if (!key || settingMessageBar === 0) return;
+  // A later request replaces one still waiting, so a pause never lands after the resume that followed it.
+  const request = ++tickerRequest;
+  for (let tries = 0; tries < 11; tries++) {
+    if (request !== tickerRequest) return;
+    const st = key.currentState;
+    if (st) {
+      st.setEnableAnimation(enabled);
+      return;
+    }
+    if (tries < 10) await delay(100);
+  }
 }
 
 /** Forgets the run state (tests). */

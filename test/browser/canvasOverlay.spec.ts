@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { Fingers } from '../helpers/fingers';
 import { advance, installPageClock, pausePageClock } from '../helpers/pageClock';
 
 // The edit canvas's transitions, flashes, snap lines, notices and spinner with a real photo, under the
@@ -145,6 +146,22 @@ test('a photo landing exactly on the fit lights the glows of the edges it now to
     const px = (x: number, y: number) => ctx.getImageData(Math.round(x), Math.round(y), 1, 1).data[3];
     return { inside: px(c.width / 2, m + 2), outside: px(c.width / 2, m - 3), far: px(c.width / 2, c.height / 2) };
   });
+  // The shadow on the left edge: black at about half strength at the edge, gone 20 px in.
+  const shadow = await page.evaluate(() => {
+    const el = document.querySelector<HTMLElement>('[data-testid="over-edge-shadow-2"]')!;
+    const c = el.querySelector('canvas')!;
+    const k = c.width / el.getBoundingClientRect().width;
+    const ctx = c.getContext('2d')!;
+    const px = (x: number) => ctx.getImageData(Math.floor((48 + x) * k), Math.floor(c.height / 2), 1, 1).data;
+    const edge = px(0.2);
+    return { rgb: edge[0] + edge[1] + edge[2], edge: edge[3] / 255, mid: px(10)[3] / 255, beyond: px(20.5)[3], outside: px(-1)[3] };
+  });
+  expect(shadow.rgb).toBe(0);
+  expect(shadow.edge).toBeGreaterThan(0.45);
+  expect(shadow.edge).toBeLessThanOrEqual(0.51);
+  expect(shadow.mid).toBeCloseTo(shadow.edge / 2, 1);
+  expect(shadow.beyond).toBe(0);
+  expect(shadow.outside).toBe(0);
   expect(glow.inside).toBeGreaterThan(100);
   expect(glow.outside).toBe(0);
   expect(glow.far).toBe(0);
@@ -154,6 +171,46 @@ test('a photo landing exactly on the fit lights the glows of the edges it now to
   await page.evaluate(() => window.tsnDebug!.state.fitFlashAnimeStart(1));
   await advance(page, 50);
   expect((await present()).slice(0, 4)).toEqual([0, 0, 0, 0]);
+});
+
+test('a two-finger pinch onto the expand fit lights the glows of the edges it reaches; the corner buttons make way', async ({ page }) => {
+  await openWithPhoto(page);
+  await page.evaluate(() => {
+    window.tsnDebug!.setZoom(1.3);
+    window.tsnDebug!.setScreenState({ isEditButtonsDimmed: false });
+  });
+  await advance(page, 50);
+  await expect(page.getByTestId('info-button')).toBeVisible();
+  const box = (await page.getByTestId('edit-canvas').boundingBox())!;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const f = await Fingers.open(page);
+  await f.down(1, cx - 90, cy);
+  await advance(page, 16);
+  await f.down(2, cx + 90, cy);
+  await advance(page, 16);
+  expect(await page.getByTestId('info-button').count()).toBe(0);
+  expect(await page.getByTestId('fullscreen-button').count()).toBe(0);
+  let lit: number[] = [];
+  let zoom = 1.3;
+  for (let r = 90; r >= 50 && lit.length === 0; r -= 2) {
+    await f.move({ 1: [cx - r, cy], 2: [cx + r, cy] });
+    await advance(page, 16);
+    zoom = await page.evaluate(() => window.tsnDebug!.currentRecord()!.zoom);
+    for (const e of [0, 1, 2, 3]) if ((await page.getByTestId(`edge-fit-glow-${e}`).count()) > 0) lit.push(e);
+  }
+  // The landscape photo on the square canvas meets the top and bottom edges at the expand fit.
+  expect(zoom).toBe(1);
+  expect(lit).toEqual([0, 1]);
+  await expect(page.getByTestId('fit-info-text')).toHaveText('Expand and Fit');
+  // 500 ms of glow, and a frame for the layers to go.
+  await advance(page, 520);
+  await advance(page, 32);
+  lit = [];
+  for (const e of [0, 1, 2, 3]) if ((await page.getByTestId(`edge-fit-glow-${e}`).count()) > 0) lit.push(e);
+  expect(lit).toEqual([]);
+  await f.up(2);
+  await f.up(1);
 });
 
 test('over-edge shadows pulse on in move mode and fade out without it', async ({ page }) => {
@@ -208,6 +265,43 @@ test('the snap line at the right edge stretches past the canvas with its fade', 
   expect(centre).toEqual({ on: 255, left: 0, right: 0 });
   expect(await page.getByTestId('center-line-v').getAttribute('data-opacity')).toBe('1');
   expect(await page.getByTestId('center-line-h').getAttribute('data-opacity')).toBe('1');
+});
+
+test.describe('lock buttons', () => {
+  test('an unlocked axis in move mode shows its re-centre button; a tap locks it and eases the photo back', async ({ page }) => {
+    await openWithPhoto(page);
+    await page.evaluate(() => {
+      window.tsnDebug!.setZoom(1.5);
+      window.tsnDebug!.updateRecord({ enableUnlockMoveW: true, offsetX: 40 });
+    });
+    expect(await page.getByTestId('lock-button-h').count()).toBe(0);
+    await page.evaluate(() => window.tsnDebug!.setScreenState({ isMoveMode: true }));
+    await expect(page.getByTestId('lock-button-h')).toHaveAttribute('data-unlocked', 'true');
+    expect(await page.getByTestId('lock-button-v').count()).toBe(0);
+
+    // While the other axis's hold ring fills, the tap is ignored; the ring shows its value.
+    await page.evaluate(() => window.tsnDebug!.setScreenState({ unlockHoldAxis: 1, unlockHoldProgress: 0.4 }));
+    await expect(page.getByTestId('lock-button-v').getByTestId('hold-ring')).toHaveAttribute('data-value', '0.4');
+    await page.getByTestId('lock-button-h-recenter').tap();
+    expect(await page.evaluate(() => window.tsnDebug!.currentRecord()!.offsetX)).toBe(40);
+
+    await page.evaluate(() => window.tsnDebug!.setScreenState({ unlockHoldAxis: 0 }));
+    await page.getByTestId('lock-button-h-recenter').tap();
+    const rec = await page.evaluate(() => ({ x: window.tsnDebug!.currentRecord()!.offsetX, w: window.tsnDebug!.currentRecord()!.enableUnlockMoveW }));
+    expect(rec).toEqual({ x: 0, w: false });
+    const xs: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      await advance(page, 16);
+      xs.push(await page.evaluate(() => window.tsnDebug!.state._animationX!.value));
+    }
+    expect(xs.some((x) => x > 0 && x < 40)).toBe(true);
+    expect(xs.at(-1)).toBe(0);
+    // The locked button stays while its unlock animation runs (about 1 s), then goes.
+    await expect(page.getByTestId('lock-button-h')).toHaveAttribute('data-unlocked', 'false');
+    await advance(page, 1000);
+    await advance(page, 32);
+    expect(await page.getByTestId('lock-button-h').count()).toBe(0);
+  });
 });
 
 const opacityOf = async (page: Page, id: string) => {

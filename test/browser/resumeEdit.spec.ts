@@ -81,6 +81,9 @@ const readFile = (page: Page, name: string) =>
     return (await (await root.getFileHandle(name)).getFile()).text();
   }, name);
 
+const prefInt = (page: Page, key: string) =>
+  page.evaluate((key) => (JSON.parse(localStorage.getItem(`tsn.${key}`) ?? 'null') as { v: number } | null)?.v ?? null, key);
+
 const resumeDialog = (page: Page) => page.getByTestId('alert-dialog').filter({ hasText: 'Resume Editing' });
 
 /** Imports three photos through the add button, the chooser and the picker, and closes the tip. */
@@ -262,10 +265,12 @@ test('hiding the page holds a resumption; showing it again goes on without dupli
   await dialog.getByRole('button', { name: 'Resume', exact: true }).click();
   await page.waitForTimeout(1000);
   expect(await names(page)).toEqual([]);
+  expect(await prefInt(page, 'AppCrashCheck')).toBe(0);
   expect(await page.evaluate(() => window.tsnDebug!.recoveryState())).toMatchObject({ recoveryCount: 6, filesLoaded: 0, isEnterBackground: true });
   await expect(page.getByTestId('progress-dialog')).toBeVisible();
 
   await page.evaluate(() => window.setPageHidden(false));
+  await expect.poll(() => prefInt(page, 'AppCrashCheck')).toBe(1);
   await expect.poll(async () => (await names(page)).length).toBeGreaterThan(0);
   // Hidden again in the middle: what is loaded stops growing until the page shows again.
   await page.evaluate(() => window.setPageHidden(true));
@@ -277,4 +282,31 @@ test('hiding the page holds a resumption; showing it again goes on without dupli
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0, { timeout: 20_000 });
   expect(await names(page)).toEqual(Object.keys(photos));
   expect(await page.evaluate(() => window.tsnDebug!.recoveryState())).toMatchObject({ recoveryCount: 0, filesLoaded: 6 });
+});
+
+test('a page closed while a photo above 2048 px renders for a save is remembered, and that photo then needs the notice', async ({ page }) => {
+  await open(page);
+  await page.getByTestId('add-photo-button').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('chooser-single').click();
+  await (await chooser).setFiles([jpeg('big.jpg', 'mobile-jolla.jpg')]);
+  await expect(page.getByTestId('guide-page')).toBeVisible();
+  await page.getByTestId('guide-button').click();
+  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+  const own = await page.evaluate(() => window.tsnDebug!.saveCrashCheck());
+  expect(Math.max(own.width, own.height)).toBeGreaterThan(2048);
+
+  await page.evaluate(() => window.tsnDebug!.startSaveRender());
+  await page.waitForFunction(() => localStorage.getItem('tsn.saveCrashCheckWidth')?.includes('"v":0') === false && localStorage.getItem('tsn.saveCrashCheckWidth') !== null, null, { polling: 1 });
+  // Closed in the middle of the render.
+  await reload(page);
+  expect(await prefInt(page, 'saveCrashCheckWidth')).toBe(0);
+  expect([await prefInt(page, 'lastCrashCheckWidth'), await prefInt(page, 'lastCrashCheckHeight')]).toEqual([own.width, own.height]);
+  await resumeDialog(page).getByRole('button', { name: 'Resume', exact: true }).click();
+  await expect(page.getByTestId('progress-dialog')).toHaveCount(0, { timeout: 15_000 });
+  await expect.poll(async () => (await list(page)).isImageSelected).toBe(true);
+  const after = await page.evaluate(() => window.tsnDebug!.saveCrashCheck());
+  expect(after.crashMaxSize).toBe(own.width * own.height);
+  // The High save checks the photo's own-size canvas against 0.9 of the remembered size.
+  expect(after.area).toBeGreaterThan(0.9 * after.crashMaxSize);
 });

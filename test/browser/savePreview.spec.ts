@@ -284,3 +284,69 @@ test.describe('share without Web Share', () => {
     await expect(dialog(page)).toContainText('Image sharing completed');
   });
 });
+
+test('Reorder moves the selected photos to the front in selection order and the Select button reads Done', async ({ page }) => {
+  await openApp(page);
+  await loadPhotos(page, [...threePhotos, ['Canon_40D.jpg', 'image_20270102090000004_four.jpg']]);
+  const [a, , c] = (await state(page)).imageFiles;
+  await page.evaluate(() => window.tsnDebug!.openSavePreview(false));
+  await page.getByTestId('preview-select').click();
+  await expect(page.getByTestId('preview-reorder')).toHaveAttribute('data-disabled', 'true');
+  const cells = page.getByTestId('save-preview-cell');
+  await cells.nth(2).click();
+  await cells.nth(0).click();
+  await page.getByTestId('preview-reorder').click();
+  await expect(dialog(page).locator('.tsn-alert-title')).toHaveText('Reorder');
+  await expect(dialog(page).locator('.tsn-alert-content')).toHaveText('\nSort the selected images in numerical order and move them to the top.');
+  await dialog(page).getByRole('button', { name: 'Reorder' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  const after = await state(page);
+  expect(after.imageFiles.slice(0, 2)).toEqual([c, a]);
+  expect(after).toMatchObject({ isSelectMode: true, isSelectDone: true, selectedList: [c, a] });
+  await expect(page.getByTestId('preview-select')).toContainText('Done');
+  await expect(cells.nth(0)).toHaveAttribute('data-selected', '1');
+  await expect(cells.nth(1)).toHaveAttribute('data-selected', '2');
+  const files = await page.evaluate(() => window.tsnDebug!.readAppFile('files.txt'));
+  expect(files!.indexOf(c.split('/').pop()!)).toBeLessThan(files!.indexOf(a.split('/').pop()!));
+});
+
+test('a share sheet that wants a fresh tap asks for one, then counts and deletes the copies', async ({ page }) => {
+  // A browser with Web Share for files whose first call comes too late after the tap.
+  await page.addInitScript(() => {
+    const calls: string[][] = [];
+    (window as unknown as { shareCalls: string[][] }).shareCalls = calls;
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: async (d: { files: File[] }) => {
+        calls.push(d.files.map((f) => f.name));
+        if (calls.length === 1) throw new DOMException('needs a tap', 'NotAllowedError');
+        if (!navigator.userActivation.isActive) throw new DOMException('needs a tap', 'NotAllowedError');
+      },
+    });
+  });
+  await openApp(page);
+  await loadPhotos(page, threePhotos.slice(0, 2));
+  await page.evaluate(() => window.tsnDebug!.openSavePreview(false));
+  const before = await page.evaluate(() => window.tsnDebug!.prefInt('AppShareImageCnt'));
+  await page.getByTestId('preview-share').click();
+  await chooseResolution(page, 'Low (1024px)');
+  await expect(dialog(page).getByRole('button')).toHaveText(['Share', 'Cancel'], { timeout: 20_000 });
+  await dialog(page).getByRole('button', { name: 'Share' }).click();
+  await expect(dialog(page).filter({ hasText: 'Image sharing completed' })).toBeVisible();
+  const calls = await page.evaluate(() => (window as unknown as { shareCalls: string[][] }).shareCalls);
+  expect(calls).toHaveLength(2);
+  expect(calls[1].every((n) => /^TSNX\d{16}\.jpg$/.test(n))).toBe(true);
+  expect(await page.evaluate(() => window.tsnDebug!.prefInt('AppShareImageCnt'))).toBe((before ?? 0) + 2);
+  expect(await page.evaluate(() => window.tsnDebug!.listAppFiles())).not.toContainEqual(expect.stringMatching(/^TSNX/));
+});
+
+test('a tap on a photo outside select mode closes the preview and makes that photo current', async ({ page }) => {
+  await openApp(page);
+  await loadPhotos(page, threePhotos);
+  const first = (await state(page)).imageFiles[0];
+  await page.evaluate(() => window.tsnDebug!.openSavePreviewCounting(''));
+  await page.getByTestId('save-preview-cell').nth(0).click();
+  await expect(previewPage(page)).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => window.tsnDebug!.imageList().selectedImagePath)).toBe(first);
+  expect(await state(page)).toMatchObject({ isModalEditOpen: false, closeCount: 1 });
+});

@@ -194,3 +194,27 @@ test('the one-button hint dialog: a tap outside keeps it, its check writes the c
   await expect(dialog).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => window.tsnDebug!.hintDialogClosed)).toBe(true);
 });
+
+test.describe('in Japanese', () => {
+  test.use({ locale: 'ja-JP' });
+
+  test('the chooser and the tip speak Japanese and the tip shows the Japanese picture', async ({ page }) => {
+    await open(page);
+    await page.getByTestId('add-photo-button').click();
+    const chooser = page.getByTestId('edit-mode-chooser');
+    expect(await chooser.getByTestId('chooser-title').allTextContents()).toEqual(['シングル編集', 'マルチ編集']);
+    await expect(chooser.getByTestId('chooser-description').first()).toHaveText('画像を１枚だけ読み込んで編集する簡単なモードです。');
+    const fc = page.waitForEvent('filechooser');
+    await page.getByTestId('chooser-multi').click();
+    await (await fc).setFiles([jpeg('a.jpg', 'Canon_40D.jpg')]);
+    const guide = page.getByTestId('guide-page');
+    await expect(guide).toBeVisible();
+    await expect(page.getByTestId('guide-title')).toHaveText('簡単フィット');
+    await expect(page.getByTestId('guide-button')).toHaveText('閉じる');
+    await expect(page.getByTestId('guide-check-row')).toHaveText('次回から表示しない');
+    const pic = page.getByTestId('guide-picture');
+    await expect(pic).toHaveAttribute('src', 'assets/images/ja/fig_center_fit_750x750.png');
+    await expect(pic).toHaveJSProperty('complete', true);
+    expect(await pic.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(750);
+  });
+});

@@ -1,0 +1,172 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { Fingers } from '../helpers/fingers';
+import { advance, advanceUntil, installPageClock, pausePageClock } from '../helpers/pageClock';
+
+// The header's photo counter with the save state, and the edit-button dimmer after a photo is chosen in
+// the strip, for each of its settings, with time under the test's control.
+
+const fixtureDir = new URL('../fixtures/photos/', import.meta.url);
+const fixture = (name: string) => readFileSync(new URL(name, fixtureDir));
+const jpeg = (name: string, file: string) => ({ name, mimeType: 'image/jpeg', buffer: fixture(file) });
+
+async function open(page: Page, prefs: Record<string, number> = {}): Promise<void> {
+  await page.addInitScript((prefs) => {
+    for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`tsn.${k}`, JSON.stringify({ t: 'int', v }));
+  }, prefs);
+  await page.goto('/?tsnDebugHooks=1');
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await page.waitForFunction(() => window.tsnDebug !== undefined);
+}
+
+const cells = (page: Page) => page.locator('[data-testid="thumb-cell"][data-selected]');
+const list = (page: Page) => page.evaluate(() => window.tsnDebug!.imageList());
+
+async function importPhotos(page: Page, card: 'chooser-single' | 'chooser-multi', n: number): Promise<void> {
+  await page.getByTestId('add-photo-button').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId(card).click();
+  const files = [jpeg('a.jpg', 'orientation-landscape_1.jpg'), jpeg('b.jpg', 'Canon_40D.jpg'), jpeg('c.jpg', 'gps-DSCN0010.jpg')];
+  await (await chooser).setFiles(files.slice(0, n));
+  await expect(page.getByTestId('guide-page')).toBeVisible();
+  await page.getByTestId('guide-button').click();
+  await expect(page.getByTestId('guide-page')).toHaveCount(0);
+  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+}
+
+const counter = (page: Page) => page.getByTestId('photo-count');
+
+test('multi edit: the counter shows the place in blue until a save, then white on green, with a pencil after a change', async ({ page }) => {
+  await open(page);
+  await importPhotos(page, 'chooser-multi', 3);
+  await expect(counter(page)).toHaveAttribute('data-state', 'shown');
+  await expect(page.getByTestId('photo-count-text')).toHaveText('1 / 3');
+  await expect(counter(page)).toHaveAttribute('data-fill', '0');
+  await expect(counter(page)).toHaveAttribute('data-text-color', 'ff2196f3');
+  await expect(page.getByTestId('photo-count-text')).toHaveCSS('color', 'rgb(33, 150, 243)');
+
+  await cells(page).nth(2).getByTestId('cell-select').tap();
+  await expect(page.getByTestId('photo-count-text')).toHaveText('3 / 3');
+  await page.evaluate(() => window.tsnDebug!.markCurrentSaved());
+  await expect(counter(page)).toHaveAttribute('data-fill', 'ff4caf50');
+  await expect(page.getByTestId('photo-count-text')).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(page.getByTestId('photo-count-pencil')).toHaveCount(0);
+  await page.evaluate(() => window.tsnDebug!.updateRecord({ offsetX: 12 }));
+  await expect(page.getByTestId('photo-count-pencil')).toBeVisible();
+  // Another photo, never saved: back to blue.
+  await cells(page).nth(0).getByTestId('cell-select').tap();
+  await expect(page.getByTestId('photo-count-text')).toHaveText('1 / 3');
+  await expect(counter(page)).toHaveAttribute('data-fill', '0');
+});
+
+test('single edit: no counter before a save, then "Saved"', async ({ page }) => {
+  await open(page);
+  await importPhotos(page, 'chooser-single', 1);
+  expect((await list(page)).isSingleEditMode).toBe(true);
+  await expect(counter(page)).toHaveAttribute('data-state', 'none');
+  await expect(page.getByTestId('photo-count-text')).toHaveCount(0);
+  await page.evaluate(() => window.tsnDebug!.markCurrentSaved());
+  await expect(page.getByTestId('photo-count-text')).toHaveText('Saved');
+  await expect(counter(page)).toHaveAttribute('data-fill', 'ff4caf50');
+});
+
+const dimmed = (page: Page) => page.evaluate(() => window.tsnDebug!.crashAndDimmer().isEditButtonsDimmed);
+
+for (const [setting, back] of [
+  [0, 0],
+  [1, 1000],
+  [2, 2000],
+  [3, null],
+] as const) {
+  test(`dimmer setting ${setting}: a photo chosen in the strip hides the edit buttons, ${back === null ? 'until a tap on the canvas' : `for ${back} ms`}`, async ({ page }) => {
+    await installPageClock(page);
+    await open(page, { settingFlagDimmer: setting });
+    await importPhotos(page, 'chooser-multi', 3);
+    await expect.poll(() => dimmed(page), { timeout: 5000 }).toBe(setting === 3);
+    if (setting === 3) {
+      // Shown again by a tap before the switch below hides them.
+      const box = (await page.getByTestId('canvas-box').boundingBox())!;
+      const f = await Fingers.open(page);
+      await f.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await expect.poll(() => dimmed(page)).toBe(false);
+      await page.waitForTimeout(600);
+    }
+    await pausePageClock(page);
+    await expect(page.getByTestId('info-button')).toBeVisible();
+
+    // Every change of the buttons' visibility, with the page's time.
+    await page.evaluate(() => {
+      const s = window.tsnDebug!.state;
+      const log: [number, boolean][] = [];
+      (window as unknown as { dimLog: typeof log }).dimLog = log;
+      const set = s.setMoveButtonDimmer.bind(s);
+      s.setMoveButtonDimmer = (hidden: boolean) => {
+        log.push([performance.now(), hidden]);
+        set(hidden);
+      };
+    });
+    const dimLog = () => page.evaluate(() => (window as unknown as { dimLog: [number, boolean][] }).dimLog);
+    await cells(page).nth(1).getByTestId('cell-select').tap();
+    if (back === 0) {
+      // With no finger down they come back as soon as the selection has ended.
+      await advanceUntil(page, async () => (await list(page)).selectedImagePath.endsWith('b.jpg') && !(await dimmed(page)), 500);
+      const log = await dimLog();
+      expect(log[0][1]).toBe(true);
+      expect(log[log.length - 1][1]).toBe(false);
+      expect(log[log.length - 1][0] - log[0][0]).toBeLessThan(100);
+      await expect(page.getByTestId('info-button')).toBeVisible();
+      return;
+    }
+    // The selection runs until its photo is shown; the dimmer starts at its end.
+    await advanceUntil(page, async () => (await list(page)).selectedImagePath.endsWith('b.jpg') && (await dimmed(page)), 3000);
+    await advanceUntil(page, () => page.evaluate(() => window.tsnDebug!.state.dimmerTickTimer !== null || !window.tsnDebug!.state.isEditButtonsDimmed || window.tsnDebug!.crashAndDimmer().settingFlagDimmer === 3), 3000);
+    if (back === null) {
+      await advance(page, 5000);
+      expect(await dimmed(page)).toBe(true);
+      await expect(page.getByTestId('info-button')).toHaveCount(0);
+      const box = (await page.getByTestId('canvas-box').boundingBox())!;
+      const f = await Fingers.open(page);
+      await f.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await advance(page, 50);
+      expect(await dimmed(page)).toBe(false);
+      return;
+    }
+    await advance(page, back - 150);
+    expect(await dimmed(page)).toBe(true);
+    await expect(page.getByTestId('info-button')).toHaveCount(0);
+    await advance(page, 300);
+    expect(await dimmed(page)).toBe(false);
+    await expect(page.getByTestId('info-button')).toBeVisible();
+  });
+}
+
+test('the footer buttons and, in full screen, the floating menu and save buttons; those of later screens are disabled', async ({ page }) => {
+  await open(page);
+  await importPhotos(page, 'chooser-multi', 2);
+  const footer = page.getByTestId('footer-button-set');
+  await expect(footer).toBeVisible();
+  const ids = await footer.locator('[data-disabled]').evaluateAll((els) => els.map((e) => [e.getAttribute('data-testid'), e.getAttribute('data-disabled')]));
+  expect(ids).toEqual([
+    ['bg-style-button', 'true'],
+    ['footer-guide-button', 'true'],
+    ['crop-button', 'true'],
+  ]);
+  await expect(page.getByTestId('menu-button')).toBeDisabled();
+  await expect(page.getByTestId('save-button')).toBeDisabled();
+  await expect(page.getByTestId('aspect-button')).toHaveText('1:1');
+  await expect(page.getByTestId('floating-menu-button')).toHaveCount(0);
+
+  await page.evaluate(() => window.tsnDebug!.setModes({ fullScreen: true }));
+  await expect(page.getByTestId('header-row')).toHaveAttribute('data-height', '0');
+  await expect(page.getByTestId('floating-menu-button')).toBeVisible();
+  await expect(page.getByTestId('floating-save-button')).toBeVisible();
+  const menu = (await page.getByTestId('floating-menu-button').boundingBox())!;
+  const save = (await page.getByTestId('floating-save-button').boundingBox())!;
+  expect([menu.width, menu.height]).toEqual([38, 38]);
+  expect(menu.x).toBeLessThan(save.x);
+  expect(Math.abs(menu.y - save.y)).toBeLessThan(1);
+  // Hidden with the other edit buttons.
+  await page.evaluate(() => window.tsnDebug!.state.setMoveButtonDimmer(true));
+  await expect(page.getByTestId('floating-menu-button')).toHaveCount(0);
+  await expect(page.getByTestId('floating-save-button')).toHaveCount(0);
+});
