@@ -52,6 +52,11 @@ export class ScrollController {
     return this.target !== null;
   }
 
+  /** The largest offset of the attached element; null while detached. */
+  get maxScrollExtent(): number | null {
+    return this.target ? this.target.maxScrollExtent : null;
+  }
+
   /** The current offset; the initial offset while detached. */
   get offset(): number {
     return this.target ? this.target.offset : this.initialScrollOffset;

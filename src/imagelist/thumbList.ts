@@ -8,6 +8,7 @@ import { imageFiles, imageFilesKey, selectedImagePath, isImageSelected } from '.
 import { aspectH, aspectRatio, aspectV } from '../editor/editModes';
 import { isGridMode, screenSize } from '../editor/screenGeometry';
 import { calcCellSize } from './cellSize';
+import { stripScrollTo } from './filmStrip';
 
 /** One cell of the strip or grid: a photo's cell, or a placeholder ("dummytop", "dummy") while none is open. */
 export interface ThumbCellWidget {
@@ -99,6 +100,8 @@ export function setThumbListScroller(s: ThumbListScroller | null): void {
 
 /** Centres the photo's cell in the strip or grid; true also when neither list exists. */
 export function thumbListWidgetScroll(path: string, animate: boolean): boolean {
+  const strip = stripScrollTo(path, animate);
+  if (strip !== null) return strip;
   return scroller ? scroller.scrollTo(path, animate) : true;
 }
 
