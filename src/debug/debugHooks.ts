@@ -56,6 +56,13 @@ import { saveCreate } from '../saveshare/saveCreate';
 import { settingFlagDimmer } from '../foundation/settings';
 import { isEnterBackground } from '../editor/lifecycleState';
 import { _filesLoaded, recoveryCount } from '../imagelist/fileRecovery';
+import { RecordingHaptics, setHaptics } from '../platform/haptics';
+import { stripListState } from '../imagelist/FilmStrip';
+import { stripScrollController, thumbListWidgetScrollExtent, thumbListWidgetScrollX } from '../imagelist/filmStrip';
+import { createThumbWidgets, thumbListWidgetScroll } from '../imagelist/thumbList';
+
+let recordingHaptics: RecordingHaptics | null = null;
+const reorderEvents: string[] = [];
 
 const fakePickers: FakePhotoPicker[] = [];
 let hintDialogClosed = false;
@@ -343,6 +350,45 @@ export const tsnDebug = {
   },
   prefInt(key: string): number | null {
     return prefs.getInt(key);
+  },
+  /** From now on haptics are recorded (with the clock time) instead of played. */
+  recordHaptics(): void {
+    recordingHaptics = new RecordingHaptics();
+    setHaptics(recordingHaptics);
+  },
+  haptics(): { kind: string; at: number }[] {
+    return recordingHaptics ? [...recordingHaptics.log] : [];
+  },
+  /** The film strip: its offset and extent, the drag in progress and the callbacks seen since `watchReorder`. */
+  strip() {
+    const l = stripListState;
+    return {
+      hasController: stripScrollController !== null,
+      offset: stripScrollController?.offset ?? null,
+      extent: thumbListWidgetScrollExtent(),
+      phase: l?.phase ?? null,
+      insertIndex: l?.insertIndex ?? null,
+      events: [...reorderEvents],
+    };
+  },
+  /** Builds the cell list anew from the photo list, as the import does after its last photo. */
+  rebuildCells(): void {
+    createThumbWidgets();
+  },
+  /** Records the strip's reorder callbacks from now on. */
+  watchReorder(): void {
+    reorderEvents.length = 0;
+    if (stripListState) stripListState.observer = (e) => reorderEvents.push(e);
+  },
+  /** Jumps the strip to an offset (clamped to its range). */
+  stripJumpTo(offset: number): void {
+    stripScrollController?.jumpTo(offset);
+  },
+  stripScrollX(path: string): number {
+    return thumbListWidgetScrollX(path);
+  },
+  stripScrollTo(path: string, animate: boolean): boolean {
+    return thumbListWidgetScroll(path, animate);
   },
 };
 

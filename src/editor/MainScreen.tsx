@@ -6,7 +6,8 @@ import { createContext, useContext, type CSSProperties, type ReactNode } from 'r
 import { argbToCss as cssColor } from '../composition/canvasTypes';
 import { isImageSelected } from '../composition/imageStore';
 import { thumbListViewCellHeight } from '../imagelist/thumbListMetrics';
-import { ThumbGridView, ThumbStripView } from '../imagelist/ThumbListView';
+import { ThumbGridView } from '../imagelist/ThumbListView';
+import { EditorWidgetListView } from '../imagelist/FilmStrip';
 import { isFullScreenMode } from './editModes';
 import type { MainLayout } from './layoutMetrics';
 import { appBarColors, withOpacity } from './layoutPass';
@@ -35,7 +36,7 @@ function MessageBar({ height, width, testId }: { height: number; width?: number;
 }
 
 /** The header row (its buttons are placed in it by the toolbar code). */
-function HeaderRow({ height, width, translucent }: { height: number; width?: number | string; translucent: boolean }) {
+function HeaderRow({ state, height, width, translucent }: { state: MainPageState; height: number; width?: number | string; translucent: boolean }) {
   const header = useHeaderColor();
   const bg = translucent ? withOpacity(header, 0.7) : header;
   const style: CSSProperties = {
@@ -53,7 +54,7 @@ function HeaderRow({ height, width, translucent }: { height: number; width?: num
   }
   return (
     <div data-testid="header-row" data-height={height} style={{ ...style, display: 'flex', alignItems: 'center' }}>
-      <HeaderButtonsMain />
+      <HeaderButtonsMain state={state} />
     </div>
   );
 }
@@ -168,11 +169,11 @@ function Portrait({ state, layout }: { state: MainPageState; layout: MainLayout 
         ) : (
           <div style={{ height: appBar, background: cssColor(header) }} />
         )}
-        <HeaderRow height={appBar} translucent />
+        <HeaderRow state={state} height={appBar} translucent />
       </div>
       {!layout.isGridMode && (
         <ListArea kind="film" width="100%" height={thumbListViewCellHeight}>
-          <ThumbStripView state={state} />
+          <EditorWidgetListView state={state} />
         </ListArea>
       )}
       {layout.barBelowListHeight > 0 && <MessageBar testId="message-bar" height={layout.barBelowListHeight} />}
@@ -206,7 +207,7 @@ function Landscape({ state, layout }: { state: MainPageState; layout: MainLayout
       )}
       <Gap portrait={false} size={layout.vSpc} />
       <div style={{ display: 'flex', flexDirection: 'column', width: layout.areaWidth, flex: 'none', minHeight: 0 }}>
-        {layout.appBarHeight > 0 && isImageSelected && <HeaderRow height={layout.appBarHeight} width={layout.areaWidth} translucent={false} />}
+        {layout.appBarHeight > 0 && isImageSelected && <HeaderRow state={state} height={layout.appBarHeight} width={layout.areaWidth} translucent={false} />}
         <PreviewArea state={state} layout={layout} />
         {columnBars > 0 && <MessageBar testId="message-bar" height={columnBars} width={layout.messageBarWidth} />}
       </div>

@@ -5,6 +5,7 @@
 import { imageFiles, isImageSelected, selectedImagePath, thumbImagesAttr } from '../composition/imageStore';
 import { bgColorCheck } from '../composition/colors';
 import type { PicAttr } from '../foundation/picattr';
+import { GlobalKey } from '../foundation/stateBase';
 import { settingMessageBar, settingMessageBarPosition } from '../foundation/settings';
 import { orgTextScaleFactor } from '../foundation/lookAndFeel';
 import { currentTheme } from '../foundation/theme';
@@ -94,6 +95,14 @@ export function mainLayoutPass(s: MainPageState): MainLayout {
   s.overlayInsetRight = layout.overlayInsetRight;
   s.overlayInsetTop = layout.overlayInsetTop;
   s.lastGridColumns = layout.maxfilesw;
+  // The header's add and save buttons are keyed (and fade against the strip's end buttons) only while
+  // the film strip shows.
+  if (layout.isGridMode) {
+    s.photoAddButtonKey = s.photoSaveButtonKey = null;
+  } else {
+    s.photoAddButtonKey ??= new GlobalKey<unknown>('photoAddButton');
+    s.photoSaveButtonKey ??= new GlobalKey<unknown>('photoSaveButton');
+  }
 
   // Per-pass bookkeeping.
   const attr = currentAttr();

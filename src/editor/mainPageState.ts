@@ -18,6 +18,7 @@ import {
   thumbListWidgetsState,
   type ThumbCellWidget,
 } from '../imagelist/thumbList';
+import { _setListViewButton, setHeaderSaveButtonAlpha } from '../imagelist/filmStrip';
 import { aspectRatio, isFullScreenMode, isSingleEditMode } from './editModes';
 import { changeFullScreenMode, setStatusBar, type ScreenMeasure } from './fullScreen';
 import { Size, zeroInsets } from './geometryTypes';
@@ -461,10 +462,14 @@ export class MainPageState extends StateBase {
   }
 
   /** Makes the header's save button opaque. */
-  setSaveButtonAlpha(): void {}
+  setSaveButtonAlpha(): void {
+    setHeaderSaveButtonAlpha(this.photoSaveButtonKey, 1);
+  }
 
   /** Fits the strip's end buttons to its scroll offset. */
-  _setListViewButton(): void {}
+  _setListViewButton(): void {
+    _setListViewButton(this);
+  }
 
   /** Passes the grid's scroll offset to its top bar. */
   _setGridViewTopBar(): void {}

@@ -15,7 +15,7 @@ import { l10n } from '../foundation/l10n';
 import { hapticFeedback } from '../foundation/lookAndFeel';
 import { PressTracker } from '../foundation/pressTracker';
 import { currentTheme } from '../foundation/theme';
-import { AddPhotoButton } from '../imagelist/AddPhotoButton';
+import { buttonFolder, buttonSave } from '../imagelist/headerButtons';
 import { isCropperOpen } from '../imagelist/cropperState';
 import { thumbListWidgetScroll } from '../imagelist/thumbList';
 import { aspectText, isFullScreenMode } from './editModes';
@@ -158,8 +158,11 @@ function MenuAspectButton() {
   );
 }
 
-/** The header row: menu and add, the start hint (landscape, no photo), the counter, aspect and save. */
-export function HeaderButtonsMain() {
+/**
+ * The header row: menu and add, the start hint (landscape, no photo), the counter, aspect and save. The add
+ * and save buttons carry the screen's header keys while the film strip shows (they fade against its end buttons).
+ */
+export function HeaderButtonsMain({ state }: { state: MainPageState }) {
   const spacer = <div style={{ flex: 1, minWidth: 0 }} />;
   const startHint =
     imageFiles.length === 0 && !geo.isStripHorizontal ? (
@@ -176,7 +179,7 @@ export function HeaderButtonsMain() {
     <div data-testid="header-buttons" style={{ display: 'flex', alignItems: 'center', width: '100%', height: '100%' }}>
       <div style={{ display: 'flex', flex: 'none' }}>
         <ButtonMenu framed={false} />
-        <AddPhotoButton size={48} />
+        {buttonFolder(state.photoAddButtonKey)}
       </div>
       {startHint}
       <PhotoCountText />
@@ -184,8 +187,7 @@ export function HeaderButtonsMain() {
       <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
         <MenuAspectButton />
         <div style={{ width: 14 }} />
-        {/* The save preview opens here once it is part of the app. */}
-        <HeaderIconButton glyph="check_circle" testId="save-button" />
+        {buttonSave(state.photoSaveButtonKey)}
       </div>
     </div>
   );

@@ -1,5 +1,4 @@
-// A plain layout of the editing screen's cell list: one row that scrolls across for the film strip, or
-// rows of a fixed number of columns for the grid.
+// A plain layout of the editing screen's cell list as rows of a fixed number of columns (the grid).
 
 import { aspectRatio } from '../editor/editModes';
 import { currentTheme } from '../foundation/theme';
@@ -10,20 +9,6 @@ import { cellWidgetsOf } from './thumbList';
 
 function cellsOf(state: MainPageState) {
   return cellWidgetsOf(state._thumbListWidgets);
-}
-
-export function ThumbStripView({ state }: { state: MainPageState }) {
-  const brightness = currentTheme().brightness;
-  return (
-    <div
-      data-testid="thumb-strip"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'row', overflowX: 'auto', overflowY: 'hidden', overscrollBehavior: 'none', scrollbarWidth: 'none' }}
-    >
-      {cellsOf(state).map((w) => (
-        <ThumbCell key={w.key ?? w.path} widget={w} brightness={brightness} />
-      ))}
-    </div>
-  );
 }
 
 export function ThumbGridView({ state }: { state: MainPageState }) {

@@ -124,6 +124,11 @@ export function _setListViewButton(keys: ListViewButtonKeys): void {
   handle<AlphaHandle>(keys.photoSaveButtonKey, 'setAlpha')?.setAlpha(1 - a1);
 }
 
+/** Sets the header save button's opacity when it is keyed and mounted. */
+export function setHeaderSaveButtonAlpha(key: GlobalKey<unknown> | null, alpha: number): void {
+  handle<AlphaHandle>(key, 'setAlpha')?.setAlpha(alpha);
+}
+
 /** After a change of cell height: the end buttons take the new height. */
 export function setListViewButtonHeight(keys: ListViewButtonKeys, height: number): void {
   handle<ListViewButtonHandle>(keys.listAddButtonKey, 'setHeight')?.setHeight(height);

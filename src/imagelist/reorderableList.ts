@@ -176,6 +176,8 @@ export class ReorderableListState {
   finalDropPosition: { x: number; y: number } | null = null;
   itemCount: number;
   readonly autoScroller: EdgeDraggingAutoScroller;
+  /** Sees every callback as it is made ("start 2", "changed", "end 4", "reorder 2 4"); for diagnostics. */
+  observer: ((event: string) => void) | null = null;
   /** Sets the width of the spacer at the end of the content (the lifted item's extent, or 0). */
   spacer: ((width: number) => void) | null = null;
 
@@ -245,6 +247,7 @@ export class ReorderableListState {
       return;
     }
     item.dragging = true;
+    this.observer?.(`start ${index}`);
     this.callbacks.onReorderStart?.(index);
     this.insertIndex = index;
     const proxyAnimation = new AnimationController({ duration: reorderAnimationMs, vsync: this.vsync, debugLabel: 'reorderProxy' });
@@ -320,6 +323,7 @@ export class ReorderableListState {
       }
     }
     if (newIndex === this.insertIndex) return;
+    this.observer?.('changed');
     this.callbacks.onInsertIndexChanged?.();
     this.insertIndex = newIndex;
     for (const item of this.items.values()) {
@@ -381,6 +385,7 @@ export class ReorderableListState {
       drop = base ? { x: base.x + d.itemExtent, y: base.y } : null;
     }
     this.finalDropPosition = drop ?? { x: d.dragPosition.x - d.dragOffset.x, y: d.dragPosition.y - d.dragOffset.y };
+    this.observer?.(`end ${insert}`);
     this.callbacks.onReorderEnd?.(insert);
     const a = d.proxyAnimation;
     a.addStatusListener((st) => {
@@ -403,6 +408,7 @@ export class ReorderableListState {
     const from = this.dragIndex;
     const to = this.insertIndex;
     if (from !== null && to !== null && from !== to) {
+      this.observer?.(`reorder ${from} ${to}`);
       try {
         this.callbacks.onReorder(from, to);
       } catch (e) {

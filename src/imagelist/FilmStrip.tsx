@@ -1,0 +1,325 @@
+// The film strip under the canvas in portrait: the cells in a reorderable row that scrolls sideways
+// (or a still row of placeholders while no photo is selected), with the add button in the empty room
+// at the start and the check button at the end. The end buttons narrow and fade as the strip scrolls.
+
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { imageFiles, isImageSelected, selectedImagePath } from '../composition/imageStore';
+import { argbToCss } from '../composition/canvasTypes';
+import { clock } from '../foundation/clock';
+import { Icon } from '../foundation/Icon';
+import { l10n } from '../foundation/l10n';
+import { ClipWidth, getTextSizeWidthScale, hapticFeedback, orgTextScaleFactor } from '../foundation/lookAndFeel';
+import { ScrollController } from '../foundation/scrollController';
+import { GlobalKey, StateBase } from '../foundation/stateBase';
+import { currentTheme } from '../foundation/theme';
+import { useStateClass } from '../foundation/useStateClass';
+import { aspectRatio } from '../editor/editModes';
+import { withOpacity } from '../editor/layoutPass';
+import type { MainPageState } from '../editor/mainPageState';
+import { screenSizeInSafeArea } from '../editor/screenGeometry';
+import { calcCellSize } from './cellSize';
+import { buttonFolderAdd, isFilesEnableAdd } from './fileSelect';
+import {
+  listViewCellGap,
+  listViewEndInset,
+  listViewReorder,
+  listViewScrollIconWidth,
+  listViewScrollIconWidthtoAlpha,
+  setStripScrollController,
+  stripScrollController,
+  thumbListWidgetScrollX,
+} from './filmStrip';
+import { disabledColor } from './IconButton';
+import { photoAddColor, photoSaveColor } from './headerButtons';
+import { ReorderableListView } from './ReorderableListView';
+import type { ReorderableListState, ReorderCallbacks } from './reorderableList';
+import { stripCheckButtonLongPress, stripCheckButtonTapped } from './screenOpeners';
+import { ThumbCell } from './ThumbCell';
+import { cellWidgetsOf } from './thumbList';
+import { thumbListViewButtonHeight, thumbListViewCellHeight } from './thumbListMetrics';
+import { usePress } from './usePress';
+import type { Size } from '../foundation/size';
+
+/** The end buttons and the header buttons follow the offset this often while the strip lives. */
+export const listViewButtonRefreshMs = 33;
+/** After the controller is made, and after a jump to 0 on a change of ratio or screen size. */
+export const listViewButtonSettleMs = 100;
+
+/** The live reorderable list of the strip (tests read it through the debug hooks). */
+export let stripListState: ReorderableListState | null = null;
+
+/** Which item is lifted (−1 none); its box is drawn at half opacity. */
+class StripDragState extends StateBase {
+  draggedIndex = -1;
+  set(index: number): void {
+    if (index === this.draggedIndex) return;
+    this.setState(() => {
+      this.draggedIndex = index;
+    });
+  }
+}
+
+/** The strip: a full-width box of the cell height with the list and the two end buttons over it. */
+export function EditorWidgetListView({ state }: { state: MainPageState }) {
+  const cellSize = calcCellSize(aspectRatio);
+  const selected = isImageSelected;
+  return (
+    <div data-testid="film-strip" style={{ position: 'relative', width: '100%', height: thumbListViewCellHeight, overflow: 'hidden' }}>
+      {selected ? <ListViewMain state={state} cellSize={cellSize} /> : <ListViewDummy state={state} cellSize={cellSize} />}
+      <div style={{ position: 'absolute', left: 0, top: 0 }}>
+        <ListViewButton
+          stateKey={state.listAddButtonKey}
+          testId="strip-add-button"
+          glyph="add_circle"
+          color={photoAddColor}
+          position={0}
+          onTap={buttonFolderAdd}
+          isEnabled={isFilesEnableAdd}
+          showStartLabel={imageFiles.length === 0}
+        />
+      </div>
+      <div style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: thumbListViewButtonHeight, display: 'flex', justifyContent: 'flex-end', pointerEvents: 'none' }}>
+        {selected && (
+          <div style={{ pointerEvents: 'auto' }}>
+            <ListViewButton
+              stateKey={state.listSaveButtonKey}
+              testId="strip-check-button"
+              glyph="check_circle"
+              color={photoSaveColor}
+              position={1}
+              onTap={stripCheckButtonTapped}
+              onLongPress={stripCheckButtonLongPress}
+            />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The reorderable, scrolling row of the photos' cells, on the strip's scroll controller. */
+export function ListViewMain({ state, cellSize }: { state: MainPageState; cellSize: Size }) {
+  const cells = cellWidgetsOf(state._thumbListWidgets);
+  const brightness = currentTheme().brightness;
+  const [controller] = useState(() => new ScrollController(thumbListWidgetScrollX(selectedImagePath)));
+  const [drag] = useState(() => new StripDragState());
+  useStateClass(drag);
+
+  // The controller lives as long as this row: the end buttons follow its offset.
+  useLayoutEffect(() => {
+    setStripScrollController(controller);
+    const refresh = clock().setInterval(() => {
+      if (controller.hasClients) state._setListViewButton();
+      else clock().clearInterval(refresh);
+    }, listViewButtonRefreshMs);
+    const settle = clock().setTimeout(() => state._setListViewButton(), listViewButtonSettleMs);
+    return () => {
+      clock().clearInterval(refresh);
+      clock().clearTimeout(settle);
+      if (controller.hasClients) controller.jumpTo(thumbListWidgetScrollX(selectedImagePath));
+      controller.dispose();
+      if (stripScrollController === controller) setStripScrollController(null);
+    };
+  }, [controller, state]);
+
+  // A new canvas ratio or screen size: back to the start, then to the selected cell.
+  const W = screenSizeInSafeArea.width;
+  const seen = useRef({ aspect: aspectRatio, width: W });
+  useLayoutEffect(() => {
+    if (seen.current.aspect === aspectRatio && seen.current.width === W) return;
+    seen.current = { aspect: aspectRatio, width: W };
+    if (!controller.hasClients) return;
+    controller.jumpTo(0);
+    clock().setTimeout(() => {
+      if (controller.hasClients) controller.jumpTo(thumbListWidgetScrollX(selectedImagePath));
+    }, listViewButtonSettleMs);
+  });
+
+  const callbacks = useMemo<ReorderCallbacks>(
+    () => ({
+      onReorderStart: (index) => {
+        hapticFeedback(1);
+        drag.set(index);
+      },
+      onReorderEnd: () => {
+        hapticFeedback(1);
+        drag.set(-1);
+      },
+      onInsertIndexChanged: () => hapticFeedback(1),
+      onReorder: (from, to) => listViewReorder(from, to),
+      // A drag that ends without a release (a cancelled touch) must not leave its cell dimmed.
+      onDragReset: () => drag.set(-1),
+    }),
+    [drag],
+  );
+
+  const last = cells.length - 1;
+  return (
+    <ReorderableListView
+      testId="thumb-strip"
+      itemCount={cells.length}
+      itemKey={(i) => cells[i].key ?? cells[i].path}
+      itemBuilder={(i) => (
+        <div
+          data-testid="strip-item"
+          data-path={cells[i].path}
+          style={{ width: cellSize.width + (i < last ? listViewCellGap : 0), height: cellSize.height, opacity: i === drag.draggedIndex ? 0.5 : 1 }}
+        >
+          <ThumbCell widget={cells[i]} brightness={brightness} />
+        </div>
+      )}
+      callbacks={callbacks}
+      padding={{ start: listViewEndInset, end: listViewEndInset }}
+      scrollController={controller}
+      onScroll={() => state._setListViewButton()}
+      onListState={(l) => {
+        stripListState = l;
+      }}
+    />
+  );
+}
+
+/** The still row while no photo is selected: every cell, from the end room on. */
+export function ListViewDummy({ state, cellSize }: { state: MainPageState; cellSize: Size }) {
+  const cells = cellWidgetsOf(state._thumbListWidgets);
+  const brightness = currentTheme().brightness;
+  const last = cells.length - 1;
+  return (
+    <div data-testid="thumb-strip" data-still="true" style={{ position: 'absolute', inset: 0, overflow: 'hidden', display: 'flex', flexDirection: 'row' }}>
+      <div style={{ width: listViewEndInset, flex: 'none' }} />
+      {cells.map((c, i) => (
+        <div key={c.key ?? `${c.path}-${i}`} style={{ width: cellSize.width, height: cellSize.height, flex: 'none', marginRight: i < last ? listViewCellGap : 0 }}>
+          <ThumbCell widget={c} brightness={brightness} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+// ---- end buttons ----
+
+export class ListViewButtonState extends StateBase {
+  _cropSize: number;
+  _alpha: number;
+  height: number;
+  constructor(readonly position: 0 | 1) {
+    super();
+    this.height = thumbListViewButtonHeight;
+    this._cropSize = listViewScrollIconWidth(position);
+    this._alpha = listViewScrollIconWidthtoAlpha(this._cropSize);
+  }
+  setWidth(width: number): void {
+    if (width === this._cropSize) return;
+    this.setState(() => {
+      this._cropSize = width;
+      this._alpha = listViewScrollIconWidthtoAlpha(width);
+    });
+  }
+  setHeight(height: number): void {
+    if (height === this.height) return;
+    this.setState(() => {
+      this.height = height;
+    });
+  }
+}
+
+/** The icon's size and the narrowest box of the check button. */
+const endIconSize = 59;
+
+interface ListViewButtonProps {
+  stateKey: GlobalKey<unknown>;
+  testId: string;
+  glyph: string;
+  color: number;
+  position: 0 | 1;
+  onTap: () => void;
+  onLongPress?: () => void;
+  isEnabled?: () => boolean;
+  showStartLabel?: boolean;
+}
+
+export function ListViewButton(props: ListViewButtonProps) {
+  const { stateKey, position } = props;
+  const [state] = useState(() => new ListViewButtonState(position));
+  useStateClass(state);
+  useLayoutEffect(() => {
+    stateKey.currentState = state;
+    return () => {
+      if (stateKey.currentState === state) stateKey.currentState = null;
+    };
+  }, [stateKey, state]);
+  const press = usePress(props.onTap, props.onLongPress ?? null);
+
+  const enabled = !props.isEnabled || props.isEnabled();
+  const crop = state._cropSize;
+  const narrowEnd = position === 1 && crop < endIconSize;
+  const boxWidth = narrowEnd ? endIconSize : crop;
+  const clipStart = narrowEnd ? endIconSize - crop : 6;
+  const h = state.height;
+  const iconColor = enabled ? props.color : withOpacity(disabledColor(), 0.25);
+
+  const button: CSSProperties = {
+    position: 'absolute',
+    left: (boxWidth - listViewEndInset) / 2,
+    top: 0,
+    width: listViewEndInset,
+    height: h,
+    opacity: state._alpha,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: 'pointer',
+    touchAction: 'manipulation',
+    WebkitTapHighlightColor: 'transparent',
+    userSelect: 'none',
+  };
+  return (
+    <div
+      data-testid={props.testId}
+      data-width={crop}
+      data-alpha={state._alpha}
+      data-enabled={String(enabled)}
+      style={{ position: 'relative', width: boxWidth, height: h, overflow: 'hidden' }}
+    >
+      {state._alpha > 0 && (
+        <div role="button" style={button} {...press}>
+          <div style={{ padding: '0 1px', clipPath: new ClipWidth(clipStart).clipPath, width: listViewEndInset, boxSizing: 'border-box', display: 'flex', justifyContent: 'center' }}>
+            <Icon icon={{ font: 'material', glyph: props.glyph }} size={endIconSize} color={iconColor} />
+          </div>
+        </div>
+      )}
+      {props.showStartLabel && <StartLabel boxWidth={boxWidth} height={h} color={props.color} />}
+    </div>
+  );
+}
+
+/** "Start" under the add button while no photo is loaded, when it fits. */
+function StartLabel({ boxWidth, height, color }: { boxWidth: number; height: number; color: number }) {
+  const text = l10n().t('Start', 'はじめる');
+  const measured = getTextSizeWidthScale(text, { fontSize: 16 }, 640).width;
+  const d = measured > 0.9 * boxWidth && measured > 0 ? (16 * (0.9 * boxWidth)) / measured : 16;
+  const f = orgTextScaleFactor();
+  const y = (endIconSize + d * f + 8) / (height - d * f);
+  if (!(y <= 1.1)) return null;
+  const lineHeight = d * f;
+  return (
+    <div
+      data-testid="strip-start-label"
+      style={{
+        position: 'absolute',
+        left: 0,
+        width: boxWidth,
+        top: ((height - lineHeight) * (y + 1)) / 2,
+        height: lineHeight,
+        lineHeight: `${lineHeight}px`,
+        textAlign: 'center',
+        fontSize: d * f,
+        color: argbToCss(color),
+        whiteSpace: 'nowrap',
+        pointerEvents: 'none',
+      }}
+    >
+      {text}
+    </div>
+  );
+}
