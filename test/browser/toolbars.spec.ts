@@ -152,7 +152,9 @@ test('the footer buttons and, in full screen, the floating menu and save buttons
     ['crop-button', 'true'],
   ]);
   await expect(page.getByTestId('menu-button')).toBeDisabled();
-  await expect(page.getByTestId('save-button')).toBeDisabled();
+  // the save preview is part of the app: with photos the header save button answers, with a long press too
+  await expect(page.getByTestId('save-button')).toHaveAttribute('data-enabled', 'true');
+  await expect(page.getByTestId('save-button')).toHaveAttribute('data-long-press', 'true');
   await expect(page.getByTestId('aspect-button')).toHaveText('1:1');
   await expect(page.getByTestId('floating-menu-button')).toHaveCount(0);
 
