@@ -28,7 +28,7 @@ import { mainLayoutPass } from './layoutPass';
 import { initScreenLifecycle } from './lifecycle';
 import { _touchMoveSetFalse, _touchMoveSetTrue } from './canvasGestures';
 import { gestureHostOf } from './canvasGestureHost';
-import { registerScreenAnimationListeners } from './screenAnimations';
+import { centerButtonFade, fitTextFade, imageLoadNowFade, maskFade, registerScreenAnimationListeners, userMoveFade } from './screenAnimations';
 import { dimmerCancel, dimmerTimer } from './dimmer';
 import { ScreenRotateController } from './screenRotate';
 import * as transitions from './canvasTransitions';
@@ -245,6 +245,14 @@ export class MainPageState extends StateBase {
   readonly _imageLoadNowAnimation = this.controller(900, 'imageLoadNow');
   /** The notice that the centre handle moves the photo. */
   readonly _userMoveOffAnimation = this.controller(250, 'userMoveOff');
+
+  // ---- values of those animations, read by the layers they drive ----
+
+  readonly _imageLoadNowAnimationFade: Animation<number> = imageLoadNowFade.animate(this._imageLoadNowAnimation);
+  readonly _fitTextAnimationFade: Animation<number> = fitTextFade.animate(this._fitTextAnimation);
+  readonly _centerButtonAnimationFade: Animation<number> = centerButtonFade.animate(this._centerButtonAnimation);
+  readonly _userMoveAnimationFade: Animation<number> = userMoveFade.animate(this._moveModeInfoAnimation);
+  readonly _maskAnimationFade: Animation<number> = maskFade.animate(this._maskAnimation);
 
   private controller(duration: number, debugLabel: string): AnimationController {
     return new AnimationController({ duration, vsync: this.vsync, debugLabel });

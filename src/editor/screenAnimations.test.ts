@@ -68,3 +68,32 @@ describe('completion of the screen animations', () => {
     },
   );
 });
+
+describe('animation values of the screen', () => {
+  it.each([
+    // value, controller value, expected
+    ['_imageLoadNowAnimationFade', 0, 0],
+    ['_imageLoadNowAnimationFade', 600 / 900.1, 0],
+    ['_imageLoadNowAnimationFade', (600 + 150.05) / 900.1, 0.5],
+    ['_imageLoadNowAnimationFade', 1, 1],
+    ['_fitTextAnimationFade', 0.5, 1],
+    ['_fitTextAnimationFade', (565 + 92.5) / 750, 0.5],
+    ['_fitTextAnimationFade', 1, 0],
+    ['_userMoveAnimationFade', 800 / 900, 0],
+    ['_userMoveAnimationFade', 850 / 900, 0.5],
+    ['_userMoveAnimationFade', 1, 1],
+    ['_centerButtonAnimationFade', 0.5, 0.5],
+    ['_maskAnimationFade', 1, 1],
+  ] as const)('%s at %f is %f', (name, t, expected) => {
+    const s = w.screen;
+    const controller = {
+      _imageLoadNowAnimationFade: s._imageLoadNowAnimation,
+      _fitTextAnimationFade: s._fitTextAnimation,
+      _userMoveAnimationFade: s._moveModeInfoAnimation,
+      _centerButtonAnimationFade: s._centerButtonAnimation,
+      _maskAnimationFade: s._maskAnimation,
+    }[name];
+    controller.value = t;
+    expect(s[name].value).toBeCloseTo(expected, 6);
+  });
+});
