@@ -33,7 +33,7 @@ import { checkSavedID } from '../composition/imageSelect';
 import { entryNameInDirectory } from '../foundation/appDirectory';
 import { setGalleryChannel, type GalleryChannel } from '../platform/gallery';
 import { isModalEditOpen } from '../imagelist/modalEdit';
-import { savePreviewClosed, showSavePreviewDialogCall } from '../imagelist/screenOpeners';
+import { buttonSaveLongPress, buttonSaveTapped, savePreviewClosed } from '../imagelist/screenOpeners';
 import { showSavePreviewDialog } from '../saveshare/savePreviewPage';
 import * as savePreview from '../saveshare/savePreviewState';
 import { prefs } from '../foundation/settings';
@@ -297,7 +297,8 @@ export const tsnDebug = {
   },
   /** The editing screen's save button: a tap (false) or a long press (true). */
   openSavePreview(withCurrent: boolean): void {
-    showSavePreviewDialogCall(withCurrent);
+    if (withCurrent) buttonSaveLongPress();
+    else buttonSaveTapped();
   },
   /** Opens the save preview the way the opener does, counting the calls of its close callback. */
   openSavePreviewCounting(imageKey: string): void {
@@ -344,6 +345,11 @@ export const tsnDebug = {
   },
   gallerySaves(): GallerySave[] {
     return gallerySaves.map((g) => ({ ...g }));
+  },
+  /** Deletes a file of the app folder behind the app's back. */
+  async deleteAppFile(name: string): Promise<void> {
+    const dir = _appDirectory ?? (await appDirectory());
+    await dir.folder.delete(name);
   },
   setDialogFlag(key: string, value: number): void {
     dialogFlags.set(key, value);

@@ -350,3 +350,21 @@ test('a tap on a photo outside select mode closes the preview and makes that pho
   await expect.poll(() => page.evaluate(() => window.tsnDebug!.imageList().selectedImagePath)).toBe(first);
   expect(await state(page)).toMatchObject({ isModalEditOpen: false, closeCount: 1 });
 });
+
+test('a photo that cannot be rendered fails alone: the progress dialog closes and the others are saved', async ({ page }) => {
+  await openApp(page);
+  await loadPhotos(page, threePhotos);
+  await page.evaluate(() => {
+    window.tsnDebug!.setDialogFlag('saveAndroidFast', 1);
+    window.tsnDebug!.useRecordingGallery();
+  });
+  // The working copy of the second photo disappears, so its render cannot read it.
+  await page.evaluate((name) => window.tsnDebug!.deleteAppFile(name), threePhotos[1][1]);
+  await page.evaluate(() => window.tsnDebug!.openSavePreview(false));
+  await page.getByTestId('preview-save').click();
+  await chooseResolution(page, 'Low (1024px)');
+  await expect(dialog(page)).toContainText('Some images failed to save', { timeout: 30_000 });
+  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+  expect(await page.evaluate(() => window.tsnDebug!.gallerySaves().length)).toBe(2);
+  expect((await state(page)).savedStates).toEqual([1, 0, 1]);
+});
