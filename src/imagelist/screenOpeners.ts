@@ -1,8 +1,7 @@
 // How the editing screen opens the save preview: the header save button and the film strip's check
 // button (a tap with nothing selected, a long press with the current photo selected).
 
-import { isImageSelected, isImageSelecting, selectedImagePath } from '../composition/imageStore';
-import { isCropperOpen } from './cropperState';
+import { isImageSelecting, selectedImagePath } from '../composition/imageStore';
 import { hapticFeedback } from '../foundation/lookAndFeel';
 import { mainPageKey } from '../foundation/mainPageKey';
 import { isModalEditOpen } from './modalEdit';
@@ -42,16 +41,3 @@ export function stripCheckButtonLongPress(): void {
   showSavePreviewDialogCall(true);
 }
 
-/** The header save button: a tap, while the cropper is closed and a photo is selected; the move mode ends first. */
-export function buttonSaveTapped(): void {
-  if (isCropperOpen || !isImageSelected) return;
-  mainPageKey?.currentState?._touchMoveSetFalse();
-  showSavePreviewDialogCall(false);
-}
-
-/** The header save button: a long press, while a photo is selected; the move mode ends first. */
-export function buttonSaveLongPress(): void {
-  if (!isImageSelected) return;
-  mainPageKey?.currentState?._touchMoveSetFalse();
-  showSavePreviewDialogCall(true);
-}

@@ -368,3 +368,30 @@ test('a photo that cannot be rendered fails alone: the progress dialog closes an
   expect(await page.evaluate(() => window.tsnDebug!.gallerySaves().length)).toBe(2);
   expect((await state(page)).savedStates).toEqual([1, 0, 1]);
 });
+
+test.describe('the editing screen\'s save buttons', () => {
+  for (const id of ['save-button']) {
+    test(`${id}: a tap opens with nothing selected, a held press with the current photo`, async ({ page }) => {
+      const { Fingers } = await import('../helpers/fingers');
+      await openApp(page);
+      await loadPhotos(page, threePhotos);
+      const button = page.getByTestId(id).first();
+      const box = (await button.boundingBox())!;
+      const at: [number, number] = [box.x + box.width / 2, box.y + box.height / 2];
+      const fingers = await Fingers.open(page);
+      await fingers.down(1, ...at);
+      await fingers.up(1);
+      await expect(previewPage(page)).toBeVisible();
+      expect(await state(page)).toMatchObject({ isSelectMode: false, selectedList: [] });
+      await page.getByTestId('preview-back').click();
+      await expect(previewPage(page)).toHaveCount(0);
+
+      const current = await page.evaluate(() => window.tsnDebug!.imageList().selectedImagePath);
+      await fingers.down(1, ...at);
+      await page.waitForTimeout(700);
+      await fingers.up(1);
+      await expect(previewPage(page)).toBeVisible();
+      expect(await state(page)).toMatchObject({ isSelectMode: true, selectedList: [current] });
+    });
+  }
+});
