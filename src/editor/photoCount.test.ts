@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PicAttr } from '../foundation/picattr';
 import * as store from '../composition/imageStore';
 import { resetEditModes, setFullScreenMode, setSingleEditMode } from './editModes';
-import { photoCountView } from './photoCount';
+import { photoCountLongPressed, photoCountTapped, photoCountView } from './photoCount';
+import { setStripScrollController, thumbListWidgetScrollX } from '../imagelist/filmStrip';
+import type { ScrollController } from '../foundation/scrollController';
 
 const green = 0xff4caf50;
 const blue = 0xff2196f3;
@@ -54,5 +56,44 @@ describe('the photo counter', () => {
     expect(photoCountView(false)).toBe('none');
     store.setSelectedPath('/app/elsewhere.jpg');
     expect(photoCountView(false)).toBeNull();
+  });
+});
+
+describe('tapping the counter', () => {
+  afterEach(() => setStripScrollController(null));
+
+  /** Five photos, the third current, and a strip that notes where it is sent. */
+  function world(centred: boolean) {
+    const calls: string[] = [];
+    photos(5, 2);
+    const strip = {
+      offset: centred ? thumbListWidgetScrollX('/app/p2.jpg') : 0,
+      hasClients: true,
+      maxScrollExtent: 10_000,
+      jumpTo: (v: number) => void calls.push(`jump ${v}`),
+      animateTo: (v: number) => {
+        calls.push(`to ${v}`);
+        return Promise.resolve();
+      },
+    };
+    setStripScrollController(strip as unknown as ScrollController);
+    return calls;
+  }
+
+  it.each([
+    [false, false, () => [`to ${thumbListWidgetScrollX('/app/p2.jpg')}`]],
+    [true, false, () => ['to 0']],
+    [true, true, () => []],
+  ])('photo already centred %s, full screen %s', (centred, full, expected) => {
+    const calls = world(centred);
+    setFullScreenMode(full);
+    photoCountTapped();
+    expect(calls).toEqual(expected());
+  });
+
+  it('a long press brings the last photo into view', () => {
+    const calls = world(true);
+    photoCountLongPressed();
+    expect(calls).toEqual([`to ${thumbListWidgetScrollX('/app/p4.jpg')}`]);
   });
 });

@@ -4,7 +4,12 @@
 import { imageFiles, isImageSelected, selectedImagePath } from '../composition/imageStore';
 import { checkSavedID } from '../composition/imageSelect';
 import { l10n } from '../foundation/l10n';
-import { isFullScreenMode, isSingleEditMode } from './editModes';
+import { hapticFeedback, scrollAnimation } from '../foundation/lookAndFeel';
+import { calcCellSize } from '../imagelist/cellSize';
+import { isCropperOpen } from '../imagelist/cropperState';
+import { stripScrollController } from '../imagelist/filmStrip';
+import { thumbListWidgetScroll } from '../imagelist/thumbList';
+import { aspectRatio, isFullScreenMode, isSingleEditMode } from './editModes';
 
 const green = 0xff4caf50;
 const blue = 0xff2196f3;
@@ -35,4 +40,23 @@ export function photoCountView(narrow: boolean): PhotoCountView | 'none' | null 
     pencil: c === 2 && width === 100,
     width,
   };
+}
+
+/**
+ * A tap on the counter: brings the current photo's cell into view; when it stood there already, the strip
+ * goes back to its start instead. Nothing while the cropper is open or in full screen.
+ */
+export function photoCountTapped(): void {
+  if (isCropperOpen || isFullScreenMode) return;
+  hapticFeedback(1);
+  if (thumbListWidgetScroll(selectedImagePath, true)) return;
+  scrollAnimation(stripScrollController, true, 0, calcCellSize(aspectRatio).width);
+}
+
+/** A long press on the counter: brings the last photo's cell into view. */
+export function photoCountLongPressed(): void {
+  if (isCropperOpen || isFullScreenMode) return;
+  hapticFeedback(3);
+  const last = imageFiles[imageFiles.length - 1];
+  if (last !== undefined) thumbListWidgetScroll(last, true);
 }

@@ -2,8 +2,8 @@
 // the aspect and save buttons), the footer buttons by the canvas (background style, guide, crop and
 // flip) and the two buttons that float over the canvas in full screen (menu and save).
 //
-// Buttons whose screens are not part of the app yet (the drawer, the aspect page, the save preview, the
-// background style screen, the guide controls and the cropper) are laid out and drawn disabled.
+// Buttons whose screens are not part of the app yet (the drawer, the aspect page, the background style
+// screen, the guide controls and the cropper) are laid out and drawn disabled.
 
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss } from '../composition/canvasTypes';
@@ -12,14 +12,11 @@ import { FooterButton, type FooterButtonContent } from '../foundation/FooterButt
 import { Icon } from '../foundation/Icon';
 import { Def } from '../foundation/define';
 import { l10n } from '../foundation/l10n';
-import { hapticFeedback } from '../foundation/lookAndFeel';
 import { PressTracker } from '../foundation/pressTracker';
 import { currentTheme } from '../foundation/theme';
-import { buttonFolder, buttonSave } from '../imagelist/headerButtons';
-import { isCropperOpen } from '../imagelist/cropperState';
-import { thumbListWidgetScroll } from '../imagelist/thumbList';
+import { buttonFolder, buttonSave, buttonSaveLongPress, buttonSaveLongPressDisable, buttonSaveTapped } from '../imagelist/headerButtons';
 import { aspectText, isFullScreenMode } from './editModes';
-import { photoCountView } from './photoCount';
+import { photoCountLongPressed, photoCountTapped, photoCountView } from './photoCount';
 import type { MainPageState } from './mainPageState';
 import * as geo from './screenGeometry';
 
@@ -57,19 +54,7 @@ function usePress(onTap: (() => void) | null, onLongPress: (() => void) | null) 
 /** The photo counter with the save state of the current photo. */
 export function PhotoCountText() {
   const view = photoCountView(geo.isNarrowWidth());
-  const press = usePress(
-    () => {
-      if (isCropperOpen || isFullScreenMode) return;
-      hapticFeedback(1);
-      thumbListWidgetScroll(selectedImagePath, true);
-    },
-    () => {
-      if (isCropperOpen || isFullScreenMode) return;
-      hapticFeedback(3);
-      const last = imageFiles[imageFiles.length - 1];
-      if (last !== undefined) thumbListWidgetScroll(last, true);
-    },
-  );
+  const press = usePress(photoCountTapped, photoCountLongPressed);
   if (view === null) return <div data-testid="photo-count" data-state="empty" style={{ flex: 'none' }} />;
   if (view === 'none') return <div data-testid="photo-count" data-state="none" style={{ width: 1, flex: 'none' }} />;
   const fontSize = Math.min(14, (14 * 7) / Math.max(7, view.text.length));
@@ -278,9 +263,10 @@ export function FloatingButtons({ state }: { state: MainPageState }) {
         <ButtonMenu framed />
       </div>
       <div style={{ position: 'absolute', right, top: m.top + insets.top, pointerEvents: 'auto' }}>
-        {/* The save preview opens here once it is part of the app. */}
         <FooterButton
           content={{ font: 'material', glyph: 'check' }}
+          onTap={buttonSaveTapped}
+          onLongPress={buttonSaveLongPressDisable() ? null : buttonSaveLongPress}
           foregroundColor={white}
           disabledColor={disabledColor()}
           backgroundColor={green}

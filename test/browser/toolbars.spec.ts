@@ -165,10 +165,22 @@ test('the footer buttons and, in full screen, the floating menu and save buttons
   const menu = (await page.getByTestId('floating-menu-button').boundingBox())!;
   const save = (await page.getByTestId('floating-save-button').boundingBox())!;
   expect([menu.width, menu.height]).toEqual([38, 38]);
+  await expect(page.getByTestId('floating-menu-button')).toHaveAttribute('data-disabled', 'true');
+  await expect(page.getByTestId('floating-save-button')).toHaveAttribute('data-disabled', 'false');
   expect(menu.x).toBeLessThan(save.x);
   expect(Math.abs(menu.y - save.y)).toBeLessThan(1);
   // Hidden with the other edit buttons.
   await page.evaluate(() => window.tsnDebug!.state.setMoveButtonDimmer(true));
   await expect(page.getByTestId('floating-menu-button')).toHaveCount(0);
   await expect(page.getByTestId('floating-save-button')).toHaveCount(0);
+  await page.evaluate(() => window.tsnDebug!.state.setMoveButtonDimmer(false));
+
+  // A long press opens the save preview with the current photo chosen.
+  const current = (await list(page)).selectedImagePath;
+  const f = await Fingers.open(page);
+  await f.down(1, save.x + save.width / 2, save.y + save.height / 2);
+  await page.waitForTimeout(700);
+  await f.up(1);
+  await expect.poll(async () => (await page.evaluate(() => window.tsnDebug!.savePreviewState())).isModalEditOpen).toBe(true);
+  expect((await page.evaluate(() => window.tsnDebug!.savePreviewState())).selectedList).toEqual([current]);
 });
