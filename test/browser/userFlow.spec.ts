@@ -1,0 +1,177 @@
+import { expect, test, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { Fingers } from '../helpers/fingers';
+
+// The built app as a new user meets it, without debug hooks: the first screen, adding photos through the
+// file chooser, placing a photo by touch, and coming back after a reload.
+
+const photo = (name: string) => fileURLToPath(new URL(`../fixtures/photos/${name}`, import.meta.url));
+
+/** Collects the page's errors, console errors and failed or refused requests. */
+function watchProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(`page error: ${String(e)}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(`console error: ${m.text()} (${m.location().url})`);
+  });
+  page.on('requestfailed', (r) => problems.push(`request failed: ${r.url()} ${r.failure()?.errorText ?? ''}`));
+  page.on('response', (r) => {
+    if (r.status() >= 400) problems.push(`HTTP ${r.status()}: ${r.url()}`);
+  });
+  return problems;
+}
+
+/** Mean colour of a canvas's opaque pixels, and the share of its pixels that are opaque. */
+async function canvasColour(page: Page, testId: string, index = 0): Promise<{ r: number; g: number; b: number; opaque: number }> {
+  return page.evaluate(
+    ([id, i]) => {
+      const c = document.querySelectorAll<HTMLCanvasElement>(`[data-testid="${id}"] canvas, canvas[data-testid="${id}"]`)[i];
+      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let r = 0, g = 0, b = 0, n = 0;
+      for (let k = 0; k < d.length; k += 4) {
+        if (d[k + 3] < 200) continue;
+        r += d[k]; g += d[k + 1]; b += d[k + 2]; n++;
+      }
+      const m = Math.max(1, n);
+      return { r: r / m, g: g / m, b: b / m, opaque: n / (d.length / 4) };
+    },
+    [testId, index] as const,
+  );
+}
+
+/** Blue over red of what a canvas shows: about 0.15 for the orange leaf, above 0.8 for the waterfall. */
+const blueOverRed = async (page: Page, testId: string) => {
+  const c = await canvasColour(page, testId);
+  return c.opaque > 0.2 ? c.b / Math.max(1, c.r) : Number.NaN;
+};
+
+/** A coarse 8×8 picture of a canvas (mean colour of each block), to compare what it shows. */
+async function canvasBlocks(page: Page, locatorIndex: number): Promise<number[]> {
+  return page.evaluate((i) => {
+    const c = document.querySelectorAll<HTMLCanvasElement>('[data-testid="thumb-cell"] canvas')[i];
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    const out = Array.from({ length: 8 * 8 * 3 }, () => 0);
+    const counts = Array.from({ length: 64 }, () => 0);
+    for (let y = 0; y < c.height; y++) {
+      for (let x = 0; x < c.width; x++) {
+        const b = Math.floor((y * 8) / c.height) * 8 + Math.floor((x * 8) / c.width);
+        const k = (y * c.width + x) * 4;
+        out[b * 3] += d[k]; out[b * 3 + 1] += d[k + 1]; out[b * 3 + 2] += d[k + 2];
+        counts[b]++;
+      }
+    }
+    return out.map((v, j) => v / Math.max(1, counts[Math.floor(j / 3)]));
+  }, locatorIndex);
+}
+
+const blockDistance = (a: number[], b: number[]) => a.reduce((s, v, i) => s + Math.abs(v - b[i]), 0) / a.length;
+
+/** The text of a file in the page's private folder, or null. */
+const privateText = (page: Page, name: string) =>
+  page.evaluate(async (n) => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      return await (await (await root.getFileHandle(n)).getFile()).text();
+    } catch {
+      return null;
+    }
+  }, name);
+
+const cells = (page: Page) => page.getByTestId('thumb-cell');
+const counter = (page: Page) => page.getByTestId('photo-count-text');
+
+/** Tap on add, the multiple-edit mode, then the photos in the file chooser; dismisses the first-run tip. */
+async function addPhotos(page: Page, files: string[]): Promise<void> {
+  await page.getByTestId('add-photo-button').first().tap();
+  await expect(page.getByText('Single Edit', { exact: true })).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Multiple  Edit', { exact: true }).tap();
+  const fc = await chooser;
+  expect(fc.isMultiple()).toBe(true);
+  await fc.setFiles(files.map(photo));
+  await expect(page.getByText('Quick Layout', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await page.getByText('Ok', { exact: true }).tap();
+  await expect(page.getByText('Quick Layout', { exact: true })).toHaveCount(0);
+}
+
+test.describe('first screen', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`opens the editing screen in the ${scheme} theme without errors or missing files`, async ({ browser }) => {
+      const context = await browser.newContext({ colorScheme: scheme, viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+      const page = await context.newPage();
+      const problems = watchProblems(page);
+      await page.goto('/');
+      await expect(page.getByTestId('main-screen')).toBeVisible();
+      await expect(page.getByTestId('add-photo-button').first()).toBeVisible();
+      // The icon fonts and the page's icon have loaded by now.
+      await page.waitForLoadState('networkidle');
+      await page.evaluate(() => document.fonts.ready);
+      const bg = await page.getByTestId('main-screen').evaluate((e) => getComputedStyle(e).backgroundColor);
+      expect(bg).toBe(scheme === 'light' ? 'rgb(255, 255, 255)' : 'rgb(0, 0, 0)');
+      expect(await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? '')).toMatch(/appIcon\.png$/);
+      expect(problems).toEqual([]);
+      await context.close();
+    });
+  }
+});
+
+test('photos added through the chooser show in the list and on the canvas; a pinch and drag place the photo and a reload resumes them', async ({ page }) => {
+  const problems = watchProblems(page);
+  await page.goto('/');
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+
+  // The orange leaf first, the green waterfall second.
+  await addPhotos(page, ['mobile-jolla.jpg', 'orientation-portrait_8.jpg', 'gps-DSCN0010.jpg']);
+  await expect(cells(page)).toHaveCount(3);
+  await expect(counter(page)).toHaveText('1 / 3');
+  for (const i of [0, 1, 2]) await expect.poll(async () => (await canvasColour(page, 'thumb-cell', i)).opaque).toBeGreaterThan(0.5);
+
+  // The first photo is on the canvas, over a background that fills the canvas.
+  await expect.poll(() => blueOverRed(page, 'photo-foreground'), { timeout: 10_000 }).toBeLessThan(0.3);
+  expect((await canvasColour(page, 'photo-background')).opaque).toBeGreaterThan(0.99);
+
+  // Pinch out and drag on the canvas; the first cell's picture follows the new placement.
+  const before = await canvasBlocks(page, 0);
+  const box = (await page.getByTestId('photo-layer').boundingBox())!;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const f = await Fingers.open(page);
+  await f.down(1, cx - 40, cy);
+  await f.down(2, cx + 40, cy);
+  for (let i = 1; i <= 12; i++) {
+    await f.move({ 1: [cx - 40 - i * 6, cy], 2: [cx + 40 + i * 6, cy] });
+    await page.waitForTimeout(16);
+  }
+  await f.up(2);
+  await f.up(1);
+  await page.waitForTimeout(300);
+  await f.down(1, cx, cy);
+  for (let i = 1; i <= 12; i++) {
+    await f.move({ 1: [cx + i * 4, cy + i * 3] });
+    await page.waitForTimeout(16);
+  }
+  await f.up(1);
+  await expect.poll(async () => blockDistance(before, await canvasBlocks(page, 0)), { timeout: 10_000 }).toBeGreaterThan(8);
+  await page.waitForTimeout(1500);
+  const placed = await canvasBlocks(page, 0);
+
+  // A tap on the second cell selects it and shows it on the canvas.
+  const lastBefore = await privateText(page, 'lastedit.txt');
+  await cells(page).nth(1).tap();
+  await expect(counter(page)).toHaveText('2 / 3');
+  await expect.poll(() => blueOverRed(page, 'photo-foreground'), { timeout: 10_000 }).toBeGreaterThan(0.6);
+
+  // The selection is recorded once it has finished.
+  await expect.poll(() => privateText(page, 'lastedit.txt')).not.toBe(lastBefore);
+
+  // Coming back: the start dialog offers to resume, and Resume brings the photos, selection and placement back.
+  await page.reload();
+  await expect(page.getByText('Resume Editing', { exact: true })).toBeVisible({ timeout: 10_000 });
+  await page.getByText('Resume', { exact: true }).tap();
+  await expect(cells(page)).toHaveCount(3, { timeout: 20_000 });
+  await expect(counter(page)).toHaveText('2 / 3');
+  await expect.poll(async () => blockDistance(placed, await canvasBlocks(page, 0)), { timeout: 10_000 }).toBeLessThan(3);
+  expect(blockDistance(before, await canvasBlocks(page, 0))).toBeGreaterThan(8);
+  await expect.poll(() => blueOverRed(page, 'photo-foreground'), { timeout: 10_000 }).toBeGreaterThan(0.6);
+  expect(problems).toEqual([]);
+});
