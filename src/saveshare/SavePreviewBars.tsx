@@ -4,7 +4,9 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss } from '../composition/canvasTypes';
 import { tweenColor } from '../composition/colors';
-import { imageFiles, selectedImagePath, thumbImagesAttr } from '../composition/imageStore';
+import { imageFiles, selectedImagePath } from '../composition/imageStore';
+import { checkGpsEnable } from './locationState';
+import { GpsIcon } from './PreviewBadges';
 import { Icon } from '../foundation/Icon';
 import type { IconData } from '../foundation/icons';
 import { l10n } from '../foundation/l10n';
@@ -104,7 +106,7 @@ const material = (glyph: string): IconData => ({ font: 'material', glyph });
 /** At least one photo of the scope has a location to keep or leave out. */
 function hasLocationInScope(): boolean {
   const scope = sp.isSelectMode ? sp.selectedList : imageFiles;
-  return scope.some((p) => thumbImagesAttr.get(p)?.gpsExist === true);
+  return scope.some((p) => checkGpsEnable(p) !== 0);
 }
 
 export interface BarsProps {
@@ -237,8 +239,7 @@ export function SavePreviewBars({ layout, insets, pageBackground, photoCount, ti
                 <div style={{ width: 10 }} />
               </>
             ) : null}
-            {/* The single view's location badge comes with the location choice; its place stays empty. */}
-            {middle === 'location' ? <div data-testid="preview-location-badge" style={{ width: 10 }} /> : null}
+            {middle === 'location' && imageFiles.length > 0 ? <GpsIcon imageKey={imageFiles[0]} inSelectMode={false} margin={10} /> : null}
             <AppBarIconTextButton
               testId="preview-save"
               glyph={material('save_alt')}

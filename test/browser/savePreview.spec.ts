@@ -80,6 +80,9 @@ test.describe('opening and closing', () => {
     await expect(page.getByTestId('save-preview-single')).toBeVisible();
     await expect(page.getByTestId('preview-select')).toHaveCount(0);
     await expect(page.getByTestId('save-preview-grid')).toHaveCount(0);
+    // The photo has a location: its badge stands between Share and Save, and Location is enabled.
+    await expect(page.getByTestId('save-preview-footer').getByTestId('gps-badge')).toHaveAttribute('data-gps-state', '1');
+    await expect(page.getByTestId('preview-location')).toHaveAttribute('data-disabled', 'false');
   });
 });
 
