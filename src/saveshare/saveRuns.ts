@@ -30,7 +30,7 @@ import { createFileName } from './fileNames';
 import { addSavedCaches, saveCachePath } from './renderCache';
 import { saveCreate } from './saveCreate';
 import { saveProgressText } from './saveRunTexts';
-import { isSelectMode, previewPageRefresh, selectedList, setSelectModeClear, tickerTextKey } from './savePreviewState';
+import { isSelectMode, previewPageRefresh, selectedList, setSelectedList, setSelectModeClear, tickerTextKey } from './savePreviewState';
 import { shareSheet, type ShareOutcome } from '../platform/share';
 import { fileNameOf } from '../platform/appFolder';
 
@@ -93,7 +93,7 @@ export const minGalleryIdLength = 10;
 export async function _saveCheckDialog(share: boolean): Promise<void> {
   if (isSaveRunning) return;
   isShareRun = share;
-  if (!isSelectMode) setSelectModeClear(false, false, false);
+  if (!isSelectMode) setSelectedList([]);
   const source = isSelectMode && selectedList.length > 0 ? [...selectedList] : [...imageFiles];
   isReverseSaveOrder = share ? false : (dialogFlags.get('saveListOrder') ?? 0) !== 0;
   saveList = isReverseSaveOrder ? source.reverse() : source;

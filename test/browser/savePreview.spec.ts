@@ -398,3 +398,35 @@ test.describe('the editing screen\'s save buttons', () => {
     });
   }
 });
+
+test.describe('in Japanese', () => {
+  test.use({ locale: 'ja-JP' });
+  test('the bars and the request for a tap read in Japanese', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.assign(navigator, {
+        canShare: () => true,
+        share: async () => {
+          throw new DOMException('needs a tap', 'NotAllowedError');
+        },
+      });
+    });
+    await openApp(page);
+    await loadPhotos(page, threePhotos);
+    await page.evaluate(() => window.tsnDebug!.openSavePreview(false));
+    await expect(page.getByTestId('preview-back')).toHaveText(/戻る/);
+    await expect(page.getByTestId('preview-select')).toHaveText(/選択/);
+    await expect(page.getByTestId('preview-share')).toHaveText(/共有/);
+    await expect(page.getByTestId('preview-save')).toHaveText(/保存/);
+    await expect(page.getByTestId('preview-caption')).toHaveText('全ての画像を選択中');
+    await page.getByTestId('preview-select').click();
+    await expect(page.getByTestId('preview-caption')).toHaveText('画像を選択');
+    await page.getByTestId('save-preview-cell').nth(1).click();
+    await expect(page.getByTestId('preview-caption')).toHaveText('1 枚の画像を選択中');
+    await page.getByTestId('preview-share').click();
+    await chooseResolution(page, '低 (1024px)');
+    await expect(dialog(page).getByRole('button')).toHaveText(['シェア', 'キャンセル'], { timeout: 20_000 });
+    await dialog(page).getByRole('button', { name: 'キャンセル' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await page.evaluate(() => window.tsnDebug!.listAppFiles())).not.toContainEqual(expect.stringMatching(/^TSNX/));
+  });
+});
