@@ -83,7 +83,10 @@ export function listViewScrollIconWidth(position: 0 | 1): number {
 
 /** Opacity of an end button of that width: none up to 25.25, opaque from 30.3, linear between. */
 export function listViewScrollIconWidthtoAlpha(width: number): number {
-  const x = Math.min(0.3, Math.max(0.25, width / listViewEndInset));
+  const x = width / listViewEndInset;
+  // The ends exactly (in floating point (0.3 - 0.25) x 20 falls just short of 1).
+  if (x >= 0.3) return 1;
+  if (x <= 0.25) return 0;
   return Math.min(1, (x - 0.25) * 20);
 }
 

@@ -10,6 +10,7 @@ export interface PressSurfaceHandlers {
   onPointerCancel(): void;
   onContextMenu(e: { preventDefault(): void }): void;
   onTouchEnd(e: { preventDefault(): void; cancelable: boolean }): void;
+  onClick(): void;
 }
 
 /** Handlers to spread on the surface; `pressed` tells the view whether a finger is on it. */
@@ -18,8 +19,17 @@ export function usePress(onTap: (() => void) | null | undefined, onLongPress: ((
   if (!tracker.current) tracker.current = new PressTracker({});
   const t = tracker.current;
   const longPressed = useRef(false);
+  // A tap acts on the click that follows its lift: acting on the lift itself would let that click land
+  // on whatever the tap opened (a barrier that closes at a tap outside).
+  const tapPending = useRef(false);
+  const tap = useRef(onTap);
+  tap.current = onTap;
   t.setHandlers({
-    onTap: onTap ?? null,
+    onTap: onTap
+      ? () => {
+          tapPending.current = true;
+        }
+      : null,
     onLongPress: onLongPress
       ? () => {
           longPressed.current = true;
@@ -34,6 +44,7 @@ export function usePress(onTap: (() => void) | null | undefined, onLongPress: ((
       e.currentTarget.setPointerCapture?.(e.pointerId);
       onPressedChange?.(true);
       longPressed.current = false;
+      tapPending.current = false;
       t.down(e.pointerId, e.clientX, e.clientY);
     },
     onPointerMove: (e) => t.move(e.pointerId, e.clientX, e.clientY),
@@ -51,6 +62,11 @@ export function usePress(onTap: (() => void) | null | undefined, onLongPress: ((
     // The lift that ends a long press is no tap on whatever the long press opened under the finger.
     onTouchEnd: (e) => {
       if (longPressed.current && e.cancelable) e.preventDefault();
+    },
+    onClick: () => {
+      if (!tapPending.current) return;
+      tapPending.current = false;
+      tap.current?.();
     },
   };
 }

@@ -255,3 +255,33 @@ for (const [button, hold, withCurrent] of [
     expect(s.selectedList).toEqual(withCurrent ? [current] : []);
   });
 }
+
+test('with no photo: still placeholders, the add button with its "Start" label, no check button; the grey save button ignores presses', async ({ page }) => {
+  await installPageClock(page);
+  await page.goto('/?tsnDebugHooks=1');
+  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  await expect(page.getByTestId('thumb-strip')).toHaveAttribute('data-still', 'true');
+  await pausePageClock(page);
+  const add = page.getByTestId('strip-add-button');
+  expect((await add.boundingBox())!.width).toBe(101);
+  await expect(add).toHaveAttribute('data-alpha', '1');
+  await expect(page.getByTestId('strip-start-label')).toHaveText('Start');
+  await expect(page.getByTestId('strip-check-button')).toHaveCount(0);
+  expect((await strip(page)).hasController).toBe(false);
+  // the header save button: grey, no tap and no long press
+  const save = page.getByTestId('save-button');
+  await expect(save).toHaveAttribute('data-enabled', 'false');
+  const box = (await save.boundingBox())!;
+  const f = await Fingers.open(page);
+  await f.tap(box.x + 24, box.y + 24);
+  await f.down(1, box.x + 24, box.y + 24);
+  await advance(page, 600);
+  await f.up(1);
+  await advance(page, 100);
+  expect((await page.evaluate(() => window.tsnDebug!.savePreviewState())).isModalEditOpen).toBe(false);
+  // the strip's add button answers
+  const a = (await add.boundingBox())!;
+  await f.tap(a.x + 50, a.y + 59);
+  await advance(page, 300);
+  await expect(page.getByTestId('edit-mode-chooser')).toBeVisible();
+});
