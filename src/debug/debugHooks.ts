@@ -37,6 +37,7 @@ import { savePreviewClosed } from '../imagelist/screenOpeners';
 import { buttonSaveLongPress, buttonSaveTapped } from '../imagelist/headerButtons';
 import { showSavePreviewDialog } from '../saveshare/savePreviewPage';
 import * as savePreview from '../saveshare/savePreviewState';
+import type { SavePreviewGridViewState } from '../saveshare/savePreviewGridState';
 import { prefs } from '../foundation/settings';
 
 /** What the recording gallery was handed: the file's name, its pixel size and when it came. */
@@ -396,6 +397,24 @@ export const tsnDebug = {
   },
   stripScrollTo(path: string, animate: boolean): boolean {
     return thumbListWidgetScroll(path, animate);
+  },
+  /** The save preview grid's state (null while no grid is open) and the editing screen's cell order. */
+  previewGrid() {
+    const g = savePreview.previewGridKey.currentState as SavePreviewGridViewState | null;
+    return {
+      grid: g
+        ? { columns: g.columns, rowExtent: g.rowExtent, maxScrollOffset: g.maxScrollOffset, frameWidth: g.frameWidth, frameOpacity: g.frameOpacity, blinkPhase: g.blinkPhase, timer: g.blinkTimer !== null, selectMode: g.selectMode, files: [...g._imageFiles] }
+        : null,
+      scrollOffset: savePreview.scrollController.offset,
+      cellOrder: screen()._thumbListWidgets.map((c) => c.path),
+    };
+  },
+  /** Sets a photo's location flags, as a load with location data and the location choice do. */
+  setLocation(path: string, exist: boolean, cut: boolean): void {
+    const attr = thumbImagesAttr.get(path);
+    if (!attr) throw new Error('no such photo');
+    attr.gpsExist = exist;
+    attr.gpsCut = cut;
   },
 };
 

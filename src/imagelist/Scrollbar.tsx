@@ -131,7 +131,7 @@ export function Scrollbar({ padding, children, style }: ScrollbarProps) {
   useLayoutEffect(() => drawRef.current(), [padding.top, padding.bottom, padding.left, padding.right]);
 
   return (
-    <div data-scrollbar-host="" style={{ position: 'relative', overflow: 'hidden', ...style }}>
+    <div ref={hostRef} data-scrollbar-host="" style={{ position: 'relative', overflow: 'hidden', ...style }}>
       {children}
       <div
         ref={thumbRef}

@@ -90,7 +90,10 @@ export function SavePreviewGridView(props: SavePreviewGridViewProps) {
     setActivePath(null);
     overRef.current = null;
     const from = e ? files.indexOf(String(e.active.id)) : -1;
-    if (from < 0) return;
+    if (from < 0) {
+      state.dragCancel();
+      return;
+    }
     const overIndex = e?.over ? files.indexOf(String(e.over.id)) : -1;
     state.drop(from, overIndex < 0 ? from : overIndex);
   };

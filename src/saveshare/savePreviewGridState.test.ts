@@ -127,6 +127,15 @@ describe('reorders', () => {
     expect(grid._imageFiles).toEqual(['A', 'B', 'C', 'D']);
   });
 
+  it('a rebuild that still carries the lists of before the move keeps the new order', () => {
+    const { grid, props } = setup();
+    grid.drop(0, 3);
+    grid.build(props);
+    expect(grid._imageFiles).toEqual(['B', 'C', 'D', 'A']);
+    grid.build({ ...props, imageFiles: ['B', 'C', 'D', 'A'], imageFilesOrg: ['org-B', 'org-C', 'org-D', 'org-A'] });
+    expect(grid._imageFiles).toEqual(['B', 'C', 'D', 'A']);
+  });
+
   it('lists changed elsewhere between builds are taken over', () => {
     const { grid, props } = setup();
     grid.build({ ...props, imageFiles: ['D', 'C'], imageFilesOrg: ['org-D', 'org-C'] });

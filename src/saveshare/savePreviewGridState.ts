@@ -66,6 +66,10 @@ export class SavePreviewGridViewState extends StateBase implements SavePreviewGr
   frameRefresh: (() => void) | null = null;
   /** Of the current build: the cell being dragged (-1 none) and each cell's own rebuild. */
   dragIndex = -1;
+  private dragging = false;
+  /** The lists the page handed over at the last build. */
+  private seenFiles: readonly string[];
+  private seenOrgs: readonly string[];
   readonly cellRefresh = new Map<number, () => void>();
 
   constructor(props: SavePreviewGridViewProps) {
@@ -73,6 +77,8 @@ export class SavePreviewGridViewState extends StateBase implements SavePreviewGr
     this.props = props;
     this._imageFiles = [...props.imageFiles];
     this._imageFilesOrg = [...props.imageFilesOrg];
+    this.seenFiles = [...props.imageFiles];
+    this.seenOrgs = [...props.imageFilesOrg];
   }
 
   get frameWidth(): number {
@@ -106,17 +112,22 @@ export class SavePreviewGridViewState extends StateBase implements SavePreviewGr
   /** The start of each build: new arguments, the geometry, and a fresh drag record. */
   build(props: SavePreviewGridViewProps): void {
     this.props = props;
-    // The lists are the grid's own between builds; lists changed elsewhere meanwhile are taken over.
-    if (!sameList(props.imageFiles, this._imageFiles) || !sameList(props.imageFilesOrg, this._imageFilesOrg)) {
+    // The lists are the grid's own between builds; lists the page hands over changed since its last build
+    // are taken over (they follow the grid's own reports, or changed elsewhere). A build before the page
+    // has taken in the grid's last report still carries the lists of before and changes nothing.
+    if (!sameList(props.imageFiles, this.seenFiles) || !sameList(props.imageFilesOrg, this.seenOrgs)) {
       this._imageFiles = [...props.imageFiles];
       this._imageFilesOrg = [...props.imageFilesOrg];
+      this.seenFiles = [...props.imageFiles];
+      this.seenOrgs = [...props.imageFilesOrg];
     }
     const [rowExtent, maxScrollOffset, , columns, size] = props.getContentSize();
     this.rowExtent = rowExtent;
     this.maxScrollOffset = maxScrollOffset;
     this.columns = columns;
     this.bandSize = size;
-    this.dragIndex = -1;
+    // A drag in progress keeps its dimmed cell across rebuilds (the lifted cell's own rebuild is one).
+    if (!this.dragging) this.dragIndex = -1;
     this.cellRefresh.clear();
   }
 
@@ -179,6 +190,7 @@ export class SavePreviewGridViewState extends StateBase implements SavePreviewGr
 
   dragStart(index: number): void {
     hapticFeedback(1);
+    this.dragging = true;
     this.dragIndex = index;
     this.refreshCell(index);
   }
@@ -189,8 +201,17 @@ export class SavePreviewGridViewState extends StateBase implements SavePreviewGr
 
   /** The drop, also onto the cell's own place. */
   drop(from: number, to: number): void {
+    this.dragging = false;
     this.reordered(from, to);
     hapticFeedback(1);
+    const was = this.dragIndex;
+    this.dragIndex = -1;
+    this.refreshCell(was);
+  }
+
+  /** A drag the system took over (or that lost its cell): no move, the cell undimmed. */
+  dragCancel(): void {
+    this.dragging = false;
     const was = this.dragIndex;
     this.dragIndex = -1;
     this.refreshCell(was);
