@@ -82,7 +82,7 @@ const counter = (page: Page) => page.getByTestId('photo-count-text');
 
 /** Tap on add, the multiple-edit mode, then the photos in the file chooser; dismisses the first-run tip. */
 async function addPhotos(page: Page, files: string[]): Promise<void> {
-  await page.getByTestId('add-photo-button').first().tap();
+  await page.getByTestId('strip-add-button').tap();
   await expect(page.getByText('Single Edit', { exact: true })).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('Multiple  Edit', { exact: true }).tap();
@@ -102,13 +102,21 @@ test.describe('first screen', () => {
       const problems = watchProblems(page);
       await page.goto('/');
       await expect(page.getByTestId('main-screen')).toBeVisible();
-      await expect(page.getByTestId('add-photo-button').first()).toBeVisible();
+      await expect(page.getByTestId('strip-add-button')).toBeVisible();
       // The icon fonts and the page's icon have loaded by now.
       await page.waitForLoadState('networkidle');
       await page.evaluate(() => document.fonts.ready);
       const bg = await page.getByTestId('main-screen').evaluate((e) => getComputedStyle(e).backgroundColor);
       expect(bg).toBe(scheme === 'light' ? 'rgb(255, 255, 255)' : 'rgb(0, 0, 0)');
       expect(await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? '')).toMatch(/appIcon\.png$/);
+
+      // The add button's chooser stays up after the tap that opened it; a tap outside it closes it.
+      await page.getByTestId('strip-add-button').tap();
+      await expect(page.getByText('Multiple  Edit', { exact: true })).toBeVisible();
+      await page.waitForTimeout(500);
+      await expect(page.getByText('Multiple  Edit', { exact: true })).toBeVisible();
+      await page.touchscreen.tap(195, 300);
+      await expect(page.getByText('Multiple  Edit', { exact: true })).toHaveCount(0);
       expect(problems).toEqual([]);
       await context.close();
     });

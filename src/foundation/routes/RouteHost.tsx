@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss } from '../../composition/canvasTypes';
 import { AnimationController } from '../anim';
 import { useAnimation } from '../anim/useAnimation';
@@ -45,6 +45,9 @@ function RouteLayer({ route, hidden, above, pass }: LayerProps) {
   const o = route.options;
   const content = useMemo(() => o.build(route as never), [o, route, pass]);
   const drawn = o.transition ? o.transition(t, content, route) : content;
+  // A tap on the barrier is a press that began on it. The click a browser sends after a touch that
+  // opened this route (the route came up under the lifting finger) is no tap on the barrier.
+  const pressedOnBarrier = useRef(false);
   return (
     <div
       style={{ ...layer, visibility: hidden ? 'hidden' : undefined, pointerEvents: route.isActive ? undefined : 'none' }}
@@ -55,8 +58,13 @@ function RouteLayer({ route, hidden, above, pass }: LayerProps) {
         <div
           data-testid="route-barrier"
           style={{ ...layer, background: argbToCss(o.barrierColor), opacity: t }}
+          onPointerDown={(e) => {
+            pressedOnBarrier.current = e.isPrimary;
+          }}
           onClick={() => {
-            if (o.barrierDismissible && route.isActive) route.pop();
+            const pressed = pressedOnBarrier.current;
+            pressedOnBarrier.current = false;
+            if (pressed && o.barrierDismissible && route.isActive) route.pop();
           }}
         />
       )}
