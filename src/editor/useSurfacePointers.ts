@@ -1,0 +1,44 @@
+// The pointers of a touch surface, in the surface's own coordinates and on the app clock. Downs are taken
+// on the element; moves and releases on the window, so that a mouse that leaves the surface while its
+// button is down is still followed. Only pointers that went down on the surface are reported. No event is
+// stopped or prevented, so nested surfaces and the child's own handlers see them all.
+
+import { useEffect, type RefObject } from 'react';
+import { clock } from '../foundation/clock';
+import type { TouchPointerEvent, TouchPointerKind } from './touchCount';
+
+/** Feeds the surface's pointer events to `open()`'s handler while the element is mounted. */
+export function useSurfacePointers(
+  ref: RefObject<HTMLElement | null>,
+  open: () => { handleEvent(e: TouchPointerEvent): void; close(): void },
+): void {
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const handler = open();
+    const down = new Set<number>();
+    const feed = (e: PointerEvent, kind: TouchPointerKind) => {
+      if (kind === 'down') down.add(e.pointerId);
+      else if (!down.has(e.pointerId)) return;
+      if (kind === 'up' || kind === 'cancel') down.delete(e.pointerId);
+      const r = el.getBoundingClientRect();
+      // Event time on the app clock: the same time base as the timers that the gestures start.
+      handler.handleEvent({ pointerId: e.pointerId, kind, x: e.clientX - r.left, y: e.clientY - r.top, timeMs: clock().now() });
+    };
+    const onDown = (e: PointerEvent) => feed(e, 'down');
+    const onMove = (e: PointerEvent) => feed(e, 'move');
+    const onUp = (e: PointerEvent) => feed(e, 'up');
+    const onCancel = (e: PointerEvent) => feed(e, 'cancel');
+    el.addEventListener('pointerdown', onDown);
+    window.addEventListener('pointermove', onMove);
+    window.addEventListener('pointerup', onUp);
+    window.addEventListener('pointercancel', onCancel);
+    return () => {
+      el.removeEventListener('pointerdown', onDown);
+      window.removeEventListener('pointermove', onMove);
+      window.removeEventListener('pointerup', onUp);
+      window.removeEventListener('pointercancel', onCancel);
+      handler.close();
+    };
+  }, []);
+}
