@@ -6,10 +6,11 @@ import { logPrint } from '../foundation/log';
 import { mainPageKey, mainPageSetState, mainPageSetStatusBar } from '../foundation/mainPageKey';
 import type { MainPageState } from '../editor/mainPageState';
 import { isSingleEditMode, setFullScreenMode, setSingleEditMode } from '../editor/editModes';
+import { appDirectoryNow } from '../editor/lifecycleState';
 import { createThumbWidgets } from '../imagelist/thumbList';
 import { cropProxyImage } from '../imagelist/cropProxy';
 import { setCopyFlags } from '../imagelist/copyFlags';
-import { fileNameOf, getAppFolder } from '../platform/appFolder';
+import { fileNameOf } from '../platform/appFolder';
 import { askAfterProgress } from './removeDialogs';
 import * as store from './imageStore';
 import { removeCache, saveFileListToRecovery, thumbWidgetTapped } from './imageSelect';
@@ -42,7 +43,7 @@ export function removeImageFileAnimationEnd(path: string): void {
 
 async function deleteIfExists(path: string): Promise<void> {
   try {
-    const folder = await getAppFolder();
+    const { folder } = await appDirectoryNow();
     const name = fileNameOf(path);
     if (await folder.exists(name)) await folder.delete(name);
   } catch (e) {

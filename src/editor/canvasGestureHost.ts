@@ -1,7 +1,6 @@
 // The editing screen's state as the host of the canvas gestures, the pinch and pan and the fit tools: an
 // adapter that presents the state's fields and the screen's operations the way those modules expect.
 
-import { appDirectory } from '../foundation/appDirectory';
 import { saveAttr } from '../foundation/attrWriter';
 import { clock, type Clock } from '../foundation/clock';
 import { hapticFeedback } from '../foundation/lookAndFeel';
@@ -12,6 +11,7 @@ import { isCropperOpen } from '../imagelist/cropperState';
 import { touchCancelled, trackSingleTouch, type CanvasGestureHost } from './canvasGestures';
 import { aspectRatio, isSingleEditMode } from './editModes';
 import { saveFitSize, zoomToglle, type FitTextKind, type FitToolsHost } from './fitTools';
+import { appDirectoryNow } from './lifecycleState';
 import type { MainPageState } from './mainPageState';
 import type { FitSnapKind, PinchHaptic } from './pinchPan';
 import type { Offset } from './point';
@@ -217,7 +217,7 @@ export class MainPageGestureHost {
   saveAttrDebounced(attr: PicAttr): void {
     const path = selectedImagePath;
     if (!path) return;
-    void appDirectory().then((dir) => saveAttr(dir.folder, path, attr, false));
+    void appDirectoryNow().then((dir) => saveAttr(dir.folder, path, attr, false));
   }
   zoomToglle(): void {
     zoomToglle(this.host);
