@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPrefs, setPrefs, type Prefs } from '../platform/prefs';
+import { settingValues } from '../../test/helpers/settingValues';
 import * as s from './settings';
 
 let p: Prefs;
@@ -10,28 +11,6 @@ beforeEach(() => {
   s.setGuideMaskColorTarget(null);
   s.resetSettingsForTest();
 });
-
-/** The settings as the rest of the app reads them. */
-function snapshot() {
-  return {
-    Dafalut_ZoomSize: s.Dafalut_ZoomSize,
-    thumbFlickEnabled: s.thumbFlickEnabled,
-    previewListModeV: s.previewListModeV,
-    previewListModeH: s.previewListModeH,
-    guideType: s.guideType,
-    guideValueGrid: s.guideValueGrid,
-    currentGuideValue: s.currentGuideValue,
-    guideMaskColorId: s.guideMaskColorId,
-    loadAutoFit: s.loadAutoFit,
-    gpsDisabled: s.gpsDisabled,
-    colorPickerRecentColors: [...s.colorPickerRecentColors],
-    settingFlagDimmer: s.settingFlagDimmer,
-    settingMessageBar: s.settingMessageBar,
-    settingMessageBarPosition: s.settingMessageBarPosition,
-    settingEditDblTappedMode: s.settingEditDblTappedMode,
-    settingFlagPickerColorMarker: s.settingFlagPickerColorMarker,
-  };
-}
 
 const firstStart = {
   Dafalut_ZoomSize: 0.95,
@@ -55,7 +34,7 @@ const firstStart = {
 describe('loadDefaultSettings', () => {
   it('gives the built-in values on an empty store and writes nothing', () => {
     s.loadDefaultSettings();
-    expect(snapshot()).toEqual(firstStart);
+    expect(settingValues()).toEqual(firstStart);
     expect([...s.dialogFlags.entries()]).toEqual(s.dialogFlagKeys.map((k) => [k, 0]));
     expect(s.dialogFlags.size).toBe(13);
     expect(p.keys()).toEqual([]);
@@ -80,7 +59,7 @@ describe('loadDefaultSettings', () => {
       else await p.setString(key, value as string);
     }
     s.loadDefaultSettings();
-    expect(snapshot()).toEqual({ ...firstStart, ...changed });
+    expect(settingValues()).toEqual({ ...firstStart, ...changed });
   });
 
   it('hands the loaded mask colour to the renderer, whichever comes first', async () => {
@@ -139,11 +118,11 @@ describe('setters', () => {
     ['setPreviewListModeEnableSave', () => { s.setThumbFlickEnabled(1); s.setPreviewListModeEnableSave(); }, 'PreviewListModeEnable', 1, { thumbFlickEnabled: 1 }],
   ])('%s changes the variable at once and survives a restart', (_name, run, key, stored, changed) => {
     run();
-    expect(snapshot()).toEqual({ ...firstStart, ...changed });
+    expect(settingValues()).toEqual({ ...firstStart, ...changed });
     expect(p.getInt(key) ?? p.getString(key)).toBe(stored);
     s.resetSettingsForTest();
     s.loadDefaultSettings();
-    expect(snapshot()).toEqual({ ...firstStart, ...changed });
+    expect(settingValues()).toEqual({ ...firstStart, ...changed });
   });
 
   it('setGpsDisabled(false) stores 0, not a boolean', () => {

@@ -8,26 +8,9 @@ export { PicAttr } from '../../src/foundation/picattr';
 export { initDefaultSetting } from '../../src/foundation/initDefaultSetting';
 
 import * as s from '../../src/foundation/settings';
+import { settingValues } from './settingValues';
 
-/** The settings as the app reads them, in one plain object. */
+/** The settings as the app reads them, with the hint flags, in one plain object. */
 export function settingsSnapshot() {
-  return {
-    Dafalut_ZoomSize: s.Dafalut_ZoomSize,
-    thumbFlickEnabled: s.thumbFlickEnabled,
-    previewListModeV: s.previewListModeV,
-    previewListModeH: s.previewListModeH,
-    guideType: s.guideType,
-    guideValueGrid: s.guideValueGrid,
-    currentGuideValue: s.currentGuideValue,
-    guideMaskColorId: s.guideMaskColorId,
-    loadAutoFit: s.loadAutoFit,
-    gpsDisabled: s.gpsDisabled,
-    colorPickerRecentColors: [...s.colorPickerRecentColors],
-    settingFlagDimmer: s.settingFlagDimmer,
-    settingMessageBar: s.settingMessageBar,
-    settingMessageBarPosition: s.settingMessageBarPosition,
-    settingEditDblTappedMode: s.settingEditDblTappedMode,
-    settingFlagPickerColorMarker: s.settingFlagPickerColorMarker,
-    dialogFlags: Object.fromEntries(s.dialogFlags),
-  };
+  return { ...settingValues(), dialogFlags: Object.fromEntries(s.dialogFlags) };
 }
