@@ -9,6 +9,8 @@ import type { IconData } from './icons';
 import { PressTracker } from './pressTracker';
 import { getHaptics } from '../platform/haptics';
 
+const iconShadowColor = new Def().iconShadowColor;
+
 /** An icon, a text, or nothing. */
 export type FooterButtonContent = IconData | string | null;
 
@@ -79,7 +81,7 @@ export function FooterButton(props: FooterButtonProps) {
   if (typeof content === 'string') {
     inner = <span style={{ fontSize: contentSize, color: argbToCss(color), lineHeight: 1, whiteSpace: 'nowrap' }}>{content}</span>;
   } else if (content) {
-    const glyphShadow = mode === 1 ? { textShadow: `0 0 ${shadowBlurCss(10)}px ${argbToCss(new Def().iconShadowColor)}` } : undefined;
+    const glyphShadow = mode === 1 ? { textShadow: `0 0 ${shadowBlurCss(10)}px ${argbToCss(iconShadowColor)}` } : undefined;
     inner = <Icon icon={content} size={contentSize} color={color} style={glyphShadow} />;
   }
 

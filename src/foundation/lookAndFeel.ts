@@ -9,6 +9,8 @@ import { appTextScaleFactor } from './textScale';
 import { getHaptics } from '../platform/haptics';
 import type { ScrollController } from './scrollController';
 
+const def = new Def();
+
 /** The text scale factor in force (at most 2 under the app root). */
 export function orgTextScaleFactor(): number {
   return appTextScaleFactor();
@@ -30,7 +32,7 @@ export function getTextSizeWidthScale(text: string, style: TextStyle, maxWidth: 
 export function hapticFeedback(type: number): void {
   if (type === -3) {
     hapticFeedbackMain(3);
-    clock().setTimeout(() => hapticFeedbackMain(3), new Def().shortDelay);
+    clock().setTimeout(() => hapticFeedbackMain(3), def.shortDelay);
     return;
   }
   hapticFeedbackMain(type);
@@ -71,7 +73,6 @@ export function scrollAnimation(
     controller.jumpTo(target);
     return;
   }
-  const def = new Def();
   const near = cellExtent * 2.5 > Math.abs(target - controller.offset);
   void controller.animateTo(target, {
     duration: near ? def.scrollNearMs : def.scrollFarMs,
