@@ -10,6 +10,7 @@ import {
   recentColorKeyWords,
   setColorPickerRecentColors,
 } from '../foundation/settings';
+import { alphaOf, argb, blueOf, greenOf, redOf } from './colors';
 
 function started(write: Promise<void>): void {
   write.catch((e: unknown) => logPrint('preset write failed', e));
@@ -22,10 +23,10 @@ export function saveColorRecents(): Promise<void> {
     const [kr, kg, kb, ka] = recentColorKeyWords.map((w) => w + i);
     if (i < colorPickerRecentColors.length) {
       const c = colorPickerRecentColors[i] >>> 0;
-      started(p.setInt(kr, (c >>> 16) & 0xff));
-      started(p.setInt(kg, (c >>> 8) & 0xff));
-      started(p.setInt(kb, c & 0xff));
-      started(p.setInt(ka, (c >>> 24) & 0xff));
+      started(p.setInt(kr, redOf(c)));
+      started(p.setInt(kg, greenOf(c)));
+      started(p.setInt(kb, blueOf(c)));
+      started(p.setInt(ka, alphaOf(c)));
     } else {
       for (const k of [kr, kg, kb, ka]) started(p.remove(k));
     }
@@ -48,10 +49,10 @@ export function saveAttrDefault(attr: PicAttr | null | undefined): Promise<void>
   const p = prefs;
   const k = defaultBgStyleKeys;
   const c = attr.bgColor >>> 0;
-  started(p.setInt(k.colorR, (c >>> 16) & 0xff));
-  started(p.setInt(k.colorG, (c >>> 8) & 0xff));
-  started(p.setInt(k.colorB, c & 0xff));
-  started(p.setInt(k.colorA, (c >>> 24) & 0xff));
+  started(p.setInt(k.colorR, redOf(c)));
+  started(p.setInt(k.colorG, greenOf(c)));
+  started(p.setInt(k.colorB, blueOf(c)));
+  started(p.setInt(k.colorA, alphaOf(c)));
   started(p.setInt(k.blurType, attr.bgBlurType));
   started(p.setDouble(k.blurLevel, attr.bgBlurLevel));
   started(p.setDouble(k.softEdgeLevelTop, attr.softEdgeLevelTop));
@@ -69,10 +70,10 @@ export async function attrCopyPasteSave(attr: PicAttr, withBg: boolean, withZoom
   const p = prefs;
   const k = pasteKeys;
   const c = attr.bgColor >>> 0;
-  await p.setInt(k.bgColorR, (c >>> 16) & 0xff);
-  await p.setInt(k.bgColorG, (c >>> 8) & 0xff);
-  await p.setInt(k.bgColorB, c & 0xff);
-  await p.setInt(k.bgColorA, (c >>> 24) & 0xff);
+  await p.setInt(k.bgColorR, redOf(c));
+  await p.setInt(k.bgColorG, greenOf(c));
+  await p.setInt(k.bgColorB, blueOf(c));
+  await p.setInt(k.bgColorA, alphaOf(c));
   await p.setInt(k.bgBlurType, attr.bgBlurType);
   await p.setDouble(k.bgBlurLevel, attr.bgBlurLevel);
   await p.setDouble(k.softEdgeLevelTop, attr.softEdgeLevelTop);
@@ -117,8 +118,8 @@ export function attrCopyPasteLoad(): Map<string, PasteValue> {
   m.set('unlockX', flag(pasteKeys.enableUnlockX));
   m.set('unlockY', flag(pasteKeys.enableUnlockY));
   if (p.getBool(pasteKeys.enableBg) === true) {
-    const ch = (k: string) => (m.get(k) as number) & 0xff;
-    m.set('bgColor', ((ch('bgColorA') << 24) | (ch('bgColorR') << 16) | (ch('bgColorG') << 8) | ch('bgColorB')) >>> 0);
+    const ch = (k: string) => m.get(k) as number;
+    m.set('bgColor', argb(ch('bgColorA'), ch('bgColorR'), ch('bgColorG'), ch('bgColorB')));
   }
   m.set('softEdgeLevelTop', dbl(pasteKeys.softEdgeLevelTop, 0));
   m.set('softEdgeLevelBottom', dbl(pasteKeys.softEdgeLevelBottom, 0));
