@@ -43,9 +43,9 @@ export function removeImageFileAnimationEnd(path: string): void {
 
 async function deleteIfExists(path: string): Promise<void> {
   try {
+    // A missing file is no error to `delete`: no existence test first.
     const { folder } = await appDirectoryNow();
-    const name = fileNameOf(path);
-    if (await folder.exists(name)) await folder.delete(name);
+    await folder.delete(fileNameOf(path));
   } catch (e) {
     logPrint('file not deleted', path, e);
   }
