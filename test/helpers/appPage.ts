@@ -19,10 +19,9 @@ export async function openBlankPage(page: Page): Promise<void> {
 
 /** Opens the blank probe page and loads the probe; `start` (default true) runs the app's start-up. */
 export async function openAppProbe(page: Page, start = true): Promise<void> {
-  await page.route('**/probe.html', (route) => route.fulfill({ contentType: 'text/html', body: blank }));
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto('/probe.html');
+  await openBlankPage(page);
   await page.addScriptTag({ content: await pageBundle('test/helpers/appProbe.tsx', 'appProbe') });
   if (errors.length) throw new Error(`the probe failed to load: ${errors.join('; ')}`);
   if (start) await page.evaluate(() => window.appProbe.startApp());
