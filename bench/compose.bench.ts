@@ -1,11 +1,15 @@
 // The compositor's cost: a 12 MP photo composed at full size (blur kind 2 at level 0.5, soft edges) between
 // a decode and a JPEG encode, against the bare decode plus encode; and one background redraw of a 1200 px
-// canvas, the work of one gesture frame.
+// canvas, the work of one gesture frame: the editing canvas's background painter on a 400 px box at 3x, at
+// the bitmap size the painter asks for (the canvas element scales it up), beside a paint of every pixel.
 import { PicAttr } from '../src/foundation/picattr';
 import { createBGImage } from '../src/composition/background';
 import { bgImageColored } from '../src/composition/bgImageColored';
 import { resizeForeImage } from '../src/composition/foreground';
+import { thumbImagesAttr } from '../src/composition/imageStore';
 import { Paint } from '../src/composition/paint';
+import { BGPainter, paintBitmapSize } from '../src/composition/painters';
+import { Size } from '../src/foundation/size';
 import { decodePhoto, encodeCanvas, makeTestPhoto, measureFloor } from './lib/floor';
 import { timeIt, type BenchReport } from './lib/report';
 
@@ -52,10 +56,23 @@ export default async function run(): Promise<BenchReport> {
   const c = new OffscreenCanvas(1200, 1200);
   const cctx = c.getContext('2d')!;
   const gesture = record(853, 640, 1, 2);
-  const redraw = await timeIt(() => {
+  const everyPixel = await timeIt(() => {
     createBGImage(cctx, new Paint(), 1200, 1200, bgSource, gesture);
     flush(cctx);
   }, 30, 5);
+  thumbImagesAttr.set('bench', gesture);
+  const painter = new BGPainter({ bgImage: bgSource, imageKey: 'bench', shrinkDx: 0, shrinkDy: 0 });
+  const [bw, bh] = paintBitmapSize(painter, 400, 400, 1200, 1200);
+  const screen = new OffscreenCanvas(bw, bh);
+  const sctx = screen.getContext('2d')!;
+  const redraw = await timeIt(() => {
+    sctx.setTransform(1, 0, 0, 1, 0, 0);
+    sctx.clearRect(0, 0, bw, bh);
+    sctx.setTransform(bw / 400, 0, 0, bh / 400, 0, 0);
+    painter.paint(sctx, new Size(400, 400));
+    flush(sctx);
+  }, 30, 5);
+  thumbImagesAttr.delete('bench');
   const hard = await timeIt(async () => ((await bgImageColored(bgSource, record(853, 640, 1, 1))) as ImageBitmap).close(), 5);
   const soft = await timeIt(async () => ((await bgImageColored(bgSource, record(853, 640, 1, 3))) as ImageBitmap).close(), 5);
 
@@ -71,7 +88,8 @@ export default async function run(): Promise<BenchReport> {
     rows: [
       { label: 'decode + compose (kind 2, soft edges) + encode', ms: full, target: '<= 1.5 x floor', pass: ratio <= 1.5 },
       { label: '  of which composition', ms: full - floor.ms, ratio: 'none' },
-      { label: 'background redraw, 1200 px canvas', ms: redraw, ratio: 'none', target: '< 4 ms', pass: redraw < 4 },
+      { label: `background redraw, 1200 px canvas (${bw} x ${bh} bitmap)`, ms: redraw, ratio: 'none', target: '< 4 ms', pass: redraw < 4 },
+      { label: '  the same at every pixel of 1200 x 1200', ms: everyPixel, ratio: 'none' },
       { label: 'hard-kind source colouring, 853 x 640', ms: hard, ratio: 'none' },
       { label: 'soft-kind source colouring, 853 x 640', ms: soft, ratio: 'none' },
       { label: 'hard-kind colouring of the 12 MP photo (Worker)', ms: hardFull },

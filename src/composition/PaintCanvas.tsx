@@ -1,10 +1,10 @@
-// A <canvas> that fills its box at the device's pixel density and has a painter draw on it, in the box's
-// own units. It repaints when the painter is replaced (and the new one asks for it) or the box changes size.
+// A <canvas> that fills its box at the device's pixel density (or the lower density its painter asks for,
+// scaled up by the element) and has a painter draw on it, in the box's own units. It repaints when the painter is replaced (and the new one asks for it) or the box changes size.
 
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { logPrint } from '../foundation/log';
 import { Size } from '../foundation/size';
-import type { Painter } from './painters';
+import { paintBitmapSize, type Painter } from './painters';
 
 export interface PaintCanvasProps {
   painter: Painter;
@@ -73,13 +73,14 @@ export function PaintCanvas(props: PaintCanvasProps) {
     }
     if (prev && prev.painter === painter && sameBox(prev.box, box)) return;
     last.current = { painter, box };
-    if (canvas.width !== box.pixelWidth) canvas.width = box.pixelWidth;
-    if (canvas.height !== box.pixelHeight) canvas.height = box.pixelHeight;
+    const [pw, ph] = paintBitmapSize(painter, box.width, box.height, box.pixelWidth, box.pixelHeight);
+    if (canvas.width !== pw) canvas.width = pw;
+    if (canvas.height !== ph) canvas.height = ph;
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, canvas.width, canvas.height);
-    ctx.setTransform(box.pixelWidth / box.width, 0, 0, box.pixelHeight / box.height, 0, 0);
+    ctx.setTransform(pw / box.width, 0, 0, ph / box.height, 0, 0);
     try {
       painter.paint(ctx, new Size(box.width, box.height));
     } catch (e) {
@@ -88,7 +89,7 @@ export function PaintCanvas(props: PaintCanvasProps) {
       logPrint('paint failed', e);
       // Drop whatever state the failed paint left saved (transforms, clips).
       if (typeof ctx.reset === 'function') ctx.reset();
-      else canvas.width = box.pixelWidth;
+      else canvas.width = pw;
     }
   }, [painter, box]);
 

@@ -6,7 +6,8 @@ import { FakeImage } from '../platform/decode';
 import type { Ctx2D } from './canvasTypes';
 import { previewImages, resetImageStore, thumbImages, thumbImagesAttr } from './imageStore';
 import { orgimage } from './orgImage';
-import { BGPainter, ForePainter, normalizeRotation, shrinkShift, ThumbPainter } from './painters';
+import { bgBlurSigmas } from './background';
+import { BGPainter, bgPixelsPerSigma, ForePainter, normalizeRotation, paintBitmapSize, shrinkShift, ThumbPainter } from './painters';
 
 /** A context that only records the transform and clip calls the painters make themselves. */
 function recordingCtx(): { ctx: Ctx2D; calls: string[] } {
@@ -214,5 +215,51 @@ describe('ThumbPainter', () => {
     thumbImages.set(key, [foreThumb, bgThumb]);
     new ThumbPainter(key).paint(recordingCtx().ctx, new Size(100, 100));
     expect(bg).not.toHaveBeenCalled();
+  });
+});
+
+describe('the bitmap of a background painter', () => {
+  const box = new Size(390, 300);
+  function bitmapFor(o: { level?: number; rotate?: number; rotateOverride?: number | null; shrink?: [number, number] | null; w?: number; h?: number }) {
+    const a = storeRecord();
+    a.rotate = o.rotate ?? 0;
+    a.bgBlurType = 2;
+    a.bgBlurLevel = o.level ?? 0.5;
+    const p = new BGPainter({
+      imageKey: key,
+      rotateOverride: o.rotateOverride ?? null,
+      shrinkDx: o.shrink?.[0] ?? null,
+      shrinkDy: o.shrink?.[1] ?? null,
+    });
+    const w = o.w ?? box.width;
+    const h = o.h ?? box.height;
+    return paintBitmapSize(p, w, h, w * 3, h * 3);
+  }
+
+  it('is a few pixels per sigma for a blurred background with no sharp edge in the box', () => {
+    // Level 0.5 on a 390 x 300 box: sigmas of 20.5 and 26.6 units.
+    const [sx, sy] = bgBlurSigmas(390, 300, 0.5);
+    const r = bgPixelsPerSigma / Math.min(sx, sy);
+    expect(bitmapFor({})).toEqual([Math.ceil(390 * r), Math.ceil(300 * r)]);
+    expect(bitmapFor({ shrink: [0, 0] })).toEqual(bitmapFor({}));
+    expect(bitmapFor({ rotate: 180 })).toEqual(bitmapFor({}));
+    expect(bitmapFor({ rotateOverride: 270, w: 300, h: 300 })).toEqual(bitmapFor({ w: 300, h: 300 }));
+    expect(bitmapFor({})[0]).toBeLessThan(390);
+  });
+
+  it.each([
+    ['a shrink shift (its clip is a sharp edge)', { shrink: [40, 0] as [number, number] }],
+    ['a quarter turn of a canvas that is not square', { rotate: 90 }],
+    ['a turn override of 45 degrees', { rotateOverride: 45 }],
+    ['blur level 0 (a sigma of one unit)', { level: 0 }],
+  ])('has the screen density for %s', (_name, o) => {
+    expect(bitmapFor(o)).toEqual([390 * 3, 300 * 3]);
+  });
+
+  it('has the screen density when there is no record, and for painters that do not ask', () => {
+    const p = new BGPainter({ imageKey: key });
+    expect(paintBitmapSize(p, 100, 50, 300, 150)).toEqual([300, 150]);
+    const plain = { paint() {}, shouldRepaint: () => true };
+    expect(paintBitmapSize(plain, 100, 50, 300, 150)).toEqual([300, 150]);
   });
 });

@@ -4,7 +4,8 @@
 
 import { aspectRatio } from '../editor/editModes';
 import { PicAttr } from '../foundation/picattr';
-import type { Size } from '../foundation/size';
+import { Size } from '../foundation/size';
+import { bgBlurSigmas } from './background';
 import type { Ctx2D, DrawableImage } from './canvasTypes';
 import { setRotate } from './geometry';
 import { previewImages, thumbImages, thumbImagesAttr } from './imageStore';
@@ -15,7 +16,31 @@ import { setZoom } from './zoom';
 export interface Painter {
   paint(ctx: Ctx2D, size: Size): void;
   shouldRepaint(old: Painter): boolean;
+  /**
+   * Bitmap pixels per box unit that are enough for what this painter draws on a box of `size` whose screen
+   * has `devicePixelRatio` pixels per unit; without it (or at or above the screen's ratio) the bitmap has
+   * the screen's own density. Below it, the canvas element's own scaling draws the bitmap up to the box.
+   */
+  pixelRatio?(size: Size, devicePixelRatio: number): number;
 }
+
+/**
+ * The bitmap size for the painter on a box of width x height units that the screen shows with
+ * pixelWidth x pixelHeight pixels.
+ */
+export function paintBitmapSize(painter: Painter, width: number, height: number, pixelWidth: number, pixelHeight: number): [number, number] {
+  const screen = pixelWidth / width;
+  const r = painter.pixelRatio?.(new Size(width, height), screen);
+  if (r == null || !(r > 0) || r >= screen) return [pixelWidth, pixelHeight];
+  return [Math.max(1, Math.ceil(width * r)), Math.max(1, Math.ceil(height * r))];
+}
+
+/**
+ * Bitmap pixels per blur sigma below which a blurred background would lose detail it has: the blur itself
+ * works on about four pixels per sigma (see blur.ts), and twice that leaves the scaling up by the canvas
+ * element nothing to add.
+ */
+export const bgPixelsPerSigma = 8;
 
 /** The translation and scale of the shrink-and-shift pair on a w x h canvas of aspect `aspect`. */
 export function shrinkShift(
@@ -100,6 +125,27 @@ export class BGPainter implements Painter {
 
   shouldRepaint(): boolean {
     return true;
+  }
+
+  /**
+   * A blurred background holds no detail finer than a fraction of its blur, so a bitmap of a few pixels per
+   * sigma shows it as well as one of the screen's density, at a fraction of the cost of every frame. Full
+   * density where the background has a sharp edge inside the box: shrunk and shifted (the clip), or turned
+   * so that the turned background leaves plain colour in the corners.
+   */
+  pixelRatio(size: Size, devicePixelRatio: number): number {
+    const rec = this.imageKey ? liveRecord(this.imageKey) : null;
+    if (!rec) return devicePixelRatio;
+    if (this.shrinkDx != null && this.shrinkDy != null) {
+      const { tx, ty, scale } = shrinkShift(size.width, size.height, this.shrinkDx, this.shrinkDy, aspectRatio);
+      if (tx !== 0 || ty !== 0 || scale !== 1) return devicePixelRatio;
+    }
+    const w = Math.trunc(size.width);
+    const h = Math.trunc(size.height);
+    const r = normalizeRotation(this.rotateOverride ?? rec.rotate);
+    if (!(r % 180 === 0 || (r % 90 === 0 && w === h))) return devicePixelRatio;
+    const [sx, sy] = bgBlurSigmas(w, h, rec.bgBlurLevel);
+    return Math.min(devicePixelRatio, bgPixelsPerSigma / Math.min(sx, sy));
   }
 }
 

@@ -472,6 +472,67 @@ test('PaintCanvas sizes its bitmap to the box times the pixel ratio and paints i
   expect(r.transform).toEqual([dpr, 0, 0, dpr, 0, 0]);
 });
 
+test.describe('background painter at a lower bitmap density', () => {
+  // The editing canvas's background painter asks for fewer pixels than the screen has when its blur leaves
+  // no finer detail; scaled up (bilinear, as the canvas element is) it must show what a paint at the
+  // screen's density shows.
+  for (const [kind, level, w, h] of [
+    [2, 0.5, 390, 300],
+    [1, 0.2, 300, 390],
+    [3, 1, 390, 390],
+    [4, 0.05, 390, 300],
+  ] as const) {
+    test(`kind ${kind} at level ${level} on ${w} x ${h} at 3x`, async ({ page }) => {
+      const r = await page.evaluate(
+        ({ kind, level, w, h }) => {
+          const p = window.probe;
+          const dpr = 3;
+          const a = new p.PicAttr();
+          a.srcWidth = 640;
+          a.srcHeight = 480;
+          a.bgBlurType = kind;
+          a.bgBlurLevel = level;
+          a.bgColor = 0xff3080c0;
+          a.calcBase(w / h);
+          a.zoom = 0.7;
+          a.offsetX = 30;
+          p.thumbImagesAttr.set('k', a);
+          // Sharp edges in the source give the steepest blurred slopes, where a coarse bitmap would show.
+          const source = p.quadrantCanvas(640, 480, ['#f00', '#0f0', '#00f', '#fff']);
+          const painter = new p.BGPainter({ bgImage: source, imageKey: 'k', shrinkDx: 0, shrinkDy: 0 });
+          const size = { width: w, height: h };
+          const full = p.newCanvas(w * dpr, h * dpr);
+          full.ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+          painter.paint(full.ctx, size);
+          const [bw, bh] = p.paintBitmapSize(painter, w, h, w * dpr, h * dpr);
+          const low = p.newCanvas(bw, bh);
+          low.ctx.setTransform(bw / w, 0, 0, bh / h, 0, 0);
+          painter.paint(low.ctx, size);
+          const up = p.newCanvas(w * dpr, h * dpr);
+          up.ctx.imageSmoothingEnabled = true;
+          up.ctx.imageSmoothingQuality = 'low';
+          up.ctx.drawImage(low.canvas, 0, 0, w * dpr, h * dpr);
+          const x = full.ctx.getImageData(0, 0, w * dpr, h * dpr).data;
+          const y = up.ctx.getImageData(0, 0, w * dpr, h * dpr).data;
+          let max = 0;
+          let sum = 0;
+          for (let i = 0; i < x.length; i++) {
+            const d = Math.abs(x[i] - y[i]);
+            max = Math.max(max, d);
+            sum += d;
+          }
+          p.thumbImagesAttr.delete('k');
+          return { bitmap: [bw, bh], max, mean: sum / x.length };
+        },
+        { kind, level, w, h },
+      );
+      expect(r.bitmap[0]).toBeLessThan(w * 3);
+      expect(r.max).toBeLessThanOrEqual(3);
+      expect(r.mean).toBeLessThan(0.5);
+    });
+  }
+});
+
 test('a source above the Worker threshold is coloured by the shipped Worker, byte for byte as on the page', async ({ page }) => {
   // The probe as a module script, so its Worker URL points at the built site's /assets/.
   const worker = readdirSync('dist/assets').find((f) => /^adjustColor\.worker-.*\.js$/.test(f));

@@ -27,14 +27,21 @@ async function openWithBlurDefault(page: Page) {
 function band(page: Page, from: number, to: number) {
   return page.evaluate(
     ([f, t]) => {
-      const read = (id: string) => {
-        const c = document.querySelector<HTMLCanvasElement>(`[data-testid="${id}"] canvas`)!;
-        const y0 = Math.floor(c.height * f);
-        const h = Math.max(1, Math.floor(c.height * t) - y0);
-        return { d: c.getContext('2d')!.getImageData(0, y0, c.width, h).data, w: c.width, h };
+      const canvasOf = (id: string) => document.querySelector<HTMLCanvasElement>(`[data-testid="${id}"] canvas`)!;
+      const photo = canvasOf('photo-foreground');
+      // A layer as it shows: a bitmap of another density than the photo's is scaled to the box by the
+      // element (bilinear), as it is here.
+      const read = (c: HTMLCanvasElement) => {
+        const shown = new OffscreenCanvas(photo.width, photo.height);
+        const ctx = shown.getContext('2d')!;
+        ctx.imageSmoothingQuality = 'low';
+        ctx.drawImage(c, 0, 0, photo.width, photo.height);
+        const y0 = Math.floor(photo.height * f);
+        const h = Math.max(1, Math.floor(photo.height * t) - y0);
+        return { d: ctx.getImageData(0, y0, photo.width, h).data, w: photo.width, h };
       };
-      const bg = read('photo-background');
-      const fg = read('photo-foreground');
+      const bg = read(canvasOf('photo-background'));
+      const fg = read(photo);
       let fgAlpha = 0;
       let bgAlpha = 0;
       let step = 0;
@@ -84,7 +91,7 @@ for (const vp of [
       const b = (await canvas.boundingBox())!;
       expect(b.width).toBeCloseTo(s.previewWidth, 0);
       expect(b.height).toBeCloseTo(s.canvasHeight, 0);
-      // Both painted layers cover exactly the canvas, at the device's pixel density.
+      // Both painted layers cover exactly the canvas (the photo at the device's pixel density).
       const bgBox = (await page.getByTestId('photo-background').boundingBox())!;
       expect(bgBox).toEqual(b);
 

@@ -15,6 +15,8 @@ export * from '../../src/composition/foreground';
 export * from '../../src/composition/geometry';
 export * from '../../src/composition/paint';
 export * from '../../src/composition/softwareBlur';
+export { BGPainter, bgPixelsPerSigma, paintBitmapSize } from '../../src/composition/painters';
+export { thumbImagesAttr } from '../../src/composition/imageStore';
 export { PicAttr } from '../../src/foundation/picattr';
 
 /** A canvas of w x h filled with one CSS colour. */
