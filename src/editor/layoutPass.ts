@@ -18,6 +18,7 @@ import { moveIconState } from './moveIcon';
 import * as geo from './screenGeometry';
 import { createThumbWidgetsList, createThumbWidgetsListDummyCount } from '../imagelist/thumbList';
 import { thumbListViewCellHeight } from '../imagelist/thumbListMetrics';
+import { stripAspectChanged } from '../imagelist/filmStrip';
 
 /** The theme's header (app bar) background and foreground colours. */
 export function appBarColors(): { background: number; foreground: number } {
@@ -54,6 +55,8 @@ export function mainLayoutPass(s: MainPageState): MainLayout {
     s.previewShiftY = 0;
   }
   geo.publishBeforeScreenSize(size);
+  // A new canvas ratio: the film strip and its end buttons take the new cell height.
+  if (aspectRatio !== s.lastAspectRatio) stripAspectChanged(s);
   s.lastAspectRatio = aspectRatio;
 
   // List mode, message bar and metrics.

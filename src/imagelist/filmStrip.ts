@@ -12,6 +12,7 @@ import type { GlobalKey } from '../foundation/stateBase';
 import { aspectRatio } from '../editor/editModes';
 import { screenSizeInSafeArea } from '../editor/screenGeometry';
 import { calcCellSize } from './cellSize';
+import { setThumbListViewCellHeight, thumbListViewButtonHeight } from './thumbListMetrics';
 
 /** The empty room at each end of the strip's content; an end button is at most this wide. */
 export const listViewEndInset = 101;
@@ -130,6 +131,13 @@ export function _setListViewButton(keys: ListViewButtonKeys): void {
 /** Sets the header save button's opacity when it is keyed and mounted. */
 export function setHeaderSaveButtonAlpha(key: GlobalKey<unknown> | null, alpha: number): void {
   handle<AlphaHandle>(key, 'setAlpha')?.setAlpha(alpha);
+}
+
+/** After a change of canvas ratio: the strip and its end buttons take the new cell height. */
+export function stripAspectChanged(keys: ListViewButtonKeys): void {
+  const h = calcCellSize(aspectRatio).height;
+  setThumbListViewCellHeight(h);
+  setListViewButtonHeight(keys, thumbListViewButtonHeight);
 }
 
 /** After a change of cell height: the end buttons take the new height. */

@@ -285,3 +285,18 @@ test('with no photo: still placeholders, the add button with its "Start" label, 
   await advance(page, 300);
   await expect(page.getByTestId('edit-mode-chooser')).toBeVisible();
 });
+
+test('a new canvas ratio gives the strip and its end buttons the new cell height', async ({ page }) => {
+  await openWithPhotos(page, 3);
+  await page.evaluate(() => window.tsnDebug!.setModes({ aspect: [16, 9, '16:9'] }));
+  await advance(page, 50);
+  // cells of 16:9 are floor(sqrt(13924 / (16 / 9))) = 88 high
+  expect((await page.getByTestId('film-strip').boundingBox())!.height).toBe(88);
+  expect((await page.getByTestId('list-area').boundingBox())!.height).toBe(88);
+  expect((await page.getByTestId('strip-add-button').boundingBox())!.height).toBe(88);
+  expect((await page.getByTestId('strip-check-button').boundingBox())!.height).toBe(88);
+  await page.evaluate(() => window.tsnDebug!.setModes({ aspect: [1, 1, '1:1'] }));
+  await advance(page, 50);
+  expect((await page.getByTestId('film-strip').boundingBox())!.height).toBe(118);
+  expect((await page.getByTestId('strip-add-button').boundingBox())!.height).toBe(118);
+});
