@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Fingers } from '../helpers/fingers';
 
 // The built app as a new user meets it, without debug hooks: the first screen, adding photos through the
-// file chooser, placing a photo by touch, and coming back after a reload.
+// file chooser, placing a photo by touch, coming back after a reload, and saving through the save preview.
 
 const photo = (name: string) => fileURLToPath(new URL(`../fixtures/photos/${name}`, import.meta.url));
 
@@ -181,5 +182,56 @@ test('photos added through the chooser show in the list and on the canvas; a pin
   await expect.poll(async () => blockDistance(placed, await canvasBlocks(page, 0)), { timeout: 10_000 }).toBeLessThan(3);
   expect(blockDistance(before, await canvasBlocks(page, 0))).toBeGreaterThan(8);
   await expect.poll(() => blueOverRed(page, 'photo-foreground'), { timeout: 10_000 }).toBeGreaterThan(0.6);
+  expect(problems).toEqual([]);
+});
+
+/** Width and height in the frame header of a JPEG. */
+function jpegSize(bytes: Buffer): [number, number] {
+  let at = 2;
+  while (at + 9 < bytes.length && bytes[at] === 0xff) {
+    const marker = bytes[at + 1];
+    if (marker >= 0xc0 && marker <= 0xc2) return [bytes.readUInt16BE(at + 7), bytes.readUInt16BE(at + 5)];
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  throw new Error('no frame header');
+}
+
+test('the save button leads through the save preview and the resolution choice to one saved photo per photo', async ({ page }) => {
+  const problems = watchProblems(page);
+  await page.goto('/');
+  await addPhotos(page, ['mobile-jolla.jpg', 'orientation-portrait_8.jpg', 'gps-DSCN0010.jpg']);
+  await expect(counter(page)).toHaveText('1 / 3');
+
+  await page.getByTestId('save-button').tap();
+  await expect(page.getByTestId('save-preview-page')).toBeVisible();
+  await expect(page.getByTestId('save-preview-cell')).toHaveCount(3);
+  await page.getByTestId('preview-save').tap();
+  await expect(page.getByText('Save All Images', { exact: true })).toBeVisible();
+
+  const saved: { name: string; size: [number, number] }[] = [];
+  const downloads: Promise<void>[] = [];
+  page.on('download', (d) => {
+    downloads.push(
+      (async () => {
+        const file = await d.path();
+        saved.push({ name: d.suggestedFilename(), size: jpegSize(readFileSync(file)) });
+      })(),
+    );
+  });
+  await page.getByText('Mid (2048px)', { exact: true }).tap();
+  await expect(page.getByText('Save completed', { exact: true })).toBeVisible({ timeout: 30_000 });
+  await expect.poll(() => downloads.length).toBe(3);
+  await Promise.all(downloads);
+  // Square copies in the order of the list: the large photo scaled to 2048, the small ones at their own size.
+  saved.sort((a, b) => a.name.localeCompare(b.name));
+  expect(saved.map((s) => s.size)).toEqual([[2048, 2048], [600, 600], [640, 640]]);
+  for (const s of saved) expect(s.name).toMatch(/^TSN_\d{16}\.jpg$/);
+  await expect(page.getByTestId('saved-badge').and(page.locator('[data-state="1"]'))).toHaveCount(3);
+
+  await page.getByText('Ok', { exact: true }).tap();
+  await expect(page.getByText('Save completed', { exact: true })).toHaveCount(0);
+  await page.getByTestId('preview-back').tap();
+  await expect(page.getByTestId('save-preview-page')).toHaveCount(0);
+  await expect(counter(page)).toHaveText('1 / 3');
   expect(problems).toEqual([]);
 });
