@@ -8,9 +8,11 @@ import { DndContext, MouseSensor, TouchSensor, useDraggable, useSensor, useSenso
 import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { TickerProvider } from '../foundation/anim';
 import { ElementScrollTarget, type ScrollController } from '../foundation/scrollController';
+import { l10n } from '../foundation/l10n';
 import {
   ReorderItem,
   ReorderableListState,
+  reorderActions,
   reorderHoldMs,
   reorderTouchSlop,
   type ReorderCallbacks,
@@ -125,7 +127,7 @@ export function ReorderableListView(props: ReorderableListViewProps) {
   for (let i = 0; i < itemCount; i++) {
     const key = props.itemKey(i);
     items.push(
-      <ReorderableItemBox key={key} id={key} index={i} list={list}>
+      <ReorderableItemBox key={key} id={key} index={i} count={itemCount} list={list}>
         {props.itemBuilder(i)}
       </ReorderableItemBox>,
     );
@@ -163,11 +165,13 @@ export function ReorderableListView(props: ReorderableListViewProps) {
 const ReorderableItemBox = memo(function ReorderableItemBox({
   id,
   index,
+  count,
   list,
   children,
 }: {
   id: string;
   index: number;
+  count: number;
   list: ReorderableListState;
   children: ReactNode;
 }) {
@@ -252,6 +256,29 @@ const ReorderableItemBox = memo(function ReorderableItemBox({
       style={{ flex: 'none', position: 'relative', touchAction: 'pan-x', userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' }}
     >
       {children}
+      <ReorderActions index={index} count={count} list={list} />
     </div>
   );
 });
+
+const visuallyHidden: CSSProperties = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' };
+
+/** The moves for assistive technology: hidden buttons that call `onReorder` directly, without the drag callbacks. */
+function ReorderActions({ index, count, list }: { index: number; count: number; list: ReorderableListState }) {
+  const t = l10n();
+  const labels = {
+    start: t.t('Move to the start', '先頭に移動'),
+    left: t.t('Move left', '左に移動'),
+    right: t.t('Move right', '右に移動'),
+    end: t.t('Move to the end', '最後に移動'),
+  };
+  return (
+    <div style={visuallyHidden}>
+      {reorderActions(index, count).map((a) => (
+        <button key={a.kind} type="button" tabIndex={-1} data-reorder-action={a.kind} onClick={() => list.callbacks.onReorder(index, a.to)}>
+          {labels[a.kind]}
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock, setClock, type Clock } from '../foundation/clock';
 import { TickerProvider } from '../foundation/anim';
-import { ReorderItem, ReorderableListState, type ReorderScrollable } from './reorderableList';
+import { ReorderItem, ReorderableListState, reorderActions, type ReorderScrollable } from './reorderableList';
 
 let c: ManualClock;
 let prev: Clock;
@@ -208,4 +208,13 @@ describe('reorderable list: edge auto-scroll', () => {
     expect(s.scroll).toBe(held);
     expect(s.list.autoScroller.isScrolling).toBe(false);
   });
+});
+
+it.each([
+  [0, 3, ['right 2', 'end 3']],
+  [1, 3, ['start 0', 'left 0', 'right 3', 'end 3']],
+  [2, 3, ['start 0', 'left 1']],
+  [0, 1, []],
+])('item %d of %d offers the moves %j', (index, count, moves) => {
+  expect(reorderActions(index, count).map((a) => `${a.kind} ${a.to}`)).toEqual(moves);
 });

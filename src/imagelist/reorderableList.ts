@@ -485,3 +485,11 @@ export class ReorderableListState {
     this.cancelReorder();
   }
 }
+
+/** The moves an assistive technology offers on the item at `index`: each calls `onReorder` directly. */
+export function reorderActions(index: number, count: number): { kind: 'start' | 'left' | 'right' | 'end'; to: number }[] {
+  const out: { kind: 'start' | 'left' | 'right' | 'end'; to: number }[] = [];
+  if (index > 0) out.push({ kind: 'start', to: 0 }, { kind: 'left', to: index - 1 });
+  if (index < count - 1) out.push({ kind: 'right', to: index + 2 }, { kind: 'end', to: count });
+  return out;
+}

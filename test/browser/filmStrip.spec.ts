@@ -300,3 +300,21 @@ test('a new canvas ratio gives the strip and its end buttons the new cell height
   expect((await page.getByTestId('film-strip').boundingBox())!.height).toBe(118);
   expect((await page.getByTestId('strip-add-button').boundingBox())!.height).toBe(118);
 });
+
+test('the moves offered to assistive technology reorder at once, without the drag callbacks', async ({ page }) => {
+  await openWithPhotos(page, 4);
+  const actions = page.locator('[data-testid="reorder-item"][data-index="1"] [data-reorder-action]');
+  expect(await actions.evaluateAll((els) => els.map((e) => `${e.getAttribute('data-reorder-action')}: ${e.textContent}`))).toEqual([
+    'start: Move to the start',
+    'left: Move left',
+    'right: Move right',
+    'end: Move to the end',
+  ]);
+  await page.locator('[data-testid="reorder-item"][data-index="0"] [data-reorder-action="end"]').evaluate((b) => (b as HTMLButtonElement).click());
+  await advance(page, 50);
+  const order = ['p1.jpg', 'p2.jpg', 'p3.jpg', 'p0.jpg'];
+  expect((await lists(page)).files).toEqual(order);
+  expect(await stripOrder(page)).toEqual(order);
+  expect((await strip(page)).events).toEqual([]);
+  expect(await heavyCount(page)).toBe(0);
+});
