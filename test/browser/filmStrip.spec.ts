@@ -117,6 +117,7 @@ for (const [name, moves, events] of [
   test(`a drop where the drag began moves nothing: ${name}`, async ({ page }) => {
     await openWithPhotos(page, 6);
     await jump(page, 238);
+    const selected = (await lists(page)).selected;
     const f = await Fingers.open(page);
     const x = cellX(2, 238);
     await f.down(1, x, cellY);
@@ -129,6 +130,8 @@ for (const [name, moves, events] of [
     expect(await heavyCount(page)).toBe(2 + moves.length);
     expect((await lists(page)).files).toEqual(photoNames(6));
     expect(await stripOrder(page)).toEqual(photoNames(6));
+    // the hold was a drag, not a tap: the selection stays
+    expect((await lists(page)).selected).toBe(selected);
   });
 }
 
