@@ -180,6 +180,29 @@ test('a long-press drag moves the photo in the grid, the editor\'s strip and "fi
   expect(await badgeNumbers(page)).toEqual(['1', '2', '', '']);
 });
 
+test('a lifted cell dropped on its own place still reports the lists, so "files.txt" is written again', async ({ page }) => {
+  await openApp(page);
+  const files = await loadPhotos(page, ['Canon_40D.jpg', 'gps-DSCN0010.jpg', 'xmp-no_exif.jpg']);
+  // A change that only a rewrite of "files.txt" can carry to the file.
+  await page.evaluate(() => window.tsnDebug!.setModes({ aspect: [4, 3, '4:3'] }));
+  expect((await page.evaluate(() => window.tsnDebug!.readRecoverData()))[2]?.[2]).not.toBe('4:3');
+  await openPreview(page, false);
+  await page.evaluate(() => window.tsnDebug!.recordHaptics());
+  const f = await Fingers.open(page);
+  const [x, y] = await centre(page, 1);
+  await f.down(1, x, y);
+  await page.waitForTimeout(700);
+  await f.move({ 1: [x + 3, y + 2] });
+  await f.up(1);
+  await expect.poll(async () => (await page.evaluate(() => window.tsnDebug!.readRecoverData()))[2]?.[2]).toBe('4:3');
+  expect((await page.evaluate(() => window.tsnDebug!.readRecoverData()))[0]).toEqual(files);
+  const kinds = (await page.evaluate(() => window.tsnDebug!.haptics())).map((h) => h.kind);
+  // Lift and drop, each a heavy impact.
+  expect(kinds.filter((k) => k === 'heavyImpact').length).toBeGreaterThanOrEqual(2);
+  await expect(page.getByTestId('save-preview-page')).toBeVisible();
+  await expect(cell(page, 1)).toHaveCSS('opacity', '1');
+});
+
 test('the current photo\'s frame holds 5 px for 660 ms, narrows to 2 px, and is gone in select mode', async ({ page }) => {
   await page.clock.install({ time: 0 });
   await openApp(page);
