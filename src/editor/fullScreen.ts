@@ -6,6 +6,7 @@ import { isCropperOpen } from '../imagelist/cropperState';
 import { saveFileListToRecovery } from '../composition/imageSelect';
 import { logPrint } from '../foundation/log';
 import { hapticFeedback } from '../foundation/lookAndFeel';
+import { readScreenMeasure } from '../foundation/useScreenMeasure';
 import { getSystemUi, type SystemUi } from '../platform/systemUi';
 import { isFullScreenMode, setFullScreenMode } from './editModes';
 import { Size, zeroInsets, type EdgeInsets } from './geometryTypes';
@@ -37,9 +38,8 @@ export function getScreenSize(measure: ScreenMeasure, fullScreen: boolean = isFu
 
 /** The browser's measure of the app's window. */
 export function measureScreen(ui: SystemUi = getSystemUi()): ScreenMeasure {
-  const w = typeof window !== 'undefined' ? window.innerWidth : 0;
-  const h = typeof window !== 'undefined' ? window.innerHeight : 0;
-  return { size: new Size(w, h), viewPadding: ui.viewPadding() };
+  const { size, padding } = readScreenMeasure(ui);
+  return { size, viewPadding: padding };
 }
 
 /** True when the bars are to be hidden now: full screen is on and the caller does not ask for them. */

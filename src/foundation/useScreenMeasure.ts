@@ -2,7 +2,8 @@
 // over resizes and padding changes.
 
 import { useEffect, useReducer } from 'react';
-import { getSystemUi, type ViewPadding } from '../platform/systemUi';
+import { getSystemUi, type SystemUi, type ViewPadding } from '../platform/systemUi';
+import { getScreenSizeInSafeArea } from './lookAndFeel';
 import { Size } from './size';
 
 export interface ScreenMeasureNow {
@@ -12,14 +13,11 @@ export interface ScreenMeasureNow {
   usable: Size;
 }
 
-export function readScreenMeasure(): ScreenMeasureNow {
+/** The window's size and the system padding now. */
+export function readScreenMeasure(ui: SystemUi = getSystemUi()): ScreenMeasureNow {
   const size = typeof window === 'undefined' ? Size.zero : new Size(window.innerWidth, window.innerHeight);
-  const padding = getSystemUi().viewPadding();
-  return {
-    size,
-    padding,
-    usable: new Size(size.width - padding.left - padding.right, size.height - padding.top - padding.bottom),
-  };
+  const padding = ui.viewPadding();
+  return { size, padding, usable: getScreenSizeInSafeArea({ size, padding }) };
 }
 
 /** Renders again whenever the window or the system padding changes. */
