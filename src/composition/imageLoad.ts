@@ -2,6 +2,7 @@
 // with the default style, resumed from its ".attr" text, or carried over a crop), its location read from
 // EXIF and its ".attr" file written.
 
+import { Def } from '../foundation/define';
 import { PicAttr } from '../foundation/picattr';
 import { formatDouble } from '../foundation/storedNumbers';
 import { logPrint } from '../foundation/log';
@@ -21,8 +22,7 @@ import { zoomFromNormalized } from './normalizedZoom';
 import { resizeBGImage, resizeImage } from './imageResize';
 import { imageFilesKey, nextImageKey, releaseImage, thumbImages, thumbImagesAttr } from './imageStore';
 
-/** The foreground thumbnail fits this square; the background thumbnail has its shorter side at it. */
-export const thumbnailSize = 320;
+const def = new Def();
 
 /** Reads the bytes of a file of the app folder by its full path. */
 export async function readPhotoBytes(path: string): Promise<Uint8Array> {
@@ -93,10 +93,11 @@ export async function loadImageFile(
     made.push(full);
     const W = full.width;
     const H = full.height;
-    const fit = insideSquareSize(W, H, thumbnailSize);
+    // The foreground thumbnail fits a square; the background one has its shorter side at a fixed length.
+    const fit = insideSquareSize(W, H, def.thumbSize);
     const fore = await resizeImage(full, Math.trunc(fit.width), Math.trunc(fit.height));
     made.push(fore);
-    const bg = await resizeBGImage(full, thumbnailSize);
+    const bg = await resizeBGImage(full, def.thumbBgShortSide);
     made.push(bg);
     made.shift();
     releaseImage(full);

@@ -1,6 +1,7 @@
 // Making a photo current: its preview and background source (decoded when not cached, at most six held),
 // its coloured background, the hand-over to the editing screen, and the small services around it.
 
+import { Def } from '../foundation/define';
 import { clock, delay } from '../foundation/clock';
 import { l10n } from '../foundation/l10n';
 import { logPrint } from '../foundation/log';
@@ -21,12 +22,14 @@ import { resizeBGImage, resizeImage } from './imageResize';
 import * as store from './imageStore';
 import { orgimage } from './orgImage';
 
+const def = new Def();
+
 /** Previews larger than this on either side are redrawn down to it. */
-export const previewMaxSize = 4096;
+export const previewMaxSize = def.previewMaxSide;
 /** The background source has its shorter side at this length. */
-export const previewBGShortSide = 640;
+export const previewBGShortSide = def.bgSourceShortSide;
 /** The history is cut to this many entries before a selection puts a new photo in front. */
-export const previewHistoryKeep = 5;
+export const previewHistoryKeep = def.previewHistoryLimit;
 /** Polling step while another selection or the preview fade runs. */
 const pollMs = 33;
 
