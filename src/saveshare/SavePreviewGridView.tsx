@@ -47,7 +47,6 @@ export function SavePreviewGridView(props: SavePreviewGridViewProps) {
       state.dispose();
     };
     // The state lives as long as the grid; a new key means a new grid (the page makes one per opening).
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const version = useStateClass(state);
   state.build(props);
