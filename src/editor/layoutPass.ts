@@ -19,6 +19,7 @@ import * as geo from './screenGeometry';
 import { createThumbWidgetsList, createThumbWidgetsListDummyCount } from '../imagelist/thumbList';
 import { thumbListViewCellHeight } from '../imagelist/thumbListMetrics';
 import { stripAspectChanged } from '../imagelist/filmStrip';
+import { setAspectScreenSize } from '../imagelist/aspectselect';
 
 /** The theme's header (app bar) background and foreground colours. */
 export function appBarColors(): { background: number; foreground: number } {
@@ -46,7 +47,9 @@ export function mainLayoutPass(s: MainPageState): MainLayout {
   const [size, , safeArea, safeAreaButtons] = getScreenSize(s.screenMeasure);
   geo.publishScreenMeasure(size, safeArea, safeAreaButtons, orgTextScaleFactor());
   if (!sameSize(size, geo.beforeScreenSize)) {
-    // A new size (rotation included): the photo-switch fade and slide stop at rest.
+    // A new size (rotation included): the display's own ratio is offered anew, and the photo-switch
+    // fade and slide stop at rest.
+    setAspectScreenSize(size);
     s.isPreviewFading = false;
     s.isSwitchSliding = false;
     s.isDragSwitchArmed = false;

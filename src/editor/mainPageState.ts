@@ -33,6 +33,7 @@ import { dimmerCancel, dimmerTimer } from './dimmer';
 import { ScreenRotateController } from './screenRotate';
 import * as transitions from './canvasTransitions';
 import * as notices from './overlayNotices';
+import { setAspectOnScreen } from './aspectChange';
 
 /** [icon code, text] of one tip of the message bar. */
 export type TipsRow = [number, string];
@@ -422,6 +423,11 @@ export class MainPageState extends StateBase {
   /** Leaves move mode. */
   _touchMoveSetFalse(): void {
     _touchMoveSetFalse(gestureHostOf(this).host);
+  }
+
+  /** Gives the canvas a new ratio and re-fits every photo; with `warn`, asks first when a photo was moved. */
+  setAspect(title: string, warn: boolean, aspectH: number, aspectV: number): void {
+    setAspectOnScreen(this, title, warn, aspectH, aspectV);
   }
 
   /** Rebuilds with these cells (none: an empty list). */

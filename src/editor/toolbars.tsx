@@ -2,7 +2,7 @@
 // the aspect and save buttons), the footer buttons by the canvas (background style, guide, crop and
 // flip) and the two buttons that float over the canvas in full screen (menu and save).
 //
-// Buttons whose screens are not part of the app yet (the drawer, the aspect page, the background style
+// Buttons whose screens are not part of the app yet (the drawer, the background style
 // screen, the guide controls and the cropper) are laid out and drawn disabled.
 
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
@@ -15,7 +15,8 @@ import { l10n } from '../foundation/l10n';
 import { PressTracker } from '../foundation/pressTracker';
 import { currentTheme } from '../foundation/theme';
 import { buttonFolder, buttonSave, buttonSaveLongPress, buttonSaveLongPressDisable, buttonSaveTapped } from '../imagelist/headerButtons';
-import { aspectText, isFullScreenMode } from './editModes';
+import { MenuAspectButton } from '../imagelist/aspectselectPage';
+import { isFullScreenMode } from './editModes';
 import { photoCountLongPressed, photoCountTapped, photoCountView } from './photoCount';
 import type { MainPageState } from './mainPageState';
 import * as geo from './screenGeometry';
@@ -127,19 +128,6 @@ export function ButtonMenu({ framed }: { framed: boolean }) {
       buttonSize={38}
       testId="floating-menu-button"
     />
-  );
-}
-
-/** The aspect label of the header; the aspect page it opens is not part of the app yet. */
-function MenuAspectButton() {
-  return (
-    <div
-      data-testid="aspect-button"
-      data-disabled="true"
-      style={{ height: 48, display: 'flex', alignItems: 'center', fontSize: 14, color: argbToCss(disabledColor()), whiteSpace: 'nowrap', flex: 'none' }}
-    >
-      {aspectText}
-    </div>
   );
 }
 

@@ -12,7 +12,8 @@ import { fileNameOf } from '../platform/appFolder';
 import { appendImageFile, imageFiles } from '../composition/imageStore';
 import { loadImageFilePicker, loadImageFileStatus } from '../composition/imageLoad';
 import { selectImageFile } from '../composition/imageSelect';
-import { setAspect as setEditAspect, setFullScreenMode, setSingleEditMode } from '../editor/editModes';
+import { setFullScreenMode, setSingleEditMode } from '../editor/editModes';
+import { setAspect } from './aspectselect';
 import { appDirectoryNow, isEnterBackground } from '../editor/lifecycleState';
 import { createThumbWidgets } from './thumbList';
 import { fileSelectEnd, fileSelectStart } from './fileSelectProgress';
@@ -36,15 +37,6 @@ let passRequested = false;
 /** The pending start timer. */
 let startTimer: number | null = null;
 
-/** The canvas aspect for the restore: no photo is loaded yet, so no question and no re-fit. */
-function setAspect(text: string, h: number, v: number): void {
-  const s = mainPageKey?.currentState ?? null;
-  s?._touchMoveSetFalse();
-  setEditAspect(h, v, text);
-  mainPageSetState();
-  if (s !== null && imageFiles.length === 0) createThumbWidgets();
-}
-
 /**
  * Starts restoring the edit the saved lists describe: [working copies, originals, [aspectH, aspectV,
  * aspectText, isFullScreenMode, isSingleEditMode]].
@@ -57,7 +49,8 @@ export function fileRecovery(data: RecoverData): void {
   setSingleEditMode(settings[4] === 'true');
   const h = parseDouble(settings[0]) ?? 1;
   const v = parseDouble(settings[1]) ?? 1;
-  setAspect(settings[2], h, v);
+  // No photo is loaded yet: the ratio is taken without a question and the placeholder cells follow it.
+  setAspect(settings[2], false, h, v);
   fileSelectStart();
   const n = Math.min(files.length, orgs.length);
   _recoveryFiles = files.slice(0, n);
