@@ -38,7 +38,8 @@ import { buttonSaveLongPress, buttonSaveTapped } from '../imagelist/headerButton
 import { showSavePreviewDialog } from '../saveshare/savePreviewPage';
 import * as savePreview from '../saveshare/savePreviewState';
 import type { SavePreviewGridViewState } from '../saveshare/savePreviewGridState';
-import { prefs } from '../foundation/settings';
+import { prefs, setCurrentGuideValue, setGuideMaskColorIdSetting, setGuideTypeSetting } from '../foundation/settings';
+import { setGuideValueIndex, setIsGuideVertical } from '../editor/guideState';
 
 /** What the recording gallery was handed: the file's name, its pixel size and when it came. */
 interface GallerySave {
@@ -415,6 +416,26 @@ export const tsnDebug = {
     if (!attr) throw new Error('no such photo');
     attr.gpsExist = exist;
     attr.gpsCut = cut;
+  },
+  /**
+   * Lays a guide over the canvas as the guide controls leave it: shown or not, the type, its value and
+   * orientation (no transition), the graph paper's grid value and the mask colour id when given.
+   */
+  setGuide(o: { shown: boolean; type: number; valueIndex?: number; vertical?: boolean; grid?: number; maskColorId?: number }): void {
+    const s = screen();
+    setGuideTypeSetting(o.type);
+    if (o.grid !== undefined) setCurrentGuideValue(o.grid);
+    if (o.maskColorId !== undefined) {
+      setGuideMaskColorIdSetting(o.maskColorId);
+      orgimage.setGuideMaskColor(o.maskColorId);
+    }
+    setGuideValueIndex(o.valueIndex ?? 0);
+    setIsGuideVertical(o.vertical ?? true);
+    s.setState(() => {
+      s.isGuideShown = o.shown;
+      s.prevGuideValueIndex = o.valueIndex ?? 0;
+      s.prevGuideVertical = o.vertical ?? true;
+    });
   },
 };
 

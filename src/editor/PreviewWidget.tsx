@@ -9,7 +9,12 @@ import { Def } from '../foundation/define';
 import { argbToCss as cssColor } from '../composition/canvasTypes';
 import { l10n } from '../foundation/l10n';
 import type { PicAttr } from '../foundation/picattr';
-import { thumbImagesAttr, selectedImagePath } from '../composition/imageStore';
+import { thumbImagesAttr, selectedImagePath, isImageSelected, selectedPicAttr } from '../composition/imageStore';
+import { GuideMaskPainter, GuidePainter } from '../composition/guidePainters';
+import { orgimage } from '../composition/orgImage';
+import { PaintCanvas } from '../composition/PaintCanvas';
+import * as settings from '../foundation/settings';
+import { guideValueIndex, isGuideVertical } from './guideState';
 import { aspectRatio } from './editModes';
 import { moveModeBoxPresent, centerHandleOpacity } from './canvasLayerRules';
 import { CenterLine, EdgeFlashLayer } from './FeedbackLayers';
@@ -120,19 +125,36 @@ function PreviewWidgetPreview({ state, alignment }: { state: MainPageState; alig
 }
 
 /**
- * The guide mask under the guide lines, while a photo is shown at rest with the guide on. The mask and
- * line painters draw in this box.
+ * The guide mask under the guide lines, while a photo is shown with the guide on. A guide that follows the
+ * photo's rectangle waits while the photo is moving; any guide waits while the canvas is shifted.
  */
 function GuideLayer({ state }: { state: MainPageState }) {
   useAnimation(state._maskAnimation);
+  const type = settings.guideType;
   const shown =
     state.shownImagePath != null &&
     state.isGuideShown &&
-    !state._animationController.isAnimating &&
+    !(state._animationController.isAnimating && orgimage.guideIsInterlockByPictureSize(type)) &&
     state.previewShiftX === 0 &&
     state.previewShiftY === 0;
   if (!shown) return null;
-  return <div data-testid="guide-layer" style={{ ...fill, pointerEvents: 'none' }} />;
+  const common = {
+    attr: isImageSelected ? selectedPicAttr : null,
+    guideType: type,
+    valueIndex: guideValueIndex,
+    vertical: isGuideVertical,
+    prevValueIndex: state.prevGuideValueIndex,
+    prevVertical: state.prevGuideVertical,
+    progress: state._maskAnimation.isAnimating ? state._maskAnimationFade.value : 1,
+  };
+  const mask = new GuideMaskPainter({ ...common, busy: state.isMoveMode || state._fitTextAnimation.isAnimating });
+  const lines = new GuidePainter({ ...common, gridSize: settings.currentGuideValue, hideLines: state.touchCount !== 0 });
+  return (
+    <div data-testid="guide-layer" data-guide-type={type} data-guide-value={guideValueIndex} style={{ ...fill, pointerEvents: 'none' }}>
+      <PaintCanvas painter={mask} style={fill} data-testid="guide-mask" />
+      <PaintCanvas painter={lines} style={fill} data-testid="guide-lines" />
+    </div>
+  );
 }
 
 /** The move-mode box (label and dark border) and the move-mode frame (light border). */

@@ -160,6 +160,9 @@ export class MainPageState extends StateBase {
   isMovable = false;
   /** Whether the composition guide is on. */
   isGuideShown = false;
+  /** The guide value and its orientation before the last value change, for the mask transition. */
+  prevGuideValueIndex = 0;
+  prevGuideVertical = true;
 
   // ---- touch, move mode, pinch and pan (canvasGestures.ts, pinchPan.ts, fitTools.ts) ----
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PicAttr } from '../foundation/picattr';
 import * as store from '../composition/imageStore';
 import { storeWorld, type StoreWorld } from '../../test/helpers/storeFakes';
+import { setGuideValueIndex, setIsGuideVertical } from './guideState';
 import { registerScreenAnimationListeners } from './screenAnimations';
 
 let w: StoreWorld;
@@ -53,6 +54,24 @@ describe('completion of the screen animations', () => {
     for (const c of s.fitFlashAnimations) void c.forward(0);
     await w.run(300);
     expect(edges.sort()).toEqual([0, 2]);
+  });
+
+  it('the mask change, once complete, makes the current guide value the one to change from, without a rebuild', async () => {
+    const s = w.screen;
+    registerScreenAnimationListeners(s);
+    setGuideValueIndex(2);
+    setIsGuideVertical(false);
+    s.prevGuideValueIndex = 1;
+    s.prevGuideVertical = true;
+    void s._maskAnimation.forward(0);
+    await w.run(100);
+    expect([s.prevGuideValueIndex, s.prevGuideVertical]).toEqual([1, true]);
+    const before = s.getVersion();
+    await w.run(200);
+    expect([s.prevGuideValueIndex, s.prevGuideVertical]).toEqual([2, false]);
+    expect(s.getVersion()).toBe(before);
+    setGuideValueIndex(0);
+    setIsGuideVertical(true);
   });
 
   it.each(['_fitTextAnimation', '_moveModeInfoAnimation', '_unlockAnimationH', '_unlockAnimationV', '_fitFlashAnimationCenterH', '_fitFlashAnimationCenterV'] as const)(

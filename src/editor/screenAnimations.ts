@@ -6,6 +6,7 @@ import { Animatable, ConstantTween, CurveTween, Curves, Tween, TweenSequence } f
 import { saveAttr } from '../foundation/attrWriter';
 import { logPrint } from '../foundation/log';
 import { isImageSelected, selectedImagePath, selectedPicAttr } from '../composition/imageStore';
+import { guideValueIndex, isGuideVertical } from './guideState';
 import { appDirectoryNow } from './lifecycleState';
 import type { MainPageState } from './mainPageState';
 
@@ -70,5 +71,10 @@ export function registerScreenAnimationListeners(state: MainPageState): void {
   ]) {
     onCompleted(c, rebuild);
   }
+  // The mask's change has arrived: the current value is the one to change from next time.
+  onCompleted(state._maskAnimation, () => {
+    state.prevGuideValueIndex = guideValueIndex;
+    state.prevGuideVertical = isGuideVertical;
+  });
   state.fitOverFlashAnimations.forEach((c, edge) => onCompleted(c, () => state._fitFlashAnimationOverCompletedEvent(edge)));
 }

@@ -1,0 +1,109 @@
+// The painters of the edit canvas's guide layers: the mask under the lines. Both are made anew on every
+// build of the canvas with the screen's guide state and draw through the app-wide renderer.
+
+import type { PicAttr } from '../foundation/picattr';
+import type { Size } from '../foundation/size';
+import type { Ctx2D } from './canvasTypes';
+import { orgimage } from './orgImage';
+import { Paint } from './paint';
+import type { Painter } from './painters';
+
+function clipTo(ctx: Ctx2D, size: Size): void {
+  ctx.beginPath();
+  ctx.rect(0, 0, size.width, size.height);
+  ctx.clip();
+}
+
+export interface GuideMaskPainterOptions {
+  attr: PicAttr | null;
+  guideType: number;
+  valueIndex: number;
+  vertical: boolean;
+  prevValueIndex: number;
+  prevVertical: boolean;
+  progress: number;
+  busy: boolean;
+}
+
+/** Darkens the canvas outside the chosen aspect frame; nothing without a photo. */
+export class GuideMaskPainter implements Painter {
+  readonly attr: PicAttr | null;
+  readonly guideType: number;
+  readonly valueIndex: number;
+  readonly vertical: boolean;
+  readonly prevValueIndex: number;
+  readonly prevVertical: boolean;
+  readonly progress: number;
+  readonly busy: boolean;
+
+  constructor(o: GuideMaskPainterOptions) {
+    this.attr = o.attr;
+    this.guideType = o.guideType;
+    this.valueIndex = o.valueIndex;
+    this.vertical = o.vertical;
+    this.prevValueIndex = o.prevValueIndex;
+    this.prevVertical = o.prevVertical;
+    this.progress = o.progress;
+    this.busy = o.busy;
+  }
+
+  paint(ctx: Ctx2D, size: Size): void {
+    ctx.save();
+    clipTo(ctx, size);
+    if (this.attr) orgimage.guideMaskForeImage(ctx, new Paint(), size, this);
+    ctx.restore();
+  }
+
+  shouldRepaint(): boolean {
+    return true;
+  }
+}
+
+export interface GuidePainterOptions {
+  attr: PicAttr | null;
+  guideType: number;
+  valueIndex: number;
+  gridSize: number;
+  vertical: boolean;
+  prevValueIndex: number;
+  prevVertical: boolean;
+  progress: number;
+  hideLines: boolean;
+}
+
+/** The lines of the chosen composition guide; nothing without a photo. */
+export class GuidePainter implements Painter {
+  readonly attr: PicAttr | null;
+  readonly guideType: number;
+  readonly valueIndex: number;
+  readonly gridSize: number;
+  readonly vertical: boolean;
+  readonly prevValueIndex: number;
+  readonly prevVertical: boolean;
+  readonly progress: number;
+  readonly hideLines: boolean;
+
+  constructor(o: GuidePainterOptions) {
+    this.attr = o.attr;
+    this.guideType = o.guideType;
+    this.valueIndex = o.valueIndex;
+    this.gridSize = o.gridSize;
+    this.vertical = o.vertical;
+    this.prevValueIndex = o.prevValueIndex;
+    this.prevVertical = o.prevVertical;
+    this.progress = o.progress;
+    this.hideLines = o.hideLines;
+  }
+
+  paint(ctx: Ctx2D, size: Size): void {
+    ctx.save();
+    clipTo(ctx, size);
+    const attr = this.attr;
+    if (attr) orgimage.guideForeImage(ctx, new Paint(), size, { ...this, attr });
+    ctx.restore();
+  }
+
+  shouldRepaint(): boolean {
+    return true;
+  }
+}
