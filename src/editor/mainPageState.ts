@@ -34,6 +34,8 @@ import { ScreenRotateController } from './screenRotate';
 import * as transitions from './canvasTransitions';
 import * as notices from './overlayNotices';
 import { setAspectOnScreen } from './aspectChange';
+import * as photoSwitch from './photoSwitch';
+import type { Offset } from './point';
 
 /** [icon code, text] of one tip of the message bar. */
 export type TipsRow = [number, string];
@@ -149,6 +151,15 @@ export class MainPageState extends StateBase {
   isPreviewFading = false;
   isSwitchSliding = false;
   isDragSwitchArmed = false;
+  /** The touch may still end in a flick to another photo. */
+  isFlickArmed = false;
+  /** Axis the drag switch follows: 0 none yet, 1 vertical, 2 horizontal. */
+  dragSwitchAxis: 0 | 1 | 2 = 0;
+  /** When the drag switch was armed, and where its pull is measured from. */
+  dragSwitchStartTime = 0;
+  dragSwitchAnchor = { x: 0, y: 0 };
+  /** The 15 ms timer of the bounce at an end of the list, while it runs. */
+  previewMoveTimer: TimerHandle | null = null;
   /** Canvas size in logical pixels, reported by the photo painter. */
   canvasSize: Size = Size.zero;
   /** Snap state of the drag and the overshoot to draw. */
@@ -350,6 +361,8 @@ export class MainPageState extends StateBase {
     gestureHostOf(this).dispose();
     clock().clearInterval(this.previewFadeTimer);
     this.previewFadeTimer = null;
+    clock().clearInterval(this.previewMoveTimer);
+    this.previewMoveTimer = null;
     this._screenRotateController.dispose();
     this.vsync.dispose();
     this.mounted = false;
@@ -416,6 +429,36 @@ export class MainPageState extends StateBase {
   /** Shows "Drag center button to move" for 1.7 s when it applies. */
   _userMoveInfoOffAnimeStart(): void {
     notices._userMoveInfoOffAnimeStart(this);
+  }
+
+  /** Which way a movement switches photos: [vertical, step, isFlick, direction, distance, angle]. */
+  checkDirection(start: Offset, end: Offset): photoSwitch.DirectionResult {
+    return photoSwitch.checkDirection(start, end);
+  }
+
+  /** A finger left the canvas: a quick flick switches to the previous or next photo. */
+  touchCountContainerFlickEvent(remaining: number, start: Offset, end: Offset, seconds: number, cancelled: boolean): void {
+    photoSwitch.touchCountContainerFlickEvent(this, remaining, start, end, seconds, cancelled);
+  }
+
+  /** The finger count on the canvas changed: arms or ends the photo switching. */
+  photoSwitchCountChanged(old: number, n: number, first: Offset | null, armable: boolean): void {
+    photoSwitch.photoSwitchCountChanged(this, old, n, first, armable);
+  }
+
+  /** The only finger moved: the drag switch. */
+  photoSwitchDrag(position: Offset): void {
+    photoSwitch.photoSwitchDrag(this, position);
+  }
+
+  /** Ends the drag switch and puts a pulled photo back. */
+  imageSelectDragNowCancel(): void {
+    photoSwitch.imageSelectDragNowCancel(this);
+  }
+
+  /** Bounces the photo by (dx, dy) and back. */
+  previewMoveAnime(dx: number, dy: number): void {
+    photoSwitch.previewMoveAnime(this, dx, dy);
   }
 
   /** Enters move mode (the photo follows one finger). */
