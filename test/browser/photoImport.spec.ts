@@ -47,7 +47,17 @@ test('a fresh start offers both edit modes; a tap beside the cards closes the ch
   await expect(chooser).toBeVisible();
   const titles = await chooser.getByTestId('chooser-title').allTextContents();
   expect(titles).toEqual(['Single Edit', 'Multiple  Edit']);
-  const single = await page.getByTestId('chooser-single').boundingBox();
+  // the chooser slides in: measure the card once it has come to rest
+  const card = page.getByTestId('chooser-single');
+  let single = await card.boundingBox();
+  await expect
+    .poll(async () => {
+      const now = await card.boundingBox();
+      const still = now !== null && single !== null && now.y === single.y && now.x === single.x;
+      single = now;
+      return still;
+    }, { intervals: [100] })
+    .toBe(true);
   // well above the cards
   await page.mouse.click(195, Math.max(20, single!.y - 100));
   await expect(chooser).toHaveCount(0);
