@@ -215,6 +215,18 @@ export const tsnDebug = {
   currentRecord(): PicAttr | undefined {
     return thumbImagesAttr.get(selectedImagePath) as PicAttr | undefined;
   },
+  /** The layout fields of every open photo's record, in list order, and the canvas aspect. */
+  layouts() {
+    return {
+      aspect: { h: editModes.aspectH, v: editModes.aspectV, ratio: editModes.aspectRatio, text: editModes.aspectText },
+      records: imageFiles.map((p) => {
+        const a = thumbImagesAttr.get(p);
+        return a
+          ? { path: p, zoom: a.zoom, zoomFit: a.zoomFit, zoomPresetType: a.zoomPresetType, offsetX: a.offsetX, offsetY: a.offsetY, baseAspectRatio: a.baseAspectRatio }
+          : null;
+      }),
+    };
+  },
   /** The photo list and the modes as the import leaves them. */
   imageList() {
     return {
