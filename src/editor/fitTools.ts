@@ -1,7 +1,6 @@
 // The fit tools of the editing screen: the fit cycle behind the centre handle and the double tap, storing
 // the current zoom as the custom size, and the horizontal flip.
 
-import { Def } from '../foundation/define';
 import { setFlip, setRotate } from '../composition/geometry';
 import { normalizedZoom } from '../composition/normalizedZoom';
 import { showDialogAfterProgress } from '../foundation/dialogs/progressDialog';
@@ -19,9 +18,7 @@ import {
   setZoom,
   setZoomToggleMode,
 } from './layoutSetters';
-
-export const fitZoomMax = new Def().zoomMax;
-export const fitZoomMin = new Def().zoomMin;
+import { zoomMaxLimit, zoomMinLimit } from './pinchPan';
 
 /** Info texts of the fit tools: 1 "Expand and Fit", 2 "Shrink and Fit", 3 "Custom Size", 4 "Align to Center". */
 export type FitTextKind = 1 | 2 | 3 | 4;
@@ -53,8 +50,8 @@ export function selectFitMode(h: FitToolsHost, mode: number): void {
   const attr = h.recordOf(path);
   if (!attr) return;
   setZoomToggleMode(attr, mode);
-  if (attr.zoom > fitZoomMax) setZoom(attr, fitZoomMax);
-  if (attr.zoom < fitZoomMin) setZoom(attr, fitZoomMin);
+  if (attr.zoom > zoomMaxLimit) setZoom(attr, zoomMaxLimit);
+  if (attr.zoom < zoomMinLimit) setZoom(attr, zoomMinLimit);
   setCentering(attr);
   h.setImage(path, 1);
   h.thumbListWidgetReload(path);
