@@ -2,11 +2,14 @@
 // settings to every size the screen lays out (list, message bar, preview area, canvas, footer, overlay
 // insets). The layout pass publishes the results; nothing here touches state.
 
+import { Def } from '../foundation/define';
 import { Size, type EdgeInsets } from './geometryTypes';
 
-/** Overlay buttons laid over the canvas: margin on every side and their side. */
-export const overlayButtonMargin = 10;
-export const overlayButtonSize = 38;
+const def = new Def();
+
+/** Overlay buttons laid over the canvas (the corner buttons draw with the same values): margin and side. */
+export const overlayButtonMargin = def.overlayButtonMargin.left;
+export const overlayButtonSize = def.overlayButtonSize;
 /** Thickness of the footer row (or column). */
 export const footerThickness = 56;
 /** Height of the header row when it takes its own row. */
