@@ -4,11 +4,14 @@
 
 import { Animatable, ConstantTween, CurveTween, Curves, Tween, TweenSequence } from '../foundation/anim';
 import { saveAttr } from '../foundation/attrWriter';
+import { Def } from '../foundation/define';
 import { logPrint } from '../foundation/log';
 import { isImageSelected, selectedImagePath, selectedPicAttr } from '../composition/imageStore';
 import { guideValueIndex, isGuideVertical } from './guideState';
 import { appDirectoryNow } from './lifecycleState';
 import type { MainPageState } from './mainPageState';
+
+const def = new Def();
 
 /** The loading spinner: hidden for the first two thirds of its run, then fading in. */
 export const imageLoadNowFade: Animatable<number> = new TweenSequence<number>([
@@ -18,8 +21,8 @@ export const imageLoadNowFade: Animatable<number> = new TweenSequence<number>([
 
 /** The fit-mode caption: shown, then fading out over the last quarter. */
 export const fitTextFade: Animatable<number> = new TweenSequence<number>([
-  { tween: new ConstantTween(1), weight: 565 },
-  { tween: new Tween(1, 0), weight: 185 },
+  { tween: new ConstantTween(1), weight: def.fitTextShowMs },
+  { tween: new Tween(1, 0), weight: def.fitTextFadeMs },
 ]);
 
 /** The centre move handle's fade. */
