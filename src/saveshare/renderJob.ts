@@ -6,6 +6,7 @@
 import { releaseImage } from '../composition/imageStore';
 import { orgimage } from '../composition/orgImage';
 import { Paint } from '../composition/paint';
+import { clock, type TimerHandle } from '../foundation/clock';
 import { PicAttr } from '../foundation/picattr';
 import { Size } from '../foundation/size';
 import { BrowserImageDecoder, type ImageDecoder } from '../platform/decode';
@@ -84,6 +85,51 @@ export function allocateCanvas(width: number, height: number): { canvas: Offscre
   return { canvas, ctx };
 }
 
+/**
+ * The output canvas of the last render, kept for a while for the next render of the same size: a run saves
+ * photo after photo at one size, and the first drawing on a fresh canvas of a large photo costs tens of
+ * milliseconds before any pixel is drawn. Released when no render has come for `keptCanvasMs`.
+ */
+let kept: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | null = null;
+let keptTimer: TimerHandle | null = null;
+export const keptCanvasMs = 5000;
+
+function dropCanvas(canvas: OffscreenCanvas): void {
+  canvas.width = 0;
+  canvas.height = 0;
+}
+
+/** Lets the kept output canvas go. */
+export function releaseKeptCanvas(): void {
+  if (keptTimer != null) clock().clearTimeout(keptTimer);
+  keptTimer = null;
+  if (kept) dropCanvas(kept.canvas);
+  kept = null;
+}
+
+/** An output canvas of width x height: the kept one, cleared and with its drawing state reset, or a new one. */
+function takeCanvas(width: number, height: number): { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } {
+  const k = kept;
+  kept = null;
+  if (k && k.canvas.width === width && k.canvas.height === height) {
+    k.ctx.reset();
+    return k;
+  }
+  if (k) dropCanvas(k.canvas);
+  return allocateCanvas(width, height);
+}
+
+function keepCanvas(surface: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D }): void {
+  // Only where the context can be reset to a cleared bitmap and default state without a new bitmap.
+  if (typeof surface.ctx.reset !== 'function') {
+    dropCanvas(surface.canvas);
+    return;
+  }
+  releaseKeptCanvas();
+  kept = surface;
+  keptTimer = clock().setTimeout(releaseKeptCanvas, keptCanvasMs);
+}
+
 function canvasTooLarge(width: number, height: number): SaveRenderError {
   return new SaveRenderError('canvasTooLarge', `no canvas of ${width} x ${height}`);
 }
@@ -116,10 +162,9 @@ export async function renderSavedJpeg(job: SaveRenderJob, services: RenderServic
   const record = recordFromFields(job.record);
   const { width, height } = job;
   const image = await services.decoder.decode(new Uint8Array(job.photo));
-  let canvas: OffscreenCanvas;
+  let surface: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D };
   try {
-    const surface = allocateCanvas(width, height);
-    canvas = surface.canvas;
+    surface = takeCanvas(width, height);
     const bg = await orgimage.bgImageColored(image, record);
     try {
       orgimage.createBGImage(surface.ctx, new Paint(), width, height, bg, record);
@@ -128,8 +173,7 @@ export async function renderSavedJpeg(job: SaveRenderJob, services: RenderServic
     }
     orgimage.resizeForeImage(surface.ctx, new Paint(), image, record, false, width, height, 1);
     if (!drewEverything(surface.ctx, width, height)) {
-      canvas.width = 0;
-      canvas.height = 0;
+      dropCanvas(surface.canvas);
       throw canvasTooLarge(width, height);
     }
   } finally {
@@ -137,11 +181,12 @@ export async function renderSavedJpeg(job: SaveRenderJob, services: RenderServic
   }
   let jpeg: Uint8Array;
   try {
-    jpeg = await services.encoder.encode(canvas);
-  } finally {
-    canvas.width = 0;
-    canvas.height = 0;
+    jpeg = await services.encoder.encode(surface.canvas);
+  } catch (e) {
+    dropCanvas(surface.canvas);
+    throw e;
   }
+  keepCanvas(surface);
   if (!job.sourceHeader) return jpeg;
   const attributes = exifAttributesForSave(services.exif.read(new Uint8Array(job.sourceHeader)), job.gpsCut);
   return services.exif.write(jpeg, attributes);

@@ -118,6 +118,39 @@ test.describe('saved files from camera photos', () => {
     }
   });
 
+  test('renders one after another start from a clean canvas of their own size', async ({ page }) => {
+    // The Worker keeps its output canvas for the next render of the same size: nothing of one render (its
+    // pixels, its blend mode, its turn or mirroring) may show in the next.
+    await openProbe(page);
+    await put(page, 'gps-DSCN0010.jpg');
+    const steps: [Record<string, unknown>, [number, number], number[] | null][] = [
+      [{ bgBlurType: 0, bgColor: 0xffd02020 }, [1, 1], [0xd0, 0x20, 0x20]],
+      [{ bgBlurType: 4, bgColor: 0xff3060a0, isFlipped: true, rotate: 90 }, [1, 1], null],
+      [{ bgBlurType: 0, bgColor: 0xff2040c0 }, [1, 1], [0x20, 0x40, 0xc0]],
+      [{ bgBlurType: 1, bgColor: 0xff808080, softEdgeLevelTop: 0.5 }, [1, 1], null],
+      [{ bgBlurType: 0, bgColor: 0xff20a040 }, [3, 4], [0x20, 0xa0, 0x40]],
+      [{ bgBlurType: 0, bgColor: 0xffc0c020 }, [1, 1], [0xc0, 0xc0, 0x20]],
+    ];
+    for (const [fields, aspect, corner] of steps) {
+      await addPhoto(page, 'gps-DSCN0010.jpg', 'gps-DSCN0010.jpg', aspect, { zoom: 0.5, zoomPresetType: 0, ...fields });
+      const out = await render(page, 'gps-DSCN0010.jpg', 'gps-DSCN0010.jpg', 0);
+      const size = aspect[0] === 1 ? [640, 640] : [480, 640];
+      expect(out.size).toEqual(size);
+      if (!corner) continue;
+      for (const [x, y] of [
+        [2, 2],
+        [size[0] - 3, size[1] - 3],
+        [size[0] / 2, 2],
+      ]) {
+        const px = await page.evaluate(([d, x, y]) => (window as unknown as W).saveProbe.savedPixel(d, x, y), [out.base64!, x, y] as const);
+        for (let c = 0; c < 3; c++) expect(Math.abs(px[c] - corner[c]), `${JSON.stringify(fields)} at ${x},${y}`).toBeLessThanOrEqual(3);
+      }
+      // The middle is the photo, not the colour.
+      const mid = await page.evaluate(([d, x, y]) => (window as unknown as W).saveProbe.savedPixel(d, x, y), [out.base64!, size[0] / 2, size[1] / 2] as const);
+      expect(Math.abs(mid[0] - corner[0]) + Math.abs(mid[1] - corner[1]) + Math.abs(mid[2] - corner[2])).toBeGreaterThan(30);
+    }
+  });
+
   test('EXIF read back with exiftool: camera and date equal, removed tags gone, location kept or left out entirely', async ({ page }) => {
     test.setTimeout(90_000);
     await openProbe(page);

@@ -170,3 +170,13 @@ export async function meanDifference(savedB64: string, photoName: string): Promi
 export async function listCacheFiles(): Promise<string[]> {
   return (await (await getAppFolder()).list()).filter((n) => n.includes('TSNCACHE'));
 }
+
+/** RGBA of the saved file's pixel at (x, y). */
+export async function savedPixel(savedB64: string, x: number, y: number): Promise<number[]> {
+  const saved = await createImageBitmap(new Blob([fromBase64(savedB64) as BlobPart]));
+  const c = new OffscreenCanvas(1, 1);
+  const ctx = c.getContext('2d')!;
+  ctx.drawImage(saved, x, y, 1, 1, 0, 0, 1, 1);
+  saved.close();
+  return Array.from(ctx.getImageData(0, 0, 1, 1).data);
+}
