@@ -16,7 +16,7 @@ import { PaintCanvas } from '../composition/PaintCanvas';
 import * as settings from '../foundation/settings';
 import { guideValueIndex, isGuideVertical } from './guideState';
 import { aspectRatio } from './editModes';
-import { moveModeBoxPresent, centerHandleOpacity } from './canvasLayerRules';
+import { moveModeBoxPresent, centerHandleOpacity, guideLayerShown } from './canvasLayerRules';
 import { CenterLine, EdgeFlashLayer } from './FeedbackLayers';
 import { EditCanvasTouch } from './canvasGestureBinding';
 import type { CanvasAlignment } from './layoutMetrics';
@@ -131,12 +131,14 @@ function PreviewWidgetPreview({ state, alignment }: { state: MainPageState; alig
 function GuideLayer({ state }: { state: MainPageState }) {
   useAnimation(state._maskAnimation);
   const type = settings.guideType;
-  const shown =
-    state.shownImagePath != null &&
-    state.isGuideShown &&
-    !(state._animationController.isAnimating && orgimage.guideIsInterlockByPictureSize(type)) &&
-    state.previewShiftX === 0 &&
-    state.previewShiftY === 0;
+  const shown = guideLayerShown({
+    photoShown: state.shownImagePath != null,
+    isGuideShown: state.isGuideShown,
+    photoMoving: state._animationController.isAnimating,
+    followsPhoto: orgimage.guideIsInterlockByPictureSize(type),
+    previewShiftX: state.previewShiftX,
+    previewShiftY: state.previewShiftY,
+  });
   if (!shown) return null;
   const common = {
     attr: isImageSelected ? selectedPicAttr : null,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { centerHandleOpacity, centerLineOpacity, moveModeBoxPresent } from './canvasLayerRules';
+import { centerHandleOpacity, centerLineOpacity, guideLayerShown, moveModeBoxPresent } from './canvasLayerRules';
 
 describe('centerLineOpacity', () => {
   // [snapCode, offsetX, offsetY, move mode, fingers, vertical-placement line, horizontal-placement line]
@@ -52,5 +52,20 @@ describe('centerHandleOpacity', () => {
     [{ isLoadEditImageNow: true }, 0],
   ])('%o: %i', (over, want) => {
     expect(centerHandleOpacity({ ...idle, ...over })).toBe(want);
+  });
+});
+
+describe('guideLayerShown', () => {
+  const at = { photoShown: true, isGuideShown: true, photoMoving: false, followsPhoto: true, previewShiftX: 0, previewShiftY: 0 };
+  it.each([
+    ['at rest', {}, true],
+    ['no photo shown', { photoShown: false }, false],
+    ['guide off', { isGuideShown: false }, false],
+    ['photo moving under a guide that follows it', { photoMoving: true }, false],
+    ['photo moving under a canvas guide', { photoMoving: true, followsPhoto: false }, true],
+    ['canvas shifted across', { previewShiftX: -12 }, false],
+    ['canvas shifted down', { previewShiftY: 3 }, false],
+  ] as [string, Partial<typeof at>, boolean][])('%s: %s', (_n, s, want) => {
+    expect(guideLayerShown({ ...at, ...s })).toBe(want);
   });
 });

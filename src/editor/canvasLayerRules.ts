@@ -46,3 +46,18 @@ export function centerHandleOpacity(s: {
   if (s.isEditButtonsDimmed || s.isLoadEditImageNow) return 0;
   return 1;
 }
+
+/**
+ * The guide mask and lines are built: a photo is shown with the guide on and the canvas is not shifted;
+ * a guide laid over the photo's rectangle (`followsPhoto`) also waits while the photo is moving.
+ */
+export function guideLayerShown(s: {
+  photoShown: boolean;
+  isGuideShown: boolean;
+  photoMoving: boolean;
+  followsPhoto: boolean;
+  previewShiftX: number;
+  previewShiftY: number;
+}): boolean {
+  return s.photoShown && s.isGuideShown && !(s.photoMoving && s.followsPhoto) && s.previewShiftX === 0 && s.previewShiftY === 0;
+}

@@ -181,6 +181,26 @@ test('the guide over the real edit canvas, set through the settings', async ({ p
   expect(lineRow[Math.round(h * 0.5)]).toBe(0);
   await testInfo.attach('video and still 16:9 with the red mask', { body: await page.screenshot(), contentType: 'image/png' });
 
+  // Rule of thirds divides the photo, not the canvas: the 4:3 photo fills the width of the square canvas
+  // between 12.5 % and 87.5 % of its height. Without aspect values the mask draws nothing.
+  await page.evaluate(() => window.tsnDebug!.setGuide({ shown: true, type: 0 }));
+  await expect(page.getByTestId('guide-layer')).toHaveAttribute('data-guide-type', '0');
+  const column = () =>
+    page.evaluate(() => {
+      const c = document.querySelector<HTMLCanvasElement>('[data-testid="guide-lines"] canvas')!;
+      const d = c.getContext('2d')!.getImageData(Math.floor(c.width * 0.2), 0, 1, c.height).data;
+      return Array.from({ length: c.height }, (_, y) => d[y * 4 + 3]);
+    });
+  await expect.poll(async () => Math.max(...(await column()))).toBeGreaterThan(40);
+  const col = await column();
+  const lit = (f: number) => Math.max(...col.slice(Math.round(col.length * f) - 3, Math.round(col.length * f) + 3));
+  expect(lit(0.375)).toBeGreaterThan(40);
+  expect(lit(0.625)).toBeGreaterThan(40);
+  expect(lit(1 / 3)).toBe(0);
+  expect(col.slice(0, Math.round(col.length * 0.12)).every((a) => a === 0)).toBe(true);
+  expect((await alphaAt('guide-mask', 0.1, 0.05))[3]).toBe(0);
+  await testInfo.attach('rule of thirds over the photo', { body: await page.screenshot(), contentType: 'image/png' });
+
   // Hidden again: the layer goes.
   await page.evaluate(() => window.tsnDebug!.setGuide({ shown: false, type: 3, valueIndex: 1, vertical: false }));
   await expect(page.getByTestId('guide-layer')).toHaveCount(0);
