@@ -15,7 +15,7 @@ import { hapticFeedback, orgTextScaleFactor } from '../foundation/lookAndFeel';
 import { currentTheme } from '../foundation/theme';
 import { useStateClass } from '../foundation/useStateClass';
 import { AnimationController } from '../foundation/anim';
-import { aspectText } from '../editor/editModes';
+import { AspectInfoTextWidget, aspectMenuOpen } from './aspectselectPage';
 import { withOpacity } from '../editor/layoutPass';
 import { calcCellSize } from './cellSize';
 import { openCellPopover } from './CellPopover';
@@ -183,8 +183,12 @@ export const ThumbCell = memo(function ThumbCell({ widget, fill }: ThumbCellProp
   let upper: ReactNode;
   if (state.isDummyTop) {
     upper = (
-      <div data-testid="aspect-badge" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: argbToCss(theme.appBarForegroundColor), fontSize: 22, fontWeight: 600 }}>
-        {aspectText}
+      <div
+        data-testid="aspect-badge"
+        onClick={() => aspectMenuOpen()}
+        style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      >
+        <AspectInfoTextWidget small={false} />
       </div>
     );
   } else if (state.isDummy) {

@@ -175,3 +175,28 @@ test('a long press toggles between the ratio closest to the photo and the square
   await expect.poll(async () => (await layouts(page)).aspect.text).toBe('3:4');
   await expect(dialog).toHaveCount(0);
 });
+
+test('with no photo the placeholder badge opens the page; the choice reshapes the placeholders and writes no "files.txt"', async ({ page }) => {
+  await open(page);
+  const badge = page.getByTestId('aspect-badge');
+  await expect(badge).toHaveText('1:1');
+  await badge.click();
+  const aspectPage = page.getByTestId('aspect-page');
+  await expect(aspectPage).toBeVisible();
+  await expect(aspectPage.locator('[data-closest="true"]')).toHaveCount(0);
+  await aspectPage.locator('[data-testid="aspect-row"][data-btn="9:16"]').click();
+  await expect(aspectPage).toHaveCount(0);
+  await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('aspect-badge')).toHaveText('9:16');
+  await expect(page.getByTestId('aspect-button')).toHaveText('9:16');
+  const first = page.getByTestId('thumb-cell').first();
+  await expect.poll(async () => Math.round((await first.boundingBox())!.height)).toBe(157);
+  expect(Math.round((await first.boundingBox())!.width)).toBe(88);
+  const names = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const out: string[] = [];
+    for await (const [name] of (root as unknown as { entries(): AsyncIterable<[string, unknown]> }).entries()) out.push(name);
+    return out;
+  });
+  expect(names).not.toContain('files.txt');
+});
