@@ -4,7 +4,7 @@
 
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../../src/foundation/MyApp';
-import { directoryOf } from '../../src/foundation/appDirectory';
+import { appDirectoryPath, directoryOf } from '../../src/foundation/appDirectory';
 import { mainPageKey } from '../../src/foundation/mainPageKey';
 import { PicAttr } from '../../src/foundation/picattr';
 import { setAppDirectory } from '../../src/editor/lifecycleState';
@@ -18,7 +18,7 @@ import * as store from '../../src/composition/imageStore';
 import { thumbListWidgetsState } from '../../src/imagelist/thumbList';
 import { appNavigator } from '../../src/foundation/routes/navigator';
 
-const dirPath = '/app';
+const dirPath = appDirectoryPath;
 let folder: AppFolder;
 
 const size = (i: CanvasImageSource | null | undefined): [number, number] | null => {
