@@ -190,8 +190,10 @@ export function photoSwitchDrag(s: PhotoSwitchScreen, position: Offset): void {
   const b = Math.max(-1, Math.min(1, raw));
   const pull = Math.abs(b);
 
-  const target = imageFiles.indexOf(selectedImagePath) + step;
-  const outside = target < 0 || target >= imageFiles.length;
+  const i = imageFiles.indexOf(selectedImagePath);
+  const target = i + step;
+  // A current photo missing from the list has no neighbours to switch to.
+  const outside = i < 0 || target < 0 || target >= imageFiles.length;
   if ((outside || step === 0) && pull >= dragSwitchEndPull) {
     s.isSwitchSliding = true;
     s.previewFadeAnime(1, 0.05, 0, 0);
