@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Def } from '../foundation/define';
 import { L10nEn, L10nJa, setL10n } from '../foundation/l10n';
-import { OrgImage } from './orgImage';
+import { createMemoryPrefs, setPrefs } from '../platform/prefs';
+import * as settings from '../foundation/settings';
+import { OrgImage, orgimage } from './orgImage';
 
 const def = new Def();
 
@@ -110,6 +112,17 @@ describe('mask colours', () => {
     expect([o.maskColor, o.maskTextColor]).toEqual([0x7fffff00, 0xff000000]);
     o.setGuideMaskColor(2);
     expect([o.maskColor, o.maskTextColor]).toEqual([0x7fff0000, 0xffffffff]);
+  });
+
+  it('the app-wide renderer takes the stored mask colour when the settings load', async () => {
+    const p = createMemoryPrefs();
+    setPrefs(p);
+    await p.setInt('guidemaskcolor', 1);
+    await settings.openPrefs();
+    settings.loadDefaultSettings();
+    expect([orgimage.maskColor, orgimage.maskTextColor]).toEqual([0x7fffffff, 0xff000000]);
+    setPrefs(null);
+    settings.resetSettingsForTest();
   });
 
   it('lists the colours made opaque with their names', () => {

@@ -119,6 +119,31 @@ test.describe('painter probes', () => {
     expect(above.every((v) => v === grey)).toBe(true);
   });
 
+  test('lines carry a soft dark shadow that shows on a white photo', async ({ page }) => {
+    const d = await paint(page, { kind: 'lines', width: 300, height: 300, under: '#ffffff', fields: { guideType: 0 }, zoom: 1 });
+    const row = Array.from({ length: 300 }, (_, x) => px(d, 300, x, 50)[0]);
+    // The blurred shadow reaches a pixel or two past the line and no further.
+    expect(Math.max(row[98], row[101])).toBeLessThan(245);
+    expect(Math.max(row[97], row[102])).toBeLessThan(255);
+    expect(row[110]).toBe(255);
+    expect(row[90]).toBe(255);
+  });
+
+  test('graph paper: weak lines between the strong ones, dots on the strong crossings', async ({ page }) => {
+    // 640 x 640 with grid 16: strong lines every 80 from the centre, weak ones every 16, dots every 160.
+    const d = await paint(page, { kind: 'lines', width: 640, height: 640, under: '#000000', fields: { guideType: 6, gridSize: 16 }, zoom: 1 });
+    const light = (x: number, y: number) => px(d, 640, x, y)[0];
+    const lineAt = (x: number, y: number) => Math.max(light(x - 1, y), light(x, y));
+    const strong = lineAt(400, 40);
+    const weak = lineAt(336, 40);
+    expect(strong).toBeGreaterThan(weak + 15);
+    expect(weak).toBeGreaterThan(5);
+    expect(lineAt(344, 40)).toBe(0);
+    // A dot at (480, 160) fills around the crossing; there is none at (400, 400).
+    expect(light(481, 161)).toBeGreaterThan(strong);
+    expect(light(401, 401)).toBeLessThanOrEqual(strong);
+  });
+
   test('a chosen frame fades the lines, and a finger on the canvas hides them', async ({ page }) => {
     const strength = async (fields: Record<string, unknown>) => {
       const d = await paint(page, { kind: 'lines', width: 200, height: 200, under: '#000', fields: { guideType: 3, ...fields }, zoom: 1 });
