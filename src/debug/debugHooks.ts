@@ -33,6 +33,7 @@ import { checkSavedID } from '../composition/imageSelect';
 import { entryNameInDirectory } from '../foundation/appDirectory';
 import { setGalleryChannel, type GalleryChannel } from '../platform/gallery';
 import { isModalEditOpen } from '../imagelist/modalEdit';
+import { setCropperOpen } from '../imagelist/cropperState';
 import { savePreviewClosed } from '../imagelist/screenOpeners';
 import { buttonSaveLongPress, buttonSaveTapped } from '../imagelist/headerButtons';
 import { showSavePreviewDialog } from '../saveshare/savePreviewPage';
@@ -214,6 +215,10 @@ export const tsnDebug = {
   /** The live record of the current photo. */
   currentRecord(): PicAttr | undefined {
     return thumbImagesAttr.get(selectedImagePath) as PicAttr | undefined;
+  },
+  /** Marks the cropper as open or closed (what answers input while it is open). */
+  setCropperOpen(open: boolean): void {
+    setCropperOpen(open);
   },
   /** The layout fields of every open photo's record, in list order, and the canvas aspect. */
   layouts() {

@@ -123,6 +123,12 @@ test('a moved photo makes the change ask first: "Cancel" keeps everything, "Ok" 
   await open(page);
   await loadTwo(page);
   await page.evaluate(() => window.tsnDebug!.updateRecord({ offsetX: 20 }));
+  // The system back closes the page without a change.
+  await page.getByTestId('aspect-button').tap();
+  await expect(page.getByTestId('aspect-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('aspect-page')).toHaveCount(0);
+  await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
   await chooseRow(page, '16:9');
   const dialog = page.getByTestId('alert-dialog');
   await expect(dialog).toContainText('Changing Aspect Ratio brings the alignment back to Center.');
@@ -160,6 +166,15 @@ test('a long press toggles between the ratio closest to the photo and the square
     await page.waitForTimeout(800);
     await page.mouse.up();
   };
+  // With the cropper open the button answers neither a tap nor a long press.
+  await page.evaluate(() => window.tsnDebug!.setCropperOpen(true));
+  await button.tap();
+  await longPress();
+  await page.waitForTimeout(600);
+  await expect(page.getByTestId('aspect-page')).toHaveCount(0);
+  await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+  await page.evaluate(() => window.tsnDebug!.setCropperOpen(false));
+
   await longPress();
   const dialog = page.getByTestId('alert-dialog').filter({ hasText: 'Smart Aspect Ratio' });
   await expect(dialog).toContainText('Change aspect ratio to rectangle Closest to Current image, or Square.');
