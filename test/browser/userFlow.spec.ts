@@ -235,3 +235,59 @@ test('the save button leads through the save preview and the resolution choice t
   await expect(counter(page)).toHaveText('1 / 3');
   expect(problems).toEqual([]);
 });
+
+test.describe('landscape', () => {
+  const mobile = { deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+
+  test('the header bar over the grid starts the edit and opens the save preview', async ({ browser }) => {
+    const context = await browser.newContext({ ...mobile, viewport: { width: 844, height: 390 } });
+    const page = await context.newPage();
+    const problems = watchProblems(page);
+    await page.goto('/');
+    const bar = page.getByTestId('grid-header-bar');
+    await expect(bar.getByTestId('start-hint')).toHaveText('◀︎ Start');
+    const chooser = page.waitForEvent('filechooser');
+    await bar.getByTestId('add-photo-button').tap();
+    await page.getByText('Multiple  Edit', { exact: true }).tap();
+    await (await chooser).setFiles(['mobile-jolla.jpg', 'orientation-portrait_8.jpg', 'gps-DSCN0010.jpg'].map(photo));
+    await page.getByText('Ok', { exact: true }).tap({ timeout: 20_000 });
+    await expect(cells(page)).toHaveCount(3);
+    await expect(bar.getByTestId('photo-count-text')).toHaveText('1 / 3');
+    // The grid's first row starts under the bar.
+    const barBox = (await bar.boundingBox())!;
+    const cellBox = (await cells(page).first().boundingBox())!;
+    expect(cellBox.y).toBeGreaterThanOrEqual(barBox.y + barBox.height - 0.5);
+    await bar.getByTestId('save-button').tap();
+    await expect(page.getByTestId('save-preview-cell')).toHaveCount(3);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  test('a narrow grid has a second bar with add and aspect that collapses as the grid scrolls', async ({ browser }) => {
+    const context = await browser.newContext({ ...mobile, viewport: { width: 520, height: 320 } });
+    const page = await context.newPage();
+    const problems = watchProblems(page);
+    await page.goto('/');
+    const header = page.getByTestId('grid-header-bar');
+    const top = page.getByTestId('grid-top-bar');
+    await expect(header.getByTestId('menu-button')).toBeVisible();
+    await expect(header.getByTestId('save-button')).toBeVisible();
+    await expect(top.getByTestId('aspect-button')).toHaveText('1:1');
+    const chooser = page.waitForEvent('filechooser');
+    await top.getByTestId('add-photo-button').tap();
+    await page.getByText('Multiple  Edit', { exact: true }).tap();
+    const files = ['mobile-jolla.jpg', 'orientation-portrait_8.jpg', 'gps-DSCN0010.jpg', 'orientation-landscape_1.jpg', 'xmp-no_exif.jpg', 'Canon_40D.jpg'];
+    await (await chooser).setFiles([...files, ...files, ...files].map(photo));
+    await page.getByText('Ok', { exact: true }).tap({ timeout: 30_000 });
+    await expect(cells(page)).toHaveCount(18);
+    await expect(header.getByTestId('photo-count-text')).toHaveText('1 / 18');
+
+    const grid = page.getByTestId('thumb-grid');
+    for (const [offset, height] of [[20, 28], [60, 0], [0, 48]] as const) {
+      await grid.evaluate((e, y) => e.scrollTo(0, y), offset);
+      await expect(top).toHaveAttribute('data-visible-height', String(height));
+    }
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+});
