@@ -100,11 +100,21 @@ export function setTextMetricsSource(m: TextMetricsSource | null): void {
 
 const CJK = /[\u3000-\u30ff\u3400-\u9fff\uf900-\ufaff\uff00-\uffef]/u;
 
+/** The word segmenter, made once (where the browser has one). */
+let wordSegmenter: Intl.Segmenter | null | undefined;
+function segmenter(): Intl.Segmenter | null {
+  if (wordSegmenter === undefined) {
+    const Seg = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
+    wordSegmenter = Seg ? new Seg(undefined, { granularity: 'word' }) : null;
+  }
+  return wordSegmenter;
+}
+
 /** Pieces between which a line may break: words with their trailing spaces, single CJK characters. */
 function breakPieces(line: string): string[] {
   const pieces: string[] = [];
-  const Seg = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
-  const words = Seg ? Array.from(new Seg(undefined, { granularity: 'word' }).segment(line), (s) => s.segment) : line.split(/(?<=\s)/u);
+  const seg = segmenter();
+  const words = seg ? Array.from(seg.segment(line), (s) => s.segment) : line.split(/(?<=\s)/u);
   for (const w of words) {
     if (/^\s+$/u.test(w) && pieces.length > 0 && !CJK.test(pieces[pieces.length - 1])) {
       pieces[pieces.length - 1] += w; // spaces hang at the end of the word before them
