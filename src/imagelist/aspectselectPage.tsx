@@ -13,6 +13,7 @@ import type { Route } from '../foundation/routes/navigator';
 import { dialogFlags, previewListModeH, previewListModeV, saveDialogFlags } from '../foundation/settings';
 import { showDialogActionsWithNotShowNext } from '../foundation/guide/openGuide';
 import { currentTheme } from '../foundation/theme';
+import { measureText } from '../foundation/textMeasure';
 import { aspectH, aspectRatio, aspectText, aspectV } from '../editor/editModes';
 import { ScreenRotateAnimeWidget } from '../editor/ScreenRotateAnimeWidget';
 import * as geo from '../editor/screenGeometry';
@@ -159,6 +160,12 @@ export function aspectAutoSelect(): void {
   );
 }
 
+/** The font size at which `text` fits `width`: `size`, or smaller for a longer text. */
+function badgeFontSize(text: string, size: number, width: number): number {
+  const natural = measureText(text, { fontSize: size }, Number.POSITIVE_INFINITY).width;
+  return natural > width && natural > 0 ? (size * width) / natural : size;
+}
+
 /** The badge with the canvas ratio's name: small on the aspect button, large in the first placeholder cell. */
 export function AspectInfoTextWidget({ small }: { small: boolean }) {
   const theme = currentTheme();
@@ -182,7 +189,7 @@ export function AspectInfoTextWidget({ small }: { small: boolean }) {
           overflow: 'hidden',
         }}
       >
-        <span data-testid="aspect-text" style={{ fontSize: Math.min(size, ((w - 6) / Math.max(1, aspectText.length)) * 1.8), whiteSpace: 'nowrap', color: argbToCss(small ? theme.appBarBackgroundColor : theme.appBarForegroundColor) }}>
+        <span data-testid="aspect-text" style={{ fontSize: badgeFontSize(aspectText, size, w - 6), whiteSpace: 'nowrap', color: argbToCss(small ? theme.appBarBackgroundColor : theme.appBarForegroundColor) }}>
           {aspectText}
         </span>
       </div>
