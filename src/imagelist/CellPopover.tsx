@@ -36,8 +36,8 @@ export function popoverSize(kind: PopoverKind, c: number): { width: number; heig
 }
 
 /**
- * The rows of a kind. `commands` holds what the cell can do now; a command that is missing (its feature is
- * not there yet, or the settings transfer has not been copied) leaves its row disabled.
+ * The rows of a kind. `commands` holds what the cell can do now; a command that is missing leaves its row
+ * disabled, and so does the paste while nothing has been copied in this run.
  */
 export function popoverRows(
   kind: PopoverKind,

@@ -110,9 +110,7 @@ function Overlay({ state }: { state: ThumbCellWidgetState }) {
             canPaste && state.commands.paste
               ? () => {
                   hapticFeedback(2);
-                  state.timerSet();
                   state.commands.paste?.();
-                  state.set();
                 }
               : undefined
           }

@@ -20,6 +20,7 @@ import { fileSelect } from './fileSelect';
 import { logPrint } from '../foundation/log';
 import { openPopoverElement } from './popover';
 import { thumbListWidgetsState, type ThumbCellState, type ThumbCellWidget } from './thumbList';
+import { attrCopy, attrPasteFromPreferences } from './settingsTransfer';
 
 /** The overlay hides (and a confirmation falls back) after this long without a command. */
 export const menuHideMs = 3000;
@@ -53,7 +54,12 @@ export class ThumbCellWidgetState extends StateBase implements ThumbCellState {
   /** Opens a popover of a kind anchored to this cell; set by the view. */
   popupOpener: ((kind: 0 | 1 | 2) => void) | null = null;
   /** Commands of the settings transfer; a missing one leaves its entries disabled. */
-  commands: { copyBG?: () => void; copyPos?: () => void; copyAll?: () => void; paste?: () => void } = {};
+  commands: { copyBG?: () => void; copyPos?: () => void; copyAll?: () => void; paste?: () => void } = {
+    copyBG: () => this._funcCopyBG(),
+    copyPos: () => this._funcCopyPos(),
+    copyAll: () => this._funcCopyAll(),
+    paste: () => this._funcPaste(),
+  };
 
   constructor(widget: Pick<ThumbCellWidget, 'path' | 'isPhoto'>) {
     super();
@@ -234,6 +240,34 @@ export class ThumbCellWidgetState extends StateBase implements ThumbCellState {
       this.isRemoveConfirm = false;
     });
     this.openPopup(1);
+  }
+
+  /** Copies the photo's background style. */
+  _funcCopyBG(): void {
+    this.copy(true, false);
+  }
+
+  /** Copies the photo's layout. */
+  _funcCopyPos(): void {
+    this.copy(false, true);
+  }
+
+  /** Copies both. */
+  _funcCopyAll(): void {
+    this.copy(true, true);
+  }
+
+  private copy(withBg: boolean, withLayout: boolean): void {
+    void attrCopy(withBg, withLayout, this.path, this).catch((e: unknown) => logPrint('copy failed', e));
+  }
+
+  /** Pastes the copied settings into this photo. */
+  _funcPaste(): void {
+    this.timerSet();
+    void attrPasteFromPreferences(this.path);
+    this.setState(() => {
+      this.isRemoveConfirm = false;
+    });
   }
 
   openPopup(kind: 0 | 1 | 2): void {
