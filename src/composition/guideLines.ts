@@ -7,6 +7,7 @@ import { Def } from '../foundation/define';
 import type { PicAttr } from '../foundation/picattr';
 import type { Size } from '../foundation/size';
 import { argbToCss, type Ctx2D, type RectLTRB } from './canvasTypes';
+import { deviceScale } from './blur';
 import { tweenColor } from './colors';
 import { calcForeImageSize } from './geometry';
 import { guideEnableVertical, guideList, guideValue, maskDivToAspect, type GuideTableFields } from './guideTables';
@@ -208,7 +209,9 @@ export function guideForeImage(ctx: Ctx2D, paint: Paint, size: Size, f: GuideTab
   // Shadow pass: the main path blurred a little under the lines.
   ctx.save();
   ctx.strokeStyle = argbToCss(plan.shadowColor);
-  ctx.filter = 'blur(1px)';
+  // The canvas filter blurs in device pixels, whatever the transform: σ 1 in the canvas's own units.
+  const [sx, sy] = deviceScale(ctx);
+  ctx.filter = `blur(${(sx + sy) / 2}px)`;
   ctx.lineWidth = 1;
   tracePath(ctx, plan.main, plan.circles);
   ctx.stroke();

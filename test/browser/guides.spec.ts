@@ -30,6 +30,8 @@ interface PaintJob {
   /** The record's placement of a 1000 x 1000 photo; null: no photo. */
   zoom: number | null;
   maskColorId?: number;
+  /** Device pixels per canvas unit (the canvas is this much larger). */
+  scale?: number;
 }
 
 /** Paints one job on a canvas of scale 1 and answers its pixels (RGBA rows). */
@@ -50,12 +52,14 @@ async function paint(page: Page, job: PaintJob): Promise<number[]> {
       j.kind === 'mask'
         ? new p.GuideMaskPainter({ busy: false, ...base, ...j.fields, attr })
         : new p.GuidePainter({ gridSize: 16, hideLines: false, ...base, ...j.fields, attr });
-    const c = new OffscreenCanvas(j.width, j.height);
+    const k = j.scale ?? 1;
+    const c = new OffscreenCanvas(j.width * k, j.height * k);
     const ctx = c.getContext('2d')!;
     ctx.fillStyle = j.under;
-    ctx.fillRect(0, 0, j.width, j.height);
+    ctx.fillRect(0, 0, c.width, c.height);
+    ctx.scale(k, k);
     painter.paint(ctx, new p.Size(j.width, j.height));
-    return Array.from(ctx.getImageData(0, 0, j.width, j.height).data);
+    return Array.from(ctx.getImageData(0, 0, c.width, c.height).data);
   }, job);
 }
 
@@ -127,6 +131,11 @@ test.describe('painter probes', () => {
     expect(Math.max(row[97], row[102])).toBeLessThan(255);
     expect(row[110]).toBe(255);
     expect(row[90]).toBe(255);
+    // At three device pixels per unit the shadow is three times as wide, as on the phone's screen.
+    const hi = await paint(page, { kind: 'lines', width: 300, height: 300, under: '#ffffff', fields: { guideType: 0 }, zoom: 1, scale: 3 });
+    const hiRow = Array.from({ length: 900 }, (_, x) => px(hi, 900, x, 150)[0]);
+    const reach = (r: number[], from: number, to: number) => r.slice(from, to).filter((v) => v < 255).length;
+    expect(reach(hiRow, 250, 350)).toBeGreaterThanOrEqual(2.5 * reach(row, 84, 117));
   });
 
   test('graph paper: weak lines between the strong ones, dots on the strong crossings', async ({ page }) => {
