@@ -4,7 +4,7 @@
 import type { PicAttr } from '../foundation/picattr';
 import { BgBlurType } from '../foundation/picattr';
 import type { ColorFilter } from './blend';
-import { drawBlurredImage } from './blur';
+import { drawBlurredImage, planBlur } from './blur';
 import { argbToCss, imageSize, opaque, type Ctx2D, type DrawableImage, type RectLTRB } from './canvasTypes';
 import { calcForeImageSize } from './geometry';
 import { Paint } from './paint';
@@ -55,6 +55,29 @@ export function bgDestination(src: RectLTRB, w: number, h: number, sx: number, s
   const left = (w - dw) / 2;
   const top = (h - dh) / 2;
   return { left: left - sx, top: top - sy, right: left + dw + sx, bottom: top + dh + sy };
+}
+
+/**
+ * Background-source pixels per blur-canvas pixel that keep every detail the blur keeps: the blur works on
+ * a small canvas of a few pixels per sigma, drawn from the source with mipmaps, so a source of a few times
+ * that resolution gives it the same pixels.
+ */
+export const bgSourceMargin = 4;
+
+/**
+ * The scale (at most 1) to which a background source of iw x ih can be redrawn before it is coloured and
+ * blurred for a w x h canvas of the record without changing what the blur shows: a whole photo behind a
+ * large output needs only a small fraction of its pixels. 1 for the solid kind and where all are needed.
+ */
+export function bgSourceScale(attr: PicAttr, iw: number, ih: number, w: number, h: number): number {
+  if (!(attr.bgBlurType > 0 && iw > 0 && ih > 0 && w > 0 && h > 0)) return 1;
+  const [sx, sy] = bgBlurSigmas(w, h, attr.bgBlurLevel);
+  const [src] = calcForeImageSize(attr, iw, ih, w, h);
+  const dst = bgDestination(src, w, h, sx, sy);
+  if (!dst) return 1;
+  const plan = planBlur(dst.right - dst.left, dst.bottom - dst.top, sx, sy);
+  const need = Math.max((bgSourceMargin * plan.width) / (src.right - src.left), (bgSourceMargin * plan.height) / (src.bottom - src.top));
+  return Number.isFinite(need) ? Math.min(1, need) : 1;
 }
 
 /** Turns the context about the canvas centre and mirrors it, as the record says. */

@@ -3,6 +3,8 @@
 // the file's header. It runs wherever OffscreenCanvas does; the app runs it in a Worker, so the page stays
 // live while a large photo is rendered.
 
+import { bgSourceScale } from '../composition/background';
+import { bgKindColorAdjust } from '../composition/bgImageColored';
 import { releaseImage } from '../composition/imageStore';
 import { orgimage } from '../composition/orgImage';
 import { Paint } from '../composition/paint';
@@ -157,6 +159,21 @@ function defaultServices(): RenderServices {
   return { decoder: new BrowserImageDecoder(), encoder: jpegEncoder(), exif: exifWriter() };
 }
 
+/**
+ * The source the background is made from: for the kinds that colour every pixel of their source, the photo
+ * redrawn down to what the blur keeps of it (a 12 MP photo behind a full-size output needs a few hundred
+ * pixels across), so the colouring is not done on millions of pixels that the blur then averages away;
+ * the photo itself otherwise.
+ */
+async function backgroundSource(image: ImageBitmap, record: PicAttr, width: number, height: number, decoder: ImageDecoder): Promise<ImageBitmap> {
+  if (!bgKindColorAdjust[record.bgBlurType]) return image;
+  const f = bgSourceScale(record, image.width, image.height, width, height);
+  const w = Math.max(1, Math.ceil(image.width * f));
+  const h = Math.max(1, Math.ceil(image.height * f));
+  if (w >= image.width || h >= image.height) return image;
+  return decoder.resize(image, w, h);
+}
+
 /** The saved file's bytes for the job. */
 export async function renderSavedJpeg(job: SaveRenderJob, services: RenderServices = defaultServices()): Promise<Uint8Array> {
   const record = recordFromFields(job.record);
@@ -165,11 +182,16 @@ export async function renderSavedJpeg(job: SaveRenderJob, services: RenderServic
   let surface: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D };
   try {
     surface = takeCanvas(width, height);
-    const bg = await orgimage.bgImageColored(image, record);
+    const source = await backgroundSource(image, record, width, height, services.decoder);
     try {
-      orgimage.createBGImage(surface.ctx, new Paint(), width, height, bg, record);
+      const bg = await orgimage.bgImageColored(source, record);
+      try {
+        orgimage.createBGImage(surface.ctx, new Paint(), width, height, bg, record);
+      } finally {
+        if (bg !== source) releaseImage(bg);
+      }
     } finally {
-      if (bg !== image) releaseImage(bg);
+      if (source !== image) releaseImage(source);
     }
     orgimage.resizeForeImage(surface.ctx, new Paint(), image, record, false, width, height, 1);
     if (!drewEverything(surface.ctx, width, height)) {

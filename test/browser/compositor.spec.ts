@@ -472,6 +472,66 @@ test('PaintCanvas sizes its bitmap to the box times the pixel ratio and paints i
   expect(r.transform).toEqual([dpr, 0, 0, dpr, 0, 0]);
 });
 
+test.describe('a coloured background made from the photo redrawn down', () => {
+  // Saved files colour a source redrawn down to what the blur keeps (bgSourceScale) instead of the whole
+  // photo; on a camera photo it must show what colouring every pixel of the photo shows.
+  for (const [kind, level] of [
+    [1, 0.5],
+    [3, 0.5],
+    [1, 0.3],
+    [3, 1],
+  ] as const) {
+    test(`kind ${kind} at level ${level}`, async ({ page }) => {
+      await page.route('**/fixtures/photos/*', (r) => r.fulfill({ contentType: 'image/jpeg', body: readFileSync('test/fixtures/photos/mobile-jolla.jpg') }));
+      const r = await page.evaluate(
+        async ({ kind, level }) => {
+          const p = window.probe;
+          // Below the size at which the page hands the colouring to the Worker.
+          const W = 1200;
+          const H = 900;
+          const camera = await createImageBitmap(await (await fetch('/fixtures/photos/mobile-jolla.jpg')).blob());
+          const photo = await createImageBitmap(camera, { resizeWidth: W, resizeHeight: H, resizeQuality: 'high' });
+          const a = new p.PicAttr();
+          a.srcWidth = W;
+          a.srcHeight = H;
+          a.bgBlurType = kind;
+          a.bgBlurLevel = level;
+          a.bgColor = 0xff3080c0;
+          a.calcBase(1);
+          a.zoom = 0.6;
+          a.zoomPresetType = 0;
+          const draw = async (source: ImageBitmap) => {
+            const { ctx } = p.newCanvas(W, W);
+            const bg = await p.bgImageColored(source, a);
+            p.createBGImage(ctx, new p.Paint(), W, W, bg, a);
+            return ctx.getImageData(0, 0, W, W).data;
+          };
+          const f = p.bgSourceScale(a, W, H, W, W);
+          const small = await createImageBitmap(photo, {
+            resizeWidth: Math.ceil(W * f),
+            resizeHeight: Math.ceil(H * f),
+            resizeQuality: 'high',
+          });
+          const full = await draw(photo);
+          const reduced = await draw(small);
+          let max = 0;
+          let sum = 0;
+          for (let i = 0; i < full.length; i++) {
+            const d = Math.abs(full[i] - reduced[i]);
+            max = Math.max(max, d);
+            sum += d;
+          }
+          return { f, max, mean: sum / full.length };
+        },
+        { kind, level },
+      );
+      expect(r.f).toBeLessThan(1);
+      expect(r.mean).toBeLessThan(0.5);
+      expect(r.max).toBeLessThanOrEqual(4);
+    });
+  }
+});
+
 test.describe('background painter at a lower bitmap density', () => {
   // The editing canvas's background painter asks for fewer pixels than the screen has when its blur leaves
   // no finer detail; scaled up (bilinear, as the canvas element is) it must show what a paint at the
