@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { Fingers } from '../helpers/fingers';
 import { advance, installPageClock, pausePageClock } from '../helpers/pageClock';
-import { countPointerMoves, moveSettled } from '../helpers/touchSteps';
 
 // The edit canvas's transitions, flashes, snap lines, notices and spinner with a real photo, under the
 // page clock.
@@ -175,7 +174,6 @@ test('a photo landing exactly on the fit lights the glows of the edges it now to
 });
 
 test('a two-finger pinch onto the expand fit lights the glows of the edges it reaches; the corner buttons make way', async ({ page }) => {
-  await countPointerMoves(page);
   await openWithPhoto(page);
   await page.evaluate(() => {
     window.tsnDebug!.setZoom(1.3);
@@ -196,10 +194,16 @@ test('a two-finger pinch onto the expand fit lights the glows of the edges it re
   let lit: number[] = [];
   let zoom = 1.3;
   for (let r = 90; r >= 50 && lit.length === 0; r -= 2) {
-    // each step waits until the page has seen both moves, however late its frames come
-    await moveSettled(page, f, { 1: [cx - r, cy], 2: [cx + r, cy] });
-    zoom = await page.evaluate(() => window.tsnDebug!.currentRecord()!.zoom);
-    for (const e of [0, 1, 2, 3]) if ((await page.getByTestId(`edge-fit-glow-${e}`).count()) > 0) lit.push(e);
+    await f.move({ 1: [cx - r, cy], 2: [cx + r, cy] });
+    // A move reaches the page with one of its next frames, later when the machine is busy: step frames
+    // until this one has changed the zoom or lit a glow.
+    const before = zoom;
+    for (let frame = 0; frame < 10; frame++) {
+      await advance(page, 16);
+      zoom = await page.evaluate(() => window.tsnDebug!.currentRecord()!.zoom);
+      for (const e of [0, 1, 2, 3]) if ((await page.getByTestId(`edge-fit-glow-${e}`).count()) > 0) lit.push(e);
+      if (zoom !== before || lit.length > 0) break;
+    }
   }
   // The landscape photo on the square canvas meets the top and bottom edges at the expand fit.
   expect(zoom).toBe(1);
