@@ -5,6 +5,7 @@ import { useStateClass } from '../foundation/useStateClass';
 import { onPlatformTextScaleChange } from '../foundation/textScale';
 import { onThemeChange } from '../foundation/theme';
 import { getSystemUi } from '../platform/systemUi';
+import { useDrawerEdgeDrag } from './drawer';
 import { ExitAppGuard } from './exitAppDialog';
 import { measureScreen } from './fullScreen';
 import { MainScreen } from './MainScreen';
@@ -39,8 +40,9 @@ export function MainPage({ stateKey }: { stateKey: GlobalKey<MainPageState> }) {
       if (stateKey.currentState === state) stateKey.currentState = null;
     };
   }, [state, stateKey]);
+  const edgeDrag = useDrawerEdgeDrag();
   return (
-    <div className="main-page" data-testid="main-page" style={{ position: 'absolute', inset: 0 }}>
+    <div className="main-page" data-testid="main-page" style={{ position: 'absolute', inset: 0 }} {...edgeDrag}>
       <ScreenRotateAnimeWidget>
         <MainScreen state={state} />
       </ScreenRotateAnimeWidget>

@@ -2,8 +2,8 @@
 // the aspect and save buttons), the footer buttons by the canvas (background style, guide, crop and
 // flip) and the two buttons that float over the canvas in full screen (menu and save).
 //
-// Buttons whose screens are not part of the app yet (the drawer, the background style
-// screen, the guide controls and the cropper) are laid out and drawn disabled.
+// Buttons whose screens are not part of the app yet (the background style screen, the guide controls and
+// the cropper) are laid out and drawn disabled.
 
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss } from '../composition/canvasTypes';
@@ -16,6 +16,7 @@ import { PressTracker } from '../foundation/pressTracker';
 import { currentTheme } from '../foundation/theme';
 import { buttonFolder, buttonSave, buttonSaveLongPress, buttonSaveLongPressDisable, buttonSaveTapped } from '../imagelist/headerButtons';
 import { MenuAspectButton } from '../imagelist/aspectselectPage';
+import { openDrawer } from './drawer';
 import { isFullScreenMode } from './editModes';
 import { photoCountLongPressed, photoCountTapped, photoCountView } from './photoCount';
 import type { MainPageState } from './mainPageState';
@@ -115,12 +116,12 @@ function HeaderIconButton({ glyph, onTap, testId }: { glyph: string; onTap?: () 
 
 /** The menu button: the header's icon button, or the framed round one over the canvas. */
 export function ButtonMenu({ framed }: { framed: boolean }) {
-  // The drawer opens here once it is part of the app; until then the button is drawn disabled.
-  if (!framed) return <HeaderIconButton glyph="menu" testId="menu-button" />;
+  if (!framed) return <HeaderIconButton glyph="menu" onTap={openDrawer} testId="menu-button" />;
   const theme = currentTheme();
   return (
     <FooterButton
       content={{ font: 'material', glyph: 'menu' }}
+      onTap={openDrawer}
       foregroundColor={theme.appBarForegroundColor}
       disabledColor={disabledColor()}
       backgroundColor={theme.appBarBackgroundColor}

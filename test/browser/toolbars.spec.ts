@@ -151,7 +151,7 @@ test('the footer buttons and, in full screen, the floating menu and save buttons
     ['footer-guide-button', 'true'],
     ['crop-button', 'true'],
   ]);
-  await expect(page.getByTestId('menu-button')).toBeDisabled();
+  await expect(page.getByTestId('menu-button')).toBeEnabled();
   // the save preview is part of the app: with photos the header save button answers, with a long press too
   await expect(page.getByTestId('save-button')).toHaveAttribute('data-enabled', 'true');
   await expect(page.getByTestId('save-button')).toHaveAttribute('data-long-press', 'true');
@@ -165,7 +165,7 @@ test('the footer buttons and, in full screen, the floating menu and save buttons
   const menu = (await page.getByTestId('floating-menu-button').boundingBox())!;
   const save = (await page.getByTestId('floating-save-button').boundingBox())!;
   expect([menu.width, menu.height]).toEqual([38, 38]);
-  await expect(page.getByTestId('floating-menu-button')).toHaveAttribute('data-disabled', 'true');
+  await expect(page.getByTestId('floating-menu-button')).toHaveAttribute('data-disabled', 'false');
   await expect(page.getByTestId('floating-save-button')).toHaveAttribute('data-disabled', 'false');
   expect(menu.x).toBeLessThan(save.x);
   expect(Math.abs(menu.y - save.y)).toBeLessThan(1);
