@@ -41,6 +41,7 @@ import * as savePreview from '../saveshare/savePreviewState';
 import type { SavePreviewGridViewState } from '../saveshare/savePreviewGridState';
 import { prefs, setCurrentGuideValue, setGuideMaskColorIdSetting, setGuideTypeSetting } from '../foundation/settings';
 import { setGuideValueIndex, setIsGuideVertical } from '../editor/guideState';
+import { bgAndLayoutCopy, saveDefaultBGSetting } from '../imagelist/settingsTransferSheet';
 
 /** What the recording gallery was handed: the file's name, its pixel size and when it came. */
 interface GallerySave {
@@ -376,6 +377,29 @@ export const tsnDebug = {
   },
   prefInt(key: string): number | null {
     return prefs.getInt(key);
+  },
+  /** A stored value of any kind: [kind, value], or null when the key is missing. */
+  prefAny(key: string): [string, number | boolean | string] | null {
+    const b = prefs.getBool(key);
+    if (b !== null) return ['bool', b];
+    const i = prefs.getInt(key);
+    if (i !== null) return ['int', i];
+    const d = prefs.getDouble(key);
+    if (d !== null) return ['double', d];
+    const t = prefs.getString(key);
+    return t !== null ? ['string', t] : null;
+  },
+  /** The live record of a photo by its path. */
+  recordOf(path: string): PicAttr | undefined {
+    return thumbImagesAttr.get(path) as PicAttr | undefined;
+  },
+  /** The sheet that applies the selected photo's settings to the photos after it (the drawer's entry). */
+  openApplyToFollowing(): void {
+    bgAndLayoutCopy();
+  },
+  /** The question that makes the selected photo's background style the default (the drawer's entry). */
+  saveDefaultBGSetting(): void {
+    void saveDefaultBGSetting();
   },
   /** From now on haptics are recorded (with the clock time) instead of played. */
   recordHaptics(): void {
