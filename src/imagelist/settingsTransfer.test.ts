@@ -7,6 +7,8 @@ import { selectImageFile } from '../composition/imageSelect';
 import { pasteKeys } from '../composition/presets';
 import * as store from '../composition/imageStore';
 import { isBgCopied, isLayoutCopied, setCopyFlags } from './copyFlags';
+import { popoverRows } from './CellPopover';
+import { ThumbCellWidgetState } from './thumbCellState';
 import { thumbListWidgetsState, type ThumbCellState } from './thumbList';
 import {
   applyPastedSettings,
@@ -195,6 +197,24 @@ describe('copy and paste through the preferences', () => {
     expect(prefs.getDouble(pasteKeys.zoomFit)).toBeCloseTo(0.75, 12);
     expect([isBgCopied, isLayoutCopied]).toEqual([withBg, withLayout]);
     expect(rebuilt).toBe(1);
+  });
+
+  it.each([
+    // row of the copy list, background, layout
+    [1, true, false],
+    [2, false, true],
+    [3, true, true],
+  ] as const)("the copy list's row %i copies background %s and layout %s; the edit menu's paste comes alive", async (row, withBg, withLayout) => {
+    const [a] = await addPhotos([[400, 300]]);
+    const cell = new ThumbCellWidgetState({ path: a, isPhoto: true });
+    const pasteRow = () => popoverRows(0, cell, cell.commands).at(-1)!;
+    expect(pasteRow().action).toBeNull();
+    popoverRows(1, cell, cell.commands)[row].action!();
+    await w.settle();
+    expect(prefs.getBool(pasteKeys.enableBg)).toBe(withBg);
+    expect(prefs.getBool(pasteKeys.enableZoom)).toBe(withLayout);
+    expect(pasteRow().label).toBe('Paste Settings');
+    expect(pasteRow().action).not.toBeNull();
   });
 
   it('a paste changes the record and its ".attr" file, reloads its cell, and redraws the selected canvas', async () => {
