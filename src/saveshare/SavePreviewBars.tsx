@@ -6,6 +6,7 @@ import { argbToCss } from '../composition/canvasTypes';
 import { tweenColor } from '../composition/colors';
 import { imageFiles, selectedImagePath } from '../composition/imageStore';
 import { checkGpsEnable } from './locationState';
+import { locationSetting } from './locationChoiceDialog';
 import { GpsIcon } from './PreviewBadges';
 import { Icon } from '../foundation/Icon';
 import type { IconData } from '../foundation/icons';
@@ -164,13 +165,12 @@ export function SavePreviewBars({ layout, insets, pageBackground, photoCount, ti
               disabled={layout.isMoveDisabled}
             />
           ) : null}
-          {/* The location choice comes later; the button stands in its place and does nothing yet. */}
           <AppBarIconTextButton
             {...headerButton}
             testId="preview-location"
             glyph={mdi('mapMarkerRadius')}
             label={null}
-            onTap={() => {}}
+            onTap={() => void locationSetting('')}
             backing={backing}
             disabled={!hasLocationInScope()}
           />

@@ -8,3 +8,11 @@ export function checkGpsEnable(imageKey: string): 0 | 1 | 2 {
   if (!attr || !attr.gpsExist) return 0;
   return attr.gpsCut ? 2 : 1;
 }
+
+/** The photo's position as [latitude, longitude] texts when it has location data; null otherwise (and for ""). */
+export function checkGpsLocation(imageKey: string): [string, string] | null {
+  if (imageKey === '') return null;
+  const attr = thumbImagesAttr.get(imageKey);
+  if (!attr || !attr.gpsExist || attr.latitude == null || attr.longitude == null) return null;
+  return [attr.latitude, attr.longitude];
+}

@@ -12,6 +12,8 @@ export interface DialogAction {
   onPressed: () => void;
   /** Greyed out and inert. */
   disabled?: boolean;
+  /** A glyph at the button's start; the label stays centred. */
+  leading?: ReactNode;
 }
 
 export interface AlertDialogProps {
@@ -23,7 +25,7 @@ export interface AlertDialogProps {
 export const alertPanelWidth = 270;
 
 /** A plain text button: 14 px medium label in the scheme primary, at least 64 × 36, radius 4. */
-export function TextButton({ label, onPressed, disabled, style }: DialogAction & { style?: CSSProperties }) {
+export function TextButton({ label, onPressed, disabled, leading, style }: DialogAction & { style?: CSSProperties }) {
   const theme = currentTheme();
   return (
     <button
@@ -43,9 +45,13 @@ export function TextButton({ label, onPressed, disabled, style }: DialogAction &
         fontSize: scaledFontSize(14),
         fontWeight: 500,
         cursor: disabled ? 'default' : 'pointer',
+        position: leading ? 'relative' : undefined,
         ...style,
       }}
     >
+      {leading ? (
+        <span style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center', pointerEvents: 'none' }}>{leading}</span>
+      ) : null}
       {label}
     </button>
   );
