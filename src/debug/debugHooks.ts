@@ -41,7 +41,6 @@ import * as savePreview from '../saveshare/savePreviewState';
 import type { SavePreviewGridViewState } from '../saveshare/savePreviewGridState';
 import { prefs, setCurrentGuideValue, setGuideMaskColorIdSetting, setGuideTypeSetting } from '../foundation/settings';
 import { setGuideValueIndex, setIsGuideVertical } from '../editor/guideState';
-import { bgAndLayoutCopy, saveDefaultBGSetting } from '../imagelist/settingsTransferSheet';
 
 /** What the recording gallery was handed: the file's name, its pixel size and when it came. */
 interface GallerySave {
@@ -392,14 +391,6 @@ export const tsnDebug = {
   /** The live record of a photo by its path. */
   recordOf(path: string): PicAttr | undefined {
     return thumbImagesAttr.get(path) as PicAttr | undefined;
-  },
-  /** The sheet that applies the selected photo's settings to the photos after it (the drawer's entry). */
-  openApplyToFollowing(): void {
-    bgAndLayoutCopy();
-  },
-  /** The question that makes the selected photo's background style the default (the drawer's entry). */
-  saveDefaultBGSetting(): void {
-    void saveDefaultBGSetting();
   },
   /** From now on haptics are recorded (with the clock time) instead of played. */
   recordHaptics(): void {

@@ -50,6 +50,7 @@ import type { MainPageState } from './mainPageState';
 import * as geo from './screenGeometry';
 import { autoFitRow, settingRows, type SettingRowsHost } from './settingRows';
 import { SettingRowView, type RowStyle } from './settingRowsView';
+import { bgAndLayoutCopy, saveDefaultBGSetting } from '../imagelist/settingsTransferSheet';
 
 const def = new Def();
 const dividerColor = 0x7f7f7f7f;
@@ -295,8 +296,6 @@ function DrawerMenu({ state, width }: { state: MainPageState; width: number }) {
     itemFontSize: 15 * dropdownTextFactor(orgTextScaleFactor()),
   };
   const rows = settingRows(rowsHost(state));
-  // Entries whose operations are not part of the app yet answer no taps.
-  const unavailable = (s: EntryState): EntryState => ({ ...s, enabled: false, tappable: false });
   const list: ReactNode[] = [
     <Entry
       key="add"
@@ -332,9 +331,9 @@ function DrawerMenu({ state, width }: { state: MainPageState; width: number }) {
       key="batch"
       icon={{ font: 'mdi', glyph: 'clipboardMultipleOutline' }}
       title={t.t('Batch Setting', '設定の一括適用')}
-      state={unavailable(entries.batchSetting)}
+      state={entries.batchSetting}
       color={c0}
-      onTap={() => {}}
+      onTap={closeThen(bgAndLayoutCopy)}
       testId="drawer-batch"
     />,
     <Divider key="d1" />,
@@ -352,9 +351,9 @@ function DrawerMenu({ state, width }: { state: MainPageState; width: number }) {
       key="bgDefault"
       icon={{ font: 'material', glyph: 'palette' }}
       title={t.t('Set Default BG Style', '初期背景スタイルを設定')}
-      state={unavailable(entries.setDefaultBgStyle)}
+      state={entries.setDefaultBgStyle}
       color={c0}
-      onTap={() => {}}
+      onTap={closeThen(saveDefaultBGSetting)}
       testId="drawer-default-bg"
     />,
     <SettingRowView key="autoFit" row={autoFitRow()} style={rowStyle} />,

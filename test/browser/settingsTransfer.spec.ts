@@ -29,6 +29,14 @@ async function importPhotos(page: Page, files = photos): Promise<string[]> {
   return (await page.evaluate(() => window.tsnDebug!.imageList())).imageFiles;
 }
 
+/** Opens the drawer and taps one of its entries. */
+async function drawerEntry(page: Page, testId: string) {
+  await page.getByTestId('menu-button').click();
+  const entry = page.getByTestId(testId);
+  await expect(entry).toHaveAttribute('data-enabled', 'true');
+  await entry.click();
+}
+
 const cellOf = (page: Page, path: string) => page.locator(`[data-testid="thumb-cell"][data-path="${path}"]`);
 
 /** Selects the photo by a tap on its cell and waits for its overlay of commands. */
@@ -154,7 +162,7 @@ test.describe('applying to the following photos', () => {
     await styleShown(page, 0xff10c020);
     const first = await recordOf(page, a);
     const last = await recordOf(page, c);
-    await page.evaluate(() => window.tsnDebug!.openApplyToFollowing());
+    await drawerEntry(page, 'drawer-batch');
     const sheet = page.getByTestId('apply-following-sheet');
     await expect(sheet).toBeVisible();
     await expect(page.getByTestId('apply-following-header')).toHaveText('Apply the settings of the currently selected image to all subsequent images.');
@@ -179,13 +187,13 @@ test.describe('applying to the following photos', () => {
     await styleShown(page, 0xff808080);
     const before = await Promise.all(paths.map((p) => recordOf(page, p)));
 
-    await page.evaluate(() => window.tsnDebug!.openApplyToFollowing());
+    await drawerEntry(page, 'drawer-batch');
     await expect(page.getByTestId('apply-following-sheet')).toBeVisible();
     await page.mouse.click(195, 100);
     await expect(page.getByTestId('apply-following-sheet')).toHaveCount(0);
     expect(await Promise.all(paths.map((p) => recordOf(page, p)))).toEqual(before);
 
-    await page.evaluate(() => window.tsnDebug!.openApplyToFollowing());
+    await drawerEntry(page, 'drawer-batch');
     await page.getByTestId('apply-following-2').click();
     for (const p of paths.slice(1)) {
       await expect.poll(async () => (await recordOf(page, p)).bgColor).toBe(0xff808080);
@@ -196,13 +204,18 @@ test.describe('applying to the following photos', () => {
   });
 });
 
-test('"Set" in the default style question stores the style for later photos and leaves loaded ones alone', async ({ page }) => {
+test('"Cancel" in the default style question stores nothing; "Set" stores the style for later photos and leaves loaded ones alone', async ({ page }) => {
   await open(page);
   const [a, b] = await importPhotos(page, photos.slice(0, 2));
   await selectWithMenu(page, a);
   await styleShown(page, 0xff204060);
   const other = await recordOf(page, b);
-  await page.evaluate(() => window.tsnDebug!.saveDefaultBGSetting());
+  // "Cancel" stores nothing.
+  await drawerEntry(page, 'drawer-default-bg');
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expect(page.getByText('Set the current BG Style as default.')).toHaveCount(0);
+  expect(await page.evaluate(() => window.tsnDebug!.prefInt('Default_BGColor_B'))).toBeNull();
+  await drawerEntry(page, 'drawer-default-bg');
   await expect(page.getByText('Set the current BG Style as default.')).toBeVisible();
   await page.getByRole('button', { name: 'Set', exact: true }).click();
   await expect.poll(() => page.evaluate(() => window.tsnDebug!.prefInt('Default_BGColor_B'))).toBe(0x60);
