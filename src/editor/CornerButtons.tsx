@@ -4,7 +4,8 @@
 import { argbToCss as cssColor } from '../composition/canvasTypes';
 import { Icon } from '../foundation/Icon';
 import { Def } from '../foundation/define';
-import { isImageSelected } from '../composition/imageStore';
+import { isImageSelected, selectedImagePath } from '../composition/imageStore';
+import { showExifInfo } from './photoInfoDialog';
 import { isFullScreenMode } from './editModes';
 import type { MainPageState } from './mainPageState';
 
@@ -59,7 +60,7 @@ export function CornerButtons({ state }: { state: MainPageState }) {
   return (
     <div style={{ position: 'absolute', left: 0, top: 0, right: 0, display: 'flex', pointerEvents: 'none' }}>
       <div style={{ margin: `${m + state.overlayInsetTop}px ${m}px ${m}px ${m + state.overlayInsetLeft}px`, width: slot, height: slot }}>
-        {showInfo && <RoundButton glyph="info" font="material" testId="info-button" />}
+        {showInfo && <RoundButton glyph="info" font="material" testId="info-button" onTap={() => void showExifInfo(selectedImagePath)} />}
       </div>
       <div style={{ flex: 1 }} />
       <div style={{ margin: `${m + state.overlayInsetTop}px ${m + state.overlayInsetRight}px ${m}px ${m}px`, width: slot, height: slot }}>
