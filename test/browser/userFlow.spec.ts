@@ -110,6 +110,11 @@ test.describe('first screen', () => {
       const bg = await page.getByTestId('main-screen').evaluate((e) => getComputedStyle(e).backgroundColor);
       expect(bg).toBe(scheme === 'light' ? 'rgb(255, 255, 255)' : 'rgb(0, 0, 0)');
       expect(await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? '')).toMatch(/appIcon\.png$/);
+      // The page names its manifest, whose icons are there to fetch.
+      const manifestUrl = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.href ?? '');
+      const manifest = (await (await page.request.get(manifestUrl)).json()) as { name: string; icons: { src: string; sizes: string }[] };
+      expect(manifest.name).toBe('Tessellon');
+      for (const icon of manifest.icons) expect((await page.request.get(new URL(icon.src, manifestUrl).href)).status()).toBe(200);
 
       // The add button's chooser stays up after the tap that opened it; a tap outside it closes it.
       await page.getByTestId('strip-add-button').tap();
