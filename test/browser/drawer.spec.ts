@@ -172,3 +172,33 @@ test('the about box shows the name and version; the hint reset keeps the save or
   const flags = await page.evaluate(() => ['dialogFlagGrid', 'dialogBlurFirst', 'saveListOrder'].map((k) => window.tsnDebug!.prefInt(k)));
   expect(flags).toEqual([0, 0, 1]);
 });
+
+test('"Reset Color Memo" asks first; "Ok" empties the memo and the entry is dimmed at the next opening', async ({ page }) => {
+  const memo: Record<string, number> = {};
+  for (const [i, c] of [[0, 0xff3366cc], [1, 0x80112233]] as const) {
+    memo[`RecentColorR${i}`] = (c >>> 16) & 0xff;
+    memo[`RecentColorG${i}`] = (c >>> 8) & 0xff;
+    memo[`RecentColorB${i}`] = c & 0xff;
+    memo[`RecentColorA${i}`] = c >>> 24;
+  }
+  await open(page, memo);
+  await page.getByTestId('menu-button').click();
+  const entry = page.getByTestId('drawer-reset-color-memo');
+  await expect(entry).toHaveAttribute('data-enabled', 'true');
+  await entry.click();
+  await expect(page.getByTestId('drawer-layer')).toHaveCount(0);
+  const question = page.getByTestId('alert-dialog');
+  await expect(question).toContainText('Initialize the Color Memo on the BG Style screen.');
+  // "Cancel" keeps the memo.
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toHaveCount(0);
+  expect(await page.evaluate(() => window.tsnDebug!.prefInt('RecentColorR0'))).toBe(0x33);
+
+  await page.getByTestId('menu-button').click();
+  await entry.click();
+  await question.getByRole('button', { name: 'Ok' }).click();
+  await expect(question).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => ['RecentColorR0', 'RecentColorA1'].map((k) => window.tsnDebug!.prefInt(k)))).toEqual([null, null]);
+  await page.getByTestId('menu-button').click();
+  await expect(entry).toHaveAttribute('data-enabled', 'false');
+});
