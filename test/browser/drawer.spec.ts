@@ -202,3 +202,26 @@ test('"Reset Color Memo" asks first; "Ok" empties the memo and the entry is dimm
   await page.getByTestId('menu-button').click();
   await expect(entry).toHaveAttribute('data-enabled', 'false');
 });
+
+test.describe('text scale', () => {
+  for (const [rootFontPx, header, item] of [
+    [16, 1, 1],
+    [19.2, 1.2, 1.2],
+    [22.4, 1.6, 1.4],
+    [32, 1.6, 1.6],
+  ] as const) {
+    test(`root font ${rootFontPx} px: header texts ×${header}, dropdown items ×${item}`, async ({ page }) => {
+      await page.addInitScript((px) => {
+        const set = () => document.documentElement?.style.setProperty('font-size', `${px}px`);
+        set();
+        document.addEventListener('DOMContentLoaded', set);
+      }, rootFontPx);
+      await open(page);
+      await page.getByTestId('menu-button').click();
+      const px = async (id: string) => parseFloat(await page.getByTestId(id).evaluate((el) => getComputedStyle(el).fontSize));
+      expect(await px('drawer-version')).toBeCloseTo(12 * header, 1);
+      expect(await px('drawer-mode-text')).toBeCloseTo(15 * header, 1);
+      expect(await px('setting-select-dimmer')).toBeCloseTo(15 * item, 1);
+    });
+  }
+});
