@@ -53,6 +53,8 @@ interface GallerySave {
   progress: string;
 }
 const gallerySaves: GallerySave[] = [];
+/** The bytes of each file the recording gallery was handed, in the same order. */
+const galleryBytes: Uint8Array[] = [];
 let savePreviewCloseCount = 0;
 import { crashMaxSize } from '../foundation/crashFlag';
 import { orgimage } from '../composition/orgImage';
@@ -344,6 +346,7 @@ export const tsnDebug = {
    */
   useRecordingGallery(answers: string[] = []): void {
     gallerySaves.length = 0;
+    galleryBytes.length = 0;
     const queue = [...answers];
     const channel: GalleryChannel = {
       async invokeMethod(method, args) {
@@ -351,6 +354,7 @@ export const tsnDebug = {
         const dir = _appDirectory ?? (await appDirectory());
         const name = entryNameInDirectory(dir, String(args.path)) ?? '';
         const bytes = await dir.folder.readBytes(name);
+        galleryBytes.push(bytes.slice());
         const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
         gallerySaves.push({ name, width: bitmap.width, height: bitmap.height, at: performance.now(), latitude: args.Latitude, progress: document.querySelector('[data-testid="progress-text"]')?.textContent ?? '' });
         bitmap.close();
@@ -365,6 +369,14 @@ export const tsnDebug = {
   },
   gallerySaves(): GallerySave[] {
     return gallerySaves.map((g) => ({ ...g }));
+  },
+  /** The bytes of the recording gallery's save `index`, as base64 (null when there is no such save). */
+  gallerySavedBase64(index: number): string | null {
+    const bytes = galleryBytes[index];
+    if (!bytes) return null;
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
   },
   /** Deletes a file of the app folder behind the app's back. */
   async deleteAppFile(name: string): Promise<void> {

@@ -50,7 +50,7 @@ export function TextButton({ label, onPressed, disabled, leading, style }: Dialo
       }}
     >
       {leading ? (
-        <span style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center', pointerEvents: 'none' }}>{leading}</span>
+        <span aria-hidden="true" style={{ position: 'absolute', left: 16, top: 0, bottom: 0, display: 'flex', alignItems: 'center', pointerEvents: 'none' }}>{leading}</span>
       ) : null}
       {label}
     </button>
