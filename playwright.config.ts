@@ -18,6 +18,8 @@ export default defineConfig({
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
+    // The app's offline cache would answer requests that tests route; the tests of it allow it again.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath,
       args: [

@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+// @ts-expect-error plain ES module without types
+import { offlineCache } from './scripts/offlineCache.mjs';
 
 // The application information the app shows (About box, drawer): name and version from package.json,
 // the build number from the build environment.
@@ -8,7 +10,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const appInfo = { appName: 'Tessellon', packageName: 'tessellon', version: pkg.version, buildNumber: process.env.BUILD_NUMBER ?? '1' };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), offlineCache()],
   define: { __APP_INFO__: JSON.stringify(appInfo) },
   base: './',
   build: { target: 'es2022', sourcemap: true },

@@ -2,6 +2,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './foundation/MyApp';
 import { SecondTabNotice } from './foundation/SecondTabNotice';
 import { runStartup, startupSteps } from './foundation/startup';
+import { registerOfflineCache } from './platform/offline';
 import { installSavePreview } from './saveshare/SavePreviewPage';
 
 let root: Root | null = null;
@@ -24,6 +25,7 @@ export async function main(): Promise<void> {
 }
 
 void main();
+registerOfflineCache();
 
 // Browser tests open the page with this flag to reach the app's state.
 if (new URLSearchParams(location.search).get('tsnDebugHooks') === '1') void import('./debug/debugHooks');

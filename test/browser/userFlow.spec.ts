@@ -296,3 +296,24 @@ test.describe('landscape', () => {
     await context.close();
   });
 });
+
+test('once loaded, the app opens again without a network and still imports photos', async ({ browser }) => {
+  const context = await browser.newContext({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await page.goto('/');
+  await expect(page.getByTestId('strip-add-button')).toBeVisible();
+  // The offline cache is ready once its worker controls the page.
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  await context.setOffline(true);
+  const problems = watchProblems(page);
+  await page.reload();
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  await addPhotos(page, ['gps-DSCN0010.jpg', 'orientation-portrait_8.jpg']);
+  await expect(cells(page)).toHaveCount(2);
+  await expect.poll(async () => (await canvasColour(page, 'photo-foreground')).opaque, { timeout: 10_000 }).toBeGreaterThan(0.2);
+  expect(problems).toEqual([]);
+  await context.close();
+});
