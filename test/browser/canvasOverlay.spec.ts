@@ -205,6 +205,9 @@ test('a two-finger pinch onto the expand fit lights the glows of the edges it re
       if (zoom !== before || lit.length > 0) break;
     }
   }
+  // The move that lit the glows can land between the zoom read and the glow check of the same frame:
+  // read the zoom it left.
+  zoom = await page.evaluate(() => window.tsnDebug!.currentRecord()!.zoom);
   // The landscape photo on the square canvas meets the top and bottom edges at the expand fit.
   expect(zoom).toBe(1);
   expect(lit).toEqual([0, 1]);
