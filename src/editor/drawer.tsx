@@ -50,6 +50,7 @@ import type { MainPageState } from './mainPageState';
 import * as geo from './screenGeometry';
 import { autoFitRow, settingRows, type SettingRowsHost } from './settingRows';
 import { SettingRowView, type RowStyle } from './settingRowsView';
+import { guideDrawerRows } from './guideControlsView';
 import { bgAndLayoutCopy, saveDefaultBGSetting } from '../imagelist/settingsTransferSheet';
 
 const def = new Def();
@@ -347,6 +348,8 @@ function DrawerMenu({ state, width }: { state: MainPageState; width: number }) {
       testId="drawer-flip"
     />,
     <Divider key="d2" />,
+    ...guideDrawerRows(state, rowStyle),
+    <Divider key="dGuide" />,
     <Entry
       key="bgDefault"
       icon={{ font: 'material', glyph: 'palette' }}

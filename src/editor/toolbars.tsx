@@ -2,8 +2,8 @@
 // the aspect and save buttons), the footer buttons by the canvas (background style, guide, crop and
 // flip) and the two buttons that float over the canvas in full screen (menu and save).
 //
-// Buttons whose screens are not part of the app yet (the background style screen, the guide controls and
-// the cropper) are laid out and drawn disabled.
+// Buttons whose screens are not part of the app yet (the background style screen and the cropper) are laid
+// out and drawn disabled.
 
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss } from '../composition/canvasTypes';
@@ -17,6 +17,7 @@ import { currentTheme } from '../foundation/theme';
 import { buttonFolder, buttonSave, buttonSaveLongPress, buttonSaveLongPressDisable, buttonSaveTapped } from '../imagelist/headerButtons';
 import { MenuAspectButton } from '../imagelist/aspectselectPage';
 import { openDrawer } from './drawer';
+import { btnGrid, footerGuideButton } from './guideControlsView';
 import { isFullScreenMode } from './editModes';
 import { photoCountLongPressed, photoCountTapped, photoCountView } from './photoCount';
 import type { MainPageState } from './mainPageState';
@@ -210,7 +211,7 @@ export function FooterButtons({ state, inRow, columnHeight }: { state: MainPageS
   const spacing = inRow ? 20 : columnHeight < 264 ? Math.max(0, (columnHeight - 144) / 8) : 20;
   const cropped = isImageSelected && !imageFilesOrg.includes(selectedImagePath);
   const bg = footerButton(state, { font: 'material', glyph: 'palette' }, 'bg-style-button');
-  const guide = footerButton(state, { font: 'material', glyph: 'grid_on' }, 'footer-guide-button');
+  const guide = btnGrid(state);
   const crop = footerButton(state, { font: 'material', glyph: 'crop_rotate' }, 'crop-button', cropped ? blue : null);
   const order = inRow ? [bg, guide, crop] : [crop, guide, bg];
   return (
@@ -224,6 +225,7 @@ export function FooterButtons({ state, inRow, columnHeight }: { state: MainPageS
           {b}
         </FooterSlot>
       ))}
+      {footerGuideButton(state, inRow, columnHeight)}
     </div>
   );
 }

@@ -140,7 +140,7 @@ for (const [setting, back] of [
   });
 }
 
-test('the footer buttons and, in full screen, the floating menu and save buttons; those of later screens are disabled', async ({ page }) => {
+test('the footer buttons and, in full screen, the floating menu and save buttons; those of later screens are disabled, the guide button answers', async ({ page }) => {
   await open(page);
   await importPhotos(page, 'chooser-multi', 2);
   const footer = page.getByTestId('footer-button-set');
@@ -148,7 +148,7 @@ test('the footer buttons and, in full screen, the floating menu and save buttons
   const ids = await footer.locator('[data-disabled]').evaluateAll((els) => els.map((e) => [e.getAttribute('data-testid'), e.getAttribute('data-disabled')]));
   expect(ids).toEqual([
     ['bg-style-button', 'true'],
-    ['footer-guide-button', 'true'],
+    ['footer-guide-button', 'false'],
     ['crop-button', 'true'],
   ]);
   await expect(page.getByTestId('menu-button')).toBeEnabled();
