@@ -16,6 +16,7 @@ import { PreviewWidget } from './PreviewWidget';
 import { FloatingButtons, FooterButtons, HeaderButtonsMain } from './toolbars';
 import * as geo from './screenGeometry';
 import { CanvasSurroundTouch } from './canvasGestureBinding';
+import { StartPageArea } from './startPageView';
 
 /** The header colour of the current pass, for every part of the screen painted in it. */
 const HeaderColor = createContext(0xffffffff);
@@ -77,11 +78,6 @@ function Gap({ portrait, size }: { portrait: boolean; size: number }) {
   return <div style={portrait ? { height: size, flex: 'none' } : { width: size, flex: 'none' }} />;
 }
 
-/** The start page's place while no photo is selected. */
-function StartPageArea() {
-  return <div data-testid="start-page" style={{ width: '100%', height: '100%' }} />;
-}
-
 function Footer({ state, below, hideGuide }: { state: MainPageState; below: boolean; hideGuide: boolean }) {
   const pad = geo.screenSafeAreaButtons;
   return (
@@ -125,7 +121,7 @@ function PreviewArea({ state, layout }: { state: MainPageState; layout: MainLayo
   else if (state.touchCount >= 1 || state.isMoveMode) hideFooter = true;
   else hideFooter = state.isEditButtonsDimmed;
   const hideGuide = layout.hideGuideRow && (state.touchCount >= 1 || state.isMoveMode || state.isEditButtonsDimmed);
-  const canvas = selected ? <PreviewWidget state={state} alignment={layout.canvasAlignment} /> : <StartPageArea />;
+  const canvas = selected ? <PreviewWidget state={state} alignment={layout.canvasAlignment} /> : <StartPageArea state={state} />;
   const below = layout.footerBelow;
   return (
     <div data-testid="preview-area" style={{ position: 'relative', flex: 1, minHeight: 0, minWidth: 0, overflow: 'hidden' }}>

@@ -13,6 +13,7 @@ test('focus moving into the page\'s own frame keeps it resumed; losing focus to 
   await page.addScriptTag({ content: await pageBundle('test/helpers/lifecycleProbe.ts', 'lifecycleProbe') });
   await page.evaluate(async () => {
     const f = document.createElement('iframe');
+    f.id = 'probe-frame';
     f.srcdoc = '<input id="field">';
     document.body.appendChild(f);
     await new Promise((r) => f.addEventListener('load', r, { once: true }));
@@ -20,8 +21,8 @@ test('focus moving into the page\'s own frame keeps it resumed; losing focus to 
     window.lifecycleProbe.start();
   });
   expect(await page.evaluate(() => window.lifecycleProbe.state())).toBe('resumed');
-  await page.frameLocator('iframe').locator('#field').focus();
-  await page.frameLocator('iframe').locator('#field').fill('x');
+  await page.frameLocator('iframe#probe-frame').locator('#field').focus();
+  await page.frameLocator('iframe#probe-frame').locator('#field').fill('x');
   expect(await page.evaluate(() => [document.activeElement?.tagName, window.lifecycleProbe.state()])).toEqual([
     'IFRAME',
     'resumed',

@@ -1,0 +1,74 @@
+// The start page's web view in the canvas area: a sandboxed frame with the packaged (or the server's) page,
+// created anew for every new web-view key, whose channel messages open the photo picker like the add button.
+
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { argbToCss as cssColor } from '../composition/canvasTypes';
+import { lastAppCrashFlag } from '../foundation/crashFlag';
+import { l10n } from '../foundation/l10n';
+import { buttonFolderAdd } from '../imagelist/fileSelect';
+import { isNetworkConnected } from '../platform/network';
+import { listenToChannel, webViewSandbox } from '../platform/webView';
+import { drawerEdgeDragWidth } from './drawerController';
+import { appBarColors } from './layoutPass';
+import * as geo from './screenGeometry';
+import type { MainPageState } from './mainPageState';
+import { startPageAddress, startPageBuild, startPageChannel } from './startPage';
+
+const keyIds = new WeakMap<object, number>();
+let nextKeyId = 1;
+
+/** A React key for a key object: the same object gives the same text. */
+function keyText(key: object): string {
+  let id = keyIds.get(key);
+  if (id === undefined) {
+    id = nextKeyId++;
+    keyIds.set(key, id);
+  }
+  return `webView-${id}`;
+}
+
+/** One web view: it loads the address it was created with and keeps that page until it is replaced. */
+function StartPageFrame({ address, background }: { address: string; background: number }) {
+  const [initialAddress] = useState(address);
+  const frame = useRef<HTMLIFrameElement>(null);
+  useEffect(() => listenToChannel(window, () => frame.current?.contentWindow ?? null, startPageChannel, () => buttonFolderAdd()), []);
+  return (
+    <iframe
+      ref={frame}
+      data-testid="start-page-frame"
+      title="Tessellon"
+      src={initialAddress}
+      sandbox={webViewSandbox}
+      style={{ display: 'block', border: 0, width: '100%', height: '100%', background: cssColor(background) }}
+    />
+  );
+}
+
+/**
+ * Touches inside the frame never reach the screen, so the part of the page within the screen's left edge
+ * strip is covered by a clear strip: a drag from the edge still pulls the drawer open.
+ */
+function EdgeStrip() {
+  const strip = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = strip.current;
+    const box = el?.parentElement;
+    if (!el || !box) return;
+    const edge = drawerEdgeDragWidth + Math.max(0, geo.screenSafeArea.left);
+    el.style.width = `${Math.max(0, edge - box.getBoundingClientRect().left)}px`;
+  });
+  return <div ref={strip} data-testid="start-page-edge" style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 0 }} />;
+}
+
+/** The start page's place while no photo is selected. */
+export function StartPageArea({ state }: { state: MainPageState }) {
+  const background = appBarColors().background;
+  const shown = startPageBuild(background, () => state.setState(() => {}));
+  const address = startPageAddress(isNetworkConnected(), l10n().localeCode, lastAppCrashFlag);
+  return (
+    <div data-testid="start-page" style={{ position: 'relative', width: '100%', height: '100%' }}>
+      {shown && <StartPageFrame key={keyText(state.webViewKey)} address={address} background={background} />}
+      <EdgeStrip />
+    </div>
+  );
+}
