@@ -5,7 +5,8 @@ import { openDialog } from '../foundation/dialogs/openDialog';
 import { showAppDialog } from '../foundation/dialogs/showAppDialog';
 import { l10n } from '../foundation/l10n';
 import { scaledFontSize } from '../foundation/textScale';
-import { GalleryBridge } from './galleryBridge';
+import { _openInstagram } from './instagramHandoff';
+import { showInstagramHowTo } from './instagramHowTo';
 import { reorderQuestionTexts } from './savePreviewPage';
 import { resolutionDialogTexts } from './saveRunTexts';
 import type { CompletionChoice, SaveRunDeps } from './saveRuns';
@@ -101,7 +102,7 @@ export const appSaveRunDeps: SaveRunDeps = {
   showMessage: (message) => openDialog(message),
   // A web address can always be opened in the browser.
   canOpenInstagram: async () => true,
-  openInstagram: async (ids) => GalleryBridge.openInstagram(ids[0] ?? ''),
+  openInstagram: (ids) => _openInstagram(ids, showInstagramHowTo),
   screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
 };
 
