@@ -64,6 +64,7 @@ test('choosing a guide from the footer button, stepping its value, the mask colo
   // No value yet: no mask. The landscape value button brings 16:9, which bands the square canvas.
   expect((await maskAt(page, 0.1, 0.1))[3]).toBe(0);
   await page.getByTestId('guide-value-button-horizontal').click();
+  await expect(page.getByTestId('fit-info-text')).toHaveText('16 : 9');
   await expect.poll(async () => (await maskAt(page, 0.1, 0.1))[3]).toBeGreaterThan(100);
   expect((await maskAt(page, 0.1, 0.5))[3]).toBe(0);
   const black = await maskAt(page, 0.1, 0.9);
@@ -88,4 +89,25 @@ test('choosing a guide from the footer button, stepping its value, the mask colo
   // A tap hides it again.
   await page.getByTestId('footer-guide-button').click();
   await expect(page.getByTestId('guide-layer')).toHaveCount(0);
+
+  // The drawer's type row changes the type but keeps the guide hidden; shown, the graph paper offers its
+  // size buttons, which store the grid value.
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('drawer-guide-type').selectOption('6');
+  await expect(page.getByTestId('guide-layer')).toHaveCount(0);
+  expect(await page.evaluate(() => window.tsnDebug!.prefAny('guidetype'))).toEqual(['int', 6]);
+  await page.getByTestId('drawer-scrim').click({ position: { x: 360, y: 400 } });
+  await expect(page.getByTestId('drawer-scrim')).toHaveCount(0);
+  await page.evaluate(() => window.tsnDebug!.setGuide({ shown: true, type: 6, grid: 16 }));
+  await expect(page.getByTestId('guide-layer')).toHaveAttribute('data-guide-type', '6');
+  await expect(page.getByTestId('guide-value-button-horizontal')).toHaveCount(0);
+  await page.getByTestId('guide-size-button-in').click();
+  await page.getByTestId('guide-size-button-in').click();
+  await expect.poll(() => page.evaluate(() => window.tsnDebug!.prefAny('guidevaluegrid')?.[1])).toBeCloseTo(16 + 2 / 3, 9);
+  await page.reload();
+  await openWithPhoto(page);
+  await page.getByTestId('footer-guide-button').click();
+  await expect(page.getByTestId('guide-layer')).toHaveAttribute('data-guide-type', '6');
+  await expect(page.getByTestId('guide-size-button-out')).toBeVisible();
+  expect(await page.evaluate(() => window.tsnDebug!.prefAny('guidemaskcolor'))).toEqual(['int', 2]);
 });
