@@ -2,8 +2,7 @@
 // the aspect and save buttons), the footer buttons by the canvas (background style, guide, crop and
 // flip) and the two buttons that float over the canvas in full screen (menu and save).
 //
-// Buttons whose screens are not part of the app yet (the background style screen and the cropper) are laid
-// out and drawn disabled.
+// The background style button is laid out and drawn disabled until its screen is part of the app.
 
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss } from '../composition/canvasTypes';
@@ -16,8 +15,11 @@ import { PressTracker } from '../foundation/pressTracker';
 import { currentTheme } from '../foundation/theme';
 import { buttonFolder, buttonSave, buttonSaveLongPress, buttonSaveLongPressDisable, buttonSaveTapped } from '../imagelist/headerButtons';
 import { MenuAspectButton } from '../imagelist/aspectselectPage';
+import { cropperImageCropper } from '../imagelist/imagecropper';
+import { gestureHostOf } from './canvasGestureHost';
 import { openDrawer } from './drawer';
 import { btnGrid, footerGuideButton } from './guideControlsView';
+import { selectFlip } from './fitTools';
 import { isFullScreenMode } from './editModes';
 import { photoCountLongPressed, photoCountTapped, photoCountView } from './photoCount';
 import type { MainPageState } from './mainPageState';
@@ -187,12 +189,21 @@ function FooterSlot({ inRow, spacing, children }: { inRow: boolean; spacing: num
   return <div style={{ ...style, flex: 'none' }}>{children}</div>;
 }
 
-function footerButton(state: MainPageState, content: FooterButtonContent, testId: string, borderColor: number | null = null) {
+function footerButton(
+  state: MainPageState,
+  content: FooterButtonContent,
+  testId: string,
+  borderColor: number | null = null,
+  onTap: (() => void) | null = null,
+  onLongPress: (() => void) | null = null,
+) {
   const theme = currentTheme();
   return (
     <FooterButton
       content={content}
       borderColor={borderColor}
+      onTap={onTap}
+      onLongPress={onLongPress}
       foregroundColor={theme.appBarForegroundColor}
       disabledColor={disabledColor()}
       backgroundColor={state.headerColorHalf}
@@ -201,6 +212,18 @@ function footerButton(state: MainPageState, content: FooterButtonContent, testId
       testId={testId}
     />
   );
+}
+
+/** The crop button's tap: leaves move mode and crops the selected photo. */
+function cropTapped(state: MainPageState): void {
+  state._touchMoveSetFalse();
+  void cropperImageCropper();
+}
+
+/** The crop button's long press: leaves move mode and offers to mirror the selected photo. */
+function cropLongPressed(state: MainPageState): void {
+  state._touchMoveSetFalse();
+  void selectFlip(gestureHostOf(state).host);
 }
 
 /**
@@ -212,7 +235,14 @@ export function FooterButtons({ state, inRow, columnHeight }: { state: MainPageS
   const cropped = isImageSelected && !imageFilesOrg.includes(selectedImagePath);
   const bg = footerButton(state, { font: 'material', glyph: 'palette' }, 'bg-style-button');
   const guide = btnGrid(state);
-  const crop = footerButton(state, { font: 'material', glyph: 'crop_rotate' }, 'crop-button', cropped ? blue : null);
+  const crop = footerButton(
+    state,
+    { font: 'material', glyph: 'crop_rotate' },
+    'crop-button',
+    cropped ? blue : null,
+    isImageSelected ? () => cropTapped(state) : null,
+    isImageSelected ? () => cropLongPressed(state) : null,
+  );
   const order = inRow ? [bg, guide, crop] : [crop, guide, bg];
   return (
     <div

@@ -149,7 +149,7 @@ test('the footer buttons and, in full screen, the floating menu and save buttons
   expect(ids).toEqual([
     ['bg-style-button', 'true'],
     ['footer-guide-button', 'false'],
-    ['crop-button', 'true'],
+    ['crop-button', 'false'],
   ]);
   await expect(page.getByTestId('menu-button')).toBeEnabled();
   // the save preview is part of the app: with photos the header save button answers, with a long press too

@@ -1,0 +1,59 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+
+// The cropper in the running app: the crop button opens it on the selected photo, a preset frames the
+// picture, and "Done" puts the cropped picture in the photo's place while the original stays listed.
+
+const fixtureDir = new URL('../fixtures/photos/', import.meta.url);
+const PHOTO = '/fixtures/photos/gps-DSCN0010.jpg';
+
+async function openWithPhoto(page: Page) {
+  await page.route('**/fixtures/photos/*', (r) => {
+    const name = new URL(r.request().url()).pathname.split('/').pop()!;
+    r.fulfill({ contentType: 'image/jpeg', body: readFileSync(new URL(name, fixtureDir)) });
+  });
+  await page.goto('/?tsnDebugHooks=1');
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  expect(await page.evaluate((u) => window.tsnDebug!.loadPhoto(u, 'p1.jpg'), PHOTO)).toBe(true);
+}
+
+const photo = (page: Page) =>
+  page.evaluate(() => {
+    const d = window.tsnDebug!;
+    const r = d.currentRecord();
+    const l = d.imageList();
+    return { size: r ? [r.srcWidth, r.srcHeight] : null, path: r?.imagePath ?? '', list: { files: l.imageFiles, orgs: l.imageFilesOrg } };
+  });
+
+test('cropping to a preset replaces the working copy and keeps the original listed', async ({ page }) => {
+  await openWithPhoto(page);
+  const before = await photo(page);
+  const [w, h] = before.size!;
+  expect(w).toBeGreaterThan(h);
+
+  await page.getByTestId('crop-button').tap();
+  await expect(page.getByTestId('cropper-page')).toBeVisible();
+  const done = page.getByTestId('cropper-done');
+  // the picture's own proportions frame all of it
+  await expect(done).toHaveAttribute('data-area', `${w}x${h}`);
+  await page.getByTestId('cropper-preset-square').tap();
+  await expect(page.getByTestId('cropper-preset-square')).toHaveAttribute('data-selected', 'true');
+  await expect(done).toHaveAttribute('data-area', `${h}x${h}`);
+  await done.tap();
+
+  await expect(page.getByTestId('cropper-page')).toHaveCount(0);
+  await expect.poll(async () => (await photo(page)).size, { timeout: 10000 }).toEqual([h, h]);
+  const after = await photo(page);
+  expect(after.path).toMatch(/^\/app\/image_\d{17}_[^/]+\.png$/);
+  expect(after.list.files).toEqual([after.path]);
+  expect(after.list.orgs).toEqual([before.path]);
+
+  const files = await page.evaluate(() => window.tsnDebug!.readAppFile('files.txt'));
+  expect(files).toContain('p1.jpg');
+  expect(files).toContain(after.path.split('/').pop()!);
+  const names = await page.evaluate(() => window.tsnDebug!.listAppFiles());
+  expect(names).toContain('p1.jpg');
+  expect(names).toContain('p1.jpg_cropImage.png');
+  expect(names).not.toContain('image_cropper_output.png');
+});
