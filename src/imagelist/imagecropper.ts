@@ -9,6 +9,7 @@ import { showAlert } from '../foundation/dialogs/showAppDialog';
 import { clock } from '../foundation/clock';
 import { l10n } from '../foundation/l10n';
 import { logPrint } from '../foundation/log';
+import { epochMillis } from '../foundation/wallTime';
 import { fileNameOf } from '../platform/appFolder';
 import { imageDecoder } from '../platform/decode';
 import { normalizedZoom } from '../composition/normalizedZoom';
@@ -105,7 +106,7 @@ export async function cropperImageCropper(): Promise<void> {
     setModalEditOpen(false);
     try {
       const dir = await appDirectoryNow();
-      await applyCropResult(dir, hand, result, Date.now(), (oldPath, newPath, preset, n) => {
+      await applyCropResult(dir, hand, result, epochMillis(), (oldPath, newPath, preset, n) => {
         void reloadImageFile(oldPath, newPath, preset, n);
       });
     } catch (e) {

@@ -118,6 +118,15 @@ describe('replacing the working copy with a crop', () => {
     expect(await w.folder.exists('IMG_2.jpg')).toBe(true);
   });
 
+  it('a name already taken in the same millisecond moves on to the next one, leaving the other file alone', async () => {
+    const taken = fileNameOf(croppedCopyPath(w.dir, 'out.png', epoch));
+    await w.folder.writeText(taken, 'in use');
+    await w.folder.writeBytes('out.png', fakePhotoBytes(10, 10));
+    const made = await makeCroppedCopy(w.dir, `${w.dir.path}/out.png`, epoch);
+    expect(made).toBe(`${w.dir.path}/image_20260102030405007_out.png`);
+    expect(await w.folder.readText(taken)).toBe('in use');
+  });
+
   it('an output path outside the documents folder is not copied', async () => {
     expect(await makeCroppedCopy(w.dir, '/elsewhere/out.png', epoch)).toBeNull();
     expect(await makeCroppedCopy(w.dir, `${w.dir.path}/../out.png`, epoch)).toBeNull();

@@ -5,6 +5,7 @@
 import { entryNameInDirectory, pathInDirectory, type AppDirectory } from '../foundation/appDirectory';
 import { logPrint } from '../foundation/log';
 import { fileNameOf } from '../platform/appFolder';
+import * as store from '../composition/imageStore';
 import { workingCopyName } from './workingCopyName';
 
 /** What the cropper answers: an output path, "RESTORE" (nothing cut off), or null (closed, failed). */
@@ -41,7 +42,13 @@ export async function makeCroppedCopy(dir: AppDirectory, outputPath: string, epo
     logPrint('crop output outside the documents folder', outputPath);
     return null;
   }
-  const to = croppedCopyPath(dir, outputPath, epochMs);
+  // A name in use (two crops within one millisecond) moves on to the next millisecond.
+  let ms = epochMs;
+  let to = croppedCopyPath(dir, outputPath, ms);
+  while (store.imageFiles.includes(to) || (await dir.folder.exists(fileNameOf(to)))) {
+    ms += 1;
+    to = croppedCopyPath(dir, outputPath, ms);
+  }
   const toName = fileNameOf(to);
   try {
     await dir.folder.copy(from, toName);
