@@ -57,3 +57,31 @@ test('cropping to a preset replaces the working copy and keeps the original list
   expect(names).toContain('p1.jpg_cropImage.png');
   expect(names).not.toContain('image_cropper_output.png');
 });
+
+test('a second crop asks first, starts from the whole original, and an uncut result brings the original back', async ({ page }) => {
+  await openWithPhoto(page);
+  const before = await photo(page);
+  const [w, h] = before.size!;
+
+  await page.getByTestId('crop-button').tap();
+  await page.getByTestId('cropper-preset-16:9').tap();
+  await expect(page.getByTestId('cropper-done')).toHaveAttribute('data-area', `${w}x${Math.round((w * 9) / 16)}`);
+  await page.getByTestId('cropper-done').tap();
+  await expect.poll(async () => (await photo(page)).size, { timeout: 10000 }).toEqual([w, Math.round((w * 9) / 16)]);
+
+  await page.getByTestId('crop-button').tap();
+  await expect(page.getByText('Start cropping the image again from the beginning.')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).tap();
+  await expect(page.getByText('Start cropping the image again from the beginning.')).toHaveCount(0);
+  await expect(page.getByTestId('cropper-page')).toHaveCount(0);
+
+  await page.getByTestId('crop-button').tap();
+  await page.getByRole('button', { name: 'Start over' }).tap();
+  await expect(page.getByTestId('cropper-page')).toBeVisible();
+  // the frame covers the whole original, not the cropped picture
+  await expect(page.getByTestId('cropper-done')).toHaveAttribute('data-area', `${w}x${h}`);
+  await page.getByTestId('cropper-done').tap();
+  await expect.poll(async () => (await photo(page)).path, { timeout: 10000 }).toBe(before.path);
+  expect((await photo(page)).size).toEqual([w, h]);
+  expect((await photo(page)).list).toEqual({ files: [before.path], orgs: [before.path] });
+});
