@@ -66,7 +66,7 @@ export function EditorWidgetListView({ state }: { state: MainPageState }) {
   return (
     <div data-testid="film-strip" style={{ position: 'relative', width: '100%', height: thumbListViewCellHeight, overflow: 'hidden' }}>
       {selected ? <ListViewMain state={state} cellSize={cellSize} /> : <ListViewDummy state={state} cellSize={cellSize} />}
-      <div style={{ position: 'absolute', left: 0, top: 0 }}>
+      <div style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}>
         <ListViewButton
           stateKey={state.listAddButtonKey}
           testId="strip-add-button"
@@ -80,7 +80,7 @@ export function EditorWidgetListView({ state }: { state: MainPageState }) {
       </div>
       <div style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: thumbListViewButtonHeight, display: 'flex', justifyContent: 'flex-end', pointerEvents: 'none' }}>
         {selected && (
-          <div style={{ pointerEvents: 'auto' }}>
+          <div>
             <ListViewButton
               stateKey={state.listSaveButtonKey}
               testId="strip-check-button"
@@ -272,6 +272,7 @@ export function ListViewButton(props: ListViewButtonProps) {
     touchAction: 'manipulation',
     WebkitTapHighlightColor: 'transparent',
     userSelect: 'none',
+    pointerEvents: 'auto',
   };
   return (
     <div
@@ -279,8 +280,9 @@ export function ListViewButton(props: ListViewButtonProps) {
       data-width={crop}
       data-alpha={state._alpha}
       data-enabled={String(enabled)}
-      style={{ position: 'relative', width: boxWidth, height: h, overflow: 'hidden' }}
+      style={{ position: 'relative', width: boxWidth, height: h, overflow: 'hidden', pointerEvents: 'none' }}
     >
+      {/* Only the drawn button takes touches: the box around it lies over the strip's cells. */}
       {state._alpha > 0 && (
         <div role="button" style={button} {...press}>
           <div style={{ padding: '0 1px', clipPath: new ClipWidth(clipStart).clipPath, width: listViewEndInset, boxSizing: 'border-box', display: 'flex', justifyContent: 'center' }}>

@@ -317,3 +317,35 @@ test('once loaded, the app opens again without a network and still imports photo
   expect(problems).toEqual([]);
   await context.close();
 });
+
+test('the film strip: a cell answers where a hidden end button would be, and the shown check button opens the save preview', async ({ page }) => {
+  const problems = watchProblems(page);
+  await page.goto('/');
+  await addPhotos(page, ['mobile-jolla.jpg', 'orientation-portrait_8.jpg', 'gps-DSCN0010.jpg', 'orientation-landscape_1.jpg']);
+  await expect(counter(page)).toHaveText('1 / 4');
+  // At the strip's start the check button is hidden (the header's save button shows instead).
+  await expect(page.getByTestId('strip-check-button')).toHaveAttribute('data-alpha', '0');
+  const strip = (await page.getByTestId('film-strip').boundingBox())!;
+  const x = strip.x + strip.width - 10;
+  const y = strip.y + strip.height / 2;
+  const under = await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('[data-testid="thumb-cell"]')?.getAttribute('data-path') ?? null, [x, y] as const);
+  expect(under).not.toBeNull();
+  await page.touchscreen.tap(x, y);
+  const index = await cells(page).evaluateAll((els, path) => els.findIndex((e) => e.getAttribute('data-path') === path), under);
+  await expect(counter(page)).toHaveText(`${index + 1} / 4`);
+
+  // Scrolled to its end (once the selection has brought its cell into view), the strip shows its check
+  // button, and a tap on it opens the save preview.
+  const stripList = page.getByTestId('thumb-strip');
+  const settled = async () => {
+    const a = await stripList.evaluate((e) => e.scrollLeft);
+    await page.waitForTimeout(100);
+    return a === (await stripList.evaluate((e) => e.scrollLeft));
+  };
+  await expect.poll(settled).toBe(true);
+  await stripList.evaluate((e) => e.scrollTo({ left: e.scrollWidth }));
+  await expect(page.getByTestId('strip-check-button')).toHaveAttribute('data-alpha', '1');
+  await page.getByTestId('strip-check-button').getByRole('button').tap();
+  await expect(page.getByTestId('save-preview-cell')).toHaveCount(4);
+  expect(problems).toEqual([]);
+});
