@@ -85,3 +85,16 @@ test('a second crop asks first, starts from the whole original, and an uncut res
   expect((await photo(page)).size).toEqual([w, h]);
   expect((await photo(page)).list).toEqual({ files: [before.path], orgs: [before.path] });
 });
+
+test('a long press on the crop button offers the mirror image instead of the cropper', async ({ page }) => {
+  await openWithPhoto(page);
+  const box = (await page.getByTestId('crop-button').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await expect(page.getByText('Flip the current image horizotally.')).toBeVisible();
+  await expect(page.getByTestId('cropper-page')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Flip' }).tap();
+  await expect.poll(() => page.evaluate(() => window.tsnDebug!.currentRecord()!.isFlipped)).toBe(true);
+});
