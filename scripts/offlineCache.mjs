@@ -1,7 +1,7 @@
 // Build step for working offline: writes "sw.js", a service worker that keeps every file of the build
 // (the bundles, the workers, the fonts browsers use, the packaged pictures and icons) in one cache named
 // after the build, answers the app's own requests from it, and asks the network for the page first so a
-// new build is picked up as soon as the network is there.
+// new build is picked up as soon as the network is there (the packaged pages it frames come from the cache).
 
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -61,7 +61,8 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET' || new URL(request.url).origin !== self.location.origin) return;
   event.respondWith((async () => {
     const cache = await caches.open(CACHE);
-    if (request.mode === 'navigate') {
+    // The app's page itself comes from the network while there is one; pages framed in it are packaged files.
+    if (request.mode === 'navigate' && request.destination === 'document') {
       try {
         return await fetch(request);
       } catch {
