@@ -7,12 +7,13 @@ import { lastAppCrashFlag } from '../foundation/crashFlag';
 import { l10n } from '../foundation/l10n';
 import { buttonFolderAdd } from '../imagelist/fileSelect';
 import { isNetworkConnected } from '../platform/network';
-import { listenToChannel, webViewSandbox } from '../platform/webView';
+import { listenToChannel, loadPackagedPage, webViewSandbox } from '../platform/webView';
+import { logPrint } from '../foundation/log';
 import { drawerEdgeDragWidth } from './drawerController';
 import { appBarColors } from './layoutPass';
 import * as geo from './screenGeometry';
 import type { MainPageState } from './mainPageState';
-import { startPageAddress, startPageBuild, startPageChannel } from './startPage';
+import { localHtmlBase, startPageAddress, startPageBuild, startPageChannel } from './startPage';
 
 const keyIds = new WeakMap<object, number>();
 let nextKeyId = 1;
@@ -30,14 +31,32 @@ function keyText(key: object): string {
 /** One web view: it loads the address it was created with and keeps that page until it is replaced. */
 function StartPageFrame({ address, background }: { address: string; background: number }) {
   const [initialAddress] = useState(address);
+  const packaged = initialAddress.startsWith(localHtmlBase);
+  // A packaged page is read by the app (through its offline cache) and handed to the frame as a document.
+  const [pageDocument, setPageDocument] = useState<string | undefined>(undefined);
   const frame = useRef<HTMLIFrameElement>(null);
   useEffect(() => listenToChannel(window, () => frame.current?.contentWindow ?? null, startPageChannel, () => buttonFolderAdd()), []);
+  useEffect(() => {
+    if (!packaged) return;
+    let live = true;
+    loadPackagedPage(initialAddress).then(
+      (doc) => {
+        if (live) setPageDocument(doc);
+      },
+      (e: unknown) => logPrint('start page not loaded', initialAddress, e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [packaged, initialAddress]);
   return (
     <iframe
       ref={frame}
       data-testid="start-page-frame"
+      data-address={initialAddress}
       title="Tessellon"
-      src={initialAddress}
+      src={packaged ? undefined : initialAddress}
+      srcDoc={packaged ? pageDocument : undefined}
       sandbox={webViewSandbox}
       style={{ display: 'block', border: 0, width: '100%', height: '100%', background: cssColor(background) }}
     />

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { acceptChannelMessage, listenToChannel } from './webView';
+import { acceptChannelMessage, listenToChannel, packagedPageDocument } from './webView';
 
 const frame = { name: 'frame window' };
 const other = { name: 'another window' };
@@ -48,5 +48,15 @@ describe('listenToChannel', () => {
     stop();
     send(other, { channel, message: 'e' });
     expect(got.mock.calls).toEqual([['a'], ['c']]);
+  });
+});
+
+describe('packagedPageDocument', () => {
+  it.each([
+    ['after the head tag', '<html><head lang="x"><title>t</title></head></html>', 'https://app.example/a/top.html?crash=1', '<html><head lang="x"><base href="https://app.example/a/top.html?crash=1"><title>t</title></head></html>'],
+    ['in front without a head', '<p>hi</p>', 'https://app.example/top.html', '<base href="https://app.example/top.html"><p>hi</p>'],
+    ['with quotes and ampersands escaped', '<HEAD></HEAD>', 'https://app.example/t.html?a=1&b="x"', '<HEAD><base href="https://app.example/t.html?a=1&amp;b=&quot;x&quot;"></HEAD>'],
+  ])('puts the base %s', (_n, html, address, expected) => {
+    expect(packagedPageDocument(html, address)).toBe(expected);
   });
 });

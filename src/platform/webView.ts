@@ -49,3 +49,29 @@ export function listenToChannel(
   target.addEventListener('message', handler);
   return () => target.removeEventListener('message', handler);
 }
+
+/** `text` safe inside a double-quoted attribute. */
+function attributeText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/**
+ * A page of the app's own for a frame's `srcdoc`, with its address (query included) as the document's base,
+ * so its relative links and `document.baseURI` read as if it had been loaded from `address`. A sandboxed
+ * frame's own request bypasses the app's offline cache; the app's request for the page goes through it.
+ */
+export function packagedPageDocument(html: string, address: string): string {
+  const base = `<base href="${attributeText(address)}">`;
+  const head = /<head[^>]*>/i.exec(html);
+  if (!head) return base + html;
+  const at = head.index + head[0].length;
+  return html.slice(0, at) + base + html.slice(at);
+}
+
+/** Fetches a page of the app's own assets and makes it a `srcdoc` document (see `packagedPageDocument`). */
+export async function loadPackagedPage(address: string, fetcher: typeof fetch = fetch): Promise<string> {
+  const absolute = new URL(address, document.baseURI).href;
+  const response = await fetcher(absolute);
+  if (!response.ok) throw new Error(`page ${address}: HTTP ${response.status}`);
+  return packagedPageDocument(await response.text(), absolute);
+}

@@ -33,7 +33,7 @@ for (const [name, options, address, button, crashLine] of [
 ] as const) {
   test(`${name} shows the packaged start page in the canvas area`, async ({ page }) => {
     await open(page, { ...options, languages: 'languages' in options ? [...options.languages] : undefined });
-    await expect(frameEl(page)).toHaveAttribute('src', address);
+    await expect(frameEl(page)).toHaveAttribute('data-address', address);
     await expect(frameEl(page)).toHaveAttribute('sandbox', 'allow-scripts');
     await expect(startFrame(page).getByRole('button', { name: button })).toBeVisible();
     await expect(startFrame(page).locator('#crash')).toBeVisible({ visible: crashLine });
@@ -76,4 +76,64 @@ test('messages from another window, another origin or of another shape open noth
   // the right message from the frame does open it, so the checks above were not just slow
   await frame.evaluate(() => parent.postMessage({ channel: 'tessellonStartPage', message: 'anything' }, '*'));
   await expect(page.getByTestId('edit-mode-chooser')).toBeVisible();
+});
+
+test('after a crash, the page comes back with crash 0 once a photo was imported and removed again', async ({ page }) => {
+  await open(page, { crashed: true });
+  await expect(frameEl(page)).toHaveAttribute('data-address', 'assets/localhtml/en/top.html?crash=1');
+  await startFrame(page).getByRole('button', { name: 'Choose photos' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('chooser-multi').click();
+  await (await chooser).setFiles([{ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: fixture('Canon_40D.jpg') }]);
+  await expect(page.getByTestId('start-page')).toHaveCount(0, { timeout: 20_000 });
+  const guide = page.getByTestId('guide-page');
+  if (await guide.count()) {
+    await page.getByTestId('guide-button').click();
+    await expect(guide).toHaveCount(0);
+  }
+  const cell = page.locator('[data-testid="thumb-cell"][data-path$="_photo.jpg"]');
+  await cell.click();
+  await expect(cell).toHaveAttribute('data-menu', 'shown');
+  await cell.getByTestId('cell-remove').click();
+  await cell.getByTestId('cell-remove-confirm').click();
+  await expect(frameEl(page)).toHaveAttribute('data-address', 'assets/localhtml/en/top.html?crash=0', { timeout: 10_000 });
+  await expect(startFrame(page).locator('#crash')).toBeHidden();
+});
+
+test('returning from the background creates the web view anew', async ({ page }) => {
+  await page.addInitScript(() => {
+    let hidden = false;
+    Object.defineProperty(document, 'visibilityState', { get: () => (hidden ? 'hidden' : 'visible'), configurable: true });
+    Object.defineProperty(document, 'hidden', { get: () => hidden, configurable: true });
+    (window as unknown as { setPageHidden: (h: boolean) => void }).setPageHidden = (h: boolean) => {
+      hidden = h;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+  });
+  await open(page);
+  await expect(startFrame(page).getByRole('button', { name: 'Choose photos' })).toBeVisible();
+  await frameEl(page).evaluate((el) => (el.dataset.mark = 'before'));
+  const setHidden = (h: boolean) => page.evaluate((v) => (window as unknown as { setPageHidden: (h: boolean) => void }).setPageHidden(v), h);
+  await setHidden(true);
+  await setHidden(false);
+  await expect(frameEl(page)).not.toHaveAttribute('data-mark', 'before');
+  await expect(startFrame(page).getByRole('button', { name: 'Choose photos' })).toBeVisible();
+  // the new frame's channel works
+  await startFrame(page).getByRole('button', { name: 'Choose photos' }).click();
+  await expect(page.getByTestId('edit-mode-chooser')).toBeVisible();
+});
+
+test('without a network, the packaged page still shows from the offline cache', async ({ browser }) => {
+  const context = await browser.newContext({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await page.goto('/');
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(startFrame(page).getByRole('button', { name: 'Choose photos' })).toBeVisible();
+  await startFrame(page).getByRole('button', { name: 'Choose photos' }).click();
+  await expect(page.getByTestId('edit-mode-chooser')).toBeVisible();
+  await context.close();
 });
