@@ -314,9 +314,7 @@ test('once loaded, the app opens again without a network and still imports photo
   await addPhotos(page, ['gps-DSCN0010.jpg', 'orientation-portrait_8.jpg']);
   await expect(cells(page)).toHaveCount(2);
   await expect.poll(async () => (await canvasColour(page, 'photo-foreground')).opaque, { timeout: 10_000 }).toBeGreaterThan(0.2);
-  // The welcome page's frame is sandboxed to an opaque origin, which no service worker serves: offline
-  // it stays empty. Everything else the app asks for comes from its cache.
-  expect(problems.filter((p) => !p.includes('/assets/localhtml/'))).toEqual([]);
+  expect(problems).toEqual([]);
   await context.close();
 });
 
