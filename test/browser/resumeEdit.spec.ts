@@ -309,4 +309,18 @@ test('a page closed while a photo above 2048 px renders for a save is remembered
   expect(after.crashMaxSize).toBe(own.width * own.height);
   // The High save checks the photo's own-size canvas against 0.9 of the remembered size.
   expect(after.area).toBeGreaterThan(0.9 * after.crashMaxSize);
+
+  // So a High save of that photo brings the notice first, and its Cancel saves nothing.
+  await page.evaluate(() => window.tsnDebug!.useRecordingGallery());
+  await page.getByTestId('save-button').first().click();
+  await expect(page.getByTestId('save-preview-page')).toBeVisible();
+  await page.getByTestId('preview-save').click();
+  const alert = page.getByTestId('alert-dialog');
+  await alert.getByRole('button', { name: 'High (Original)' }).click();
+  const notice = alert.filter({ hasText: 'High-resolution image processing may fail.' });
+  await expect(notice).toBeVisible();
+  await expect(notice).toContainText('Notice');
+  await notice.getByRole('button', { name: 'Cancel' }).click();
+  await expect(alert).toHaveCount(0);
+  expect(await page.evaluate(() => window.tsnDebug!.gallerySaves())).toEqual([]);
 });
