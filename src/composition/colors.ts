@@ -25,6 +25,12 @@ export function argb(a: number, r: number, g: number, b: number): number {
   return (((a & 0xff) << 24) | ((r & 0xff) << 16) | ((g & 0xff) << 8) | (b & 0xff)) >>> 0;
 }
 
+/** A colour with its alpha set to round(255 x opacity). */
+export function withOpacity(color: number, opacity: number): number {
+  const a = Math.round(255 * Math.min(1, Math.max(0, opacity)));
+  return ((a << 24) | (color & 0xffffff)) >>> 0;
+}
+
 /** The colour at `t` (0..1) on the way from `a` to `b`; each channel is cut down to an integer. */
 export function tweenColor(a: number, b: number, t: number): number {
   const mix = (ca: number, cb: number): number => {

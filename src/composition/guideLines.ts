@@ -8,7 +8,7 @@ import type { PicAttr } from '../foundation/picattr';
 import type { Size } from '../foundation/size';
 import { argbToCss, type Ctx2D, type RectLTRB } from './canvasTypes';
 import { deviceScale } from './blur';
-import { tweenColor } from './colors';
+import { tweenColor, withOpacity } from './colors';
 import { calcForeImageSize } from './geometry';
 import { guideEnableVertical, guideList, guideValue, maskDivToAspect, type GuideTableFields } from './guideTables';
 import type { Paint } from './paint';
@@ -185,11 +185,6 @@ function tracePath(ctx: Ctx2D, segments: Segment[], circles: GuideLinePlan['circ
     ctx.arc(c.cx, c.cy, c.r, 0, Math.PI * 2);
   }
   ctx.closePath();
-}
-
-/** The colour with its alpha replaced by `opacity` (0 to 1). */
-function withOpacity(color: number, opacity: number): number {
-  return ((Math.round(opacity * 255) << 24) | (color & 0xffffff)) >>> 0;
 }
 
 /** Draws the guide lines of `s` on a canvas of `size`. */

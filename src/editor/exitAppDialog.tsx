@@ -9,7 +9,7 @@ import { l10n } from '../foundation/l10n';
 import { appNavigator } from '../foundation/routes/navigator';
 import { scaledFontSize } from '../foundation/textScale';
 import { currentTheme } from '../foundation/theme';
-import { withOpacity } from './layoutPass';
+import { withOpacity } from '../composition/colors';
 
 /** Whether the app runs installed (its own window) rather than in a browser tab. */
 export function isInstalledApp(win: Pick<Window, 'matchMedia' | 'navigator'> = window): boolean {

@@ -16,7 +16,7 @@ import { appNavigator, type Route } from '../foundation/routes/navigator';
 import { guideMaskColorId, guideType } from '../foundation/settings';
 import { scaledFontSize } from '../foundation/textScale';
 import { currentTheme } from '../foundation/theme';
-import { withOpacity } from './layoutPass';
+import { withOpacity } from '../composition/colors';
 import {
   footerGuideButtons,
   footerGuideSpacing,

@@ -3,7 +3,7 @@
 // per-pass fields of the screen's state. Renders only read what it left.
 
 import { imageFiles, isImageSelected, selectedImagePath, thumbImagesAttr } from '../composition/imageStore';
-import { bgColorCheck } from '../composition/colors';
+import { bgColorCheck, withOpacity } from '../composition/colors';
 import type { PicAttr } from '../foundation/picattr';
 import { GlobalKey } from '../foundation/stateBase';
 import { settingMessageBar, settingMessageBarPosition } from '../foundation/settings';
@@ -27,11 +27,6 @@ export function appBarColors(): { background: number; foreground: number } {
   return { background: t.appBarBackgroundColor, foreground: t.appBarForegroundColor };
 }
 
-/** A colour with its alpha set to round(255 x opacity). */
-export function withOpacity(color: number, opacity: number): number {
-  const a = Math.round(255 * Math.min(1, Math.max(0, opacity)));
-  return ((a << 24) | (color & 0xffffff)) >>> 0;
-}
 
 /** The live record of the current photo, when it has one. */
 export function currentAttr(): PicAttr | null {

@@ -14,7 +14,7 @@ import { GlobalKey, StateBase } from '../foundation/stateBase';
 import { currentTheme } from '../foundation/theme';
 import { useStateClass } from '../foundation/useStateClass';
 import { aspectRatio } from '../editor/editModes';
-import { withOpacity } from '../editor/layoutPass';
+import { withOpacity } from '../composition/colors';
 import type { MainPageState } from '../editor/mainPageState';
 import { screenSizeInSafeArea } from '../editor/screenGeometry';
 import { calcCellSize } from './cellSize';

@@ -16,7 +16,7 @@ import { currentTheme } from '../foundation/theme';
 import { useStateClass } from '../foundation/useStateClass';
 import { AnimationController } from '../foundation/anim';
 import { AspectInfoTextWidget, aspectMenuOpen } from './aspectselectPage';
-import { withOpacity } from '../editor/layoutPass';
+import { withOpacity } from '../composition/colors';
 import { calcCellSize } from './cellSize';
 import { openCellPopover } from './CellPopover';
 import { isBgCopied, isLayoutCopied } from './copyFlags';

@@ -5,7 +5,7 @@
 import { useState } from 'react';
 import { argbToCss } from '../composition/canvasTypes';
 import { aspectRatio } from '../editor/editModes';
-import { withOpacity } from '../editor/layoutPass';
+import { withOpacity } from '../composition/colors';
 import { currentTheme } from '../foundation/theme';
 import { useStateClass } from '../foundation/useStateClass';
 import type { MainPageState } from '../editor/mainPageState';

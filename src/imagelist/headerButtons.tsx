@@ -10,7 +10,7 @@ import { mainPageKey } from '../foundation/mainPageKey';
 import { GlobalKey, StateBase } from '../foundation/stateBase';
 import { useStateClass } from '../foundation/useStateClass';
 import { isSingleEditMode } from '../editor/editModes';
-import { withOpacity } from '../editor/layoutPass';
+import { withOpacity } from '../composition/colors';
 import { isCropperOpen } from './cropperState';
 import { buttonFolderAdd, isFilesEnableAdd } from './fileSelect';
 import { listViewScrollIconWidth, listViewScrollIconWidthtoAlpha } from './filmStrip';

@@ -14,7 +14,7 @@ import { logPrint } from '../foundation/log';
 import { hapticFeedback, orgTextScaleFactor } from '../foundation/lookAndFeel';
 import { appNavigator, type Route } from '../foundation/routes/navigator';
 import { currentTheme } from '../foundation/theme';
-import { withOpacity } from '../editor/layoutPass';
+import { withOpacity } from '../composition/colors';
 import { bgAndLayoutCopyMain, type CopyKind } from './settingsTransfer';
 
 /** The sheet slides in over 250 ms and out over 200 ms. */

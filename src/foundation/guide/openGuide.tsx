@@ -6,7 +6,7 @@ import { useState, type ReactNode } from 'react';
 import { argbToCss } from '../../composition/canvasTypes';
 import { tweenColor } from '../../composition/colors';
 import { ScreenRotateAnimeWidget } from '../../editor/ScreenRotateAnimeWidget';
-import { withOpacity } from '../../editor/layoutPass';
+import { withOpacity } from '../../composition/colors';
 import { showAppDialog } from '../dialogs/showAppDialog';
 import { AlertDialog, type DialogAction } from '../dialogs/AlertDialog';
 import { l10n } from '../l10n';
