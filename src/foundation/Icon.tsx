@@ -4,6 +4,8 @@ import type { CSSProperties } from 'react';
 import 'material-icons/iconfont/filled.css';
 import 'material-symbols/rounded.css';
 import '@mdi/font/css/materialdesignicons.css';
+import '@fortawesome/fontawesome-free/css/solid.css';
+import '@fortawesome/fontawesome-free/css/brands.css';
 import { argbToCss } from '../composition/canvasTypes';
 import { isTextIcon, type IconOrText } from './icons';
 
@@ -54,6 +56,16 @@ export function Icon({ icon, size, color, style, testId }: IconProps) {
           data-icon={glyphName}
         />
       );
+    case 'fontAwesomeSolid':
+    case 'fontAwesomeBrands': {
+      const solid = icon.font === 'fontAwesomeSolid';
+      const family = solid ? '"Font Awesome 6 Free"' : '"Font Awesome 6 Brands"';
+      return (
+        <span style={{ ...base, fontFamily: family, fontWeight: solid ? 900 : 400 }} data-testid={testId} data-icon={glyphName}>
+          {typeof icon.glyph === 'number' ? String.fromCodePoint(icon.glyph) : icon.glyph}
+        </span>
+      );
+    }
     default:
       return (
         <span style={base} data-testid={testId} data-icon={glyphName}>
