@@ -5,14 +5,13 @@ import type { ReactNode } from 'react';
 import { argbToCss } from '../composition/canvasTypes';
 import { isImageSelected } from '../composition/imageStore';
 import { orgimage } from '../composition/orgImage';
-import { Cubic } from '../foundation/anim/curves';
-import { dialogBarrierColor } from '../foundation/dialogs/showAppDialog';
 import { FooterButton, type FooterButtonContent } from '../foundation/FooterButton';
 import { Icon } from '../foundation/Icon';
 import { isTextIcon, type IconOrText } from '../foundation/icons';
 import { l10n } from '../foundation/l10n';
 import { hapticFeedback, orgTextScaleFactor } from '../foundation/lookAndFeel';
-import { appNavigator, type Route } from '../foundation/routes/navigator';
+import type { Route } from '../foundation/routes/navigator';
+import { pushBottomSheet } from '../foundation/routes/bottomSheet';
 import { guideMaskColorId, guideType } from '../foundation/settings';
 import { scaledFontSize } from '../foundation/textScale';
 import { currentTheme } from '../foundation/theme';
@@ -30,9 +29,6 @@ import type { MainPageState } from './mainPageState';
 import type { RowStyle } from './settingRowsView';
 import { SettingListTitle } from './settingRowsView';
 
-const sheetInMs = 250;
-const sheetOutMs = 200;
-const sheetCurve = new Cubic(0, 0, 0.2, 1);
 
 function disabledColor(): number {
   return currentTheme().brightness === 'dark' ? 0x62ffffff : 0x61000000;
@@ -126,75 +122,62 @@ function MenuIcon({ icon, color }: { icon: IconOrText; color: number }) {
 /** The "Grid Type" sheet: one row per guide, the chosen one checked; a row shows that guide. */
 export function openGuideTypeSheet(state: MainPageState): Route {
   const t = l10n();
-  return appNavigator().push({
-    kind: 'sheet',
-    name: 'guideType',
-    barrierColor: dialogBarrierColor,
-    barrierDismissible: true,
-    transitionDuration: sheetInMs,
-    reverseTransitionDuration: sheetOutMs,
-    transition: (v, child) => (
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, transform: `translateY(${(1 - sheetCurve.transform(v)) * 100}%)` }}>
-        {child}
-      </div>
-    ),
-    build: (route) => {
-      const theme = currentTheme();
-      const s = orgTextScaleFactor();
-      const nameSize = s > 1.8 ? (15 * 1.8) / s : 15;
-      const vSpc = state.layout?.vSpc ?? 8;
-      return (
+  return pushBottomSheet('guideType', (route) => {
+    const theme = currentTheme();
+    const s = orgTextScaleFactor();
+    const nameSize = s > 1.8 ? (15 * 1.8) / s : 15;
+    const vSpc = state.layout?.vSpc ?? 8;
+    return (
+      <div
+        data-testid="guide-type-sheet"
+        style={{
+          pointerEvents: 'auto',
+          background: argbToCss(theme.canvasColor),
+          maxHeight: '100vh',
+          overflowY: 'auto',
+          overscrollBehavior: 'none',
+          paddingBottom: 'env(safe-area-inset-bottom)',
+        }}
+      >
         <div
-          data-testid="guide-type-sheet"
           style={{
-            pointerEvents: 'auto',
-            background: argbToCss(theme.canvasColor),
-            maxHeight: '100vh',
-            overflowY: 'auto',
-            overscrollBehavior: 'none',
-            paddingBottom: 'env(safe-area-inset-bottom)',
+            textAlign: 'center',
+            fontSize: scaledFontSize(16),
+            padding: '12px 16px',
+            color: argbToCss(theme.textColor),
+            background: argbToCss(withOpacity(theme.appBarForegroundColor, 0.1)),
           }}
         >
-          <div
-            style={{
-              textAlign: 'center',
-              fontSize: scaledFontSize(16),
-              padding: '12px 16px',
-              color: argbToCss(theme.textColor),
-              background: argbToCss(withOpacity(theme.appBarForegroundColor, 0.1)),
-            }}
-          >
-            {t.t('Grid Type', 'ガイド線の種類を選択')}
-          </div>
-          {orgimage.getGuidMenuListTitles().map(([id, title, icon]) => {
-            const n = Number.parseInt(id, 10);
-            return (
-              <div
-                key={id}
-                role="button"
-                data-testid={`guide-type-${id}`}
-                data-checked={String(n === guideType)}
-                onClick={() => {
-                  if (!route.isActive) return;
-                  route.pop();
-                  setGuideType(state, true, n, 0, true);
-                }}
-                style={{ display: 'flex', alignItems: 'center', height: 48, padding: '0 16px', gap: 16, cursor: 'pointer' }}
-              >
-                <div style={{ width: 40, flex: 'none', display: 'flex', justifyContent: 'center' }}>
-                  <MenuIcon icon={icon} color={theme.appBarIconColor} />
-                </div>
-                <div style={{ flex: 1, fontSize: nameSize * s, color: argbToCss(theme.textColor) }}>{title}</div>
-                <div style={{ width: 24, flex: 'none' }}>
-                  {n === guideType ? <Icon icon={{ font: 'material', glyph: 'check' }} color={theme.textColor} /> : null}
-                </div>
-              </div>
-            );
-          })}
-          <div style={{ height: 2 * vSpc }} />
+          {t.t('Grid Type', 'ガイド線の種類を選択')}
         </div>
-      );
-    },
+        {orgimage.getGuidMenuListTitles().map(([id, title, icon]) => {
+          const n = Number.parseInt(id, 10);
+          return (
+            <div
+              key={id}
+              role="button"
+              data-testid={`guide-type-${id}`}
+              data-checked={String(n === guideType)}
+              onClick={() => {
+                if (!route.isActive) return;
+                route.pop();
+                setGuideType(state, true, n, 0, true);
+              }}
+              style={{ display: 'flex', alignItems: 'center', height: 48, padding: '0 16px', gap: 16, cursor: 'pointer' }}
+            >
+              <div style={{ width: 40, flex: 'none', display: 'flex', justifyContent: 'center' }}>
+                <MenuIcon icon={icon} color={theme.appBarIconColor} />
+              </div>
+              <div style={{ flex: 1, fontSize: nameSize * s, color: argbToCss(theme.textColor) }}>{title}</div>
+              <div style={{ width: 24, flex: 'none' }}>
+                {n === guideType ? <Icon icon={{ font: 'material', glyph: 'check' }} color={theme.textColor} /> : null}
+              </div>
+            </div>
+          );
+        })}
+        <div style={{ height: 2 * vSpc }} />
+      </div>
+    );
   });
 }
 

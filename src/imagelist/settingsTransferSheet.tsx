@@ -4,23 +4,18 @@
 import { argbToCss } from '../composition/canvasTypes';
 import { isImageSelected, selectedImagePath, thumbImagesAttr } from '../composition/imageStore';
 import { saveAttrDefault } from '../composition/presets';
-import { Cubic } from '../foundation/anim/curves';
 import { showDialogAfterProgress } from '../foundation/dialogs/progressDialog';
-import { dialogBarrierColor, showAlert } from '../foundation/dialogs/showAppDialog';
+import { showAlert } from '../foundation/dialogs/showAppDialog';
 import { Icon } from '../foundation/Icon';
 import type { IconData } from '../foundation/icons';
 import { l10n } from '../foundation/l10n';
 import { logPrint } from '../foundation/log';
 import { hapticFeedback, orgTextScaleFactor } from '../foundation/lookAndFeel';
-import { appNavigator, type Route } from '../foundation/routes/navigator';
+import type { Route } from '../foundation/routes/navigator';
+import { pushBottomSheet } from '../foundation/routes/bottomSheet';
 import { currentTheme } from '../foundation/theme';
 import { withOpacity } from '../composition/colors';
 import { bgAndLayoutCopyMain, type CopyKind } from './settingsTransfer';
-
-/** The sheet slides in over 250 ms and out over 200 ms. */
-export const sheetInMs = 250;
-export const sheetOutMs = 200;
-const sheetCurve = new Cubic(0, 0, 0.2, 1);
 
 const paletteIcon: IconData = { font: 'material', glyph: 'palette' };
 const layoutIcon: IconData = { font: 'mdi', glyph: 'filePresentationBox' };
@@ -51,50 +46,37 @@ function SheetEntry({ label, icons, kind, route }: { label: string; icons: IconD
 /** Opens the sheet; a tap outside closes it and changes nothing. */
 export function bgAndLayoutCopy(): Route {
   const t = l10n();
-  return appNavigator().push({
-    kind: 'sheet',
-    name: 'applyToFollowing',
-    barrierColor: dialogBarrierColor,
-    barrierDismissible: true,
-    transitionDuration: sheetInMs,
-    reverseTransitionDuration: sheetOutMs,
-    transition: (v, child) => (
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, transform: `translateY(${(1 - sheetCurve.transform(v)) * 100}%)` }}>
-        {child}
-      </div>
-    ),
-    build: (route) => {
-      const theme = currentTheme();
-      return (
+  return pushBottomSheet('applyToFollowing', (route) => {
+    const theme = currentTheme();
+    return (
+      <div
+        data-testid="apply-following-sheet"
+        style={{
+          pointerEvents: 'auto',
+          background: argbToCss(theme.canvasColor),
+          maxHeight: `${(9 / 16) * 100}vh`,
+          overflowY: 'auto',
+          overscrollBehavior: 'none',
+        }}
+      >
         <div
-          data-testid="apply-following-sheet"
+          data-testid="apply-following-header"
           style={{
-            pointerEvents: 'auto',
-            background: argbToCss(theme.canvasColor),
-            maxHeight: `${(9 / 16) * 100}vh`,
-            overflowY: 'auto',
-            overscrollBehavior: 'none',
+            textAlign: 'center',
+            fontSize: 14 * orgTextScaleFactor(),
+            padding: '12px 16px',
+            color: argbToCss(theme.textColor),
+            background: argbToCss(withOpacity(theme.appBarForegroundColor, 0.1)),
           }}
         >
-          <div
-            data-testid="apply-following-header"
-            style={{
-              textAlign: 'center',
-              fontSize: 14 * orgTextScaleFactor(),
-              padding: '12px 16px',
-              color: argbToCss(theme.textColor),
-              background: argbToCss(withOpacity(theme.appBarForegroundColor, 0.1)),
-            }}
-          >
-            {t.t('Apply the settings of the currently selected image to all subsequent images.', '選択中の画像の設定を、以降のすべての画像に適用します。')}
-          </div>
-          <SheetEntry route={route} kind={0} icons={[paletteIcon]} label={t.t('BG settings', '背景の設定')} />
-          <SheetEntry route={route} kind={1} icons={[layoutIcon]} label={t.t('Layout settings', '配置の設定')} />
-          <SheetEntry route={route} kind={2} icons={[paletteIcon, layoutIcon]} label={t.t('BG and Layout settings', '背景と配置の設定')} />
-          <div style={{ height: 16 }} />
+          {t.t('Apply the settings of the currently selected image to all subsequent images.', '選択中の画像の設定を、以降のすべての画像に適用します。')}
         </div>
-      );
-    },
+        <SheetEntry route={route} kind={0} icons={[paletteIcon]} label={t.t('BG settings', '背景の設定')} />
+        <SheetEntry route={route} kind={1} icons={[layoutIcon]} label={t.t('Layout settings', '配置の設定')} />
+        <SheetEntry route={route} kind={2} icons={[paletteIcon, layoutIcon]} label={t.t('BG and Layout settings', '背景と配置の設定')} />
+        <div style={{ height: 16 }} />
+      </div>
+    );
   });
 }
 
