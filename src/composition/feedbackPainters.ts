@@ -172,8 +172,8 @@ export interface FitPainterOptions {
   attr: PicAttr;
 }
 
-/** A flattened half-ellipse of white light hugging one canvas edge over the photo's visible stretch. */
-export class FitGuidePainter implements Painter {
+/** What both edge painters hold: the edge, the photo's record and the flash that times their opacity. */
+abstract class FitEdgePainter implements Painter {
   readonly flashController: FlashSource;
   readonly opacitySequence: Animatable<number>;
   readonly edge: number;
@@ -186,6 +186,15 @@ export class FitGuidePainter implements Painter {
     this.attr = o.attr;
   }
 
+  abstract paint(ctx: Ctx2D, size: Size): void;
+
+  shouldRepaint(): boolean {
+    return true;
+  }
+}
+
+/** A flattened half-ellipse of white light hugging one canvas edge over the photo's visible stretch. */
+export class FitGuidePainter extends FitEdgePainter {
   paint(ctx: Ctx2D, size: Size): void {
     const W = size.width;
     const H = size.height;
@@ -238,10 +247,6 @@ export class FitGuidePainter implements Painter {
     ctx.fillRect(rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top);
     ctx.restore();
   }
-
-  shouldRepaint(): boolean {
-    return true;
-  }
 }
 
 /** The strip an over-edge shadow fills and the way its fade runs from the edge inwards. */
@@ -262,19 +267,7 @@ export function fitOverStrip(edge: number, span: RectLTRB, W: number, H: number)
 }
 
 /** A narrow dark shadow along one canvas edge over the photo's visible stretch. */
-export class FitOverGuidePainter implements Painter {
-  readonly flashController: FlashSource;
-  readonly opacitySequence: Animatable<number>;
-  readonly edge: number;
-  readonly attr: PicAttr;
-
-  constructor(o: FitPainterOptions) {
-    this.flashController = o.flashController;
-    this.opacitySequence = o.opacitySequence;
-    this.edge = o.edge;
-    this.attr = o.attr;
-  }
-
+export class FitOverGuidePainter extends FitEdgePainter {
   paint(ctx: Ctx2D, size: Size): void {
     const o = this.opacitySequence.evaluate(this.flashController);
     const strip = fitOverStrip(this.edge, visibleSpan(this.attr, size.width, size.height), size.width, size.height);
@@ -287,9 +280,5 @@ export class FitOverGuidePainter implements Painter {
     ctx.fillStyle = g;
     ctx.fillRect(r.left, r.top, r.right - r.left, r.bottom - r.top);
     ctx.restore();
-  }
-
-  shouldRepaint(): boolean {
-    return true;
   }
 }
