@@ -92,6 +92,18 @@ function addRecord(path: string, o: Partial<PicAttr> & { movable?: [number, numb
   thumbImagesAttr.set(path, attr);
 }
 
+/** Copies the file at `url` into the app folder as `name`, loads it and appends it to the photo list. */
+async function importPhotoFile(url: string, name: string): Promise<string | null> {
+  if (!_appDirectory) setAppDirectory(await appDirectory());
+  const dir = _appDirectory!;
+  const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+  await dir.folder.writeBytes(name, bytes);
+  const path = pathInDirectory(dir, name);
+  if (!(await loadImageFilePicker(path, 1, 1, '', true))) return null;
+  appendImageFile(path, path);
+  return path;
+}
+
 export const tsnDebug = {
   snapshot() {
     const s = screen();
@@ -162,26 +174,14 @@ export const tsnDebug = {
    * loads it into the store, appends it to the photo list and selects it. Answers whether it loaded.
    */
   async loadPhoto(url: string, name: string): Promise<boolean> {
-    if (!_appDirectory) setAppDirectory(await appDirectory());
-    const dir = _appDirectory!;
-    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
-    await dir.folder.writeBytes(name, bytes);
-    const path = pathInDirectory(dir, name);
-    if (!(await loadImageFilePicker(path, 1, 1, '', true))) return false;
-    appendImageFile(path, path);
+    const path = await importPhotoFile(url, name);
+    if (path === null) return false;
     await new Promise<void>((done) => void selectImageFile(path, false, true, false, done));
     return true;
   },
   /** Imports a photo as `loadPhoto` does but leaves the selection alone; answers its path (null: failed). */
-  async importPhoto(url: string, name: string): Promise<string | null> {
-    if (!_appDirectory) setAppDirectory(await appDirectory());
-    const dir = _appDirectory!;
-    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
-    await dir.folder.writeBytes(name, bytes);
-    const path = pathInDirectory(dir, name);
-    if (!(await loadImageFilePicker(path, 1, 1, '', true))) return null;
-    appendImageFile(path, path);
-    return path;
+  importPhoto(url: string, name: string): Promise<string | null> {
+    return importPhotoFile(url, name);
   },
   /** Selects a loaded photo; without the progress dialog the canvas shows its own spinner. */
   selectPhoto(path: string, withProgress: boolean): Promise<void> {
