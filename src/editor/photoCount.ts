@@ -10,8 +10,9 @@ import { isCropperOpen } from '../imagelist/cropperState';
 import { stripScrollController } from '../imagelist/filmStrip';
 import { thumbListWidgetScroll } from '../imagelist/thumbList';
 import { aspectRatio, isFullScreenMode, isSingleEditMode } from './editModes';
+import { Def } from '../foundation/define';
 
-const green = 0xff4caf50;
+const green = new Def().savedColor;
 const blue = 0xff2196f3;
 const white = 0xffffffff;
 

@@ -26,7 +26,7 @@ import type { MainPageState } from './mainPageState';
 import * as geo from './screenGeometry';
 
 const def = new Def();
-const green = 0xff4caf50;
+const green = def.savedColor;
 const blue = 0xff2196f3;
 const white = 0xffffffff;
 

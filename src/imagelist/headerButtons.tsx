@@ -16,9 +16,10 @@ import { buttonFolderAdd, isFilesEnableAdd } from './fileSelect';
 import { listViewScrollIconWidth, listViewScrollIconWidthtoAlpha } from './filmStrip';
 import { IconButton, disabledColor } from './IconButton';
 import { showSavePreviewDialogCall } from './screenOpeners';
+import { Def } from '../foundation/define';
 
 export const photoAddColor = 0xffdc853f;
-export const photoSaveColor = 0xff4caf50;
+export const photoSaveColor = new Def().savedColor;
 export const photoSaveDisabledColor = 0x7f7f7f7f;
 
 export class PhotoAddButtonState extends StateBase {

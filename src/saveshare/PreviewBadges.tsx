@@ -5,8 +5,9 @@ import type { CSSProperties } from 'react';
 import { argbToCss } from '../composition/canvasTypes';
 import { Icon } from '../foundation/Icon';
 import { checkGpsEnable } from './locationState';
+import { Def } from '../foundation/define';
 
-const green = 0xff4caf50;
+const green = new Def().savedColor;
 const white = 0xffffffff;
 
 /** The saved badge for a saved state (0 never saved, 1 saved and unchanged, 2 changed since). */

@@ -19,9 +19,10 @@ import { footerMiddleItem, selectionCaption, type SavePreviewLayout } from './sa
 import { moveSelectedImage, previewBack, previewSelectLongPress, previewSelectTapped } from './savePreviewPage';
 import * as sp from './savePreviewState';
 import { _saveCheckDialog } from './saveRuns';
+import { Def } from '../foundation/define';
 
 const grey = 0xff5f5f5f;
-const green = 0xff4caf50;
+const green = new Def().savedColor;
 const white = 0xffffffff;
 
 /** The colour at an opacity factor (0 … 1) applied to its own alpha. */
