@@ -5,15 +5,20 @@
 // runner prints each row in milliseconds and as a ratio to that floor. The modules are served by Vite's dev
 // server, so they import the app's own code as it stands.
 //
+// Files named *.bench.mjs run in Node instead: their default export gets { browser, root } (the launched
+// Chromium and the project folder) and returns a report of the same shape. They drive whole pages, for
+// example the built app on a phone-sized touch screen.
+//
 //   npm run bench               every benchmark
 //   npm run bench -- compose    only those whose file name contains "compose"
 import { readdirSync, statSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
 import { findChromium, installHint } from '../scripts/find-chromium.mjs';
+import { closeBuiltApp } from './lib/builtApp.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const benchDir = join(root, 'bench');
@@ -23,7 +28,7 @@ function findBenchFiles(dir) {
   for (const name of readdirSync(dir).sort()) {
     const p = join(dir, name);
     if (statSync(p).isDirectory()) out.push(...findBenchFiles(p));
-    else if (name.endsWith('.bench.ts')) out.push(relative(root, p).split('\\').join('/'));
+    else if (name.endsWith('.bench.ts') || name.endsWith('.bench.mjs')) out.push(relative(root, p).split('\\').join('/'));
   }
   return out;
 }
@@ -51,7 +56,7 @@ function printReport(file, report) {
     console.log(`  floor: ${parts} = ${fmtMs(floor.ms)}`);
   }
   for (const row of report.rows) {
-    let line = `  ${row.label.padEnd(46)} ${fmtMs(row.ms).padStart(11)}`;
+    let line = `  ${row.label.padEnd(50)} ${fmtMs(row.ms).padStart(11)}`;
     if (floor && row.ratio !== 'none') {
       const ratio = row.ratio === 'withFloor' ? (floor.ms + row.ms) / floor.ms : row.ms / floor.ms;
       line += `   ratio ${ratio.toFixed(3)}${row.ratio === 'withFloor' ? ' (floor + this, over floor)' : ''}`;
@@ -82,6 +87,18 @@ console.log(`load average ${loadavg().map((v) => v.toFixed(1)).join(' ')} on ${c
 let failed = 0;
 try {
   for (const file of files) {
+    if (file.endsWith('.mjs')) {
+      try {
+        const mod = await import(pathToFileURL(join(root, file)).href);
+        const report = await mod.default({ browser, root });
+        printReport(file, report);
+        if (report.rows.some((r) => r.pass === false)) failed += 1;
+      } catch (e) {
+        failed += 1;
+        console.error(`\n${file}: ${e instanceof Error ? `${e.message}\n${e.stack ?? ''}` : e}`);
+      }
+      continue;
+    }
     const page = await browser.newPage({ viewport: { width: 800, height: 600 } });
     page.on('pageerror', (e) => console.error(`  page error: ${e.message}`));
     try {
@@ -103,6 +120,7 @@ try {
     }
   }
 } finally {
+  await closeBuiltApp();
   await browser.close();
   await server.close();
 }
