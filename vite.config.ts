@@ -19,5 +19,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     environment: 'node',
     restoreMocks: true,
+    // The colour library's modules import each other without file extensions, which Node's loader refuses;
+    // Vite's own resolver takes them.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

@@ -1,0 +1,32 @@
+// The suggested palette: up to eight background colours for the photo, from the eyedropper's 64 px sampling
+// copy. The copy is quantised to at most 128 colours (Wu's method seeding a weighted k-means), and the result
+// ranked as theme source colours (hue share and chroma, low-chroma and rare hues dropped, hues kept apart).
+
+import { QuantizerCelebi, Score } from '@material/material-color-utilities';
+import { hslFromColor, type HSLColor } from '../composition/colors';
+
+/** The most colours the palette shows. */
+export const suggestedColorsMax = 8;
+/** How many colours the quantiser may find. */
+export const paletteQuantizeColors = 128;
+/** What the ranking answers when no colour of the photo is fit for it (a grey photo). */
+export const paletteFallbackColor = 0xff4285f4;
+
+/** The palette of a sampling copy (opaque ARGB values), best first; empty for no pixels. */
+export function suggestColors(pixels: ArrayLike<number>): number[] {
+  if (pixels.length === 0) return [];
+  const counts = QuantizerCelebi.quantize(Array.from(pixels, (p) => (p | 0xff000000) >>> 0), paletteQuantizeColors);
+  const ranked = Score.score(counts, { desired: suggestedColorsMax, fallbackColorARGB: paletteFallbackColor, filter: true });
+  return ranked.slice(0, suggestedColorsMax).map((c) => c >>> 0);
+}
+
+/** The palette with its colours in HSL, as the screen keeps it. */
+export interface SuggestedPalette {
+  readonly suggestedColors: number[];
+  readonly suggestedColorsHSL: HSLColor[];
+}
+
+export function suggestPalette(pixels: ArrayLike<number>): SuggestedPalette {
+  const suggestedColors = suggestColors(pixels);
+  return { suggestedColors, suggestedColorsHSL: suggestedColors.map(hslFromColor) };
+}

@@ -1,0 +1,248 @@
+// Draws the eyedropper's mosaic: one cell per sampled colour, frames on the cells similar to the background
+// colour, a cross-hair through the selected cell and check marks on the cells equal to the background; while
+// the eyedropper opens or closes, the mosaic morphs between the photo as the preview shows it and the
+// centred mosaic, its cell count running between 64 and the chosen size.
+
+import { Tween, TweenSequence } from '../foundation/anim';
+import type { PicAttr } from '../foundation/picattr';
+import type { Size } from '../foundation/size';
+import { argbToCss, type Ctx2D } from '../composition/canvasTypes';
+import { colorARGBtoY, hslFromColor, isEqualHSL, withOpacity, type HSLColor } from '../composition/colors';
+import type { Painter } from '../composition/painters';
+import { scratchCanvas } from '../composition/scratch';
+import {
+  mixRect,
+  mosaicGrid,
+  mosaicRect,
+  photoRectInPreview,
+  pickColorMaxSize,
+  pickColorMinSize,
+  type MosaicRect,
+} from './pickColorMosaic';
+
+/** Length of the flash after a pick, a slider change or a palette choice. */
+export const pickFadeDuration = 600;
+
+/** The cross-hair's share of the flash: out over the first half, then gone. */
+export const crossHairFade = new TweenSequence<number>([
+  { tween: new Tween(1, 0), weight: 1 },
+  { tween: new Tween(0, 0), weight: 1 },
+]);
+/** The similar-colour markers' share of the flash: full for the first half, then out. */
+export const markerFade = new TweenSequence<number>([
+  { tween: new Tween(1, 1), weight: 1 },
+  { tween: new Tween(1, 0), weight: 1 },
+]);
+
+/** The toolkit's standard grey, under the cross-hair's white line. */
+const crossHairGrey = 0xff9e9e9e;
+/** The check glyph of the material icon font. */
+const checkGlyph = String.fromCodePoint(0xe156);
+
+export interface PickColorOpacityInput {
+  /** "Show similar colors in Eyedropper": 0 off, 1 always on, 2 while tapping (other values act as 2). */
+  markerType: number;
+  /** The open/close animation runs. */
+  animating: boolean;
+  /** The flash controller runs, and its linear value. */
+  flashRunning: boolean;
+  flashValue: number;
+  /** A finger is picking on the mosaic. */
+  pickTouching: boolean;
+}
+
+/** The cross-hair's and the markers' opacities for one frame. */
+export function pickColorOpacities(o: PickColorOpacityInput): { crossHair: number; marker: number } {
+  const crossHair = o.flashRunning ? crossHairFade.transform(o.flashValue) : o.pickTouching ? 1 : 0;
+  let marker: number;
+  if (o.markerType === 0 || o.animating) marker = 0;
+  else if (o.markerType === 1) marker = o.flashRunning ? 0.5 + 0.5 * markerFade.transform(o.flashValue) : 0.5;
+  else marker = o.flashRunning ? markerFade.transform(o.flashValue) : o.pickTouching ? 0.5 : 0;
+  return { crossHair, marker };
+}
+
+export interface PickColorForePainterOptions {
+  /** The open/close animation runs. */
+  animating: boolean;
+  /** Width and height of the sampling copy. */
+  copySize: Size;
+  /** The screen's working record (placement of the photo, flip). */
+  attr: PicAttr;
+  /** Cells along the long side (the last size chosen). */
+  mosaicSize: number;
+  /** 0 = the photo as the preview shows it, 1 = the mosaic. */
+  morph: number;
+  /** Display scale of the mosaic. */
+  zoom: number;
+  crossHairOpacity: number;
+  markerOpacity: number;
+  /** The similar-colour setting, as the "enabled" of the HSL comparison. */
+  markerType: number;
+  /** The colour of a cell; below 0 for none. */
+  pixelSource: (columns: number, rows: number, x: number, y: number, flipped: boolean) => number;
+  /** Told the cell count drawn while the animation runs. */
+  onAnimatedSize: (size: number) => void;
+  backgroundColor: number;
+  /** Colour of the check marks. */
+  checkColor: number;
+  cellX: number;
+  cellY: number;
+}
+
+/** Snaps an edge for a fill without anti-aliasing: the pixels whose centres lie inside. */
+function snap(v: number): number {
+  return Math.floor(v + 0.5);
+}
+
+export class PickColorForePainter implements Painter {
+  constructor(private readonly o: PickColorForePainterOptions) {}
+
+  shouldRepaint(): boolean {
+    return true;
+  }
+
+  /** The mosaic's rectangle in a canvas of W × H for this frame. */
+  rectFor(W: number, H: number): MosaicRect {
+    const o = this.o;
+    const to = mosaicRect(W, H, o.copySize.width, o.copySize.height, o.zoom);
+    if (!o.animating) return to;
+    const from = photoRectInPreview(W, H, o.copySize.width, o.copySize.height, o.attr);
+    return mixRect(from, to, o.morph);
+  }
+
+  /** The cell count along the long side for this frame (reported while the animation runs). */
+  cellCount(): number {
+    const o = this.o;
+    let n = o.mosaicSize;
+    if (o.animating) {
+      n = Math.trunc(n * o.morph + pickColorMaxSize * (1 - o.morph));
+      o.onAnimatedSize(Math.max(pickColorMinSize, Math.min(pickColorMaxSize, n)));
+    }
+    return n;
+  }
+
+  paint(ctx: Ctx2D, size: Size): void {
+    const o = this.o;
+    const W = size.width;
+    const H = size.height;
+    const n = this.cellCount();
+    const grid = mosaicGrid(o.copySize.width, o.copySize.height, n);
+    const { columns, rows } = grid;
+    if (columns < 1 || rows < 1) return;
+    const r = this.rectFor(W, H);
+    const cw = r.width / columns;
+    const ch = r.height / rows;
+    const flipped = o.attr.isFlipped;
+
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(0, 0, W, H);
+    ctx.clip();
+
+    // The cells go into a bitmap of one pixel per cell, drawn up without smoothing: the same pixels as a
+    // fill per cell without anti-aliasing, in one draw.
+    // Cell colours as unsigned values, −1 for none (an opaque white would read −1 as a signed integer).
+    const values = new Float64Array(columns * rows);
+    const cells = scratchCanvas('pickColorCells', columns, rows);
+    const image = cells.ctx.createImageData(columns, rows);
+    const data = image.data;
+    let counted = 0;
+    for (let y = 0; y < rows; y++) {
+      for (let x = 0; x < columns; x++) {
+        const v = o.pixelSource(columns, rows, x, y, flipped);
+        const i = x + columns * y;
+        values[i] = v < 0 ? -1 : v >>> 0;
+        if (v < 0) continue;
+        const j = i * 4;
+        data[j] = (v >>> 16) & 0xff;
+        data[j + 1] = (v >>> 8) & 0xff;
+        data[j + 2] = v & 0xff;
+        data[j + 3] = (v >>> 24) & 0xff;
+        if (v >>> 0 === o.backgroundColor >>> 0) counted++;
+      }
+    }
+    cells.ctx.putImageData(image, 0, 0);
+    ctx.imageSmoothingEnabled = false;
+    ctx.drawImage(cells.canvas, 0, 0, columns, rows, r.left, r.top, r.width, r.height);
+    ctx.imageSmoothingEnabled = true;
+
+    if (o.markerOpacity > 0) this.paintFrames(ctx, values, grid, r, cw, ch);
+
+    if (!o.animating && o.crossHairOpacity > 0 && o.cellX >= 0 && o.cellY >= 0) {
+      const cx = r.left + (o.cellX + 0.5) * cw;
+      const cy = r.top + (o.cellY + 0.5) * ch;
+      const bar = (color: number, x0: number, x1: number, y0: number, y1: number) => {
+        ctx.fillStyle = argbToCss(withOpacity(color, 0.5 * o.crossHairOpacity));
+        ctx.fillRect(snap(x0), snap(y0), snap(x1) - snap(x0), snap(y1) - snap(y0));
+      };
+      const bottom = r.top + r.height;
+      const right = r.left + r.width;
+      bar(crossHairGrey, cx - 1, cx + 2, r.top, bottom);
+      bar(crossHairGrey, r.left, right, cy - 1, cy + 2);
+      bar(0xffffffff, cx, cx + 1, r.top, bottom);
+      bar(0xffffffff, r.left, right, cy, cy + 1);
+    }
+
+    if (!o.animating && counted > 0) {
+      const s = 0.7 * Math.min(cw, ch);
+      ctx.fillStyle = argbToCss(o.checkColor);
+      ctx.font = `${s}px "Material Icons"`;
+      ctx.textAlign = 'left';
+      ctx.textBaseline = 'top';
+      const bg = o.backgroundColor >>> 0;
+      for (let y = 0; y < rows; y++) {
+        for (let x = 0; x < columns; x++) {
+          if (values[x + columns * y] !== bg) continue;
+          ctx.fillText(checkGlyph, r.left + x * cw + (cw - s) / 2, r.top + y * ch + (ch - s) / 2);
+        }
+      }
+    }
+    ctx.restore();
+  }
+
+  /** Frames on the cells whose colour lies within the HSL tolerances of the background colour. */
+  private paintFrames(ctx: Ctx2D, values: Float64Array, grid: { columns: number; rows: number }, r: MosaicRect, cw: number, ch: number): void {
+    const o = this.o;
+    const bgHSL = hslFromColor(o.backgroundColor >>> 0);
+    const f = cw < 8 || ch < 8 ? 1 : 2;
+    const similar = new Map<number, boolean>();
+    const isSimilar = (v: number): boolean => {
+      let s = similar.get(v);
+      if (s === undefined) {
+        const hsl: HSLColor = hslFromColor(v);
+        s = isEqualHSL(bgHSL, hsl, o.markerType);
+        similar.set(v, s);
+      }
+      return s;
+    };
+    // One path per frame colour: black on light cells, white on dark ones.
+    const dark = new Path2D();
+    const light = new Path2D();
+    let anyDark = false;
+    let anyLight = false;
+    for (let y = 0; y < grid.rows; y++) {
+      for (let x = 0; x < grid.columns; x++) {
+        const v = values[x + grid.columns * y];
+        if (v === -1 || !isSimilar(v)) continue;
+        const left = r.left + x * cw + f;
+        const top = r.top + y * ch + f;
+        if (colorARGBtoY(v) >= 128) {
+          dark.rect(left, top, cw - 2 * f, ch - 2 * f);
+          anyDark = true;
+        } else {
+          light.rect(left, top, cw - 2 * f, ch - 2 * f);
+          anyLight = true;
+        }
+      }
+    }
+    ctx.lineWidth = f / 2;
+    if (anyDark) {
+      ctx.strokeStyle = argbToCss(withOpacity(0xff000000, o.markerOpacity));
+      ctx.stroke(dark);
+    }
+    if (anyLight) {
+      ctx.strokeStyle = argbToCss(withOpacity(0xffffffff, o.markerOpacity));
+      ctx.stroke(light);
+    }
+  }
+}
