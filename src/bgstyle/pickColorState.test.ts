@@ -292,3 +292,36 @@ describe('palette and preview toggle', () => {
     expect(pick.isAnimating).toBe(false);
   });
 });
+
+describe('the photo layer while the eyedropper is open', () => {
+  const plan = (hidden = false) => {
+    const p = pick.previewLayerPlan(hidden);
+    return [p.form, p.mosaicPresent, p.photoOpacity, p.mosaicOpacity, p.mosaicTouchable];
+  };
+  it('shows the photo while closed, the mosaic while open, the photo under a touch that began outside', async () => {
+    expect(plan()).toEqual(['plain', false, 1, 0, false]);
+    await open();
+    expect(plan()).toEqual(['plain', true, 0, 1, true]);
+    expect(plan(true)).toEqual(['plain', true, 0, 0, true]);
+    pick.pickerColorTapped(pickEvent.down, -0.1, 0.5);
+    // The mosaic stays there, unseen, so the touch ends on it.
+    expect(plan()).toEqual(['plain', true, 1, 0, true]);
+    pick.pickerColorTapped(pickEvent.end, -0.1, 0.5);
+    expect(plan()).toEqual(['plain', true, 0, 1, true]);
+  });
+  it('cross-fades to the photo, shows the mosaic while a finger picks on it', async () => {
+    await open();
+    pick.pickPreviewButtonTapped();
+    clock.advance(100);
+    const mid = pick.previewLayerPlan(false);
+    expect(mid.form).toBe('crossFade');
+    expect(mid.mosaicTouchable).toBe(false);
+    expect(mid.photoOpacity + mid.mosaicOpacity).toBeCloseTo(1, 9);
+    clock.advance(200);
+    expect(plan()).toEqual(['crossFade', true, 1, 0, true]);
+    pick.pickerColorTapped(pickEvent.down, 0.5, 0.5);
+    pick.pickerColorTapped(pickEvent.update, 0.5, 0.5);
+    expect(plan()).toEqual(['crossFade', true, 0, 1, true]);
+    expect(plan(true)).toEqual(['crossFade', true, 0, 0, true]);
+  });
+});

@@ -47,6 +47,19 @@ export const pickPreviewFadeDuration = 200;
 /** Touch events of the mosaic. */
 export const pickEvent = { down: 0, update: 1, end: -1, cancel: -2 } as const;
 
+/**
+ * How the preview's photo layer shows the eyedropper in one frame: whether the mosaic is there at all, the
+ * opacities of the photo and the mosaic, and whether the mosaic takes touches. The mosaic stays mounted
+ * (at opacity 0) wherever a finger may still be on it, so its touch runs to its end.
+ */
+export interface PickLayerPlan {
+  readonly form: 'plain' | 'crossFade';
+  readonly mosaicPresent: boolean;
+  readonly photoOpacity: number;
+  readonly mosaicOpacity: number;
+  readonly mosaicTouchable: boolean;
+}
+
 /** Answers of the close question: discard (2) or apply (1); undefined when it was closed otherwise. */
 export type PickApplyAnswer = 1 | 2 | undefined;
 
@@ -152,6 +165,35 @@ export class PickColorState {
 
   get sampling(): PickColorPixels {
     return { pixels: this.pickColorPixels, width: this.pickColorImageSize.width, height: this.pickColorImageSize.height };
+  }
+
+  /** The photo layer for this frame; `hidden` while two fingers rest on the screen or the blur slider is held. */
+  previewLayerPlan(hidden: boolean): PickLayerPlan {
+    const fade = this._pickColorPreviewAnimationController;
+    if (!fade.isAnimating && !this.pickPreviewShown) {
+      const present = this.pickColorMode > 0 || (this.isAnimating && this.pickColorAnimationValue > 0);
+      const layer = hidden ? 0 : 1;
+      const mosaic = present && !this.pickTouchOutside;
+      return {
+        form: 'plain',
+        mosaicPresent: present,
+        photoOpacity: mosaic ? 0 : layer,
+        mosaicOpacity: mosaic ? layer : 0,
+        mosaicTouchable: this.pickColorMode > 0,
+      };
+    }
+    if (fade.isAnimating) {
+      const v = this._pickColorPreviewAnimation.value;
+      return { form: 'crossFade', mosaicPresent: true, photoOpacity: 1 - v, mosaicOpacity: v, mosaicTouchable: false };
+    }
+    if (hidden) return { form: 'crossFade', mosaicPresent: true, photoOpacity: 0, mosaicOpacity: 0, mosaicTouchable: true };
+    return {
+      form: 'crossFade',
+      mosaicPresent: true,
+      photoOpacity: this.pickTouching ? 0 : 1,
+      mosaicOpacity: this.pickTouching ? 1 : 0,
+      mosaicTouchable: true,
+    };
   }
 
   /** Opens the eyedropper while it is closed; closes it while open: 0 asks when the colour changed, 1 keeps, 2 discards. */
