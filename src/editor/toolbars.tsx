@@ -1,8 +1,6 @@
 // The editing screen's toolbars: the header row (menu and add buttons, the start hint, the photo counter,
 // the aspect and save buttons), the footer buttons by the canvas (background style, guide, crop and
 // flip) and the two buttons that float over the canvas in full screen (menu and save).
-//
-// The background style button is laid out and drawn disabled until its screen is part of the app.
 
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss } from '../composition/canvasTypes';
@@ -16,6 +14,10 @@ import { currentTheme } from '../foundation/theme';
 import { buttonFolder, buttonSave, buttonSaveLongPress, buttonSaveLongPressDisable, buttonSaveTapped } from '../imagelist/headerButtons';
 import { MenuAspectButton } from '../imagelist/aspectselectPage';
 import { cropperImageCropper } from '../imagelist/imagecropper';
+import { openBGSetting } from '../imagelist/screenOpeners';
+import { saveDefaultBGSetting } from '../imagelist/settingsTransferSheet';
+import { showDialogAfterProgress } from '../foundation/dialogs/progressDialog';
+import { showAlert } from '../foundation/dialogs/showAppDialog';
 import { gestureHostOf } from './canvasGestureHost';
 import { openDrawer } from './drawer';
 import { btnGrid, footerGuideButton } from './guideControlsView';
@@ -214,6 +216,30 @@ function footerButton(
   );
 }
 
+/** The notice that the photo covers its whole background; resolves when it has been closed. */
+export async function _disableInfo(): Promise<void> {
+  const t = l10n();
+  await showDialogAfterProgress(() =>
+    showAlert({
+      title: null,
+      content: t.t(
+        'Currently, the background is completely hidden by the foreground image, so it is not visible.',
+        '現在、背景は前景画像で完全に隠れているため見えません。',
+      ),
+      actions: [{ label: t.t('Ok', 'OK'), value: true }],
+      barrierDismissible: false,
+      name: 'bgHiddenInfo',
+    }),
+  );
+}
+
+/** The background-style button's tap: leaves move mode, tells when the background cannot be seen, opens the screen. */
+async function bgStyleTapped(state: MainPageState): Promise<void> {
+  state._touchMoveSetFalse();
+  if (isBackgroundHidden()) await _disableInfo();
+  openBGSetting();
+}
+
 /** The crop button's tap: leaves move mode and crops the selected photo. */
 function cropTapped(state: MainPageState): void {
   state._touchMoveSetFalse();
@@ -233,7 +259,14 @@ function cropLongPressed(state: MainPageState): void {
 export function FooterButtons({ state, inRow, columnHeight }: { state: MainPageState; inRow: boolean; columnHeight: number }) {
   const spacing = inRow ? 20 : columnHeight < 264 ? Math.max(0, (columnHeight - 144) / 8) : 20;
   const cropped = isImageSelected && !imageFilesOrg.includes(selectedImagePath);
-  const bg = footerButton(state, { font: 'material', glyph: 'palette' }, 'bg-style-button');
+  const bg = footerButton(
+    state,
+    { font: 'material', glyph: 'palette' },
+    'bg-style-button',
+    null,
+    () => void bgStyleTapped(state),
+    () => void saveDefaultBGSetting(),
+  );
   const guide = btnGrid(state);
   const crop = footerButton(
     state,

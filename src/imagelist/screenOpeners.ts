@@ -1,11 +1,29 @@
-// How the editing screen opens the save preview: the header save button and the film strip's check
+// How the editing screen opens its two modal pages: the background style screen from the footer's
+// background-style button, and the save preview from the header save button and the film strip's check
 // button (a tap with nothing selected, a long press with the current photo selected).
 
+import * as store from '../composition/imageStore';
 import { isImageSelecting, selectedImagePath } from '../composition/imageStore';
+import { clock } from '../foundation/clock';
+import { Def } from '../foundation/define';
+import { logPrint } from '../foundation/log';
 import { hapticFeedback } from '../foundation/lookAndFeel';
 import { mainPageKey } from '../foundation/mainPageKey';
-import { isModalEditOpen } from './modalEdit';
+import type { PicAttr } from '../foundation/picattr';
+import { settingFlagPickerColorMarker } from '../foundation/settings';
+import { GlobalKey } from '../foundation/stateBase';
+import { aspectRatio } from '../editor/editModes';
+import type { MainPageState } from '../editor/mainPageState';
+import { setBgSettingsKey } from '../bgstyle/bgSettingsKey';
+import { pushBGSettings } from '../bgstyle/BGSettings';
+import type { BGSettingsState } from '../bgstyle/bgSettingsState';
+import { isCropperOpen } from './cropperState';
+import { isModalEditOpen, setModalEditOpen } from './modalEdit';
+import { changeBGAttr } from './settingsTransfer';
+import { thumbListWidgetScroll } from './thumbList';
 import { showSavePreviewDialog } from '../saveshare/savePreviewPage';
+
+const def = new Def();
 
 /** Pauses or resumes the editing screen's tips ticker, where the screen has one. */
 function setEditTickerEnabled(enabled: boolean): void {
@@ -41,3 +59,78 @@ export function stripCheckButtonLongPress(): void {
   showSavePreviewDialogCall(true);
 }
 
+
+// ---- the background style screen ----
+
+/**
+ * Opens the background style screen for the selected photo. Nothing while no photo is selected, a
+ * selection runs or a modal page is open. The photo is captured now and checked again after the short
+ * delay: a flick to another photo or a removal in between opens nothing and releases the modal flag.
+ */
+export function openBGSetting(): void {
+  if (!store.isImageSelected || store.isImageSelecting || isModalEditOpen || isCropperOpen) return;
+  const path = store.selectedImagePath;
+  setModalEditOpen(true);
+  setEditTickerEnabled(false);
+  clock().setTimeout(() => {
+    try {
+      if (!openBGSettingNow(path)) bgSettingClosed();
+    } catch (e) {
+      logPrint('background style screen not opened', e);
+      bgSettingClosed();
+    }
+  }, def.shortDelay);
+}
+
+/** Constructs and pushes the screen for `path` when it is still the selected photo with all it needs. */
+function openBGSettingNow(path: string): boolean {
+  if (!store.isImageSelected || store.isImageSelecting || store.selectedImagePath !== path) return false;
+  const foreImage = store.previewImages.get(path);
+  const bgSourceImage = store.previewBGImages.get(path);
+  const picAttr = store.thumbImagesAttr.get(path);
+  if (!foreImage || !bgSourceImage || !picAttr || !store.imageFiles.includes(path)) return false;
+  const key = new GlobalKey<BGSettingsState>('bgSettings');
+  setBgSettingsKey(key);
+  void pushBGSettings(
+    {
+      canvasAspect: aspectRatio,
+      foreImage,
+      bgSourceImage,
+      picAttr,
+      onApply: (record) => bgSettingApplied(record, path),
+      pickColorMarkerType: settingFlagPickerColorMarker,
+    },
+    key,
+  ).then(bgSettingClosed, (e: unknown) => {
+    logPrint('background style screen failed', e);
+    bgSettingClosed();
+  });
+  return true;
+}
+
+/** The screen's route has ended, however it ended. */
+export function bgSettingClosed(): void {
+  setBgSettingsKey(null);
+  setModalEditOpen(false);
+  setEditTickerEnabled(true);
+}
+
+/**
+ * ✔ on the screen: the image store takes a copy of the edited record (never the screen's own copy) and the
+ * canvas and the photo's cell follow. The photo the screen was opened for is the one that changes.
+ */
+export function bgSettingApplied(record: PicAttr, path: string = store.selectedImagePath): void {
+  if (!store.thumbImagesAttr.has(path)) return;
+  const copy = record.copyWith();
+  store.thumbImagesAttr.set(path, copy);
+  if (path === store.selectedImagePath) store.setSelectedPicAttr(copy);
+  const page = mainPageKey?.currentState;
+  if (!page) return;
+  void changeBGAttrFromBGSetting(page, path);
+}
+
+/** The refresh after an apply: the photo's cell into view, then its background and cell rebuilt. */
+export async function changeBGAttrFromBGSetting(page: MainPageState, path: string): Promise<void> {
+  thumbListWidgetScroll(path, false);
+  void changeBGAttr(page, path).catch((e: unknown) => logPrint('background not refreshed', path, e));
+}

@@ -140,14 +140,14 @@ for (const [setting, back] of [
   });
 }
 
-test('the footer buttons and, in full screen, the floating menu and save buttons; those of later screens are disabled, the guide button answers', async ({ page }) => {
+test('the footer buttons and, in full screen, the floating menu and save buttons; the background-style, guide and crop buttons answer', async ({ page }) => {
   await open(page);
   await importPhotos(page, 'chooser-multi', 2);
   const footer = page.getByTestId('footer-button-set');
   await expect(footer).toBeVisible();
   const ids = await footer.locator('[data-disabled]').evaluateAll((els) => els.map((e) => [e.getAttribute('data-testid'), e.getAttribute('data-disabled')]));
   expect(ids).toEqual([
-    ['bg-style-button', 'true'],
+    ['bg-style-button', 'false'],
     ['footer-guide-button', 'false'],
     ['crop-button', 'false'],
   ]);

@@ -1,0 +1,363 @@
+// The control overlay's view: the blur group in the bottom-left corner and the soft-edge group in the
+// bottom-right one, over the preview box. It renders from `_BGSettingState` alone.
+
+import type { CSSProperties, ReactNode } from 'react';
+import { argbToCss } from '../composition/canvasTypes';
+import { bgColorCheckColor, withOpacity } from '../composition/colors';
+import { FooterButton } from '../foundation/FooterButton';
+import { Icon } from '../foundation/Icon';
+import type { IconData } from '../foundation/icons';
+import { infoTextWidget } from '../foundation/InfoText';
+import { l10n } from '../foundation/l10n';
+import { orgTextScaleFactor } from '../foundation/lookAndFeel';
+import { currentTheme } from '../foundation/theme';
+import { useStateClass } from '../foundation/useStateClass';
+import { LevelSlider } from './LevelSlider';
+import {
+  _BGSettingState,
+  bgSettingMetrics,
+  blurFrameWidth,
+  bubbleSize,
+  captionBox,
+  frameHeight,
+  sliderBoxWidth,
+  valueLabelBox,
+  type BGSettingMetrics,
+} from './bgSettingState';
+
+/** Glyphs and captions of the four blur types (index = type). */
+export const blurTypeGlyphs: readonly (string | null)[] = [null, 'format_paint', 'filter_vintage', 'light_mode', 'filter_b_and_w'];
+
+/** The caption of a blur type in the interface language; "" for a solid colour. */
+export function blurTypeCaption(type: number): string {
+  const t = l10n();
+  switch (type) {
+    case 1:
+      return t.t('Blur BG Hard', 'ぼかし背景 ハード');
+    case 2:
+      return t.t('Blur BG Normal', 'ぼかし背景 ノーマル');
+    case 3:
+      return t.t('Blur BG Soft', 'ぼかし背景 ソフト');
+    case 4:
+      return t.t('Blur BG Mono', 'ぼかし背景 モノトーン');
+    default:
+      return '';
+  }
+}
+
+const orange = 0xffff9800;
+const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
+
+/** The colours of a group's buttons over the current background colour. */
+export interface RowColors {
+  foreground: number;
+  background: number;
+  halfForeground: number;
+  halfBackground: number;
+  disabled: number;
+}
+
+export function rowColors(attrColor: number): RowColors {
+  const theme = currentTheme();
+  const foreground = theme.appBarForegroundColor;
+  const background = bgColorCheckColor(theme.appBarBackgroundColor, attrColor);
+  return {
+    foreground,
+    background,
+    halfForeground: withOpacity(foreground, 0.5),
+    halfBackground: withOpacity(background, 0.5),
+    disabled: theme.brightness === 'dark' ? 0x62ffffff : 0x61000000,
+  };
+}
+
+/** Which corner a group sits in: its items are placed from that side. */
+export type GroupSide = 'left' | 'right';
+
+function fromEdge(side: GroupSide, px: number): CSSProperties {
+  return side === 'left' ? { left: px } : { right: px };
+}
+
+/** A button-row element: the frame (index 0), the arrow (-1) or a button (1 and up). */
+export function rowElement(
+  side: GroupSide,
+  index: number,
+  v: number,
+  frameWidth: number,
+  content: ReactNode,
+  key: string,
+): ReactNode {
+  const opacity = clamp01(v);
+  if (index === 0) {
+    return (
+      <div
+        key={key}
+        data-testid={`${key}`}
+        style={{
+          position: 'absolute',
+          ...fromEdge(side, 5),
+          bottom: 7,
+          width: frameWidth,
+          height: frameHeight,
+          boxSizing: 'border-box',
+          borderRadius: 22,
+          border: `1px solid ${argbToCss(0x7fffffff)}`,
+          opacity,
+          pointerEvents: 'none',
+        }}
+      />
+    );
+  }
+  if (index === -1) {
+    return (
+      <div
+        key={key}
+        style={{
+          position: 'absolute',
+          ...fromEdge(side, 5),
+          bottom: 7,
+          width: 24 + 39 * v,
+          height: frameHeight,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: side === 'left' ? 'flex-end' : 'flex-start',
+          opacity,
+          pointerEvents: 'none',
+        }}
+      >
+        {content}
+      </div>
+    );
+  }
+  const f = 16 + 46 * index * v;
+  return (
+    <div key={key} style={{ position: 'absolute', ...fromEdge(side, 3 + f), bottom: 10, opacity }}>
+      {content}
+    </div>
+  );
+}
+
+/** A group's value bubble: an orange disc holding the level text. */
+export function valueBubble(side: GroupSide, top: number, text: string, fontSize: number, opacity: number, testId: string): ReactNode {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        position: 'absolute',
+        ...fromEdge(side, 12),
+        top,
+        width: bubbleSize,
+        height: bubbleSize,
+        borderRadius: 30,
+        background: argbToCss(orange),
+        color: '#fff',
+        fontSize,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        opacity,
+        pointerEvents: 'none',
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+/** Top of a group's slider box for pop value v. */
+export function sliderBoxTop(m: BGSettingMetrics, v: number): number {
+  return m.sliderTop + 38 + (1 - v) * m.sliderLength;
+}
+
+/** A group's value label over its slider's thumb. */
+export function valueLabel(side: GroupSide, m: BGSettingMetrics, v: number, level: number, content: ReactNode, testId: string): ReactNode {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        position: 'absolute',
+        ...fromEdge(side, 8),
+        top: sliderBoxTop(m, v) + 3 + (1 - level) * (m.sliderLength - 36),
+        width: valueLabelBox.width,
+        height: valueLabelBox.height,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: '#000',
+        fontSize: m.fontSize,
+        pointerEvents: 'none',
+      }}
+    >
+      {content}
+    </div>
+  );
+}
+
+function roundButton(icon: IconData, fg: number, bg: number, disabled: number, onTap: () => void, testId: string): ReactNode {
+  return (
+    <FooterButton
+      content={icon}
+      foregroundColor={fg}
+      disabledColor={disabled}
+      backgroundColor={bg}
+      onTap={onTap}
+      contentSize={25}
+      buttonSize={38}
+      testId={testId}
+    />
+  );
+}
+
+/** The blur group: on/off, the four type buttons, the level slider, its label and bubble, the caption. */
+function BlurGroup({ s, m }: { s: _BGSettingState; m: BGSettingMetrics }) {
+  if (!s.blurGroupShown && !s._buttonAnimationController.isAnimating) {
+    // Switched off: the on/off button alone.
+    return <>{s.anySliderDragging ? null : onOffButton(s)}</>;
+  }
+  const v = s.blurPop.value;
+  const colors = rowColors(s._attrColor);
+  const rowShown = !s.anySliderDragging;
+  const caption = blurTypeCaption(s.editBlurType);
+  const items: ReactNode[] = [];
+  if (s.editBlurType !== 0 && caption) {
+    items.push(
+      <div
+        key="caption"
+        data-testid="blur-caption"
+        data-text={caption}
+        style={{
+          position: 'absolute',
+          left: 57,
+          bottom: 51,
+          width: captionBox.width,
+          height: captionBox.height,
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'flex-start',
+          opacity: _BGSettingState.captionOpacity(s._textAnimation),
+          pointerEvents: 'none',
+        }}
+      >
+        {infoTextWidget(caption, 320)}
+      </div>,
+    );
+  }
+  if (s.blurBubbleShown) items.push(<span key="bubble">{valueBubble('left', m.sliderTop, s.blurLevelText, m.fontSize, s.blurBubbleOpacity, 'blur-bubble')}</span>);
+  items.push(
+    <div
+      key="slider"
+      style={{ position: 'absolute', left: 5, top: sliderBoxTop(m, v), width: sliderBoxWidth, height: m.sliderLength, opacity: clamp01(v) }}
+    >
+      <LevelSlider
+        testId="blur-slider"
+        value={s.editBlurLevel}
+        length={m.sliderLength}
+        framed={s.editBlurType >= 1}
+        thumbColor={0xffffffff}
+        hidden={s._edgeSliderDragging}
+        onChangeStart={(x) => s._startSlider(x)}
+        onChanged={(x) => s._changeSlider(x)}
+        onChangeEnd={(x) => s._endSlider(x)}
+      />
+    </div>,
+  );
+  if (s.blurValueLabelShown) items.push(<span key="label">{valueLabel('left', m, v, s.editBlurLevel, s.blurLevelText, 'blur-value-label')}</span>);
+  if (rowShown) {
+    items.push(rowElement('left', 0, v, blurFrameWidth, null, 'blur-frame'));
+    for (const type of [4, 3, 2, 1]) {
+      const selected = type === s.editBlurType;
+      items.push(
+        rowElement(
+          'left',
+          type,
+          v,
+          blurFrameWidth,
+          roundButton(
+            { font: 'material', glyph: blurTypeGlyphs[type]! },
+            selected ? colors.foreground : colors.halfForeground,
+            selected ? colors.background : colors.halfBackground,
+            colors.disabled,
+            () => s.blurTypeTapped(type),
+            `blur-type-${type}`,
+          ),
+          `blur-type-slot-${type}`,
+        ),
+      );
+    }
+    items.push(<span key="onoff">{onOffButton(s)}</span>);
+    items.push(
+      rowElement(
+        'left',
+        -1,
+        v,
+        blurFrameWidth,
+        <Icon icon={{ font: 'materialSymbolsRounded', glyph: 0xe5df }} size={24} color={0xffffffff} />,
+        'blur-arrow',
+      ),
+    );
+  }
+  return <>{items}</>;
+}
+
+function onOffButton(s: _BGSettingState): ReactNode {
+  const colors = rowColors(s._attrColor);
+  return (
+    <div style={{ position: 'absolute', left: 8, bottom: 10 }}>
+      {roundButton(
+        { font: 'material', glyph: s.editBlurType !== 0 ? 'blur_off' : 'blur_on' },
+        colors.foreground,
+        colors.background,
+        colors.disabled,
+        () => s._blurOnOff(),
+        'blur-on-off',
+      )}
+    </div>
+  );
+}
+
+/** The soft-edge group's place in the bottom-right corner; its controls mount here. */
+function SoftEdgeGroupSlot(props: { s: _BGSettingState; m: BGSettingMetrics }) {
+  void props;
+  return <div data-testid="soft-edge-group-slot" style={{ display: 'contents' }} />;
+}
+
+/** The four-slider mode's buttons, bubble and side strips mount here. */
+function Edge4Slot(props: { s: _BGSettingState; m: BGSettingMetrics }) {
+  void props;
+  return null;
+}
+
+export function BGSetting({ state, boxWidth }: { state: _BGSettingState; boxWidth: number }) {
+  useStateClass(state);
+  const size = state.callbacks.getPreviewSize();
+  const m = bgSettingMetrics(size.width, size.height, orgTextScaleFactor());
+  if (!state.overlayShown) return null;
+  const mValue = state.edge4Value;
+  const groupOpacity = state.groupsOpacity;
+  return (
+    <div
+      data-testid="bg-setting-overlay"
+      style={{
+        position: 'absolute',
+        left: (boxWidth - m.width) / 2,
+        bottom: 0,
+        width: m.width,
+        height: m.height,
+        pointerEvents: 'none',
+      }}
+    >
+      {!state._disableButton && mValue < 1 ? (
+        <div data-testid="blur-group" style={{ position: 'absolute', inset: 0, opacity: groupOpacity, pointerEvents: 'none' }}>
+          <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} className="bg-setting-group">
+            <BlurGroup s={state} m={m} />
+          </div>
+        </div>
+      ) : null}
+      {mValue < 1 ? (
+        <div data-testid="soft-edge-group" style={{ position: 'absolute', inset: 0, opacity: groupOpacity, pointerEvents: 'none' }}>
+          <SoftEdgeGroupSlot s={state} m={m} />
+        </div>
+      ) : null}
+      <Edge4Slot s={state} m={m} />
+    </div>
+  );
+}

@@ -1,0 +1,120 @@
+// The overlay's vertical level slider: a bar with a round white thumb, 0 at the bottom and 1 at the top,
+// values in twentieths. A press reports the start with the current value, then the value under the finger;
+// each move that lands on another twentieth reports it; the release reports the end.
+
+import { useRef, type CSSProperties } from 'react';
+import { argbToCss } from '../composition/canvasTypes';
+
+export interface LevelSliderProps {
+  value: number;
+  /** The slider box's height (its width is 44). */
+  length: number;
+  /** The track's border shows (the group is on). */
+  framed: boolean;
+  thumbColor: number;
+  /** Fully transparent and out of reach of touches. */
+  hidden: boolean;
+  onChangeStart(value: number): void;
+  onChanged(value: number): void;
+  onChangeEnd(value: number): void;
+  testId?: string;
+}
+
+const divisions = 20;
+/** The inner slider's inset in the track and the thumb's radius. */
+const inset = 3;
+const thumbRadius = 15;
+
+/** The slider value at `y` px from the top of a slider box `length` high. */
+export function sliderValueAt(y: number, length: number): number {
+  const span = length - 2 * inset - 2 * thumbRadius;
+  if (!(span > 0)) return 0;
+  const t = 1 - (y - inset - thumbRadius) / span;
+  const clamped = Math.min(1, Math.max(0, t));
+  return Math.round(clamped * divisions) / divisions;
+}
+
+/** The thumb centre's distance from the top of the box for `value`. */
+export function thumbCentreY(value: number, length: number): number {
+  return inset + thumbRadius + (1 - value) * (length - 2 * inset - 2 * thumbRadius);
+}
+
+export function LevelSlider(props: LevelSliderProps) {
+  const { value, length, framed, thumbColor, hidden, testId } = props;
+  const drag = useRef<{ id: number; last: number } | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const box: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    opacity: hidden ? 0 : 1,
+    pointerEvents: hidden ? 'none' : 'auto',
+    touchAction: 'none',
+  };
+  const valueOf = (e: React.PointerEvent) => {
+    const r = e.currentTarget.getBoundingClientRect();
+    return sliderValueAt(e.clientY - r.top, r.height);
+  };
+  return (
+    <div
+      data-testid={testId}
+      data-value={String(value)}
+      style={box}
+      onPointerDown={(e) => {
+        if (drag.current) return;
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        const v = valueOf(e);
+        drag.current = { id: e.pointerId, last: v };
+        latest.current.onChangeStart(latest.current.value);
+        latest.current.onChanged(v);
+      }}
+      onPointerMove={(e) => {
+        const d = drag.current;
+        if (!d || d.id !== e.pointerId) return;
+        const v = valueOf(e);
+        if (v === d.last) return;
+        d.last = v;
+        latest.current.onChanged(v);
+      }}
+      onPointerUp={(e) => {
+        const d = drag.current;
+        if (!d || d.id !== e.pointerId) return;
+        drag.current = null;
+        latest.current.onChangeEnd(d.last);
+      }}
+      onPointerCancel={(e) => {
+        const d = drag.current;
+        if (!d || d.id !== e.pointerId) return;
+        drag.current = null;
+        latest.current.onChangeEnd(d.last);
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          left: (44 - 36) / 2,
+          width: 36,
+          top: 0,
+          bottom: 0,
+          boxSizing: 'border-box',
+          borderRadius: 30,
+          background: argbToCss(0x4d000000),
+          border: `1px solid ${framed ? argbToCss(0x7fffffff) : 'transparent'}`,
+        }}
+      />
+      <div
+        data-testid={testId ? `${testId}-thumb` : undefined}
+        style={{
+          position: 'absolute',
+          left: 22 - thumbRadius,
+          top: thumbCentreY(value, length) - thumbRadius,
+          width: thumbRadius * 2,
+          height: thumbRadius * 2,
+          borderRadius: '50%',
+          background: argbToCss(thumbColor),
+          boxShadow: '0 1px 2px rgba(0,0,0,0.3)',
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,207 @@
+// The background style screen's preview: the background layer with its cache of the tinted background
+// sources, and the two painters. Both draw through the screen's own renderer with the same compositor
+// functions as the edit canvas and the saved file, so the preview shows what will be saved.
+
+import { bgBlurSigmas } from '../composition/background';
+import type { Ctx2D, DrawableImage } from '../composition/canvasTypes';
+import type { OrgImage } from '../composition/orgImage';
+import { Paint } from '../composition/paint';
+import { bgPixelsPerSigma, normalizeRotation, type Painter } from '../composition/painters';
+import { logPrint } from '../foundation/log';
+import { PicAttr, BgBlurType } from '../foundation/picattr';
+import type { Size } from '../foundation/size';
+import { StateBase, type GlobalKey } from '../foundation/stateBase';
+
+/** How many times each preview layer has painted (the tests read it). */
+export const previewPaintCounts = { background: 0, photo: 0 };
+
+function clip(ctx: Ctx2D, size: Size): void {
+  ctx.beginPath();
+  ctx.rect(0, 0, size.width, size.height);
+  ctx.clip();
+}
+
+/** Paints the background of a record: the colour, and the blurred, tinted source for the blur types. */
+export class BGSettingsPreviewBGPainter implements Painter {
+  constructor(
+    readonly orgImage: OrgImage,
+    readonly bgImage: DrawableImage | null,
+    readonly attr: PicAttr,
+  ) {}
+
+  paint(ctx: Ctx2D, size: Size): void {
+    previewPaintCounts.background += 1;
+    ctx.save();
+    clip(ctx, size);
+    this.orgImage.createBGImage(ctx, new Paint(), Math.trunc(size.width), Math.trunc(size.height), this.bgImage, this.attr);
+    ctx.restore();
+  }
+
+  shouldRepaint(old: Painter): boolean {
+    return !(old instanceof BGSettingsPreviewBGPainter) || !this.attr.isEqual(old.attr);
+  }
+
+  /**
+   * A blurred background holds no detail finer than a fraction of its blur, so a few bitmap pixels per
+   * sigma show it as well as the screen's density. Full density for a solid colour (nothing to save),
+   * a blur level of 0 and turns that leave sharp corners.
+   */
+  pixelRatio(size: Size, devicePixelRatio: number): number {
+    const a = this.attr;
+    if (a.bgBlurType === BgBlurType.solid || !this.bgImage) return devicePixelRatio;
+    const w = Math.trunc(size.width);
+    const h = Math.trunc(size.height);
+    const r = normalizeRotation(a.rotate);
+    if (!(r % 180 === 0 || (r % 90 === 0 && w === h))) return devicePixelRatio;
+    const [sx, sy] = bgBlurSigmas(w, h, a.bgBlurLevel);
+    const s = Math.min(sx, sy);
+    if (!(s > 0)) return devicePixelRatio;
+    return Math.min(devicePixelRatio, bgPixelsPerSigma / s);
+  }
+}
+
+/** Paints the photo at its placement with its soft edges; while the edges fade, at the fade's progress. */
+export class BGSettingsPreviewForePainter implements Painter {
+  constructor(
+    readonly orgImage: OrgImage,
+    readonly foreImage: DrawableImage,
+    readonly attr: PicAttr,
+    readonly animateEdges: boolean,
+    readonly edgeProgress: number,
+  ) {}
+
+  paint(ctx: Ctx2D, size: Size): void {
+    previewPaintCounts.photo += 1;
+    ctx.save();
+    clip(ctx, size);
+    const copy = this.attr.copyWith();
+    this.orgImage.resizeForeImage(ctx, new Paint(), this.foreImage, copy, this.animateEdges, size.width, size.height, this.animateEdges ? this.edgeProgress : 1);
+    ctx.restore();
+  }
+
+  shouldRepaint(): boolean {
+    return true;
+  }
+}
+
+export interface BGSettingsPreviewBGWidget {
+  orgImage: OrgImage;
+  bgSourceImage: DrawableImage;
+  picAttr: PicAttr;
+}
+
+/** The background layer: which record and which prepared source the background painter draws. */
+export class _BGSettingsPreviewBGWidgetState extends StateBase {
+  readonly widget: BGSettingsPreviewBGWidget;
+  readonly key: GlobalKey<_BGSettingsPreviewBGWidgetState>;
+  _attr = new PicAttr();
+  _animationAttr: PicAttr | null = null;
+  _bgImage: DrawableImage | null = null;
+  _bgImageHard: DrawableImage | null = null;
+  _bgImageSoft: DrawableImage | null = null;
+  /** The painter of the last redraw; kept while the record stays equal so the canvas is not repainted. */
+  private painterCache: BGSettingsPreviewBGPainter | null = null;
+  /** Number of the latest `setAttr`; an older call that finishes later draws nothing. */
+  private attrCall = 0;
+  private pending = new Map<number, Promise<DrawableImage>>();
+  private disposed = false;
+
+  constructor(widget: BGSettingsPreviewBGWidget, key: GlobalKey<_BGSettingsPreviewBGWidgetState>) {
+    super();
+    this.widget = widget;
+    this.key = key;
+    key.currentState = this;
+    void this.setAttr(widget.picAttr.copyWith());
+  }
+
+  /** Shows `record`, preparing the tinted source of its blur type the first time that type is drawn. */
+  async setAttr(record: PicAttr): Promise<void> {
+    const call = ++this.attrCall;
+    const snapshot = record.copyWith();
+    let image = this._bgImage;
+    try {
+      switch (snapshot.bgBlurType) {
+        case BgBlurType.hard:
+          image = this._bgImageHard ?? (await this.tinted(BgBlurType.hard, snapshot));
+          break;
+        case BgBlurType.soft:
+          image = this._bgImageSoft ?? (await this.tinted(BgBlurType.soft, snapshot));
+          break;
+        case BgBlurType.normal:
+        case BgBlurType.mono:
+          image = this.widget.bgSourceImage;
+          break;
+        default:
+          break;
+      }
+    } catch (e) {
+      // The layer keeps its previous record and image; the next call of this type tries again.
+      logPrint('background preview not prepared', e);
+      return;
+    }
+    if (this.disposed || call !== this.attrCall) return;
+    this.setState(() => {
+      this._attr = snapshot;
+      this._bgImage = image;
+    });
+  }
+
+  /** One preparation per tinted type, shared by the calls that wait for it. */
+  private tinted(type: number, record: PicAttr): Promise<DrawableImage> {
+    let job = this.pending.get(type);
+    if (!job) {
+      job = this.widget.orgImage.bgImageColored(this.widget.bgSourceImage, record).then(
+        (img) => {
+          this.pending.delete(type);
+          if (this.disposed) {
+            closeImage(img, this.widget.bgSourceImage);
+            return img;
+          }
+          if (type === BgBlurType.hard) this._bgImageHard = img;
+          else this._bgImageSoft = img;
+          return img;
+        },
+        (e: unknown) => {
+          this.pending.delete(type);
+          throw e;
+        },
+      );
+      this.pending.set(type, job);
+    }
+    return job;
+  }
+
+  setAnimationAttr(value: PicAttr | null): void {
+    this.setState(() => (this._animationAttr = value));
+  }
+
+  /** The record the painter draws now. */
+  get drawnAttr(): PicAttr {
+    return this._animationAttr ?? this._attr;
+  }
+
+  /** The painter for this redraw; the same object while neither the record nor the image changed. */
+  painter(): BGSettingsPreviewBGPainter {
+    const attr = this.drawnAttr;
+    const c = this.painterCache;
+    if (c && c.bgImage === this._bgImage && c.attr.isEqual(attr)) return c;
+    const p = new BGSettingsPreviewBGPainter(this.widget.orgImage, this._bgImage, attr.copyWith());
+    this.painterCache = p;
+    return p;
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    if (this.key.currentState === this) this.key.currentState = null;
+    for (const img of [this._bgImageHard, this._bgImageSoft]) closeImage(img, this.widget.bgSourceImage);
+    this._bgImageHard = null;
+    this._bgImageSoft = null;
+    this._bgImage = null;
+  }
+}
+
+function closeImage(img: DrawableImage | null, keep: DrawableImage): void {
+  if (!img || img === keep) return;
+  (img as { close?: () => void }).close?.();
+}

@@ -1,0 +1,452 @@
+// The background style screen's state: its own working copy of the photo's record, the layout values, the
+// finger tracking that hides parts of the page while fingers rest on it, the callbacks of the control
+// overlay, and the colour<->blur transition and soft-edge fade of the preview.
+//
+// The colour panel, the colour memo, the eyedropper and the suggested palette add their own fields and
+// operations to this class in their own clearly marked blocks.
+
+import {
+  AnimationController,
+  ConstantTween,
+  CurveTween,
+  Curves,
+  Tween,
+  TweenSequence,
+  TickerProvider,
+  Timer,
+  type Animatable,
+  type AnimationStatus,
+} from '../foundation/anim';
+import { blueOf, greenOf, hslFromColor, redOf, tweenColor, type HSLColor } from '../composition/colors';
+import type { DrawableImage } from '../composition/canvasTypes';
+import { OrgImage } from '../composition/orgImage';
+import { GlobalKey, StateBase } from '../foundation/stateBase';
+import { PicAttr } from '../foundation/picattr';
+import { Size } from '../foundation/size';
+import type { BGSettingsStateHandle } from './bgSettingsKey';
+import { bgSettingsLayout, type BGSettingsLayout, type BGSettingsLayoutInput } from './bgSettingsLayout';
+import { _BGSettingState, type BGSettingCallbacks } from './bgSettingState';
+import { _BGSettingsPreviewBGWidgetState } from './bgPreview';
+
+/** What the opener hands the screen; fixed for the screen's life. */
+export interface BGSettings {
+  /** Canvas width / height of the edit. */
+  canvasAspect: number;
+  /** The selected photo's decoded preview image: the photo layer. */
+  foreImage: DrawableImage;
+  /** The selected photo's background source: the blurred backgrounds and the eyedropper start from it. */
+  bgSourceImage: DrawableImage;
+  /** The photo's live record; copied, never written. */
+  picAttr: PicAttr;
+  /** Receives the edited record when ✔ closes the screen. */
+  onApply: (attr: PicAttr) => void;
+  /** "Show similar colors in Eyedropper": 0 off, 1 always on, 2 while tapping. */
+  pickColorMarkerType: number;
+}
+
+/** How the screen's page leaves the route stack. */
+export interface BGSettingsPageHost {
+  close(): void;
+}
+
+const opaqueWhite = 0xffffffff;
+const midGrey = 0xff7f7f7f;
+
+/** Background layer opacity when colour turns into blur: hidden for 3/4, then linear in over the last 1/4. */
+export const toBlurBgOpacity: Animatable<number> = new TweenSequence<number>([
+  { tween: new ConstantTween(0), weight: 3 },
+  { tween: new Tween(0, 1), weight: 1 },
+]);
+/** Colour progress when colour turns into blur: linear over the first 2/7, then held. */
+export const toBlurColorProgress: Animatable<number> = new TweenSequence<number>([
+  { tween: new Tween(0, 1), weight: 2 },
+  { tween: new ConstantTween(1), weight: 5 },
+]);
+/** Background layer opacity when blur turns into colour: 1 to 0 on the fast-start curve. */
+export const toColorBgOpacity: Animatable<number> = new Tween(1, 0).chain(new CurveTween(Curves.fastLinearToSlowEaseIn));
+/** Colour progress when blur turns into colour: linear over the whole run. */
+export const toColorColorProgress: Animatable<number> = new Tween(0, 1);
+/** The soft-edge fade in: 0 for 3/4 of the run, then linear to 1. */
+export const softEdgeFadeIn: Animatable<number> = toBlurBgOpacity;
+/** The soft-edge fade out: 1 to 0 on the fast-start curve. */
+export const softEdgeFadeOut: Animatable<number> = toColorBgOpacity;
+
+export class BGSettingsState extends StateBase implements BGSettingsStateHandle {
+  readonly widget: BGSettings;
+  readonly key: GlobalKey<BGSettingsState>;
+  readonly vsync = new TickerProvider();
+  /** How ✔ and × close the page; set by the page when it is shown. */
+  pageHost: BGSettingsPageHost | null = null;
+
+  // ---- the shell ----
+  /** The screen's own renderer, separate from the app-wide one. */
+  readonly _orgImage = new OrgImage();
+  /** The working copy: every edit of the screen is written here. */
+  _attr!: PicAttr;
+  bgColorHSL!: HSLColor;
+  bgSettingWidget!: _BGSettingState;
+  bgSettingsPreviewBGWidget!: _BGSettingsPreviewBGWidgetState;
+  /** Redraw count of the photo layer's builder; bumped to redraw the photo layer alone. */
+  bgSettingsPreviewForePainter = 0;
+  /** The colour wheel's build; remade by `setColorPicker`. */
+  colorPicker = 0;
+  _bgPreviewKey!: GlobalKey<_BGSettingsPreviewBGWidgetState>;
+  _bgSettingKey!: GlobalKey<_BGSettingState>;
+  /** Redraws the photo layer alone; registered by the photo layer whenever it is built. */
+  _foreSetState: (() => void) | null = null;
+  _isPortrait = false;
+  _isKeyboardShown = false;
+  _isBlurSliderTouch = false;
+  _isEdgeSliderTouch = false;
+  _isEdge4Mode = false;
+  _isTouching = false;
+  _isMultiTouch = false;
+  _touchCounts: [number, number] = [0, 0];
+  _touchTotal = 0;
+  _previewWidth = 320;
+  _previewHeight = 320;
+  /** The last layout. */
+  layout: BGSettingsLayout | null = null;
+
+  // ---- the colour<->blur transition ----
+  _bgAnimationController!: AnimationController;
+  _bgAnimation: Animatable<number> = toBlurBgOpacity;
+  _bgAnimationBGColor: Animatable<number> = toBlurColorProgress;
+  _bgAnimationFromColor = 0x00000000;
+  _bgAnimationToColor = 0x00000000;
+  _colorPickerTimer: Timer | null = null;
+
+  // ---- the soft-edge fade ----
+  _softEdgePreviewAnimationController!: AnimationController;
+  _softEdgePreviewAnimation: Animatable<number> = softEdgeFadeIn;
+
+  // ---- the eyedropper (its own operations come with it) ----
+  /** The eyedropper's mosaic size; 0 while it is closed. */
+  pickColorMode = 0;
+  /** The eyedropper's open or close animation runs. */
+  isPickColorAnimating(): boolean {
+    return false;
+  }
+
+  private firstTipTimer: Timer | null = null;
+  private disposed = false;
+
+  constructor(widget: BGSettings, key: GlobalKey<BGSettingsState>) {
+    super();
+    this.widget = widget;
+    this.key = key;
+    this.initState();
+  }
+
+  private initState(): void {
+    // 1. the two clocks with their status listeners
+    this._bgAnimationController = new AnimationController({ duration: 200, vsync: this.vsync });
+    this._bgAnimationController.addStatusListener((s) => this.bgAnimationStatus(s));
+    this._softEdgePreviewAnimationController = new AnimationController({ duration: 200, vsync: this.vsync });
+    this._softEdgePreviewAnimationController.addListener(() => this._foreSetState?.());
+    this._softEdgePreviewAnimationController.addStatusListener((s) => {
+      if (s === 'completed' || s === 'dismissed') this.setState();
+    });
+    // 2. the working copy
+    this._attr = this.widget.picAttr.copyWith();
+    this.bgColorHSL = hslFromColor(this._attr.bgColor);
+    // 4. the colour wheel
+    this.setColorPicker();
+    // 5. the overlay
+    this._initBgSetting();
+    // 6. the photo layer and the background layer
+    this.bgSettingsPreviewForePainter = 0;
+    this._bgPreviewKey = new GlobalKey<_BGSettingsPreviewBGWidgetState>('bgPreview');
+    this.bgSettingsPreviewBGWidget = new _BGSettingsPreviewBGWidgetState(
+      { orgImage: this._orgImage, bgSourceImage: this.widget.bgSourceImage, picAttr: this._attr },
+      this._bgPreviewKey,
+    );
+  }
+
+  private _initBgSetting(): void {
+    this.firstTipTimer = Timer.oneShot(100, () => this.firstTimeTip());
+    this._bgSettingKey = new GlobalKey<_BGSettingState>('bgSetting');
+    const callbacks: BGSettingCallbacks = {
+      onBlurLevelChanged: (level) => this.bgSettingWidgetBlurLevelChanged(level),
+      onBlurTypeChanged: (type, rebuildPicker) => this.bgSettingWidgetBlurTypeChanged(type, rebuildPicker),
+      onSliderTap: (slider, touching) => this.sliderTap(slider, touching),
+      onBlurToggled: (toBlur, type, from, to) => this.startBGAnimation(toBlur, type, from, to),
+      getBgColor: () => this._attr.bgColor,
+      getPreviewSize: () => new Size(this._previewWidth, this._previewHeight),
+      onEdgeLevelChanged: (side, level) => this.edgeLevelChanged(side, level),
+      isBusy: () => this.pickColorMode > 0 || this.isPickColorAnimating(),
+    };
+    this.bgSettingWidget = new _BGSettingState(this, callbacks, this._bgSettingKey);
+  }
+
+  /** The eyedropper's first-time tip; it comes with the eyedropper. */
+  protected firstTimeTip(): void {}
+
+  /** Runs the screen's layout for the screen of this moment and keeps what the page and overlay read. */
+  runLayout(input: Omit<BGSettingsLayoutInput, 'canvasAspect'>): BGSettingsLayout {
+    const l = bgSettingsLayout({ ...input, canvasAspect: this.widget.canvasAspect });
+    this._isKeyboardShown = l.isKeyboardShown;
+    this._isPortrait = l.isPortrait;
+    this._previewWidth = l.previewWidth;
+    this._previewHeight = l.previewHeight;
+    this.layout = l;
+    return l;
+  }
+
+  /** The page's controls are out of reach: a keyboard, resting fingers or the eyedropper animation. */
+  get isBusy(): boolean {
+    return this._isKeyboardShown || this._isTouching || this.isPickColorAnimating();
+  }
+
+  /** Whether the × / ✔ row shows. */
+  get closeButtonsShown(): boolean {
+    return (
+      !this.isBusy &&
+      !this._isBlurSliderTouch &&
+      !this._isEdgeSliderTouch &&
+      (!this._isEdge4Mode || this.pickColorMode > 0)
+    );
+  }
+
+  /** The photo layer shows unless two fingers rest on the page or the blur slider is held. */
+  get photoLayerShown(): boolean {
+    return !this._isMultiTouch && !this._isBlurSliderTouch;
+  }
+
+  /** Called at every layout of the preview box, after the layout. */
+  previewBoxLaidOut(): void {
+    this._bgSettingKey.currentState?.setDisableButton(this.isBusy);
+  }
+
+  // ---- closing ----
+
+  /** ×: with the eyedropper closed the page closes without handing anything back. */
+  closeTapped(): void {
+    if (this.pickColorMode > 0) {
+      this.pickColorOpenClose(2);
+      return;
+    }
+    this.pickColorDispose();
+    this.pageHost?.close();
+  }
+
+  /** ✔: hands the working copy to the opener and closes. */
+  _saveSetting(): void {
+    if (this.pickColorMode > 0) {
+      this.pickColorOpenClose(1);
+      return;
+    }
+    this.widget.onApply(this._attr);
+    this.pickColorDispose();
+    this.pageHost?.close();
+  }
+
+  /** System back: the page may always be left; nothing is handed back. */
+  _popSetting(): boolean {
+    return true;
+  }
+
+  // ---- touch tracking ----
+
+  /** A change of the finger count on area 0 (the preview) or area 1 (the colour panel). */
+  _tapCheck(area: 0 | 1, count: number): void {
+    this._touchTotal += count - this._touchCounts[area];
+    this._touchCounts[area] = count;
+    if (this._isBlurSliderTouch) return;
+    const touching = this._touchTotal !== 0;
+    if (touching !== this._isTouching) this.setState(() => (this._isTouching = touching));
+    const multi = this._touchTotal >= 2;
+    if (multi !== this._isMultiTouch) this.setState(() => (this._isMultiTouch = multi));
+  }
+
+  /** The page shows as untouched again (the app went to the background with fingers down, say). */
+  resetTapFlag(): void {
+    this.setState(() => {
+      this._isBlurSliderTouch = false;
+      this._isEdgeSliderTouch = false;
+      this._isEdge4Mode = false;
+      this._isTouching = false;
+      this._isMultiTouch = false;
+      this._touchCounts = [0, 0];
+      this._touchTotal = 0;
+    });
+    this._bgSettingKey.currentState?.resetTapFlag();
+  }
+
+  // ---- the overlay's callbacks ----
+
+  bgSettingWidgetBlurLevelChanged(level: number): void {
+    this._attr.bgBlurLevel = level;
+    void this._bgPreviewKey.currentState?.setAttr(this._attr);
+  }
+
+  bgSettingWidgetBlurTypeChanged(type: number, rebuildPicker: boolean): void {
+    this._attr.bgBlurType = type;
+    void this._bgPreviewKey.currentState?.setAttr(this._attr);
+    const c = this._attr.bgColor;
+    if (type !== 0 && redOf(c) === 255 && greenOf(c) === 255 && blueOf(c) === 255) this.setColor(midGrey, rebuildPicker);
+    const c2 = this._attr.bgColor;
+    if (this._attr.bgBlurType === 0 && redOf(c2) === 127 && greenOf(c2) === 127 && blueOf(c2) === 127) {
+      this.setColor(opaqueWhite, rebuildPicker);
+    }
+  }
+
+  sliderTap(slider: number, touching: boolean): void {
+    this.setState(() => {
+      if (slider === 0) this._isBlurSliderTouch = touching;
+      else if (slider === 1) this._isEdgeSliderTouch = touching;
+      else if (slider === 2) this._isEdge4Mode = touching;
+    });
+  }
+
+  /** Soft-edge levels: side 0 top, 1 bottom, 2 left, 3 right, -2 all four, -3 none (refresh only). */
+  edgeLevelChanged(side: number, level: number): void {
+    const before = this._attr.softEdgeEnable();
+    const a = this._attr;
+    if (side === -2) {
+      a.softEdgeLevelTop = level;
+      a.softEdgeLevelBottom = level;
+      a.softEdgeLevelLeft = level;
+      a.softEdgeLevelRight = level;
+    } else if (side === 0) a.softEdgeLevelTop = level;
+    else if (side === 1) a.softEdgeLevelBottom = level;
+    else if (side === 2) a.softEdgeLevelLeft = level;
+    else if (side === 3) a.softEdgeLevelRight = level;
+    this._foreSetState?.();
+    const after = a.softEdgeEnable();
+    if (before !== after && (side === -2 || side === -3)) this.softEdgeFade(after ? 0 : 1);
+  }
+
+  // ---- the working copy and the colour ----
+
+  /** Replaces the working copy by a copy of `record` and rebuilds. */
+  setAttr(record: PicAttr): void {
+    this.setState(() => {
+      this._attr = record.copyWith();
+      this.bgColorHSL = hslFromColor(this._attr.bgColor);
+    });
+  }
+
+  /** Every colour change of the screen goes through here. */
+  setColor(color: number, rebuildPicker: boolean): void {
+    const c = color >>> 0;
+    this._attr.bgColor = c;
+    this.setState(() => {
+      this._attr = this._attr.copyWith();
+      this.bgColorHSL = hslFromColor(c);
+      if (rebuildPicker) this.setColorPicker();
+    });
+    void this._bgPreviewKey?.currentState?.setAttr(this._attr);
+    this._bgSettingKey?.currentState?.setAttrColor(c);
+  }
+
+  /** Builds the colour wheel anew (the colour panel reads `colorPicker`). */
+  setColorPicker(): void {
+    this.colorPicker += 1;
+  }
+
+  /** The colour the colour layer, the wheel and the chips show while the transition runs. */
+  transitionColor(): number {
+    const t = this._bgAnimationBGColor.evaluate(this._bgAnimationController);
+    return tweenColor(this._bgAnimationFromColor, this._bgAnimationToColor, t);
+  }
+
+  // ---- the colour<->blur transition ----
+
+  /** Starts the cross-fade between a solid colour and a blurred background. */
+  startBGAnimation(toBlur: boolean, type: number, from: number, to: number): void {
+    const transient = this._attr.copyWith();
+    transient.bgBlurType = type;
+    if (!toBlur) transient.bgColor = from >>> 0;
+    this._bgPreviewKey.currentState?.setAnimationAttr(transient);
+    this.setState();
+    this._colorPickerTimer?.cancel();
+    this._colorPickerTimer = null;
+    this._bgAnimationFromColor = from >>> 0;
+    this._bgAnimationToColor = to >>> 0;
+    this._bgAnimationController.duration = toBlur ? 400 : 300;
+    this._bgAnimation = toBlur ? toBlurBgOpacity : toColorBgOpacity;
+    this._bgAnimationBGColor = toBlur ? toBlurColorProgress : toColorColorProgress;
+    void this._bgAnimationController.forward(0);
+    if (from >>> 0 !== to >>> 0) {
+      this._colorPickerTimer = Timer.periodic(33, (t) => {
+        if (!this._bgAnimationController.isAnimating) {
+          t.cancel();
+          if (this._colorPickerTimer === t) this._colorPickerTimer = null;
+        }
+        this.setState(() => this.setColorPicker());
+      });
+    }
+  }
+
+  /** The transition's clock reached an end. */
+  private bgAnimationStatus(s: AnimationStatus): void {
+    if (s === 'completed') {
+      this._bgPreviewKey.currentState?.setAnimationAttr(null);
+      if (this._colorPickerTimer?.isActive) {
+        this._colorPickerTimer.cancel();
+        this._colorPickerTimer = null;
+        this.setColorPicker();
+      }
+    }
+    if (s === 'completed' || s === 'dismissed') this.setState();
+  }
+
+  /** The colour layer shows while the transition runs. */
+  get bgTransitionRunning(): boolean {
+    return this._bgAnimationController.isAnimating;
+  }
+
+  /** The background layer's opacity now. */
+  get bgLayerOpacity(): number {
+    return this.bgTransitionRunning ? this._bgAnimation.evaluate(this._bgAnimationController) : 1;
+  }
+
+  // ---- the soft-edge fade ----
+
+  /** 0 fades the soft edges in, any other flag fades them out. */
+  softEdgeFade(flag: number): void {
+    this._softEdgePreviewAnimationController.duration = flag === 0 ? 400 : 300;
+    this._softEdgePreviewAnimation = flag === 0 ? softEdgeFadeIn : softEdgeFadeOut;
+    void this._softEdgePreviewAnimationController.forward(0);
+  }
+
+  /** The fade runs. */
+  get softEdgeFading(): boolean {
+    return this._softEdgePreviewAnimationController.isAnimating;
+  }
+
+  /** The fade's progress handed to the photo painter. */
+  get softEdgeProgress(): number {
+    return this._softEdgePreviewAnimation.evaluate(this._softEdgePreviewAnimationController);
+  }
+
+  // ---- the eyedropper's entry points the shell calls (the eyedropper fills them in) ----
+
+  pickColorOpenClose(mode: number): void {
+    void mode;
+  }
+
+  pickColorCancelClose(): void {}
+
+  pickColorDispose(): void {}
+
+  // ---- end ----
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.firstTipTimer?.cancel();
+    this._colorPickerTimer?.cancel();
+    this._colorPickerTimer = null;
+    this._bgAnimationController.dispose();
+    this._softEdgePreviewAnimationController.dispose();
+    this.bgSettingWidget.dispose();
+    this.bgSettingsPreviewBGWidget.dispose();
+    this.vsync.dispose();
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+}
