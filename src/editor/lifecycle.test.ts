@@ -10,6 +10,7 @@ import { setBgSettingsKey, type BGSettingsStateHandle } from '../bgstyle/bgSetti
 import { recoveryCount, resetFileRecovery } from '../imagelist/fileRecovery';
 import { FakeLifecycle, setLifecycle } from '../platform/lifecycle';
 import { FakePermissions, setPermissions } from '../platform/permissions';
+import { setAppFolder } from '../platform/appFolder';
 import { storeWorld, type StoreWorld } from '../../test/helpers/storeFakes';
 import { _showStartDialog, initScreenLifecycle, resetStartDialog } from './lifecycle';
 import { isEnterBackground } from './lifecycleState';
@@ -68,17 +69,28 @@ describe('the start dialog', () => {
     expect(await listed()).toEqual(['notes.txt']);
   });
 
-  it('cleans what the saved list does not name and offers to resume; Start Over removes exactly the edit', async () => {
+  it('offers to resume before cleaning; Start Over removes exactly the edit', async () => {
     await seedFolder();
     const done = _showStartDialog();
     await w.run(50);
     expect(alertOpen()).toBe(true);
-    expect(await listed()).toEqual(['files.txt', 'image_1_a.jpg', 'image_1_a.jpg.attr', 'image_2_b.jpg', 'image_2_b.jpg.attr', 'lastedit.txt', 'notes.txt']);
+    // Nothing goes while the question is open.
+    expect(await listed()).toEqual(['files.txt', 'image_1_a.jpg', 'image_1_a.jpg.attr', 'image_2_b.jpg', 'image_2_b.jpg.attr', 'image_9_stray.jpg', 'image_9_stray.jpg.attr', 'lastedit.txt', 'notes.txt', 'orphan.jpg.attr']);
     appNavigator().top!.pop('startOver');
     await done;
     await w.run(50);
     expect(await listed()).toEqual(['notes.txt']);
     expect(recoveryCount).toBe(0);
+  });
+
+  it('once Resume is chosen, what the saved list does not name is cleaned away', async () => {
+    await seedFolder();
+    const done = _showStartDialog();
+    await w.run(50);
+    appNavigator().top!.pop('resume');
+    await done;
+    await w.run(1500);
+    expect(await listed()).toEqual(['files.txt', 'image_1_a.jpg', 'image_1_a.jpg.attr', 'image_2_b.jpg', 'image_2_b.jpg.attr', 'lastedit.txt', 'notes.txt']);
   });
 
   it('Resume hands the saved edit to the resumption', async () => {
@@ -115,6 +127,8 @@ describe('the start dialog', () => {
       await w.run(50);
       expect(permissions.requests).toEqual([['storage', 'accessMediaLocation']]);
       expect(alertOpen()).toBe(true);
+      appNavigator().top!.pop('resume');
+      await w.run(50);
       expect(await listed()).not.toContain('image_9_stray.jpg');
     } finally {
       setPermissions(null);
@@ -131,13 +145,40 @@ describe('the start dialog', () => {
     expect(alertOpen()).toBe(false);
   });
 
-  it('a saved list that cannot be read cleans nothing and asks nothing', async () => {
+  it('a folder that cannot be read cleans nothing and asks nothing', async () => {
     await seedFolder();
-    await w.folder.writeText('files.txt', 'aspectH=abc\ncount=0\n');
-    await _showStartDialog();
-    await w.run(600);
+    const failing = Object.assign(Object.create(w.folder) as typeof w.folder, {
+      readBytes: () => Promise.reject(new Error('device error')),
+    });
+    setAppFolder(failing);
+    try {
+      await _showStartDialog();
+      await w.run(600);
+    } finally {
+      setAppFolder(w.folder);
+    }
     expect(alertOpen()).toBe(false);
     expect(await listed()).toContain('image_9_stray.jpg');
+  });
+
+  it.each<[string, string | Uint8Array]>([
+    ['an aspect that is not a number', 'aspectH=abc\ncount=0\n'],
+    ['random bytes', new Uint8Array([0xc3, 0x28, 0xff, 0x00, 0x8f, 0x61, 0x3d, 0x0a, 0xa0, 0xa1])],
+    ['an empty file', ''],
+    ['no count line', 'aspectH=1.0\naspectV=1.0\nfile=image_1_a.jpg\norg=image_1_a.jpg\n'],
+  ])('a damaged "files.txt" (%s) offers the working copies it finds and cleans nothing', async (_name, text) => {
+    await seedFolder();
+    await (typeof text === 'string' ? w.folder.writeText('files.txt', text) : w.folder.writeBytes('files.txt', text));
+    const done = _showStartDialog();
+    await w.run(50);
+    expect(alertOpen()).toBe(true);
+    appNavigator().top!.pop('resume');
+    await done;
+    await w.run(2000);
+    expect(store.imageFiles.map((p) => p.split('/').pop())).toEqual(['image_1_a.jpg', 'image_2_b.jpg', 'image_9_stray.jpg']);
+    expect(await listed()).toContain('orphan.jpg.attr');
+    // The list is written anew from what came back.
+    expect(await w.folder.readText('files.txt')).toContain('count=3\nfile=image_1_a.jpg\norg=image_1_a.jpg\n');
   });
 });
 

@@ -10,11 +10,11 @@ import { flushAttrWatch } from '../foundation/attrWriter';
 import { clock } from '../foundation/clock';
 import { showDialogAfterProgress } from '../foundation/dialogs/progressDialog';
 import { showAlert } from '../foundation/dialogs/showAppDialog';
-import { appFolderClean, readRecoverData, type RecoverData } from '../foundation/editState';
+import { appFolderClean, readSavedEdit, type RecoverData, type SavedEdit } from '../foundation/editState';
 import { l10n } from '../foundation/l10n';
 import { logPrint } from '../foundation/log';
 import { GlobalKey } from '../foundation/stateBase';
-import { imageFiles } from '../composition/imageStore';
+import { imageFiles, imageFilesOrg } from '../composition/imageStore';
 import { bgSettingsKey } from '../bgstyle/bgSettingsKey';
 import { fileRecovery, fileRecoveryStart } from '../imagelist/fileRecovery';
 import { getLifecycle, type AppLifecycleState } from '../platform/lifecycle';
@@ -78,9 +78,11 @@ export function showResumeDialog(): Promise<ResumeChoice | undefined> {
 }
 
 /**
- * Reads the saved edit, removes the working files and ".attr" files it does not name, and when it names
- * photos and none is loaded, asks (after any progress dialog) whether to resume it. A saved edit that
- * cannot be read stops the step: nothing is cleaned and nothing is asked.
+ * Reads the saved edit and, when it names photos and none is loaded, asks (after any progress dialog)
+ * whether to resume it. Once that is settled, the working files and ".attr" files that neither the saved
+ * edit nor the photos in the store name are removed. A saved edit that cannot be read stops the step:
+ * nothing is cleaned and nothing is asked. A damaged "files.txt" is offered as far as it could be rebuilt,
+ * and the folder is not cleaned against it at this start.
  */
 export async function _showStartDialog(): Promise<void> {
   if (startDialogRun) return;
@@ -91,20 +93,35 @@ export async function _showStartDialog(): Promise<void> {
   await getPermissions()
     .request(['storage', 'accessMediaLocation'])
     .catch((e: unknown) => logPrint('permission request failed', e));
-  let data: RecoverData;
+  let saved: SavedEdit;
   try {
-    data = await readRecoverData(dir);
+    saved = await readSavedEdit(dir);
   } catch (e) {
     logPrint('saved edit not readable', e);
     return;
   }
-  await appFolderClean(dir, data);
-  if ((data[0] ?? []).length === 0 || imageFiles.length > 0) return;
+  const { data, damaged } = saved;
+  const offered = (data[0] ?? []).length > 0 && imageFiles.length === 0;
   await showDialogAfterProgress(async () => {
-    const choice = await showResumeDialog();
-    if (choice === 'startOver') await startOver(dir);
-    else if (choice === 'resume') fileRecovery(data);
+    if (offered && imageFiles.length === 0) {
+      const choice = await showResumeDialog();
+      if (choice === 'startOver') {
+        await startOver(dir);
+        return;
+      }
+      // Closed without an answer: everything stays for the next start.
+      if (choice === undefined) return;
+      fileRecovery(data, damaged);
+    }
+    if (!damaged) await cleanAgainst(dir, data);
   });
+}
+
+/** The start-up clean-up against the saved lists and the photos the store holds now. */
+function cleanAgainst(dir: AppDirectory, data: RecoverData): Promise<void> {
+  const files = [...(data[0] ?? []), ...imageFiles];
+  const orgs = [...(data[1] ?? []), ...imageFilesOrg];
+  return appFolderClean(dir, [files, orgs]);
 }
 
 /** Removes every working file, every ".attr" file and both edit-state files. */

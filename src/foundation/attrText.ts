@@ -1,7 +1,7 @@
 // The ".attr" text of a photo record: 26 "key=value" lines in a fixed order, each ending in a line feed.
 
 import type { PicAttr } from './picattr';
-import { formatBool, formatDouble, formatInt, parseBool, parseDouble, parseInt10 } from './storedNumbers';
+import { formatBool, formatDouble, formatInt, parseBool, parseDouble, parseInt10, storedLines } from './storedNumbers';
 
 type IntKey = 'bgBlurType' | 'srcWidth' | 'srcHeight' | 'zoomPresetType' | 'pickColorSize' | 'pickColorX' | 'pickColorY';
 type DoubleKey =
@@ -99,7 +99,7 @@ export function importAttrText(a: PicAttr, text: string): void {
   let unlockW = a.enableUnlockMoveW;
   let unlockH = a.enableUnlockMoveH;
 
-  for (const line of text.split('\n')) {
+  for (const line of storedLines(text)) {
     const parts = line.split('=');
     if (parts.length !== 2) continue;
     const [key, value] = parts as [string, string];
@@ -138,4 +138,33 @@ export function importAttrText(a: PicAttr, text: string): void {
   a.calcBase(a.baseAspectRatio);
   a.enableUnlockMoveW = unlockW;
   a.enableUnlockMoveH = unlockH;
+}
+
+/** True when a line of the text gives a known key a value of its kind: the text is a record, not debris. */
+export function isAttrTextReadable(text: string): boolean {
+  for (const line of storedLines(text)) {
+    const parts = line.split('=');
+    if (parts.length !== 2) continue;
+    const [key, value] = parts as [string, string];
+    const l = BY_KEY.get(key);
+    if (!l) continue;
+    switch (l.kind) {
+      case 'channel':
+      case 'int': {
+        const n = parseInt10(value);
+        if (n != null && !breaksGeometry(key, n)) return true;
+        break;
+      }
+      case 'double': {
+        const n = parseDouble(value);
+        if (n != null && !breaksGeometry(key, n)) return true;
+        break;
+      }
+      case 'writeOnly':
+        break;
+      default:
+        if (value === 'true' || value === 'false') return true;
+    }
+  }
+  return false;
 }

@@ -54,7 +54,7 @@ describe('readRecoverData', () => {
     expect(await readRecoverData(dir)).toEqual([[], []]);
   });
 
-  it.each<[string, Record<string, string>, string, string[][], string[]]>([
+  it.each<[string, Record<string, string | Uint8Array>, string, string[][], string[]]>([
     ['header only, count 0', {}, 'aspectH=16\naspectV=9\naspectText=16:9\nisFullScreenMode=false\nisSingleEditMode=true\ncount=0\n', [[], []], ['16.0', '9.0', '16:9', 'false', 'true']],
     ['absent header lines take their defaults', {}, 'count=0\n', [[], []], ['1.0', '1.0', '1:1', 'false', 'false']],
     ['a value holding "=" makes its line vanish', {}, 'aspectText=a=b\ncount=0\n', [[], []], ['1.0', '1.0', '1:1', 'false', 'false']],
@@ -71,7 +71,10 @@ describe('readRecoverData', () => {
     ['a "file" line whose name holds "=" vanishes with its pair', { 'image_a=b.jpg': 'j', 'image_a=b.jpg.attr': 'a', 'image_o1.jpg': 'j' }, header + 'file=image_a=b.jpg\norg=image_o1.jpg\n', [[], []], settings43],
     ['unknown keys in pair mode are skipped', { ...photo(1) }, header + 'file=image_1.jpg\nnote=x\norg=image_o1.jpg\n', paths(1), settings43],
     ['names that leave the folder are never used as paths', { ...photo(1) }, header + 'file=../image_1.jpg\norg=image_o1.jpg\nfile=a/image_1.jpg\norg=image_o1.jpg\nfile=image_1.jpg\norg=..\\image_o1.jpg\n' + pair(1), paths(1), settings43],
-    ['carriage returns stay part of the value', { ...photo(1) }, header.replace('4:3', '4:3\r') + 'file=image_1.jpg\r\norg=image_o1.jpg\n', [[], []], ['4.0', '3.0', '4:3\r', 'true', 'false']],
+    ['CRLF line ends read as LF', { ...photo(1) }, header.replace(/\n/g, '\r\n') + 'file=image_1.jpg\r\norg=image_o1.jpg\r\n', paths(1), settings43],
+    ['a lone carriage return stays part of the value', { ...photo(1) }, header.replace('4:3', '4:3\r\r') + pair(1), paths(1), ['4.0', '3.0', '4:3\r', 'true', 'false']],
+    ['a name too long for its ".attr" file is dropped; the others are still read', { ...photo(1) }, header + `file=image_${'x'.repeat(250)}.jpg\norg=image_o1.jpg\n` + pair(1), paths(1), settings43],
+    ['a ".attr" that is not UTF-8 still names its photo', { ...photo(1), 'image_1.jpg.attr': new Uint8Array([0xff, 0xfe, 0x00]) }, header + pair(1), paths(1), settings43],
   ])('%s', async (_name, files, listText, lists, settings) => {
     put({ ...files, 'files.txt': listText });
     expect(await readRecoverData(dir)).toEqual([...lists, settings]);

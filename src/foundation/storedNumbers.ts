@@ -42,3 +42,8 @@ export function parseInt10(s: string): number | null {
 export function parseBool(s: string): boolean {
   return s === 'true';
 }
+
+/** The lines of a stored text. A file that went through a tool writing CRLF line ends reads the same. */
+export function storedLines(text: string): string[] {
+  return text.replace(/\r\n/g, '\n').split('\n');
+}

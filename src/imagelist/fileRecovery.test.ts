@@ -120,6 +120,25 @@ describe('resuming a saved edit', () => {
     expect([a.offsetX, a.offsetY, a.bgBlurType, a.zoom]).toEqual([-40, 20, 3, 1]);
   });
 
+  it.each<[string, string | Uint8Array]>([
+    ['random bytes', new Uint8Array([0xc3, 0x28, 0xa0, 0xa1, 0xff, 0xfe, 0x3d, 0x0a, 0x8f])],
+    ['text without one readable line', 'lorem ipsum\n\u0000==\nzoom=x\n'],
+  ])('a ".attr" of %s gives that photo the record of a new photo; the others come back as they were', async (_name, attr) => {
+    await seed([{ name: 'a.jpg', attr: placed(-100, 50, 1.5) }, { name: 'b.jpg', attr: placed(30, 0, 2) }, { name: 'c.jpg', attr: placed(0, -20, 1.25) }]);
+    await (typeof attr === 'string' ? w.folder.writeText('b.jpg.attr', attr) : w.folder.writeBytes('b.jpg.attr', attr));
+    fileRecovery(await readRecoverData(w.dir));
+    await runToEnd();
+    expect(names()).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
+    const rec = (n: string) => store.thumbImagesAttr.get(`${w.dir.path}/${n}`)!;
+    expect([rec('a.jpg').offsetX, rec('a.jpg').offsetY, rec('a.jpg').zoom]).toEqual([-100, 50, 1.5]);
+    expect([rec('c.jpg').offsetX, rec('c.jpg').offsetY, rec('c.jpg').zoom]).toEqual([0, -20, 1.25]);
+    // The damaged one is placed as a fresh import would be, and its file holds that record again.
+    const fresh = rec('b.jpg');
+    expect([fresh.offsetX, fresh.offsetY]).toEqual([0, 0]);
+    expect(fresh.zoom).toBeGreaterThan(0);
+    expect(await w.folder.readText('b.jpg.attr')).toBe(fresh.exportToString());
+  });
+
   it('closes the progress and selects nothing when no photo could be restored', async () => {
     await seed([{ name: 'a.jpg', kind: 'corrupt' }]);
     fileRecovery(await readRecoverData(w.dir));

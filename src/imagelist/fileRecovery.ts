@@ -4,14 +4,15 @@
 // photo edited last (else the first) is selected. The progress dialog stays open from start to end.
 
 import { clock } from '../foundation/clock';
-import { logPrint } from '../foundation/log';
+import { logPrint, systemLog } from '../foundation/log';
+import { isAttrTextReadable } from '../foundation/attrText';
 import { mainPageKey, mainPageSetState, mainPageSetStatusBar, stateDimmerTimer } from '../foundation/mainPageKey';
 import { readLastEditFile, attrSuffix, type RecoverData } from '../foundation/editState';
 import { parseDouble } from '../foundation/storedNumbers';
 import { fileNameOf } from '../platform/appFolder';
 import { appendImageFile, imageFiles } from '../composition/imageStore';
 import { loadImageFilePicker, loadImageFileStatus } from '../composition/imageLoad';
-import { selectImageFile } from '../composition/imageSelect';
+import { saveFileListToRecovery, selectImageFile } from '../composition/imageSelect';
 import { setFullScreenMode, setSingleEditMode } from '../editor/editModes';
 import { setAspect } from './aspectselect';
 import { appDirectoryNow, isEnterBackground } from '../editor/lifecycleState';
@@ -36,12 +37,16 @@ let passRunning = false;
 let passRequested = false;
 /** The pending start timer. */
 let startTimer: number | null = null;
+/** The saved list was damaged: it is written anew from the restored photos at the end. */
+let rewriteListAtEnd = false;
 
 /**
  * Starts restoring the edit the saved lists describe: [working copies, originals, [aspectH, aspectV,
- * aspectText, isFullScreenMode, isSingleEditMode]].
+ * aspectText, isFullScreenMode, isSingleEditMode]]. `fromDamagedList`: the lists were rebuilt from a damaged
+ * "files.txt", which is then written anew once the restore has ended.
  */
-export function fileRecovery(data: RecoverData): void {
+export function fileRecovery(data: RecoverData, fromDamagedList = false): void {
+  rewriteListAtEnd = fromDamagedList;
   const files = data[0] ?? [];
   const orgs = data[1] ?? [];
   const settings = data[2] ?? ['1.0', '1.0', '1:1', 'false', 'false'];
@@ -116,21 +121,39 @@ export async function fileRecoveryMain2(): Promise<boolean> {
   const org = _recoveryOrgFiles[i];
   if (!path || !org) return false;
   const dir = await appDirectoryNow();
-  let attrText = '';
+  const attrName = fileNameOf(path) + attrSuffix;
+  let bytes: Uint8Array;
   try {
-    attrText = await dir.folder.readText(fileNameOf(path) + attrSuffix);
+    bytes = await dir.folder.readBytes(attrName);
   } catch (e) {
     logPrint('restore: no readable attributes', path, e);
     return false;
   }
-  // An empty text would load the photo as a new one; the saved list never names such a photo.
-  if (attrText === '') return false;
+  // An empty file would load the photo as a new one; the saved list never names such a photo.
+  if (bytes.length === 0) return false;
+  let attrText = storedRecordText(bytes);
+  if (attrText === null) {
+    // The photo itself is intact: it comes back as a newly added photo would, and its record is written anew.
+    systemLog(`damaged:${attrName}`);
+    attrText = '';
+  }
   const ok = await loadImageFilePicker(path, _filesLoaded, recoveryCount, attrText, false);
   if (!ok) return false;
   // A path already in the list (a photo loaded meanwhile) is not added twice.
   if (!imageFiles.includes(path)) appendImageFile(path, org);
   await loadImageFileStatus(path, org, true);
   return true;
+}
+
+/** The text of a ".attr" file, or null when it is no record at all (not UTF-8, or no line that reads). */
+function storedRecordText(bytes: Uint8Array): string | null {
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return null;
+  }
+  return isAttrTextReadable(text) ? text : null;
 }
 
 /** Shows the restored photos and selects the one edited last, then closes the progress. */
@@ -148,6 +171,10 @@ export async function fileRecoveryEnd(): Promise<void> {
     if (name === '' && imageFiles.length > 0) name = imageFiles[0];
     setFullScreenMode(recoveryFullScreenMode);
     mainPageSetStatusBar(false);
+    if (rewriteListAtEnd) {
+      rewriteListAtEnd = false;
+      await saveFileListToRecovery().catch((e: unknown) => logPrint('files.txt not written', e));
+    }
     mainPageSetState();
     if (name !== '' && mainPageKey?.currentState) {
       await selectImageFile(name, false, false, false, () => {
@@ -172,4 +199,5 @@ export function resetFileRecovery(): void {
   recoveryFullScreenMode = false;
   passRunning = false;
   passRequested = false;
+  rewriteListAtEnd = false;
 }
