@@ -23,8 +23,8 @@ import type { MainPageState } from './mainPageState';
 
 const def = new Def();
 const graphPaperGuide = 6;
-const gridMin = 3;
-const gridMax = 30;
+const gridMin = def.guideGridMin;
+const gridMax = def.guideGridMax;
 
 /** What `setGuideType` needs of the editing screen. */
 export type GuideScreen = Pick<MainPageState, 'isGuideShown' | 'prevGuideValueIndex' | 'prevGuideVertical' | '_maskAnimation' | 'setState'>;

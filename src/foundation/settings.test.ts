@@ -46,6 +46,10 @@ describe('loadDefaultSettings', () => {
     ['list modes load while the flick switch is on', [['PreviewListModeEnable', 'int', 1], ['PreviewListModeV', 'string', 'grid'], ['PreviewListModeH', 'string', 'film']], { thumbFlickEnabled: 1, previewListModeV: 'grid', previewListModeH: 'film' }],
     ['a stored "auto" list mode is kept', [['PreviewListModeEnable', 'int', 1], ['PreviewListModeV', 'string', 'auto']], { thumbFlickEnabled: 1, previewListModeV: 'auto' }],
     ['graph paper starts at its stored grid value', [['guidetype', 'int', 6], ['guidevaluegrid', 'double', 9.0]], { guideType: 6, guideValueGrid: 9.0, currentGuideValue: 9.0 }],
+    ['the limits of the size buttons are stored values too', [['guidetype', 'int', 6], ['guidevaluegrid', 'double', 3.0]], { guideType: 6, guideValueGrid: 3.0, currentGuideValue: 3.0 }],
+    ...[0.01, 0.001, 1e-9, 2.99, 30.01, 1e6, -16, NaN, Infinity].map(
+      (v): [string, Stored, Partial<typeof firstStart>] => [`a grid value the buttons cannot set (${v}) reads as the default`, [['guidetype', 'int', 6], ['guidevaluegrid', 'double', v]], { guideType: 6, guideValueGrid: 16.0, currentGuideValue: 16.0 }],
+    ),
     ['another guide keeps the shown value', [['guidetype', 'int', 3], ['guidevaluegrid', 'double', 9.0]], { guideType: 3, guideValueGrid: 9.0 }],
     ['any non-zero gps flag excludes location', [['gpsDisabled', 'int', 2]], { gpsDisabled: true }],
     ['a zero gps flag keeps location', [['gpsDisabled', 'int', 0]], { gpsDisabled: false }],

@@ -110,6 +110,14 @@ export function openPrefs(): Promise<void> {
   return Promise.resolve();
 }
 
+/**
+ * The stored graph-paper grid value when the size buttons could have set it (3 to 30), else the default: a
+ * finer grid draws so many dots that the page runs out of memory.
+ */
+function storedGridValue(v: number | null): number {
+  return v != null && Number.isFinite(v) && v >= def.guideGridMin && v <= def.guideGridMax ? v : guideGridDefault;
+}
+
 /** Fills the settings from the preference store; absent keys follow the rules of each setting. */
 export function loadDefaultSettings(): void {
   const p = prefs;
@@ -125,7 +133,7 @@ export function loadDefaultSettings(): void {
   }
 
   guideType = p.getInt(settingKeys.guideType) ?? guideType;
-  guideValueGrid = p.getDouble(settingKeys.guideValueGrid) ?? guideGridDefault;
+  guideValueGrid = storedGridValue(p.getDouble(settingKeys.guideValueGrid));
   if (guideType === graphPaperGuide) currentGuideValue = guideValueGrid;
 
   guideMaskColorId = p.getInt(settingKeys.guideMaskColor) ?? guideMaskColorId;

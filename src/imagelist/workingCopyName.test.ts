@@ -21,17 +21,24 @@ describe('working copy names', () => {
     ['tab\there\u0000\u007f.jpg', 'tab_here__.jpg'],
     ['para\u2028sep\u2029.jpg', 'para_sep_.jpg'],
     ['桜の写真.JPG', '桜の写真.JPG'],
+    // endings the folder gives a meaning are never the end of a working copy
+    ['holiday.jpg.attr', 'holiday.jpg_attr'],
+    ['holiday.attr', 'holiday_attr'],
+    ['x.jpg_cropImage.png', 'x.jpg-cropImage.png'],
+    ['holiday.ATTR', 'holiday.ATTR'],
   ])('%j becomes %j', (picked, safe) => {
     expect(safePickedName(picked)).toBe(safe);
   });
 
   it('every result is a single safe entry, also for hostile or very long names', () => {
-    const hostile = ['a/b', 'x=y\n=z', '....', '\\\\server\\share\\', 'ｘ'.repeat(400) + '.jpeg', '😀'.repeat(200) + '.png'];
+    const hostile = ['x'.repeat(227) + '.jpg', 'y'.repeat(300), 'p'.repeat(240) + '.jpg.attr', 'a/b', 'x=y\n=z', '....', '\\\\server\\share\\', 'ｘ'.repeat(400) + '.jpeg', '😀'.repeat(200) + '.png'];
     for (const p of hostile) {
       const name = workingCopyName(p, 0);
       expect(isValidFileName(name), p).toBe(true);
       expect(isSafeEntryName(name), p).toBe(true);
       expect(name.length).toBeLessThanOrEqual(maxEntryNameLength);
+      // so are the files named after it
+      for (const derived of [name + '.attr', name + '_cropImage.png']) expect(isSafeEntryName(derived), derived).toBe(true);
       expect(name.includes('TSN_')).toBe(false);
     }
     expect(workingCopyName('ｘ'.repeat(400) + '.jpeg', 0).endsWith('.jpeg')).toBe(true);

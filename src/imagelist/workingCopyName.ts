@@ -2,6 +2,9 @@
 // millisecond + "_" + the picked file's name. The picked name comes from outside: it is reduced to one
 // safe folder entry, so it can neither reach out of the folder nor break a line of "files.txt".
 
+import { attrSuffix } from '../foundation/editState';
+import { cropProxySuffix } from './cropProxy';
+
 /** The app's own saved files begin with this; an imported copy of one must not look like one. */
 const savedMark = 'TSN_';
 const savedMarkRewrite = 'TSNIMAGE_';
@@ -9,6 +12,15 @@ const savedMarkRewrite = 'TSNIMAGE_';
 export const maxEntryNameLength = 255;
 /** "image_" + 17 digits + "_". */
 const prefixLength = 24;
+/**
+ * Endings the app folder gives a meaning: the files named after a working copy (its ".attr" record, the
+ * crop proxy of an original). A working copy never ends in one, and its name leaves room for each of them.
+ */
+const meaningfulSuffixes: readonly [suffix: string, instead: string][] = [
+  [attrSuffix, '_attr'],
+  [cropProxySuffix, '-cropImage.png'],
+];
+const suffixRoom = Math.max(...meaningfulSuffixes.map(([s]) => s.length));
 
 function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
@@ -31,7 +43,8 @@ export function timeStamp(epochMs: number): string {
 /**
  * The picked name as a safe entry: only its last path segment; "=", "/", "\", control characters and line
  * separators become "_", and so does every run of two or more dots; an empty result becomes "photo";
- * "TSN_" anywhere becomes "TSNIMAGE_"; the name is cut (keeping a short extension) to fit the folder.
+ * "TSN_" anywhere becomes "TSNIMAGE_"; the name is cut (keeping a short extension) so that the working
+ * copy and every file named after it fit the folder; an ending the folder gives a meaning is altered.
  */
 export function safePickedName(picked: string): string {
   const segments = picked.split(/[/\\]/);
@@ -41,13 +54,16 @@ export function safePickedName(picked: string): string {
   name = name.replace(/\.{2,}/g, '_');
   if (name === '' || name === '.') name = 'photo';
   name = name.split(savedMark).join(savedMarkRewrite);
-  const room = maxEntryNameLength - prefixLength;
+  const room = maxEntryNameLength - suffixRoom - prefixLength;
   if (name.length > room) {
     const dot = name.lastIndexOf('.');
     const ext = dot > 0 && name.length - dot <= 10 ? name.slice(dot) : '';
     name = name.slice(0, room - ext.length) + ext;
     // A cut can leave a lone high surrogate at the end of the stem; drop it.
     name = name.replace(/[\ud800-\udbff](?=\.|$)/, '');
+  }
+  for (const [suffix, instead] of meaningfulSuffixes) {
+    if (name.endsWith(suffix)) name = name.slice(0, -suffix.length) + instead;
   }
   return name;
 }
