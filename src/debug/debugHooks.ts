@@ -378,6 +378,12 @@ export const tsnDebug = {
     for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
     return btoa(text);
   },
+  /** Writes a file of the app folder through the folder layer: text, or bytes given as numbers. */
+  async writeAppFile(name: string, content: string | number[]): Promise<void> {
+    const dir = _appDirectory ?? (await appDirectory());
+    if (typeof content === 'string') await dir.folder.writeText(name, content);
+    else await dir.folder.writeBytes(name, Uint8Array.from(content));
+  },
   /** Deletes a file of the app folder behind the app's back. */
   async deleteAppFile(name: string): Promise<void> {
     const dir = _appDirectory ?? (await appDirectory());
