@@ -66,6 +66,8 @@ import { RecordingHaptics, setHaptics } from '../platform/haptics';
 import { stripListState } from '../imagelist/FilmStrip';
 import { stripScrollController, thumbListWidgetScrollExtent, thumbListWidgetScrollX } from '../imagelist/filmStrip';
 import { createThumbWidgets, thumbListWidgetScroll } from '../imagelist/thumbList';
+import { gridScrollSize, gridViewKey, scrollControllerGridView, thumbListWidgetScrollGridView } from '../imagelist/gridView';
+import { previewListModeH, previewListModeV, setPreviewListModeEnableSave, setThumbFlickEnabled, thumbFlickEnabled } from '../foundation/settings';
 
 let recordingHaptics: RecordingHaptics | null = null;
 const reorderEvents: string[] = [];
@@ -448,6 +450,34 @@ export const tsnDebug = {
   },
   stripScrollTo(path: string, animate: boolean): boolean {
     return thumbListWidgetScroll(path, animate);
+  },
+  /** The multi-edit grid: its controller's offset and range, the offset that shows a photo, the top bar. */
+  grid(path?: string) {
+    const c = scrollControllerGridView;
+    const bar = screen().gridViewTopBarKey.currentState;
+    return {
+      hasController: c !== null,
+      surfaceMounted: gridViewKey.currentState !== null,
+      offset: c?.offset ?? null,
+      maxScrollExtent: c?.maxScrollExtent ?? null,
+      target: path === undefined ? null : thumbListWidgetScrollGridView(path, gridScrollSize()),
+      topBar: bar ? { visibleHeight: bar.visibleHeight, opacity: bar.opacity } : null,
+      registered: [...thumbListWidgetsState.keys()],
+    };
+  },
+  /** Jumps the grid to an offset (clamped to its range). */
+  gridJumpTo(offset: number): void {
+    scrollControllerGridView?.jumpTo(offset);
+  },
+  /** The list display modes: the stored globals, the screen's copies and the flick setting. */
+  listModes() {
+    const s = screen();
+    return { v: previewListModeV, h: previewListModeH, screenV: s._previewListModeV, screenH: s._previewListModeH, enabled: thumbFlickEnabled, unsupported: s.isGridUnsupported };
+  },
+  /** Turns the flick between strip and grid on or off and stores it, as the drawer row does. */
+  setThumbFlickEnabled(value: number): void {
+    setThumbFlickEnabled(value);
+    setPreviewListModeEnableSave();
   },
   /** The save preview grid's state (null while no grid is open) and the editing screen's cell order. */
   previewGrid() {

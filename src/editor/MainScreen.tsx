@@ -159,7 +159,8 @@ function Portrait({ state, layout }: { state: MainPageState; layout: MainLayout 
       <div style={{ position: 'relative', flex: 'none', width: '100%' }}>
         {layout.isGridMode ? (
           <ListArea kind="grid" width={layout.isListHidden ? '100%' : layout.gridViewSize.width} height={layout.gridViewSize.height + appBar}>
-            <div data-testid="grid-view" style={{ position: 'absolute', left: 0, top: appBar, right: 0, bottom: 0 }}>
+            {/* The grid's content starts under the translucent header and scrolls beneath it. */}
+            <div data-testid="grid-view" style={{ position: 'absolute', inset: 0 }}>
               <ThumbGridView state={state} />
             </div>
           </ListArea>

@@ -19,6 +19,9 @@ import {
   type ThumbCellWidget,
 } from '../imagelist/thumbList';
 import { _setListViewButton, setHeaderSaveButtonAlpha } from '../imagelist/filmStrip';
+import type { GridViewTopBarState } from '../imagelist/gridTopBar';
+import { setGridViewTopBar } from '../imagelist/gridView';
+import { setPreviewListMode, thumbFlick } from '../imagelist/listModes';
 import { aspectRatio, isFullScreenMode, isSingleEditMode } from './editModes';
 import { changeFullScreenMode, setStatusBar, type ScreenMeasure } from './fullScreen';
 import { Size, zeroInsets } from './geometryTypes';
@@ -73,10 +76,11 @@ export class MainPageState extends StateBase {
   /** The film strip's add and check buttons; new keys on every pass. */
   listAddButtonKey = new GlobalKey<unknown>('listAddButton');
   listSaveButtonKey = new GlobalKey<unknown>('listSaveButton');
-  /** The header's add and save buttons (null in grid mode) and the grid's top bar. */
+  /** The header's add and save buttons (null in grid mode). */
   photoAddButtonKey: GlobalKey<unknown> | null = null;
   photoSaveButtonKey: GlobalKey<unknown> | null = null;
-  gridViewTopBarKey: GlobalKey<unknown> | null = null;
+  /** The grid's collapsing top bar: one key for every build, so the bar keeps its height. */
+  readonly gridViewTopBarKey = new GlobalKey<GridViewTopBarState>('gridViewTopBar');
   /** This portrait pass gave up the grid because one row would be too tall. */
   isGridUnsupported = false;
   /** `offsetBase` of the current photo (1 without one); read by the gestures. */
@@ -532,7 +536,19 @@ export class MainPageState extends StateBase {
   }
 
   /** Passes the grid's scroll offset to its top bar. */
-  _setGridViewTopBar(): void {}
+  _setGridViewTopBar(): void {
+    setGridViewTopBar(this.gridViewTopBarKey);
+  }
+
+  /** A finger left the strip (list direction 1) or the grid (2): a cross flick switches the list mode. */
+  thumbFlick(remaining: number, start: Offset, end: Offset, listDirection: number, seconds: number, cancelled = false): void {
+    thumbFlick(this, remaining, start, end, listDirection, seconds, cancelled);
+  }
+
+  /** Sets, stores and shows one orientation's list mode. */
+  setPreviewListMode(portrait: boolean, mode: string): void {
+    setPreviewListMode(this, portrait, mode);
+  }
 
   /** Puts the list display modes back to film (portrait) and grid (landscape), storing the changed ones. */
   resetPreviewListMode(): void {

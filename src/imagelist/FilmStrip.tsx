@@ -35,6 +35,8 @@ import { ReorderableListView } from './ReorderableListView';
 import type { ReorderableListState, ReorderCallbacks } from './reorderableList';
 import { stripCheckButtonLongPress, stripCheckButtonTapped } from './screenOpeners';
 import { ThumbCell } from './ThumbCell';
+import { TouchCountContainer } from '../editor/TouchCountContainer';
+import { listDirectionStrip } from './listModes';
 import { cellWidgetsOf } from './thumbList';
 import { thumbListViewButtonHeight, thumbListViewCellHeight } from './thumbListMetrics';
 import { usePress } from './usePress';
@@ -65,7 +67,13 @@ export function EditorWidgetListView({ state }: { state: MainPageState }) {
   const selected = isImageSelected;
   return (
     <div data-testid="film-strip" style={{ position: 'relative', width: '100%', height: thumbListViewCellHeight, overflow: 'hidden' }}>
-      {selected ? <ListViewMain state={state} cellSize={cellSize} /> : <ListViewDummy state={state} cellSize={cellSize} />}
+      {/* A vertical flick across the list switches it to the grid. */}
+      <TouchCountContainer
+        onTouchUp={(remaining, start, end, seconds, cancelled) => state.thumbFlick(remaining, start, end, listDirectionStrip, seconds, cancelled)}
+        style={{ position: 'absolute', inset: 0, touchAction: 'pan-x' }}
+      >
+        {selected ? <ListViewMain state={state} cellSize={cellSize} /> : <ListViewDummy state={state} cellSize={cellSize} />}
+      </TouchCountContainer>
       <div style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}>
         <ListViewButton
           stateKey={state.listAddButtonKey}

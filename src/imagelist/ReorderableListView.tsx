@@ -139,6 +139,8 @@ export function ReorderableListView(props: ReorderableListViewProps) {
     overflowY: 'hidden',
     overscrollBehavior: 'none',
     scrollbarWidth: 'none',
+    // Vertical movements stay with the page's own handlers (a flick across the list).
+    touchAction: 'pan-x',
   };
   return (
     <DndContext

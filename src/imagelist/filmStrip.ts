@@ -148,7 +148,8 @@ export function setListViewButtonHeight(keys: ListViewButtonKeys, height: number
 
 // ---- reorder ----
 
-function moved<T>(list: readonly T[], from: number, to: number): T[] {
+/** A copy of `list` with the entry at `from` moved to `to` (its index after the move). */
+export function moved<T>(list: readonly T[], from: number, to: number): T[] {
   const out = [...list];
   const [entry] = out.splice(from, 1);
   out.splice(to, 0, entry);

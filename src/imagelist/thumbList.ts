@@ -9,6 +9,7 @@ import { aspectH, aspectRatio, aspectV } from '../editor/editModes';
 import { isGridMode, screenSize } from '../editor/screenGeometry';
 import { calcCellSize } from './cellSize';
 import { stripScrollTo } from './filmStrip';
+import { gridScrollTo } from './gridView';
 
 /** One cell of the strip or grid: a photo's cell, or a placeholder ("dummytop", "dummy") while none is open. */
 export interface ThumbCellWidget {
@@ -86,23 +87,11 @@ export function thumbListWidgetsSetAspectRatio(ratio: number): void {
   }
 }
 
-/** Scroll handlers of the strip and the grid, set while they are laid out. */
-export interface ThumbListScroller {
-  /** Scrolls so that the photo's cell is centred; false when it already stands within 3 px. */
-  scrollTo(path: string, animate: boolean): boolean;
-}
-
-let scroller: ThumbListScroller | null = null;
-
-export function setThumbListScroller(s: ThumbListScroller | null): void {
-  scroller = s;
-}
-
-/** Centres the photo's cell in the strip or grid; true also when neither list exists. */
+/** Brings the photo's cell into view in the strip or the grid, whichever has a controller; true when neither. */
 export function thumbListWidgetScroll(path: string, animate: boolean): boolean {
   const strip = stripScrollTo(path, animate);
   if (strip !== null) return strip;
-  return scroller ? scroller.scrollTo(path, animate) : true;
+  return gridScrollTo(path, animate) ?? true;
 }
 
 /** The key of a cell for the canvas ratio in force. */

@@ -5,19 +5,6 @@
 // scrollbar's thumb runs between them.
 
 import { useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties } from 'react';
-import {
-  DndContext,
-  DragOverlay,
-  MouseSensor,
-  TouchSensor,
-  closestCenter,
-  useSensor,
-  useSensors,
-  type DragEndEvent,
-  type DragOverEvent,
-  type DragStartEvent,
-} from '@dnd-kit/core';
-import { SortableContext, rectSortingStrategy, useSortable } from '@dnd-kit/sortable';
 import { PaintCanvas } from '../composition/PaintCanvas';
 import { ThumbPainter } from '../composition/painters';
 import { argbToCss } from '../composition/canvasTypes';
@@ -25,16 +12,13 @@ import { checkSavedID } from '../composition/imageSelect';
 import { getTextSize } from '../foundation/lookAndFeel';
 import { ElementScrollTarget } from '../foundation/scrollController';
 import { useStateClass } from '../foundation/useStateClass';
+import { ReorderableGrid, useReorderTile } from '../imagelist/ReorderableGrid';
 import { Scrollbar } from '../imagelist/Scrollbar';
 import { GpsIcon, SavedIconMain } from './PreviewBadges';
 import { previewGridSpacing } from './previewGridGeometry';
 import { SavePreviewGridViewState, type SavePreviewGridViewProps } from './savePreviewGridState';
 
 const blue = 0xff2196f3;
-/** The long press that lifts a cell, and how far the finger may wander meanwhile. */
-const liftDelayMs = 500;
-const liftTolerance = 18;
-const dropAnimationMs = 200;
 
 export function SavePreviewGridView(props: SavePreviewGridViewProps) {
   const [state] = useState(() => new SavePreviewGridViewState(props));
@@ -60,42 +44,7 @@ export function SavePreviewGridView(props: SavePreviewGridViewProps) {
     return () => controller.detach();
   }, [controller]);
 
-  const sensors = useSensors(
-    useSensor(TouchSensor, { activationConstraint: { delay: liftDelayMs, tolerance: liftTolerance } }),
-    useSensor(MouseSensor, { activationConstraint: { delay: liftDelayMs, tolerance: 5 } }),
-  );
-  const [activePath, setActivePath] = useState<string | null>(null);
-  const overRef = useRef<string | null>(null);
-  /** A drag just ended: the click that some browsers send after it is not a tap. */
-  const justDragged = useRef(false);
-
   const files = state._imageFiles;
-  const onDragStart = (e: DragStartEvent) => {
-    const index = files.indexOf(String(e.active.id));
-    if (index < 0) return;
-    justDragged.current = true;
-    overRef.current = String(e.active.id);
-    setActivePath(String(e.active.id));
-    state.dragStart(index);
-  };
-  const onDragOver = (e: DragOverEvent) => {
-    const id = e.over ? String(e.over.id) : null;
-    if (id !== null && id !== overRef.current) {
-      overRef.current = id;
-      state.dropPositionChanged();
-    }
-  };
-  const finish = (e: DragEndEvent | null) => {
-    setActivePath(null);
-    overRef.current = null;
-    const from = e ? files.indexOf(String(e.active.id)) : -1;
-    if (from < 0) {
-      state.dragCancel();
-      return;
-    }
-    const overIndex = e?.over ? files.indexOf(String(e.over.id)) : -1;
-    state.drop(from, overIndex < 0 ? from : overIndex);
-  };
 
   const padTop = props.getPaddingTop();
   const padBottom = props.getPaddingBottom();
@@ -115,31 +64,20 @@ export function SavePreviewGridView(props: SavePreviewGridViewProps) {
         data-scroll-view=""
         data-testid="save-preview-grid"
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'none', scrollbarWidth: 'none' }}
-        onPointerDown={() => (justDragged.current = false)}
       >
-        <DndContext
-          sensors={sensors}
-          collisionDetection={closestCenter}
-          onDragStart={onDragStart}
-          onDragOver={onDragOver}
-          onDragEnd={finish}
-          onDragCancel={() => finish(null)}
+        <ReorderableGrid
+          ids={files}
+          style={gridStyle}
+          onDragStart={(index) => state.dragStart(index)}
+          onDropPositionChanged={() => state.dropPositionChanged()}
+          onDrop={(from, to) => state.drop(from, to)}
+          onDragCancel={() => state.dragCancel()}
+          renderProxy={(path, index) => <CellFace state={state} path={path} index={index} lifted />}
         >
-          <SortableContext items={files} strategy={rectSortingStrategy}>
-            <div style={gridStyle}>
-              {files.map((path, i) => (
-                <GridCell key={path} state={state} path={path} index={i} version={version} justDragged={justDragged} />
-              ))}
-            </div>
-          </SortableContext>
-          <DragOverlay dropAnimation={{ duration: dropAnimationMs, easing: 'ease-in-out' }}>
-            {activePath !== null ? (
-              <div style={{ background: 'transparent' }}>
-                <CellFace state={state} path={activePath} index={files.indexOf(activePath)} lifted />
-              </div>
-            ) : null}
-          </DragOverlay>
-        </DndContext>
+          {files.map((path, i) => (
+            <GridCell key={path} state={state} path={path} index={i} version={version} />
+          ))}
+        </ReorderableGrid>
       </div>
     </Scrollbar>
   );
@@ -151,10 +89,9 @@ interface GridCellProps {
   index: number;
   /** The grid state's version: every grid rebuild renders the cells again. */
   version: number;
-  justDragged: { current: boolean };
 }
 
-function GridCell({ state, path, index, justDragged }: GridCellProps) {
+function GridCell({ state, path, index }: GridCellProps) {
   const [, refresh] = useReducer((x: number) => x + 1, 0);
   useLayoutEffect(() => {
     state.cellRefresh.set(index, refresh);
@@ -162,30 +99,18 @@ function GridCell({ state, path, index, justDragged }: GridCellProps) {
       if (state.cellRefresh.get(index) === refresh) state.cellRefresh.delete(index);
     };
   });
-  const { attributes, listeners, setNodeRef, transform, transition } = useSortable({ id: path });
-  const style: CSSProperties = {
-    transform: transform ? `translate3d(${transform.x}px, ${transform.y}px, 0)` : undefined,
-    transition,
-    opacity: index === state.dragIndex ? 0.5 : 1,
-    touchAction: 'manipulation',
-    WebkitTouchCallout: 'none',
-    userSelect: 'none',
-  };
+  const tile = useReorderTile(path, index === state.dragIndex);
   return (
     <div
-      ref={setNodeRef}
-      style={style}
-      {...attributes}
-      {...listeners}
-      role="button"
-      tabIndex={-1}
+      ref={tile.ref}
+      style={tile.style}
+      {...tile.props}
       data-testid="save-preview-cell"
       data-index={index}
       data-path={path}
       data-selected={state.selectionIndex(path) + 1}
-      onContextMenu={(e) => e.preventDefault()}
       onClick={() => {
-        if (justDragged.current) return;
+        if (tile.wasDragged()) return;
         state.cellTapped(index);
       }}
     >

@@ -1,0 +1,164 @@
+// A reorderable grid on dnd-kit's sortable, shared by the multi-edit grid and the save preview grid. A long
+// press (500 ms; the finger may wander 18 px meanwhile, a larger move scrolls natively) lifts a tile; the
+// grid reports the start of a drag with the tile's index, every change of the drop position, and the drop
+// with (from, to), `to` being the final index, also when the tile lands on its own place. A drag that the
+// system takes over (a cancelled touch) reports a cancel and no move. The lifted tile floats as a drag
+// image on a transparent surface (`ReorderProxyDecorator`) and glides to its place in 200 ms.
+//
+// The tiles are the caller's: each one takes `useReorderTile` for its node, transform and listeners.
+
+import { createContext, useContext, useRef, useState, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
+import {
+  DndContext,
+  DragOverlay,
+  MouseSensor,
+  TouchSensor,
+  closestCenter,
+  useSensor,
+  useSensors,
+  type DragEndEvent,
+  type DragOverEvent,
+  type DragStartEvent,
+} from '@dnd-kit/core';
+import { SortableContext, rectSortingStrategy, useSortable } from '@dnd-kit/sortable';
+
+/** The long press that lifts a tile, and how far the finger may wander meanwhile. */
+export const gridLiftDelayMs = 500;
+export const gridLiftTolerance = 18;
+/** The drag image's glide to its place after the drop. */
+export const reorderProxyAnimationMs = 200;
+
+export interface ReorderableGridCallbacks {
+  /** A tile was lifted. */
+  onDragStart(index: number): void;
+  /** The drop position moved to another tile. */
+  onDropPositionChanged(): void;
+  /** The tile at `from` was dropped; `to` is its final index. */
+  onDrop(from: number, to: number): void;
+  /** The drag ended without a drop. */
+  onDragCancel(): void;
+}
+
+export interface ReorderableGridProps extends ReorderableGridCallbacks {
+  /** The tiles' ids in their order. */
+  ids: readonly string[];
+  /** The grid box: columns, gaps and insets. */
+  style: CSSProperties;
+  /** The drag image of the lifted tile. */
+  renderProxy(id: string, index: number): ReactNode;
+  /** The tiles, each made with `useReorderTile`. */
+  children: ReactNode;
+}
+
+/** True from a drag's start until the next press: the click some browsers send after a drop is no tap. */
+const JustDragged = createContext<{ current: boolean }>({ current: false });
+
+export function ReorderableGrid(props: ReorderableGridProps) {
+  const sensors = useSensors(
+    useSensor(TouchSensor, { activationConstraint: { delay: gridLiftDelayMs, tolerance: gridLiftTolerance } }),
+    useSensor(MouseSensor, { activationConstraint: { delay: gridLiftDelayMs, tolerance: 5 } }),
+  );
+  const [activeId, setActiveId] = useState<string | null>(null);
+  const overRef = useRef<string | null>(null);
+  const justDragged = useRef(false);
+  const latest = useRef(props);
+  latest.current = props;
+  const indexOf = (id: unknown) => latest.current.ids.indexOf(String(id));
+
+  const onDragStart = (e: DragStartEvent) => {
+    const index = indexOf(e.active.id);
+    if (index < 0) return;
+    justDragged.current = true;
+    overRef.current = String(e.active.id);
+    latest.current.onDragStart(index);
+    setActiveId(String(e.active.id));
+  };
+  const onDragOver = (e: DragOverEvent) => {
+    const id = e.over ? String(e.over.id) : null;
+    if (id !== null && id !== overRef.current) {
+      overRef.current = id;
+      latest.current.onDropPositionChanged();
+    }
+  };
+  const finish = (e: DragEndEvent | null) => {
+    setActiveId(null);
+    overRef.current = null;
+    const from = e ? indexOf(e.active.id) : -1;
+    if (from < 0) {
+      latest.current.onDragCancel();
+      return;
+    }
+    const over = e?.over ? indexOf(e.over.id) : -1;
+    latest.current.onDrop(from, over < 0 ? from : over);
+  };
+
+  return (
+    <DndContext
+      sensors={sensors}
+      collisionDetection={closestCenter}
+      onDragStart={onDragStart}
+      onDragOver={onDragOver}
+      onDragEnd={finish}
+      onDragCancel={() => finish(null)}
+    >
+      <SortableContext items={props.ids as string[]} strategy={rectSortingStrategy}>
+        <JustDragged.Provider value={justDragged}>
+          <div style={props.style} onPointerDown={() => (justDragged.current = false)}>
+            {props.children}
+          </div>
+        </JustDragged.Provider>
+      </SortableContext>
+      <ReorderProxyDecorator>{activeId !== null ? props.renderProxy(activeId, indexOf(activeId)) : null}</ReorderProxyDecorator>
+    </DndContext>
+  );
+}
+
+/** The drag image: the lifted tile on a transparent surface, gliding to its place in 200 ms after the drop. */
+export function ReorderProxyDecorator({ children }: { children: ReactNode }) {
+  return (
+    <DragOverlay dropAnimation={{ duration: reorderProxyAnimationMs, easing: 'ease-in-out' }}>
+      {children !== null && children !== undefined ? (
+        <div data-testid="reorder-proxy" style={{ background: 'transparent', width: '100%', height: '100%' }}>
+          {children}
+        </div>
+      ) : null}
+    </DragOverlay>
+  );
+}
+
+export interface ReorderTile {
+  ref: (node: HTMLElement | null) => void;
+  style: CSSProperties;
+  /** The sortable's attributes and listeners, to spread on the tile. */
+  props: HTMLAttributes<HTMLElement>;
+  /** A drag began since the last press: a click now is no tap. */
+  wasDragged(): boolean;
+}
+
+/**
+ * One tile of a `ReorderableGrid`: drawn at half opacity while `dimmed` (the lifted tile's place).
+ * `touchAction` says which native pans the tile leaves to the browser.
+ */
+export function useReorderTile(id: string, dimmed: boolean, touchAction: CSSProperties['touchAction'] = 'manipulation'): ReorderTile {
+  const { attributes, listeners, setNodeRef, transform, transition } = useSortable({ id });
+  const justDragged = useContext(JustDragged);
+  return {
+    ref: setNodeRef,
+    style: {
+      transform: transform ? `translate3d(${transform.x}px, ${transform.y}px, 0)` : undefined,
+      transition,
+      opacity: dimmed ? 0.5 : 1,
+      touchAction,
+      WebkitTouchCallout: 'none',
+      userSelect: 'none',
+    },
+    props: {
+      ...attributes,
+      ...listeners,
+      role: 'button',
+      tabIndex: -1,
+      onContextMenu: (e) => e.preventDefault(),
+    },
+    wasDragged: () => justDragged.current,
+  };
+}
