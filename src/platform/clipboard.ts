@@ -1,0 +1,46 @@
+// Plain-text clipboard reads. In the browser it is `navigator.clipboard.readText`; a refused permission,
+// a missing API or a clipboard without text all read as null, so callers change nothing.
+
+export interface ClipboardText {
+  /** The clipboard's plain text, or null when there is none or it may not be read. */
+  readText(): Promise<string | null>;
+}
+
+export class BrowserClipboard implements ClipboardText {
+  constructor(private readonly nav: { clipboard?: { readText?: () => Promise<string> } } = navigator) {}
+
+  async readText(): Promise<string | null> {
+    const read = this.nav.clipboard?.readText;
+    if (!read) return null;
+    try {
+      const text = await read.call(this.nav.clipboard);
+      return typeof text === 'string' && text.length > 0 ? text : null;
+    } catch {
+      // Refused (no permission, page not focused) or no text held: nothing to paste.
+      return null;
+    }
+  }
+}
+
+/** An in-memory clipboard for tests; `refuse` makes every read fail as a refused permission does. */
+export class FakeClipboard implements ClipboardText {
+  text: string | null = null;
+  refuse = false;
+  reads = 0;
+  readText(): Promise<string | null> {
+    this.reads += 1;
+    if (this.refuse) return Promise.resolve(null);
+    return Promise.resolve(this.text && this.text.length > 0 ? this.text : null);
+  }
+}
+
+let current: ClipboardText | null = null;
+
+export function getClipboard(): ClipboardText {
+  if (!current) current = typeof navigator !== 'undefined' ? new BrowserClipboard() : new FakeClipboard();
+  return current;
+}
+
+export function setClipboard(c: ClipboardText | null): void {
+  current = c;
+}
