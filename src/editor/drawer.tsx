@@ -8,14 +8,13 @@ import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss } from '../composition/canvasTypes';
 import { imageFiles, isImageSelected, selectedImagePath } from '../composition/imageStore';
 import { allDelete } from '../composition/imageRemove';
+import { askResetColorMemo } from '../composition/colorMemoReset';
 import { resetColorRecents } from '../composition/presets';
 import { Def } from '../foundation/define';
-import { showDialogAfterProgress } from '../foundation/dialogs/progressDialog';
-import { showAlert } from '../foundation/dialogs/showAppDialog';
 import { Icon } from '../foundation/Icon';
 import type { IconData } from '../foundation/icons';
 import { l10n } from '../foundation/l10n';
-import { hapticFeedback, orgTextScaleFactor } from '../foundation/lookAndFeel';
+import { orgTextScaleFactor } from '../foundation/lookAndFeel';
 import { mainPageKey } from '../foundation/mainPageKey';
 import { colorPickerRecentColors } from '../foundation/settings';
 import { packageInfo } from '../foundation/startup';
@@ -83,21 +82,9 @@ function rowsHost(state: MainPageState): SettingRowsHost {
   };
 }
 
-/** The reset question of the colour memo. */
-async function askResetColorMemo(): Promise<void> {
-  hapticFeedback(3);
-  const t = l10n();
-  const ok = await showDialogAfterProgress(() =>
-    showAlert<boolean>({
-      name: 'resetColorMemo',
-      content: t.t('Initialize the Color Memo on the BG Style screen.', '背景スタイル画面にあるカラーメモをリセットします。よろしいですか？'),
-      actions: [
-        { label: t.t('Cancel', 'キャンセル'), value: false },
-        { label: t.t('Ok', 'OK'), value: true },
-      ],
-    }),
-  );
-  if (ok === true) await resetColorRecents();
+/** The reset question of the colour memo, then the reset on "Ok". */
+async function askResetColorMemoFromDrawer(): Promise<void> {
+  if (await askResetColorMemo()) await resetColorRecents();
 }
 
 /** Pointer handlers that let a finger drag the drawer sideways. */
@@ -375,7 +362,7 @@ function DrawerMenu({ state, width }: { state: MainPageState; width: number }) {
       title={t.t('Reset Color Memo', 'カラーメモをリセット')}
       state={entries.resetColorMemo}
       color={c0}
-      onTap={closeThen(askResetColorMemo)}
+      onTap={closeThen(askResetColorMemoFromDrawer)}
       testId="drawer-reset-color-memo"
     />,
     ...rows.map((r) => <SettingRowView key={r.id} row={r} style={rowStyle} />),
