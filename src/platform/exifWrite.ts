@@ -1,251 +1,375 @@
 // Copying EXIF attributes from one JPEG file into another. Only file headers are touched: the attributes
 // are read from a source's EXIF segment and written as a new EXIF segment spliced into the target's header.
 //
-// The reader is lenient on purpose. Camera files carry odd entries (a tag stored with another type than the
-// standard's, a value pointing past the end of the block, a type the writer cannot write); each such entry is
-// left out on its own, so everything else still gets copied. It reads the main image's directory (IFD0) and
-// the EXIF, GPS and interoperability directories it points to. The thumbnail directory (IFD1) and its image,
-// and entries that point at image data of the source file (strips, tiles, sub-images), are never read.
-// Writing goes through piexifjs on a plain attribute list.
+// The reader is lenient on purpose. Camera files carry odd entries (a value pointing past the end of the
+// block, a field type no standard defines, a tag listed twice); each such entry is left out on its own, so
+// everything else still gets copied. Every entry of a standard field type (1 to 12) is kept with its type and
+// its value as stored, whether or not its tag is one this app knows. It reads the main image's directory
+// (IFD0) and the EXIF, GPS and interoperability directories it points to. The thumbnail directory (IFD1) and
+// its image, and entries that point at image data of the source file (strips, tiles, sub-images), are never
+// read.
+//
+// The writer lays the directories out as TIFF asks: each directory's entries in ascending tag order, its
+// 4-byte link to a next directory (none), then the values that do not fit in an entry, each at an even offset
+// after its directory; IFD0, then the EXIF directory, the interoperability directory and the GPS directory.
+// The maker note comes last, followed by a few zero bytes: some cameras' maker notes point at an empty
+// directory just past their own end (Nikon's scan directory), which then reads as the empty directory it was.
 
-import piexif from 'piexifjs';
 import { exifApp1Body, insertExifApp1, maxSegmentBody } from './jpeg';
+import { exifTagName, type ExifIfdName } from './exifTags';
 
-export type ExifIfdName = '0th' | 'Exif' | 'GPS' | 'Interop';
+export type { ExifIfdName } from './exifTags';
 
-/** One attribute: the directory it belongs to, its tag number, its standard name and its value in the form
- *  piexifjs writes (numbers, [numerator, denominator] pairs, or a byte string for text and undefined data). */
+/** The field types of TIFF and EXIF entries. */
+export const ExifType = {
+  byte: 1,
+  ascii: 2,
+  short: 3,
+  long: 4,
+  rational: 5,
+  sbyte: 6,
+  undefined: 7,
+  sshort: 8,
+  slong: 9,
+  srational: 10,
+  float: 11,
+  double: 12,
+} as const;
+
+/**
+ * An entry's values: the bytes as stored for the one-byte types (BYTE, ASCII with its NULs, SBYTE,
+ * UNDEFINED), [numerator, denominator] pairs for RATIONAL and SRATIONAL, numbers for the others.
+ */
+export type ExifValue = Uint8Array | number[] | [number, number][];
+
+/** One attribute: the directory it belongs to, its tag number, its name, its field type and its values. */
 export interface ExifAttribute {
   ifd: ExifIfdName;
   tag: number;
   name: string;
-  value: unknown;
+  type: number;
+  value: ExifValue;
+}
+
+/** The attributes of one EXIF segment and the byte order they were stored in (the copy keeps it). */
+export interface ExifBlock {
+  littleEndian: boolean;
+  attributes: ExifAttribute[];
 }
 
 export interface ExifWriter {
-  /** The attributes of the file's EXIF segment that can be copied; empty when it has none or it is unreadable. */
-  read(fileOrHeader: Uint8Array): ExifAttribute[];
+  /** The attributes of the file's EXIF segment that can be copied; none when it has none or it is unreadable. */
+  read(fileOrHeader: Uint8Array): ExifBlock;
   /** The JPEG file with exactly these attributes as its EXIF segment; the file itself when there are none. */
-  write(jpeg: Uint8Array, attributes: readonly ExifAttribute[]): Uint8Array;
+  write(jpeg: Uint8Array, block: ExifBlock): Uint8Array;
 }
 
-const tagTables: Record<ExifIfdName, Record<number, { name: string; type: string }>> = {
-  '0th': piexif.TAGS.Image,
-  Exif: piexif.TAGS.Exif,
-  GPS: piexif.TAGS.GPS,
-  Interop: piexif.TAGS.Interop,
-};
-
-const exifPointer = 34665;
-const gpsPointer = 34853;
-const interopPointer = 40965;
+const exifPointer = 0x8769;
+const gpsPointer = 0x8825;
+const interopPointer = 0xa005;
+const makerNote = 0x927c;
+const pointerTags = new Set([exifPointer, gpsPointer, interopPointer]);
 
 /** IFD0 entries that locate image data of the source file or other directories; they mean nothing elsewhere. */
-const notCopied = new Set([273, 279, 288, 289, 324, 325, 330, 513, 514, exifPointer, gpsPointer]);
+const notCopied = new Set([0x0111, 0x0117, 0x0120, 0x0121, 0x0144, 0x0145, 0x014a, 0x0201, 0x0202]);
 
-const typeSize: Record<number, number> = { 1: 1, 2: 1, 3: 2, 4: 4, 5: 8, 7: 1, 9: 4, 10: 8 };
+/** Bytes of one value of each field type. */
+const typeSize = [0, 1, 1, 2, 4, 8, 1, 1, 2, 4, 8, 4, 8];
 
-/** The types a value read as `actual` may be written as, by the standard type of its tag. */
-const compatible: Record<string, readonly number[]> = {
-  Byte: [1],
-  Ascii: [2],
-  Short: [3],
-  Long: [3, 4],
-  Rational: [5],
-  SRational: [10],
-  Undefined: [1, 7],
-};
+function isByteType(type: number): boolean {
+  return type === 1 || type === 2 || type === 6 || type === 7;
+}
+
+function isRationalType(type: number): boolean {
+  return type === 5 || type === 10;
+}
 
 class TiffView {
   readonly little: boolean;
+  readonly view: DataView;
   constructor(readonly data: Uint8Array) {
     const a = data[0];
     const b = data[1];
     if (data.length < 8 || a !== b || (a !== 0x49 && a !== 0x4d)) throw new Error('no TIFF byte-order mark');
     this.little = a === 0x49;
+    this.view = new DataView(data.buffer, data.byteOffset, data.byteLength);
     if (this.u16(2) !== 42) throw new Error('no TIFF magic number');
   }
   has(at: number, n: number): boolean {
     return at >= 0 && n >= 0 && at + n <= this.data.length;
   }
   u16(at: number): number {
-    const d = this.data;
-    return this.little ? d[at] | (d[at + 1] << 8) : (d[at] << 8) | d[at + 1];
+    return this.view.getUint16(at, this.little);
   }
   u32(at: number): number {
-    const d = this.data;
-    const v = this.little
-      ? d[at] | (d[at + 1] << 8) | (d[at + 2] << 16) | (d[at + 3] << 24)
-      : (d[at] << 24) | (d[at + 1] << 16) | (d[at + 2] << 8) | d[at + 3];
-    return v >>> 0;
+    return this.view.getUint32(at, this.little);
   }
-  i32(at: number): number {
-    return this.u32(at) | 0;
-  }
-  latin1(at: number, n: number): string {
-    let s = '';
-    for (let i = 0; i < n; i++) s += String.fromCharCode(this.data[at + i]);
-    return s;
+  /** One number of a multi-byte, non-rational type. */
+  number(type: number, at: number): number {
+    const v = this.view;
+    switch (type) {
+      case 3:
+        return v.getUint16(at, this.little);
+      case 8:
+        return v.getInt16(at, this.little);
+      case 4:
+        return v.getUint32(at, this.little);
+      case 9:
+        return v.getInt32(at, this.little);
+      case 11:
+        return v.getFloat32(at, this.little);
+      default:
+        return v.getFloat64(at, this.little);
+    }
   }
 }
 
-/** One entry's value in piexifjs's form, or undefined when it cannot be copied. */
-function entryValue(view: TiffView, entry: number, standardType: string): unknown {
+/** One entry's values, or undefined when it cannot be copied. */
+function entryValue(view: TiffView, entry: number): { type: number; value: ExifValue } | undefined {
   const type = view.u16(entry + 2);
   const count = view.u32(entry + 4);
-  if (!(compatible[standardType] ?? []).includes(type)) return undefined;
-  // An empty number list says nothing; an empty text is kept.
+  if (!(type >= 1 && type <= 12)) return undefined;
+  // An empty number list says nothing; an empty text or data block is kept.
   if (count === 0 && type !== 2 && type !== 7) return undefined;
   const size = typeSize[type] * count;
   const at = size <= 4 ? entry + 8 : view.u32(entry + 8);
   if (!view.has(at, size)) return undefined;
-  const list = (read: (p: number) => unknown, step: number): unknown => {
-    const out: unknown[] = [];
-    for (let i = 0; i < count; i++) out.push(read(at + i * step));
-    return out.length === 1 ? out[0] : out;
-  };
-  switch (type) {
-    case 1:
-      return standardType === 'Undefined' ? view.latin1(at, count) : list((p) => view.data[p], 1);
-    case 2: {
-      // Text without its closing NUL.
-      const n = count > 0 && view.data[at + count - 1] === 0 ? count - 1 : count;
-      return view.latin1(at, n);
+  if (isByteType(type)) return { type, value: view.data.slice(at, at + size) };
+  if (isRationalType(type)) {
+    const pairs: [number, number][] = [];
+    for (let i = 0; i < count; i++) {
+      const p = at + i * 8;
+      pairs.push(type === 5 ? [view.u32(p), view.u32(p + 4)] : [view.view.getInt32(p, view.little), view.view.getInt32(p + 4, view.little)]);
     }
-    case 3:
-      return list((p) => view.u16(p), 2);
-    case 4:
-      return list((p) => view.u32(p), 4);
-    case 5: {
-      const pairs: number[][] = [];
-      for (let i = 0; i < count; i++) pairs.push([view.u32(at + i * 8), view.u32(at + i * 8 + 4)]);
-      return count === 1 ? pairs[0] : pairs;
-    }
-    case 10: {
-      const pairs: number[][] = [];
-      for (let i = 0; i < count; i++) pairs.push([view.i32(at + i * 8), view.i32(at + i * 8 + 4)]);
-      return count === 1 ? pairs[0] : pairs;
-    }
-    case 7:
-      return view.latin1(at, count);
-    default:
-      return undefined;
+    return { type, value: pairs };
   }
+  const list: number[] = [];
+  for (let i = 0; i < count; i++) list.push(view.number(type, at + i * typeSize[type]));
+  return { type, value: list };
 }
 
 /** The copyable entries of the directory at `offset`, and the offsets of the directories it points to. */
-function readIfd(
-  view: TiffView,
-  offset: number,
-  ifd: ExifIfdName,
-  out: ExifAttribute[],
-): Map<number, number> {
+function readIfd(view: TiffView, offset: number, ifd: ExifIfdName, out: ExifAttribute[]): Map<number, number> {
   const pointers = new Map<number, number>();
   if (!view.has(offset, 2)) return pointers;
   const count = view.u16(offset);
-  const table = tagTables[ifd];
   const seen = new Set<number>();
   for (let i = 0; i < count; i++) {
     const entry = offset + 2 + i * 12;
     if (!view.has(entry, 12)) break;
     const tag = view.u16(entry);
-    if ((ifd === '0th' && (tag === exifPointer || tag === gpsPointer)) || (ifd === 'Exif' && tag === interopPointer)) {
+    if (pointerTags.has(tag)) {
       const type = view.u16(entry + 2);
-      if ((type === 4 || type === 13) && view.u32(entry + 4) === 1) pointers.set(tag, view.u32(entry + 8));
+      if ((type === 4 || type === 13) && view.u32(entry + 4) === 1 && !pointers.has(tag)) pointers.set(tag, view.u32(entry + 8));
       continue;
     }
-    if (seen.has(tag)) continue;
-    const std = table[tag];
-    if (!std || (ifd === '0th' && notCopied.has(tag))) continue;
-    const value = entryValue(view, entry, std.type);
-    if (value === undefined) continue;
+    if (seen.has(tag) || (ifd === '0th' && notCopied.has(tag))) continue;
+    const read = entryValue(view, entry);
+    if (!read) continue;
     seen.add(tag);
-    out.push({ ifd, tag, name: std.name, value });
+    out.push({ ifd, tag, name: exifTagName(ifd, tag), type: read.type, value: read.value });
   }
   return pointers;
 }
 
 /** Every copyable attribute of an EXIF segment body ("Exif\0\0" + TIFF data); throws when there is no TIFF header. */
-export function readExifAttributes(app1Body: Uint8Array): ExifAttribute[] {
+export function readExifAttributes(app1Body: Uint8Array): ExifBlock {
   const view = new TiffView(app1Body.subarray(6));
-  const out: ExifAttribute[] = [];
+  const attributes: ExifAttribute[] = [];
   const visited = new Set<number>();
   const visit = (offset: number | undefined, ifd: ExifIfdName): Map<number, number> => {
     if (offset === undefined || visited.has(offset)) return new Map();
     visited.add(offset);
-    return readIfd(view, offset, ifd, out);
+    return readIfd(view, offset, ifd, attributes);
   };
   const ifd0 = visit(view.u32(4), '0th');
   const exif = visit(ifd0.get(exifPointer), 'Exif');
   visit(ifd0.get(gpsPointer), 'GPS');
   visit(exif.get(interopPointer), 'Interop');
+  return { littleEndian: view.little, attributes };
+}
+
+const integerRange: Record<number, [number, number]> = {
+  3: [0, 0xffff],
+  4: [0, 0xffffffff],
+  5: [0, 0xffffffff],
+  8: [-0x8000, 0x7fff],
+  9: [-0x80000000, 0x7fffffff],
+  10: [-0x80000000, 0x7fffffff],
+};
+
+function isInteger(type: number, n: unknown): boolean {
+  const [lo, hi] = integerRange[type];
+  return typeof n === 'number' && Number.isInteger(n) && n >= lo && n <= hi;
+}
+
+/** The number of values of the attribute, or -1 when its values do not fit its field type. */
+function valueCount(a: ExifAttribute): number {
+  const { type, value } = a;
+  if (!(Number.isInteger(type) && type >= 1 && type <= 12)) return -1;
+  if (isByteType(type)) return value instanceof Uint8Array ? value.length : -1;
+  if (!Array.isArray(value)) return -1;
+  if (isRationalType(type)) {
+    const ok = value.every((p) => Array.isArray(p) && p.length === 2 && isInteger(type, p[0]) && isInteger(type, p[1]));
+    return ok ? value.length : -1;
+  }
+  const floating = type === 11 || type === 12;
+  const ok = value.every((n) => (floating ? typeof n === 'number' : isInteger(type, n)));
+  return ok ? value.length : -1;
+}
+
+/** True when the attribute can be written: a known directory, no directory pointer, values that fit its type. */
+function isWritableAttribute(a: ExifAttribute): boolean {
+  return ['0th', 'Exif', 'GPS', 'Interop'].includes(a.ifd) && Number.isInteger(a.tag) && a.tag >= 0 && a.tag <= 0xffff && !pointerTags.has(a.tag) && valueCount(a) >= 0;
+}
+
+interface Entry {
+  tag: number;
+  type: number;
+  count: number;
+  /** The encoded values, or null for a directory pointer filled in at layout. */
+  bytes: Uint8Array | null;
+}
+
+function encodeValue(a: ExifAttribute, little: boolean): Uint8Array {
+  const { type, value } = a;
+  if (value instanceof Uint8Array) return value;
+  const size = typeSize[type];
+  const out = new Uint8Array(size * value.length);
+  const v = new DataView(out.buffer);
+  value.forEach((x, i) => {
+    const at = i * size;
+    if (Array.isArray(x)) {
+      if (type === 5) {
+        v.setUint32(at, x[0], little);
+        v.setUint32(at + 4, x[1], little);
+      } else {
+        v.setInt32(at, x[0], little);
+        v.setInt32(at + 4, x[1], little);
+      }
+      return;
+    }
+    const n = x as number;
+    if (type === 3) v.setUint16(at, n, little);
+    else if (type === 8) v.setInt16(at, n, little);
+    else if (type === 4) v.setUint32(at, n, little);
+    else if (type === 9) v.setInt32(at, n, little);
+    else if (type === 11) v.setFloat32(at, n, little);
+    else v.setFloat64(at, n, little);
+  });
   return out;
 }
 
-type Dict = Record<ExifIfdName, Record<number, unknown>>;
+const even = (n: number): number => n + (n & 1);
 
-function emptyDict(): Dict {
-  return { '0th': {}, Exif: {}, GPS: {}, Interop: {} };
+/** Zero bytes after the maker note. */
+const makerNoteSlack = 16;
+
+function isTrailing(name: ExifIfdName, e: Entry): boolean {
+  return name === 'Exif' && e.tag === makerNote && e.bytes !== null && e.bytes.length > 4;
 }
 
-function dump(dict: Dict): string {
-  return piexif.dump({ ...dict, '1st': {}, thumbnail: null } as unknown as piexif.ExifDict);
+/** Bytes a directory takes: count, entries, next-directory link, and its values that do not fit an entry. */
+function directorySize(name: ExifIfdName, entries: readonly Entry[]): number {
+  let n = 2 + entries.length * 12 + 4;
+  for (const e of entries) if (e.bytes && e.bytes.length > 4 && !isTrailing(name, e)) n += even(e.bytes.length);
+  return n;
 }
 
-/** True when piexifjs can write the attribute. */
-function writable(a: ExifAttribute): boolean {
-  const d = emptyDict();
-  d[a.ifd][a.tag] = a.value;
-  try {
-    dump(d);
-    return true;
-  } catch {
-    return false;
+/** TIFF data of the attributes (each directory sorted by tag), or null when there are none. */
+function serialize(attributes: readonly ExifAttribute[], little: boolean): Uint8Array | null {
+  const dirs: Record<ExifIfdName, Entry[]> = { '0th': [], Exif: [], GPS: [], Interop: [] };
+  const taken = new Set<string>();
+  for (const a of attributes) {
+    const key = `${a.ifd}:${a.tag}`;
+    if (taken.has(key)) continue;
+    taken.add(key);
+    dirs[a.ifd].push({ tag: a.tag, type: a.type, count: valueCount(a), bytes: encodeValue(a, little) });
   }
-}
-
-function byteString(s: string): Uint8Array | null {
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) {
-    const c = s.charCodeAt(i);
-    if (c > 0xff) return null;
-    out[i] = c;
+  if (dirs.Interop.length) dirs.Exif.push({ tag: interopPointer, type: 4, count: 1, bytes: null });
+  if (dirs.Exif.length) dirs['0th'].push({ tag: exifPointer, type: 4, count: 1, bytes: null });
+  if (dirs.GPS.length) dirs['0th'].push({ tag: gpsPointer, type: 4, count: 1, bytes: null });
+  if (!dirs['0th'].length) return null;
+  const order: ExifIfdName[] = ['0th', 'Exif', 'Interop', 'GPS'];
+  const offsets = new Map<ExifIfdName, number>();
+  let total = 8;
+  for (const name of order) {
+    if (!dirs[name].length) continue;
+    dirs[name].sort((x, y) => x.tag - y.tag);
+    offsets.set(name, total);
+    total += directorySize(name, dirs[name]);
+  }
+  const trailing = dirs.Exif.find((e) => isTrailing('Exif', e));
+  const trailingAt = total;
+  if (trailing) total += even(trailing.bytes!.length) + makerNoteSlack;
+  const pointerTarget: Record<number, ExifIfdName> = { [exifPointer]: 'Exif', [gpsPointer]: 'GPS', [interopPointer]: 'Interop' };
+  const out = new Uint8Array(total);
+  const v = new DataView(out.buffer);
+  out.set(little ? [0x49, 0x49] : [0x4d, 0x4d]);
+  v.setUint16(2, 42, little);
+  v.setUint32(4, 8, little);
+  for (const name of order) {
+    const entries = dirs[name];
+    const start = offsets.get(name);
+    if (start === undefined) continue;
+    v.setUint16(start, entries.length, little);
+    let data = start + 2 + entries.length * 12 + 4;
+    entries.forEach((e, i) => {
+      const at = start + 2 + i * 12;
+      v.setUint16(at, e.tag, little);
+      v.setUint16(at + 2, e.type, little);
+      v.setUint32(at + 4, e.count, little);
+      if (!e.bytes) v.setUint32(at + 8, offsets.get(pointerTarget[e.tag])!, little);
+      else if (e.bytes.length <= 4) out.set(e.bytes, at + 8);
+      else if (e === trailing) {
+        v.setUint32(at + 8, trailingAt, little);
+        out.set(e.bytes, trailingAt);
+      } else {
+        v.setUint32(at + 8, data, little);
+        out.set(e.bytes, data);
+        data += even(e.bytes.length);
+      }
+    });
+    // The link to a next directory stays 0: the copy has no thumbnail directory.
   }
   return out;
 }
 
-const makerNote = 37500;
+const exifSignature = [0x45, 0x78, 0x69, 0x66, 0, 0];
 
 /**
- * The body of an EXIF segment holding the attributes (the ones piexifjs cannot write are left out), or null
- * when none is left. A block too large for one segment first loses the maker note.
+ * The body of an EXIF segment holding the attributes (those whose values do not fit their type are left out),
+ * or null when none is left. A block too large for one segment first loses the maker note.
  */
-export function exifApp1For(attributes: readonly ExifAttribute[]): Uint8Array | null {
-  let list = attributes.filter(writable);
+export function exifApp1For(attributes: readonly ExifAttribute[], littleEndian = false): Uint8Array | null {
+  let list = attributes.filter(isWritableAttribute);
   for (;;) {
-    if (list.length === 0) return null;
-    const d = emptyDict();
-    for (const a of list) d[a.ifd][a.tag] = a.value;
-    const body = byteString(dump(d));
-    if (body && body.length <= maxSegmentBody) return body;
+    const tiff = serialize(list, littleEndian);
+    if (!tiff) return null;
+    if (tiff.length + exifSignature.length <= maxSegmentBody) {
+      const body = new Uint8Array(exifSignature.length + tiff.length);
+      body.set(exifSignature);
+      body.set(tiff, exifSignature.length);
+      return body;
+    }
     if (!list.some((a) => a.tag === makerNote)) return null;
     list = list.filter((a) => a.tag !== makerNote);
   }
 }
 
-export class PiexifWriter implements ExifWriter {
-  read(fileOrHeader: Uint8Array): ExifAttribute[] {
+export class TiffExifWriter implements ExifWriter {
+  read(fileOrHeader: Uint8Array): ExifBlock {
     const body = exifApp1Body(fileOrHeader);
-    if (!body) return [];
+    if (!body) return { littleEndian: false, attributes: [] };
     try {
       return readExifAttributes(body);
     } catch {
-      return [];
+      return { littleEndian: false, attributes: [] };
     }
   }
 
-  write(jpeg: Uint8Array, attributes: readonly ExifAttribute[]): Uint8Array {
-    const body = exifApp1For(attributes);
+  write(jpeg: Uint8Array, block: ExifBlock): Uint8Array {
+    const body = exifApp1For(block.attributes, block.littleEndian);
     return body ? insertExifApp1(jpeg, body) : jpeg;
   }
 }
@@ -254,7 +378,7 @@ let instance: ExifWriter | null = null;
 
 /** The app's EXIF copier. */
 export function exifWriter(): ExifWriter {
-  if (!instance) instance = new PiexifWriter();
+  if (!instance) instance = new TiffExifWriter();
   return instance;
 }
 

@@ -210,6 +210,6 @@ export async function renderSavedJpeg(job: SaveRenderJob, services: RenderServic
   }
   keepCanvas(surface);
   if (!job.sourceHeader) return jpeg;
-  const attributes = exifAttributesForSave(services.exif.read(new Uint8Array(job.sourceHeader)), job.gpsCut);
-  return services.exif.write(jpeg, attributes);
+  const source = services.exif.read(new Uint8Array(job.sourceHeader));
+  return services.exif.write(jpeg, { ...source, attributes: exifAttributesForSave(source.attributes, job.gpsCut) });
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { exiftoolTags, tagsOfGroup } from '../helpers/exiftool';
+import { exiftoolTags, exiftoolWarnings, tagsOfGroup } from '../helpers/exiftool';
 import { pageBundle } from '../helpers/pageBundle';
 import { fixturePhoto } from '../helpers/photoFixtures';
 import { jpegHeaderSegments } from '../../src/platform/jpeg';
@@ -167,7 +167,9 @@ test.describe('saved files from camera photos', () => {
     };
     const same = (tags: Record<string, unknown>, src: Record<string, unknown>) => {
       for (const t of ['IFD0:Make', 'IFD0:Model', 'ExifIFD:DateTimeOriginal', 'ExifIFD:CreateDate', 'IFD0:ModifyDate']) expect(tags[t], t).toEqual(src[t]);
-      for (const t of ['IFD0:Orientation', 'IFD0:XResolution', 'IFD0:YResolution', 'IFD0:TileWidth', 'IFD0:TileLength']) expect(tags[t], t).toBeUndefined();
+      for (const t of ['IFD0:Orientation', 'IFD0:TileWidth', 'IFD0:TileLength']) expect(tags[t], t).toBeUndefined();
+      // The source's resolution is replaced by the saved file's own 72 dpi.
+      expect([tags['IFD0:XResolution'], tags['IFD0:YResolution'], tags['IFD0:ResolutionUnit']]).toEqual([72, 72, 2]);
       expect(tagsOfGroup(tags, 'IFD1')).toEqual([]);
     };
 
@@ -202,6 +204,30 @@ test.describe('saved files from camera photos', () => {
     expect(exiftoolTags(fixturePhoto('orientation-landscape_6.jpg'))['IFD0:Orientation']).toBe(6);
     expect(turned['IFD0:Orientation']).toBeUndefined();
     expect([turned['File:ImageWidth'], turned['File:ImageHeight']]).toEqual([600, 450]);
+  });
+
+  test('a phone photo: its location as signed rationals, its time-zone offsets and an entry of every type reach the file at each resolution, with no fault exiftool finds that the source lacked', async ({ page }) => {
+    test.setTimeout(90_000);
+    await openProbe(page);
+    const name = 'exif-every-type.jpg';
+    await put(page, name);
+    const photo = fixturePhoto(name);
+    const source = exiftoolTags(photo, true);
+    const sourceWarnings = exiftoolWarnings(photo);
+    const kept = (tags: Record<string, unknown>) =>
+      Object.keys(tags).filter((k) => /^(ExifIFD|GPS|InteropIFD):/.test(k) || /^IFD0:(Make|Model|Software|ModifyDate|YCbCrPositioning)$/.test(k));
+    for (const size of [0, 2048, 1024]) {
+      await addPhoto(page, name, name, [4, 3], { gpsExist: true, gpsCut: false });
+      const out = await render(page, name, name, size);
+      expect(out.error, `${size}`).toBeUndefined();
+      const bytes = fromB64(out.base64!);
+      const tags = exiftoolTags(bytes, true);
+      expect(kept(tags).sort(), `${size}`).toEqual(kept(source).sort());
+      for (const k of kept(source)) expect(tags[k], `${k} at ${size}`).toEqual(source[k]);
+      expect(tags['Composite:GPSLatitude']).toBe(source['Composite:GPSLatitude']);
+      expect(tags['Composite:GPSLongitude']).toBe(source['Composite:GPSLongitude']);
+      expect(exiftoolWarnings(bytes).filter((w) => !sourceWarnings.includes(w)), `${size}`).toEqual([]);
+    }
   });
 
   test('odd or broken EXIF still saves without what cannot be copied', async ({ page }) => {
