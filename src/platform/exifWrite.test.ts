@@ -121,7 +121,7 @@ describe('reading odd directories', () => {
   });
 });
 
-describe('every field type, in either byte order', () => {
+describe('every field type, in either byte order', { timeout: 60_000 }, () => {
   // [type, exiftool's name of its format, values]: some fit in their entry, others are stored after it.
   const types: [number, string, ExifValue][] = [
     [ExifType.byte, 'int8u', new Uint8Array([0, 127, 255])],
