@@ -231,7 +231,7 @@ function DrawerHeader({ mode, colors, width }: { mode: 0 | 1 | 2; colors: Drawer
   const { background, text } = headerColors(mode, colors);
   const label = modeLabel(mode);
   const version = packageInfo?.version ?? '';
-  const textStyle = (size: number, color: number): CSSProperties => ({ fontSize: size * k, color: argbToCss(color), whiteSpace: 'pre', lineHeight: 1.2 });
+  const textStyle = (size: number, color: number): CSSProperties => ({ fontSize: size * k, color: argbToCss(color), whiteSpace: 'nowrap', lineHeight: 1.2 });
   return (
     <div data-testid="drawer-header" data-mode={mode} style={{ background: argbToCss(background), paddingTop: geo.screenSafeArea.top }}>
       <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', padding: '16px 14px', maxWidth: width, boxSizing: 'border-box' }}>
@@ -327,7 +327,7 @@ function DrawerMenu({ state, width }: { state: MainPageState; width: number }) {
     <Divider key="d1" />,
     <Entry
       key="flip"
-      icon={{ font: 'material', glyph: 'flip' }}
+      icon={{ font: 'materialOutlined', glyph: 'flip' }}
       title={t.t('Flip Current Image', '画像を左右反転')}
       state={entries.flip}
       color={c0}

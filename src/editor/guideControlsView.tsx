@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { argbToCss } from '../composition/canvasTypes';
 import { isImageSelected } from '../composition/imageStore';
 import { orgimage } from '../composition/orgImage';
+import { DropdownMenu } from '../foundation/DropdownMenu';
 import { FooterButton, type FooterButtonContent } from '../foundation/FooterButton';
 import { Icon } from '../foundation/Icon';
 import { isTextIcon, type IconOrText } from '../foundation/icons';
@@ -185,81 +186,82 @@ function parseId(value: string): number | null {
   return /^-?\d+$/.test(value) ? Number(value) : null;
 }
 
-const selectStyle = (style: RowStyle) => ({
-  border: 'none',
-  outline: 'none',
-  background: 'transparent',
-  color: argbToCss(style.color),
-  fontFamily: 'inherit',
-  fontSize: style.itemFontSize,
-  padding: '8px 4px',
-  maxWidth: '100%',
-  cursor: 'pointer',
-});
-
 /** The drawer's guide type row: choosing keeps the guide shown or hidden and clears its value. */
 export function GuideTypeMain({ state, style }: { state: MainPageState; style: RowStyle }) {
   const items = orgimage.getGuidMenuListTitles();
   const current = items.some(([id]) => id === String(guideType)) ? String(guideType) : items[0][0];
   return (
-    <div style={{ display: 'flex', justifyContent: 'flex-end', minHeight: 48, padding: '0 16px', alignItems: 'center' }}>
-      <select
-        data-testid="drawer-guide-type"
+    <div style={{ display: 'flex', justifyContent: 'flex-end', minHeight: 48, padding: '0 16px', alignItems: 'center', minWidth: 0 }}>
+      <DropdownMenu
+        testId="drawer-guide-type"
+        items={items.map(([id, title, icon]) => ({
+          value: id,
+          content: (
+            <>
+              <span style={{ width: 40, flex: 'none', display: 'flex', alignItems: 'center' }}>
+                {isTextIcon(icon) ? <span style={{ fontSize: 20, lineHeight: 1 }}>{icon.text}</span> : <Icon icon={icon} color={style.color} />}
+              </span>
+              <span>{title}</span>
+            </>
+          ),
+        }))}
         value={current}
-        onChange={(e) => {
-          const id = parseId(e.currentTarget.value);
+        enabled
+        onChanged={(value) => {
+          const id = parseId(value);
           if (id !== null) setGuideType(state, state.isGuideShown, id, 0, true);
         }}
-        style={selectStyle(style)}
-      >
-        {items.map(([id, title, icon]) => (
-          <option key={id} value={id} style={{ background: argbToCss(style.menuColor), color: argbToCss(style.color) }}>
-            {isTextIcon(icon) ? `${icon.text}  ${title}` : title}
-          </option>
-        ))}
-      </select>
+        color={style.color}
+        menuColor={style.menuColor}
+        fontSize={style.itemFontSize}
+      />
     </div>
   );
 }
 
-/** The drawer's "Masking Color" row: a swatch of the chosen colour and the dropdown of colours. */
+/** The drawer's "Masking Color" row: the dropdown of colours, each with its swatch. */
 export function GuideMaskColor({ state, style }: { state: MainPageState; style: RowStyle }) {
   const t = l10n();
   const items = orgimage.getGuideMaskColor();
   const chosen = items.find(([id]) => id === String(guideMaskColorId)) ?? items[0];
   return (
     <div style={{ display: 'flex', alignItems: 'center', minHeight: 48, paddingRight: 16 }}>
-      <div style={{ flex: 1 }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
         <SettingListTitle icon={{ font: 'mdi', glyph: 'curtains' }} title={t.t('Masking Color', 'マスク色')} enabled style={style} />
       </div>
-      <span
-        data-testid="drawer-mask-swatch"
-        style={{
-          width: 16,
-          height: 16,
-          boxSizing: 'border-box',
-          border: `1px solid ${argbToCss(0x80808080)}`,
-          background: argbToCss(chosen[2]),
-          marginRight: 4,
-          marginTop: 1,
-          flex: 'none',
-        }}
-      />
-      <select
-        data-testid="drawer-mask-color"
+      <DropdownMenu
+        testId="drawer-mask-color"
+        items={items.map(([id, name, color]) => ({
+          value: id,
+          content: (
+            <>
+              <span
+                data-testid={id === chosen[0] ? 'drawer-mask-swatch' : undefined}
+                style={{
+                  width: 16,
+                  height: 16,
+                  boxSizing: 'border-box',
+                  border: `1px solid ${argbToCss(0x80808080)}`,
+                  background: argbToCss(color),
+                  marginRight: 4,
+                  marginTop: -1,
+                  flex: 'none',
+                }}
+              />
+              <span>{name}</span>
+            </>
+          ),
+        }))}
         value={chosen[0]}
-        onChange={(e) => {
-          const id = parseId(e.currentTarget.value);
+        enabled
+        onChanged={(value) => {
+          const id = parseId(value);
           if (id !== null) setGuideMaskColor(state, id);
         }}
-        style={selectStyle(style)}
-      >
-        {items.map(([id, name]) => (
-          <option key={id} value={id} style={{ background: argbToCss(style.menuColor), color: argbToCss(style.color) }}>
-            {name}
-          </option>
-        ))}
-      </select>
+        color={style.color}
+        menuColor={style.menuColor}
+        fontSize={style.itemFontSize}
+      />
     </div>
   );
 }

@@ -119,7 +119,7 @@ export function PhotoInfoDialog({ values, dialog }: { values: PhotoInfoValues; d
     ? [
         {
           label: t('NOT Include', '付加しない'),
-          leading: <Icon icon={{ font: 'materialSymbolsRounded', glyph: 'location_off' }} size={20} color={primary} />,
+          leading: <Icon icon={{ font: 'materialOutlined', glyph: 'location_off' }} size={20} color={primary} />,
           onPressed: once(() => excludeLocationTapped(dialog, path)),
         },
         {
@@ -146,7 +146,7 @@ export function PhotoInfoDialog({ values, dialog }: { values: PhotoInfoValues; d
             {' '}
           </div>
           {!compact && <MapPlaceholder latitude={position[0]} longitude={position[1]} />}
-          <div style={line}>
+          <div data-testid="photo-info-location-line" style={compact ? line : { ...line, marginTop: 8 }}>
             {values.gpsCut
               ? t('Does not add location data to images.', '保存時に位置情報は付加しません')
               : t('Add location data to images.', '保存時に位置情報を付加します')}

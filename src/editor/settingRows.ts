@@ -168,7 +168,7 @@ export function settingRows(host: SettingRowsHost): SettingRow[] {
     {
       id: 'gps',
       title: t.t('Location Info when saving', '保存時の位置情報'),
-      icon: { font: 'material', glyph: 'location_on' },
+      icon: { font: 'materialOutlined', glyph: 'location_on' },
       options: [
         [t.t('NOT Include', '付加しない'), '1'],
         [t.t('Include', '付加する'), '0'],

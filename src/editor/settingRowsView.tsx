@@ -1,6 +1,7 @@
 // The drawer's setting rows as drawn: a title row with its icon, then a row with the dropdown of options.
 
 import { argbToCss } from '../composition/canvasTypes';
+import { DropdownMenu } from '../foundation/DropdownMenu';
 import { Icon } from '../foundation/Icon';
 import type { IconData } from '../foundation/icons';
 import { scaledFontSize } from '../foundation/textScale';
@@ -51,29 +52,16 @@ export function SettingListMain({
   const shown = shownOption(options, current);
   return (
     <div style={{ display: 'flex', justifyContent: 'flex-end', minHeight: 48, padding: '0 16px', alignItems: 'center' }}>
-      <select
-        data-testid={testId}
+      <DropdownMenu
+        testId={testId}
+        items={options.map(([label, value]) => ({ value, content: label }))}
         value={shown[1]}
-        disabled={!enabled}
-        onChange={(e) => onChanged(e.currentTarget.value)}
-        style={{
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          color: argbToCss(color),
-          fontFamily: 'inherit',
-          fontSize: style.itemFontSize,
-          padding: '8px 4px',
-          maxWidth: '100%',
-          cursor: enabled ? 'pointer' : 'default',
-        }}
-      >
-        {options.map(([label, value]) => (
-          <option key={value} value={value} style={{ background: argbToCss(style.menuColor), color: argbToCss(style.color) }}>
-            {label}
-          </option>
-        ))}
-      </select>
+        enabled={enabled}
+        onChanged={onChanged}
+        color={color}
+        menuColor={style.menuColor}
+        fontSize={style.itemFontSize}
+      />
     </div>
   );
 }

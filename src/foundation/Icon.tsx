@@ -2,6 +2,7 @@
 
 import type { CSSProperties } from 'react';
 import 'material-icons/iconfont/filled.css';
+import 'material-icons/iconfont/outlined.css';
 import 'material-symbols/rounded.css';
 import '@mdi/font/css/materialdesignicons.css';
 import '@fortawesome/fontawesome-free/css/solid.css';
@@ -41,6 +42,8 @@ export function Icon({ icon, size, color, style, testId }: IconProps) {
   switch (icon.font) {
     case 'material':
       return <span className="material-icons" style={base} data-testid={testId} data-icon={glyphName}>{glyphName}</span>;
+    case 'materialOutlined':
+      return <span className="material-icons-outlined" style={base} data-testid={testId} data-icon={glyphName}>{glyphName}</span>;
     case 'materialSymbolsRounded':
       return (
         <span className="material-symbols-rounded" style={base} data-testid={testId} data-icon={glyphName}>

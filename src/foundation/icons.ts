@@ -4,6 +4,8 @@
 export type IconFont =
   /** The material icon font; `glyph` is its ligature name, such as "add_circle". */
   | 'material'
+  /** The outlined set of the material icon font; `glyph` is its ligature name, such as "content_copy". */
+  | 'materialOutlined'
   /** Material Design Icons; `glyph` is its name, such as "filePresentationBox". */
   | 'mdi'
   /** Material Symbols Rounded; `glyph` is a code point. */

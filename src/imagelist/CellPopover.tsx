@@ -69,7 +69,7 @@ export function popoverRows(
     { kind: 'divider' },
     ...copyRows,
     { kind: 'divider' },
-    { kind: 'row', label: t.t('Paste Settings', '設定をペースト'), icons: [icon('content_paste')], action: pasteEnabled ? (commands.paste ?? null) : null },
+    { kind: 'row', label: t.t('Paste Settings', '設定をペースト'), icons: [{ font: 'materialOutlined', glyph: 'content_paste' }], action: pasteEnabled ? (commands.paste ?? null) : null },
   ];
 }
 

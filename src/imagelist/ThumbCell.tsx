@@ -102,7 +102,7 @@ function Overlay({ state }: { state: ThumbCellWidgetState }) {
       </div>
       <div style={{ flex: 1, display: 'flex' }}>
         <Half testId="cell-copy" onTap={() => state._funcCopy()}>
-          <Icon icon={{ font: 'material', glyph: 'content_copy' }} color={white} />
+          <Icon icon={{ font: 'materialOutlined', glyph: 'content_copy' }} color={white} />
         </Half>
         <Half
           testId="cell-paste"
@@ -115,7 +115,7 @@ function Overlay({ state }: { state: ThumbCellWidgetState }) {
               : undefined
           }
         >
-          {canPaste && <Icon icon={{ font: 'material', glyph: 'content_paste' }} color={white} />}
+          {canPaste && <Icon icon={{ font: 'materialOutlined', glyph: 'content_paste' }} color={white} />}
         </Half>
       </div>
     </div>

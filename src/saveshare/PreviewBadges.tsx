@@ -62,7 +62,7 @@ export function GpsIcon({ imageKey, margin }: { imageKey: string; inSelectMode?:
         {state === 1 ? (
           <Icon icon={{ font: 'material', glyph: 'location_on' }} size={24} color={white} style={glyphShadow} />
         ) : (
-          <Icon icon={{ font: 'materialSymbolsRounded', glyph: 'location_off' }} size={24} color={white} style={glyphShadow} />
+          <Icon icon={{ font: 'materialOutlined', glyph: 'location_off' }} size={24} color={white} style={glyphShadow} />
         )}
       </div>
     </div>

@@ -10,7 +10,7 @@ import { currentTheme } from '../foundation/theme';
 import { excludeLocationTapped, includeLocationTapped, locationSettingTexts, popDialog } from './locationChoice';
 
 const locationOn: IconData = { font: 'material', glyph: 'location_on' };
-const locationOff: IconData = { font: 'materialSymbolsRounded', glyph: 'location_off' };
+const locationOff: IconData = { font: 'materialOutlined', glyph: 'location_off' };
 
 /**
  * Opens the dialog once no progress dialog shows; `imageKey` "" means the selection or all photos.

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { chooseDropdown } from '../helpers/dropdown';
 import { Fingers } from '../helpers/fingers';
 
 // The side drawer in the running app: the menu buttons open it, its header shows the version and the
@@ -63,13 +64,13 @@ test('a changed dimmer row is stored and shows again after a reload; back closes
   await page.getByTestId('menu-button').click();
   await expectOpen(page);
   const select = page.getByTestId('setting-select-dimmer');
-  await expect(select).toHaveValue('1');
-  await select.selectOption('3');
+  await expect(select).toHaveAttribute('data-value', '1');
+  await chooseDropdown(page, 'setting-select-dimmer', '3');
   // The drawer stays open and shows the new value.
-  await expect(select).toHaveValue('3');
+  await expect(select).toHaveAttribute('data-value', '3');
   await expectOpen(page);
   expect(await page.evaluate(() => window.tsnDebug!.prefInt('settingFlagDimmer'))).toBe(3);
-  await page.getByTestId('setting-select-messageBar').selectOption('0');
+  await chooseDropdown(page, 'setting-select-messageBar', '0');
   expect(await page.evaluate(() => window.tsnDebug!.prefInt('settingMessageBar'))).toBe(0);
 
   await page.goBack();
@@ -79,15 +80,15 @@ test('a changed dimmer row is stored and shows again after a reload; back closes
   await page.reload();
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await page.getByTestId('menu-button').click();
-  await expect(page.getByTestId('setting-select-dimmer')).toHaveValue('3');
-  await expect(page.getByTestId('setting-select-messageBar')).toHaveValue('0');
+  await expect(page.getByTestId('setting-select-dimmer')).toHaveAttribute('data-value', '3');
+  await expect(page.getByTestId('setting-select-messageBar')).toHaveAttribute('data-value', '0');
 });
 
 test('a stored value that matches no option shows the first one and is left as it is', async ({ page }) => {
   await open(page, { settingEditDblTappedMode: 7, saveListOrder: 1 });
   await page.getByTestId('menu-button').click();
-  await expect(page.getByTestId('setting-select-doubleTap')).toHaveValue('1');
-  await expect(page.getByTestId('setting-select-saveListOrder')).toHaveValue('1');
+  await expect(page.getByTestId('setting-select-doubleTap')).toHaveAttribute('data-value', '1');
+  await expect(page.getByTestId('setting-select-saveListOrder')).toHaveAttribute('data-value', '1');
   expect(await page.evaluate(() => window.tsnDebug!.prefInt('settingEditDblTappedMode'))).toBe(7);
 });
 
@@ -129,10 +130,10 @@ test('with photos: the mode shows, photo entries answer, and the floating menu b
   // In multi edit the list display type can be changed; switching it on tells about the flick.
   const listType = page.getByTestId('setting-select-listDisplayType');
   await expect(listType).toBeEnabled();
-  await listType.selectOption('0');
+  await chooseDropdown(page, 'setting-select-listDisplayType', '0');
   expect(await page.evaluate(() => window.tsnDebug!.prefInt('PreviewListModeEnable'))).toBe(0);
   await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
-  await listType.selectOption('1');
+  await chooseDropdown(page, 'setting-select-listDisplayType', '1');
   await expect(page.getByTestId('alert-dialog')).toContainText('In multi-edit mode, you can switch the display format');
   await page.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByTestId('alert-dialog')).toHaveCount(0);

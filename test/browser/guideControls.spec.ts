@@ -2,6 +2,7 @@
 // the drawer's mask colour row, and what a reload brings back.
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { chooseDropdown } from '../helpers/dropdown';
 
 const fixtureDir = new URL('../fixtures/photos/', import.meta.url);
 
@@ -72,7 +73,7 @@ test('choosing a guide from the footer button, stepping its value, the mask colo
 
   // The drawer's mask colour row turns the mask red.
   await page.getByTestId('menu-button').click();
-  await page.getByTestId('drawer-mask-color').selectOption('2');
+  await chooseDropdown(page, 'drawer-mask-color', '2');
   await expect.poll(async () => (await maskAt(page, 0.1, 0.9)).slice(0, 2)).toEqual([255, 0]);
   await testInfo.attach('16:9 with the red mask', { body: await page.screenshot(), contentType: 'image/png' });
 
@@ -93,7 +94,7 @@ test('choosing a guide from the footer button, stepping its value, the mask colo
   // The drawer's type row changes the type but keeps the guide hidden; shown, the graph paper offers its
   // size buttons, which store the grid value.
   await page.getByTestId('menu-button').click();
-  await page.getByTestId('drawer-guide-type').selectOption('6');
+  await chooseDropdown(page, 'drawer-guide-type', '6');
   await expect(page.getByTestId('guide-layer')).toHaveCount(0);
   expect(await page.evaluate(() => window.tsnDebug!.prefAny('guidetype'))).toEqual(['int', 6]);
   await page.getByTestId('drawer-scrim').click({ position: { x: 360, y: 400 } });
