@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 // @ts-expect-error plain ES module without types
 import { offlineCache } from './scripts/offlineCache.mjs';
+// @ts-expect-error plain ES module without types
+import { licenses } from './scripts/licenses.mjs';
 
 // The application information the app shows (About box, drawer): name and version from package.json,
 // the build number from the build environment.
@@ -10,7 +12,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const appInfo = { appName: 'Tessellon', packageName: 'tessellon', version: pkg.version, buildNumber: process.env.BUILD_NUMBER ?? '1' };
 
 export default defineConfig({
-  plugins: [react(), offlineCache()],
+  plugins: [react(), licenses(), offlineCache()],
   define: { __APP_INFO__: JSON.stringify(appInfo) },
   base: './',
   build: { target: 'es2022', sourcemap: true },

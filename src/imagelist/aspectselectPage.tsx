@@ -5,6 +5,7 @@ import { argbToCss } from '../composition/canvasTypes';
 import { selectedPicAttr } from '../composition/imageStore';
 import { showDialogAfterProgress } from '../foundation/dialogs/progressDialog';
 import { Icon } from '../foundation/Icon';
+import { PageAppBar } from '../foundation/PageAppBar';
 import { l10n } from '../foundation/l10n';
 import { logPrint } from '../foundation/log';
 import { hapticFeedback, orgTextScaleFactor } from '../foundation/lookAndFeel';
@@ -39,18 +40,7 @@ export function AspectSelectPage({ route }: { route: Route }) {
       data-testid="aspect-page"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argbToCss(theme.appBarBackgroundColor), color: fg }}
     >
-      <div style={{ position: 'relative', height: 48, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 56px' }}>
-        <button
-          type="button"
-          data-testid="aspect-page-back"
-          aria-label={t.t('Back', '戻る')}
-          onClick={() => route.pop()}
-          style={{ position: 'absolute', left: 4, top: 0, width: 48, height: 48, padding: 0, border: 'none', background: 'transparent', color: fg, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <Icon icon={{ font: 'material', glyph: 'arrow_back' }} color={theme.appBarForegroundColor} />
-        </button>
-        <span style={{ fontSize: 20, fontWeight: 500, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{t.t('Aspect Ratio Throughout', '全体の縦横比')}</span>
-      </div>
+      <PageAppBar title={t.t('Aspect Ratio Throughout', '全体の縦横比')} color={theme.appBarForegroundColor} onBack={() => route.pop()} testId="aspect-page" />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <Scrollbar padding={{ top: 0, bottom: 0, left: 0, right: 0 }} style={{ position: 'absolute', inset: 0 }}>
           <div data-scroll-view style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>

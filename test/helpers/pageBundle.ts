@@ -1,6 +1,8 @@
 // Bundles a module of the app for injection into a test page, so that browser tests can call the app's
 // drawing code directly (pixel probes) without a page of their own in the built site.
 import { build, type Rollup } from 'vite';
+// @ts-expect-error plain ES module without types
+import { licenses } from '../../scripts/licenses.mjs';
 
 const cache = new Map<string, Promise<string>>();
 
@@ -18,6 +20,7 @@ export function pageBundle(entry: string, globalName: string, format: 'iife' | '
       const out = (await build({
         configFile: false,
         logLevel: 'silent',
+        plugins: [licenses()],
         // Library mode leaves `process.env.NODE_ENV` alone, and React reads it.
         define: { 'process.env.NODE_ENV': JSON.stringify('production') },
         build: {

@@ -26,9 +26,9 @@ function scrollerOf(el: Element | null, sheet: Element): Element | null {
   return null;
 }
 
-/** A scrolling box at its top lets only upward drags scroll it; scrolled down, it pans both ways. */
+/** A scrolling box at its top scrolls only on upward drags (its content moving down into view); scrolled, both ways. */
 function panRule(el: HTMLElement): void {
-  el.style.touchAction = el.scrollTop > 0 ? 'pan-y' : 'pan-up';
+  el.style.touchAction = el.scrollTop > 0 ? 'pan-y' : 'pan-down';
 }
 
 /**
@@ -40,6 +40,7 @@ function SheetDragArea({ route, children }: { route: Route; children: ReactNode 
   const box = useRef<HTMLDivElement | null>(null);
   const tracker = useRef<SheetDragTracker | null>(null);
   const suppressClick = useRef(false);
+  const pressedInside = useRef(false);
   const startValue = useRef(1);
   // Upward drags scroll the content; downward ones are the sheet's while the content under the finger is at
   // its top, else they scroll it back first. The browser decides this when a touch starts, so every scrolling
@@ -72,9 +73,10 @@ function SheetDragArea({ route, children }: { route: Route; children: ReactNode 
     <div
       ref={box}
       data-testid="sheet-drag-area"
-      style={{ touchAction: 'pan-up' }}
+      style={{ touchAction: 'pan-down' }}
       onPointerDown={(e) => {
         if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
+        pressedInside.current = true;
         const sheet = box.current;
         const scroller = sheet ? scrollerOf(e.target as Element, sheet) : null;
         // A touch on content scrolled away from its top scrolls it; the sheet stays where it is.
@@ -99,9 +101,13 @@ function SheetDragArea({ route, children }: { route: Route; children: ReactNode 
       onPointerUp={(e) => end(e, false)}
       onPointerCancel={(e) => end(e, true)}
       onClickCapture={(e) => {
-        // The click that ends a drag is no tap on the row under the finger.
-        if (suppressClick.current) {
-          suppressClick.current = false;
+        // The click that ends a drag is no tap on the row under the finger, and neither is the click of a
+        // touch that began before the sheet came up (the long press that opened it, lifted over a row). A
+        // click from the keyboard (no press at all) stays a click.
+        const tap = e.detail === 0 || (pressedInside.current && !suppressClick.current);
+        pressedInside.current = false;
+        suppressClick.current = false;
+        if (!tap) {
           e.stopPropagation();
           e.preventDefault();
         }
