@@ -200,11 +200,15 @@ export class PickColorForePainter implements Painter {
     ctx.restore();
   }
 
-  /** Frames on the cells whose colour lies within the HSL tolerances of the background colour. */
+  /**
+   * Frames on the cells whose colour lies within the HSL tolerances of the background colour: each cell's
+   * rectangle inset by f, stroked f / 2 wide, black on light cells and white on dark ones (one path per
+   * colour).
+   */
   private paintFrames(ctx: Ctx2D, values: Float64Array, grid: { columns: number; rows: number }, r: MosaicRect, cw: number, ch: number): void {
     const o = this.o;
+    const { columns, rows } = grid;
     const bgHSL = hslFromColor(o.backgroundColor >>> 0);
-    const f = cw < 8 || ch < 8 ? 1 : 2;
     const similar = new Map<number, boolean>();
     const isSimilar = (v: number): boolean => {
       let s = similar.get(v);
@@ -215,24 +219,19 @@ export class PickColorForePainter implements Painter {
       }
       return s;
     };
-    // One path per frame colour: black on light cells, white on dark ones.
+    const f = cw < 8 || ch < 8 ? 1 : 2;
     const dark = new Path2D();
     const light = new Path2D();
     let anyDark = false;
     let anyLight = false;
-    for (let y = 0; y < grid.rows; y++) {
-      for (let x = 0; x < grid.columns; x++) {
-        const v = values[x + grid.columns * y];
+    for (let y = 0; y < rows; y++) {
+      for (let x = 0; x < columns; x++) {
+        const v = values[x + columns * y];
         if (v === -1 || !isSimilar(v)) continue;
-        const left = r.left + x * cw + f;
-        const top = r.top + y * ch + f;
-        if (colorARGBtoY(v) >= 128) {
-          dark.rect(left, top, cw - 2 * f, ch - 2 * f);
-          anyDark = true;
-        } else {
-          light.rect(left, top, cw - 2 * f, ch - 2 * f);
-          anyLight = true;
-        }
+        const onLight = colorARGBtoY(v) >= 128;
+        (onLight ? dark : light).rect(r.left + x * cw + f, r.top + y * ch + f, cw - 2 * f, ch - 2 * f);
+        if (onLight) anyDark = true;
+        else anyLight = true;
       }
     }
     ctx.lineWidth = f / 2;

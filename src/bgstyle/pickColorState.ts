@@ -36,7 +36,7 @@ import {
   type PickColorPixels,
 } from './pickColorMosaic';
 import { showPaletteTipIfDue } from './pickColorTips';
-import { suggestPalette } from './paletteSuggest';
+import { suggestPaletteOffThread } from './paletteWorker';
 
 /** Length of the open animation; the close runs `pickCloseDuration`. */
 export const pickOpenDuration = 600;
@@ -248,7 +248,8 @@ export class PickColorState {
       if (copy) {
         this.pickColorPixels = copy.pixels;
         this.pickColorImageSize = new Size(copy.width, copy.height);
-        const palette = suggestPalette(copy.pixels);
+        const palette = await suggestPaletteOffThread(copy.pixels);
+        if (this.disposed) return;
         this.suggestedColors = palette.suggestedColors;
         this.suggestedColorsHSL = palette.suggestedColorsHSL;
       }
