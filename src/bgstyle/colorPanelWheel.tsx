@@ -1,0 +1,211 @@
+// The colour wheel of the colour panel: a hue ring around a saturation/value square, the colour's name and
+// a hexadecimal code field with a copy button. It keeps the colour being dragged to itself, so a drag
+// reports every step without the wheel being made again; the panel remakes it (a new key) when a colour
+// arrives from elsewhere or a drag ends. Nothing takes the focus when it appears: on a phone that would
+// raise the keyboard.
+
+import { useEffect, useState, type CSSProperties } from 'react';
+import { ColorArea, ColorThumb, ColorWheel, ColorWheelTrack, parseColor, type Color } from 'react-aria-components';
+import { argbToCss } from '../composition/canvasTypes';
+import { Icon } from '../foundation/Icon';
+import { getClipboard } from '../platform/clipboard';
+
+export const wheelDiameter = 220;
+export const wheelRingWidth = 14;
+const innerRadius = wheelDiameter / 2 - wheelRingWidth;
+/** The square fills the ring's hole, corners on the inner circle. */
+export const wheelSquareSide = Math.floor(innerRadius * Math.SQRT2);
+const rowGap = 4;
+const borderColor = 'rgba(0, 0, 0, 0.35)';
+
+/** Times a wheel was made, for the tests that check a drag does not remake it. */
+export let wheelBuildCount = 0;
+
+/** "#" and six hexadecimal digits RRGGBB of a colour (no alpha). */
+export function colorCodeText(argb: number): string {
+  return '#' + ((argb >>> 0) & 0xffffff).toString(16).toUpperCase().padStart(6, '0');
+}
+
+/** The colour a typed code gives, keeping the alpha of `base`; null unless it is 1 to 6 hexadecimal digits. */
+export function colorFromCode(text: string, base: number): number | null {
+  const digits = text.startsWith('#') ? text.substring(1) : text;
+  if (!/^[0-9a-fA-F]{1,6}$/.test(digits)) return null;
+  return ((base & 0xff000000) | parseInt(digits, 16)) >>> 0;
+}
+
+function toWheelColor(argb: number): Color {
+  return parseColor(colorCodeText(argb)).toFormat('hsb');
+}
+
+/** The ARGB value of a wheel colour with the alpha of `base` (the wheel has no opacity control). */
+function fromWheelColor(c: Color, base: number): number {
+  return ((base & 0xff000000) | (c.toFormat('rgb').toHexInt() & 0xffffff)) >>> 0;
+}
+
+export interface ColorPanelWheelProps {
+  /** The colour the wheel starts from; read when the wheel is made only. */
+  startColor: number;
+  /** A finger moves on the ring or the square. */
+  onChanged(color: number): void;
+  /** The finger is lifted, or a code is confirmed in the field. */
+  onChangeEnd(color: number): void;
+  /** Foreground colour of the name, the code and the copy button. */
+  foreground: number;
+  locale: string;
+  disabled?: boolean;
+}
+
+const thumbStyle: CSSProperties = {
+  width: 20,
+  height: 20,
+  borderRadius: '50%',
+  border: '2px solid white',
+  boxShadow: '0 0 0 1px rgba(0,0,0,0.6), inset 0 0 0 1px rgba(0,0,0,0.6)',
+  boxSizing: 'border-box',
+};
+
+export function ColorPanelWheel({ startColor, onChanged, onChangeEnd, foreground, locale, disabled }: ColorPanelWheelProps) {
+  const [color, setColor] = useState<Color>(() => toWheelColor(startColor));
+  const [argb, setArgb] = useState<number>(startColor >>> 0);
+  const [draft, setDraft] = useState<string | null>(null);
+  useEffect(() => {
+    wheelBuildCount += 1;
+  }, []);
+
+  const changed = (c: Color) => {
+    // The hue ring keeps saturation and value; the square keeps the hue, also at grey where the hue is lost.
+    const next = fromWheelColor(c, argb);
+    setColor(c);
+    setArgb(next);
+    setDraft(null);
+    onChanged(next);
+  };
+  const ended = (c: Color) => onChangeEnd(fromWheelColor(c, argb));
+
+  const confirmCode = () => {
+    if (draft === null) return;
+    const next = colorFromCode(draft, argb);
+    setDraft(null);
+    if (next === null) return;
+    setColor(toWheelColor(next));
+    setArgb(next);
+    onChanged(next);
+    onChangeEnd(next);
+  };
+
+  const fg = argbToCss(foreground);
+  const code = colorCodeText(argb);
+  return (
+    <div
+      data-testid="colorWheel"
+      data-color={argb.toString(16)}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: rowGap, fontSize: 14 }}
+    >
+      <div style={{ position: 'relative', width: wheelDiameter, height: wheelDiameter, touchAction: 'none' }}>
+        <ColorWheel
+          aria-label="Hue"
+          value={color}
+          onChange={changed}
+          onChangeEnd={ended}
+          outerRadius={wheelDiameter / 2}
+          innerRadius={innerRadius}
+          isDisabled={disabled}
+          data-testid="colorWheelRing"
+        >
+          <ColorWheelTrack style={{ borderRadius: '50%' }} />
+          <ColorThumb style={thumbStyle} />
+        </ColorWheel>
+        <div
+          aria-hidden
+          style={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: '50%',
+            boxShadow: `0 0 0 1px ${borderColor}, inset 0 0 0 ${wheelRingWidth}px transparent`,
+            pointerEvents: 'none',
+          }}
+        />
+        <div
+          aria-hidden
+          style={{
+            position: 'absolute',
+            left: wheelRingWidth - 1,
+            top: wheelRingWidth - 1,
+            width: 2 * innerRadius + 2,
+            height: 2 * innerRadius + 2,
+            borderRadius: '50%',
+            border: `1px solid ${borderColor}`,
+            boxSizing: 'border-box',
+            pointerEvents: 'none',
+          }}
+        />
+        <ColorArea
+          aria-label="Saturation and value"
+          value={color}
+          onChange={changed}
+          onChangeEnd={ended}
+          xChannel="saturation"
+          yChannel="brightness"
+          colorSpace="hsb"
+          isDisabled={disabled}
+          data-testid="colorWheelSquare"
+          style={{
+            position: 'absolute',
+            left: (wheelDiameter - wheelSquareSide) / 2,
+            top: (wheelDiameter - wheelSquareSide) / 2,
+            width: wheelSquareSide,
+            height: wheelSquareSide,
+            outline: `1px solid ${borderColor}`,
+          }}
+        >
+          <ColorThumb style={thumbStyle} />
+        </ColorArea>
+      </div>
+      <div data-testid="colorWheelName" style={{ color: fg, lineHeight: '18px', textAlign: 'center', maxWidth: wheelDiameter }}>
+        {color.getColorName(locale)}
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4, color: fg }}>
+        <span style={{ fontFamily: 'monospace', fontSize: 16 }}>#</span>
+        <input
+          data-testid="colorCodeField"
+          aria-label="Hex code"
+          value={draft ?? code.substring(1)}
+          maxLength={6}
+          inputMode="text"
+          autoComplete="off"
+          spellCheck={false}
+          disabled={disabled}
+          onChange={(e) => setDraft(e.target.value.replace(/[^0-9a-fA-F]/g, '').substring(0, 6))}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') {
+              confirmCode();
+              e.currentTarget.blur();
+            }
+          }}
+          onBlur={confirmCode}
+          style={{
+            width: 76,
+            fontFamily: 'monospace',
+            fontSize: 16,
+            padding: '2px 4px',
+            color: fg,
+            background: 'transparent',
+            border: `1px solid ${borderColor}`,
+            borderRadius: 4,
+            textTransform: 'uppercase',
+          }}
+        />
+        <button
+          type="button"
+          data-testid="colorCodeCopy"
+          aria-label="Copy"
+          disabled={disabled}
+          onClick={() => void getClipboard().writeText(code)}
+          style={{ background: 'transparent', border: 'none', padding: 4, cursor: 'pointer', lineHeight: 0 }}
+        >
+          <Icon icon={{ font: 'material', glyph: 'content_copy' }} size={18} color={foreground} />
+        </button>
+      </div>
+    </div>
+  );
+}
