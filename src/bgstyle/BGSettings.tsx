@@ -17,6 +17,7 @@ import { useStateClass } from '../foundation/useStateClass';
 import { TouchCountContainer } from '../editor/TouchCountContainer';
 import { BGSetting } from './BGSetting';
 import { BGSettingsPreviewForePainter } from './bgPreview';
+import { ColorPanel } from './colorPanelView';
 import type { BGSettingsLayout } from './bgSettingsLayout';
 import { BGSettingsState, type BGSettings } from './bgSettingsState';
 
@@ -179,7 +180,9 @@ export function ColorPanelArea({ state, width, height }: ColorPanelAreaProps): R
       style={{ position: 'relative', width, height, flex: 'none', touchAction: 'pan-y' }}
       onCountChanged={(points) => state._tapCheck(1, points.length)}
     >
-      <div data-testid="bg-color-panel" style={{ position: 'absolute', inset: 0 }} />
+      <div data-testid="bg-color-panel" style={{ position: 'absolute', inset: 0 }}>
+        <ColorPanel state={state} panelBackground={pageContrastColor(state)} />
+      </div>
     </TouchCountContainer>
   );
 }

@@ -27,6 +27,8 @@ import type { BGSettingsStateHandle } from './bgSettingsKey';
 import { bgSettingsLayout, type BGSettingsLayout, type BGSettingsLayoutInput } from './bgSettingsLayout';
 import { _BGSettingState, type BGSettingCallbacks } from './bgSettingState';
 import { _BGSettingsPreviewBGWidgetState } from './bgPreview';
+import { ColorMemo } from './colorMemo';
+import { clipboardColorCheck } from './colorPanel';
 
 /** What the opener hands the screen; fixed for the screen's life. */
 export interface BGSettings {
@@ -150,6 +152,13 @@ export class BGSettingsState extends StateBase implements BGSettingsStateHandle 
     // 2. the working copy
     this._attr = this.widget.picAttr.copyWith();
     this.bgColorHSL = hslFromColor(this._attr.bgColor);
+    // 3. the colour memo and its animation
+    this.colorMemo = new ColorMemo({
+      bgColor: () => this._attr.bgColor,
+      setColor: (c, rebuild) => this.setColor(c, rebuild),
+      setState: (fn) => this.setState(fn),
+      vsync: this.vsync,
+    });
     // 4. the colour wheel
     this.setColorPicker();
     // 5. the overlay
@@ -421,6 +430,38 @@ export class BGSettingsState extends StateBase implements BGSettingsStateHandle 
     return this._softEdgePreviewAnimation.evaluate(this._softEdgePreviewAnimationController);
   }
 
+  // ---- the colour panel and the colour memo ----
+  /** The colour memo with its move animation. */
+  colorMemo!: ColorMemo;
+
+  /** The colour the wheel starts from: the transition colour while it runs, else the working colour. */
+  colorPickerStartColor(): number {
+    return this.bgTransitionRunning ? this.transitionColor() : this._attr.bgColor;
+  }
+
+  /** A finger moves on the wheel: the colour changes, the wheel is not remade. */
+  colorPickerChanged(color: number): void {
+    this.pickColorCancelClose();
+    this.setColor(color, false);
+  }
+
+  /** The finger is lifted or a code is confirmed: the wheel is remade with the colour. */
+  colorPickerChangeEnd(color: number): void {
+    this.pickColorCancelClose();
+    this.setColor(color, true);
+  }
+
+  /** A tap on a grey chip. */
+  colorChipTapped(chip: number): void {
+    this.pickColorCancelClose();
+    this.setColor(chip, true);
+  }
+
+  /** The paste button. */
+  clipboardColorCheck(): Promise<void> {
+    return clipboardColorCheck(this);
+  }
+
   // ---- the eyedropper's entry points the shell calls (the eyedropper fills them in) ----
 
   pickColorOpenClose(mode: number): void {
@@ -441,6 +482,7 @@ export class BGSettingsState extends StateBase implements BGSettingsStateHandle 
     this._colorPickerTimer = null;
     this._bgAnimationController.dispose();
     this._softEdgePreviewAnimationController.dispose();
+    this.colorMemo.dispose();
     this.bgSettingWidget.dispose();
     this.bgSettingsPreviewBGWidget.dispose();
     this.vsync.dispose();
