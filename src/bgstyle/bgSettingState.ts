@@ -151,6 +151,7 @@ export class _BGSettingState extends StateBase {
     this.parentState = parentState;
     this.callbacks = callbacks;
     this.key = key;
+    key.currentState = this;
     const c = (duration: number) => new AnimationController({ duration, vsync: this.vsync });
     // 1. the edit values from the screen's working copy
     const a = parentState._attr;
