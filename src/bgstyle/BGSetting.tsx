@@ -8,7 +8,6 @@ import { FooterButton } from '../foundation/FooterButton';
 import { Icon } from '../foundation/Icon';
 import type { IconData } from '../foundation/icons';
 import { infoTextWidget } from '../foundation/InfoText';
-import { l10n } from '../foundation/l10n';
 import { orgTextScaleFactor } from '../foundation/lookAndFeel';
 import { currentTheme } from '../foundation/theme';
 import { useStateClass } from '../foundation/useStateClass';
@@ -16,6 +15,7 @@ import { LevelSlider } from './LevelSlider';
 import {
   _BGSettingState,
   bgSettingMetrics,
+  blurTypeCaption,
   blurFrameWidth,
   bubbleSize,
   captionBox,
@@ -27,23 +27,6 @@ import {
 
 /** Glyphs and captions of the four blur types (index = type). */
 export const blurTypeGlyphs: readonly (string | null)[] = [null, 'format_paint', 'filter_vintage', 'light_mode', 'filter_b_and_w'];
-
-/** The caption of a blur type in the interface language; "" for a solid colour. */
-export function blurTypeCaption(type: number): string {
-  const t = l10n();
-  switch (type) {
-    case 1:
-      return t.t('Blur BG Hard', 'ぼかし背景 ハード');
-    case 2:
-      return t.t('Blur BG Normal', 'ぼかし背景 ノーマル');
-    case 3:
-      return t.t('Blur BG Soft', 'ぼかし背景 ソフト');
-    case 4:
-      return t.t('Blur BG Mono', 'ぼかし背景 モノトーン');
-    default:
-      return '';
-  }
-}
 
 const orange = 0xffff9800;
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));

@@ -4,7 +4,8 @@ import { PicAttr } from '../foundation/picattr';
 import { GlobalKey } from '../foundation/stateBase';
 import { Size } from '../foundation/size';
 import { RecordingHaptics, setHaptics } from '../platform/haptics';
-import { _BGSettingState, bgSettingMetrics, levelText, type BGSettingCallbacks } from './bgSettingState';
+import { L10nEn, L10nJa, setL10n } from '../foundation/l10n';
+import { _BGSettingState, bgSettingMetrics, blurTypeCaption, levelText, type BGSettingCallbacks } from './bgSettingState';
 
 let clock: ManualClock;
 let previous: Clock;
@@ -59,6 +60,16 @@ describe('metrics and texts', () => {
     [1, '100'],
   ])('level %f reads %s', (level, text) => {
     expect(levelText(level)).toBe(text);
+  });
+
+  it('each blur type has its caption in both languages; a solid colour none', () => {
+    try {
+      expect([0, 1, 2, 3, 4].map(blurTypeCaption)).toEqual(['', 'Blur BG Hard', 'Blur BG Normal', 'Blur BG Soft', 'Blur BG Mono']);
+      setL10n(new L10nJa());
+      expect([0, 1, 2, 3, 4].map(blurTypeCaption)).toEqual(['', 'ぼかし背景 ハード', 'ぼかし背景 ノーマル', 'ぼかし背景 ソフト', 'ぼかし背景 モノトーン']);
+    } finally {
+      setL10n(new L10nEn());
+    }
   });
 
   it('every twentieth reads five times its step', () => {

@@ -14,6 +14,7 @@ import {
   Timer,
   type Animatable,
 } from '../foundation/anim';
+import { l10n } from '../foundation/l10n';
 import { hapticFeedback } from '../foundation/lookAndFeel';
 import { StateBase, type GlobalKey } from '../foundation/stateBase';
 import type { PicAttr } from '../foundation/picattr';
@@ -34,6 +35,23 @@ export interface BGSettingCallbacks {
 /** The screen state as the overlay sees it: only its working copy, read once. */
 export interface BGSettingParent {
   readonly _attr: PicAttr;
+}
+
+/** The caption of a blur type in the interface language; "" for a solid colour. */
+export function blurTypeCaption(type: number): string {
+  const t = l10n();
+  switch (type) {
+    case 1:
+      return t.t('Blur BG Hard', 'ぼかし背景 ハード');
+    case 2:
+      return t.t('Blur BG Normal', 'ぼかし背景 ノーマル');
+    case 3:
+      return t.t('Blur BG Soft', 'ぼかし背景 ソフト');
+    case 4:
+      return t.t('Blur BG Mono', 'ぼかし背景 モノトーン');
+    default:
+      return '';
+  }
 }
 
 /** The text of a level: whole hundredths, no sign, no unit. */

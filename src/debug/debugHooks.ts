@@ -33,6 +33,9 @@ import { checkSavedID } from '../composition/imageSelect';
 import { entryNameInDirectory } from '../foundation/appDirectory';
 import { setGalleryChannel, type GalleryChannel } from '../platform/gallery';
 import { isModalEditOpen } from '../imagelist/modalEdit';
+import { bgSettingsKey } from '../bgstyle/bgSettingsKey';
+import type { BGSettingsState } from '../bgstyle/bgSettingsState';
+import { previewPaintCounts } from '../bgstyle/bgPreview';
 import { setCropperOpen } from '../imagelist/cropperState';
 import { savePreviewClosed } from '../imagelist/screenOpeners';
 import { buttonSaveLongPress, buttonSaveTapped } from '../imagelist/headerButtons';
@@ -407,6 +410,45 @@ export const tsnDebug = {
     if (d !== null) return ['double', d];
     const t = prefs.getString(key);
     return t !== null ? ['string', t] : null;
+  },
+  /** The open background style screen (null while none is open), the modal flag and the preview's paint counts. */
+  bgSettings() {
+    const s = bgSettingsKey?.currentState as BGSettingsState | null | undefined;
+    const o = s?.bgSettingWidget;
+    return {
+      isModalEditOpen,
+      keySet: bgSettingsKey !== null,
+      paints: { ...previewPaintCounts },
+      screen: s
+        ? {
+            bgColor: s._attr.bgColor,
+            bgBlurType: s._attr.bgBlurType,
+            bgBlurLevel: s._attr.bgBlurLevel,
+            isTouching: s._isTouching,
+            isMultiTouch: s._isMultiTouch,
+            isBlurSliderTouch: s._isBlurSliderTouch,
+            touchTotal: s._touchTotal,
+            previewWidth: s._previewWidth,
+            previewHeight: s._previewHeight,
+            isPortrait: s._isPortrait,
+            transitionRunning: s.bgTransitionRunning,
+            bgLayerOpacity: s.bgLayerOpacity,
+            softEdgeFading: s.softEdgeFading,
+            softEdgeProgress: s.softEdgeProgress,
+            drawnBlurType: s.bgSettingsPreviewBGWidget.drawnAttr.bgBlurType,
+            editBlurType: o?.editBlurType ?? null,
+            editBlurLevel: o?.editBlurLevel ?? null,
+            disableButton: o?._disableButton ?? null,
+          }
+        : null,
+    };
+  },
+  /** Calls an operation of the open background style screen's state (for what no touch reaches yet). */
+  bgSettingsCall(name: 'resetTapFlag' | 'softEdgeOn' | 'softEdgeOff'): void {
+    const s = bgSettingsKey?.currentState as BGSettingsState | null | undefined;
+    if (!s) throw new Error('the background style screen is not open');
+    if (name === 'resetTapFlag') s.resetTapFlag();
+    else s.edgeLevelChanged(-2, name === 'softEdgeOn' ? 0.5 : 0);
   },
   /** The live record of a photo by its path. */
   recordOf(path: string): PicAttr | undefined {

@@ -2,11 +2,13 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { Fingers } from '../helpers/fingers';
 
-// The background style screen opened from the editing screen's footer: its layout, the blur controls,
-// applying and leaving, and the opener's guards. Touches go through the DevTools protocol.
+// The background style screen opened from the editing screen's footer with a real camera photo: the blur
+// controls, applying and leaving, what reaches the canvas, the cell, the ".attr" file and a saved file, and
+// the opener's guards. Touches go through the DevTools protocol.
 
 const fixture = (name: string) => readFileSync(new URL(`../fixtures/photos/${name}`, import.meta.url));
 const jpeg = (name: string, file: string) => ({ name, mimeType: 'image/jpeg', buffer: fixture(file) });
+const camera = jpeg('jolla.jpg', 'mobile-jolla.jpg');
 
 async function open(page: Page) {
   await page.goto('/?tsnDebugHooks=1');
@@ -14,10 +16,10 @@ async function open(page: Page) {
   await page.waitForFunction(() => window.tsnDebug !== undefined);
 }
 
-async function importPhotos(page: Page, files = [jpeg('a.jpg', 'mobile-jolla.jpg')]): Promise<string[]> {
+async function importPhotos(page: Page, files = [camera]): Promise<string[]> {
   await page.getByTestId('add-photo-button').click();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId(files.length > 1 ? 'chooser-multi' : 'chooser-single').click();
+  await page.getByTestId('chooser-multi').click();
   await (await chooser).setFiles(files);
   await expect(page.locator('[data-testid="thumb-cell"][data-selected]')).toHaveCount(files.length);
   await page.getByTestId('guide-button').click();
@@ -26,6 +28,9 @@ async function importPhotos(page: Page, files = [jpeg('a.jpg', 'mobile-jolla.jpg
   return (await page.evaluate(() => window.tsnDebug!.imageList())).imageFiles;
 }
 
+const bg = (page: Page) => page.evaluate(() => window.tsnDebug!.bgSettings());
+const screenOf = async (page: Page) => (await bg(page)).screen!;
+
 /** A finger's tap on the centre of an element. */
 async function tapOn(page: Page, f: Fingers, testId: string) {
   const b = (await page.getByTestId(testId).first().boundingBox())!;
@@ -33,16 +38,180 @@ async function tapOn(page: Page, f: Fingers, testId: string) {
   await f.up(1);
 }
 
-test('the screen opens from the footer in portrait and landscape', async ({ page }) => {
+/** Opens the screen with a tap on the footer button and waits until it shows. */
+async function openScreen(page: Page, f: Fingers) {
+  await tapOn(page, f, 'bg-style-button');
+  await expect(page.getByTestId('bg-settings-page')).toBeVisible();
+  await expect.poll(async () => (await bg(page)).screen !== null).toBe(true);
+}
+
+/** Drags the blur slider's thumb to `level` (a twentieth). */
+async function dragBlurSlider(page: Page, f: Fingers, level: number, steps = 6) {
+  const box = (await page.getByTestId('blur-slider').boundingBox())!;
+  const thumb = (await page.getByTestId('blur-slider-thumb').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 18 + (1 - level) * (box.height - 36);
+  await f.down(1, x, thumb.y + thumb.height / 2);
+  await f.glide({ 1: [x, y] }, steps);
+  await f.up(1);
+}
+
+/** RGB of the canvas inside `selector` at fractions (fx, fy) of its box, averaged over a small patch. */
+function canvasRgb(page: Page, selector: string, points: [number, number][]): Promise<number[][]> {
+  return page.evaluate(
+    ([sel, pts]) => {
+      const c = document.querySelector(sel) as HTMLCanvasElement;
+      const ctx = c.getContext('2d')!;
+      return pts.map(([fx, fy]) => {
+        const x = Math.round(fx * c.width);
+        const y = Math.round(fy * c.height);
+        const d = ctx.getImageData(x - 1, y - 1, 3, 3).data;
+        const m = [0, 0, 0];
+        for (let i = 0; i < 9; i++) for (let k = 0; k < 3; k++) m[k] += d[i * 4 + k] / 9;
+        return m;
+      });
+    },
+    [selector, points] as const,
+  );
+}
+
+/** RGB of a JPEG (base64) at the same fractions, averaged over a patch of the same share of the picture. */
+function jpegRgb(page: Page, b64: string, points: [number, number][], patchOf: number): Promise<number[][]> {
+  return page.evaluate(
+    async ([data, pts, share]) => {
+      const bytes = Uint8Array.from(atob(data), (ch) => ch.charCodeAt(0));
+      const img = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+      const c = new OffscreenCanvas(img.width, img.height);
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const r = Math.max(1, Math.round(share * img.width));
+      return pts.map(([fx, fy]) => {
+        const x = Math.round(fx * img.width);
+        const y = Math.round(fy * img.height);
+        const d = ctx.getImageData(x - r, y - r, 2 * r + 1, 2 * r + 1).data;
+        const m = [0, 0, 0];
+        const n = d.length / 4;
+        for (let i = 0; i < n; i++) for (let k = 0; k < 3; k++) m[k] += d[i * 4 + k] / n;
+        return m;
+      });
+    },
+    [b64, points, patchOf] as const,
+  );
+}
+
+// The photo is 4:3 on the square canvas: bands above and below it show the background.
+const bandPoints: [number, number][] = [
+  [0.2, 0.04],
+  [0.5, 0.06],
+  [0.85, 0.05],
+  [0.3, 0.95],
+  [0.7, 0.96],
+];
+
+test('blur on, each type, level 0.8 and ✔: the canvas, the cell, the .attr file, a saved file and a resumed edit have it', async ({ page }) => {
+  test.setTimeout(120_000);
+  await open(page);
+  const [path] = await importPhotos(page);
+  await page.evaluate(() => window.tsnDebug!.recordHaptics());
+  const f = await Fingers.open(page);
+  await openScreen(page, f);
+  expect((await bg(page)).isModalEditOpen).toBe(true);
+  await expect(page.getByTestId('blur-on-off').locator('[data-icon]')).toHaveAttribute('data-icon', 'blur_on');
+  await expect(page.getByTestId('blur-slider')).toHaveCount(0);
+
+  await tapOn(page, f, 'blur-on-off');
+  await expect.poll(async () => (await screenOf(page)).bgBlurType).toBe(2);
+  expect((await screenOf(page)).bgColor).toBe(0xff7f7f7f);
+  await expect(page.getByTestId('blur-caption')).toHaveAttribute('data-text', 'Blur BG Normal');
+  await expect(page.getByTestId('blur-on-off').locator('[data-icon]')).toHaveAttribute('data-icon', 'blur_off');
+
+  for (const [type, caption] of [[1, 'Blur BG Hard'], [3, 'Blur BG Soft'], [4, 'Blur BG Mono'], [2, 'Blur BG Normal']] as const) {
+    await tapOn(page, f, `blur-type-${type}`);
+    await expect.poll(async () => (await screenOf(page)).drawnBlurType).toBe(type);
+    await expect(page.getByTestId('blur-caption')).toHaveAttribute('data-text', caption);
+  }
+  const kinds = (await page.evaluate(() => window.tsnDebug!.haptics())).map((h) => h.kind);
+  expect(kinds).toEqual(['mediumImpact', 'lightImpact', 'heavyImpact', 'selectionClick', 'mediumImpact']);
+
+  await expect(page.getByTestId('blur-value-label')).toHaveText('50');
+  await dragBlurSlider(page, f, 0.8);
+  await expect.poll(async () => (await screenOf(page)).bgBlurLevel).toBe(0.8);
+  await expect(page.getByTestId('blur-value-label')).toHaveText('80');
+  await expect.poll(async () => (await screenOf(page)).transitionRunning).toBe(false);
+
+  const preview = await canvasRgb(page, '[data-testid="bg-preview-background"] canvas', bandPoints);
+  // a blurred photo, not one flat colour
+  const spread = Math.max(...preview.map((p) => p[0] + p[1] + p[2])) - Math.min(...preview.map((p) => p[0] + p[1] + p[2]));
+  expect(spread).toBeGreaterThan(15);
+
+  await tapOn(page, f, 'bg-apply-button');
+  await expect(page.getByTestId('bg-settings-page')).toHaveCount(0);
+  await expect.poll(async () => (await bg(page)).isModalEditOpen).toBe(false);
+  expect((await bg(page)).keySet).toBe(false);
+  const rec = await page.evaluate((p) => window.tsnDebug!.recordOf(p)!, path);
+  expect([rec.bgBlurType, rec.bgBlurLevel, rec.bgColor]).toEqual([2, 0.8, 0xff7f7f7f]);
+  await expect
+    .poll(async () => page.evaluate((n) => window.tsnDebug!.readAppFile(n), path.split('/').pop()! + '.attr'), { timeout: 10_000 })
+    .toMatch(/^bgBlurType=2$[\s\S]*^bgBlurLevel=0\.8$/m);
+
+  // the edit canvas draws the same background as the preview did
+  await expect
+    .poll(async () => {
+      const edit = await canvasRgb(page, '[data-testid="photo-background"] canvas', bandPoints);
+      return Math.max(...edit.flatMap((p, i) => p.map((v, k) => Math.abs(v - preview[i][k]))));
+    })
+    .toBeLessThan(4);
+  // and so does the photo's cell (a thumbnail: coarser, so only "not white, not flat")
+  const cell = await canvasRgb(page, `[data-testid="thumb-cell"][data-path="${path}"] canvas`, [[0.5, 0.04], [0.2, 0.96]]);
+  expect(cell.every((p) => p.some((v) => v < 235))).toBe(true);
+
+  // a save gives a JPEG whose band is the blurred photo, within 3 levels of the preview
+  await page.evaluate(() => {
+    window.tsnDebug!.useRecordingGallery();
+    window.tsnDebug!.openSavePreview(false);
+  });
+  await expect(page.getByTestId('save-preview-page')).toBeVisible();
+  const dialog = page.getByTestId('alert-dialog');
+  await page.getByTestId('preview-save').click();
+  await dialog.getByRole('button', { name: 'Low (1024px)' }).click();
+  await expect(dialog).toContainText('Save completed', { timeout: 60_000 });
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  const b64 = (await page.evaluate(() => window.tsnDebug!.gallerySavedBase64(0)))!;
+  const saved = await jpegRgb(page, b64, bandPoints, 1.5 / 390);
+  for (let i = 0; i < bandPoints.length; i++) {
+    for (let k = 0; k < 3; k++) expect(Math.abs(saved[i][k] - preview[i][k]), `point ${i} channel ${k}`).toBeLessThanOrEqual(3);
+  }
+
+  // after a reload and "Resume" the photo still has it
+  await page.reload();
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  const resume = page.getByTestId('alert-dialog').filter({ hasText: 'Resume Editing' });
+  await resume.getByRole('button', { name: 'Resume', exact: true }).click();
+  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  await expect.poll(async () => page.evaluate(() => window.tsnDebug!.imageList().imageFiles.length)).toBe(1);
+  await expect
+    .poll(async () => page.evaluate(() => {
+      const p = window.tsnDebug!.imageList().imageFiles[0];
+      const r = window.tsnDebug!.recordOf(p);
+      return r ? [r.bgBlurType, r.bgBlurLevel] : null;
+    }))
+    .toEqual([2, 0.8]);
+});
+
+test('the screen in portrait and landscape', async ({ page }) => {
   await open(page);
   await importPhotos(page);
   const f = await Fingers.open(page);
-  await tapOn(page, f, 'bg-style-button');
-  await expect(page.getByTestId('bg-settings-page')).toBeVisible();
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: 'test-results/bg-portrait.png' });
+  await openScreen(page, f);
+  await tapOn(page, f, 'blur-on-off');
+  await page.waitForTimeout(600);
+  let s = await screenOf(page);
+  expect([s.isPortrait, s.previewWidth, s.previewHeight]).toEqual([true, 390, 422]);
+  await page.screenshot({ path: 'test-results/bg-style-portrait.png' });
   await page.setViewportSize({ width: 844, height: 390 });
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: 'test-results/bg-landscape.png' });
+  await expect.poll(async () => (await screenOf(page)).isPortrait).toBe(false);
+  s = await screenOf(page);
+  expect([s.previewWidth, s.previewHeight]).toEqual([422, 422]);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/bg-style-landscape.png' });
 });
-
