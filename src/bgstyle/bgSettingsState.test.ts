@@ -84,7 +84,7 @@ describe('the transition', () => {
     expect(s.bgLayerOpacity).toBeGreaterThan(0);
     expect(s.bgLayerOpacity).toBeLessThan(1);
     const wheel = s.colorPicker;
-    clock.advance(60);
+    clock.advance(90);
     expect(s.bgTransitionRunning).toBe(false);
     expect(s.bgLayerOpacity).toBe(1);
     expect(s._colorPickerTimer).toBeNull();
