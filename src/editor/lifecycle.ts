@@ -6,7 +6,7 @@
 // hidden, and on return renewing the web views and going on with a held resumption.
 
 import { appDirectory, type AppDirectory } from '../foundation/appDirectory';
-import { flushAttrWatch } from '../foundation/attrWriter';
+import { flushAttrWatch, journalPendingAttrs, replayAttrJournal } from '../foundation/attrWriter';
 import { clock } from '../foundation/clock';
 import { showDialogAfterProgress } from '../foundation/dialogs/progressDialog';
 import { showAlert } from '../foundation/dialogs/showAppDialog';
@@ -14,12 +14,12 @@ import { appFolderClean, readSavedEdit, type RecoverData, type SavedEdit } from 
 import { l10n } from '../foundation/l10n';
 import { logPrint } from '../foundation/log';
 import { GlobalKey } from '../foundation/stateBase';
-import { imageFiles, imageFilesOrg } from '../composition/imageStore';
+import { imageFiles, imageFilesOrg, isImageSelected, selectedImagePath, selectedPicAttr } from '../composition/imageStore';
 import { bgSettingsKey } from '../bgstyle/bgSettingsKey';
 import { fileRecovery, fileRecoveryStart } from '../imagelist/fileRecovery';
 import { getLifecycle, type AppLifecycleState } from '../platform/lifecycle';
 import { getPermissions } from '../platform/permissions';
-import { setAppDirectory, setEnterBackground } from './lifecycleState';
+import { _appDirectory, setAppDirectory, setEnterBackground } from './lifecycleState';
 import type { MainPageState } from './mainPageState';
 
 /** What the screen's lifecycle handling touches on the screen. */
@@ -33,8 +33,10 @@ export function didChangeAppLifecycleState(state: LifecycleScreen, s: AppLifecyc
       bgSettingsKey?.currentState?.resetTapFlag();
       break;
     case 'hidden':
-      // Passed on the way out and on the way back; a write happens only for a change not yet written.
-      void flushAttrWatch();
+    case 'detached':
+      // Passed on the way out and on the way back; a write happens only for a change not yet written,
+      // and what has not landed yet is journaled, since the page may be gone before it does.
+      journalOnHide();
       break;
     case 'resumed':
       setEnterBackground(false);
@@ -45,9 +47,19 @@ export function didChangeAppLifecycleState(state: LifecycleScreen, s: AppLifecyc
       fileRecoveryStart();
       break;
     case 'inactive':
-    case 'detached':
       break;
   }
+}
+
+/** Writes what the screen shows of the selected photo and journals every record not yet in its file. */
+function journalOnHide(): void {
+  const dir = _appDirectory;
+  if (dir === null) {
+    void flushAttrWatch();
+    return;
+  }
+  const shown = isImageSelected && selectedPicAttr !== null ? { path: selectedImagePath, attr: selectedPicAttr } : undefined;
+  journalPendingAttrs(dir.folder, shown);
 }
 
 /** The start dialog runs once per run of the app. */
@@ -95,6 +107,8 @@ export async function _showStartDialog(): Promise<void> {
     .catch((e: unknown) => logPrint('permission request failed', e));
   let saved: SavedEdit;
   try {
+    // Records a page closed at once could not write are in the journal; they go first.
+    await replayAttrJournal(dir.folder).catch((e: unknown) => logPrint('journal not replayed', e));
     saved = await readSavedEdit(dir);
   } catch (e) {
     logPrint('saved edit not readable', e);

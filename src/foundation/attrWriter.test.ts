@@ -1,6 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryAppFolder } from '../platform/appFolder';
-import { attrFileName, attrSaveName, attrSaveTimer, flushAttrWatch, resetAttrWriter, saveAttr } from './attrWriter';
+import { MemoryAppFolder, MemoryDirectory } from '../platform/appFolder';
+import { createMemoryPrefs, getPrefs, setPrefs, type Prefs } from '../platform/prefs';
+import {
+  attrFileName,
+  attrJournalKey,
+  attrSaveName,
+  attrSaveTimer,
+  flushAttrWatch,
+  journalPendingAttrs,
+  replayAttrJournal,
+  resetAttrWriter,
+  saveAttr,
+} from './attrWriter';
 import { ManualClock, setClock, type Clock } from './clock';
 import { PicAttr } from './picattr';
 
@@ -239,5 +250,100 @@ describe('saveAttr', () => {
     await flushAttrWatch();
     await settle();
     expect(folder.writes).toEqual(['0 a.jpg.attr zoom=1.0']);
+  });
+});
+
+describe('the journal of records a closing page could not write', () => {
+  let prevPrefs: Prefs | null;
+  beforeEach(() => {
+    prevPrefs = getPrefs();
+    setPrefs(createMemoryPrefs());
+  });
+  afterEach(() => setPrefs(prevPrefs));
+
+  const journal = () => JSON.parse(getPrefs().getString(attrJournalKey) ?? '{}') as Record<string, string>;
+  const zoomIn = async (f: MemoryAppFolder, name: string) => /^zoom=(.*)$/m.exec(await f.readText(name))?.[1];
+
+  /** A folder whose writes never land, as when the page is gone before they finish. */
+  function closingFolder(): MemoryAppFolder {
+    const f = new MemoryAppFolder();
+    f.directory.faults = { onWrite: () => new Promise<void>(() => {}) };
+    return f;
+  }
+
+  it('a change whose write has not landed is journaled and written back at the next start', async () => {
+    const f = closingFolder();
+    f.directory.files.set('p.jpg', new Uint8Array([1]));
+    f.directory.files.set('p.jpg.attr', new TextEncoder().encode(photo('/d/p.jpg', 0.75).exportToString()));
+    const a = photo('/d/p.jpg', 0.75);
+    void saveAttr(f, '/d/p.jpg', a, false);
+    a.zoom = 0.98;
+    journalPendingAttrs(f, { path: '/d/p.jpg', attr: a });
+    expect(Object.keys(journal())).toEqual(['p.jpg.attr']);
+    expect(journal()['p.jpg.attr']).toBe(a.exportToString());
+
+    // The next page: the writer starts afresh over what the folder really holds.
+    resetAttrWriter();
+    const next = new MemoryAppFolder(new MemoryDirectory());
+    for (const [n, b] of f.directory.files) next.directory.files.set(n, b);
+    expect(await zoomIn(next, 'p.jpg.attr')).toBe('0.75');
+    await replayAttrJournal(next);
+    expect(await zoomIn(next, 'p.jpg.attr')).toBe('0.98');
+    expect(getPrefs().getString(attrJournalKey)).toBeNull();
+  });
+
+  it('an entry leaves the journal when the latest write of its file lands; landed writes are never journaled', async () => {
+    const held: (() => void)[] = [];
+    const f = new MemoryAppFolder();
+    f.directory.faults = { onWrite: () => new Promise<void>((r) => held.push(r)) };
+    void saveAttr(f, '/d/a.jpg', photo('/d/a.jpg', 2), true);
+    void saveAttr(f, '/d/b.jpg', photo('/d/b.jpg', 3), true);
+    await settle();
+    held.shift()!();
+    await settle();
+    journalPendingAttrs(f);
+    expect(Object.keys(journal())).toEqual(['b.jpg.attr']);
+    held.shift()!();
+    await settle();
+    expect(getPrefs().getString(attrJournalKey)).toBeNull();
+  });
+
+  it('the shown record is written when it differs from the file, and an unchanged one costs nothing', async () => {
+    const a = photo('/d/a.jpg', 2);
+    await saveAttr(folder, '/d/a.jpg', a, true);
+    await settle();
+    folder.writes = [];
+    journalPendingAttrs(folder, { path: '/d/a.jpg', attr: a });
+    expect(folder.writes).toEqual([]);
+    a.zoom = 2.5;
+    journalPendingAttrs(folder, { path: '/d/a.jpg', attr: a });
+    await settle();
+    expect(await zoomIn(folder, 'a.jpg.attr')).toBe('2.5');
+    expect(getPrefs().getString(attrJournalKey)).toBeNull();
+  });
+
+  it('a page hidden before it replays keeps the entries of the page before it', async () => {
+    await getPrefs().setString(attrJournalKey, JSON.stringify({ 'p.jpg.attr': 'zoom=0.98\n' }));
+    const f = closingFolder();
+    void saveAttr(f, '/d/q.jpg', photo('/d/q.jpg', 4), true);
+    journalPendingAttrs(f);
+    expect(Object.keys(journal()).sort()).toEqual(['p.jpg.attr', 'q.jpg.attr']);
+  });
+
+  it('the replay writes only the records of working copies still there, under safe names', async () => {
+    folder.directory.files.set('p.jpg', new Uint8Array([1]));
+    await getPrefs().setString(
+      attrJournalKey,
+      JSON.stringify({ 'p.jpg.attr': 'zoom=0.98\n', 'gone.jpg.attr': 'zoom=2.0\n', '../p.jpg.attr': 'zoom=3.0\n', 'p.jpg': 'zoom=4.0\n', 'x.attr': 7 }),
+    );
+    await replayAttrJournal(folder);
+    expect([...folder.directory.files.keys()].sort()).toEqual(['p.jpg', 'p.jpg.attr']);
+    expect(await zoomIn(folder, 'p.jpg.attr')).toBe('0.98');
+    expect(getPrefs().getString(attrJournalKey)).toBeNull();
+    // A journal that is not a map is no journal.
+    await getPrefs().setString(attrJournalKey, '[1,2');
+    resetAttrWriter();
+    await replayAttrJournal(folder);
+    expect(getPrefs().getString(attrJournalKey)).toBeNull();
   });
 });

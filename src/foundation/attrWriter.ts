@@ -6,6 +6,8 @@ import { clock, type TimerHandle } from './clock';
 import { logPrint } from './log';
 import { PicAttr } from './picattr';
 import { fileNameOf, type AppFolder } from '../platform/appFolder';
+import { getPrefs } from '../platform/prefs';
+import { isSafeEntryName } from './appDirectory';
 
 /** Milliseconds between two checks of a watched record. */
 export const ATTR_WATCH_INTERVAL = 1500;
@@ -35,10 +37,110 @@ export function attrFileName(path: string): string {
   return fileNameOf(path) + '.attr';
 }
 
+// A write of the folder started while the page is going away does not finish. So when the page is hidden,
+// the records whose writes have not landed yet are also put into a small journal in the synchronous
+// preference store, and the next start writes them before it reads the saved edit. An entry leaves the
+// journal as soon as the latest write of its file has landed.
+
+/** Preference key of the journal: a JSON map from ".attr" file name to its text. */
+export const attrJournalKey = 'attrJournal';
+/** Longest text a journal entry may hold (a record is about 600 characters). */
+const journalTextMax = 8192;
+
+/** Per ".attr" file name: the text of the latest write asked for, and whether it has landed. */
+const latest = new Map<string, { text: string; seq: number; landed: boolean }>();
+let writeSeq = 0;
+/** The names the journal holds. */
+let journaled = new Set<string>();
+/** What the journal held from before this page and has not been written back yet (null: not read yet). */
+let inherited: Record<string, string> | null = null;
+
+function inheritedEntries(): Record<string, string> {
+  if (inherited === null) {
+    inherited = {};
+    for (const [name, text] of Object.entries(readJournal())) if (typeof text === 'string') inherited[name] = text;
+  }
+  return inherited;
+}
+
+function writeRecordText(folder: AppFolder, name: string, text: string): Promise<void> {
+  const seq = ++writeSeq;
+  latest.set(name, { text, seq, landed: false });
+  return folder.writeText(name, text).then(() => {
+    const e = latest.get(name);
+    if (e?.seq !== seq) return;
+    e.landed = true;
+    // What the file now holds is newer than any journal entry of it.
+    const fromBefore = inherited !== null && name in inherited;
+    if (fromBefore) delete inherited![name];
+    if (journaled.delete(name) || fromBefore) storeJournal();
+  });
+}
+
+function readJournal(): Record<string, unknown> {
+  const raw = getPrefs().getString(attrJournalKey);
+  if (raw == null) return {};
+  try {
+    const v: unknown = JSON.parse(raw);
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+function storeJournal(): void {
+  const entries: Record<string, string> = { ...inheritedEntries() };
+  for (const name of journaled) {
+    const e = latest.get(name);
+    if (e && !e.landed) entries[name] = e.text;
+  }
+  const prefs = getPrefs();
+  if (Object.keys(entries).length === 0) void prefs.remove(attrJournalKey);
+  else void prefs.setString(attrJournalKey, JSON.stringify(entries));
+}
+
+/**
+ * For a page that is going away: starts the write of `shown` (the record on screen) when it differs from
+ * what was last written for it, writes the watched record when it changed, and puts every record whose write
+ * has not landed into the journal. Synchronous, so that it is done before the page is gone.
+ */
+export function journalPendingAttrs(folder: AppFolder, shown?: { path: string; attr: PicAttr }): void {
+  if (shown) {
+    const name = attrFileName(shown.path);
+    const text = shown.attr.exportToString();
+    if (latest.get(name)?.text !== text) {
+      if (watch && attrSaveName === shown.path) shown.attr.copy(checkAttr);
+      else void quietly(writeRecordText(folder, name, text), shown.path);
+    }
+  }
+  void flushAttrWatch();
+  journaled = new Set([...latest].filter(([, e]) => !e.landed).map(([name]) => name));
+  storeJournal();
+}
+
+/**
+ * Writes the records a page that went away left in the journal, then empties it. Only ".attr" files of
+ * working copies that are still there are written; an entry that does not write stays for the next start.
+ */
+export async function replayAttrJournal(folder: AppFolder): Promise<void> {
+  const kept: Record<string, string> = {};
+  for (const [name, text] of Object.entries(inheritedEntries())) {
+    if (text.length > journalTextMax || !name.endsWith('.attr') || !isSafeEntryName(name)) continue;
+    try {
+      if (!(await folder.exists(name.slice(0, -'.attr'.length)))) continue;
+      await folder.writeText(name, text);
+    } catch (e) {
+      logPrint('journal entry not written', name, e);
+      kept[name] = text;
+    }
+  }
+  inherited = kept;
+  storeJournal();
+}
+
 /** Writes `attr` as the ".attr" file of `path`. The text is taken before this returns. */
 export function _saveMain(folder: AppFolder, path: string, attr: PicAttr): Promise<void> {
-  const text = attr.exportToString();
-  return folder.writeText(attrFileName(path), text);
+  return writeRecordText(folder, attrFileName(path), attr.exportToString());
 }
 
 function quietly(p: Promise<void>, path: string): Promise<void> {
@@ -109,6 +211,9 @@ export function flushAttrWatch(): Promise<void> {
 /** Stops any watch and forgets the writer's state (tests). */
 export function resetAttrWriter(): void {
   endWatch();
+  latest.clear();
+  journaled = new Set();
+  inherited = null;
   attrSaveName = '';
   checkAttr = new PicAttr();
 }
