@@ -170,6 +170,10 @@ export const tsnDebug = {
       if (o.aspect) setAspect(o.aspect[0], o.aspect[1], o.aspect[2]);
     });
   },
+  /** Gives the canvas a new ratio as the aspect page does (re-fit, cells, "files.txt", the list's scroll). */
+  changeAspect(aspectH: number, aspectV: number, title: string): void {
+    screen().setAspect(title, false, aspectH, aspectV);
+  },
   setScreenState(o: Record<string, unknown>) {
     const s = screen();
     s.setState(() => Object.assign(s, o));
@@ -515,6 +519,10 @@ export const tsnDebug = {
   listModes() {
     const s = screen();
     return { v: previewListModeV, h: previewListModeH, screenV: s._previewListModeV, screenH: s._previewListModeH, enabled: thumbFlickEnabled, unsupported: s.isGridUnsupported };
+  },
+  /** Sets, stores and shows one orientation's list mode, as a flick does. */
+  setListMode(portrait: boolean, mode: string): void {
+    screen().setPreviewListMode(portrait, mode);
   },
   /** Turns the flick between strip and grid on or off and stores it, as the drawer row does. */
   setThumbFlickEnabled(value: number): void {

@@ -8,6 +8,7 @@ import { hapticFeedback, scrollAnimation } from '../foundation/lookAndFeel';
 import { calcCellSize } from '../imagelist/cellSize';
 import { isCropperOpen } from '../imagelist/cropperState';
 import { stripScrollController } from '../imagelist/filmStrip';
+import { scrollControllerGridView } from '../imagelist/gridView';
 import { thumbListWidgetScroll } from '../imagelist/thumbList';
 import { aspectRatio, isFullScreenMode, isSingleEditMode } from './editModes';
 import { Def } from '../foundation/define';
@@ -45,13 +46,15 @@ export function photoCountView(narrow: boolean): PhotoCountView | 'none' | null 
 
 /**
  * A tap on the counter: brings the current photo's cell into view; when it stood there already, the strip
- * goes back to its start instead. Nothing while the cropper is open or in full screen.
+ * or the grid goes back to its start instead. Nothing while the cropper is open or in full screen.
  */
 export function photoCountTapped(): void {
   if (isCropperOpen || isFullScreenMode) return;
   hapticFeedback(1);
   if (thumbListWidgetScroll(selectedImagePath, true)) return;
-  scrollAnimation(stripScrollController, true, 0, calcCellSize(aspectRatio).width);
+  const cell = calcCellSize(aspectRatio);
+  scrollAnimation(stripScrollController, true, 0, cell.width);
+  scrollAnimation(scrollControllerGridView, true, 0, cell.height);
 }
 
 /** A long press on the counter: brings the last photo's cell into view. */
