@@ -12,6 +12,7 @@ import { orgTextScaleFactor } from '../foundation/lookAndFeel';
 import { currentTheme } from '../foundation/theme';
 import { useStateClass } from '../foundation/useStateClass';
 import { LevelSlider } from './LevelSlider';
+import { Edge4Mode, SoftEdgeGroup } from './softEdgeView';
 import {
   _BGSettingState,
   bgSettingMetrics,
@@ -299,14 +300,12 @@ function onOffButton(s: _BGSettingState): ReactNode {
 
 /** The soft-edge group's place in the bottom-right corner; its controls mount here. */
 function SoftEdgeGroupSlot(props: { s: _BGSettingState; m: BGSettingMetrics }) {
-  void props;
-  return <div data-testid="soft-edge-group-slot" style={{ display: 'contents' }} />;
+  return <SoftEdgeGroup s={props.s} m={props.m} />;
 }
 
 /** The four-slider mode's buttons, bubble and side strips mount here. */
 function Edge4Slot(props: { s: _BGSettingState; m: BGSettingMetrics }) {
-  void props;
-  return null;
+  return <Edge4Mode s={props.s} m={props.m} />;
 }
 
 export function BGSetting({ state, boxWidth }: { state: _BGSettingState; boxWidth: number }) {

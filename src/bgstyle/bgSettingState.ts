@@ -428,6 +428,11 @@ export class _BGSettingState extends StateBase {
 
   // ---- end ----
 
+  /** The overlay has ended; delayed steps then do nothing. */
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
