@@ -174,3 +174,17 @@ test('the drawer dropdowns draw their icon cells and swatches, and answer touch 
   await chooseDropdown(page, 'setting-select-dimmer', '0');
   expect(await page.evaluate(() => window.tsnDebug!.prefInt('settingFlagDimmer'))).toBe(0);
 });
+
+test.describe('in landscape', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+  test('the drawer and its menus lie over the grid header bar, which stays below', async ({ page }) => {
+    await open(page, 2);
+    const header = page.getByTestId('menu-button').first();
+    const at = (await header.boundingBox())!;
+    await header.tap();
+    await expect(page.getByTestId('drawer')).toHaveAttribute('data-value', '1.000');
+    // What a finger at the header's menu button reaches now is the drawer, not the bar under it.
+    const hit = await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-testid="drawer"]'), [at.x + at.width / 2, at.y + at.height / 2] as const);
+    expect(hit).toBe(true);
+  });
+});

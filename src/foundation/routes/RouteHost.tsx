@@ -50,7 +50,7 @@ function RouteLayer({ route, hidden, above, pass }: LayerProps) {
   const pressedOnBarrier = useRef(false);
   return (
     <div
-      style={{ ...layer, visibility: hidden ? 'hidden' : undefined, pointerEvents: route.isActive ? undefined : 'none' }}
+      style={{ ...layer, isolation: 'isolate', visibility: hidden ? 'hidden' : undefined, pointerEvents: route.isActive ? undefined : 'none' }}
       data-route={o.name ?? o.kind}
       data-route-active={route.isActive ? 'true' : 'false'}
     >
@@ -85,7 +85,8 @@ export function RouteHost({ navigator, home }: { navigator: Navigator; home: Rea
   const cover = navigator.coverIndex;
   return (
     <div style={layer} className="route-host">
-      <div data-testid="route-home" style={{ ...layer, visibility: cover >= 0 ? 'hidden' : undefined }}>
+      {/* Each layer stacks on its own: nothing raised inside the home screen or a route draws over a route above it. */}
+      <div data-testid="route-home" style={{ ...layer, isolation: 'isolate', visibility: cover >= 0 ? 'hidden' : undefined }}>
         <Below above={drawn[0]}>{home}</Below>
       </div>
       {drawn.map((r, i) => (
