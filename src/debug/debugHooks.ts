@@ -36,8 +36,9 @@ import { isModalEditOpen } from '../imagelist/modalEdit';
 import { bgSettingsKey } from '../bgstyle/bgSettingsKey';
 import type { BGSettingsState } from '../bgstyle/bgSettingsState';
 import { previewPaintCounts } from '../bgstyle/bgPreview';
+import { removeImageFileAnimationEnd } from '../composition/imageRemove';
 import { setCropperOpen } from '../imagelist/cropperState';
-import { savePreviewClosed } from '../imagelist/screenOpeners';
+import { openBGSetting, savePreviewClosed } from '../imagelist/screenOpeners';
 import { buttonSaveLongPress, buttonSaveTapped } from '../imagelist/headerButtons';
 import { showSavePreviewDialog } from '../saveshare/savePreviewPage';
 import * as savePreview from '../saveshare/savePreviewState';
@@ -250,6 +251,7 @@ export const tsnDebug = {
       imageFilesOrg: [...store.imageFilesOrg],
       selectedImagePath: store.selectedImagePath,
       isImageSelected: store.isImageSelected,
+      isImageSelecting: store.isImageSelecting,
       isSingleEditMode: editModes.isSingleEditMode,
       isFullScreenMode: editModes.isFullScreenMode,
       isFileSelectOpen,
@@ -446,6 +448,14 @@ export const tsnDebug = {
           }
         : null,
     };
+  },
+  /** The background-style button's opener, called directly (past the button's own handling). */
+  openBGSetting(): void {
+    openBGSetting();
+  },
+  /** The end of a photo's removal (what follows its cell's 200 ms shrink), at once. */
+  removePhotoNow(path: string): void {
+    removeImageFileAnimationEnd(path);
   },
   /** Calls an operation of the open background style screen's state (for what no touch reaches yet). */
   bgSettingsCall(name: 'resetTapFlag' | 'softEdgeOn' | 'softEdgeOff'): void {

@@ -1,0 +1,339 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { Fingers } from '../helpers/fingers';
+import { advance, installPageClock, pausePageClock } from '../helpers/pageClock';
+import { countPointerMoves, moveSettled } from '../helpers/touchSteps';
+
+// Opening and leaving the background style screen with time under the test's control: × and the system
+// back, the opener's guards and its 50 ms window, the preview's transitions, finger tracking and repaints.
+
+const fixtureDir = new URL('../fixtures/photos/', import.meta.url);
+const jpeg = (name: string, file: string) => ({ name, mimeType: 'image/jpeg', buffer: readFileSync(new URL(file, fixtureDir)) });
+const photos = [jpeg('a.jpg', 'mobile-jolla.jpg'), jpeg('b.jpg', 'orientation-landscape_1.jpg'), jpeg('c.jpg', 'gps-DSCN0010.jpg')];
+
+/** The app with the photos imported and the first one selected; the page clock paused. */
+async function setUp(page: Page, files = photos): Promise<{ f: Fingers; paths: string[] }> {
+  await installPageClock(page);
+  await countPointerMoves(page);
+  await page.goto('/?tsnDebugHooks=1');
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  await page.getByTestId('add-photo-button').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('chooser-multi').click();
+  await (await chooser).setFiles(files);
+  await expect(page.locator('[data-testid="thumb-cell"][data-selected]')).toHaveCount(files.length);
+  await page.getByTestId('guide-button').click();
+  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+  const paths = (await page.evaluate(() => window.tsnDebug!.imageList())).imageFiles;
+  if (files.length > 1) await page.locator('[data-testid="thumb-cell"][data-selected]').nth(0).getByTestId('cell-select').tap();
+  await pausePageClock(page);
+  await advance(page, 3000);
+  return { f: await Fingers.open(page), paths };
+}
+
+const bg = (page: Page) => page.evaluate(() => window.tsnDebug!.bgSettings());
+const screenOf = async (page: Page) => (await bg(page)).screen!;
+const selected = (page: Page) => page.evaluate(() => window.tsnDebug!.imageList().selectedImagePath);
+
+async function center(page: Page, testId: string): Promise<[number, number]> {
+  const b = (await page.getByTestId(testId).first().boundingBox())!;
+  return [b.x + b.width / 2, b.y + b.height / 2];
+}
+
+async function tapOn(page: Page, f: Fingers, testId: string) {
+  const [x, y] = await center(page, testId);
+  await f.down(1, x, y);
+  await advance(page, 16);
+  await f.up(1);
+  await advance(page, 16);
+}
+
+/** A tap on the footer button; then the fade in. */
+async function openScreen(page: Page, f: Fingers) {
+  await tapOn(page, f, 'bg-style-button');
+  await advance(page, 600);
+  await expect(page.getByTestId('bg-settings-page')).toBeVisible();
+  expect((await bg(page)).screen).not.toBeNull();
+}
+
+/** The screen's route has gone and every flag is back. */
+async function expectClosed(page: Page) {
+  await advance(page, 600);
+  await expect(page.getByTestId('bg-settings-page')).toHaveCount(0);
+  const s = await bg(page);
+  expect([s.isModalEditOpen, s.keySet, s.screen]).toEqual([false, false, null]);
+}
+
+const attrText = (page: Page, path: string) => page.evaluate((n) => window.tsnDebug!.readAppFile(n), path.split('/').pop()! + '.attr');
+const record = (page: Page, path: string) => page.evaluate((p) => JSON.stringify(window.tsnDebug!.recordOf(p)), path);
+
+/** Every modal screen still opens (and closes): the background style screen and the save preview. */
+async function expectScreensOpen(page: Page, f: Fingers) {
+  await openScreen(page, f);
+  await tapOn(page, f, 'bg-close-button');
+  await expectClosed(page);
+  await page.evaluate(() => window.tsnDebug!.openSavePreview(false));
+  await advance(page, 600);
+  await expect(page.getByTestId('save-preview-page')).toBeVisible();
+  await page.getByTestId('preview-back').click();
+  await advance(page, 600);
+  await expect(page.getByTestId('save-preview-page')).toHaveCount(0);
+  expect((await bg(page)).isModalEditOpen).toBe(false);
+}
+
+test('× and the system back leave the record, the canvas and the .attr file as they were', async ({ page }) => {
+  const { f, paths } = await setUp(page, photos.slice(0, 1));
+  const path = paths[0];
+  const before = [await record(page, path), await attrText(page, path)];
+  const canvasBefore = await page.getByTestId('photo-background').screenshot();
+  for (const leave of ['close', 'back'] as const) {
+    await openScreen(page, f);
+    await tapOn(page, f, 'blur-on-off');
+    await advance(page, 500);
+    expect((await screenOf(page)).bgBlurType).toBe(2);
+    if (leave === 'close') await tapOn(page, f, 'bg-close-button');
+    else await page.goBack();
+    await expectClosed(page);
+    await advance(page, 2000);
+    expect([await record(page, path), await attrText(page, path)]).toEqual(before);
+    expect((await page.getByTestId('photo-background').screenshot()).equals(canvasBefore)).toBe(true);
+  }
+  await expectScreensOpen(page, f);
+});
+
+test('with no photo selected nothing opens', async ({ page }) => {
+  await installPageClock(page);
+  await page.goto('/?tsnDebugHooks=1');
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  await pausePageClock(page);
+  await advance(page, 1000);
+  await page.evaluate(() => window.tsnDebug!.openBGSetting());
+  await advance(page, 600);
+  await expect(page.getByTestId('bg-settings-page')).toHaveCount(0);
+  expect((await bg(page)).isModalEditOpen).toBe(false);
+});
+
+test('a photo that covers its whole background: the notice first, then the screen', async ({ page }) => {
+  const { f } = await setUp(page, photos.slice(0, 1));
+  await page.evaluate(() => {
+    const r = window.tsnDebug!.currentRecord()!;
+    window.tsnDebug!.setZoom(r.zoomFit * 2);
+  });
+  await advance(page, 100);
+  await expect(page.getByTestId('footer-button-set')).toHaveAttribute('data-background-hidden', 'true');
+  await tapOn(page, f, 'bg-style-button');
+  await advance(page, 600);
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(dialog).toContainText('Currently, the background is completely hidden by the foreground image, so it is not visible.');
+  await expect(page.getByTestId('bg-settings-page')).toHaveCount(0);
+  expect((await bg(page)).isModalEditOpen).toBe(false);
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await advance(page, 700);
+  await expect(page.getByTestId('bg-settings-page')).toBeVisible();
+});
+
+test('nothing opens during a selection, or with the save preview or the cropper open', async ({ page }) => {
+  await setUp(page);
+  // the save preview open
+  await page.evaluate(() => window.tsnDebug!.openSavePreview(false));
+  await advance(page, 600);
+  await expect(page.getByTestId('save-preview-page')).toBeVisible();
+  const opener = () => page.evaluate(() => window.tsnDebug!.openBGSetting());
+  await opener();
+  await advance(page, 600);
+  await expect(page.getByTestId('bg-settings-page')).toHaveCount(0);
+  await page.getByTestId('preview-back').click();
+  await advance(page, 600);
+  // the cropper open
+  await page.evaluate(() => window.tsnDebug!.setCropperOpen(true));
+  await opener();
+  await advance(page, 600);
+  await expect(page.getByTestId('bg-settings-page')).toHaveCount(0);
+  await page.evaluate(() => window.tsnDebug!.setCropperOpen(false));
+  // a selection running: the opener is refused while the next photo loads
+  await page.evaluate(() => window.tsnDebug!.holdDecodes());
+  await page.locator('[data-testid="thumb-cell"][data-selected]').nth(2).getByTestId('cell-select').tap();
+  await advance(page, 50);
+  expect(await page.evaluate(() => window.tsnDebug!.imageList().isImageSelecting)).toBe(true);
+  await opener();
+  await advance(page, 600);
+  await expect(page.getByTestId('bg-settings-page')).toHaveCount(0);
+  await page.evaluate(() => window.tsnDebug!.releaseDecodes());
+  await advance(page, 3000);
+  expect((await bg(page)).isModalEditOpen).toBe(false);
+});
+
+test('a flick to another photo or a removal within the 50 ms opens nothing, and every screen still opens', async ({ page }) => {
+  const { f, paths } = await setUp(page);
+  expect(await selected(page)).toBe(paths[0]);
+  // a flick to the next photo right after the tap
+  const box = (await page.getByTestId('edit-canvas').boundingBox())!;
+  await tapOn(page, f, 'bg-style-button');
+  const y = box.y + box.height * 0.3;
+  const x = box.x + box.width * 0.7;
+  await f.down(2, x, y);
+  await moveSettled(page, f, { 2: [x - 40, y] });
+  await f.up(2);
+  await advance(page, 600);
+  expect(await selected(page)).toBe(paths[1]);
+  await expect(page.getByTestId('bg-settings-page')).toHaveCount(0);
+  expect((await bg(page)).isModalEditOpen).toBe(false);
+  await advance(page, 3000);
+  // the photo removed right after the tap
+  await tapOn(page, f, 'bg-style-button');
+  await page.evaluate((p) => window.tsnDebug!.removePhotoNow(p), paths[1]);
+  await advance(page, 600);
+  await expect(page.getByTestId('bg-settings-page')).toHaveCount(0);
+  expect((await bg(page)).isModalEditOpen).toBe(false);
+  await advance(page, 3000);
+  expect(await page.evaluate(() => window.tsnDebug!.imageList().imageFiles.length)).toBe(2);
+  await expectScreensOpen(page, f);
+});
+
+test('the colour↔blur transition and the soft-edge fade keep their timings; quick type switches end on the last', async ({ page }) => {
+  const { f } = await setUp(page, photos.slice(0, 1));
+  await openScreen(page, f);
+  await tapOn(page, f, 'blur-on-off');
+  // colour to blur: the background hidden for 300 ms, in over the last 100 ms; the colour layer meanwhile
+  await expect(page.getByTestId('bg-color-layer')).toHaveCount(1);
+  await advance(page, 200);
+  let s = await screenOf(page);
+  expect([s.transitionRunning, s.bgLayerOpacity]).toEqual([true, 0]);
+  await expect(page.getByTestId('bg-color-layer')).toHaveAttribute('data-color', String(0xff7f7f7f));
+  await advance(page, 130);
+  s = await screenOf(page);
+  expect(s.bgLayerOpacity).toBeGreaterThan(0);
+  expect(s.bgLayerOpacity).toBeLessThan(1);
+  await advance(page, 100);
+  s = await screenOf(page);
+  expect([s.transitionRunning, s.bgLayerOpacity]).toEqual([false, 1]);
+  await expect(page.getByTestId('bg-color-layer')).toHaveCount(0);
+
+  // blur to colour: out along the fast-start curve within 300 ms
+  await tapOn(page, f, 'blur-on-off');
+  await advance(page, 100);
+  s = await screenOf(page);
+  expect(s.bgLayerOpacity).toBeGreaterThan(0);
+  expect(s.bgLayerOpacity).toBeLessThan(0.1);
+  expect(s.drawnBlurType).toBe(2);
+  await advance(page, 250);
+  s = await screenOf(page);
+  expect([s.transitionRunning, s.drawnBlurType, s.bgColor]).toEqual([false, 0, 0xffffffff]);
+
+  // quick switches: Hard then Soft while the tinted copies are still being made
+  await tapOn(page, f, 'blur-on-off');
+  await advance(page, 600);
+  await tapOn(page, f, 'blur-type-1');
+  await tapOn(page, f, 'blur-type-3');
+  await tapOn(page, f, 'blur-type-1');
+  await tapOn(page, f, 'blur-type-3');
+  for (let i = 0; i < 50 && (await screenOf(page)).drawnBlurType !== 3; i++) await advance(page, 100);
+  await advance(page, 2000);
+  s = await screenOf(page);
+  expect([s.bgBlurType, s.drawnBlurType, s.editBlurType]).toEqual([3, 3, 3]);
+
+  // soft edges on: no ramps for 300 ms, then in over the last 100 ms; off again over 300 ms
+  await page.evaluate(() => window.tsnDebug!.bgSettingsCall('softEdgeOn'));
+  await advance(page, 250);
+  s = await screenOf(page);
+  expect([s.softEdgeFading, s.softEdgeProgress]).toEqual([true, 0]);
+  await advance(page, 100);
+  expect((await screenOf(page)).softEdgeProgress).toBeGreaterThan(0);
+  await advance(page, 100);
+  expect((await screenOf(page)).softEdgeFading).toBe(false);
+  await page.evaluate(() => window.tsnDebug!.bgSettingsCall('softEdgeOff'));
+  await advance(page, 50);
+  s = await screenOf(page);
+  expect(s.softEdgeFading).toBe(true);
+  expect(s.softEdgeProgress).toBeLessThan(0.5);
+  await advance(page, 300);
+  expect((await screenOf(page)).softEdgeFading).toBe(false);
+});
+
+test('fingers on the preview and the panel hide the photo; the flags freeze while the blur slider is held; a level drag repaints the background only', async ({ page }) => {
+  const { f } = await setUp(page, photos.slice(0, 1));
+  await openScreen(page, f);
+  await tapOn(page, f, 'blur-on-off');
+  await advance(page, 600);
+  const canvas = (await page.getByTestId('bg-preview-canvas').boundingBox())!;
+  const panel = (await page.getByTestId('bg-color-panel').boundingBox())!;
+  const onPreview: [number, number] = [canvas.x + canvas.width / 2, canvas.y + canvas.height / 3];
+  const onPanel: [number, number] = [panel.x + panel.width / 2, panel.y + panel.height / 2];
+  await f.down(1, ...onPreview);
+  await advance(page, 32);
+  let s = await screenOf(page);
+  expect([s.isTouching, s.isMultiTouch, s.disableButton]).toEqual([true, false, true]);
+  await expect(page.getByTestId('bg-close-button')).toHaveCount(0);
+  await expect(page.getByTestId('bg-preview-photo')).toHaveAttribute('data-shown', 'true');
+  await f.down(2, ...onPanel);
+  await advance(page, 32);
+  expect((await screenOf(page)).isMultiTouch).toBe(true);
+  await expect(page.getByTestId('bg-preview-photo')).toHaveAttribute('data-shown', 'false');
+  await f.up(1);
+  await advance(page, 32);
+  await expect(page.getByTestId('bg-preview-photo')).toHaveAttribute('data-shown', 'true');
+  await f.up(2);
+  await advance(page, 32);
+  s = await screenOf(page);
+  expect([s.isTouching, s.isMultiTouch, s.touchTotal]).toEqual([false, false, 0]);
+  await expect(page.getByTestId('bg-close-button')).toHaveCount(1);
+
+  // the blur slider held: the photo hides, fingers elsewhere change no flag
+  const slider = (await page.getByTestId('blur-slider').boundingBox())!;
+  const thumb = (await page.getByTestId('blur-slider-thumb').boundingBox())!;
+  const sx = slider.x + slider.width / 2;
+  await f.down(3, sx, thumb.y + thumb.height / 2);
+  await advance(page, 32);
+  expect((await screenOf(page)).isBlurSliderTouch).toBe(true);
+  await expect(page.getByTestId('bg-preview-photo')).toHaveAttribute('data-shown', 'false');
+  await f.down(4, ...onPreview);
+  await advance(page, 32);
+  s = await screenOf(page);
+  expect([s.isTouching, s.isMultiTouch, s.touchTotal]).toEqual([false, false, 1]);
+  await f.up(4);
+  await advance(page, 32);
+  // each step of the drag repaints the background and never the photo
+  const before = (await bg(page)).paints;
+  for (const level of [0.45, 0.4, 0.35, 0.3]) {
+    await moveSettled(page, f, { 3: [sx, slider.y + 18 + (1 - level) * (slider.height - 36)] });
+    await advance(page, 16);
+  }
+  const after = (await bg(page)).paints;
+  expect(after.photo - before.photo).toBe(0);
+  expect(after.background - before.background).toBe(4);
+  expect((await screenOf(page)).bgBlurLevel).toBe(0.3);
+  await f.up(3);
+  await advance(page, 300);
+  s = await screenOf(page);
+  expect([s.isBlurSliderTouch, s.isTouching]).toEqual([false, false]);
+  await expect(page.getByTestId('bg-preview-photo')).toHaveAttribute('data-shown', 'true');
+});
+
+test('a long press on the footer button stores the style as the default, and the next photo starts with it', async ({ page }) => {
+  const { f, paths } = await setUp(page, photos.slice(0, 1));
+  await openScreen(page, f);
+  await tapOn(page, f, 'blur-on-off');
+  await advance(page, 600);
+  await tapOn(page, f, 'blur-type-4');
+  await tapOn(page, f, 'bg-apply-button');
+  await expectClosed(page);
+  const [x, y] = await center(page, 'bg-style-button');
+  await f.down(1, x, y);
+  await advance(page, 700);
+  await f.up(1);
+  await advance(page, 600);
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(dialog).toContainText('Set the current BG Style as default.');
+  await dialog.getByRole('button', { name: 'Set' }).click();
+  await advance(page, 600);
+  await expect.poll(() => page.evaluate(() => window.tsnDebug!.prefAny('Default_BGBlurType'))).toEqual(['int', 4]);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('add-photo-button').click();
+  await (await chooser).setFiles([photos[2]]);
+  for (let i = 0; i < 100 && (await page.evaluate(() => window.tsnDebug!.imageList().imageFiles.length)) < 2; i++) await advance(page, 100);
+  const next = (await page.evaluate(() => window.tsnDebug!.imageList().imageFiles)).find((p) => !paths.includes(p))!;
+  const rec = await page.evaluate((p) => window.tsnDebug!.recordOf(p)!, next);
+  expect([rec.bgBlurType, rec.bgColor]).toEqual([4, 0xff7f7f7f]);
+});
