@@ -4,6 +4,7 @@ import { SecondTabNotice } from './foundation/SecondTabNotice';
 import { runStartup, startupSteps } from './foundation/startup';
 import { registerOfflineCache } from './platform/offline';
 import { installSavePreview } from './saveshare/SavePreviewPage';
+import { installStorageFullNotice } from './foundation/storageFullNotice';
 
 let root: Root | null = null;
 function appRoot(): Root {
@@ -18,6 +19,7 @@ export async function main(): Promise<void> {
       showSecondTabNotice: () => appRoot().render(<SecondTabNotice />),
       runApp: () => {
         installSavePreview();
+        installStorageFullNotice();
         appRoot().render(<MyApp />);
       },
     }),

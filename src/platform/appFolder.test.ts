@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppFolderNameError, AppFolderNotFoundError, createMemoryAppFolder, fileNameOf } from './appFolder';
+import { AppFolderNameError, AppFolderNotFoundError, MemoryAppFolder, createMemoryAppFolder, fileNameOf, setStorageFullListener } from './appFolder';
 
 const enc = (s: string) => new TextEncoder().encode(s);
 
@@ -162,5 +162,32 @@ describe('app folder', () => {
     ['C:\\x\\y.jpg', 'y.jpg'],
   ])('fileNameOf(%j) is %j', (path, name) => {
     expect(fileNameOf(path)).toBe(name);
+  });
+});
+
+describe('a full storage', () => {
+  it('is reported for every write it fails, and the file keeps what it held', async () => {
+    const f = new MemoryAppFolder();
+    await f.writeText('a.txt', 'kept');
+    let reports = 0;
+    setStorageFullListener(() => reports++);
+    try {
+      f.directory.faults = {
+        onWrite: () => {
+          throw new DOMException('quota', 'QuotaExceededError');
+        },
+      };
+      await expect(f.writeText('a.txt', 'new')).rejects.toThrow('quota');
+      await expect(f.writeText('b.txt', 'new')).rejects.toThrow('quota');
+      expect(reports).toBe(2);
+      expect(await f.readText('a.txt')).toBe('kept');
+      expect(await f.exists('b.txt')).toBe(false);
+      // Other failures are not a full storage.
+      f.directory.faults = { onCommit: () => Promise.reject(new Error('device')) };
+      await expect(f.writeText('a.txt', 'new')).rejects.toThrow('device');
+      expect(reports).toBe(2);
+    } finally {
+      setStorageFullListener(null);
+    }
   });
 });

@@ -75,6 +75,18 @@ export interface DirectoryHandleLike {
   values(): AsyncIterable<{ readonly kind: string; readonly name: string }>;
 }
 
+/** True for the error a write gets when the storage the browser grants the app is used up. */
+export function isStorageFullError(e: unknown): boolean {
+  return e instanceof Error && e.name === 'QuotaExceededError';
+}
+
+let storageFullListener: (() => void) | null = null;
+
+/** Called each time a write of the folder fails because the app's storage is full. */
+export function setStorageFullListener(listener: (() => void) | null): void {
+  storageFullListener = listener;
+}
+
 function isNotFound(e: unknown): boolean {
   return e instanceof Error && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
 }
@@ -164,6 +176,7 @@ export class HandleAppFolder implements AppFolder {
       if (w) await w.abort().catch(() => undefined);
       // A file made only for this write must not stay behind empty.
       if (!existed) await this.dir.removeEntry(name).catch(() => undefined);
+      if (isStorageFullError(e)) storageFullListener?.();
       throw e;
     }
   }
