@@ -360,3 +360,59 @@ test.describe('screenshots', () => {
     });
   }
 });
+
+test('a reorder in the grid and the photo edited last survive a reload with "Resume"; the grid opens at that photo', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('tsn.PreviewListModeEnable', JSON.stringify({ t: 'int', v: 1 }));
+    localStorage.setItem('tsn.PreviewListModeV', JSON.stringify({ t: 'string', v: 'grid' }));
+  });
+  await route(page);
+  await page.goto('/?tsnDebugHooks=1');
+  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  const sources = ['Canon_40D.jpg', 'gps-DSCN0010.jpg', 'orientation-portrait_8.jpg', 'mobile-jolla.jpg'];
+  await page.getByTestId('add-photo-button').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('chooser-multi').click();
+  await (await chooser).setFiles(Array.from({ length: 12 }, (_, i) => ({ name: `q${i}.jpg`, mimeType: 'image/jpeg', buffer: fixture(sources[i % 4]) })));
+  await expect(page.getByTestId('grid-item')).toHaveCount(12, { timeout: 30_000 });
+  await expect(page.getByTestId('guide-page')).toBeVisible();
+  await page.getByTestId('guide-button').click();
+  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+  const qNames = async () => (await lists(page)).files.map((n) => n.replace(/^image_\d+_/, ''));
+
+  // Hold the first cell, drag it onto the third.
+  await page.getByTestId('thumb-grid').evaluate((e) => e.scrollTo(0, 0));
+  const f = await Fingers.open(page);
+  const [x0, y0] = await centre(page, 0);
+  const [x2, y2] = await centre(page, 2);
+  await f.down(1, x0, y0);
+  await page.waitForTimeout(700);
+  await f.glide({ 1: [x2, y2] }, 12, () => page.waitForTimeout(16));
+  await page.waitForTimeout(100);
+  await f.up(1);
+  const moved = ['q1.jpg', 'q2.jpg', 'q0.jpg', ...Array.from({ length: 9 }, (_, i) => `q${i + 3}.jpg`)];
+  await expect.poll(qNames).toEqual(moved);
+  // Then choose the tenth photo; its choice is written when the page is left.
+  await page.getByTestId('thumb-grid').evaluate((e) => e.scrollTo(0, e.scrollHeight));
+  await tile(page, 9).getByTestId('cell-select').tap();
+  await expect.poll(async () => (await lists(page)).selected.endsWith('q9.jpg')).toBe(true);
+  await page.waitForTimeout(300);
+
+  await page.reload();
+  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  const dialog = page.getByTestId('alert-dialog').filter({ hasText: 'Resume Editing' });
+  await dialog.getByRole('button', { name: 'Resume', exact: true }).click();
+  await expect(page.getByTestId('progress-dialog')).toHaveCount(0, { timeout: 30_000 });
+  await expect.poll(async () => (await lists(page)).selected.endsWith('q9.jpg'), { timeout: 15_000 }).toBe(true);
+  expect(await qNames()).toEqual(moved);
+  await expect(page.getByTestId('grid-item')).toHaveCount(12);
+  expect((await order(page, 'grid-item')).map((n) => n.replace(/^image_\d+_/, ''))).toEqual(moved);
+  const files = (await page.evaluate(() => window.tsnDebug!.imageList())).imageFiles;
+  const layout = (await page.evaluate(() => window.tsnDebug!.snapshot())).layout!;
+  const want = expectedOffset(9, 12, layout.gridViewSize.width, layout.gridViewSize.height + 48, 1);
+  expect(want).toBeGreaterThan(0);
+  await expect.poll(async () => (await grid(page, files[9])).offset).toBeCloseTo(want, 0);
+});
