@@ -129,3 +129,27 @@ test('long and hostile picked names resume after a restart', async ({ page }) =>
   const files = await folder(page);
   for (const n of photos) expect(files).toEqual(expect.arrayContaining([n, n + '.attr']));
 });
+
+test('a reload in the middle of an import: the earlier photos resume and the interrupted copies go once the question is answered', async ({ page }) => {
+  await page.goto('/?tsnDebugHooks=1');
+  await ready(page);
+  const photos = await importPhotos(page, [
+    jpeg('first.jpg', 'orientation-landscape_1.jpg'),
+    jpeg('second.jpg', 'Canon_40D.jpg'),
+    jpeg('third.jpg', 'gps-DSCN0010.jpg'),
+  ]);
+  // Twenty more, of which only the first few get as far as the folder before the reload.
+  await page.evaluate(() => window.tsnDebug!.holdDecodes());
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('add-photo-button').first().click();
+  await (await chooser).setFiles(Array.from({ length: 20 }, (_, i) => jpeg(`more${i}.jpg`, 'Canon_40D.jpg')));
+  await expect.poll(async () => (await folder(page)).filter((n) => n.includes('_more')).length).toBeGreaterThan(0);
+  await page.reload();
+  await ready(page);
+  await expect(resumeDialog(page)).toBeVisible();
+  // While the question is open nothing is removed.
+  expect((await folder(page)).some((n) => n.includes('_more'))).toBe(true);
+  await resume(page);
+  expect(await names(page)).toEqual(photos);
+  await expect.poll(() => folder(page)).toEqual([...photos.flatMap((n) => [n, n + '.attr']), 'files.txt', 'lastedit.txt'].sort());
+});
