@@ -62,13 +62,20 @@ export interface PasteTarget {
   setColor(color: number, rebuildPicker: boolean): void;
 }
 
+/** Pastes handled to the end, for the tests that check a paste changed nothing. */
+export let pasteChecksDone = 0;
+
 /** The paste button: reads the clipboard's text and applies the colour it names, if it names one. */
 export async function clipboardColorCheck(target: PasteTarget): Promise<void> {
-  getHaptics().perform('mediumImpact');
-  const text = await getClipboard().readText();
-  if (text === null) return;
-  const color = colorFromPastedText(text);
-  if (color === null) return;
-  target.pickColorCancelClose();
-  target.setColor(color, true);
+  try {
+    getHaptics().perform('mediumImpact');
+    const text = await getClipboard().readText();
+    if (text === null) return;
+    const color = colorFromPastedText(text);
+    if (color === null) return;
+    target.pickColorCancelClose();
+    target.setColor(color, true);
+  } finally {
+    pasteChecksDone += 1;
+  }
 }

@@ -224,7 +224,8 @@ function EdgeStrip({ s, side, S, D }: { s: _BGSettingState; side: number; S: num
   const place: CSSProperties = vertical
     ? { position: 'absolute', left: (D - stripThickness) / 2, [edge]: 0, width: stripThickness, height: long }
     : { position: 'absolute', top: (D - stripThickness) / 2, [edge]: 0, height: stripThickness, width: long };
-  const trackShown = (level > 0 || busy) && (!anyTouched || touched);
+  // The touched side keeps its slider also at 0, so the finger that took it there can still lift it.
+  const trackShown = touched || ((level > 0 || busy) && !anyTouched);
   const colors = rowColors(s._attrColor);
   const thumbAlong = f + sliderInset + thumbRadius + level * (S - 2 * sliderInset - 2 * thumbRadius);
 

@@ -24,7 +24,7 @@ import * as geo from '../editor/screenGeometry';
 import * as editModes from '../editor/editModes';
 import * as store from '../composition/imageStore';
 import { readRecoverData } from '../foundation/editState';
-import { dialogFlags } from '../foundation/settings';
+import { colorPickerRecentColors, dialogFlags } from '../foundation/settings';
 import { isFileSelectOpen, showQuickLayoutTip } from '../imagelist/fileSelect';
 import { showDialogWithNotShowNext } from '../foundation/guide/openGuide';
 import { thumbListWidgetsState } from '../imagelist/thumbList';
@@ -37,6 +37,8 @@ import { bgSettingsKey } from '../bgstyle/bgSettingsKey';
 import type { BGSettingsState } from '../bgstyle/bgSettingsState';
 import { previewPaintCounts } from '../bgstyle/bgPreview';
 import { removeImageFileAnimationEnd } from '../composition/imageRemove';
+import { wheelBuildCount } from '../bgstyle/colorPanelWheel';
+import { pasteChecksDone } from '../bgstyle/colorPanel';
 import { setCropperOpen } from '../imagelist/cropperState';
 import { openBGSetting, savePreviewClosed } from '../imagelist/screenOpeners';
 import { buttonSaveLongPress, buttonSaveTapped } from '../imagelist/headerButtons';
@@ -445,6 +447,17 @@ export const tsnDebug = {
             editBlurType: o?.editBlurType ?? null,
             editBlurLevel: o?.editBlurLevel ?? null,
             disableButton: o?._disableButton ?? null,
+            softEdgeLevels: [s._attr.softEdgeLevelTop, s._attr.softEdgeLevelBottom, s._attr.softEdgeLevelLeft, s._attr.softEdgeLevelRight],
+            editEdgeEnable: o?.editEdgeEnable ?? null,
+            editEdgeLevels: o ? [...o.editEdgeLevels] : null,
+            editEdgeLevelAll: o?.editEdgeLevelAll ?? null,
+            isEdge4Mode: s._isEdge4Mode,
+            colorPicker: s.colorPicker,
+            wheelBuilds: wheelBuildCount,
+            memoAnimating: s.colorMemo.isAnimating,
+            transitionColor: s.bgTransitionRunning ? s.transitionColor() : null,
+            colorTimer: s._colorPickerTimer !== null,
+            pastes: pasteChecksDone,
           }
         : null,
     };
@@ -456,6 +469,10 @@ export const tsnDebug = {
   /** The end of a photo's removal (what follows its cell's 200 ms shrink), at once. */
   removePhotoNow(path: string): void {
     removeImageFileAnimationEnd(path);
+  },
+  /** The colour memo as the app holds it, newest first. */
+  colorMemo(): number[] {
+    return [...colorPickerRecentColors];
   },
   /** Calls an operation of the open background style screen's state (for what no touch reaches yet). */
   bgSettingsCall(name: 'resetTapFlag' | 'softEdgeOn' | 'softEdgeOff'): void {

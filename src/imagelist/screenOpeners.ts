@@ -13,6 +13,8 @@ import type { PicAttr } from '../foundation/picattr';
 import { settingFlagPickerColorMarker } from '../foundation/settings';
 import { GlobalKey } from '../foundation/stateBase';
 import { aspectRatio } from '../editor/editModes';
+import { appDirectoryNow } from '../editor/lifecycleState';
+import { saveAttr } from '../foundation/attrWriter';
 import type { MainPageState } from '../editor/mainPageState';
 import { setBgSettingsKey } from '../bgstyle/bgSettingsKey';
 import { pushBGSettings } from '../bgstyle/BGSettings';
@@ -124,6 +126,11 @@ export function bgSettingApplied(record: PicAttr, path: string = store.selectedI
   const copy = record.copyWith();
   store.thumbImagesAttr.set(path, copy);
   if (path === store.selectedImagePath) store.setSelectedPicAttr(copy);
+  // The photo's ".attr" file follows whatever changed: a new colour or new soft edges alone start no
+  // placement animation, whose end would otherwise write it.
+  void appDirectoryNow()
+    .then((dir) => saveAttr(dir.folder, path, copy, false))
+    .catch((e: unknown) => logPrint('attr not saved after the background style screen', path, e));
   const page = mainPageKey?.currentState;
   if (!page) return;
   void changeBGAttrFromBGSetting(page, path);
