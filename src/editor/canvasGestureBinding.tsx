@@ -24,8 +24,8 @@ export function EditCanvasTouch({ state, children, style }: { state: MainPageSta
   return (
     <TouchCountContainer
       style={{ position: 'relative', width: '100%', height: '100%', ...style }}
-      onCountChanged={(pts) => touchCountContainerEvent(h, pts)}
-      onSingleMove={(p) => touchCountContainerDrag(h, p)}
+      onCountChanged={(pts, t) => touchCountContainerEvent(h, pts, t)}
+      onSingleMove={(p, t) => touchCountContainerDrag(h, p, t)}
       onTouchUp={g.flickEvent}
     >
       <GestureDetector

@@ -30,8 +30,8 @@ export interface CanvasGestureScreenHooks {
   _moveModeInfoAnimationStart(kind: number): void;
   _userMoveInfoOffAnimeStart(): void;
   touchCountContainerFlickEvent: TouchUpCallback;
-  photoSwitchCountChanged(old: number, n: number, first: Offset | null, armable: boolean): void;
-  photoSwitchDrag(position: Offset): void;
+  photoSwitchCountChanged(old: number, n: number, first: Offset | null, armable: boolean, timeMs: number): void;
+  photoSwitchDrag(position: Offset, timeMs: number): void;
   selectedReload(): void;
 }
 
@@ -231,11 +231,11 @@ export class MainPageGestureHost {
   thumbListWidgetScroll(): void {
     this.hooks.thumbListWidgetScroll?.(selectedImagePath, true);
   }
-  photoSwitchCountChanged(old: number, n: number, first: Offset | null, armable: boolean): void {
-    this.hooks.photoSwitchCountChanged?.(old, n, first, armable);
+  photoSwitchCountChanged(old: number, n: number, first: Offset | null, armable: boolean, timeMs: number): void {
+    this.hooks.photoSwitchCountChanged?.(old, n, first, armable, timeMs);
   }
-  photoSwitchDrag(position: Offset): void {
-    this.hooks.photoSwitchDrag?.(position);
+  photoSwitchDrag(position: Offset, timeMs: number): void {
+    this.hooks.photoSwitchDrag?.(position, timeMs);
   }
   saveFitSize(): void {
     const path = this.s.shownImagePath;

@@ -72,9 +72,9 @@ export interface CanvasGestureHost extends PinchPanHost {
    * Photo switching's share of a count change: the old and new counts, the first point, and whether a
    * touch that starts now may arm the switch (x > 20, not on the shown centre handle, multi edit, no fade).
    */
-  photoSwitchCountChanged(old: number, n: number, first: Offset | null, armable: boolean): void;
+  photoSwitchCountChanged(old: number, n: number, first: Offset | null, armable: boolean, timeMs: number): void;
   /** Photo switching's share of a lone-finger move. */
-  photoSwitchDrag(position: Offset): void;
+  photoSwitchDrag(position: Offset, timeMs: number): void;
   /** Asks to store the current zoom as the custom size. */
   saveFitSize(): void;
   /** Runs the centre handle's animation forward (move mode) or back. */
@@ -128,15 +128,15 @@ export function touchCancelled(h: CanvasGestureHost): void {
   h.isCenterButtonDown = false;
 }
 
-/** A change of the number of fingers on the canvas: `points` are the down points of those still down. */
-export function touchCountContainerEvent(h: CanvasGestureHost, points: Offset[]): void {
+/** A change of the number of fingers on the canvas at `timeMs`: `points` are the down points of those still down. */
+export function touchCountContainerEvent(h: CanvasGestureHost, points: Offset[], timeMs: number = h.clock.now()): void {
   const attr = h.shownAttr();
   if (h.isCropperOpen() || !attr) return;
   const old = h.touchCount;
   let n = points.length;
   if (n > 1 && h.isOutsideTouch) n = 1;
   const first = points.length > 0 ? points[0] : null;
-  const now = h.clock.now();
+  const now = timeMs;
 
   if (old === 0 && n > 0) h.edgeReachedFlags = h.fitEdgeFlags;
   h.touchPoints = points;
@@ -254,7 +254,7 @@ export function touchCountContainerEvent(h: CanvasGestureHost, points: Offset[])
     first.x > flickStartMinX &&
     !((h.isCenterButtonDown && !h.isEditButtonsDimmed) || h.isPreviewFading() || h.isImageSelecting()) &&
     !h.isSingleEditMode();
-  h.photoSwitchCountChanged(old, n, first, armable);
+  h.photoSwitchCountChanged(old, n, first, armable, now);
 
   // The centre hold.
   if (h.centerHoldTimer == null && !h.isEditButtonsDimmed && h.isCenterButtonDown && old === 0 && n === 1) {
@@ -274,8 +274,8 @@ export function touchCountContainerEvent(h: CanvasGestureHost, points: Offset[])
   if (old === 0 && n >= 1 && h.isMoveMode) h.fitFlashAnimeStart(2);
 }
 
-/** A move of the only finger on the canvas. */
-export function touchCountContainerDrag(h: CanvasGestureHost, position: Offset): void {
+/** A move of the only finger on the canvas, made at `timeMs`. */
+export function touchCountContainerDrag(h: CanvasGestureHost, position: Offset, timeMs: number = h.clock.now()): void {
   if (h.isCropperOpen()) return;
   if (h.centerDownPoint.x >= 0 && h.touchCount === 1 && farFrom(position, h.centerDownPoint, moveStartSlop)) {
     if (h.centerHoldTimer != null) {
@@ -286,7 +286,7 @@ export function touchCountContainerDrag(h: CanvasGestureHost, position: Offset):
   if (h.moveStartPoint.x >= 0 && !h.isMoveMode && farFrom(position, h.moveStartPoint, moveStartSlop)) {
     _touchMoveSetTrue(h);
   }
-  h.photoSwitchDrag(position);
+  h.photoSwitchDrag(position, timeMs);
 }
 
 /** A change of the number of fingers on the area around the canvas. */

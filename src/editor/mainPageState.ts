@@ -446,13 +446,13 @@ export class MainPageState extends StateBase {
   }
 
   /** The finger count on the canvas changed: arms or ends the photo switching. */
-  photoSwitchCountChanged(old: number, n: number, first: Offset | null, armable: boolean): void {
-    photoSwitch.photoSwitchCountChanged(this, old, n, first, armable);
+  photoSwitchCountChanged(old: number, n: number, first: Offset | null, armable: boolean, timeMs?: number): void {
+    photoSwitch.photoSwitchCountChanged(this, old, n, first, armable, timeMs);
   }
 
   /** The only finger moved: the drag switch. */
-  photoSwitchDrag(position: Offset): void {
-    photoSwitch.photoSwitchDrag(this, position);
+  photoSwitchDrag(position: Offset, timeMs?: number): void {
+    photoSwitch.photoSwitchDrag(this, position, timeMs);
   }
 
   /** Ends the drag switch and puts a pulled photo back. */

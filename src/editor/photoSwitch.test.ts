@@ -358,6 +358,23 @@ describe('the drag switch', () => {
     expect([s.isDragSwitchArmed, s._previewOpacity, s.previewShiftX]).toEqual([false, 1, 0]);
   });
 
+  it('the drag waits 0.1 s of the finger\'s own time, however late the page handles its moves', async () => {
+    await setUp();
+    const s = w.screen;
+    const down = w.clock.now();
+    touchCountContainerEvent(host(), [{ x: 300, y: 60 }], down);
+    // Handled 300 ms on, but made 90 ms after the finger went down: too early to take an axis.
+    w.clock.advance(300);
+    touchCountContainerDrag(host(), { x: 250, y: 60 }, down + 90);
+    touchCountContainerDrag(host(), { x: 200, y: 60 }, down + 95);
+    expect([s.dragSwitchAxis, s._previewOpacity]).toEqual([0, 1]);
+    // Made 110 ms in: the axis is taken there, and the next move pulls from it.
+    touchCountContainerDrag(host(), { x: 190, y: 60 }, down + 110);
+    touchCountContainerDrag(host(), { x: 170, y: 60 }, down + 120);
+    expect(s.dragSwitchAxis).toBe(2);
+    expect(s._previewOpacity).toBeCloseTo(1 - 20 / (s.previewWidth / 1.5), 9);
+  });
+
   it('a quick flick that switches nothing still gives back a pulled photo', async () => {
     await setUp();
     const s = w.screen;

@@ -95,15 +95,25 @@ function selectTarget(path: string): void {
   selectImageFile(path, false, false, true, null).catch((e: unknown) => logPrint('photo switch failed', path, e));
 }
 
-/** The finger count on the canvas changed: arm the switching for a new one-finger touch, end a drag. */
-export function photoSwitchCountChanged(s: PhotoSwitchScreen, old: number, n: number, first: Offset | null, armable: boolean): void {
+/**
+ * The finger count on the canvas changed (at `timeMs`, when the finger went down or left): arm the switching
+ * for a new one-finger touch, end a drag.
+ */
+export function photoSwitchCountChanged(
+  s: PhotoSwitchScreen,
+  old: number,
+  n: number,
+  first: Offset | null,
+  armable: boolean,
+  timeMs: number = clock().now(),
+): void {
   if (n >= 2) s.isFlickArmed = false;
   if (old === 0 && n === 1 && first != null && first.x > switchArmMinX) {
     s.isFlickArmed = armable;
     if (armable) {
       s.isDragSwitchArmed = true;
       s.dragSwitchAxis = 0;
-      s.dragSwitchStartTime = clock().now();
+      s.dragSwitchStartTime = timeMs;
       s.dragSwitchAnchor = first;
     }
   }
@@ -170,10 +180,13 @@ export function touchCountContainerFlickEvent(
   s.isFlickArmed = false;
 }
 
-/** A move of the only finger on the canvas: the drag switch. */
-export function photoSwitchDrag(s: PhotoSwitchScreen, position: Offset): void {
+/**
+ * A move of the only finger on the canvas, made at `timeMs`: the drag switch. Its wait counts the finger's
+ * time, like the flick's, not the time the page takes to handle the moves.
+ */
+export function photoSwitchDrag(s: PhotoSwitchScreen, position: Offset, timeMs: number = clock().now()): void {
   if (s.isMoveMode && s.isDragSwitchArmed) imageSelectDragNowCancel(s);
-  if (!s.isDragSwitchArmed || Math.floor(clock().now() - s.dragSwitchStartTime + 1e-6) < dragSwitchDelayMs) return;
+  if (!s.isDragSwitchArmed || Math.floor(timeMs - s.dragSwitchStartTime + 1e-6) < dragSwitchDelayMs) return;
   const [, step, isFlick, direction, distance] = checkDirection(s.dragSwitchAnchor, position);
   if (s.dragSwitchAxis === 0) {
     if (step !== 0 && isFlick && !isSingleEditMode && direction !== 0 && distance >= dragSwitchAxisDistance) {

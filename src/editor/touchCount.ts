@@ -15,9 +15,10 @@ export interface TouchPointerEvent {
   readonly timeMs: number;
 }
 
-/** The down points of the fingers still down, in the order they went down. */
-export type CountChangedCallback = (points: Offset[]) => void;
-export type SingleMoveCallback = (point: Offset) => void;
+/** The down points of the fingers still down, in the order they went down; the time of the event that changed them. */
+export type CountChangedCallback = (points: Offset[], timeMs: number) => void;
+/** Where the lone finger moved, and when. */
+export type SingleMoveCallback = (point: Offset, timeMs: number) => void;
 /**
  * A finger left: the count after it, where it went down, where it left, and how long it was down in seconds
  * (whole milliseconds). `cancelled` is true when the system took the touch away (pointercancel): such a
@@ -42,7 +43,7 @@ export class TouchCountRecognizer {
     const down = e.kind === 'down' || e.kind === 'move';
     const known = this.startPoints.has(e.pointerId);
     if (down && known) {
-      if (e.kind === 'move' && this.startPoints.size === 1) this.callbacks().onSingleMove?.({ x: e.x, y: e.y });
+      if (e.kind === 'move' && this.startPoints.size === 1) this.callbacks().onSingleMove?.({ x: e.x, y: e.y }, e.timeMs);
       return;
     }
     if (down) {
@@ -52,7 +53,7 @@ export class TouchCountRecognizer {
       this.startTimes.set(e.pointerId, e.timeMs);
       if (this.startPoints.size === this.lastCount) return;
       this.lastCount = this.startPoints.size;
-      this.callbacks().onCountChanged?.([...this.startPoints.values()]);
+      this.callbacks().onCountChanged?.([...this.startPoints.values()], e.timeMs);
       return;
     }
     if (!known) return;
@@ -65,7 +66,7 @@ export class TouchCountRecognizer {
     const seconds = Math.floor(Math.max(0, e.timeMs - startTime) + 1e-6) / 1000;
     const cbs = this.callbacks();
     cbs.onTouchUp?.(this.lastCount, start, { x: e.x, y: e.y }, seconds, e.kind === 'cancel');
-    cbs.onCountChanged?.([...this.startPoints.values()]);
+    cbs.onCountChanged?.([...this.startPoints.values()], e.timeMs);
   }
 
   /** Forgets every pointer (the surface went away). Reports nothing. */

@@ -1,10 +1,10 @@
-// The pointers of a touch surface, in the surface's own coordinates and on the app clock. Downs are taken
+// The pointers of a touch surface, in the surface's own coordinates and at their own times on the app clock. Downs are taken
 // on the element; moves and releases on the window, so that a mouse that leaves the surface while its
 // button is down is still followed. Only pointers that went down on the surface are reported. No event is
 // stopped or prevented, so nested surfaces and the child's own handlers see them all.
 
 import { useEffect, type RefObject } from 'react';
-import { clock } from '../foundation/clock';
+import { eventTime } from '../foundation/clock';
 import type { TouchPointerEvent, TouchPointerKind } from './touchCount';
 
 /** Feeds the surface's pointer events to `open()`'s handler while the element is mounted. */
@@ -22,8 +22,9 @@ export function useSurfacePointers(
       else if (!down.has(e.pointerId)) return;
       if (kind === 'up' || kind === 'cancel') down.delete(e.pointerId);
       const r = el.getBoundingClientRect();
-      // Event time on the app clock: the same time base as the timers that the gestures start.
-      handler.handleEvent({ pointerId: e.pointerId, kind, x: e.clientX - r.left, y: e.clientY - r.top, timeMs: clock().now() });
+      // When the finger did it, on the app clock (the time base of the timers that the gestures start): a
+      // release handled late, behind a busy frame, still counts as quick as it was.
+      handler.handleEvent({ pointerId: e.pointerId, kind, x: e.clientX - r.left, y: e.clientY - r.top, timeMs: eventTime(e.timeStamp) });
     };
     const onDown = (e: PointerEvent) => feed(e, 'down');
     const onMove = (e: PointerEvent) => feed(e, 'move');

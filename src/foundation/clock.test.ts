@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { ManualClock } from './clock';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BrowserClock, eventTime, ManualClock, setClock, type Clock } from './clock';
 
 describe('ManualClock', () => {
   it('fires timers in time order, intervals repeatedly, and frames at the frame rate', () => {
@@ -23,5 +23,41 @@ describe('ManualClock', () => {
     c.clearTimeout(h);
     c.advance(100);
     expect(fired).toBe(false);
+  });
+});
+
+describe('the time an input event happened', () => {
+  /** The page's clock, its time set by hand. */
+  class PageClockAt extends BrowserClock {
+    constructor(public t: number) {
+      super();
+    }
+    now(): number {
+      return this.t;
+    }
+  }
+  let previous: Clock;
+  beforeEach(() => {
+    previous = setClock(new PageClockAt(1080));
+  });
+  afterEach(() => {
+    setClock(previous);
+  });
+
+  it.each([
+    ['an event handled 80 ms after it happened keeps its own time', 1000, 1000],
+    ['an event handled at once', 1080, 1080],
+    ['a stamp ahead of the clock gives the time of handling', 1100, 1080],
+    ['no stamp gives the time of handling', 0, 1080],
+    ['a stamp that is no number gives the time of handling', Number.NaN, 1080],
+  ])('%s', (_case, stamp, expected) => {
+    expect(eventTime(stamp)).toBe(expected);
+  });
+
+  it('a clock stepped by hand has no stamps: the time of handling', () => {
+    const manual = new ManualClock();
+    manual.advance(1080);
+    setClock(manual);
+    expect(eventTime(1000)).toBe(1080);
   });
 });

@@ -138,3 +138,16 @@ export function setClock(c: Clock): Clock {
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => clock().setTimeout(resolve, ms));
 }
+
+/**
+ * The time on the app clock at which an input event happened, from the event's own time stamp. The page's
+ * clock shares the events' time base, so an event handled late (queued behind a busy frame) keeps the time
+ * the finger made it. A clock stepped by hand has no such stamps: there it is the time of handling, as it is
+ * for a stamp that is missing or lies ahead of the clock.
+ */
+export function eventTime(stamp: number): number {
+  const c = clock();
+  const now = c.now();
+  if (!(c instanceof BrowserClock) || !Number.isFinite(stamp) || stamp <= 0 || stamp > now) return now;
+  return stamp;
+}

@@ -130,3 +130,57 @@ test('a drag pulls the photo aside as it fades and switches once pulled far enou
   expect(await shownPath(page)).toBe(before);
   expect(await layers(page)).toEqual({ opacity: 1, x: 0, y: 0 });
 });
+
+/** Resolves once the wall clock has reached `ms` (as `Date.now()`). */
+const wallClockAt = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms - Date.now())));
+
+test.describe('flicks at the rates real fingers report, handled late by a busy page', () => {
+  // The events carry the times the finger made them; the page gets round to the release only 300 ms after
+  // the touch began (as it does while it redraws the pulled photo on a slow phone). Real time, no page clock:
+  // the outcome rests on the events' time stamps, which the test sets, not on how fast the page is.
+  // [events per second, whether the moves come faster than the page's frames (several to a frame, coalesced)].
+  const rates: [number, boolean][] = [
+    [10, false],
+    [30, false],
+    [60, true],
+    [120, false],
+    [120, true],
+  ];
+  for (const [hz, coalesced] of rates) {
+    test(`${hz} Hz${coalesced ? ', coalesced' : ''}: a 180 px flick lifted 170 ms after it began shows the next photo`, async ({ page }) => {
+      await countPointerMoves(page);
+      await page.goto('/?tsnDebugHooks=1');
+      await page.waitForFunction(() => window.tsnDebug !== undefined);
+      await page.getByTestId('add-photo-button').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('chooser-multi').click();
+      await (await chooser).setFiles([jpeg('a.jpg', 'orientation-landscape_1.jpg'), jpeg('b.jpg', 'Canon_40D.jpg'), jpeg('c.jpg', 'gps-DSCN0010.jpg')]);
+      await page.getByTestId('guide-button').click();
+      await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+      await page.locator('[data-testid="thumb-cell"][data-selected]').nth(1).getByTestId('cell-select').tap();
+      await expect(counterText(page)).toHaveText('2 / 3');
+      await expect.poll(() => page.evaluate(() => window.tsnDebug!.state.isPreviewFading)).toBe(false);
+      await expect.poll(() => layers(page)).toEqual({ opacity: 1, x: 0, y: 0 });
+      const box = (await page.getByTestId('edit-canvas').boundingBox())!;
+      const f = await Fingers.open(page);
+
+      const y = box.y + box.height * 0.4;
+      const x0 = box.x + box.width * 0.85;
+      const duration = 170;
+      const n = Math.max(1, Math.round((duration * hz) / 1000));
+      const t0 = Date.now() + 20;
+      await wallClockAt(t0);
+      await f.down(1, x0, y, t0);
+      for (let i = 1; i <= n; i++) {
+        const at = t0 + (duration * i) / n;
+        await wallClockAt(at);
+        const before = await page.evaluate(() => window.tsnPointerMoves ?? 0);
+        await f.move({ 1: [x0 - (180 * i) / n, y] }, at);
+        if (!coalesced) await expect.poll(() => page.evaluate(() => window.tsnPointerMoves ?? 0)).toBeGreaterThan(before);
+      }
+      await wallClockAt(t0 + 300);
+      await f.up(1, t0 + duration);
+      await expect(counterText(page)).toHaveText('3 / 3');
+    });
+  }
+});

@@ -8,10 +8,17 @@
 //   await f.down(1, 100, 300); await f.down(2, 200, 300);
 //   await f.move({ 1: [80, 300], 2: [220, 300] });
 //   await f.up(2); await f.up(1);
+//
+// Each event may carry the wall-clock time (ms, as `Date.now()`) at which the finger made it: the page then
+// sees that as the event's time stamp however late it handles the event. Without a page clock only; the page
+// clock gives every event the fake time at which it is handled.
 
 import type { CDPSession, Page } from '@playwright/test';
 
 export type Point = readonly [x: number, y: number];
+
+/** The protocol's event time (seconds since 1970) for a wall-clock time in ms. */
+const stamp = (atMs: number | undefined) => (atMs === undefined ? {} : { timestamp: atMs / 1000 });
 
 export class Fingers {
   private active = new Map<number, Point>();
@@ -32,24 +39,24 @@ export class Fingers {
   }
 
   /** Puts finger `id` down at (x, y) (CSS pixels of the viewport). */
-  async down(id: number, x: number, y: number): Promise<void> {
+  async down(id: number, x: number, y: number, atMs?: number): Promise<void> {
     if (this.active.has(id)) throw new Error(`finger ${id} is already down`);
     this.active.set(id, [x, y]);
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: this.points() });
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: this.points(), ...stamp(atMs) });
   }
 
   /** Moves the given fingers to new points in one event. */
-  async move(to: Record<number, Point>): Promise<void> {
+  async move(to: Record<number, Point>, atMs?: number): Promise<void> {
     for (const [k, p] of Object.entries(to)) {
       const id = Number(k);
       if (!this.active.has(id)) throw new Error(`finger ${id} is not down`);
       this.active.set(id, p);
     }
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: this.points() });
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: this.points(), ...stamp(atMs) });
   }
 
   /** Lifts finger `id`; the others stay down. */
-  async up(id: number): Promise<void> {
+  async up(id: number, atMs?: number): Promise<void> {
     const at = this.active.get(id);
     if (!at) throw new Error(`finger ${id} is not down`);
     this.active.delete(id);
@@ -58,6 +65,7 @@ export class Fingers {
     await this.cdp.send('Input.dispatchTouchEvent', {
       type: 'touchEnd',
       touchPoints: this.active.size === 0 ? [] : [lifted],
+      ...stamp(atMs),
     });
   }
 
