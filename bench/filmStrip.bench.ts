@@ -21,27 +21,10 @@ import { EditorWidgetListView } from '../src/imagelist/FilmStrip';
 import { stripScrollController, thumbListWidgetScrollExtent } from '../src/imagelist/filmStrip';
 import { createThumbWidgetsList } from '../src/imagelist/thumbList';
 import { makeTestPhoto } from './lib/floor';
+import { afterFrame, nextFrame, percentile } from './lib/frames';
 import type { BenchReport } from './lib/report';
 
 const photos = 99;
-
-function nextFrame(): Promise<number> {
-  return new Promise((done) => requestAnimationFrame(done));
-}
-
-const channel = new MessageChannel();
-/** Resolves in the first task after the current frame's rendering. */
-function afterFrame(): Promise<number> {
-  return new Promise((done) => {
-    channel.port1.onmessage = () => done(performance.now());
-    channel.port2.postMessage(0);
-  });
-}
-
-function percentile(values: number[], p: number): number {
-  const v = [...values].sort((a, b) => a - b);
-  return v[Math.min(v.length - 1, Math.floor((p / 100) * v.length))];
-}
 
 export default async function run(): Promise<BenchReport> {
   const folder = await openBrowserAppFolder();

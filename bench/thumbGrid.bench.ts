@@ -19,27 +19,10 @@ import { ThumbGridView } from '../src/imagelist/ThumbListView';
 import { scrollControllerGridView } from '../src/imagelist/gridView';
 import { createThumbWidgetsList } from '../src/imagelist/thumbList';
 import { makeTestPhoto } from './lib/floor';
+import { afterFrame, nextFrame, percentile } from './lib/frames';
 import type { BenchReport } from './lib/report';
 
 const photos = 99;
-
-function nextFrame(): Promise<number> {
-  return new Promise((done) => requestAnimationFrame(done));
-}
-
-const channel = new MessageChannel();
-/** Resolves in the first task after the current frame's rendering. */
-function afterFrame(): Promise<number> {
-  return new Promise((done) => {
-    channel.port1.onmessage = () => done(performance.now());
-    channel.port2.postMessage(0);
-  });
-}
-
-function percentile(values: number[], p: number): number {
-  const v = [...values].sort((a, b) => a - b);
-  return v[Math.min(v.length - 1, Math.floor((p / 100) * v.length))];
-}
 
 function sleep(ms: number): Promise<void> {
   return new Promise((done) => setTimeout(done, ms));

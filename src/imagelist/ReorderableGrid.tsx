@@ -50,6 +50,16 @@ export interface ReorderableGridProps extends ReorderableGridCallbacks {
   children: ReactNode;
 }
 
+/** The vertically scrolling view around a grid: its own scrollbar only (the inset one), no overscroll. */
+export const gridScrollViewStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflowY: 'auto',
+  overflowX: 'hidden',
+  overscrollBehavior: 'none',
+  scrollbarWidth: 'none',
+};
+
 /** True from a drag's start until the next press: the click some browsers send after a drop is no tap. */
 const JustDragged = createContext<{ current: boolean }>({ current: false });
 

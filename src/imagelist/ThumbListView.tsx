@@ -34,7 +34,7 @@ import {
   thumbListWidgetScrollGridView,
 } from './gridView';
 import { listDirectionGrid } from './listModes';
-import { ReorderableGrid, useReorderTile } from './ReorderableGrid';
+import { ReorderableGrid, gridScrollViewStyle, useReorderTile } from './ReorderableGrid';
 import { Scrollbar } from './Scrollbar';
 import { ThumbCell } from './ThumbCell';
 import { cellWidgetsOf, type ThumbCellWidget } from './thumbList';
@@ -212,7 +212,7 @@ function EditorGridMain({ state, cells, geometry }: { state: MainPageState; cell
           ref={scrollRef}
           data-scroll-view=""
           data-testid="thumb-grid"
-          style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'none', scrollbarWidth: 'none' }}
+          style={gridScrollViewStyle}
         >
           <ReorderableGrid
             ids={ids}

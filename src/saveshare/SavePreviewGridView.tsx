@@ -12,7 +12,7 @@ import { checkSavedID } from '../composition/imageSelect';
 import { getTextSize } from '../foundation/lookAndFeel';
 import { ElementScrollTarget } from '../foundation/scrollController';
 import { useStateClass } from '../foundation/useStateClass';
-import { ReorderableGrid, useReorderTile } from '../imagelist/ReorderableGrid';
+import { ReorderableGrid, gridScrollViewStyle, useReorderTile } from '../imagelist/ReorderableGrid';
 import { Scrollbar } from '../imagelist/Scrollbar';
 import { GpsIcon, SavedIconMain } from './PreviewBadges';
 import { previewGridSpacing } from './previewGridGeometry';
@@ -63,7 +63,7 @@ export function SavePreviewGridView(props: SavePreviewGridViewProps) {
         ref={scrollRef}
         data-scroll-view=""
         data-testid="save-preview-grid"
-        style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'none', scrollbarWidth: 'none' }}
+        style={gridScrollViewStyle}
       >
         <ReorderableGrid
           ids={files}

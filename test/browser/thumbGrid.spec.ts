@@ -174,6 +174,36 @@ test.describe('scrolling to the selected photo', () => {
   });
 });
 
+test('after a crop the grid shows the cropped photo again', async ({ page }) => {
+  test.setTimeout(120_000);
+  await route(page);
+  await page.goto('/?tsnDebugHooks=1');
+  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  for (let i = 0; i < 18; i++) {
+    expect(await page.evaluate((i) => window.tsnDebug!.loadPhoto('/fixtures/photos/gps-DSCN0010.jpg', `p${i}.jpg`), i)).toBe(true);
+  }
+  await page.evaluate(() => window.tsnDebug!.rebuildCells());
+  await page.evaluate(() => window.tsnDebug!.setListMode(true, 'grid'));
+  await expect(page.getByTestId('grid-item')).toHaveCount(18);
+  const files = (await page.evaluate(() => window.tsnDebug!.imageList())).imageFiles;
+  await tile(page, 13).getByTestId('cell-select').tap();
+  await expect.poll(async () => (await lists(page)).selected).toBe('p13.jpg');
+  await page.getByTestId('thumb-grid').evaluate((e) => e.scrollTo(0, 0));
+  await expect.poll(async () => (await grid(page)).offset).toBe(0);
+
+  await page.getByTestId('crop-button').tap();
+  await page.getByTestId('cropper-preset-square').tap();
+  await page.getByTestId('cropper-done').tap();
+  await expect(page.getByTestId('cropper-page')).toHaveCount(0);
+  await expect.poll(async () => (await page.evaluate(() => window.tsnDebug!.imageList())).imageFiles[13] !== files[13], { timeout: 15_000 }).toBe(true);
+  const cropped = (await page.evaluate(() => window.tsnDebug!.imageList())).imageFiles[13];
+  const layout = (await page.evaluate(() => window.tsnDebug!.snapshot())).layout!;
+  const want = expectedOffset(13, 18, layout.gridViewSize.width, layout.gridViewSize.height + 48, 1);
+  expect(want).toBeGreaterThan(100);
+  expect((await grid(page, cropped)).target).toBeCloseTo(want, 6);
+  await expect.poll(async () => Math.round((await grid(page)).offset!), { timeout: 10_000 }).toBe(Math.round(want));
+});
+
 test.describe('switching between strip and grid', () => {
   async function flick(page: Page, from: [number, number], to: [number, number], ms = 96) {
     const f = await Fingers.open(page);
@@ -399,7 +429,8 @@ test('a reorder in the grid and the photo edited last survive a reload with "Res
   await page.getByTestId('thumb-grid').evaluate((e) => e.scrollTo(0, e.scrollHeight));
   await tile(page, 9).getByTestId('cell-select').tap();
   await expect.poll(async () => (await lists(page)).selected.endsWith('q9.jpg')).toBe(true);
-  await page.waitForTimeout(300);
+  await expect.poll(async () => (await page.evaluate(() => window.tsnDebug!.readAppFile('lastedit.txt'))) ?? '', { timeout: 10_000 }).toMatch(/q9\.jpg$/);
+  await expect.poll(async () => (await filesTxt(page)).map((n) => n.replace(/^image_\d+_/, '')), { timeout: 10_000 }).toEqual(moved);
 
   await page.reload();
   await page.waitForFunction(() => window.tsnDebug !== undefined);
