@@ -20,6 +20,7 @@ import { BGSettingsPreviewForePainter } from './bgPreview';
 import { ColorPanel } from './colorPanelView';
 import type { BGSettingsLayout } from './bgSettingsLayout';
 import { BGSettingsState, type BGSettings } from './bgSettingsState';
+import { PaletteSwatches, PickColorPreviewLayer, PickColorSizeSlider, PickPreviewButton } from './pickColorView';
 
 const green = 0xff4caf50;
 
@@ -153,11 +154,21 @@ function PreviewBox({ state, width, height, contrast }: { state: BGSettingsState
           onCountChanged={(points) => state._tapCheck(0, points.length)}
         >
           <BackgroundLayer state={state} />
-          <PhotoLayer state={state} />
+          <PickColorPreviewLayer
+            pick={state.pickColor}
+            photo={<PhotoLayer state={state} />}
+            hidden={!state.photoLayerShown}
+            width={r.width}
+            height={r.height}
+            canvasAspect={state.widget.canvasAspect}
+          />
         </TouchCountContainer>
       </div>
       {state.closeButtonsShown ? <CloseRow state={state} contrast={contrast} /> : null}
       <BGSetting state={state.bgSettingWidget} boxWidth={width} />
+      {state.pickColorMode > 0 && !state.isBusy ? (
+        <PickPreviewButton pick={state.pickColor} foreground={currentTheme().appBarForegroundColor} background={contrast} />
+      ) : null}
     </div>
   );
 }
@@ -181,7 +192,27 @@ export function ColorPanelArea({ state, width, height }: ColorPanelAreaProps): R
       onCountChanged={(points) => state._tapCheck(1, points.length)}
     >
       <div data-testid="bg-color-panel" style={{ position: 'absolute', inset: 0 }}>
-        <ColorPanel state={state} panelBackground={pageContrastColor(state)} />
+        <ColorPanel
+          state={state}
+          panelBackground={pageContrastColor(state)}
+          pickSizeSlider={
+            <PickColorSizeSlider
+              pick={state.pickColor}
+              height={288}
+              foreground={currentTheme().appBarForegroundColor}
+              background={currentTheme().appBarBackgroundColor}
+            />
+          }
+          palette={
+            <PaletteSwatches
+              pick={state.pickColor}
+              backgroundColor={state._attr.bgColor}
+              backgroundHSL={state.bgColorHSL}
+              markerType={state.widget.pickColorMarkerType}
+              foreground={currentTheme().appBarForegroundColor}
+            />
+          }
+        />
       </div>
     </TouchCountContainer>
   );

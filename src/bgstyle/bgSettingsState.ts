@@ -29,6 +29,8 @@ import { _BGSettingState, type BGSettingCallbacks } from './bgSettingState';
 import { _BGSettingsPreviewBGWidgetState } from './bgPreview';
 import { ColorMemo } from './colorMemo';
 import { clipboardColorCheck } from './colorPanel';
+import { PickColorState } from './pickColorState';
+import { showEyedropperTipIfDue } from './pickColorTips';
 
 /** What the opener hands the screen; fixed for the screen's life. */
 export interface BGSettings {
@@ -122,12 +124,16 @@ export class BGSettingsState extends StateBase implements BGSettingsStateHandle 
   _softEdgePreviewAnimationController!: AnimationController;
   _softEdgePreviewAnimation: Animatable<number> = softEdgeFadeIn;
 
-  // ---- the eyedropper (its own operations come with it) ----
+  // ---- the eyedropper and the suggested palette (their state and operations: PickColorState) ----
+  /** The eyedropper: its mosaic, slider, picking, opening and closing, and the palette. */
+  pickColor!: PickColorState;
   /** The eyedropper's mosaic size; 0 while it is closed. */
-  pickColorMode = 0;
+  get pickColorMode(): number {
+    return this.pickColor?.pickColorMode ?? 0;
+  }
   /** The eyedropper's open or close animation runs. */
   isPickColorAnimating(): boolean {
-    return false;
+    return this.pickColor?.isAnimating ?? false;
   }
 
   private firstTipTimer: Timer | null = null;
@@ -170,6 +176,18 @@ export class BGSettingsState extends StateBase implements BGSettingsStateHandle 
       { orgImage: this._orgImage, bgSourceImage: this.widget.bgSourceImage, picAttr: this._attr },
       this._bgPreviewKey,
     );
+    // 7. the eyedropper's controllers and size table
+    this.pickColor = new PickColorState({
+      bgSourceImage: this.widget.bgSourceImage,
+      canvasAspect: this.widget.canvasAspect,
+      pickColorMarkerType: this.widget.pickColorMarkerType,
+      attr: () => this._attr,
+      setColor: (color, rebuildPicker) => this.setColor(color, rebuildPicker),
+      setState: (fn) => this.setState(fn),
+      isKeyboardShown: () => this._isKeyboardShown,
+      rebuildOverlay: () => this._bgSettingKey.currentState?.setState(),
+      vsync: this.vsync,
+    });
   }
 
   private _initBgSetting(): void {
@@ -188,8 +206,10 @@ export class BGSettingsState extends StateBase implements BGSettingsStateHandle 
     this.bgSettingWidget = new _BGSettingState(this, callbacks, this._bgSettingKey);
   }
 
-  /** The eyedropper's first-time tip; it comes with the eyedropper. */
-  protected firstTimeTip(): void {}
+  /** The eyedropper's first-time tip. */
+  protected firstTimeTip(): void {
+    if (!this.disposed) showEyedropperTipIfDue();
+  }
 
   /** Runs the screen's layout for the screen of this moment and keeps what the page and overlay read. */
   runLayout(input: Omit<BGSettingsLayoutInput, 'canvasAspect'>): BGSettingsLayout {
@@ -199,6 +219,8 @@ export class BGSettingsState extends StateBase implements BGSettingsStateHandle 
     this._previewWidth = l.previewWidth;
     this._previewHeight = l.previewHeight;
     this.layout = l;
+    // The keyboard closes an open eyedropper, keeping its colour (after this render, which it changes).
+    if (l.isKeyboardShown && this.pickColorMode > 0) queueMicrotask(() => void this.pickColorCancelClose());
     return l;
   }
 
@@ -232,7 +254,7 @@ export class BGSettingsState extends StateBase implements BGSettingsStateHandle 
   /** ×: with the eyedropper closed the page closes without handing anything back. */
   closeTapped(): void {
     if (this.pickColorMode > 0) {
-      this.pickColorOpenClose(2);
+      void this.pickColorOpenClose(2);
       return;
     }
     this.pickColorDispose();
@@ -242,7 +264,7 @@ export class BGSettingsState extends StateBase implements BGSettingsStateHandle 
   /** ✔: hands the working copy to the opener and closes. */
   _saveSetting(): void {
     if (this.pickColorMode > 0) {
-      this.pickColorOpenClose(1);
+      void this.pickColorOpenClose(1);
       return;
     }
     this.widget.onApply(this._attr);
@@ -462,15 +484,21 @@ export class BGSettingsState extends StateBase implements BGSettingsStateHandle 
     return clipboardColorCheck(this);
   }
 
-  // ---- the eyedropper's entry points the shell calls (the eyedropper fills them in) ----
+  // ---- the eyedropper's entry points ----
 
-  pickColorOpenClose(mode: number): void {
-    void mode;
+  /** Opens the eyedropper, or closes it: 0 asks when the colour changed, 1 keeps, 2 discards. */
+  pickColorOpenClose(mode: number): Promise<void> {
+    return this.pickColor.pickColorOpenClose(mode);
   }
 
-  pickColorCancelClose(): void {}
+  /** Closes an open eyedropper keeping its result; done before it returns (no question is asked). */
+  pickColorCancelClose(): Promise<void> {
+    return this.pickColor.pickColorCancelClose();
+  }
 
-  pickColorDispose(): void {}
+  pickColorDispose(): void {
+    this.pickColor.pickColorDispose();
+  }
 
   // ---- end ----
 
@@ -485,6 +513,7 @@ export class BGSettingsState extends StateBase implements BGSettingsStateHandle 
     this.colorMemo.dispose();
     this.bgSettingWidget.dispose();
     this.bgSettingsPreviewBGWidget.dispose();
+    this.pickColor.dispose();
     this.vsync.dispose();
   }
 

@@ -3,7 +3,7 @@
 // suggested palette that takes the colour memo's place. They read the eyedropper's state and call its
 // operations; they hold nothing of their own beyond a finger in progress.
 
-import { useRef, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import 'material-symbols/outlined.css';
 import { useAnimation } from '../foundation/anim/useAnimation';
 import { footerButtonBaseWithText } from '../foundation/FooterButton';
@@ -280,8 +280,43 @@ export function PaletteSwatches({ pick, backgroundColor, backgroundHSL, markerTy
     );
   }
   return (
-    <div data-testid="palette" style={{ display: 'flex', flexDirection: 'column', width: 32 }}>
+    // Within the 66 px column its slots line up with the frame beside the wheel (16 px in).
+    <div data-testid="palette" style={{ display: 'flex', flexDirection: 'column', width: 32, marginLeft: 16 }}>
       {slots}
     </div>
+  );
+}
+
+export interface PickColorPreviewLayerProps {
+  pick: PickColorState;
+  /** The preview's photo layer. */
+  photo: ReactNode;
+  /** Two fingers rest on the screen or the blur slider is held: the photo layer shows nothing. */
+  hidden: boolean;
+  /** The canvas of the preview. */
+  width: number;
+  height: number;
+  canvasAspect: number;
+}
+
+/** The preview's photo layer with the eyedropper: the photo, the mosaic in its place, or the two cross-fading. */
+export function PickColorPreviewLayer({ pick, photo, hidden, width, height, canvasAspect }: PickColorPreviewLayerProps) {
+  useAnimation(pick._pickColorAnimationController);
+  useAnimation(pick._pickColorPreviewAnimationController);
+  const plan = pick.previewLayerPlan(hidden);
+  if (!plan.mosaicPresent) return <>{photo}</>;
+  return (
+    <>
+      <div data-testid="pick-photo" style={{ position: 'absolute', inset: 0, opacity: plan.photoOpacity, pointerEvents: 'none' }}>
+        {photo}
+      </div>
+      <div
+        data-testid="pick-layer"
+        data-form={plan.form}
+        style={{ position: 'absolute', inset: 0, opacity: plan.mosaicOpacity, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <PickColorWidget pick={pick} maxWidth={width} maxHeight={height} canvasAspect={canvasAspect} ignorePointer={!plan.mosaicTouchable} />
+      </div>
+    </>
   );
 }
