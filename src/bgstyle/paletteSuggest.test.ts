@@ -1,7 +1,7 @@
 import { QuantizerCelebi, Score } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
 import { hslFromColor } from '../composition/colors';
-import { paletteFallbackColor, suggestColors, suggestPalette } from './paletteSuggest';
+import { paletteFallbackColor, paletteRandomSeed, suggestColors, suggestPalette, withSeededRandom } from './paletteSuggest';
 
 /** A 64 x 48 copy filled by `at`. */
 function copy(at: (x: number, y: number) => number): Uint32Array {
@@ -24,11 +24,22 @@ describe('suggested palette', () => {
     // Bands of different widths, so the ranking has an order to find.
     const px = copy((x) => hues[Math.min(hues.length - 1, Math.floor(Math.sqrt(x * 1.3)))]);
     const got = suggestColors(px);
-    const direct = Score.score(QuantizerCelebi.quantize(Array.from(px), 128), { desired: 8, fallbackColorARGB: 0xff4285f4, filter: true });
+    const direct = Score.score(
+      withSeededRandom(paletteRandomSeed, () => QuantizerCelebi.quantize(Array.from(px), 128)),
+      { desired: 8, fallbackColorARGB: 0xff4285f4, filter: true },
+    );
     expect(got).toEqual(direct.slice(0, 8).map((c) => c >>> 0));
     expect(got.length).toBeGreaterThan(1);
     expect(got.length).toBeLessThanOrEqual(8);
     expect(got.every((c) => c >>> 24 === 0xff)).toBe(true);
+  });
+
+  it('is the same at every computation of the same photo, and leaves Math.random as it was', () => {
+    const px = copy((x, y) => (0xff000000 | ((x * 4) << 16) | ((y * 5) << 8) | ((x * y) & 0xff)) >>> 0);
+    const random = Math.random;
+    const first = suggestColors(px);
+    for (let i = 0; i < 3; i++) expect(suggestColors(px)).toEqual(first);
+    expect(Math.random).toBe(random);
   });
 
   it('is empty without pixels, and keeps the HSL forms in the same order', () => {

@@ -12,10 +12,36 @@ export const paletteQuantizeColors = 128;
 /** What the ranking answers when no colour of the photo is fit for it (a grey photo). */
 export const paletteFallbackColor = 0xff4285f4;
 
+/** The seed of the quantiser's random start, so that a photo always gets the same palette. */
+export const paletteRandomSeed = 0x42688;
+
+/**
+ * Runs `fn` with `Math.random` drawing from a fixed-seed generator (mulberry32). The library's k-means
+ * starts from random cluster assignments taken from `Math.random`; with it the same photo could get a
+ * slightly different palette at every opening.
+ */
+export function withSeededRandom<T>(seed: number, fn: () => T): T {
+  const saved = Math.random;
+  let a = seed >>> 0;
+  Math.random = () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  try {
+    return fn();
+  } finally {
+    Math.random = saved;
+  }
+}
+
 /** The palette of a sampling copy (opaque ARGB values), best first; empty for no pixels. */
 export function suggestColors(pixels: ArrayLike<number>): number[] {
   if (pixels.length === 0) return [];
-  const counts = QuantizerCelebi.quantize(Array.from(pixels, (p) => (p | 0xff000000) >>> 0), paletteQuantizeColors);
+  const input = Array.from(pixels, (p) => (p | 0xff000000) >>> 0);
+  const counts = withSeededRandom(paletteRandomSeed, () => QuantizerCelebi.quantize(input, paletteQuantizeColors));
   const ranked = Score.score(counts, { desired: suggestedColorsMax, fallbackColorARGB: paletteFallbackColor, filter: true });
   return ranked.slice(0, suggestedColorsMax).map((c) => c >>> 0);
 }

@@ -47,6 +47,8 @@ import * as savePreview from '../saveshare/savePreviewState';
 import type { SavePreviewGridViewState } from '../saveshare/savePreviewGridState';
 import { prefs, setCurrentGuideValue, setGuideMaskColorIdSetting, setGuideTypeSetting } from '../foundation/settings';
 import { setGuideValueIndex, setIsGuideVertical } from '../editor/guideState';
+import { QuantizerCelebi, Score } from '@material/material-color-utilities';
+import { paletteRandomSeed, withSeededRandom } from '../bgstyle/paletteSuggest';
 
 /** What the recording gallery was handed: the file's name, its pixel size and when it came. */
 interface GallerySave {
@@ -473,6 +475,42 @@ export const tsnDebug = {
   /** The colour memo as the app holds it, newest first. */
   colorMemo(): number[] {
     return [...colorPickerRecentColors];
+  },
+  /** The eyedropper of the open background style screen, with the mosaic's rectangle on the page. */
+  pickColor() {
+    const s = bgSettingsKey?.currentState as BGSettingsState | null | undefined;
+    if (!s) return null;
+    const p = s.pickColor;
+    const el = document.querySelector('[data-testid="pick-mosaic"]');
+    let rect: { left: number; top: number; width: number; height: number } | null = null;
+    if (el && p.pickColorPixels.length > 0) {
+      const b = el.getBoundingClientRect();
+      const r = p.pickColorPainter().rectFor(b.width, b.height);
+      rect = { left: b.left + r.left, top: b.top + r.top, width: r.width, height: r.height };
+    }
+    return {
+      mode: p.pickColorMode,
+      animating: p.isAnimating,
+      cell: [p.pickCellX, p.pickCellY],
+      pickedColorValue: p.pickedColorValue,
+      touching: p.pickTouching,
+      touchOutside: p.pickTouchOutside,
+      previewShown: p.pickPreviewShown,
+      bgColor: s._attr.bgColor,
+      stored: [s._attr.pickColorSize, s._attr.pickColorX, s._attr.pickColorY],
+      copySize: [p.pickColorImageSize.width, p.pickColorImageSize.height],
+      suggestedColors: [...p.suggestedColors],
+      rect,
+    };
+  },
+  /** The colour library's own ranking of the open eyedropper's sampling copy, called directly. */
+  pickColorLibraryPalette(): number[] {
+    const s = bgSettingsKey?.currentState as BGSettingsState | null | undefined;
+    if (!s) return [];
+    const px = Array.from(s.pickColor.pickColorPixels);
+    const counts = withSeededRandom(paletteRandomSeed, () => QuantizerCelebi.quantize(px, 128));
+    const ranked = Score.score(counts, { desired: 8, fallbackColorARGB: 0xff4285f4, filter: true });
+    return ranked.slice(0, 8).map((c) => c >>> 0);
   },
   /** Calls an operation of the open background style screen's state (for what no touch reaches yet). */
   bgSettingsCall(name: 'resetTapFlag' | 'softEdgeOn' | 'softEdgeOff'): void {

@@ -40,6 +40,8 @@ async function tapOn(page: Page, f: Fingers, testId: string) {
 
 /** Opens the screen with a tap on the footer button and waits until it shows. */
 async function openScreen(page: Page, f: Fingers) {
+  // The eyedropper's first-time tip would come up over the screen; these tests are not about it.
+  await page.evaluate(() => window.tsnDebug!.setDialogFlag('dialogGuidePickButton', 1));
   await tapOn(page, f, 'bg-style-button');
   await expect(page.getByTestId('bg-settings-page')).toBeVisible();
   await expect.poll(async () => (await bg(page)).screen !== null).toBe(true);

@@ -35,6 +35,8 @@ async function openScreen(page: Page): Promise<Fingers> {
   await open(page);
   await importPhoto(page);
   const f = await Fingers.open(page);
+  // The eyedropper's first-time tip would come up over the screen; these tests are not about it.
+  await page.evaluate(() => window.tsnDebug!.setDialogFlag('dialogGuidePickButton', 1));
   await tapOn(page, f, 'bg-style-button');
   await expect(page.getByTestId('color-panel')).toBeVisible();
   return f;
