@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { chooseDropdown } from '../helpers/dropdown';
 import { Fingers } from '../helpers/fingers';
+import { installPageClock, letTimePass, pausePageClock, resumePageClock } from '../helpers/pageClock';
 
 // The side drawer in the running app: the menu buttons open it, its header shows the version and the
 // mode, the setting rows store their choice for the next start, back and the scrim close it, and a drag
@@ -119,6 +120,7 @@ test('a drag from the left edge pulls the drawer open; a slow short drag falls b
 });
 
 test('with photos: the mode shows, photo entries answer, and the floating menu button opens the drawer in full screen', async ({ page }) => {
+  await installPageClock(page);
   await open(page);
   await importPhotos(page, 'chooser-multi', 2);
   await page.getByTestId('menu-button').click();
@@ -150,8 +152,10 @@ test('with photos: the mode shows, photo entries answer, and the floating menu b
   // Opened by a touch: the click that follows the lifted finger lands on the scrim and must not close it.
   await page.getByTestId('floating-menu-button').tap();
   await expectOpen(page);
-  await page.waitForTimeout(300);
+  await pausePageClock(page);
+  await letTimePass(page, 300);
   await expectOpen(page);
+  await resumePageClock(page);
   // Full screen in portrait: the add and aspect entries stand in the drawer.
   await expect(page.getByTestId('drawer-add')).toBeVisible();
   await expect(page.getByTestId('drawer-aspect')).toBeVisible();

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { Fingers } from '../helpers/fingers';
+import { installPageClock, letTimePass, pausePageClock, resumePageClock } from '../helpers/pageClock';
 
 // Leaving the app and coming back as a user meets it: the start dialog after a reload, resuming the saved
 // edit photo by photo, Start Over, and the edit state files in the page's private folder.
@@ -117,6 +118,7 @@ function savedEdit(photos: Record<string, string>, modes = 'aspectH=1.0\naspectV
 }
 
 test('a first start asks nothing and removes stray working files, ".attr" files and lastedit.txt', async ({ page }) => {
+  await installPageClock(page);
   await open(page);
   await writeFiles(page, {
     'image_20240101000000000_a.jpg': { photo: 'Canon_40D.jpg' },
@@ -127,7 +129,8 @@ test('a first start asks nothing and removes stray working files, ".attr" files 
   });
   await reload(page);
   await expect.poll(() => folderNames(page)).toEqual(['notes.txt']);
-  await page.waitForTimeout(700);
+  await pausePageClock(page);
+  await letTimePass(page, 700);
   await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
 });
 
@@ -204,6 +207,7 @@ test('resume after a reload brings back the photos in order, the moved photo exa
 });
 
 test('Start Over removes the working copies, the ".attr" files and both edit-state files, and nothing else', async ({ page }) => {
+  await installPageClock(page);
   await open(page);
   await writeFiles(page, savedEdit({ 'image_1_a.jpg': 'Canon_40D.jpg', 'image_2_b.jpg': 'gps-DSCN0010.jpg' }));
   await writeFiles(page, { 'lastedit.txt': 'image_2_b.jpg', 'notes.txt': 'kept', 'photo.jpg': { photo: 'Canon_40D.jpg' } });
@@ -215,7 +219,8 @@ test('Start Over removes the working copies, the ".attr" files and both edit-sta
   await expect.poll(() => folderNames(page)).toEqual(['notes.txt', 'photo.jpg']);
   expect(await names(page)).toEqual([]);
   await reload(page);
-  await page.waitForTimeout(700);
+  await pausePageClock(page);
+  await letTimePass(page, 700);
   await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
 });
 
@@ -252,6 +257,7 @@ test('a missing working copy, an empty or garbled ".attr" and an undecodable pho
 });
 
 test('hiding the page holds a resumption; showing it again goes on without duplicates or losses', async ({ page }) => {
+  await installPageClock(page);
   await controllableVisibility(page);
   await open(page);
   const photos: Record<string, string> = {};
@@ -263,22 +269,26 @@ test('hiding the page holds a resumption; showing it again goes on without dupli
   // Hidden right as the answer is given: the first load is refused and the run holds with its progress open.
   await page.evaluate(() => window.setPageHidden(true));
   await dialog.getByRole('button', { name: 'Resume', exact: true }).click();
-  await page.waitForTimeout(1000);
+  await pausePageClock(page);
+  await letTimePass(page, 1000);
   expect(await names(page)).toEqual([]);
   expect(await prefInt(page, 'AppCrashCheck')).toBe(0);
   expect(await page.evaluate(() => window.tsnDebug!.recoveryState())).toMatchObject({ recoveryCount: 6, filesLoaded: 0, isEnterBackground: true });
   await expect(page.getByTestId('progress-dialog')).toBeVisible();
 
   await page.evaluate(() => window.setPageHidden(false));
+  await resumePageClock(page);
   await expect.poll(() => prefInt(page, 'AppCrashCheck')).toBe(1);
   await expect.poll(async () => (await names(page)).length).toBeGreaterThan(0);
   // Hidden again in the middle: what is loaded stops growing until the page shows again.
   await page.evaluate(() => window.setPageHidden(true));
-  await page.waitForTimeout(500);
+  await pausePageClock(page);
+  await letTimePass(page, 500);
   const held = await names(page);
-  await page.waitForTimeout(1000);
+  await letTimePass(page, 1000);
   expect(await names(page)).toEqual(held);
   await page.evaluate(() => window.setPageHidden(false));
+  await resumePageClock(page);
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0, { timeout: 20_000 });
   expect(await names(page)).toEqual(Object.keys(photos));
   expect(await page.evaluate(() => window.tsnDebug!.recoveryState())).toMatchObject({ recoveryCount: 0, filesLoaded: 6 });

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { Fingers } from '../helpers/fingers';
+import { installPageClock, pausePageClock, resumePageClock } from '../helpers/pageClock';
 
 // The save preview's grid in multi edit, driven by touch: columns by screen, selection numbers and the
 // save order they give, the saved and location badges, long-press reordering into the photo lists and
@@ -244,6 +245,8 @@ test.describe('a long grid', () => {
   test.setTimeout(120_000);
   let files: string[] = [];
   test.beforeEach(async ({ page }) => {
+    // The page clock runs in real time until a test pauses it.
+    await installPageClock(page);
     await openApp(page);
     files = await loadPhotos(page, Array(24).fill('Canon_40D.jpg'));
   });
@@ -286,21 +289,26 @@ test.describe('a long grid', () => {
     expect(t.y).toBeGreaterThanOrEqual(bandTop - 0.5);
     await f.up(1);
 
-    // To the end: the thumb ends at the footer's top.
-    await page.getByTestId('save-preview-grid').evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await expect.poll(async () => {
-      const b = (await thumb.boundingBox())!;
-      return Math.round(b.y + b.height);
-    }).toBe(Math.round(bandBottom));
-    t = (await thumb.boundingBox())!;
-    expect(t.height).toBeGreaterThanOrEqual(48);
-
+    // To the end, on the page clock from here: the thumb ends at the footer's top.
+    await pausePageClock(page);
+    const endedAt = () => page.evaluate(() => (window as unknown as { tsnScrollEndAt?: number }).tsnScrollEndAt ?? null);
+    await page.getByTestId('save-preview-grid').evaluate((el) => {
+      el.addEventListener('scrollend', () => ((window as unknown as { tsnScrollEndAt?: number }).tsnScrollEndAt = performance.now()), { once: true });
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect.poll(endedAt).not.toBeNull();
+    const end = (await endedAt())!;
+    const since = async () => (await page.evaluate(() => performance.now())) - end;
     // Fully shown until 600 ms after the scroll ended, gone within 300 ms more.
     const opacity = () => thumb.evaluate((el) => (el.style.display === 'none' ? 0 : Number(el.style.opacity)));
-    await page.waitForTimeout(400);
+    await page.clock.runFor(400 - (await since()));
     expect(await opacity()).toBe(1);
-    await page.waitForTimeout(650);
+    const b = (await thumb.boundingBox())!;
+    expect(Math.round(b.y + b.height)).toBe(Math.round(bandBottom));
+    expect(b.height).toBeGreaterThanOrEqual(48);
+    await page.clock.runFor(1050 - (await since()));
     expect(await opacity()).toBe(0);
+    await resumePageClock(page);
 
     // A tap where the thumb runs reaches the cell under it.
     await page.getByTestId('preview-select').click();

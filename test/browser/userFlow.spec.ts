@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Fingers } from '../helpers/fingers';
+import { installPageClock, letTimePass, pausePageClock, resumePageClock } from '../helpers/pageClock';
 
 // The built app as a new user meets it, without debug hooks: the first screen, adding photos through the
 // file chooser, placing a photo by touch, coming back after a reload, and saving through the save preview.
@@ -101,6 +102,7 @@ test.describe('first screen', () => {
       const context = await browser.newContext({ colorScheme: scheme, viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
       const page = await context.newPage();
       const problems = watchProblems(page);
+      await installPageClock(page);
       await page.goto('/');
       await expect(page.getByTestId('main-screen')).toBeVisible();
       await expect(page.getByTestId('strip-add-button')).toBeVisible();
@@ -119,8 +121,10 @@ test.describe('first screen', () => {
       // The add button's chooser stays up after the tap that opened it; a tap outside it closes it.
       await page.getByTestId('strip-add-button').tap();
       await expect(page.getByText('Multiple  Edit', { exact: true })).toBeVisible();
-      await page.waitForTimeout(500);
+      await pausePageClock(page);
+      await letTimePass(page, 500);
       await expect(page.getByText('Multiple  Edit', { exact: true })).toBeVisible();
+      await resumePageClock(page);
       await page.touchscreen.tap(195, 300);
       await expect(page.getByText('Multiple  Edit', { exact: true })).toHaveCount(0);
       expect(problems).toEqual([]);

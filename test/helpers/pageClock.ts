@@ -50,3 +50,27 @@ export async function advanceUntil(
   }
   return used;
 }
+
+/**
+ * Lets `ms` of page time pass in `step` slices. Each slice is a round trip to the page, so the page's own
+ * work between its timers (file reads, decoding) keeps up: for checks that nothing happens within a time.
+ */
+export async function letTimePass(page: Page, ms: number, step = 50): Promise<void> {
+  for (let used = 0; used < ms; used += step) {
+    await page.clock.runFor(Math.min(step, ms - used));
+    // A task of the page's own (the page's timers are paused): what is queued runs first.
+    await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const c = new MessageChannel();
+          c.port1.onmessage = () => resolve(null);
+          c.port2.postMessage(0);
+        }),
+    );
+  }
+}
+
+/** Lets the page's clock run in real time again after `pausePageClock`. */
+export async function resumePageClock(page: Page): Promise<void> {
+  await page.clock.resume();
+}
