@@ -36,6 +36,15 @@ describe('ExifrReader over camera photos', () => {
     expect(tags.Orientation).toBe(1);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['Canon_40D.jpg', { ModifyDate: '2008:07:31 10:38:11' }],
+    ['photoinfo-date-extra.jpg', { ModifyDate: '2023:05:01 12:34:56 extra', Make: 'Datecam' }],
+    ['photoinfo-date-markup.jpg', { ModifyDate: '2023:01:02 <svg/onload=alert(1)>' }],
+    ['photoinfo-make-64k.jpg', { Make: 'M'.repeat(65536), Model: 'TestModel', ModifyDate: '2024:02:03 04:05:06' }],
+  ])('%s gives its texts as stored, also from a block over two segments', async (name, expected) => {
+    expect(await reader.readAll(photo(name))).toMatchObject(expected);
+  });
+
   it.each(['exif-broken-header.jpg', 'not-a-photo.jpg'])('%s is refused, not read as empty', async (name) => {
     await expect(reader.readAll(photo(name))).rejects.toThrow();
   });

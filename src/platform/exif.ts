@@ -3,6 +3,7 @@
 // reads "GPSLatitude" 43.467 and "GPSLatitudeRef" "N".
 
 import exifr from 'exifr';
+import { exifApp1Body, isJpeg, maxSegmentBody } from './jpeg';
 
 export type ExifTags = Record<string, unknown>;
 
@@ -42,11 +43,15 @@ export class ExifrReader implements ExifReader {
       ihdr: false,
       translateKeys: true,
       translateValues: false,
-      reviveValues: true,
+      // Texts as the file stores them: a date is shown by splitting its text, not re-formatted.
+      reviveValues: false,
       mergeOutput: true,
       silentErrors: false,
     } as Parameters<typeof exifr.parse>[1];
-    const out = (await exifr.parse(input, options)) as ExifTags | undefined;
+    // A block spread over several segments is read as the TIFF data it makes up together.
+    const body = isJpeg(input) ? exifApp1Body(input) : null;
+    const source = body !== null && body.length > maxSegmentBody ? body.slice(6) : input;
+    const out = (await exifr.parse(source, options)) as ExifTags | undefined;
     const tags: ExifTags = { ...out };
     // exifr adds its own signed "latitude"/"longitude"; the tags themselves are what callers read.
     delete tags.latitude;

@@ -54,6 +54,15 @@ describe('copying EXIF attributes between camera photos', { timeout: 30_000 }, (
     expect(writer.write(encoded, writer.read(photo))).toBe(encoded);
   });
 
+  it('an EXIF block spread over two segments is read whole, and what fits one segment is kept', () => {
+    const { source, copy } = copyAll('photoinfo-make-64k.jpg');
+    expect(String(source['IFD0:Make'])).toHaveLength(65536);
+    // The make alone is larger than a segment can carry: it is left out, everything else arrives.
+    expect(copy['IFD0:Make']).toBeUndefined();
+    expect(copy['IFD0:Model']).toBe('TestModel');
+    expect(copy['IFD0:ModifyDate']).toBe('2024:02:03 04:05:06');
+  });
+
   it('reads what is there of a header cut short', () => {
     const attrs = writer.read(fixturePhoto('truncated.jpg')).attributes;
     expect(attrs.length).toBeGreaterThan(0);

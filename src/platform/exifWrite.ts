@@ -339,7 +339,8 @@ const exifSignature = [0x45, 0x78, 0x69, 0x66, 0, 0];
 
 /**
  * The body of an EXIF segment holding the attributes (those whose values do not fit their type are left out),
- * or null when none is left. A block too large for one segment first loses the maker note.
+ * or null when none is left. A block too large for one segment first loses the maker note, then its largest
+ * values.
  */
 export function exifApp1For(attributes: readonly ExifAttribute[], littleEndian = false): Uint8Array | null {
   let list = attributes.filter(isWritableAttribute);
@@ -352,8 +353,13 @@ export function exifApp1For(attributes: readonly ExifAttribute[], littleEndian =
       body.set(tiff, exifSignature.length);
       return body;
     }
-    if (!list.some((a) => a.tag === makerNote)) return null;
-    list = list.filter((a) => a.tag !== makerNote);
+    if (list.some((a) => a.tag === makerNote)) list = list.filter((a) => a.tag !== makerNote);
+    else {
+      // Then the largest value, one at a time, so that what fits is kept.
+      const size = (a: ExifAttribute) => serialize([a], littleEndian)?.length ?? 0;
+      const largest = list.reduce((m, a) => (size(a) > size(m) ? a : m));
+      list = list.filter((a) => a !== largest);
+    }
   }
 }
 

@@ -58,3 +58,25 @@ describe('inserting an EXIF segment', () => {
     expect(() => insertExifApp1(new Uint8Array([1, 2, 3]), body)).toThrow('not a JPEG');
   });
 });
+
+describe('an EXIF block over several segments', () => {
+  /** SOI, APP1 segments with these bodies, then SOS and EOI. */
+  function file(...bodies: number[][]): Uint8Array {
+    const out: number[] = [0xff, 0xd8];
+    for (const b of bodies) out.push(0xff, 0xe1, (b.length + 2) >> 8, (b.length + 2) & 0xff, ...b);
+    out.push(0xff, 0xda, 0, 2, 0xff, 0xd9);
+    return new Uint8Array(out);
+  }
+  const exif = [0x45, 0x78, 0x69, 0x66, 0, 0];
+  const tiff = [0x49, 0x49, 0x2a, 0];
+
+  it.each<[string, number[][], number]>([
+    ['a full segment and its continuation are joined', [[...exif, ...tiff, ...new Array(0xffff - 2 - 10).fill(7)], [...exif, 1, 2, 3]], 0xffff - 2 + 3],
+    ['a segment that is not full ends the block', [[...exif, ...tiff, 9], [...exif, 1, 2, 3]], 11],
+    ['a next segment opening TIFF data of its own is another block', [[...exif, ...tiff, ...new Array(0xffff - 2 - 10).fill(7)], [...exif, ...tiff]], 0xffff - 2],
+  ])('%s', (_name, bodies, length) => {
+    const body = exifApp1Body(file(...bodies))!;
+    expect(body.length).toBe(length);
+    expect([...body.subarray(0, 10)]).toEqual([...exif, ...tiff]);
+  });
+});

@@ -94,15 +94,37 @@ function isExifApp1(bytes: Uint8Array, seg: JpegSegment): boolean {
   return exifSignature.every((b, i) => bytes[seg.start + 4 + i] === b);
 }
 
+/** True for TIFF data that opens with its byte-order mark and 42 ("II*\0" or "MM\0*"). */
+function opensTiff(bytes: Uint8Array, at: number): boolean {
+  const [a, b, c, d] = [bytes[at], bytes[at + 1], bytes[at + 2], bytes[at + 3]];
+  return (a === 0x49 && b === 0x49 && c === 0x2a && d === 0) || (a === 0x4d && b === 0x4d && c === 0 && d === 0x2a);
+}
+
 /**
  * The body of the first EXIF APP1 segment ("Exif\0\0" and the TIFF data after it), or null when the file has
- * none. A segment cut short by the end of the bytes gives what there is.
+ * none. A segment cut short by the end of the bytes gives what there is. A block too large for one segment,
+ * as some tools write it, goes on in the "Exif" APP1 segments right after a full one that do not open a TIFF
+ * header of their own; their data is joined on.
  */
 export function exifApp1Body(bytes: Uint8Array): Uint8Array | null {
-  for (const seg of jpegHeaderSegments(bytes)) {
-    if (isExifApp1(bytes, seg)) return bytes.slice(seg.start + 4, seg.end);
+  const segs = jpegHeaderSegments(bytes);
+  const first = segs.findIndex((seg) => isExifApp1(bytes, seg));
+  if (first < 0) return null;
+  const parts = [bytes.subarray(segs[first].start + 4, segs[first].end)];
+  const dataStart = 4 + exifSignature.length;
+  for (let i = first + 1; i < segs.length; i++) {
+    const prev = segs[i - 1];
+    const seg = segs[i];
+    if (prev.end - prev.start !== 2 + 0xffff || !isExifApp1(bytes, seg) || opensTiff(bytes, seg.start + dataStart)) break;
+    parts.push(bytes.subarray(seg.start + dataStart, seg.end));
   }
-  return null;
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
 }
 
 /** The largest body a marker segment can carry (its length field counts itself). */

@@ -149,3 +149,46 @@ test('a photo in Japanese without a position reads "位置情報はありませ�
   expect((await lines(page)).at(-1)).toBe('位置情報はありません');
   await expect(buttons(page)).toHaveText(['キャンセル']);
 });
+
+test.describe('outside input in the information', () => {
+  test('a 60,000-character model wraps inside a dialog no taller than the screen, whose buttons stay in view', async ({ page }) => {
+    await openWith(page, 'photoinfo-long-model.jpg', 'image_long.jpg');
+    await page.getByTestId('info-button').tap();
+    await expect(dialog(page)).toBeVisible();
+    const box = (await dialog(page).boundingBox())!;
+    const screen = page.viewportSize()!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(screen.height);
+    expect(box.width).toBeLessThanOrEqual(screen.width);
+    // The text is all there, in a body that scrolls.
+    expect((await lines(page)).find((l) => l.startsWith('Model: '))).toBe('Model: Longcam ' + 'L'.repeat(60000));
+    const body = dialog(page).getByTestId('alert-dialog-body');
+    expect(await body.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    const cancel = buttons(page).first();
+    await expect(cancel).toBeInViewport();
+    await cancel.tap();
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
+  for (const [fixture, date] of [
+    ['photoinfo-date-extra.jpg', null],
+    ['photoinfo-date-markup.jpg', 'Date: 2023-01-02 <svg/onload=alert(1)>'],
+  ] as const) {
+    test(`the date of ${fixture} comes from the stored text, shown as text`, async ({ page }) => {
+      await openWith(page, fixture, 'image_date.jpg');
+      await page.getByTestId('info-button').tap();
+      await expect(dialog(page)).toBeVisible();
+      const shown = await lines(page);
+      expect(shown.filter((l) => l.startsWith('Date: '))).toEqual(date === null ? [] : [date]);
+      await expect(dialog(page).locator('svg[onload]')).toHaveCount(0);
+    });
+  }
+
+  test('an EXIF block over two segments is read: the 64 KB make, the model and the date show', async ({ page }) => {
+    await openWith(page, 'photoinfo-make-64k.jpg', 'image_big.jpg');
+    await page.getByTestId('info-button').tap();
+    await expect(dialog(page)).toBeVisible();
+    expect(await lines(page)).toEqual(['Date: 2024-02-03 04:05:06', 'Size:  100 × 68', `Model: ${'M'.repeat(65536)} TestModel`, 'No location data']);
+    await expect(buttons(page).first()).toBeInViewport();
+  });
+});

@@ -72,6 +72,10 @@ export function AlertDialog({ title, content, actions }: AlertDialogProps) {
         pointerEvents: 'auto',
         width: alertPanelWidth,
         maxWidth: 'calc(100% - 40px)',
+        // Never taller than the screen: long content scrolls inside, the buttons stay in view.
+        maxHeight: 'calc(100dvh - 48px)',
+        display: 'flex',
+        flexDirection: 'column',
         borderRadius: 14,
         overflow: 'hidden',
         background: argbToCss(dark ? 0xbf1e1e1e : 0xccf2f2f2),
@@ -81,14 +85,14 @@ export function AlertDialog({ title, content, actions }: AlertDialogProps) {
         textAlign: 'center',
       }}
     >
-      <div style={{ padding: '19px 16px 15px' }}>
+      <div data-testid="alert-dialog-body" style={{ padding: '19px 16px 15px', minHeight: 0, flex: '0 1 auto', overflowY: 'auto', overscrollBehavior: 'contain' }}>
         {title != null && title !== '' && (
-          <div className="tsn-alert-title" style={{ fontSize: scaledFontSize(17), fontWeight: 600, marginBottom: 4 }}>
+          <div className="tsn-alert-title" style={{ fontSize: scaledFontSize(17), fontWeight: 600, marginBottom: 4, overflowWrap: 'anywhere' }}>
             {title}
           </div>
         )}
         {content != null && (
-          <div className="tsn-alert-content" style={{ fontSize: scaledFontSize(13), whiteSpace: 'pre-wrap' }}>
+          <div className="tsn-alert-content" style={{ fontSize: scaledFontSize(13), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
             {content}
           </div>
         )}
@@ -100,6 +104,7 @@ export function AlertDialog({ title, content, actions }: AlertDialogProps) {
             display: 'flex',
             flexDirection: stacked ? 'column' : 'row',
             flexWrap: 'wrap',
+            flex: 'none',
             borderTop: `0.5px solid ${dark ? 'rgba(255,255,255,0.2)' : 'rgba(0,0,0,0.2)'}`,
           }}
         >
