@@ -71,9 +71,9 @@ describe('an EXIF block over several segments', () => {
   const tiff = [0x49, 0x49, 0x2a, 0];
 
   it.each<[string, number[][], number]>([
-    ['a full segment and its continuation are joined', [[...exif, ...tiff, ...new Array(0xffff - 2 - 10).fill(7)], [...exif, 1, 2, 3]], 0xffff - 2 + 3],
+    ['a full segment and its continuation are joined', [[...exif, ...tiff, ...Array.from({ length: 0xffff - 2 - 10 }, () => 7)], [...exif, 1, 2, 3]], 0xffff - 2 + 3],
     ['a segment that is not full ends the block', [[...exif, ...tiff, 9], [...exif, 1, 2, 3]], 11],
-    ['a next segment opening TIFF data of its own is another block', [[...exif, ...tiff, ...new Array(0xffff - 2 - 10).fill(7)], [...exif, ...tiff]], 0xffff - 2],
+    ['a next segment opening TIFF data of its own is another block', [[...exif, ...tiff, ...Array.from({ length: 0xffff - 2 - 10 }, () => 7)], [...exif, ...tiff]], 0xffff - 2],
   ])('%s', (_name, bodies, length) => {
     const body = exifApp1Body(file(...bodies))!;
     expect(body.length).toBe(length);
