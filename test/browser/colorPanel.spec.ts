@@ -1,53 +1,251 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { Fingers } from '../helpers/fingers';
+import { advance, installPageClock, pausePageClock } from '../helpers/pageClock';
+import {
+  applyBgScreen,
+  bgScreen,
+  canvasRgba,
+  importCameraPhoto,
+  jpegRgb,
+  openApp,
+  openBgScreen,
+  saveCurrentPhoto,
+  tapOn,
+} from '../helpers/bgScreen';
 
-// The background style screen's colour panel: the grey chips, the colour wheel with its code field, the
-// paste button and the colour memo, driven by touches on a camera photo.
+// The background style screen's colour panel by touches on a camera photo: the paste button, the grey
+// chips, the colour wheel and its code field, and what a chosen colour reaches.
 
-const fixture = (name: string) => readFileSync(new URL(`../fixtures/photos/${name}`, import.meta.url));
-const jpeg = (name: string, file: string) => ({ name, mimeType: 'image/jpeg', buffer: fixture(file) });
+const chip = (c: number) => `grey-chip-${(c >>> 0).toString(16)}`;
+const colour = async (page: Page) => (await bgScreen(page)).bgColor >>> 0;
 
-async function open(page: Page) {
-  await page.goto('/?tsnDebugHooks=1');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  await page.waitForFunction(() => window.tsnDebug !== undefined);
-}
+// The photo is 4:3 on the square canvas: bands above and below it show the background.
+const bandPoints: [number, number][] = [
+  [0.2, 0.04],
+  [0.5, 0.06],
+  [0.7, 0.96],
+];
 
-async function importPhoto(page: Page) {
-  await page.getByTestId('add-photo-button').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('chooser-single').click();
-  await (await chooser).setFiles([jpeg('a.jpg', 'mobile-jolla.jpg')]);
-  await expect(page.locator('[data-testid="thumb-cell"][data-selected]')).toHaveCount(1);
-  await page.getByTestId('guide-button').click();
-  await expect(page.getByTestId('guide-page')).toHaveCount(0);
-  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
-}
-
-async function tapOn(page: Page, f: Fingers, testId: string) {
-  const b = (await page.getByTestId(testId).first().boundingBox())!;
-  await f.down(1, b.x + b.width / 2, b.y + b.height / 2);
-  await f.up(1);
-}
-
-async function openScreen(page: Page): Promise<Fingers> {
-  await open(page);
-  await importPhoto(page);
+test('paste: codes that give a colour, codes that change nothing, and a refused clipboard', async ({ page, context }) => {
+  test.setTimeout(120_000);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await openApp(page);
+  await importCameraPhoto(page);
   const f = await Fingers.open(page);
-  // The eyedropper's first-time tip would come up over the screen; these tests are not about it.
-  await page.evaluate(() => window.tsnDebug!.setDialogFlag('dialogGuidePickButton', 1));
-  await tapOn(page, f, 'bg-style-button');
-  await expect(page.getByTestId('color-panel')).toBeVisible();
-  return f;
-}
+  await openBgScreen(page, f);
+
+  const paste = async (text: string) => {
+    await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+    const before = (await bgScreen(page)).pastes;
+    await tapOn(page, f, 'paste-button');
+    await expect.poll(async () => (await bgScreen(page)).pastes).toBe(before + 1);
+    return colour(page);
+  };
+  const gives: [string, number][] = [
+    ['#12AB34', 0xff12ab34],
+    ['12ab34', 0xff12ab34],
+    ['0X12AB34', 0xff12ab34],
+    ['FF12AB34', 0xff12ab34],
+    ['ABC', 0xff000abc],
+    ['#', 0xff000000],
+    ['0x', 0xff000000],
+    ['hello', 0xff000000],
+    ['12ZZ34', 0xff000000],
+  ];
+  for (const [text, expected] of gives) {
+    await tapOn(page, f, chip(0xffffffff));
+    await expect.poll(() => colour(page)).toBe(0xffffffff);
+    expect(await paste(text), text).toBe(expected);
+  }
+  await tapOn(page, f, chip(0xffbfbfbf));
+  for (const text of ['123456789', '-12']) expect(await paste(text), text).toBe(0xffbfbfbf);
+  // the code the wheel shows follows a pasted colour (the wheel is made again)
+  await paste('#12AB34');
+  await expect(page.getByTestId('colorCodeField')).toHaveValue('12AB34');
+
+  // a refused clipboard: nothing changes and nothing is shown
+  await page.evaluate(() => {
+    navigator.clipboard.readText = () => Promise.reject(new DOMException('Read permission denied.', 'NotAllowedError'));
+  });
+  const before = (await bgScreen(page)).pastes;
+  await tapOn(page, f, 'paste-button');
+  await expect.poll(async () => (await bgScreen(page)).pastes).toBe(before + 1);
+  expect(await colour(page)).toBe(0xff12ab34);
+  await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('grey chips: the check mark, the neutral dot, selection and deaf touches during a transition', async ({ page }) => {
+  test.setTimeout(90_000);
+  await installPageClock(page);
+  await openApp(page);
+  await importCameraPhoto(page);
+  const f = await Fingers.open(page);
+  await openBgScreen(page, f);
+  const selected = () => page.locator('[data-testid^="grey-chip-"][data-selected="true"]');
+
+  await expect(selected()).toHaveCount(1);
+  await expect(page.getByTestId(chip(0xffffffff))).toHaveAttribute('data-selected', 'true');
+  await expect(page.getByTestId(chip(0xffffffff)).locator('[data-icon="check"]')).toHaveCount(1);
+  await expect(page.getByTestId(chip(0xff7f7f7f)).getByTestId('neutral-dot')).toHaveCount(1);
+  await tapOn(page, f, chip(0xff7f7f7f));
+  await expect.poll(() => colour(page)).toBe(0xff7f7f7f);
+  await expect(page.getByTestId(chip(0xff7f7f7f))).toHaveAttribute('data-selected', 'true');
+  await expect(page.getByTestId('neutral-dot')).toHaveCount(0);
+  await tapOn(page, f, chip(0xff1f1f1f));
+  await expect(page.getByTestId(chip(0xff1f1f1f)).locator('[data-icon="check"]')).toHaveCount(1);
+  await expect(page.getByTestId('neutral-dot')).toHaveCount(1);
+
+  // blur on over white turns the colour to mid grey; while it changes the chips follow the transition colour
+  await tapOn(page, f, chip(0xffffffff));
+  await expect.poll(() => colour(page)).toBe(0xffffffff);
+  await pausePageClock(page);
+  await tapOn(page, f, 'blur-on-off');
+  const seen: string[] = [];
+  for (let i = 0; i < 5; i++) {
+    await advance(page, 16);
+    const s = await bgScreen(page);
+    if (s.transitionColor === null || !s.colorTimer) continue;
+    await advance(page, 34); // the panel is rebuilt every 33 ms while the colour changes
+    const t = (await bgScreen(page)).transitionColor;
+    if (t === null) break;
+    const g = (t >>> 8) & 0xff;
+    const expected = [0xff, 0xdf, 0xbf, 0x9f, 0x7f].filter((c) => Math.abs(c - g) < 16).map((c) => `grey-chip-ff${c.toString(16).repeat(3)}`);
+    const shown = await selected().evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!));
+    expect(shown, `green ${g}`).toEqual(expected);
+    seen.push(...shown);
+    // a chip tapped now changes nothing
+    await expect(page.getByTestId('color-panel')).toHaveAttribute('data-busy', 'true');
+    await tapOn(page, f, chip(0xff000000));
+  }
+  expect(seen.length).toBeGreaterThan(0);
+  await advance(page, 500);
+  await page.clock.resume();
+  await expect.poll(async () => (await bgScreen(page)).transitionRunning).toBe(false);
+  expect(await colour(page)).toBe(0xff7f7f7f);
+  await expect(page.getByTestId(chip(0xff7f7f7f))).toHaveAttribute('data-selected', 'true');
+});
+
+test('the wheel: a drag changes the preview without remaking the wheel, a lift remakes it once, a typed code sets the colour; ✔ carries it everywhere', async ({ page }) => {
+  test.setTimeout(150_000);
+  await openApp(page);
+  const path = await importCameraPhoto(page);
+  const f = await Fingers.open(page);
+  await openBgScreen(page, f);
+  await tapOn(page, f, chip(0xff7f7f7f));
+  await expect.poll(() => colour(page)).toBe(0xff7f7f7f);
+  const builds = (await bgScreen(page)).wheelBuilds;
+
+  // a drag across the square: every step reaches the screen's colour, the wheel stays as it was made
+  const sq = (await page.getByTestId('colorWheelSquare').boundingBox())!;
+  const colours = new Set<number>();
+  await f.down(1, sq.x + sq.width * 0.2, sq.y + sq.height * 0.2);
+  for (let i = 1; i <= 5; i++) {
+    await f.move({ 1: [sq.x + sq.width * (0.2 + 0.12 * i), sq.y + sq.height * (0.2 + 0.1 * i)] });
+    const s = await bgScreen(page);
+    colours.add(s.bgColor >>> 0);
+    expect(s.wheelBuilds).toBe(builds);
+  }
+  expect(colours.size).toBeGreaterThanOrEqual(4);
+  const last = await colour(page);
+  const backLayer = '[data-testid="bg-preview-background"] canvas';
+  const drawn = await canvasRgba(page, backLayer, [bandPoints[0]]);
+  expect(drawn[0].slice(0, 3).map(Math.round)).toEqual([(last >> 16) & 0xff, (last >> 8) & 0xff, last & 0xff]);
+  await f.up(1);
+  await expect.poll(async () => (await bgScreen(page)).wheelBuilds).toBe(builds + 1);
+  expect(await colour(page)).toBe(last);
+  // a drag on the hue ring moves the hue
+  const ring = (await page.getByTestId('colorWheel').boundingBox())!;
+  await f.down(1, ring.x + ring.width / 2, ring.y + 5);
+  await f.up(1);
+  await expect.poll(async () => (await bgScreen(page)).wheelBuilds).toBe(builds + 2);
+  expect(await colour(page)).not.toBe(last);
+
+  // a typed code, confirmed
+  const field = page.getByTestId('colorCodeField');
+  await field.fill('12ab34');
+  await field.press('Enter');
+  await expect.poll(() => colour(page)).toBe(0xff12ab34);
+  await expect(page.getByTestId('colorWheel')).toHaveAttribute('data-color', 'ff12ab34');
+  await expect(page.getByTestId('colorWheelName')).not.toBeEmpty();
+  const preview = (await canvasRgba(page, backLayer, bandPoints)).map((p) => p.slice(0, 3));
+
+  await applyBgScreen(page, f);
+  const rec = await page.evaluate((p) => window.tsnDebug!.recordOf(p)!, path);
+  expect(rec.bgColor >>> 0).toBe(0xff12ab34);
+  await expect
+    .poll(async () => page.evaluate((n) => window.tsnDebug!.readAppFile(n), path.split('/').pop()! + '.attr'), { timeout: 10_000 })
+    .toMatch(/^bgColor_R=18\nbgColor_G=171\nbgColor_B=52\nbgColor_A=255$/m);
+  await expect
+    .poll(async () => {
+      const edit = await canvasRgba(page, '[data-testid="photo-background"] canvas', bandPoints);
+      return Math.max(...edit.flatMap((p, i) => p.slice(0, 3).map((v, k) => Math.abs(v - preview[i][k]))));
+    })
+    .toBeLessThan(3);
+  const cell = await canvasRgba(page, `[data-testid="thumb-cell"][data-path="${path}"] canvas`, [[0.5, 0.03]]);
+  expect(cell[0][1]).toBeGreaterThan(cell[0][0] + 80);
+  const saved = await jpegRgb(page, await saveCurrentPhoto(page), bandPoints, 1.5 / 390);
+  for (let i = 0; i < bandPoints.length; i++) {
+    for (let k = 0; k < 3; k++) expect(Math.abs(saved[i][k] - preview[i][k]), `point ${i} channel ${k}`).toBeLessThanOrEqual(3);
+  }
+});
+
+test('the colour is the tint of a blurred background', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openApp(page);
+  const path = await importCameraPhoto(page);
+  const f = await Fingers.open(page);
+  await openBgScreen(page, f);
+  const field = page.getByTestId('colorCodeField');
+  const band = async () => {
+    await expect.poll(async () => (await bgScreen(page)).transitionRunning).toBe(false);
+    const p = await canvasRgba(page, '[data-testid="bg-preview-background"] canvas', bandPoints);
+    return p.map((x) => x.slice(0, 3));
+  };
+  await tapOn(page, f, 'blur-on-off');
+  await tapOn(page, f, 'blur-type-1');
+  await expect.poll(async () => (await bgScreen(page)).drawnBlurType).toBe(1);
+  await field.fill('2040FF');
+  await field.press('Enter');
+  await expect.poll(() => colour(page)).toBe(0xff2040ff);
+  const blue = await band();
+  await field.fill('FF4020');
+  await field.press('Enter');
+  await expect.poll(() => colour(page)).toBe(0xffff4020);
+  const red = await band();
+  // the same blurred photo, tinted: bluer with the blue colour, redder with the red one
+  for (let i = 0; i < bandPoints.length; i++) {
+    expect(blue[i][2] - blue[i][0], `point ${i}`).toBeGreaterThan(red[i][2] - red[i][0] + 20);
+  }
+  await applyBgScreen(page, f);
+  const rec = await page.evaluate((p) => window.tsnDebug!.recordOf(p)!, path);
+  expect([rec.bgBlurType, rec.bgColor >>> 0]).toEqual([1, 0xffff4020]);
+  const saved = await jpegRgb(page, await saveCurrentPhoto(page), bandPoints, 1.5 / 390);
+  for (let i = 0; i < bandPoints.length; i++) {
+    for (let k = 0; k < 3; k++) expect(Math.abs(saved[i][k] - red[i][k]), `point ${i} channel ${k}`).toBeLessThanOrEqual(4);
+  }
+});
 
 test('the panel in portrait and landscape', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
-  await openScreen(page);
-  await page.waitForTimeout(800);
+  await openApp(page);
+  await importCameraPhoto(page);
+  const f = await Fingers.open(page);
+  await openBgScreen(page, f);
+  await tapOn(page, f, 'edge-on-off');
+  await tapOn(page, f, chip(0xffbfbfbf));
+  await tapOn(page, f, 'memo-add-button');
+  await page.getByTestId('alert-dialog').getByRole('button', { name: 'Ok' }).click();
+  await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/color-panel-portrait.png' });
   await page.setViewportSize({ width: 844, height: 390 });
   await page.waitForTimeout(500);
   await page.screenshot({ path: 'test-results/color-panel-landscape.png' });
+  for (const id of ['grey-chips', 'wheel-area', 'memo-frame-column', 'paste-button', 'eyedropper-button', 'memo-add']) {
+    const b = (await page.getByTestId(id).first().boundingBox())!;
+    expect(b.x + b.width, id).toBeLessThanOrEqual(844 + 0.5);
+    expect(b.y + b.height, id).toBeLessThanOrEqual(390 + 0.5);
+  }
 });

@@ -38,6 +38,8 @@ export const bgScreen = async (page: Page) => (await page.evaluate(() => window.
 
 /** Opens the screen from the footer and waits until its panel shows. */
 export async function openBgScreen(page: Page, f: Fingers): Promise<void> {
+  // The eyedropper's first-time tip would come up over the screen; these tests are not about it.
+  await page.evaluate(() => window.tsnDebug!.setDialogFlag('dialogGuidePickButton', 1));
   await tapOn(page, f, 'bg-style-button');
   await expect(page.getByTestId('color-panel')).toBeVisible();
   await expect.poll(async () => (await page.evaluate(() => window.tsnDebug!.bgSettings())).screen !== null).toBe(true);
