@@ -36,8 +36,8 @@ export const markerFade = new TweenSequence<number>([
 
 /** The toolkit's standard grey, under the cross-hair's white line. */
 const crossHairGrey = 0xff9e9e9e;
-/** The check glyph of the material icon font. */
-const checkGlyph = String.fromCodePoint(0xe156);
+/** The check glyph of the material icon web font (its code point there; "check" by name). */
+const checkGlyph = String.fromCodePoint(0xe5ca);
 
 export interface PickColorOpacityInput {
   /** "Show similar colors in Eyedropper": 0 off, 1 always on, 2 while tapping (other values act as 2). */
