@@ -5,6 +5,7 @@ import {
   appFolderClean,
   readLastEditFile,
   readRecoverData,
+  readSavedEdit,
   saveImageFileList,
   writeLastEditFile,
 } from './editState';
@@ -98,6 +99,34 @@ describe('readRecoverData', () => {
   ])('%s ends the reading with an error', async (_name, listText, message) => {
     put({ 'files.txt': listText });
     await expect(readRecoverData(dir)).rejects.toThrow(message);
+  });
+});
+
+describe('readSavedEdit', () => {
+  const intact = { ...photo(1), ...photo(2) };
+  it.each<[string, Record<string, string | Uint8Array>, string | Uint8Array, boolean, string[][]]>([
+    ['a readable list is taken as it is', intact, header + pair(2) + pair(1), false, [...paths(2, 1), settings43]],
+    ['an empty list written as such is no damage, whatever the folder holds', intact, header.replace('count=9', 'count=0'), false, [[], [], settings43]],
+    ['a list whose photos are all gone, in a folder without working copies, is no damage', { 'image_o1.jpg': 'j' }, header + pair(1), false, [[], [], settings43]],
+    ['a list whose photos are all gone while working copies are there', { ...intact, 'image_o1.jpg.attr': 'a' }, header + 'file=image_7.jpg\norg=image_o7.jpg\n', true, [
+      ['/app/image_1.jpg', '/app/image_2.jpg', '/app/image_o1.jpg'], ['/app/image_1.jpg', '/app/image_2.jpg', '/app/image_o1.jpg'], settings43]],
+    ['no count line: its pairs in their order, then the other working copies by name', { ...intact, 'image_3.jpg': 'j', 'image_3.jpg.attr': 'a' }, header.replace('count=9\n', '') + pair(2), true, [
+      ['/app/image_2.jpg', '/app/image_1.jpg', '/app/image_3.jpg'], ['/app/image_o2.jpg', '/app/image_1.jpg', '/app/image_3.jpg'], settings43]],
+    ['an aspect that is not a number: the default aspect, the pairs kept', intact, header.replace('aspectH=4.0', 'aspectH=abc') + pair(1) + pair(2), true, [
+      ...paths(1, 2), ['1.0', '1.0', '1:1', 'true', 'false']]],
+    ['bytes that are no text: the working copies with records, by name, saved copies and proxies left out', { ...intact, 'image_TSN_x.jpg': 'j', 'image_TSN_x.jpg.attr': 'a', 'image_1.jpg_cropImage.png': 'p' }, new Uint8Array([0xff, 0x3d, 0x0a, 0xc3]), true, [
+      ['/app/image_1.jpg', '/app/image_2.jpg'], ['/app/image_1.jpg', '/app/image_2.jpg'], ['1.0', '1.0', '1:1', 'false', 'false']]],
+    ['an emptied list', intact, '', true, [['/app/image_1.jpg', '/app/image_2.jpg'], ['/app/image_1.jpg', '/app/image_2.jpg'], ['1.0', '1.0', '1:1', 'false', 'false']]],
+  ])('%s', async (_name, files, listText, damaged, data) => {
+    put({ ...files, 'files.txt': listText });
+    expect(await readSavedEdit(dir)).toEqual({ data, damaged });
+    expect(logged.filter((l) => l.startsWith('damaged:'))).toHaveLength(damaged ? 1 : 0);
+    if (damaged) expect(logged.find((l) => l.startsWith('damaged:'))).toMatch(/^damaged:files\.txt /);
+  });
+
+  it('without "files.txt" there is nothing to resume and nothing damaged', async () => {
+    put(photo(1));
+    expect(await readSavedEdit(dir)).toEqual({ data: [[], []], damaged: false });
   });
 });
 
