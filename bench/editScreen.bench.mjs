@@ -7,7 +7,7 @@
 // animation callback runs; the interval is the time between frame starts. Beside them: what one
 // low-quality draw of a screen-size bitmap onto a canvas of the screen's size costs on the same page, the
 // least a frame that repaints the photo could cost.
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { builtAppBase, percentile } from './lib/builtApp.mjs';
 
@@ -109,7 +109,18 @@ export default async function run({ browser, root }) {
     const cy = box.y + box.height / 2;
     const cdp = await context.newCDPSession(page);
     const pinch = await gesture(page, cdp, [[cx - 50, cy], [cx + 50, cy]], [[cx - 120, cy - 20], [cx + 120, cy + 20]]);
+    // BENCH_PROFILE=file.cpuprofile keeps a CPU profile of the page during the drag (for DevTools).
+    const profile = process.env.BENCH_PROFILE;
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
+    // BENCH_TRACE=file.json keeps a timeline trace of the drag.
+    const trace = process.env.BENCH_TRACE;
+    if (trace) await browser.startTracing(page, { path: trace, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'gpu', 'viz'] });
     const drag = await gesture(page, cdp, [[cx - 60, cy - 40], [cx + 60, cy - 40]], [[cx - 60 + 90, cy + 60], [cx + 60 + 90, cy + 60]]);
+    if (trace) await browser.stopTracing();
+    if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     // One low-quality draw of a bitmap of the canvas's device size onto a canvas of that size, on this page.
     const drawMs = await page.evaluate(async () => {
       const shown = document.querySelector('[data-testid="photo-foreground"] canvas');

@@ -1,9 +1,10 @@
 // The built app for the benchmarks that drive whole pages: built once per run into a folder of its own
 // (so a build in dist/ is left alone) and served as the static site it is.
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, preview } from 'vite';
+import { preview } from 'vite';
 
 let served = null;
 
@@ -13,7 +14,13 @@ export async function builtAppBase(root) {
     served = (async () => {
       const outDir = mkdtempSync(join(tmpdir(), 'tessellon-bench-'));
       const configFile = join(root, 'vite.config.ts');
-      await build({ root, configFile, logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
+      // A build of its own process: the runner's dev server has set this process up for development,
+      // and a build made here would bundle React's development build.
+      execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+        cwd: root,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, NODE_ENV: 'production' },
+      });
       const server = await preview({ root, configFile, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 4391, strictPort: false } });
       process.once('exit', () => rmSync(outDir, { recursive: true, force: true }));
       return { base: server.resolvedUrls?.local?.[0] ?? 'http://127.0.0.1:4391/', server };

@@ -1,15 +1,25 @@
 // A <canvas> that fills its box at the device's pixel density (or the lower density its painter asks for,
-// scaled up by the element) and has a painter draw on it, in the box's own units. It repaints when the painter is replaced (and the new one asks for it) or the box changes size.
+// scaled up by the element) and has a painter draw on it, in the box's own units. It repaints when the
+// painter is replaced and the new one asks for it (`shouldRepaint` against the painter that last painted),
+// or the box changes size. While `paused` it keeps what it shows and paints nothing.
 
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { logPrint } from '../foundation/log';
 import { Size } from '../foundation/size';
 import { paintBitmapSize, type Painter } from './painters';
+import { scratchCanvas } from './scratch';
 
 export interface PaintCanvasProps {
   painter: Painter;
   className?: string;
   style?: CSSProperties;
+  /** Keep the last picture and paint nothing until this is false again. */
+  paused?: boolean;
+  /**
+   * Show the painted picture through a bitmap-renderer canvas (after the painted one, which stays, hidden,
+   * as the one to read back): for canvases that stay on screen while other things move (see `present`).
+   */
+  shownAsBitmap?: boolean;
   'data-testid'?: string;
 }
 
@@ -26,9 +36,11 @@ function sameBox(a: BoxSize | null, b: BoxSize): boolean {
 }
 
 export function PaintCanvas(props: PaintCanvasProps) {
-  const { painter, className, style } = props;
+  const { painter, className, style, paused = false } = props;
+  const presenting = canPresent && props.shownAsBitmap === true;
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const shownRef = useRef<HTMLCanvasElement>(null);
   const [box, setBox] = useState<BoxSize | null>(null);
   const last = useRef<{ painter: Painter; box: BoxSize } | null>(null);
 
@@ -65,12 +77,9 @@ export function PaintCanvas(props: PaintCanvasProps) {
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
-    if (!canvas || !box || box.width <= 0 || box.height <= 0) return;
+    if (paused || !canvas || !box || box.width <= 0 || box.height <= 0) return;
     const prev = last.current;
-    if (prev && sameBox(prev.box, box) && prev.painter !== painter && !painter.shouldRepaint(prev.painter)) {
-      last.current = { painter, box };
-      return;
-    }
+    if (prev && sameBox(prev.box, box) && prev.painter !== painter && !painter.shouldRepaint(prev.painter)) return;
     if (prev && prev.painter === painter && sameBox(prev.box, box)) return;
     last.current = { painter, box };
     const [pw, ph] = paintBitmapSize(painter, box.width, box.height, box.pixelWidth, box.pixelHeight);
@@ -91,11 +100,37 @@ export function PaintCanvas(props: PaintCanvasProps) {
       if (typeof ctx.reset === 'function') ctx.reset();
       else canvas.width = pw;
     }
-  }, [painter, box]);
+    present(canvas, shownRef.current);
+  }, [painter, box, paused]);
 
+  const fill: CSSProperties = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', display: 'block' };
   return (
     <div ref={boxRef} className={className} style={{ position: 'relative', overflow: 'hidden', ...style }} data-testid={props['data-testid']}>
-      <canvas ref={canvasRef} style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', display: 'block' }} />
+      {/* The painted canvas comes first: it is the one whose pixels can be read back. */}
+      <canvas ref={canvasRef} style={presenting ? { ...fill, visibility: 'hidden' } : fill} />
+      {presenting && <canvas ref={shownRef} style={fill} />}
     </div>
   );
+}
+
+/**
+ * Whether painted pictures can be shown through a bitmap-renderer canvas. Where the compositor draws in
+ * software, the browser copies every visible 2D canvas into a new frame resource at every frame it makes,
+ * painted or not (several milliseconds for a screen-size canvas); a bitmap handed to a bitmap-renderer
+ * canvas is shown as it is. The painted 2D canvas stays in the page, laid out but hidden (a hidden canvas is not copied), as the
+ * one to read back.
+ */
+const canPresent = typeof OffscreenCanvas !== 'undefined' && typeof ImageBitmapRenderingContext !== 'undefined';
+
+/** Hands a copy of what `canvas` holds to the bitmap-renderer canvas `shown`. */
+function present(canvas: HTMLCanvasElement, shown: HTMLCanvasElement | null): void {
+  if (!shown) return;
+  const renderer = shown.getContext('bitmaprenderer');
+  if (!renderer) return;
+  const copy = scratchCanvas('present', canvas.width, canvas.height);
+  copy.ctx.globalCompositeOperation = 'copy';
+  copy.ctx.drawImage(canvas, 0, 0);
+  if (shown.width !== canvas.width) shown.width = canvas.width;
+  if (shown.height !== canvas.height) shown.height = canvas.height;
+  renderer.transferFromImageBitmap(copy.canvas.transferToImageBitmap());
 }

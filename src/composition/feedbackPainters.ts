@@ -109,12 +109,26 @@ export class CenterPainter implements Painter {
   readonly overshoot: number;
   readonly flashController: FlashSource;
 
+  /** What the line's plan reads, as this painter found it. */
+  private readonly signature: string;
+
   constructor(o: CenterPainterOptions) {
     this.imageKey = o.imageKey;
     this.axis = o.axis;
     this.stateCode = o.stateCode;
     this.overshoot = o.overshoot;
     this.flashController = o.flashController;
+    const attr = thumbImagesAttr.get(this.imageKey) as PicAttr | undefined;
+    const running = this.flashController.isAnimating;
+    // The pull counts only on a snapped axis, the flash's value only while it runs.
+    const snapped = mod(this.stateCode, 10) === this.axis;
+    this.signature = [
+      attr ? 1 : 0,
+      this.stateCode,
+      snapped ? this.overshoot : 0,
+      running ? this.flashController.value : -1,
+      this.axis === 2 ? attr?.enableUnlockMoveW : attr?.enableUnlockMoveH,
+    ].join(' ');
   }
 
   paint(ctx: Ctx2D, size: Size): void {
@@ -144,8 +158,9 @@ export class CenterPainter implements Painter {
     ctx.restore();
   }
 
-  shouldRepaint(): boolean {
-    return true;
+  /** Only when the line would be drawn otherwise. */
+  shouldRepaint(old: Painter): boolean {
+    return !(old instanceof CenterPainter) || old.imageKey !== this.imageKey || old.axis !== this.axis || old.signature !== this.signature;
   }
 }
 
@@ -179,17 +194,26 @@ abstract class FitEdgePainter implements Painter {
   readonly edge: number;
   readonly attr: PicAttr;
 
+  /** The opacity and the photo's visible stretch as this painter found them. */
+  private readonly signature: string;
+
   constructor(o: FitPainterOptions) {
     this.flashController = o.flashController;
     this.opacitySequence = o.opacitySequence;
     this.edge = o.edge;
     this.attr = o.attr;
+    const a = this.attr;
+    this.signature = [
+      this.opacitySequence.evaluate(this.flashController),
+      a.offsetBase, a.offsetX, a.offsetY, a.offsetMinX, a.offsetMaxX, a.offsetMinY, a.offsetMaxY,
+    ].join(' ');
   }
 
   abstract paint(ctx: Ctx2D, size: Size): void;
 
-  shouldRepaint(): boolean {
-    return true;
+  /** Only when the opacity or the photo's visible stretch changed. */
+  shouldRepaint(old: Painter): boolean {
+    return !(old instanceof FitEdgePainter) || old.constructor !== this.constructor || old.edge !== this.edge || old.signature !== this.signature;
   }
 }
 
@@ -268,6 +292,14 @@ export function fitOverStrip(edge: number, span: RectLTRB, W: number, H: number)
 
 /** A narrow dark shadow along one canvas edge over the photo's visible stretch. */
 export class FitOverGuidePainter extends FitEdgePainter {
+  /**
+   * The shadow is a soft gradient with no sharp detail: a bitmap of one pixel per unit shows it as well
+   * as the screen's density, and it is painted again on every frame of its flash while the photo moves.
+   */
+  pixelRatio(_size: Size, devicePixelRatio: number): number {
+    return Math.min(devicePixelRatio, 1);
+  }
+
   paint(ctx: Ctx2D, size: Size): void {
     const o = this.opacitySequence.evaluate(this.flashController);
     const strip = fitOverStrip(this.edge, visibleSpan(this.attr, size.width, size.height), size.width, size.height);

@@ -6,6 +6,7 @@ import { applyRotateAndFlip } from './background';
 import { imageSize, type Ctx2D, type DrawableImage, type RectLTRB } from './canvasTypes';
 import { calcForeImageSize } from './geometry';
 import type { Paint } from './paint';
+import { levelForScale, photoLevel } from './photoLevels';
 import { scratchCanvas } from './scratch';
 
 function roundHalfAway(x: number): number {
@@ -217,6 +218,11 @@ function fadeStrip(l: Ctx2D, strip: Strip, ramp: number[]): void {
   l.restore();
 }
 
+export interface ForeImageOptions {
+  /** Draw a photo shown well below its own size from its halved copies (the screen's canvas). */
+  fromLevels?: boolean;
+}
+
 const bandNames = ['soft-edge-a', 'soft-edge-b', 'soft-edge-c', 'soft-edge-d'];
 
 /**
@@ -227,16 +233,17 @@ const bandNames = ['soft-edge-a', 'soft-edge-b', 'soft-edge-c', 'soft-edge-d'];
 export function resizeForeImage(
   ctx: Ctx2D,
   paint: Paint,
-  image: DrawableImage,
+  photo: DrawableImage,
   attr: PicAttr,
   animating: boolean,
   width: number,
   height: number,
   progress: number,
+  options: ForeImageOptions = {},
 ): void {
-  const [iw, ih] = imageSize(image);
+  const [iw, ih] = imageSize(photo);
   if (!(iw > 0 && ih > 0)) return;
-  const [src, dst, rotation, flipped] = calcForeImageSize(attr, iw, ih, width, height);
+  const [fullSrc, dst, rotation, flipped] = calcForeImageSize(attr, iw, ih, width, height);
   ctx.save();
   applyRotateAndFlip(ctx, width, height, rotation, flipped);
   paint.isAntiAlias = true;
@@ -244,15 +251,29 @@ export function resizeForeImage(
   paint.applyTo(ctx);
   const levels = drawnSoftEdges(attr, animating);
   const p = animating ? progress : 1;
-  const sw = src.right - src.left;
-  const sh = src.bottom - src.top;
   const dw = dst.right - dst.left;
   const dh = dst.bottom - dst.top;
+  const m = ctx.getTransform();
+  let image = photo;
+  let src: RectLTRB = fullSrc;
+  if (options.fromLevels && fullSrc.right > fullSrc.left && fullSrc.bottom > fullSrc.top) {
+    // Drawn small: read the halved copy at the next power of two above the drawn size.
+    const k = Math.max(Math.hypot(m.a, m.b) * dw / (fullSrc.right - fullSrc.left), Math.hypot(m.c, m.d) * dh / (fullSrc.bottom - fullSrc.top));
+    const n = levelForScale(k);
+    if (n > 0) {
+      image = photoLevel(photo, n);
+      const [lw, lh] = imageSize(image);
+      const fx = lw / iw;
+      const fy = lh / ih;
+      src = { left: fullSrc.left * fx, top: fullSrc.top * fy, right: fullSrc.right * fx, bottom: fullSrc.bottom * fy };
+    }
+  }
+  const sw = src.right - src.left;
+  const sh = src.bottom - src.top;
   if (!(sw > 0 && sh > 0 && dw > 0 && dh > 0)) {
     ctx.restore();
     return;
   }
-  const m = ctx.getTransform();
   const quality = photoSmoothing(m, sw, sh, dw, dh);
   ctx.imageSmoothingQuality = quality;
   if (levels.top === 0 && levels.bottom === 0 && levels.left === 0 && levels.right === 0) {

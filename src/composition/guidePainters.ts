@@ -25,6 +25,20 @@ export interface GuideMaskPainterOptions {
   busy: boolean;
 }
 
+/** What of a record and of the renderer a guide is drawn from, as one comparable text. */
+function guideSignature(attr: PicAttr | null, maskColor: number): string {
+  if (!attr) return '';
+  return [attr.zoom, attr.offsetX, attr.offsetY, attr.rotate, attr.isFlipped, attr.coverScale, attr.offsetBase, attr.srcWidth, attr.srcHeight, maskColor].join(' ');
+}
+
+/** Two painters of one kind with the same plain fields (the record compared through its signature). */
+function sameInputs(a: object, b: object): boolean {
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  for (const k of Object.keys(y)) if (k !== 'attr' && x[k] !== y[k]) return false;
+  return (x.attr == null) === (y.attr == null);
+}
+
 /** Darkens the canvas outside the chosen aspect frame; nothing without a photo. */
 export class GuideMaskPainter implements Painter {
   readonly attr: PicAttr | null;
@@ -35,6 +49,8 @@ export class GuideMaskPainter implements Painter {
   readonly prevVertical: boolean;
   readonly progress: number;
   readonly busy: boolean;
+  /** The mask colour and the record as this painter found them. */
+  readonly signature: string;
 
   constructor(o: GuideMaskPainterOptions) {
     this.attr = o.attr;
@@ -45,6 +61,7 @@ export class GuideMaskPainter implements Painter {
     this.prevVertical = o.prevVertical;
     this.progress = o.progress;
     this.busy = o.busy;
+    this.signature = guideSignature(this.attr, orgimage.maskColor);
   }
 
   paint(ctx: Ctx2D, size: Size): void {
@@ -54,8 +71,10 @@ export class GuideMaskPainter implements Painter {
     ctx.restore();
   }
 
-  shouldRepaint(): boolean {
-    return true;
+
+  /** Only when one of its inputs changed. */
+  shouldRepaint(old: Painter): boolean {
+    return !(old instanceof GuideMaskPainter) || !sameInputs(old, this);
   }
 }
 
@@ -82,6 +101,8 @@ export class GuidePainter implements Painter {
   readonly prevVertical: boolean;
   readonly progress: number;
   readonly hideLines: boolean;
+  /** The record as this painter found it. */
+  readonly signature: string;
 
   constructor(o: GuidePainterOptions) {
     this.attr = o.attr;
@@ -93,6 +114,7 @@ export class GuidePainter implements Painter {
     this.prevVertical = o.prevVertical;
     this.progress = o.progress;
     this.hideLines = o.hideLines;
+    this.signature = guideSignature(this.attr, 0);
   }
 
   paint(ctx: Ctx2D, size: Size): void {
@@ -103,7 +125,9 @@ export class GuidePainter implements Painter {
     ctx.restore();
   }
 
-  shouldRepaint(): boolean {
-    return true;
+
+  /** Only when one of its inputs changed. */
+  shouldRepaint(old: Painter): boolean {
+    return !(old instanceof GuidePainter) || !sameInputs(old, this);
   }
 }

@@ -10,6 +10,7 @@
 // 4. `saveStatus` is keyed by the original's path, so a crop (new working copy, same original) keeps it.
 // The store owns the thumbnails, previews and background sources and closes each when it drops it.
 
+import { dropPhotoLevels } from './photoLevels';
 import type { PicAttr } from '../foundation/picattr';
 
 // ---- photo lists (replaced whole on every change, so a reader's copy never changes under it) ----
@@ -163,6 +164,7 @@ export function dropPreview(path: string): void {
   previewImages.delete(path);
   previewBGImages.delete(path);
   if (bg && bg !== preview) releaseImage(bg);
+  if (preview) dropPhotoLevels(preview);
   releaseImage(preview);
   previewImageHistory = previewImageHistory.filter((p) => p !== path);
 }

@@ -10,7 +10,7 @@ import type { Size } from '../foundation/size';
 import { createBGImage } from './background';
 import { bgImageColored } from './bgImageColored';
 import type { Ctx2D, DrawableImage } from './canvasTypes';
-import { resizeForeImage } from './foreground';
+import { resizeForeImage, type ForeImageOptions } from './foreground';
 import { calcCanvasSize, calcForeImageSize, insideSquareSize, type ForeImageSize } from './geometry';
 import { guideForeImage, type GuideLineState } from './guideLines';
 import { guideMaskForeImage, type GuideMaskState } from './guideMask';
@@ -55,8 +55,9 @@ export class OrgImage {
     width: number,
     height: number,
     progress: number,
+    options?: ForeImageOptions,
   ): void {
-    resizeForeImage(ctx, paint, image, attr, animating, width, height, progress);
+    resizeForeImage(ctx, paint, image, attr, animating, width, height, progress, options);
   }
 
   calcForeImageSize(attr: PicAttr, iw: number, ih: number, width: number, height: number): ForeImageSize {

@@ -84,6 +84,21 @@ function liveRecord(key: string): PicAttr | null {
   return rec instanceof PicAttr ? rec : null;
 }
 
+/** What of a record the photo's placement and look depend on, as one comparable text. */
+function foreSignature(rec: PicAttr | null): string {
+  if (!rec) return '';
+  return [
+    rec.zoom, rec.offsetX, rec.offsetY, rec.rotate, rec.isFlipped, rec.coverScale, rec.offsetBase,
+    rec.softEdgeLevelTop, rec.softEdgeLevelBottom, rec.softEdgeLevelLeft, rec.softEdgeLevelRight,
+  ].join(' ');
+}
+
+/** What of a record the background depends on: the placement (it shows the part the photo shows) and its style. */
+function bgSignature(rec: PicAttr | null): string {
+  if (!rec) return '';
+  return `${foreSignature(rec)} ${rec.bgColor >>> 0} ${rec.bgBlurType} ${rec.bgBlurLevel}`;
+}
+
 export interface BGPainterOptions {
   bgImage?: DrawableImage | null;
   imageKey?: string | null;
@@ -100,12 +115,16 @@ export class BGPainter implements Painter {
   readonly shrinkDx: number | null;
   readonly shrinkDy: number | null;
 
+  /** The record as this painter found it (a painter is made for every build). */
+  private readonly signature: string;
+
   constructor(o: BGPainterOptions = {}) {
     this.bgImage = o.bgImage ?? null;
     this.imageKey = o.imageKey ?? null;
     this.rotateOverride = o.rotateOverride ?? null;
     this.shrinkDx = o.shrinkDx ?? null;
     this.shrinkDy = o.shrinkDy ?? null;
+    this.signature = bgSignature(this.imageKey ? liveRecord(this.imageKey) : null);
   }
 
   paint(ctx: Ctx2D, size: Size): void {
@@ -123,8 +142,17 @@ export class BGPainter implements Painter {
     ctx.restore();
   }
 
-  shouldRepaint(): boolean {
-    return true;
+  /** Only when something it draws changed: the image, the overrides, the shift or the record. */
+  shouldRepaint(old: Painter): boolean {
+    if (!(old instanceof BGPainter)) return true;
+    return (
+      old.bgImage !== this.bgImage ||
+      old.imageKey !== this.imageKey ||
+      old.rotateOverride !== this.rotateOverride ||
+      old.shrinkDx !== this.shrinkDx ||
+      old.shrinkDy !== this.shrinkDy ||
+      old.signature !== this.signature
+    );
   }
 
   /**
@@ -185,7 +213,13 @@ export class ForePainter implements Painter {
     this.offsetYOverride = o.offsetYOverride ?? 0;
     this.shrinkDx = o.shrinkDx ?? null;
     this.shrinkDy = o.shrinkDy ?? null;
+    this.image = this.imageKey ? (previewImages.get(this.imageKey) ?? null) : null;
+    this.signature = foreSignature(this.imageKey ? liveRecord(this.imageKey) : null);
   }
+
+  /** The preview image and the record as this painter found them. */
+  private readonly image: DrawableImage | null;
+  private readonly signature: string;
 
   paint(ctx: Ctx2D, size: Size): void {
     // The screen learns the canvas size from every paint, photo or not.
@@ -205,13 +239,26 @@ export class ForePainter implements Painter {
         if (this.offsetXOverride != null) copy.offsetX = this.offsetXOverride;
         copy.offsetY = this.offsetYOverride;
       }
-      orgimage.resizeForeImage(ctx, new Paint(), image, copy, false, size.width, size.height, 1);
+      orgimage.resizeForeImage(ctx, new Paint(), image, copy, false, size.width, size.height, 1, { fromLevels: true });
     }
     ctx.restore();
   }
 
-  shouldRepaint(): boolean {
-    return true;
+  /** Only when something it draws changed: the image, the overrides, the shift or the record. */
+  shouldRepaint(old: Painter): boolean {
+    if (!(old instanceof ForePainter)) return true;
+    return (
+      old.image !== this.image ||
+      old.imageKey !== this.imageKey ||
+      old.ownerState !== this.ownerState ||
+      old.rotateOverride !== this.rotateOverride ||
+      old.zoomOverride !== this.zoomOverride ||
+      old.offsetXOverride !== this.offsetXOverride ||
+      old.offsetYOverride !== this.offsetYOverride ||
+      old.shrinkDx !== this.shrinkDx ||
+      old.shrinkDy !== this.shrinkDy ||
+      old.signature !== this.signature
+    );
   }
 }
 

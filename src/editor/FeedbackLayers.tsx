@@ -35,6 +35,10 @@ class MarginPainter implements Painter {
   shouldRepaint(old: Painter): boolean {
     return !(old instanceof MarginPainter) || this.inner.shouldRepaint(old.inner);
   }
+  pixelRatio(size: Size, devicePixelRatio: number): number {
+    const m = this.margin;
+    return this.inner.pixelRatio?.(new Size(size.width - 2 * m, size.height - 2 * m), devicePixelRatio) ?? devicePixelRatio;
+  }
 }
 
 const surface: CSSProperties = {
@@ -51,6 +55,7 @@ function FeedbackSurface({ painter, testId, opacity = 1 }: { painter: Painter; t
     <PaintCanvas
       painter={new MarginPainter(painter, feedbackMargin)}
       style={{ ...surface, opacity }}
+      shownAsBitmap
       data-testid={testId}
     />
   );

@@ -1,14 +1,99 @@
 // The photo layer of the canvas: the photo's background under the photo at its placement, at the
 // photo-switch opacity, drawn by the compositor's painters. It re-renders on every tick of the
-// canvas's photo transition.
+// canvas's photo transition; each canvas repaints only when what it draws changed.
+//
+// While the photo is being placed (fingers on the canvas, or its placement easing to a snap) the photo is not
+// painted at all: a bitmap of the whole photo, made once per photo, moves under a CSS transform with the
+// soft edges as a CSS mask, which the browser's compositor draws. The painted photo comes back, painted
+// once, when the photo rests.
 
+import { useLayoutEffect, useRef } from 'react';
 import { useAnimation } from '../foundation/anim/useAnimation';
 import { PaintCanvas } from '../composition/PaintCanvas';
 import { BGPainter, ForePainter } from '../composition/painters';
-import { editedBgImage } from '../composition/imageStore';
+import { editedBgImage, previewImages, thumbImagesAttr } from '../composition/imageStore';
+import { imageSize, type DrawableImage } from '../composition/canvasTypes';
+import { setRotate } from '../composition/geometry';
+import { movableTurn, movingPhotoCss } from '../composition/movingPhoto';
+import { levelForScale, photoLevel } from '../composition/photoLevels';
+import { scratchCanvas } from '../composition/scratch';
+import { setZoom } from '../composition/zoom';
+import { PicAttr } from '../foundation/picattr';
 import type { MainPageState } from './mainPageState';
 
 const clipBox = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
+
+/** Device pixels of the moving bitmap's long side per device pixel of the canvas's long side. */
+const movingDensity = 1.5;
+
+/** The record as the canvas shows it this frame: the live record with the transition's values. */
+function shownRecord(state: MainPageState, rotate: number | null, zoom: number | null, x: number | null, y: number | undefined): PicAttr | null {
+  const key = state.shownImagePath;
+  const rec = key ? thumbImagesAttr.get(key) : null;
+  if (!(rec instanceof PicAttr)) return null;
+  const copy = rec.copyWith();
+  if (zoom != null) {
+    if (rotate != null) setRotate(copy, rotate);
+    setZoom(copy, zoom);
+    if (x != null) copy.offsetX = x;
+    copy.offsetY = y ?? 0;
+  }
+  return copy;
+}
+
+/** The moving photo: a canvas holding the whole photo, placed, turned and faded by CSS alone. */
+function MovingPhoto({ image, record, width, height, shown }: { image: DrawableImage; record: PicAttr; width: number; height: number; shown: boolean }) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const drawn = useRef<DrawableImage | null>(null);
+  const [iw, ih] = imageSize(image);
+  const dpr = window.devicePixelRatio || 1;
+  // A halved copy a little finer than the canvas: sharp enough while it moves, cheap to make once.
+  const need = (movingDensity * Math.max(width, height) * dpr) / Math.max(iw, ih, 1);
+  const source = photoLevel(image, levelForScale(Math.min(1, need)));
+  const [bw, bh] = imageSize(source);
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas || drawn.current === source) return;
+    canvas.width = bw;
+    canvas.height = bh;
+    // Shown through a bitmap renderer: a 2D canvas would be copied into every frame the compositor makes.
+    const renderer = typeof OffscreenCanvas !== 'undefined' ? canvas.getContext('bitmaprenderer') : null;
+    if (renderer) {
+      const copy = scratchCanvas('moving-photo', bw, bh);
+      copy.ctx.drawImage(source, 0, 0);
+      renderer.transferFromImageBitmap(copy.canvas.transferToImageBitmap());
+    } else {
+      canvas.getContext('2d')?.drawImage(source, 0, 0);
+    }
+    drawn.current = source;
+  }, [source, bw, bh]);
+  const css = movingPhotoCss(record, iw, ih, width, height, bw, bh);
+  return (
+    <div
+      data-testid="photo-moving"
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width,
+        height,
+        display: shown ? undefined : 'none',
+        overflow: 'hidden',
+        transformOrigin: '0 0',
+        transform: css.turn,
+        maskImage: css.mask ?? undefined,
+        WebkitMaskImage: css.mask ?? undefined,
+        maskComposite: css.mask ? 'intersect' : undefined,
+        maskRepeat: 'no-repeat',
+      }}
+    >
+      <canvas
+        ref={canvasRef}
+        style={{ position: 'absolute', left: 0, top: 0, width: bw, height: bh, transformOrigin: '0 0', transform: css.place, willChange: 'transform' }}
+      />
+    </div>
+  );
+}
 
 export function PhotoLayers({ state }: { state: MainPageState }) {
   useAnimation(state._animationController);
@@ -33,13 +118,24 @@ export function PhotoLayers({ state }: { state: MainPageState }) {
     shrinkDx: state.previewShiftX,
     shrinkDy: state.previewShiftY,
   });
+  const placing = state.touchCount > 0 || state._animationController.isAnimating;
+  const image = state.shownImagePath ? previewImages.get(state.shownImagePath) : undefined;
+  const size = state.canvasSize;
+  // The moving photo stays in the page while a photo is shown, so its bitmap is made once per photo.
+  const record = image && size.width > 0 && size.height > 0 ? shownRecord(state, rotate, zoom, x, y) : null;
+  const moving = placing && record != null && movableTurn(record.rotate) && state.previewShiftX === 0 && state.previewShiftY === 0;
   return (
     <div
       data-testid="photo-layer"
       style={{ ...clipBox, opacity: state._previewOpacity, pointerEvents: 'none' }}
     >
-      <PaintCanvas painter={bg} style={clipBox} data-testid="photo-background" />
-      <PaintCanvas painter={fore} style={clipBox} data-testid="photo-foreground" />
+      <PaintCanvas painter={bg} style={clipBox} shownAsBitmap data-testid="photo-background" />
+      <PaintCanvas painter={fore} paused={moving} shownAsBitmap style={{ ...clipBox, visibility: moving ? 'hidden' : undefined }} data-testid="photo-foreground" />
+      {record && image && (
+        <div style={{ ...clipBox, display: moving ? undefined : 'none' }}>
+          <MovingPhoto image={image} record={record} width={size.width} height={size.height} shown={moving} />
+        </div>
+      )}
     </div>
   );
 }

@@ -153,8 +153,8 @@ function GuideLayer({ state }: { state: MainPageState }) {
   const lines = new GuidePainter({ ...common, gridSize: settings.currentGuideValue, hideLines: state.touchCount !== 0 });
   return (
     <div data-testid="guide-layer" data-guide-type={type} data-guide-value={guideValueIndex} style={{ ...fill, pointerEvents: 'none' }}>
-      <PaintCanvas painter={mask} style={fill} data-testid="guide-mask" />
-      <PaintCanvas painter={lines} style={fill} data-testid="guide-lines" />
+      <PaintCanvas painter={mask} style={fill} shownAsBitmap data-testid="guide-mask" />
+      <PaintCanvas painter={lines} style={fill} shownAsBitmap data-testid="guide-lines" />
     </div>
   );
 }

@@ -5,6 +5,7 @@
 import { AnimationController, TickerProvider, type Animation } from '../foundation/anim';
 import { clock, type TimerHandle } from '../foundation/clock';
 import { PicAttr } from '../foundation/picattr';
+import { deferToFrame, isFrameBatching } from '../foundation/frameBatch';
 import { GlobalKey, StateBase } from '../foundation/stateBase';
 import { previewListModeH, previewListModeV, setPreviewListModeSave, setPreviewListModes } from '../foundation/settings';
 import { imageFiles, isImageSelected } from '../composition/imageStore';
@@ -277,8 +278,25 @@ export class MainPageState extends StateBase {
     return new AnimationController({ duration, vsync: this.vsync, debugLabel });
   }
 
-  /** Every state change re-runs the layout pass before the views are told. */
+  /** A rebuild was put off to the next frame while touch moves were handled. */
+  private rebuildDue = false;
+  private readonly flushRebuild = (): void => {
+    if (this.rebuildDue) this.setState();
+  };
+
+  /**
+   * Every state change re-runs the layout pass before the views are told. While touch moves are handled
+   * (`inFrameBatch`), the change is made at once and the pass and the views' rebuild wait for the next
+   * frame, once however many moves came in it.
+   */
   override setState(fn?: () => void): void {
+    if (isFrameBatching()) {
+      fn?.();
+      this.rebuildDue = true;
+      deferToFrame(this.flushRebuild);
+      return;
+    }
+    this.rebuildDue = false;
     super.setState(() => {
       fn?.();
       mainLayoutPass(this);

@@ -5,6 +5,7 @@
 
 import { useEffect, type RefObject } from 'react';
 import { eventTime } from '../foundation/clock';
+import { inFrameBatch } from '../foundation/frameBatch';
 import type { TouchPointerEvent, TouchPointerKind } from './touchCount';
 
 /** Feeds the surface's pointer events to `open()`'s handler while the element is mounted. */
@@ -24,7 +25,10 @@ export function useSurfacePointers(
       const r = el.getBoundingClientRect();
       // When the finger did it, on the app clock (the time base of the timers that the gestures start): a
       // release handled late, behind a busy frame, still counts as quick as it was.
-      handler.handleEvent({ pointerId: e.pointerId, kind, x: e.clientX - r.left, y: e.clientY - r.top, timeMs: eventTime(e.timeStamp) });
+      const event: TouchPointerEvent = { pointerId: e.pointerId, kind, x: e.clientX - r.left, y: e.clientY - r.top, timeMs: eventTime(e.timeStamp) };
+      // A move's rebuilds wait for the frame: a two-finger move is two events in one frame.
+      if (kind === 'move') inFrameBatch(() => handler.handleEvent(event));
+      else handler.handleEvent(event);
     };
     const onDown = (e: PointerEvent) => feed(e, 'down');
     const onMove = (e: PointerEvent) => feed(e, 'move');

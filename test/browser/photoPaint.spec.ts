@@ -1,0 +1,125 @@
+// The photo on the editing canvas: painted at rest from the photo's halved copies, within 2 levels of a
+// paint from the whole photo; and painted once per frame at most, not at all while the fingers move it.
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { pageBundle } from '../helpers/pageBundle';
+import { advance, installPageClock, pausePageClock } from '../helpers/pageClock';
+import { Fingers } from '../helpers/fingers';
+import { countPointerMoves } from '../helpers/touchSteps';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Probe = any;
+declare global {
+  interface Window {
+    probe: Probe;
+    tsnPaints?: Record<string, number>;
+  }
+}
+
+const fixtureDir = new URL('../fixtures/photos/', import.meta.url);
+
+async function routeFixtures(page: Page): Promise<void> {
+  await page.route('**/fixtures/photos/*', (r) => {
+    const name = new URL(r.request().url()).pathname.split('/').pop()!;
+    r.fulfill({ contentType: 'image/jpeg', body: readFileSync(new URL(name, fixtureDir)) });
+  });
+}
+
+test.describe('a photo painted at rest from its halved copies', () => {
+  // An 8 MP camera photo on a 390 x 390 canvas at 3x, as the editing screen paints it.
+  for (const [name, o] of [
+    ['fitted', { zoom: 0.95 }],
+    ['shrunk to a quarter', { zoom: 0.45, offsetX: 200 }],
+    ['zoomed in past half size', { zoom: 1.8, offsetY: 150 }],
+    ['fitted with soft edges', { zoom: 0.95, softEdgeLevelTop: 0.3, softEdgeLevelBottom: 0.3, softEdgeLevelLeft: 0.3, softEdgeLevelRight: 0.3 }],
+    ['turned, mirrored, soft edges', { zoom: 0.7, rotate: 90, isFlipped: true, softEdgeLevelLeft: 0.5 }],
+  ] as const) {
+    test(`${name}: within 2 levels of a paint from the whole photo`, async ({ page }) => {
+      await routeFixtures(page);
+      await page.goto('/');
+      await page.addScriptTag({ content: await pageBundle('test/helpers/compositorProbe.ts', 'probe') });
+      const r = await page.evaluate(async (o) => {
+        const p = window.probe;
+        const photo = await createImageBitmap(await (await fetch('/fixtures/photos/mobile-jolla.jpg')).blob());
+        const a = new p.PicAttr();
+        a.srcWidth = photo.width;
+        a.srcHeight = photo.height;
+        a.calcBase(1);
+        Object.assign(a, o);
+        const paint = (fromLevels: boolean) => {
+          const c = p.newCanvas(1170, 1170);
+          c.ctx.setTransform(3, 0, 0, 3, 0, 0);
+          p.resizeForeImage(c.ctx, new p.Paint(), photo, a, false, 390, 390, 1, { fromLevels });
+          return c.ctx.getImageData(0, 0, 1170, 1170).data;
+        };
+        const whole = paint(false);
+        const levels = paint(true);
+        let sum = 0;
+        let over = 0;
+        let max = 0;
+        for (let i = 0; i < whole.length; i++) {
+          const d = Math.abs(whole[i] - levels[i]);
+          sum += d;
+          if (d > 2) over += 1;
+          max = Math.max(max, d);
+        }
+        return { mean: sum / whole.length, over: over / whole.length, max };
+      }, o);
+      console.log(name, JSON.stringify(r));
+      expect(r.mean).toBeLessThan(0.5);
+      expect(r.over).toBeLessThan(0.02);
+    });
+  }
+});
+
+test('while two fingers move the photo it is not painted; the screen rebuilds once per frame; at rest it is painted once', async ({ page }) => {
+  await routeFixtures(page);
+  await page.addInitScript(() => {
+    // Every paint of a PaintCanvas starts by clearing its canvas: count them by layer.
+    window.tsnPaints = {};
+    const clear = CanvasRenderingContext2D.prototype.clearRect;
+    CanvasRenderingContext2D.prototype.clearRect = function (...args) {
+      const id = this.canvas.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
+      window.tsnPaints![id] = (window.tsnPaints![id] ?? 0) + 1;
+      return clear.apply(this, args);
+    };
+  });
+  await installPageClock(page);
+  await countPointerMoves(page);
+  await page.goto('/?tsnDebugHooks=1');
+  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  expect(await page.evaluate(() => window.tsnDebug!.loadPhoto('/fixtures/photos/mobile-jolla.jpg', 'p1.jpg'))).toBe(true);
+  await expect(page.getByTestId('edit-canvas')).toHaveAttribute('data-path', '/app/p1.jpg');
+  await pausePageClock(page);
+  await advance(page, 2000);
+  const box = (await page.getByTestId('edit-canvas').boundingBox())!;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const f = await Fingers.open(page);
+  await f.down(1, cx - 60, cy);
+  await f.down(2, cx + 60, cy);
+  await advance(page, 16);
+  await page.evaluate(() => (window.tsnPaints = {}));
+  const version = () => page.evaluate(() => window.tsnDebug!.state.getVersion());
+  const v0 = await version();
+  const frames = 20;
+  for (let i = 1; i <= frames; i++) {
+    // Both fingers move: two pointer events, then one frame.
+    const before = await page.evaluate(() => window.tsnPointerMoves ?? 0);
+    await f.move({ 1: [cx - 60 - 4 * i, cy], 2: [cx + 60 + 4 * i, cy] });
+    await page.waitForFunction((n) => (window.tsnPointerMoves ?? 0) >= n + 2, before);
+    await advance(page, 16);
+  }
+  const during = await page.evaluate(() => ({ ...window.tsnPaints }));
+  await expect(page.getByTestId('photo-moving')).toBeVisible();
+  expect(during['photo-foreground'] ?? 0).toBe(0);
+  expect(during['photo-background'] ?? 0).toBeLessThanOrEqual(frames);
+  // One rebuild per frame at most, however many moves came in it (the fingers' own changes add none).
+  expect((await version()) - v0).toBeLessThanOrEqual(frames + 1);
+  await f.up(2);
+  await f.up(1);
+  await advance(page, 1500);
+  await expect(page.getByTestId('photo-moving')).toBeHidden();
+  const after = await page.evaluate(() => ({ ...window.tsnPaints }));
+  expect(after['photo-foreground']).toBe(1);
+});
