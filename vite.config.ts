@@ -5,6 +5,8 @@ import { readFileSync } from 'node:fs';
 import { offlineCache } from './scripts/offlineCache.mjs';
 // @ts-expect-error plain ES module without types
 import { licenses } from './scripts/licenses.mjs';
+// @ts-expect-error plain ES module without types
+import { iconFonts } from './scripts/iconFonts.mjs';
 
 // The application information the app shows (About box, drawer): name and version from package.json,
 // the build number from the build environment.
@@ -12,7 +14,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const appInfo = { appName: 'Tessellon', packageName: 'tessellon', version: pkg.version, buildNumber: process.env.BUILD_NUMBER ?? '1' };
 
 export default defineConfig({
-  plugins: [react(), licenses(), offlineCache()],
+  plugins: [react(), licenses(), iconFonts(), offlineCache()],
   define: { __APP_INFO__: JSON.stringify(appInfo) },
   base: './',
   build: { target: 'es2022', sourcemap: true },

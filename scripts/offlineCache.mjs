@@ -7,8 +7,12 @@ import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-/** Files a browser never needs offline: source maps, and font formats only old browsers read. */
-const skipped = /\.(map|eot|ttf)$/;
+/** Files a browser never needs offline: source maps, and font formats other than WOFF2 (every browser
+ *  that runs a service worker reads WOFF2). */
+const skipped = /\.(map|eot|ttf|otf|woff)$/;
+
+/** What the offline cache may download at most; the build says when it holds more. */
+const cacheBudget = 2 * 1024 * 1024;
 
 /** Paths of the files under `dir`, relative to `root`. */
 function filesUnder(dir, root = dir) {
@@ -110,6 +114,12 @@ export function serviceWorkerForFolder(dir) {
   return serviceWorkerSource(filesUnder(dir), (p) => readIfThere(join(dir, p === './' ? 'index.html' : p.slice(2))));
 }
 
+/** How many files the offline cache of a built app's folder keeps and their bytes (the page included). */
+export function cacheSize(dir) {
+  const kept = filesUnder(dir).filter((f) => !skipped.test(f) && f !== 'sw.js');
+  return { files: kept.length, bytes: kept.reduce((n, f) => n + statSync(join(dir, f)).size, 0) };
+}
+
 /** The Vite plugin: writes "sw.js" next to the build's files once they are all written. */
 /** @returns {import('vite').Plugin} */
 export function offlineCache() {
@@ -121,6 +131,11 @@ export function offlineCache() {
       const dir = options.dir;
       if (!dir) return;
       writeFileSync(join(dir, 'sw.js'), serviceWorkerForFolder(dir));
+      // What a device downloads to work offline.
+      const { files, bytes } = cacheSize(dir);
+      const text = `offline cache: ${files} files, ${(bytes / 1024 / 1024).toFixed(2)} MB`;
+      console.log(text);
+      if (bytes > cacheBudget) this.warn(`${text}, over the ${cacheBudget / 1024 / 1024} MB it should stay under`);
     },
   };
 }

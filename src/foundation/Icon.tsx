@@ -35,6 +35,8 @@ export function Icon({ icon, size, color, style, testId }: IconProps) {
     textAlign: 'center',
     color: color === undefined ? undefined : argbToCss(color),
     userSelect: 'none',
+    // The built app draws the named glyphs of the ligature fonts by code point, at this size.
+    ['--icon-size' as string]: `${px}px`,
     ...style,
   };
   if (isTextIcon(icon)) return <span style={base} data-testid={testId}>{icon.text}</span>;
