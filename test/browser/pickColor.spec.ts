@@ -347,3 +347,54 @@ test('opening the keyboard in the code field closes the eyedropper, keeping its 
   expect(near(now.bgColor, BLUE)).toBe(true);
   expect(now.stored).toEqual([20, 15, 5]);
 });
+
+test('the two tips show once, "Don\'t show again" keeps the palette tip away, and the drawer\'s hint reset brings both back', async ({ page }) => {
+  await start(page);
+  await loadDrawnPhoto(page, 'two');
+  const f = await Fingers.open(page);
+  const tipTitle = () => page.getByTestId('guide-title').innerText();
+  const closeScreen = async () => {
+    await tapOn(page, f, 'bg-close-button');
+    await expect(page.getByTestId('bg-settings-page')).toHaveCount(0);
+  };
+
+  // First opening: the eyedropper tip; first eyedropper opening: the palette tip, its box ticked.
+  await tapOn(page, f, 'bg-style-button');
+  await expect(page.getByTestId('guide-page')).toBeVisible();
+  expect(await tipTitle()).toBe('Eyedropper');
+  await expect(page.getByTestId('guide-picture')).toHaveAttribute('src', /assets\/images\/en\/fig_eyedropper_750x750\.png$/);
+  await tapOn(page, f, 'guide-button');
+  await tapOn(page, f, 'eyedropper-button');
+  await expect(page.getByTestId('guide-page')).toBeVisible();
+  expect(await tipTitle()).toBe('Recommended BG color palette');
+  await expect(page.getByTestId('guide-picture')).toHaveAttribute('src', /fig_colorsuggest_750x750\.png$/);
+  await tapOn(page, f, 'guide-check-row');
+  await tapOn(page, f, 'guide-button');
+  await expect(page.getByTestId('guide-page')).toHaveCount(0);
+  expect(await page.evaluate(() => window.tsnDebug!.prefInt('dialogGuideFavoritePickButton'))).toBe(1);
+
+  // Neither comes again in this run.
+  await tapOn(page, f, 'eyedropper-button');
+  await page.waitForFunction(() => window.tsnDebug!.pickColor()!.mode === 0 && !window.tsnDebug!.pickColor()!.animating);
+  await closeScreen();
+  await tapOn(page, f, 'bg-style-button');
+  await expect(page.getByTestId('bg-settings-page')).toBeVisible();
+  await openEyedropper(page, f);
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('guide-page')).toHaveCount(0);
+  await tapOn(page, f, 'eyedropper-button');
+  await page.waitForFunction(() => window.tsnDebug!.pickColor()!.mode === 0 && !window.tsnDebug!.pickColor()!.animating);
+  await closeScreen();
+
+  // The hint reset: both tips again.
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('drawer-reset-hints').click();
+  await expect(page.getByTestId('drawer-layer')).toHaveCount(0);
+  await tapOn(page, f, 'bg-style-button');
+  await expect(page.getByTestId('guide-page')).toBeVisible();
+  expect(await tipTitle()).toBe('Eyedropper');
+  await tapOn(page, f, 'guide-button');
+  await tapOn(page, f, 'eyedropper-button');
+  await expect(page.getByTestId('guide-page')).toBeVisible();
+  expect(await tipTitle()).toBe('Recommended BG color palette');
+});
