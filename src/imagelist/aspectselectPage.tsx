@@ -7,7 +7,7 @@ import { showDialogAfterProgress } from '../foundation/dialogs/progressDialog';
 import { Icon } from '../foundation/Icon';
 import { PageAppBar } from '../foundation/PageAppBar';
 import { l10n } from '../foundation/l10n';
-import { logPrint } from '../foundation/log';
+import { systemLog } from '../foundation/log';
 import { hapticFeedback, orgTextScaleFactor } from '../foundation/lookAndFeel';
 import { navigatorPushRightToLeft } from '../foundation/pageRoutes';
 import type { Route } from '../foundation/routes/navigator';
@@ -109,7 +109,7 @@ export function aspectMenuOpen(): void {
 function _setAspect(near: { h: number; v: number; btn: string }): void {
   const ca = Math.abs(aspectRatio - near.h / near.v);
   const cs = Math.abs(aspectRatio - 1);
-  logPrint(`aspectRatio:${aspectRatio} _ca:${ca} _cs:${cs}`);
+  systemLog(`aspectRatio:${aspectRatio} _ca:${ca} _cs:${cs}`);
   const [btn, h, v] = smartAspectTarget(aspectRatio, near);
   aspectSelectChange(btn, h, v);
 }

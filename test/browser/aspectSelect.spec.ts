@@ -156,6 +156,8 @@ test('a moved photo makes the change ask first: "Cancel" keeps everything, "Ok" 
 });
 
 test('a long press toggles between the ratio closest to the photo and the square, asking once unless told not to', async ({ page }) => {
+  const systemLog: string[] = [];
+  page.on('console', (m) => systemLog.push(m.text()));
   await open(page);
   await loadTwo(page);
   const button = page.getByTestId('aspect-button');
@@ -180,6 +182,8 @@ test('a long press toggles between the ratio closest to the photo and the square
   await expect(dialog).toContainText('Change aspect ratio to rectangle Closest to Current image, or Square.');
   await dialog.getByRole('button', { name: 'Ok', exact: true }).click();
   await expect.poll(async () => (await layouts(page)).aspect.text).toBe('3:4');
+  // The choice goes to the system log, also in this release build.
+  expect(systemLog).toContain('[tsn] aspectRatio:1 _ca:0.25 _cs:0');
   await longPress();
   await expect(dialog).toBeVisible();
   await dialog.getByText("Don't show again").click();
