@@ -25,10 +25,12 @@ import { ALLDELETE, removeImageFileMain } from '../composition/imageRemove';
 import { saveFileListToRecovery, selectImageFile, selectedDimmerTimer } from '../composition/imageSelect';
 import * as store from '../composition/imageStore';
 import { photoPicker, type PickedPhoto } from '../platform/picker';
+import { isBrowserImageFormat } from '../platform/imageFormat';
 import { isCropperOpen } from './cropperState';
 import { openEditModeChooser, type ChosenMode } from './editModeChooser';
 import {
   failedText,
+  type ImportFailure,
   limitReachedText,
   overLimitText,
   pickerLabels,
@@ -164,7 +166,7 @@ export async function fileSelect(position: string): Promise<void> {
 
     for (let waits = 0; isEnterBackground && waits < 20; waits++) await delay(100);
 
-    let failures = 0;
+    const failures: ImportFailure[] = [];
     if (n >= 1) {
       let wasSingle = false;
       if (mode === 1) setSingleEditMode(true);
@@ -182,19 +184,21 @@ export async function fileSelect(position: string): Promise<void> {
       for (let k = 1; k <= n; k++) {
         const p = picked[k - 1];
         let copy: { path: string; name: string };
+        let bytes: Uint8Array;
         try {
           copy = await freshWorkingCopy(dir, p.name);
-          await dir.folder.writeBytes(copy.name, await p.read());
+          bytes = await p.read();
+          await dir.folder.writeBytes(copy.name, bytes);
         } catch (e) {
           logPrint('photo not copied', p.name, e);
-          failures++;
+          failures.push({ name: p.name, unreadableFormat: false });
           continue;
         }
         clearGuideShown();
         const ok = await loadImageFilePicker(copy.path, k, n, '', true);
         if (!ok) {
           await deleteQuietly(dir, copy.name);
-          failures++;
+          failures.push({ name: p.name, unreadableFormat: !isBrowserImageFormat(bytes) });
           continue;
         }
         if (insertAt < store.imageFiles.length) {
@@ -248,7 +252,7 @@ export async function fileSelect(position: string): Promise<void> {
     progressShown = false;
 
     await delay(100);
-    if (failures > 0) {
+    if (failures.length > 0) {
       await showDialogAfterProgress(() =>
         showAlert({
           title: l10n().t('Error', 'エラー'),

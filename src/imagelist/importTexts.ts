@@ -28,9 +28,28 @@ export function singleEditMultipleText(): string {
   return l10n().t('Single Edit mode cannot load multiple images', '「シングル編集」では複数の画像は読み込めません');
 }
 
-/** The failure dialog's message for `count` photos that did not load. */
-export function failedText(count: number): string {
-  return '\n' + l10n().t('%CNT% image(s) could not be loaded.', '読み込めない画像が %CNT% 枚ありました。').split('%CNT%').join(String(count));
+/** A picked file that did not load: its name, and whether its format is one this browser cannot read. */
+export interface ImportFailure {
+  name: string;
+  unreadableFormat: boolean;
+}
+
+/** Names the failure dialog lists; more are counted. */
+export const failedNamesShown = 10;
+
+/**
+ * The failure dialog's message: how many photos did not load, then each by name, saying of those whose
+ * format this browser cannot read (HEIC on most desktop browsers) that it cannot be read here.
+ */
+export function failedText(failures: readonly ImportFailure[]): string {
+  const t = l10n();
+  const lines = [t.t('%CNT% image(s) could not be loaded.', '読み込めない画像が %CNT% 枚ありました。').split('%CNT%').join(String(failures.length))];
+  for (const f of failures.slice(0, failedNamesShown)) {
+    lines.push(f.unreadableFormat ? t.t('%NAME% (this image format cannot be read here)', '%NAME%（この画像形式はここでは読み込めません）').split('%NAME%').join(f.name) : f.name);
+  }
+  const more = failures.length - failedNamesShown;
+  if (more > 0) lines.push(t.t('and %CNT% more', 'ほか %CNT% 枚').split('%CNT%').join(String(more)));
+  return '\n' + lines.join('\n');
 }
 
 /** The labels of a native picker for an allowance of `max` photos. */

@@ -142,12 +142,31 @@ test('five files with two that do not decode: progress for each, then the failur
   const seen = await page.evaluate(() => (window as unknown as { progressSeen: string[] }).progressSeen);
   expect(seen[0]).toBe('Prepare for loading.');
   for (let k = 1; k <= 5; k++) expect(seen).toContain(`Loading Images...(${k}/5)`);
-  await alert.getByText('Ok').click();
+  await alert.getByRole('button', { name: 'Ok', exact: true }).click();
   const l = await list(page);
   expect(l.imageFiles.map((p) => p.replace(/^.*_\d{17}_/, ''))).toEqual(['one.jpg', 'two.jpg', 'three.jpg']);
   const files = await appFiles(page);
   expect(files.filter((f) => f.includes('broken'))).toEqual([]);
   expect(files.filter((f) => f.startsWith('image_') && !f.endsWith('.attr'))).toHaveLength(3);
+});
+
+test('a photo this browser cannot decode (HEIC) and a damaged JPEG are named in the message, the HEIC as a format it cannot read', async ({ page }) => {
+  await open(page);
+  const fc = await chooseAndPick(page, 'chooser-multi');
+  await fc.setFiles([
+    { name: 'IMG_0042.HEIC', mimeType: 'image/heic', buffer: fixture('heic-samplefilehub.heif') },
+    jpeg('fine.jpg', 'Canon_40D.jpg'),
+    jpeg('cut-short.jpg', 'truncated.jpg'),
+  ]);
+  const alert = page.getByTestId('alert-dialog');
+  await expect(alert).toBeVisible({ timeout: 20_000 });
+  await expect(alert).toContainText('Error');
+  await expect(alert.locator('.tsn-alert-content')).toHaveText(
+    '\n2 image(s) could not be loaded.\nIMG_0042.HEIC (this image format cannot be read here)\ncut-short.jpg',
+    { useInnerText: false },
+  );
+  await alert.getByRole('button', { name: 'Ok', exact: true }).click();
+  expect((await list(page)).imageFiles.map((p) => p.replace(/^.*_\d{17}_/, ''))).toEqual(['fine.jpg']);
 });
 
 test('over the limit: 90 loaded and ten picked shows the message and changes nothing', async ({ page }) => {
