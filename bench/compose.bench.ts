@@ -2,7 +2,7 @@
 // a decode and a JPEG encode, against the bare decode plus encode; and one background redraw of a 1200 px
 // canvas, the work of one gesture frame: the editing canvas's background painter on a 400 px box at 3x, at
 // the bitmap size the painter asks for (the canvas element scales it up), beside a paint of every pixel.
-import { PicAttr } from '../src/foundation/picattr';
+import { PicAttr } from '../src/foundation/picAttr';
 import { createBGImage } from '../src/composition/background';
 import { bgImageColored } from '../src/composition/bgImageColored';
 import { resizeForeImage } from '../src/composition/foreground';

@@ -7,7 +7,7 @@
 import { createRoot } from 'react-dom/client';
 import { createElement } from 'react';
 import { directoryOf } from '../src/foundation/appDirectory';
-import { setAppDirectory } from '../src/editor/lifecycleState';
+import { setAppDirectory } from '../src/foundation/lifecycleState';
 import { openBrowserAppFolder } from '../src/platform/appFolder';
 import { loadImageFile } from '../src/composition/imageLoad';
 import { appendImageFile, setSelectedPath } from '../src/composition/imageStore';
@@ -17,7 +17,7 @@ import { MainPageState } from '../src/editor/mainPageState';
 import { publishScreenGeometry } from '../src/editor/screenGeometry';
 import type { MainLayout } from '../src/editor/layoutMetrics';
 import { Size } from '../src/foundation/size';
-import { EditorWidgetListView } from '../src/imagelist/FilmStrip';
+import { EditorWidgetListView } from '../src/imagelist/FilmStripView';
 import { stripScrollController, thumbListWidgetScrollExtent } from '../src/imagelist/filmStrip';
 import { createThumbWidgetsList } from '../src/imagelist/thumbList';
 import { makeTestPhoto } from './lib/floor';

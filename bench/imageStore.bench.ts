@@ -2,7 +2,7 @@
 // making a photo current from cold (decode, preview, 640 px background source) at 12 MP and at 24 MP (where
 // the preview is redrawn down to 4096 px), against the bare decode plus encode of the same 12 MP photo.
 import { directoryOf } from '../src/foundation/appDirectory';
-import { setAppDirectory } from '../src/editor/lifecycleState';
+import { setAppDirectory } from '../src/foundation/lifecycleState';
 import { openBrowserAppFolder } from '../src/platform/appFolder';
 import { loadImageFile } from '../src/composition/imageLoad';
 import { _loadImage } from '../src/composition/imageSelect';

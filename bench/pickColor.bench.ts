@@ -8,7 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { createBGImage } from '../src/composition/background';
 import { Paint } from '../src/composition/paint';
 import { hslFromColor, isEqualHSL } from '../src/composition/colors';
-import { PicAttr } from '../src/foundation/picattr';
+import { PicAttr } from '../src/foundation/picAttr';
 import { Size } from '../src/foundation/size';
 import { suggestColors } from '../src/bgstyle/paletteSuggest';
 import { makeSamplingCopy } from '../src/bgstyle/pickColorMosaic';

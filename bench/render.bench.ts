@@ -2,8 +2,8 @@
 // against the bare decode plus encode of the same photo in the same run; and how long the page's own thread
 // is held meanwhile (the longest task the browser reports).
 import { appendImageFile, resetImageStore, thumbImagesAttr } from '../src/composition/imageStore';
-import { PicAttr } from '../src/foundation/picattr';
-import { setAspect } from '../src/editor/editModes';
+import { PicAttr } from '../src/foundation/picAttr';
+import { setAspect } from '../src/foundation/editModes';
 import { getAppFolder } from '../src/platform/appFolder';
 import { exifApp1Body, insertExifApp1 } from '../src/platform/jpeg';
 import { recordToFields } from '../src/saveshare/renderJob';

@@ -7,7 +7,7 @@
 import { createRoot } from 'react-dom/client';
 import { createElement } from 'react';
 import { directoryOf } from '../src/foundation/appDirectory';
-import { setAppDirectory } from '../src/editor/lifecycleState';
+import { setAppDirectory } from '../src/foundation/lifecycleState';
 import { openBrowserAppFolder } from '../src/platform/appFolder';
 import { loadImageFile } from '../src/composition/imageLoad';
 import { appendImageFile, resetImageStore, setSelectedPath } from '../src/composition/imageStore';

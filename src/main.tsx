@@ -3,7 +3,7 @@ import { MyApp } from './foundation/MyApp';
 import { SecondTabNotice } from './foundation/SecondTabNotice';
 import { runStartup, startupSteps } from './foundation/startup';
 import { registerOfflineCache } from './platform/offline';
-import { installSavePreview } from './saveshare/SavePreviewPage';
+import { installSavePreview } from './saveshare/SavePreviewPageView';
 import { installStorageFullNotice } from './foundation/storageFullNotice';
 
 let root: Root | null = null;

@@ -2,7 +2,7 @@
 // bottom-right one, over the preview box. It renders from `_BGSettingState` alone.
 
 import type { CSSProperties, ReactNode } from 'react';
-import { argbToCss } from '../composition/canvasTypes';
+import { argbToCss } from '../foundation/canvasTypes';
 import { bgColorCheckColor, withOpacity } from '../composition/colors';
 import { FooterButton } from '../foundation/FooterButton';
 import { Icon } from '../foundation/Icon';

@@ -3,7 +3,7 @@
 // `BGSettingsState`; the page is pushed with a fade and closes by ✔, × or the system back.
 
 import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
-import { argbToCss } from '../composition/canvasTypes';
+import { argbToCss } from '../foundation/canvasTypes';
 import { bgColorCheck } from '../composition/colors';
 import { PaintCanvas } from '../composition/PaintCanvas';
 import { useAnimation } from '../foundation/anim/useAnimation';

@@ -3,7 +3,7 @@
 // each move that lands on another twentieth reports it; the release reports the end.
 
 import { useRef, type CSSProperties } from 'react';
-import { argbToCss } from '../composition/canvasTypes';
+import { argbToCss } from '../foundation/canvasTypes';
 
 export interface LevelSliderProps {
   value: number;

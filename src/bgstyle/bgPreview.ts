@@ -3,12 +3,12 @@
 // functions as the edit canvas and the saved file, so the preview shows what will be saved.
 
 import { bgBlurSigmas } from '../composition/background';
-import type { Ctx2D, DrawableImage } from '../composition/canvasTypes';
+import type { Ctx2D, DrawableImage } from '../foundation/canvasTypes';
 import type { OrgImage } from '../composition/orgImage';
 import { Paint } from '../composition/paint';
 import { bgPixelsPerSigma, normalizeRotation, type Painter } from '../composition/painters';
 import { logPrint } from '../foundation/log';
-import { PicAttr, BgBlurType } from '../foundation/picattr';
+import { PicAttr, BgBlurType } from '../foundation/picAttr';
 import type { Size } from '../foundation/size';
 import { StateBase, type GlobalKey } from '../foundation/stateBase';
 

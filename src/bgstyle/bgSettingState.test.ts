@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock, setClock, type Clock } from '../foundation/clock';
-import { PicAttr } from '../foundation/picattr';
+import { PicAttr } from '../foundation/picAttr';
 import { GlobalKey } from '../foundation/stateBase';
 import { Size } from '../foundation/size';
 import { RecordingHaptics, setHaptics } from '../platform/haptics';

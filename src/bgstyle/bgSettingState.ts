@@ -17,7 +17,7 @@ import {
 import { l10n } from '../foundation/l10n';
 import { hapticFeedback } from '../foundation/lookAndFeel';
 import { StateBase, type GlobalKey } from '../foundation/stateBase';
-import type { PicAttr } from '../foundation/picattr';
+import type { PicAttr } from '../foundation/picAttr';
 import type { Size } from '../foundation/size';
 
 /** What the overlay reports to the screen, and asks of it. */

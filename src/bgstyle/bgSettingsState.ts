@@ -18,10 +18,10 @@ import {
   type AnimationStatus,
 } from '../foundation/anim';
 import { blueOf, greenOf, hslFromColor, redOf, tweenColor, type HSLColor } from '../composition/colors';
-import type { DrawableImage } from '../composition/canvasTypes';
+import type { DrawableImage } from '../foundation/canvasTypes';
 import { OrgImage } from '../composition/orgImage';
 import { GlobalKey, StateBase } from '../foundation/stateBase';
-import { PicAttr } from '../foundation/picattr';
+import { PicAttr } from '../foundation/picAttr';
 import { Size } from '../foundation/size';
 import type { BGSettingsStateHandle } from './bgSettingsKey';
 import { bgSettingsLayout, type BGSettingsLayout, type BGSettingsLayoutInput } from './bgSettingsLayout';

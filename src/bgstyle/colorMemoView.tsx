@@ -2,7 +2,7 @@
 // swatches over the memo frame, drawn where the memo's animation puts them.
 
 import type { ReactNode } from 'react';
-import { argbToCss } from '../composition/canvasTypes';
+import { argbToCss } from '../foundation/canvasTypes';
 import { FooterButton } from '../foundation/FooterButton';
 import { Icon } from '../foundation/Icon';
 import { markColorOn } from './colorPanel';

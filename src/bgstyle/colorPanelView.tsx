@@ -4,7 +4,7 @@
 // touches while the colour<->blur transition runs.
 
 import type { ReactNode } from 'react';
-import { argbToCss } from '../composition/canvasTypes';
+import { argbToCss } from '../foundation/canvasTypes';
 import { withOpacity } from '../composition/colors';
 import { FooterButton } from '../foundation/FooterButton';
 import { Icon } from '../foundation/Icon';

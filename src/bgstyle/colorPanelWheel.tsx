@@ -6,7 +6,7 @@
 
 import { useEffect, useState, type CSSProperties } from 'react';
 import { ColorArea, ColorThumb, ColorWheel, ColorWheelTrack, parseColor, type Color } from 'react-aria-components';
-import { argbToCss } from '../composition/canvasTypes';
+import { argbToCss } from '../foundation/canvasTypes';
 import { Icon } from '../foundation/Icon';
 import { getClipboard } from '../platform/clipboard';
 

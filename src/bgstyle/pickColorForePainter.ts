@@ -4,9 +4,9 @@
 // centred mosaic, its cell count running between 64 and the chosen size.
 
 import { Tween, TweenSequence } from '../foundation/anim';
-import type { PicAttr } from '../foundation/picattr';
+import type { PicAttr } from '../foundation/picAttr';
 import type { Size } from '../foundation/size';
-import { argbToCss, type Ctx2D } from '../composition/canvasTypes';
+import { argbToCss, type Ctx2D } from '../foundation/canvasTypes';
 import { colorARGBtoY, hslFromColor, isEqualHSL, withOpacity, type HSLColor } from '../composition/colors';
 import type { Painter } from '../composition/painters';
 import { scratchCanvas } from '../composition/scratch';

@@ -3,10 +3,10 @@
 // rectangles the mosaic is drawn in. Nothing here draws or keeps state, except the sampling copy, which is
 // made from the photo's background source once per screen.
 
-import { imageSize, type DrawableImage } from '../composition/canvasTypes';
+import { imageSize, type DrawableImage } from '../foundation/canvasTypes';
 import { overFitSize, pickColorResizeImage } from '../composition/colors';
 import { insideSquareSize } from '../composition/geometry';
-import type { PicAttr } from '../foundation/picattr';
+import type { PicAttr } from '../foundation/picAttr';
 import { Size } from '../foundation/size';
 
 /** The finest mosaic (cells along the long side) and the long side of the sampling copy. */

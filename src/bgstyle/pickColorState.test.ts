@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock, setClock, type Clock } from '../foundation/clock';
 import { Def } from '../foundation/define';
-import { PicAttr } from '../foundation/picattr';
+import { PicAttr } from '../foundation/picAttr';
 import { dialogFlags } from '../foundation/settings';
 import { Size } from '../foundation/size';
 import { RecordingHaptics, setHaptics } from '../platform/haptics';

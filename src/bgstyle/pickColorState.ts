@@ -16,9 +16,9 @@ import {
 import { showAlert } from '../foundation/dialogs/showAppDialog';
 import { l10n } from '../foundation/l10n';
 import { hapticFeedback } from '../foundation/lookAndFeel';
-import type { PicAttr } from '../foundation/picattr';
+import type { PicAttr } from '../foundation/picAttr';
 import { Size } from '../foundation/size';
-import { imageSize, type DrawableImage } from '../composition/canvasTypes';
+import { imageSize, type DrawableImage } from '../foundation/canvasTypes';
 import { calcPickPreviewImageSize, colorARGBtoY, type HSLColor } from '../composition/colors';
 import { PickColorForePainter, pickColorOpacities, pickFadeDuration } from './pickColorForePainter';
 import {

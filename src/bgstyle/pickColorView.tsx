@@ -9,7 +9,7 @@ import { useAnimation } from '../foundation/anim/useAnimation';
 import { footerButtonBaseWithText } from '../foundation/FooterButton';
 import { Icon } from '../foundation/Icon';
 import { Size } from '../foundation/size';
-import { argbToCss } from '../composition/canvasTypes';
+import { argbToCss } from '../foundation/canvasTypes';
 import { colorARGBtoY, isEqualHSL, tweenColor, type HSLColor } from '../composition/colors';
 import { PaintCanvas } from '../composition/PaintCanvas';
 import { mosaicSliderSteps } from './pickColorMosaic';

@@ -4,7 +4,7 @@
 
 import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import { useRef } from 'react';
-import { argbToCss } from '../composition/canvasTypes';
+import { argbToCss } from '../foundation/canvasTypes';
 import { checkEdgeToggle } from '../composition/colors';
 import { Curves } from '../foundation/anim';
 import { FooterButton } from '../foundation/FooterButton';

@@ -1,11 +1,11 @@
 // The background of a photo on a canvas: a solid colour, or the part of the background source that the
 // photo shows, scaled to cover the canvas, colour-filtered by its kind and blurred with clamped edges.
 
-import type { PicAttr } from '../foundation/picattr';
-import { BgBlurType } from '../foundation/picattr';
+import type { PicAttr } from '../foundation/picAttr';
+import { BgBlurType } from '../foundation/picAttr';
 import type { ColorFilter } from './blend';
 import { drawBlurredImage, planBlur } from './blur';
-import { argbToCss, imageSize, opaque, type Ctx2D, type DrawableImage, type RectLTRB } from './canvasTypes';
+import { argbToCss, imageSize, opaque, type Ctx2D, type DrawableImage, type RectLTRB } from '../foundation/canvasTypes';
 import { calcForeImageSize } from './geometry';
 import { Paint } from './paint';
 

@@ -1,10 +1,10 @@
 // The background source prepared for a photo's blur kind: the hard and soft kinds change its gamma and
 // saturation; the other kinds use the source as it is.
 
-import type { PicAttr } from '../foundation/picattr';
-import { BgBlurType } from '../foundation/picattr';
+import type { PicAttr } from '../foundation/picAttr';
+import { BgBlurType } from '../foundation/picAttr';
 import { adjustColor } from './adjustColor';
-import { imageSize, type DrawableImage } from './canvasTypes';
+import { imageSize, type DrawableImage } from '../foundation/canvasTypes';
 
 /** Gamma and saturation of the kinds that change the source. */
 export const bgKindColorAdjust: Partial<Record<number, { gamma: number; saturation: number }>> = {

@@ -4,7 +4,7 @@
 // destination). In Canvas 2D that is: draw the image, then fill its rectangle with the colour under
 // globalCompositeOperation M.
 
-import { argbToCss, type Ctx2D } from './canvasTypes';
+import { argbToCss, type Ctx2D } from '../foundation/canvasTypes';
 
 export type BlendMode = 'srcOver' | 'dstIn' | 'srcIn' | 'hardLight' | 'overlay' | 'softLight' | 'color';
 

@@ -10,7 +10,7 @@
 // a huge sigma costs less than a small one.
 
 import { applyColorFilter, type ColorFilter } from './blend';
-import { argbToCss, rectHeight, rectWidth, type Ctx2D, type DrawableImage, type RectLTRB } from './canvasTypes';
+import { argbToCss, rectHeight, rectWidth, type Ctx2D, type DrawableImage, type RectLTRB } from '../foundation/canvasTypes';
 import { scratchCanvas } from './scratch';
 import { canvasFilterSupported, softwareBlur } from './softwareBlur';
 

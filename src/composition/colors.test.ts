@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PicAttr } from '../foundation/picattr';
+import { PicAttr } from '../foundation/picAttr';
 import { Size } from '../foundation/size';
 import {
   bgColorCheck,

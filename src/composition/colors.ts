@@ -5,7 +5,7 @@
 import { hueTolerance, lightnessTolerance, saturationTolerance } from '../foundation/settings';
 import { Size } from '../foundation/size';
 import { calcBaseZoom } from './geometry';
-import { PicAttr } from '../foundation/picattr';
+import { PicAttr } from '../foundation/picAttr';
 
 export function alphaOf(c: number): number {
   return (c >>> 24) & 0xff;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Curves } from '../foundation/anim';
-import { PicAttr } from '../foundation/picattr';
+import { PicAttr } from '../foundation/picAttr';
 import { centerLinePlan, fitOverStrip, visibleSpan, type CenterLineInput } from './feedbackPainters';
 
 const W = 300;

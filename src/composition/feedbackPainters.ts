@@ -6,9 +6,9 @@
 import type { Animatable, Animation } from '../foundation/anim';
 import { Curves } from '../foundation/anim';
 import { Def } from '../foundation/define';
-import type { PicAttr } from '../foundation/picattr';
+import type { PicAttr } from '../foundation/picAttr';
 import type { Size } from '../foundation/size';
-import { argbToCss, type Ctx2D, type RectLTRB } from './canvasTypes';
+import { argbToCss, type Ctx2D, type RectLTRB } from '../foundation/canvasTypes';
 import { thumbImagesAttr } from './imageStore';
 import type { Painter } from './painters';
 

@@ -1,9 +1,9 @@
 // The photo over its background: placed, rotated and mirrored as its record says, and faded out towards
 // each side by its soft-edge levels through a mask layer.
 
-import type { PicAttr } from '../foundation/picattr';
+import type { PicAttr } from '../foundation/picAttr';
 import { applyRotateAndFlip } from './background';
-import { imageSize, type Ctx2D, type DrawableImage, type RectLTRB } from './canvasTypes';
+import { imageSize, type Ctx2D, type DrawableImage, type RectLTRB } from '../foundation/canvasTypes';
 import { calcForeImageSize } from './geometry';
 import type { Paint } from './paint';
 import { levelForScale, photoLevel } from './photoLevels';

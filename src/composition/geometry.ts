@@ -5,7 +5,7 @@
 // Offsets are measured in a frame whose long side equals the photo's source long side (`offsetBase`);
 // positive x moves the photo right, positive y moves it down, flipped or not.
 
-import type { PicAttr } from '../foundation/picattr';
+import type { PicAttr } from '../foundation/picAttr';
 import { Rect, Size } from '../foundation/size';
 
 /** Canvas edge bits of `fitEdgesExpand` / `fitEdgesShrink`. */

@@ -4,9 +4,9 @@
 // aspect frame is chosen, cross-fading when that changes.
 
 import { Def } from '../foundation/define';
-import type { PicAttr } from '../foundation/picattr';
+import type { PicAttr } from '../foundation/picAttr';
 import type { Size } from '../foundation/size';
-import { argbToCss, type Ctx2D, type RectLTRB } from './canvasTypes';
+import { argbToCss, type Ctx2D, type RectLTRB } from '../foundation/canvasTypes';
 import { deviceScale } from './blur';
 import { tweenColor, withOpacity } from './colors';
 import { calcForeImageSize } from './geometry';

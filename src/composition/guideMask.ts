@@ -4,7 +4,7 @@
 
 import type { Size } from '../foundation/size';
 import { cssFont, measureText } from '../foundation/textMeasure';
-import { argbToCss, type Ctx2D, type RectLTRB } from './canvasTypes';
+import { argbToCss, type Ctx2D, type RectLTRB } from '../foundation/canvasTypes';
 import { guideList, guideValue, maskDivToAspect, type GuideTableFields } from './guideTables';
 import type { Paint } from './paint';
 

@@ -1,9 +1,9 @@
 // The painters of the edit canvas's guide layers: the mask under the lines. Both are made anew on every
 // build of the canvas with the screen's guide state and draw through the app-wide renderer.
 
-import type { PicAttr } from '../foundation/picattr';
+import type { PicAttr } from '../foundation/picAttr';
 import type { Size } from '../foundation/size';
-import type { Ctx2D } from './canvasTypes';
+import type { Ctx2D } from '../foundation/canvasTypes';
 import { orgimage } from './orgImage';
 import { Paint } from './paint';
 import type { Painter } from './painters';

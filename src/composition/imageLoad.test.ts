@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PicAttr } from '../foundation/picattr';
+import { PicAttr } from '../foundation/picAttr';
 import { setGpsDisabled, setLoadAutoFit } from '../foundation/settings';
 import { getPrefs } from '../platform/prefs';
 import type { FakeImage } from '../platform/decode';
@@ -7,7 +7,7 @@ import { RecordingHaptics, setHaptics } from '../platform/haptics';
 import { addProgressDialog, progressDialogText, resetProgressDialog } from '../foundation/dialogs/progressDialog';
 import { Navigator, appNavigator, setAppNavigator } from '../foundation/routes/navigator';
 import { applyPreferredLanguages } from '../foundation/l10n';
-import { setEnterBackground } from '../editor/lifecycleState';
+import { setEnterBackground } from '../foundation/lifecycleState';
 import { storeWorld, type StoreWorld } from '../../test/helpers/storeFakes';
 import { loadImageFile, loadImageFilePicker, loadImageFileStatus } from './imageLoad';
 import * as store from './imageStore';
@@ -178,7 +178,7 @@ describe('resumed and crop-reload records', () => {
   });
 
   it('a resumed record is fitted for the current canvas', async () => {
-    const { setAspect } = await import('../editor/editModes');
+    const { setAspect } = await import('../foundation/editModes');
     setAspect(16, 9, '16:9');
     const path = await w.photo('p.jpg', 1000, 1000);
     const s = storedRecord();

@@ -3,15 +3,15 @@
 // EXIF and its ".attr" file written.
 
 import { Def } from '../foundation/define';
-import { PicAttr } from '../foundation/picattr';
+import { PicAttr } from '../foundation/picAttr';
 import { formatDouble } from '../foundation/storedNumbers';
 import { logPrint } from '../foundation/log';
 import { gpsDisabled, loadAutoFit } from '../foundation/settings';
 import { addProgressDialog, progressDialogKey } from '../foundation/dialogs/progressDialog';
 import { hapticFeedback } from '../foundation/lookAndFeel';
 import { saveAttr } from '../foundation/attrWriter';
-import { appDirectoryNow, isEnterBackground } from '../editor/lifecycleState';
-import { aspectRatio } from '../editor/editModes';
+import { appDirectoryNow, isEnterBackground } from '../foundation/lifecycleState';
+import { aspectRatio } from '../foundation/editModes';
 import { setZoom, setZoomToggleMode } from '../editor/layoutSetters';
 import { l10n } from '../foundation/l10n';
 import { fileNameOf } from '../platform/appFolder';

@@ -6,7 +6,7 @@ import { loadImageFilePicker } from './imageLoad';
 import { checkSavedID, saveFileListToRecovery, selectImageFile, thumbWidgetTapped } from './imageSelect';
 import * as store from './imageStore';
 import { _cacheImages, SavedFileStatus } from '../saveshare/renderCache';
-import { PicAttr } from '../foundation/picattr';
+import { PicAttr } from '../foundation/picAttr';
 import { orgimage } from './orgImage';
 import { Navigator, appNavigator, setAppNavigator } from '../foundation/routes/navigator';
 

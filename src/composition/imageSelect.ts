@@ -11,8 +11,8 @@ import { addProgressDialog, deleteProgressDialog } from '../foundation/dialogs/p
 import { hapticFeedback } from '../foundation/lookAndFeel';
 import { saveImageFileList, writeLastEditFile } from '../foundation/editState';
 import type { MainPageState } from '../editor/mainPageState';
-import { appDirectoryNow } from '../editor/lifecycleState';
-import { aspectH, aspectText, aspectV, isFullScreenMode, isSingleEditMode } from '../editor/editModes';
+import { appDirectoryNow } from '../foundation/lifecycleState';
+import { aspectH, aspectText, aspectV, isFullScreenMode, isSingleEditMode } from '../foundation/editModes';
 import { thumbListWidgetReload, thumbListWidgetScroll } from '../imagelist/thumbList';
 import { saveCacheDelete } from '../saveshare/renderCache';
 import { imageDecoder } from '../platform/decode';

@@ -11,7 +11,7 @@
 // The store owns the thumbnails, previews and background sources and closes each when it drops it.
 
 import { dropPhotoLevels } from './photoLevels';
-import type { PicAttr } from '../foundation/picattr';
+import type { PicAttr } from '../foundation/picAttr';
 
 // ---- photo lists (replaced whole on every change, so a reader's copy never changes under it) ----
 

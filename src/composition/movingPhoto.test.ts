@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { PicAttr } from '../foundation/picattr';
+import { PicAttr } from '../foundation/picAttr';
 import { applyRotateAndFlip } from './background';
-import type { Ctx2D } from './canvasTypes';
+import type { Ctx2D } from '../foundation/canvasTypes';
 import { softEdgeRamp } from './foreground';
 import { calcForeImageSize } from './geometry';
 import { movableTurn, movingPhotoCss } from './movingPhoto';

@@ -3,7 +3,7 @@
 // thread only writes the transform and the mask each frame; the canvas is painted again once the photo
 // rests. This file works out the CSS for a placement.
 
-import type { PicAttr } from '../foundation/picattr';
+import type { PicAttr } from '../foundation/picAttr';
 import { drawnSoftEdges, softEdgeRamp, softEdgeStrips, softEdgeWidths } from './foreground';
 import { calcForeImageSize } from './geometry';
 

@@ -4,12 +4,12 @@
 
 import type { GuideTypeRow } from '../foundation/define';
 import type { IconOrText } from '../foundation/icons';
-import type { PicAttr } from '../foundation/picattr';
+import type { PicAttr } from '../foundation/picAttr';
 import { setGuideMaskColorTarget } from '../foundation/settings';
 import type { Size } from '../foundation/size';
 import { createBGImage } from './background';
 import { bgImageColored } from './bgImageColored';
-import type { Ctx2D, DrawableImage } from './canvasTypes';
+import type { Ctx2D, DrawableImage } from '../foundation/canvasTypes';
 import { resizeForeImage, type ForeImageOptions } from './foreground';
 import { calcCanvasSize, calcForeImageSize, insideSquareSize, type ForeImageSize } from './geometry';
 import { guideForeImage, type GuideLineState } from './guideLines';

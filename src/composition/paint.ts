@@ -2,7 +2,7 @@
 // takes a Paint so that each call states what it draws with, and copies it onto the context when it draws.
 
 import { compositeOp, type BlendMode } from './blend';
-import type { Ctx2D } from './canvasTypes';
+import type { Ctx2D } from '../foundation/canvasTypes';
 
 export type FilterQuality = 'none' | 'low' | 'medium' | 'high';
 

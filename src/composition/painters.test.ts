@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetEditModes, setAspect } from '../editor/editModes';
-import { PicAttr } from '../foundation/picattr';
+import { resetEditModes, setAspect } from '../foundation/editModes';
+import { PicAttr } from '../foundation/picAttr';
 import { Size } from '../foundation/size';
 import { FakeImage } from '../platform/decode';
-import type { Ctx2D } from './canvasTypes';
+import type { Ctx2D } from '../foundation/canvasTypes';
 import { previewImages, resetImageStore, thumbImages, thumbImagesAttr } from './imageStore';
 import { orgimage } from './orgImage';
 import { bgBlurSigmas } from './background';

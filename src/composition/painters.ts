@@ -2,11 +2,11 @@
 // finds its photo by its working-copy path in the image store, so a painter is cheap and made anew on every
 // build. Records are copied before anything is changed for a paint.
 
-import { aspectRatio } from '../editor/editModes';
-import { PicAttr } from '../foundation/picattr';
+import { aspectRatio } from '../foundation/editModes';
+import { PicAttr } from '../foundation/picAttr';
 import { Size } from '../foundation/size';
 import { bgBlurSigmas } from './background';
-import type { Ctx2D, DrawableImage } from './canvasTypes';
+import type { Ctx2D, DrawableImage } from '../foundation/canvasTypes';
 import { setRotate } from './geometry';
 import { previewImages, thumbImages, thumbImagesAttr } from './imageStore';
 import { orgimage } from './orgImage';

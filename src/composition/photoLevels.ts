@@ -3,7 +3,7 @@
 // same picture (the copy is what a mipmapped draw reads) at a fraction of the cost of every paint. Each
 // copy is made once per photo, from the one above it, and dropped with the photo.
 
-import { imageSize, type DrawableImage } from './canvasTypes';
+import { imageSize, type DrawableImage } from '../foundation/canvasTypes';
 
 type Levels = (OffscreenCanvas | undefined)[];
 

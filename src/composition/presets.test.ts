@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as settings from '../foundation/settings';
 import { createMemoryPrefs, setPrefs, type Prefs } from '../platform/prefs';
-import { PicAttr } from '../foundation/picattr';
+import { PicAttr } from '../foundation/picAttr';
 import { attrCopyPasteLoad, attrCopyPasteSave, pasteKeys, resetColorRecents, saveAttrDefault, saveColorRecents } from './presets';
 
 function record(): PicAttr {

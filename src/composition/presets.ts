@@ -2,7 +2,7 @@
 // to new photos, and the background and layout put aside by a cell's copy for a later paste.
 
 import { logPrint } from '../foundation/log';
-import { defaultBgStyleKeys, type PicAttr } from '../foundation/picattr';
+import { defaultBgStyleKeys, type PicAttr } from '../foundation/picAttr';
 import {
   colorMemoMax,
   colorPickerRecentColors,

@@ -1,6 +1,6 @@
 // The zoom setter's pure core, shared by the painters and the editing screen's layout setters.
-import type { PicAttr } from '../foundation/picattr';
-import { ZoomPresetType } from '../foundation/picattr';
+import type { PicAttr } from '../foundation/picAttr';
+import { ZoomPresetType } from '../foundation/picAttr';
 import { setMovableSize } from './geometry';
 
 /** Zoom = the value, fit preset custom, ranges recomputed. The offsets are not clamped. */

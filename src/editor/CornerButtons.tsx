@@ -1,12 +1,12 @@
 // The canvas's top corner buttons: the photo information button (top left) and the full-screen button
 // (top right). They keep clear of the system padding by the overlay insets of the layout pass.
 
-import { argbToCss as cssColor } from '../composition/canvasTypes';
+import { argbToCss as cssColor } from '../foundation/canvasTypes';
 import { Icon } from '../foundation/Icon';
 import { Def } from '../foundation/define';
 import { isImageSelected, selectedImagePath } from '../composition/imageStore';
 import { showExifInfo } from './photoInfoDialog';
-import { isFullScreenMode } from './editModes';
+import { isFullScreenMode } from '../foundation/editModes';
 import type { MainPageState } from './mainPageState';
 
 const def = new Def();

@@ -5,9 +5,9 @@
 import type { CSSProperties } from 'react';
 import type { AnimationController } from '../foundation/anim';
 import { useAnimation } from '../foundation/anim/useAnimation';
-import type { PicAttr } from '../foundation/picattr';
+import type { PicAttr } from '../foundation/picAttr';
 import { Size } from '../foundation/size';
-import type { Ctx2D } from '../composition/canvasTypes';
+import type { Ctx2D } from '../foundation/canvasTypes';
 import { CenterPainter, FitGuidePainter, FitOverGuidePainter } from '../composition/feedbackPainters';
 import { PaintCanvas } from '../composition/PaintCanvas';
 import type { Painter } from '../composition/painters';

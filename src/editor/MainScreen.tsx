@@ -3,12 +3,12 @@
 // Renders only read the state and the published geometry.
 
 import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
-import { argbToCss as cssColor } from '../composition/canvasTypes';
+import { argbToCss as cssColor } from '../foundation/canvasTypes';
 import { isImageSelected } from '../composition/imageStore';
-import { thumbListViewCellHeight } from '../imagelist/thumbListMetrics';
+import { thumbListViewCellHeight } from '../foundation/thumbListMetrics';
 import { ThumbGridView } from '../imagelist/ThumbListView';
-import { EditorWidgetListView } from '../imagelist/FilmStrip';
-import { isFullScreenMode } from './editModes';
+import { EditorWidgetListView } from '../imagelist/FilmStripView';
+import { isFullScreenMode } from '../foundation/editModes';
 import type { MainLayout } from './layoutMetrics';
 import { appBarColors } from './layoutPass';
 import { withOpacity } from '../composition/colors';

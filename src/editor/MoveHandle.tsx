@@ -2,9 +2,9 @@
 // disc fades out and the arrows spread 16 outward.
 
 import type { CSSProperties } from 'react';
-import { argbToCss as cssColor } from '../composition/canvasTypes';
+import { argbToCss as cssColor } from '../foundation/canvasTypes';
 import { Icon } from '../foundation/Icon';
-import type { PicAttr } from '../foundation/picattr';
+import type { PicAttr } from '../foundation/picAttr';
 import { arrowBright, arrowDim, moveIconState } from './moveIcon';
 
 const box = 196.8;

@@ -12,13 +12,13 @@ import { useAnimation } from '../foundation/anim/useAnimation';
 import { PaintCanvas } from '../composition/PaintCanvas';
 import { BGPainter, ForePainter } from '../composition/painters';
 import { editedBgImage, previewImages, thumbImagesAttr } from '../composition/imageStore';
-import { imageSize, type DrawableImage } from '../composition/canvasTypes';
+import { imageSize, type DrawableImage } from '../foundation/canvasTypes';
 import { setRotate } from '../composition/geometry';
 import { movableTurn, movingPhotoCss } from '../composition/movingPhoto';
 import { levelForScale, photoLevel } from '../composition/photoLevels';
 import { scratchCanvas } from '../composition/scratch';
 import { setZoom } from '../composition/zoom';
-import { PicAttr } from '../foundation/picattr';
+import { PicAttr } from '../foundation/picAttr';
 import type { MainPageState } from './mainPageState';
 
 const clipBox = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ReactElement } from 'react';
-import { PicAttr } from '../foundation/picattr';
+import { PicAttr } from '../foundation/picAttr';
 import { Navigator, appNavigator, setAppNavigator } from '../foundation/routes/navigator';
 import type { DialogAction } from '../foundation/dialogs/AlertDialog';
 import { resetProgressDialog } from '../foundation/dialogs/progressDialog';
@@ -10,9 +10,9 @@ import { loadImageFilePicker } from '../composition/imageLoad';
 import { selectImageFile } from '../composition/imageSelect';
 import * as store from '../composition/imageStore';
 import { thumbListWidgetsState, type ThumbCellState } from '../imagelist/thumbList';
-import { thumbListViewButtonHeight, thumbListViewCellHeight, setThumbListViewCellHeight } from '../imagelist/thumbListMetrics';
-import { setAspect } from '../imagelist/aspectselect';
-import { aspectH, aspectRatio, aspectText, aspectV } from './editModes';
+import { thumbListViewButtonHeight, thumbListViewCellHeight, setThumbListViewCellHeight } from '../foundation/thumbListMetrics';
+import { setAspect } from '../imagelist/aspectSelect';
+import { aspectH, aspectRatio, aspectText, aspectV } from '../foundation/editModes';
 import { refitToAspect } from './aspectChange';
 
 function photo(w: number, h: number, aspect: number, set: Partial<PicAttr> = {}): PicAttr {

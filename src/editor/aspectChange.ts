@@ -12,10 +12,10 @@ import { showDialogAfterProgress } from '../foundation/dialogs/progressDialog';
 import { showAlert } from '../foundation/dialogs/showAppDialog';
 import { l10n } from '../foundation/l10n';
 import { logPrint } from '../foundation/log';
-import type { PicAttr } from '../foundation/picattr';
+import type { PicAttr } from '../foundation/picAttr';
 import { stripAspectChanged } from '../imagelist/filmStrip';
 import { createThumbWidgetsList, thumbListWidgetScroll, thumbListWidgetsSetAspectRatio } from '../imagelist/thumbList';
-import { aspectRatio, setAspect as storeAspect } from './editModes';
+import { aspectRatio, setAspect as storeAspect } from '../foundation/editModes';
 import type { MainPageState } from './mainPageState';
 
 /**

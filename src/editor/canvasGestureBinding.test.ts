@@ -7,7 +7,7 @@ import { gestureHostOf } from './canvasGestureHost';
 import { MainPageState } from './mainPageState';
 import { scaleStart, scaleUpdate } from './pinchPan';
 import { placedAttr } from './pinchPanHostFake';
-import { Size } from './geometryTypes';
+import { Size } from '../foundation/geometryTypes';
 
 let prev: Clock;
 let clock: ManualClock;

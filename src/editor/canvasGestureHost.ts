@@ -4,17 +4,17 @@
 import { saveAttr } from '../foundation/attrWriter';
 import { clock, type Clock } from '../foundation/clock';
 import { hapticFeedback } from '../foundation/lookAndFeel';
-import type { PicAttr } from '../foundation/picattr';
+import type { PicAttr } from '../foundation/picAttr';
 import { settingEditDblTappedMode, settingFlagDimmer } from '../foundation/settings';
 import { isImageSelected, isImageSelecting, selectedImagePath, thumbImagesAttr } from '../composition/imageStore';
-import { isCropperOpen } from '../imagelist/cropperState';
+import { isCropperOpen } from '../foundation/cropperState';
 import { touchCancelled, trackSingleTouch, type CanvasGestureHost } from './canvasGestures';
-import { aspectRatio, isSingleEditMode } from './editModes';
+import { aspectRatio, isSingleEditMode } from '../foundation/editModes';
 import { saveFitSize, zoomToglle, type FitTextKind, type FitToolsHost } from './fitTools';
-import { appDirectoryNow } from './lifecycleState';
+import { appDirectoryNow } from '../foundation/lifecycleState';
 import type { MainPageState } from './mainPageState';
 import type { FitSnapKind, PinchHaptic } from './pinchPan';
-import type { Offset } from './point';
+import type { Offset } from '../foundation/point';
 import type { TouchUpCallback } from './touchCount';
 
 /**

@@ -1,10 +1,10 @@
 // An in-memory stand-in for the editing screen as the canvas gestures see it, for tests.
 
 import type { TimerHandle } from '../foundation/clock';
-import type { PicAttr } from '../foundation/picattr';
+import type { PicAttr } from '../foundation/picAttr';
 import type { CanvasGestureHost } from './canvasGestures';
 import { FakePinchPanHost } from './pinchPanHostFake';
-import type { Offset } from './point';
+import type { Offset } from '../foundation/point';
 
 export class FakeCanvasGestureHost extends FakePinchPanHost implements CanvasGestureHost {
   touchPoints: Offset[] = [];

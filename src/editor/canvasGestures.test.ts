@@ -10,7 +10,7 @@ import {
 } from './canvasGestures';
 import { FakeCanvasGestureHost } from './canvasGestureHostFake';
 import { placedAttr } from './pinchPanHostFake';
-import type { Offset } from './point';
+import type { Offset } from '../foundation/point';
 
 const C = { x: 150, y: 150 }; // the canvas centre
 

@@ -4,9 +4,9 @@
 
 import { Def } from '../foundation/define';
 import type { TimerHandle } from '../foundation/clock';
-import type { PicAttr } from '../foundation/picattr';
+import type { PicAttr } from '../foundation/picAttr';
 import { oneTapMoveTimerCancel, type PinchPanHost } from './pinchPan';
-import type { Offset } from './point';
+import type { Offset } from '../foundation/point';
 
 const def = new Def();
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Curves } from '../foundation/anim';
 import { ManualClock, setClock, type Clock, type TimerHandle } from '../foundation/clock';
-import { PicAttr } from '../foundation/picattr';
+import { PicAttr } from '../foundation/picAttr';
 import { Size } from '../foundation/size';
 import * as store from '../composition/imageStore';
 import { setZoom } from '../composition/zoom';

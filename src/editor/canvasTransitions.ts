@@ -5,10 +5,10 @@
 import { ConstantTween, CurveTween, Curves, Tween, TweenSequence, type Animatable, type Animation, type Curve } from '../foundation/anim';
 import { clock } from '../foundation/clock';
 import { Def } from '../foundation/define';
-import type { PicAttr } from '../foundation/picattr';
+import type { PicAttr } from '../foundation/picAttr';
 import { calcForeImageSize, calcMaxSizeInSizeAspect } from '../composition/geometry';
 import { editedBgImage, previewImages, selectedImagePath, thumbImagesAttr } from '../composition/imageStore';
-import { aspectRatio } from './editModes';
+import { aspectRatio } from '../foundation/editModes';
 import type { MainPageState } from './mainPageState';
 
 const def = new Def();

@@ -3,7 +3,7 @@ import { ManualClock, setClock, type Clock } from '../foundation/clock';
 import { resetSettingsForTest, saveDimmerType } from '../foundation/settings';
 import { createMemoryPrefs, setPrefs } from '../platform/prefs';
 import { dimmerCancel, dimmerTimer, type DimmerScreen } from './dimmer';
-import { setOpenPopoverElement } from '../imagelist/popover';
+import { setOpenPopoverElement } from '../foundation/popover';
 
 let clock: ManualClock;
 let previous: Clock;

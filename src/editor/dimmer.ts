@@ -5,7 +5,7 @@
 
 import { clock, type TimerHandle } from '../foundation/clock';
 import { settingFlagDimmer } from '../foundation/settings';
-import { openPopoverElement } from '../imagelist/popover';
+import { openPopoverElement } from '../foundation/popover';
 
 /** One tick of the dimmer's count. */
 export const dimmerTickMs = 100;

@@ -5,7 +5,7 @@
 // setting rows leave it open.
 
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { argbToCss } from '../composition/canvasTypes';
+import { argbToCss } from '../foundation/canvasTypes';
 import { imageFiles, isImageSelected, selectedImagePath } from '../composition/imageStore';
 import { allDelete } from '../composition/imageRemove';
 import { askResetColorMemo } from '../composition/colorMemoReset';
@@ -21,8 +21,8 @@ import { packageInfo } from '../foundation/startup';
 import { scaledFontSize } from '../foundation/textScale';
 import { currentTheme } from '../foundation/theme';
 import { useStateClass } from '../foundation/useStateClass';
-import { aspectMenuOpen } from '../imagelist/aspectselectPage';
-import { isCropperOpen } from '../imagelist/cropperState';
+import { aspectMenuOpen } from '../imagelist/AspectSelectPage';
+import { isCropperOpen } from '../foundation/cropperState';
 import { fileSelect } from '../imagelist/fileSelect';
 import { modeThemeColor } from '../imagelist/modeThemeColor';
 import { openAboutBox, showListTypeInfo } from './drawerDialogs';
@@ -42,7 +42,7 @@ import {
   type DrawerColors,
   type EntryState,
 } from './drawerModel';
-import { isFullScreenMode, isSingleEditMode } from './editModes';
+import { isFullScreenMode, isSingleEditMode } from '../foundation/editModes';
 import { gestureHostOf } from './canvasGestureHost';
 import { isEnableSaveFitSize, saveFitSize, selectFlip } from './fitTools';
 import type { MainPageState } from './mainPageState';

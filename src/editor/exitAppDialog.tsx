@@ -2,7 +2,7 @@
 // back action: in a browser tab there is no app to leave, and back goes where the browser takes it.
 
 import { useEffect } from 'react';
-import { argbToCss } from '../composition/canvasTypes';
+import { argbToCss } from '../foundation/canvasTypes';
 import { TextButton } from '../foundation/dialogs/AlertDialog';
 import { showAppDialog } from '../foundation/dialogs/showAppDialog';
 import { l10n } from '../foundation/l10n';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PicAttr } from '../foundation/picattr';
+import { PicAttr } from '../foundation/picAttr';
 import { Dafalut_ZoomSize, setDafalutZoomSize, settingKeys } from '../foundation/settings';
 import { RecordingHaptics, setHaptics } from '../platform/haptics';
 import { createMemoryPrefs, setPrefs } from '../platform/prefs';

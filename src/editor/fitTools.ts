@@ -7,7 +7,7 @@ import { showDialogAfterProgress } from '../foundation/dialogs/progressDialog';
 import { showAlert } from '../foundation/dialogs/showAppDialog';
 import { l10n } from '../foundation/l10n';
 import { hapticFeedback } from '../foundation/lookAndFeel';
-import type { PicAttr } from '../foundation/picattr';
+import type { PicAttr } from '../foundation/picAttr';
 import { setDafalutZoomSize, settingKeys } from '../foundation/settings';
 import { getPrefs } from '../platform/prefs';
 import {

@@ -2,7 +2,7 @@
 // Directions: 0 none or diagonal, 1 vertical, 2 horizontal.
 
 import { Def } from '../foundation/define';
-import type { Offset } from './point';
+import type { Offset } from '../foundation/point';
 
 /** Movements of this length or less are no flick. */
 export const flickMinDistance = new Def().flickMinDistance;

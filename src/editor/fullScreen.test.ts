@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPrefs, setPrefs } from '../platform/prefs';
 import { FakeSystemUi } from '../platform/systemUi';
 import { resetSettingsForTest, saveDimmerType } from '../foundation/settings';
-import { setCropperOpen } from '../imagelist/cropperState';
-import { isFullScreenMode, resetEditModes, setFullScreenMode } from './editModes';
+import { setCropperOpen } from '../foundation/cropperState';
+import { isFullScreenMode, resetEditModes, setFullScreenMode } from '../foundation/editModes';
 import { changeFullScreenMode, getScreenSize, setStatusBar, type FullScreenHost } from './fullScreen';
-import { insets, size } from './geometryTypes';
+import { insets, size } from '../foundation/geometryTypes';
 
 beforeEach(() => {
   setPrefs(createMemoryPrefs());

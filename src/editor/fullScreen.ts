@@ -2,14 +2,14 @@
 // padding; only the canvas's overlay buttons still avoid it.
 
 import { isDimmerTimerNever } from '../foundation/settings';
-import { isCropperOpen } from '../imagelist/cropperState';
+import { isCropperOpen } from '../foundation/cropperState';
 import { saveFileListToRecovery } from '../composition/imageSelect';
 import { logPrint } from '../foundation/log';
 import { hapticFeedback } from '../foundation/lookAndFeel';
 import { readScreenMeasure } from '../foundation/useScreenMeasure';
 import { getSystemUi, type SystemUi } from '../platform/systemUi';
-import { isFullScreenMode, setFullScreenMode } from './editModes';
-import { Size, zeroInsets, type EdgeInsets } from './geometryTypes';
+import { isFullScreenMode, setFullScreenMode } from '../foundation/editModes';
+import { Size, zeroInsets, type EdgeInsets } from '../foundation/geometryTypes';
 
 /** What the screen measures of itself: its size and the system padding around it. */
 export interface ScreenMeasure {

@@ -5,7 +5,7 @@
 // reported only once the double-tap window has closed.
 
 import type { Clock, TimerHandle } from '../foundation/clock';
-import type { Offset } from './point';
+import type { Offset } from '../foundation/point';
 import type { TouchPointerEvent } from './touchCount';
 
 export interface GestureThresholds {

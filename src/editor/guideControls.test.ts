@@ -4,7 +4,7 @@ import { lookupL10n, setL10n } from '../foundation/l10n';
 import * as settings from '../foundation/settings';
 import { RecordingHaptics, setHaptics } from '../platform/haptics';
 import { createMemoryPrefs, getPrefs, setPrefs } from '../platform/prefs';
-import { setAspect } from './editModes';
+import { setAspect } from '../foundation/editModes';
 import {
   footerGuideButtons,
   footerGuideSpacing,
@@ -16,7 +16,7 @@ import {
   setGuideType,
   steppedGridValue,
 } from './guideControls';
-import * as guide from './guideState';
+import * as guide from '../foundation/guideState';
 
 /** The screen fields the controls touch, recording rebuilds, transition starts and notices. */
 function fakeScreen(shown = false) {

@@ -17,8 +17,8 @@ import {
   settingKeys,
 } from '../foundation/settings';
 import { getPrefs } from '../platform/prefs';
-import { aspectRatio } from './editModes';
-import { guideValueIndex, isGuideVertical, setGuideValueIndex, setIsGuideVertical } from './guideState';
+import { aspectRatio } from '../foundation/editModes';
+import { guideValueIndex, isGuideVertical, setGuideValueIndex, setIsGuideVertical } from '../foundation/guideState';
 import type { MainPageState } from './mainPageState';
 
 const def = new Def();

@@ -2,7 +2,7 @@
 // buttons of the shown guide, and the drawer's guide type and mask colour rows.
 
 import type { ReactNode } from 'react';
-import { argbToCss } from '../composition/canvasTypes';
+import { argbToCss } from '../foundation/canvasTypes';
 import { isImageSelected } from '../composition/imageStore';
 import { orgimage } from '../composition/orgImage';
 import { DropdownMenu } from '../foundation/DropdownMenu';

@@ -3,7 +3,7 @@
 // insets). The layout pass publishes the results; nothing here touches state.
 
 import { Def } from '../foundation/define';
-import { Size, type EdgeInsets } from './geometryTypes';
+import { Size, type EdgeInsets } from '../foundation/geometryTypes';
 
 const def = new Def();
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock, setClock, type Clock } from '../foundation/clock';
-import { PicAttr } from '../foundation/picattr';
+import { PicAttr } from '../foundation/picAttr';
 import { resetSettingsForTest } from '../foundation/settings';
 import { createMemoryPrefs, setPrefs } from '../platform/prefs';
 import {
@@ -10,8 +10,8 @@ import {
   setSelectedPicAttr,
   thumbImagesAttr,
 } from '../composition/imageStore';
-import { resetEditModes, setFullScreenMode, setSingleEditMode } from './editModes';
-import { insets, size, zeroInsets } from './geometryTypes';
+import { resetEditModes, setFullScreenMode, setSingleEditMode } from '../foundation/editModes';
+import { insets, size, zeroInsets } from '../foundation/geometryTypes';
 import { MainPageState } from './mainPageState';
 import * as geo from './screenGeometry';
 

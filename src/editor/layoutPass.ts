@@ -4,22 +4,22 @@
 
 import { imageFiles, isImageSelected, selectedImagePath, thumbImagesAttr } from '../composition/imageStore';
 import { bgColorCheck, withOpacity } from '../composition/colors';
-import type { PicAttr } from '../foundation/picattr';
+import type { PicAttr } from '../foundation/picAttr';
 import { GlobalKey } from '../foundation/stateBase';
 import { settingMessageBar, settingMessageBarPosition } from '../foundation/settings';
 import { orgTextScaleFactor } from '../foundation/lookAndFeel';
 import { currentTheme } from '../foundation/theme';
-import { aspectRatio, isFullScreenMode, isSingleEditMode } from './editModes';
+import { aspectRatio, isFullScreenMode, isSingleEditMode } from '../foundation/editModes';
 import { getScreenSize } from './fullScreen';
-import { sameSize } from './geometryTypes';
+import { sameSize } from '../foundation/geometryTypes';
 import { computeMainLayout, type MainLayout } from './layoutMetrics';
 import type { MainPageState } from './mainPageState';
 import { moveIconState } from './moveIcon';
 import * as geo from './screenGeometry';
 import { createThumbWidgetsList, createThumbWidgetsListDummyCount } from '../imagelist/thumbList';
-import { thumbListViewCellHeight } from '../imagelist/thumbListMetrics';
+import { thumbListViewCellHeight } from '../foundation/thumbListMetrics';
 import { stripAspectChanged } from '../imagelist/filmStrip';
-import { setAspectScreenSize } from '../imagelist/aspectselect';
+import { setAspectScreenSize } from '../imagelist/aspectSelect';
 
 /** The theme's header (app bar) background and foreground colours. */
 export function appBarColors(): { background: number; foreground: number } {

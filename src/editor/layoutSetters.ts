@@ -4,7 +4,7 @@
 import { setMovableSize } from '../composition/geometry';
 import { zoomFromNormalized } from '../composition/normalizedZoom';
 import { setZoom } from '../composition/zoom';
-import type { PicAttr } from '../foundation/picattr';
+import type { PicAttr } from '../foundation/picAttr';
 import { Dafalut_ZoomSize } from '../foundation/settings';
 
 /** Fit modes of the fit toggle: 0 expand fit, 1 shrink fit, 2 custom size. */

@@ -2,7 +2,7 @@
 // with its version and licence; a tap on a row shows or hides the licence's text.
 
 import { useEffect, useState } from 'react';
-import { argbToCss } from '../composition/canvasTypes';
+import { argbToCss } from '../foundation/canvasTypes';
 import { l10n } from '../foundation/l10n';
 import { navigatorPushRightToLeft } from '../foundation/pageRoutes';
 import { PageAppBar } from '../foundation/PageAppBar';

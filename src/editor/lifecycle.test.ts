@@ -3,7 +3,7 @@ import { addProgressDialog, deleteProgressDialog, resetProgressDialog } from '..
 import { Navigator, appNavigator, setAppNavigator } from '../foundation/routes/navigator';
 import { saveImageFileList } from '../foundation/editState';
 import { GlobalKey } from '../foundation/stateBase';
-import { PicAttr } from '../foundation/picattr';
+import { PicAttr } from '../foundation/picAttr';
 import { attrSaveTimer, resetAttrWriter, saveAttr } from '../foundation/attrWriter';
 import * as store from '../composition/imageStore';
 import { setBgSettingsKey, type BGSettingsStateHandle } from '../bgstyle/bgSettingsKey';
@@ -13,7 +13,7 @@ import { FakePermissions, setPermissions } from '../platform/permissions';
 import { setAppFolder } from '../platform/appFolder';
 import { storeWorld, type StoreWorld } from '../../test/helpers/storeFakes';
 import { _showStartDialog, initScreenLifecycle, resetStartDialog } from './lifecycle';
-import { isEnterBackground } from './lifecycleState';
+import { isEnterBackground } from '../foundation/lifecycleState';
 
 let w: StoreWorld;
 let previousNav: Navigator | null;

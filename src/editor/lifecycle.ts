@@ -19,7 +19,7 @@ import { bgSettingsKey } from '../bgstyle/bgSettingsKey';
 import { fileRecovery, fileRecoveryStart } from '../imagelist/fileRecovery';
 import { getLifecycle, type AppLifecycleState } from '../platform/lifecycle';
 import { getPermissions } from '../platform/permissions';
-import { _appDirectory, setAppDirectory, setEnterBackground } from './lifecycleState';
+import { _appDirectory, setAppDirectory, setEnterBackground } from '../foundation/lifecycleState';
 import type { MainPageState } from './mainPageState';
 
 /** What the screen's lifecycle handling touches on the screen. */

@@ -4,7 +4,7 @@
 
 import { AnimationController, TickerProvider, type Animation } from '../foundation/anim';
 import { clock, type TimerHandle } from '../foundation/clock';
-import { PicAttr } from '../foundation/picattr';
+import { PicAttr } from '../foundation/picAttr';
 import { deferToFrame, isFrameBatching } from '../foundation/frameBatch';
 import { GlobalKey, StateBase } from '../foundation/stateBase';
 import { previewListModeH, previewListModeV, setPreviewListModeSave, setPreviewListModes } from '../foundation/settings';
@@ -23,9 +23,9 @@ import { _setListViewButton, setHeaderSaveButtonAlpha } from '../imagelist/filmS
 import type { GridViewTopBarState } from '../imagelist/gridTopBar';
 import { setGridViewTopBar } from '../imagelist/gridView';
 import { setPreviewListMode, thumbFlick } from '../imagelist/listModes';
-import { aspectRatio, isFullScreenMode, isSingleEditMode } from './editModes';
+import { aspectRatio, isFullScreenMode, isSingleEditMode } from '../foundation/editModes';
 import { changeFullScreenMode, setStatusBar, type ScreenMeasure } from './fullScreen';
-import { Size, zeroInsets } from './geometryTypes';
+import { Size, zeroInsets } from '../foundation/geometryTypes';
 import { appBarHeightFor, type MainLayout } from './layoutMetrics';
 import * as geo from './screenGeometry';
 import { mainLayoutPass } from './layoutPass';
@@ -39,7 +39,7 @@ import * as transitions from './canvasTransitions';
 import * as notices from './overlayNotices';
 import { setAspectOnScreen } from './aspectChange';
 import * as photoSwitch from './photoSwitch';
-import type { Offset } from './point';
+import type { Offset } from '../foundation/point';
 
 /** [icon code, text] of one tip of the message bar. */
 export type TipsRow = [number, string];

@@ -3,7 +3,7 @@
 
 import { Def } from '../foundation/define';
 import type { IconData } from '../foundation/icons';
-import type { PicAttr } from '../foundation/picattr';
+import type { PicAttr } from '../foundation/picAttr';
 
 export const arrowBright = 0xffffffff;
 export const arrowDim = 0x40ffffff;

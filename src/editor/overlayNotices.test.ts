@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PicAttr } from '../foundation/picattr';
+import { PicAttr } from '../foundation/picAttr';
 import * as store from '../composition/imageStore';
-import { setSingleEditMode } from './editModes';
+import { setSingleEditMode } from '../foundation/editModes';
 import { storeWorld, type StoreWorld } from '../../test/helpers/storeFakes';
 import { fitInfoText, fitTextCustom, fitTextType, recenterTap, textLiftAlignment } from './overlayNotices';
 

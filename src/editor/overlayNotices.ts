@@ -6,10 +6,10 @@ import { ConstantTween, Tween, TweenSequence, type Animatable } from '../foundat
 import { Def } from '../foundation/define';
 import { l10n } from '../foundation/l10n';
 import { hapticFeedback } from '../foundation/lookAndFeel';
-import type { PicAttr } from '../foundation/picattr';
+import type { PicAttr } from '../foundation/picAttr';
 import { selectedReload } from '../composition/imageSelect';
 import { selectedImagePath, thumbImagesAttr } from '../composition/imageStore';
-import { isSingleEditMode } from './editModes';
+import { isSingleEditMode } from '../foundation/editModes';
 import type { MainPageState } from './mainPageState';
 
 const def = new Def();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PicAttr } from '../foundation/picattr';
+import { PicAttr } from '../foundation/picAttr';
 import * as store from '../composition/imageStore';
-import { resetEditModes, setFullScreenMode, setSingleEditMode } from './editModes';
+import { resetEditModes, setFullScreenMode, setSingleEditMode } from '../foundation/editModes';
 import { photoCountLongPressed, photoCountTapped, photoCountView } from './photoCount';
 import { setStripScrollController, thumbListWidgetScrollX } from '../imagelist/filmStrip';
 import type { ScrollController } from '../foundation/scrollController';

@@ -5,12 +5,12 @@ import { imageFiles, isImageSelected, selectedImagePath } from '../composition/i
 import { checkSavedID } from '../composition/imageSelect';
 import { l10n } from '../foundation/l10n';
 import { hapticFeedback, scrollAnimation } from '../foundation/lookAndFeel';
-import { calcCellSize } from '../imagelist/cellSize';
-import { isCropperOpen } from '../imagelist/cropperState';
+import { calcCellSize } from '../foundation/cellSize';
+import { isCropperOpen } from '../foundation/cropperState';
 import { stripScrollController } from '../imagelist/filmStrip';
 import { scrollControllerGridView } from '../imagelist/gridView';
 import { thumbListWidgetScroll } from '../imagelist/thumbList';
-import { aspectRatio, isFullScreenMode, isSingleEditMode } from './editModes';
+import { aspectRatio, isFullScreenMode, isSingleEditMode } from '../foundation/editModes';
 import { Def } from '../foundation/define';
 
 const green = new Def().savedColor;

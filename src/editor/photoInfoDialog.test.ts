@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appendImageFile, thumbImagesAttr } from '../composition/imageStore';
-import { PicAttr } from '../foundation/picattr';
+import { PicAttr } from '../foundation/picAttr';
 import { storeWorld, type StoreWorld } from '../../test/helpers/storeFakes';
 import { readPhotoInfo } from './photoInfoDialog';
 

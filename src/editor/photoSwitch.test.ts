@@ -4,13 +4,13 @@ import { storeWorld, type StoreWorld } from '../../test/helpers/storeFakes';
 import { loadImageFilePicker } from '../composition/imageLoad';
 import { selectImageFile } from '../composition/imageSelect';
 import * as store from '../composition/imageStore';
-import { setCropperOpen } from '../imagelist/cropperState';
+import { setCropperOpen } from '../foundation/cropperState';
 import { RecordingHaptics, setHaptics } from '../platform/haptics';
 import { touchCountContainerDrag, touchCountContainerEvent } from './canvasGestures';
 import { gestureHostOf } from './canvasGestureHost';
-import { setFullScreenMode, setSingleEditMode } from './editModes';
-import { Size, zeroInsets } from './geometryTypes';
-import type { Offset } from './point';
+import { setFullScreenMode, setSingleEditMode } from '../foundation/editModes';
+import { Size, zeroInsets } from '../foundation/geometryTypes';
+import type { Offset } from '../foundation/point';
 import { previewMoveAnime, previewMoveStepMs } from './photoSwitch';
 import * as geo from './screenGeometry';
 

@@ -8,10 +8,10 @@ import { logPrint } from '../foundation/log';
 import { getHaptics } from '../platform/haptics';
 import { imageFiles, selectedImagePath } from '../composition/imageStore';
 import { selectImageFile } from '../composition/imageSelect';
-import { isCropperOpen } from '../imagelist/cropperState';
-import { isFullScreenMode, isSingleEditMode } from './editModes';
+import { isCropperOpen } from '../foundation/cropperState';
+import { isFullScreenMode, isSingleEditMode } from '../foundation/editModes';
 import { checkFlickDirections, type FlickDirection } from './flick';
-import type { Offset } from './point';
+import type { Offset } from '../foundation/point';
 import { isNarrowWidth, maxfilesw, screenSizeInSafeArea } from './screenGeometry';
 
 /** A release counts as a flick only when the finger was down less than this (seconds). */

@@ -7,10 +7,10 @@
 
 import { Def } from '../foundation/define';
 import type { Clock, TimerHandle } from '../foundation/clock';
-import type { PicAttr } from '../foundation/picattr';
+import type { PicAttr } from '../foundation/picAttr';
 import { checkFlickDirections } from './flick';
 import { setOffsetXY, setZoom, setZoomType } from './layoutSetters';
-import type { Offset } from './point';
+import type { Offset } from '../foundation/point';
 
 const def = new Def();
 

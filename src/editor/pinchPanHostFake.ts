@@ -2,8 +2,8 @@
 // and records what the pinch asks of the screen.
 
 import { ManualClock, type TimerHandle } from '../foundation/clock';
-import { PicAttr } from '../foundation/picattr';
-import type { Offset } from './point';
+import { PicAttr } from '../foundation/picAttr';
+import type { Offset } from '../foundation/point';
 import type { FitSnapKind, PinchHaptic, PinchPanHost } from './pinchPan';
 
 /** A `w` x `h` photo placed for a canvas of `aspect`, at `zoom` (preset 0). */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PicAttr } from '../foundation/picattr';
+import { PicAttr } from '../foundation/picAttr';
 import * as store from '../composition/imageStore';
 import { storeWorld, type StoreWorld } from '../../test/helpers/storeFakes';
-import { setGuideValueIndex, setIsGuideVertical } from './guideState';
+import { setGuideValueIndex, setIsGuideVertical } from '../foundation/guideState';
 import { registerScreenAnimationListeners } from './screenAnimations';
 
 let w: StoreWorld;

@@ -7,8 +7,8 @@ import { saveAttr } from '../foundation/attrWriter';
 import { Def } from '../foundation/define';
 import { logPrint } from '../foundation/log';
 import { isImageSelected, selectedImagePath, selectedPicAttr } from '../composition/imageStore';
-import { guideValueIndex, isGuideVertical } from './guideState';
-import { appDirectoryNow } from './lifecycleState';
+import { guideValueIndex, isGuideVertical } from '../foundation/guideState';
+import { appDirectoryNow } from '../foundation/lifecycleState';
 import type { MainPageState } from './mainPageState';
 
 const def = new Def();

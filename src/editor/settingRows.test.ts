@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPrefs, setPrefs, type Prefs } from '../platform/prefs';
 import { clearSelection, setSelectedPath } from '../composition/imageStore';
 import * as s from '../foundation/settings';
-import { resetEditModes, setSingleEditMode } from './editModes';
+import { resetEditModes, setSingleEditMode } from '../foundation/editModes';
 import { autoFitRow, settingRows, shownOption, type SettingRow, type SettingRowsHost } from './settingRows';
 
 let p: Prefs;

@@ -29,7 +29,7 @@ import {
   settingMessageBar,
   thumbFlickEnabled,
 } from '../foundation/settings';
-import { isSingleEditMode } from './editModes';
+import { isSingleEditMode } from '../foundation/editModes';
 
 /** [label, value text]; the value text is the decimal form of the stored integer. */
 export type SettingOption = readonly [string, string];

@@ -1,6 +1,6 @@
 // The drawer's setting rows as drawn: a title row with its icon, then a row with the dropdown of options.
 
-import { argbToCss } from '../composition/canvasTypes';
+import { argbToCss } from '../foundation/canvasTypes';
 import { DropdownMenu } from '../foundation/DropdownMenu';
 import { Icon } from '../foundation/Icon';
 import type { IconData } from '../foundation/icons';

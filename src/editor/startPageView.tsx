@@ -2,7 +2,7 @@
 // created anew for every new web-view key, whose channel messages open the photo picker like the add button.
 
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { argbToCss as cssColor } from '../composition/canvasTypes';
+import { argbToCss as cssColor } from '../foundation/canvasTypes';
 import { lastAppCrashFlag } from '../foundation/crashFlag';
 import { l10n } from '../foundation/l10n';
 import { buttonFolderAdd } from '../imagelist/fileSelect';

@@ -3,7 +3,7 @@
 // flip) and the two buttons that float over the canvas in full screen (menu and save).
 
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { argbToCss } from '../composition/canvasTypes';
+import { argbToCss } from '../foundation/canvasTypes';
 import { imageFiles, imageFilesOrg, isImageSelected, selectedImagePath, thumbImagesAttr } from '../composition/imageStore';
 import { FooterButton, type FooterButtonContent } from '../foundation/FooterButton';
 import { Icon } from '../foundation/Icon';
@@ -12,8 +12,8 @@ import { l10n } from '../foundation/l10n';
 import { PressTracker } from '../foundation/pressTracker';
 import { currentTheme } from '../foundation/theme';
 import { buttonFolder, buttonSave, buttonSaveLongPress, buttonSaveLongPressDisable, buttonSaveTapped } from '../imagelist/headerButtons';
-import { MenuAspectButton } from '../imagelist/aspectselectPage';
-import { cropperImageCropper } from '../imagelist/imagecropper';
+import { MenuAspectButton } from '../imagelist/AspectSelectPage';
+import { cropperImageCropper } from '../imagelist/imageCropper';
 import { openBGSetting } from '../imagelist/screenOpeners';
 import { saveDefaultBGSetting } from '../imagelist/settingsTransferSheet';
 import { showDialogAfterProgress } from '../foundation/dialogs/progressDialog';
@@ -22,7 +22,7 @@ import { gestureHostOf } from './canvasGestureHost';
 import { openDrawer } from './drawer';
 import { btnGrid, footerGuideButton } from './guideControlsView';
 import { selectFlip } from './fitTools';
-import { isFullScreenMode } from './editModes';
+import { isFullScreenMode } from '../foundation/editModes';
 import { photoCountLongPressed, photoCountTapped, photoCountView } from './photoCount';
 import type { MainPageState } from './mainPageState';
 import * as geo from './screenGeometry';

@@ -4,7 +4,7 @@
 // system back action and a tap outside close it; it works by touch, mouse and keyboard.
 
 import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
-import { argbToCss } from '../composition/canvasTypes';
+import { argbToCss } from './canvasTypes';
 import { Icon } from './Icon';
 import { appNavigator, type Route } from './routes/navigator';
 

@@ -2,7 +2,7 @@
 // button is drawn disabled (except in mode 1) and takes no touches at all.
 
 import { useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
-import { argbToCss } from '../composition/canvasTypes';
+import { argbToCss } from './canvasTypes';
 import { Def } from './define';
 import { Icon } from './Icon';
 import type { IconData } from './icons';

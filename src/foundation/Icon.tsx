@@ -7,7 +7,7 @@ import 'material-symbols/rounded.css';
 import '@mdi/font/css/materialdesignicons.css';
 import '@fortawesome/fontawesome-free/css/solid.css';
 import '@fortawesome/fontawesome-free/css/brands.css';
-import { argbToCss } from '../composition/canvasTypes';
+import { argbToCss } from './canvasTypes';
 import { isTextIcon, type IconOrText } from './icons';
 
 /** "filePresentationBox" -> "file-presentation-box" (the class names of Material Design Icons). */

@@ -2,7 +2,7 @@
 // proportion instead of wrapping, and the text is scaled down to fit inside it.
 
 import { useSyncExternalStore, type ReactElement } from 'react';
-import { argbToCss } from '../composition/canvasTypes';
+import { argbToCss } from './canvasTypes';
 import { getTextSizeWidthScale, infoTextLayout, orgTextScaleFactor } from './lookAndFeel';
 import { currentTheme, onThemeChange } from './theme';
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { argbToCss } from '../composition/canvasTypes';
+import { argbToCss } from './canvasTypes';
 import { MainPage } from '../editor/MainPage';
 import { getSystemUi } from '../platform/systemUi';
 import { applyEnvironment, defaultEnvironmentSources, environmentKey, watchEnvironment, type EnvironmentSources } from './appEnvironment';

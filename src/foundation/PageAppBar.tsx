@@ -1,6 +1,6 @@
 // The app bar of a pushed page: 48 high, the centred title, and a back arrow that closes the page.
 
-import { argbToCss } from '../composition/canvasTypes';
+import { argbToCss } from './canvasTypes';
 import { Icon } from './Icon';
 import { l10n } from './l10n';
 

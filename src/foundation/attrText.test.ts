@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PicAttr } from './picattr';
+import { PicAttr } from './picAttr';
 import { formatDouble, parseDouble, parseInt10 } from './storedNumbers';
 
 const DEFAULT_TEXT =

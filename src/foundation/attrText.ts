@@ -1,6 +1,6 @@
 // The ".attr" text of a photo record: 26 "key=value" lines in a fixed order, each ending in a line feed.
 
-import type { PicAttr } from './picattr';
+import type { PicAttr } from './picAttr';
 import { formatBool, formatDouble, formatInt, parseBool, parseDouble, parseInt10, storedLines } from './storedNumbers';
 
 type IntKey = 'bgBlurType' | 'srcWidth' | 'srcHeight' | 'zoomPresetType' | 'pickColorSize' | 'pickColorX' | 'pickColorY';

@@ -13,7 +13,7 @@ import {
   saveAttr,
 } from './attrWriter';
 import { ManualClock, setClock, type Clock } from './clock';
-import { PicAttr } from './picattr';
+import { PicAttr } from './picAttr';
 
 /** A folder that notes the time, file and zoom line of every write that reaches it. */
 class RecordingFolder extends MemoryAppFolder {

@@ -4,7 +4,7 @@
 
 import { clock, type TimerHandle } from './clock';
 import { logPrint } from './log';
-import { PicAttr } from './picattr';
+import { PicAttr } from './picAttr';
 import { fileNameOf, type AppFolder } from '../platform/appFolder';
 import { getPrefs } from '../platform/prefs';
 import { isSafeEntryName } from './appDirectory';

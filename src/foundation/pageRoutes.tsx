@@ -2,7 +2,7 @@
 // and a slide in from the right edge.
 
 import type { ReactNode } from 'react';
-import { argbToCss } from '../composition/canvasTypes';
+import { argbToCss } from './canvasTypes';
 import { appNavigator, type Route } from './routes/navigator';
 import { setBelowTransition } from './routes/RouteHost';
 import { fadeRouteDuration, fadeWithBgColorFrame, rightToLeftDuration, rightToLeftFrame } from './routes/transitionFrames';

@@ -2,16 +2,16 @@
 // confirmation (kind 2), in a bubble anchored to the cell: below it while the strip runs across, else to
 // its right. Entries whose command is not available draw at 25 % and take no tap.
 
-import { argbToCss } from '../composition/canvasTypes';
+import { argbToCss } from '../foundation/canvasTypes';
 import { Icon } from '../foundation/Icon';
 import type { IconData } from '../foundation/icons';
 import { l10n } from '../foundation/l10n';
 import { orgTextScaleFactor } from '../foundation/lookAndFeel';
 import { appNavigator, type Route } from '../foundation/routes/navigator';
 import { isStripHorizontal } from '../editor/screenGeometry';
-import { isBgCopied, isLayoutCopied } from './copyFlags';
+import { isBgCopied, isLayoutCopied } from '../foundation/copyFlags';
 import { isFilesEnableAdd } from './fileSelect';
-import { openPopoverElement, setOpenPopoverElement, type OpenPopover } from './popover';
+import { openPopoverElement, setOpenPopoverElement, type OpenPopover } from '../foundation/popover';
 import type { ThumbCellWidgetState } from './thumbCellState';
 
 export type PopoverKind = 0 | 1 | 2;

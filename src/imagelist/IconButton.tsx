@@ -3,7 +3,7 @@
 // press highlight of radius max(35, (size + 16) x 0.7). Without `onPressed` it is a disabled button.
 
 import { useState, type ReactNode } from 'react';
-import { argbToCss } from '../composition/canvasTypes';
+import { argbToCss } from '../foundation/canvasTypes';
 import { currentTheme } from '../foundation/theme';
 import { usePress } from './usePress';
 

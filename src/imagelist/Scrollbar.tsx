@@ -7,7 +7,7 @@
 // them on their way down.
 
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { argbToCss } from '../composition/canvasTypes';
+import { argbToCss } from '../foundation/canvasTypes';
 import { clock, type TimerHandle } from '../foundation/clock';
 import type { ScrollController } from '../foundation/scrollController';
 import { currentTheme, onThemeChange } from '../foundation/theme';

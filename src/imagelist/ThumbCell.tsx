@@ -3,7 +3,7 @@
 // that shrinks to nothing.
 
 import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { argbToCss } from '../composition/canvasTypes';
+import { argbToCss } from '../foundation/canvasTypes';
 import { PaintCanvas } from '../composition/PaintCanvas';
 import { ThumbPainter } from '../composition/painters';
 import { thumbWidgetTapped } from '../composition/imageSelect';
@@ -15,11 +15,11 @@ import { hapticFeedback, orgTextScaleFactor } from '../foundation/lookAndFeel';
 import { currentTheme } from '../foundation/theme';
 import { useStateClass } from '../foundation/useStateClass';
 import { AnimationController } from '../foundation/anim';
-import { AspectInfoTextWidget, aspectMenuOpen } from './aspectselectPage';
+import { AspectInfoTextWidget, aspectMenuOpen } from './AspectSelectPage';
 import { withOpacity } from '../composition/colors';
-import { calcCellSize } from './cellSize';
+import { calcCellSize } from '../foundation/cellSize';
 import { openCellPopover } from './CellPopover';
-import { isBgCopied, isLayoutCopied } from './copyFlags';
+import { isBgCopied, isLayoutCopied } from '../foundation/copyFlags';
 import { isFilesEnableAdd } from './fileSelect';
 import { ThumbCellWidgetState } from './thumbCellState';
 import type { ThumbCellWidget } from './thumbList';

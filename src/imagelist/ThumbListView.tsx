@@ -6,7 +6,7 @@
 // narrow grid has a second bar with the add and aspect buttons under it that collapses as the grid scrolls.
 
 import { memo, useLayoutEffect, useRef, useState } from 'react';
-import { argbToCss } from '../composition/canvasTypes';
+import { argbToCss } from '../foundation/canvasTypes';
 import { imageFiles, isImageSelected, selectedImagePath } from '../composition/imageStore';
 import { withOpacity } from '../composition/colors';
 import { clock } from '../foundation/clock';
@@ -15,13 +15,13 @@ import { ElementScrollTarget, ScrollController } from '../foundation/scrollContr
 import { StateBase, type GlobalKey } from '../foundation/stateBase';
 import { currentTheme } from '../foundation/theme';
 import { useStateClass } from '../foundation/useStateClass';
-import { aspectRatio } from '../editor/editModes';
+import { aspectRatio } from '../foundation/editModes';
 import type { MainPageState } from '../editor/mainPageState';
 import type { MainLayout } from '../editor/layoutMetrics';
 import { maxfilesw, screenSize } from '../editor/screenGeometry';
 import { TouchCountContainer } from '../editor/TouchCountContainer';
 import { ButtonMenu, HeaderButtonsMain, PhotoCountText } from '../editor/toolbars';
-import { MenuAspectButton } from './aspectselectPage';
+import { MenuAspectButton } from './AspectSelectPage';
 import { buttonFolder, buttonSave } from './headerButtons';
 import { GridViewTopBarState, gridBarHeight, gridTopInset } from './gridTopBar';
 import {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as store from '../composition/imageStore';
-import { setCopyFlags } from './copyFlags';
+import { setCopyFlags } from '../foundation/copyFlags';
 import { popoverRows, popoverSize } from './CellPopover';
 
 const cell = { openPopup: () => {}, _funcAdd: () => {}, _remove: () => {} };

@@ -2,7 +2,7 @@
 // "Multiple Edit". It answers 1 or 2, or 0 when it closed any other way (a tap beside the cards, back).
 
 import type { CSSProperties } from 'react';
-import { argbToCss } from '../composition/canvasTypes';
+import { argbToCss } from '../foundation/canvasTypes';
 import { Curves } from '../foundation/anim';
 import { clearLastAppCrashFlag } from '../foundation/crashFlag';
 import { Icon } from '../foundation/Icon';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PicAttr } from '../foundation/picattr';
+import { PicAttr } from '../foundation/picAttr';
 import { progressDialogKey, progressDialogText, resetProgressDialog } from '../foundation/dialogs/progressDialog';
 import { Navigator, setAppNavigator } from '../foundation/routes/navigator';
 import { readRecoverData, saveImageFileList, writeLastEditFile } from '../foundation/editState';
-import { aspectRatio, aspectText, isFullScreenMode, isSingleEditMode } from '../editor/editModes';
-import { setEnterBackground } from '../editor/lifecycleState';
+import { aspectRatio, aspectText, isFullScreenMode, isSingleEditMode } from '../foundation/editModes';
+import { setEnterBackground } from '../foundation/lifecycleState';
 import * as store from '../composition/imageStore';
 import { storeWorld, type StoreWorld } from '../../test/helpers/storeFakes';
 import { _filesLoaded, fileRecovery, fileRecoveryStart, recoveryCount, resetFileRecovery } from './fileRecovery';

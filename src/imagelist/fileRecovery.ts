@@ -13,9 +13,9 @@ import { fileNameOf } from '../platform/appFolder';
 import { appendImageFile, imageFiles } from '../composition/imageStore';
 import { loadImageFilePicker, loadImageFileStatus } from '../composition/imageLoad';
 import { saveFileListToRecovery, selectImageFile } from '../composition/imageSelect';
-import { setFullScreenMode, setSingleEditMode } from '../editor/editModes';
-import { setAspect } from './aspectselect';
-import { appDirectoryNow, isEnterBackground } from '../editor/lifecycleState';
+import { setFullScreenMode, setSingleEditMode } from '../foundation/editModes';
+import { setAspect } from './aspectSelect';
+import { appDirectoryNow, isEnterBackground } from '../foundation/lifecycleState';
 import { createThumbWidgets } from './thumbList';
 import { fileSelectEnd, fileSelectStart } from './fileSelectProgress';
 

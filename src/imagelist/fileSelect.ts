@@ -17,8 +17,8 @@ import { mainPageSetState, mainPageSetStatusBar } from '../foundation/mainPageKe
 import { dialogFlags } from '../foundation/settings';
 import { epochMillis } from '../foundation/wallTime';
 import { pathInDirectory, type AppDirectory } from '../foundation/appDirectory';
-import { appDirectoryNow, isEnterBackground } from '../editor/lifecycleState';
-import { isSingleEditMode, setFullScreenMode, setSingleEditMode } from '../editor/editModes';
+import { appDirectoryNow, isEnterBackground } from '../foundation/lifecycleState';
+import { isSingleEditMode, setFullScreenMode, setSingleEditMode } from '../foundation/editModes';
 import { screenSizeInSafeArea } from '../editor/screenGeometry';
 import { loadImageFilePicker } from '../composition/imageLoad';
 import { ALLDELETE, removeImageFileMain } from '../composition/imageRemove';
@@ -26,7 +26,7 @@ import { saveFileListToRecovery, selectImageFile, selectedDimmerTimer } from '..
 import * as store from '../composition/imageStore';
 import { photoPicker, type PickedPhoto } from '../platform/picker';
 import { isBrowserImageFormat } from '../platform/imageFormat';
-import { isCropperOpen } from './cropperState';
+import { isCropperOpen } from '../foundation/cropperState';
 import { openEditModeChooser, type ChosenMode } from './editModeChooser';
 import {
   failedText,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetImageStore, setImageFileLists, setSelectedPath, imageFiles, imageFilesOrg, clearSelection } from '../composition/imageStore';
 import { ScrollController, type ScrollTarget } from '../foundation/scrollController';
-import { setAspect } from '../editor/editModes';
+import { setAspect } from '../foundation/editModes';
 import { publishScreenGeometry, resetScreenGeometry } from '../editor/screenGeometry';
 import type { MainLayout } from '../editor/layoutMetrics';
 import { Size } from '../foundation/size';

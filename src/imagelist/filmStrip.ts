@@ -9,10 +9,10 @@ import { logPrint } from '../foundation/log';
 import { mainPageKey } from '../foundation/mainPageKey';
 import type { ScrollController } from '../foundation/scrollController';
 import type { GlobalKey } from '../foundation/stateBase';
-import { aspectRatio } from '../editor/editModes';
+import { aspectRatio } from '../foundation/editModes';
 import { screenSizeInSafeArea } from '../editor/screenGeometry';
-import { calcCellSize } from './cellSize';
-import { setThumbListViewCellHeight, thumbListViewButtonHeight } from './thumbListMetrics';
+import { calcCellSize } from '../foundation/cellSize';
+import { setThumbListViewCellHeight, thumbListViewButtonHeight } from '../foundation/thumbListMetrics';
 
 /** The empty room at each end of the strip's content; an end button is at most this wide. */
 export const listViewEndInset = 101;

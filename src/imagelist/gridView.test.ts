@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { imageFiles, imageFilesOrg, setImageFileLists, setSelectedPath } from '../composition/imageStore';
-import { setAspect } from '../editor/editModes';
+import { setAspect } from '../foundation/editModes';
 import type { MainLayout } from '../editor/layoutMetrics';
 import { publishScreenGeometry, resetScreenGeometry } from '../editor/screenGeometry';
 import { Size } from '../foundation/size';

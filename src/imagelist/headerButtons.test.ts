@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clearSelection, resetImageStore, setImageFileLists, setSelectedPath } from '../composition/imageStore';
-import { setSingleEditMode } from '../editor/editModes';
+import { setSingleEditMode } from '../foundation/editModes';
 import { ScrollController } from '../foundation/scrollController';
 import { PhotoAddButtonState, PhotoSaveButtonState, buttonSaveLongPressDisable } from './headerButtons';
 import { iconButtonSplashRadius } from './IconButton';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setImageFileLists, setSelectedPath, clearSelection } from '../composition/imageStore';
-import { setSingleEditMode } from '../editor/editModes';
+import { setSingleEditMode } from '../foundation/editModes';
 import type { MainLayout } from '../editor/layoutMetrics';
 import { publishScreenGeometry } from '../editor/screenGeometry';
 import { prefs, previewListModeH, previewListModeV, setPreviewListModes, setThumbFlickEnabled } from '../foundation/settings';

@@ -10,9 +10,9 @@ import { hapticFeedback } from '../foundation/lookAndFeel';
 import { logPrint } from '../foundation/log';
 import { mainPageKey } from '../foundation/mainPageKey';
 import { previewListModeH, previewListModeV, setPreviewListModeSave, setPreviewListModes, thumbFlickEnabled } from '../foundation/settings';
-import { isSingleEditMode } from '../editor/editModes';
+import { isSingleEditMode } from '../foundation/editModes';
 import { checkFlickDirection } from '../editor/flick';
-import type { Offset } from '../editor/point';
+import type { Offset } from '../foundation/point';
 import { isPortrait } from '../editor/screenGeometry';
 import { thumbListWidgetReload } from './thumbList';
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PicAttr } from '../foundation/picattr';
+import { PicAttr } from '../foundation/picAttr';
 import { prefs } from '../foundation/settings';
 import { storeWorld, type StoreWorld } from '../../test/helpers/storeFakes';
 import { loadImageFilePicker } from '../composition/imageLoad';
 import { selectImageFile } from '../composition/imageSelect';
 import { pasteKeys } from '../composition/presets';
 import * as store from '../composition/imageStore';
-import { isBgCopied, isLayoutCopied, setCopyFlags } from './copyFlags';
+import { isBgCopied, isLayoutCopied, setCopyFlags } from '../foundation/copyFlags';
 import { popoverRows } from './CellPopover';
 import { ThumbCellWidgetState } from './thumbCellState';
 import { thumbListWidgetsState, type ThumbCellState } from './thumbList';

@@ -11,11 +11,11 @@ import { setSelectedBGImage } from '../composition/imageSelect';
 import { saveAttr } from '../foundation/attrWriter';
 import { logPrint } from '../foundation/log';
 import { mainPageKey } from '../foundation/mainPageKey';
-import type { PicAttr } from '../foundation/picattr';
-import { appDirectoryNow } from '../editor/lifecycleState';
+import type { PicAttr } from '../foundation/picAttr';
+import { appDirectoryNow } from '../foundation/lifecycleState';
 import { setOffsetXY, setZoom, setZoomType } from '../editor/layoutSetters';
 import type { MainPageState } from '../editor/mainPageState';
-import { setCopyFlags } from './copyFlags';
+import { setCopyFlags } from '../foundation/copyFlags';
 import { thumbListWidgetReload } from './thumbList';
 
 /** The background group of a paste: colour, blur and the four soft edges. */

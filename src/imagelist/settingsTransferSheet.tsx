@@ -1,7 +1,7 @@
 // The bottom sheet that applies the selected photo's settings to every photo after it, and the question
 // that makes the selected photo's background style the one new photos start with.
 
-import { argbToCss } from '../composition/canvasTypes';
+import { argbToCss } from '../foundation/canvasTypes';
 import { isImageSelected, selectedImagePath, thumbImagesAttr } from '../composition/imageStore';
 import { saveAttrDefault } from '../composition/presets';
 import { showDialogAfterProgress } from '../foundation/dialogs/progressDialog';

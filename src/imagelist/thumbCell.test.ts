@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Size } from '../foundation/size';
-import { zeroInsets } from '../editor/geometryTypes';
+import { zeroInsets } from '../foundation/geometryTypes';
 import type { MainLayout } from '../editor/layoutMetrics';
 import { publishScreenGeometry, publishScreenMeasure, resetScreenGeometry } from '../editor/screenGeometry';
-import { setAspect } from '../editor/editModes';
+import { setAspect } from '../foundation/editModes';
 import * as store from '../composition/imageStore';
 import { storeWorld, type StoreWorld } from '../../test/helpers/storeFakes';
-import { calcCellSize } from './cellSize';
-import { setOpenPopoverElement } from './popover';
+import { calcCellSize } from '../foundation/cellSize';
+import { setOpenPopoverElement } from '../foundation/popover';
 import { ThumbCellWidgetState, setReorderDragPath } from './thumbCellState';
 import {
   createThumbWidgetsList,

@@ -14,11 +14,11 @@ import { StateBase } from '../foundation/stateBase';
 import { isImageSelected, selectedImagePath } from '../composition/imageStore';
 import { removeImageFile } from '../composition/imageRemove';
 import type { MainPageState } from '../editor/mainPageState';
-import { aspectRatio } from '../editor/editModes';
+import { aspectRatio } from '../foundation/editModes';
 import { isStripHorizontal } from '../editor/screenGeometry';
 import { fileSelect } from './fileSelect';
 import { logPrint } from '../foundation/log';
-import { openPopoverElement } from './popover';
+import { openPopoverElement } from '../foundation/popover';
 import { thumbListWidgetsState, type ThumbCellState, type ThumbCellWidget } from './thumbList';
 import { attrCopy, attrPasteFromPreferences } from './settingsTransfer';
 

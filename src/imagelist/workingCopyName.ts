@@ -3,7 +3,7 @@
 // safe folder entry, so it can neither reach out of the folder nor break a line of "files.txt".
 
 import { attrSuffix } from '../foundation/editState';
-import { cropProxySuffix } from './cropProxy';
+import { cropProxySuffix } from '../foundation/cropProxy';
 
 /** The app's own saved files begin with this; an imported copy of one must not look like one. */
 const savedMark = 'TSN_';

@@ -2,7 +2,7 @@
 // changed since: the edit glyph beside it) and the location badge (location data kept or left out).
 
 import type { CSSProperties } from 'react';
-import { argbToCss } from '../composition/canvasTypes';
+import { argbToCss } from '../foundation/canvasTypes';
 import { Icon } from '../foundation/Icon';
 import { checkGpsEnable } from './locationState';
 import { Def } from '../foundation/define';

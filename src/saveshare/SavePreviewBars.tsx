@@ -2,7 +2,7 @@
 // selection caption, Save), laid over the page's content and following the grid's scroll position.
 
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { argbToCss } from '../composition/canvasTypes';
+import { argbToCss } from '../foundation/canvasTypes';
 import { tweenColor } from '../composition/colors';
 import { imageFiles, selectedImagePath } from '../composition/imageStore';
 import { checkGpsEnable } from './locationState';
@@ -14,7 +14,7 @@ import { l10n } from '../foundation/l10n';
 import { orgTextScaleFactor } from '../foundation/lookAndFeel';
 import { PressTracker } from '../foundation/pressTracker';
 import { currentTheme } from '../foundation/theme';
-import type { EdgeInsets } from '../editor/geometryTypes';
+import type { EdgeInsets } from '../foundation/geometryTypes';
 import { footerMiddleItem, selectionCaption, type SavePreviewLayout } from './savePreviewLayout';
 import { moveSelectedImage, previewBack, previewSelectLongPress, previewSelectTapped } from './savePreviewPage';
 import * as sp from './savePreviewState';

@@ -7,7 +7,7 @@
 import { useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { PaintCanvas } from '../composition/PaintCanvas';
 import { ThumbPainter } from '../composition/painters';
-import { argbToCss } from '../composition/canvasTypes';
+import { argbToCss } from '../foundation/canvasTypes';
 import { checkSavedID } from '../composition/imageSelect';
 import { getTextSize } from '../foundation/lookAndFeel';
 import { ElementScrollTarget } from '../foundation/scrollController';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetSettingsForTest } from '../foundation/settings';
 import { directoryOf } from '../foundation/appDirectory';
-import { setAppDirectory } from '../editor/lifecycleState';
+import { setAppDirectory } from '../foundation/lifecycleState';
 import { setEpochMillisSource } from '../foundation/wallTime';
 import { createMemoryAppFolder, setAppFolder } from '../platform/appFolder';
 import { createMemoryPrefs, setPrefs, type Prefs } from '../platform/prefs';

@@ -3,7 +3,7 @@
 // carries the local time to the minute and a four-digit running number that wraps from 9999 to 1.
 
 import { Def } from '../foundation/define';
-import { appDirectoryNow } from '../editor/lifecycleState';
+import { appDirectoryNow } from '../foundation/lifecycleState';
 import { logPrint } from '../foundation/log';
 import { prefs } from '../foundation/settings';
 import { epochMillis } from '../foundation/wallTime';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appendImageFile, thumbImagesAttr } from '../composition/imageStore';
 import { L10nEn, L10nJa, setL10n } from '../foundation/l10n';
-import { PicAttr } from '../foundation/picattr';
+import { PicAttr } from '../foundation/picAttr';
 import { storeWorld, type StoreWorld } from '../../test/helpers/storeFakes';
 import { excludeLocationTapped, includeLocationTapped, locationDisableSet, locationSettingTexts, popDialog, setGpsDisable } from './locationChoice';
 import { checkGpsEnable, checkGpsLocation } from './locationState';

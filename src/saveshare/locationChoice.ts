@@ -7,7 +7,7 @@ import type { AppDirectory } from '../foundation/appDirectory';
 import { saveAttr } from '../foundation/attrWriter';
 import { l10n } from '../foundation/l10n';
 import { mainPageSetState } from '../foundation/mainPageKey';
-import { appDirectoryNow } from '../editor/lifecycleState';
+import { appDirectoryNow } from '../foundation/lifecycleState';
 import * as sp from './savePreviewState';
 
 /** What a choice closes when it has been applied (the dialog's route). */

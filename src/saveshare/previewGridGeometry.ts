@@ -2,7 +2,7 @@
 // between the page's bars, and the offset that centres a cell's row in that band.
 
 import { imageFiles } from '../composition/imageStore';
-import { aspectRatio } from '../editor/editModes';
+import { aspectRatio } from '../foundation/editModes';
 import { Size } from '../foundation/size';
 
 /** Space between cells, across and down. */

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetImageStore, thumbImagesAttr } from '../composition/imageStore';
-import { PicAttr } from '../foundation/picattr';
+import { PicAttr } from '../foundation/picAttr';
 import { resetSettingsForTest } from '../foundation/settings';
 import { directoryOf } from '../foundation/appDirectory';
-import { setAppDirectory } from '../editor/lifecycleState';
-import { resetEditModes, setAspect } from '../editor/editModes';
+import { setAppDirectory } from '../foundation/lifecycleState';
+import { resetEditModes, setAspect } from '../foundation/editModes';
 import { createMemoryAppFolder, setAppFolder, type MemoryAppFolder } from '../platform/appFolder';
 import { createMemoryPrefs, setPrefs } from '../platform/prefs';
 import { setCacheFileCounter } from './fileNames';

@@ -3,9 +3,9 @@
 // to the app-folder clean-up of the next start.
 
 import { entryNameInDirectory } from '../foundation/appDirectory';
-import { appDirectoryNow } from '../editor/lifecycleState';
+import { appDirectoryNow } from '../foundation/lifecycleState';
 import { logPrint } from '../foundation/log';
-import { PicAttr } from '../foundation/picattr';
+import { PicAttr } from '../foundation/picAttr';
 import { thumbImagesAttr } from '../composition/imageStore';
 
 /** One render-cache entry. */

@@ -9,7 +9,7 @@ import { releaseImage } from '../composition/imageStore';
 import { orgimage } from '../composition/orgImage';
 import { Paint } from '../composition/paint';
 import { clock, type TimerHandle } from '../foundation/clock';
-import { PicAttr } from '../foundation/picattr';
+import { PicAttr } from '../foundation/picAttr';
 import { Size } from '../foundation/size';
 import { BrowserImageDecoder, type ImageDecoder } from '../platform/decode';
 import { exifWriter, type ExifWriter } from '../platform/exifWrite';

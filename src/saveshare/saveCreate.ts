@@ -2,11 +2,11 @@
 
 import { orgimage } from '../composition/orgImage';
 import { entryNameInDirectory, type AppDirectory } from '../foundation/appDirectory';
-import { appDirectoryNow } from '../editor/lifecycleState';
+import { appDirectoryNow } from '../foundation/lifecycleState';
 import { flagSaveCrashCheckReset, flagSaveCrashCheckSet } from '../foundation/crashFlag';
 import { l10n } from '../foundation/l10n';
 import { epochMillis } from '../foundation/wallTime';
-import { aspectH, aspectV } from '../editor/editModes';
+import { aspectH, aspectV } from '../foundation/editModes';
 import { jpegHeaderBytes } from '../platform/jpeg';
 import { cacheFileName, nextCacheFileCounter } from './fileNames';
 import { liveRecord } from './renderCache';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appendImageFile, imageFiles, setSelectedPath } from '../composition/imageStore';
 import { fileListName } from '../foundation/editState';
-import { isModalEditOpen, setModalEditOpen } from '../imagelist/modalEdit';
+import { isModalEditOpen, setModalEditOpen } from '../foundation/modalEdit';
 import { showSavePreviewDialogCall } from '../imagelist/screenOpeners';
 import { storeWorld, type StoreWorld } from '../../test/helpers/storeFakes';
 import {

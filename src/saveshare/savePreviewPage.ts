@@ -10,9 +10,9 @@ import { mainPageSetStatusBar } from '../foundation/mainPageKey';
 import { StateBase } from '../foundation/stateBase';
 import { imageFiles, imageFilesOrg, setImageFileLists } from '../composition/imageStore';
 import { saveFileListToRecovery } from '../composition/imageSelect';
-import { isSingleEditMode } from '../editor/editModes';
+import { isSingleEditMode } from '../foundation/editModes';
 import { createThumbWidgets } from '../imagelist/thumbList';
-import { isModalEditOpen, setModalEditOpen } from '../imagelist/modalEdit';
+import { isModalEditOpen, setModalEditOpen } from '../foundation/modalEdit';
 import { barFadeTick } from './savePreviewLayout';
 import * as sp from './savePreviewState';
 

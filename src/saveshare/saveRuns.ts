@@ -23,8 +23,8 @@ import { setUserStatus, userStatusSave, userStatusShare } from '../foundation/us
 import { entryNameInDirectory } from '../foundation/appDirectory';
 import { imageFiles, imageFilesOrg, saveStatus, thumbImagesAttr } from '../composition/imageStore';
 import { orgimage } from '../composition/orgImage';
-import { aspectH, aspectV, isSingleEditMode } from '../editor/editModes';
-import { appDirectoryNow, isEnterBackground } from '../editor/lifecycleState';
+import { aspectH, aspectV, isSingleEditMode } from '../foundation/editModes';
+import { appDirectoryNow, isEnterBackground } from '../foundation/lifecycleState';
 import { GalleryBridge } from './galleryBridge';
 import { createFileName } from './fileNames';
 import { addSavedCaches, saveCachePath } from './renderCache';

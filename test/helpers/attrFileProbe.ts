@@ -1,6 +1,6 @@
 // Page-side entry for the ".attr" browser test: the app's record, writer and folder layer over the
 // browser's private file system, bundled with `pageBundle`.
-import { PicAttr } from '../../src/foundation/picattr';
+import { PicAttr } from '../../src/foundation/picAttr';
 import { attrFileName, saveAttr } from '../../src/foundation/attrWriter';
 import { openBrowserAppFolder } from '../../src/platform/appFolder';
 

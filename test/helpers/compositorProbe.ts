@@ -10,14 +10,14 @@ export * from '../../src/composition/background';
 export * from '../../src/composition/bgImageColored';
 export * from '../../src/composition/blend';
 export * from '../../src/composition/blur';
-export * from '../../src/composition/canvasTypes';
+export * from '../../src/foundation/canvasTypes';
 export * from '../../src/composition/foreground';
 export * from '../../src/composition/geometry';
 export * from '../../src/composition/paint';
 export * from '../../src/composition/softwareBlur';
 export { BGPainter, bgPixelsPerSigma, paintBitmapSize } from '../../src/composition/painters';
 export { thumbImagesAttr } from '../../src/composition/imageStore';
-export { PicAttr } from '../../src/foundation/picattr';
+export { PicAttr } from '../../src/foundation/picAttr';
 
 /** A canvas of w x h filled with one CSS colour. */
 export function solidCanvas(w: number, h: number, css: string): OffscreenCanvas {

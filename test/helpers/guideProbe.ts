@@ -2,5 +2,5 @@
 // to the test page as `window.guideProbe`.
 export { GuideMaskPainter, GuidePainter } from '../../src/composition/guidePainters';
 export { orgimage } from '../../src/composition/orgImage';
-export { PicAttr } from '../../src/foundation/picattr';
+export { PicAttr } from '../../src/foundation/picAttr';
 export { Size } from '../../src/foundation/size';

@@ -3,8 +3,8 @@
 import { appendImageFile, resetImageStore, thumbImagesAttr } from '../../src/composition/imageStore';
 import { crashKeys } from '../../src/foundation/crashFlag';
 import { L10nEn, L10nJa, setL10n } from '../../src/foundation/l10n';
-import { PicAttr } from '../../src/foundation/picattr';
-import { setAspect } from '../../src/editor/editModes';
+import { PicAttr } from '../../src/foundation/picAttr';
+import { setAspect } from '../../src/foundation/editModes';
 import { getAppFolder } from '../../src/platform/appFolder';
 import { getPrefs } from '../../src/platform/prefs';
 import { jpegHeaderSegments } from '../../src/platform/jpeg';

@@ -4,7 +4,7 @@ export * from '../../src/foundation/settings';
 export * from '../../src/composition/presets';
 export * from '../../src/foundation/editState';
 export * from '../../src/foundation/appDirectory';
-export { PicAttr } from '../../src/foundation/picattr';
+export { PicAttr } from '../../src/foundation/picAttr';
 export { initDefaultSetting } from '../../src/foundation/initDefaultSetting';
 
 import * as s from '../../src/foundation/settings';

@@ -5,15 +5,15 @@ import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { resetImageStore, setSelectedPath, thumbImagesAttr } from '../../src/composition/imageStore';
 import { attrFileName } from '../../src/foundation/attrWriter';
-import { PicAttr } from '../../src/foundation/picattr';
+import { PicAttr } from '../../src/foundation/picAttr';
 import { appNavigator } from '../../src/foundation/routes/navigator';
 import { RouteHost } from '../../src/foundation/routes/RouteHost';
 import { saveDimmerType, saveEditDblTappedMode } from '../../src/foundation/settings';
 import { openBrowserAppFolder } from '../../src/platform/appFolder';
 import { RecordingHaptics, setHaptics } from '../../src/platform/haptics';
 import { CanvasSurroundTouch, EditCanvasTouch } from '../../src/editor/canvasGestureBinding';
-import * as editModes from '../../src/editor/editModes';
-import { Size } from '../../src/editor/geometryTypes';
+import * as editModes from '../../src/foundation/editModes';
+import { Size } from '../../src/foundation/geometryTypes';
 import { MainPageState } from '../../src/editor/mainPageState';
 
 export const path = '/app/image_1_probe.jpg';

@@ -3,7 +3,7 @@
 // the panel, sit side by side; otherwise the actions stack.
 
 import type { CSSProperties, ReactNode } from 'react';
-import { argbToCss } from '../../composition/canvasTypes';
+import { argbToCss } from '../canvasTypes';
 import { scaledFontSize } from '../textScale';
 import { currentTheme } from '../theme';
 

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { argbToCss } from '../../composition/canvasTypes';
+import { argbToCss } from '../canvasTypes';
 import type { GlobalKey } from '../stateBase';
 import { appTextScaleFactor } from '../textScale';
 import { currentTheme } from '../theme';

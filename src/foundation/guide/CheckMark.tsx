@@ -1,7 +1,7 @@
 // The check box of the tip pages and hint dialogs: an outlined square whose checked fill is transparent,
 // with the tick in the app bar's foreground colour.
 
-import { argbToCss } from '../../composition/canvasTypes';
+import { argbToCss } from '../canvasTypes';
 
 export function CheckMark({ checked, color, testId }: { checked: boolean; color: number; testId?: string }) {
   const css = argbToCss(color);

@@ -3,7 +3,7 @@
 // writes the hint flag in `dialogFlags` (0 show, 1 don't show) and stores the flags at once.
 
 import { useState, type ReactNode } from 'react';
-import { argbToCss } from '../../composition/canvasTypes';
+import { argbToCss } from '../canvasTypes';
 import { tweenColor } from '../../composition/colors';
 import { ScreenRotateAnimeWidget } from '../../editor/ScreenRotateAnimeWidget';
 import { withOpacity } from '../../composition/colors';

@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
-import { argbToCss } from '../../composition/canvasTypes';
+import { argbToCss } from '../canvasTypes';
 import { AnimationController } from '../anim';
 import { useAnimation } from '../anim/useAnimation';
 import { useStateClass } from '../useStateClass';

@@ -4,7 +4,7 @@
 
 import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { imageFiles, isImageSelected, selectedImagePath } from '../composition/imageStore';
-import { argbToCss } from '../composition/canvasTypes';
+import { argbToCss } from '../foundation/canvasTypes';
 import { clock } from '../foundation/clock';
 import { Icon } from '../foundation/Icon';
 import { l10n } from '../foundation/l10n';
@@ -13,11 +13,11 @@ import { ScrollController } from '../foundation/scrollController';
 import { GlobalKey, StateBase } from '../foundation/stateBase';
 import { currentTheme } from '../foundation/theme';
 import { useStateClass } from '../foundation/useStateClass';
-import { aspectRatio } from '../editor/editModes';
+import { aspectRatio } from '../foundation/editModes';
 import { withOpacity } from '../composition/colors';
 import type { MainPageState } from '../editor/mainPageState';
 import { screenSizeInSafeArea } from '../editor/screenGeometry';
-import { calcCellSize } from './cellSize';
+import { calcCellSize } from '../foundation/cellSize';
 import { buttonFolderAdd, isFilesEnableAdd } from './fileSelect';
 import {
   listViewCellGap,
@@ -38,7 +38,7 @@ import { ThumbCell } from './ThumbCell';
 import { TouchCountContainer } from '../editor/TouchCountContainer';
 import { listDirectionStrip } from './listModes';
 import { cellWidgetsOf } from './thumbList';
-import { thumbListViewButtonHeight, thumbListViewCellHeight } from './thumbListMetrics';
+import { thumbListViewButtonHeight, thumbListViewCellHeight } from '../foundation/thumbListMetrics';
 import { usePress } from './usePress';
 import type { Size } from '../foundation/size';
 

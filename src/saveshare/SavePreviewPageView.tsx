@@ -2,7 +2,7 @@
 // bars. Installing it hands the page's route, its questions and the runs' dialogs to the logic modules.
 
 import { useEffect } from 'react';
-import { argbToCss } from '../composition/canvasTypes';
+import { argbToCss } from '../foundation/canvasTypes';
 import { bgColorCheck } from '../composition/colors';
 import { checkSavedID, thumbWidgetTapped } from '../composition/imageSelect';
 import { editedBgImage, imageFiles, imageFilesOrg, selectedImagePath, thumbImagesAttr } from '../composition/imageStore';
@@ -16,7 +16,7 @@ import { settingMessageBar } from '../foundation/settings';
 import { currentTheme } from '../foundation/theme';
 import { useScreenMeasure } from '../foundation/useScreenMeasure';
 import { useStateClass } from '../foundation/useStateClass';
-import { aspectRatio, isSingleEditMode } from '../editor/editModes';
+import { aspectRatio, isSingleEditMode } from '../foundation/editModes';
 import { ScreenRotateAnimeWidget } from '../editor/ScreenRotateAnimeWidget';
 import { appSaveRunDeps, askReorderQuestion } from './saveRunDialogs';
 import { savePreviewLayout } from './savePreviewLayout';

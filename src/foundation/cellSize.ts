@@ -1,6 +1,6 @@
 // The size of a thumbnail cell: about the area of a 118 × 118 square for every canvas ratio.
 
-import { Size } from '../foundation/size';
+import { Size } from './size';
 
 /** Whole-number cell size for a canvas ratio (width ÷ height). */
 export function calcCellSize(aspect: number): Size {

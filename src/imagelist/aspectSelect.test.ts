@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PicAttr } from '../foundation/picattr';
+import { PicAttr } from '../foundation/picAttr';
 import { Size } from '../foundation/size';
 import { l10n, lookupL10n, setL10n } from '../foundation/l10n';
 import { setSelectedPicAttr } from '../composition/imageStore';
-import { resetEditModes, setAspect as storeAspect } from '../editor/editModes';
+import { resetEditModes, setAspect as storeAspect } from '../foundation/editModes';
 import * as mainPageKey from '../foundation/mainPageKey';
 import {
   aspectListBase,
@@ -18,7 +18,7 @@ import {
   setAspectScreenSize,
   smartAspectTarget,
   type AspectEntry,
-} from './aspectselect';
+} from './aspectSelect';
 
 const btns = (list: readonly AspectEntry[]) => list.map((e) => e.btn);
 const titles = (list: readonly AspectEntry[]) => list.map(aspectTitleLocalized);

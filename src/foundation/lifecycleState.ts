@@ -1,7 +1,7 @@
 // Shared values the screen lifecycle keeps: whether the app is in the background, and the app's
 // documents folder (set by the start dialog). Loading and saving read them.
 
-import { appDirectory, type AppDirectory } from '../foundation/appDirectory';
+import { appDirectory, type AppDirectory } from './appDirectory';
 
 /** The app is in the background: loading and saving hold back. */
 export let isEnterBackground = false;

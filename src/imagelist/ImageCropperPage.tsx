@@ -4,7 +4,7 @@
 
 import { useEffect, useMemo, useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
-import { appDirectoryNow } from '../editor/lifecycleState';
+import { appDirectoryNow } from '../foundation/lifecycleState';
 import { pathInDirectory } from '../foundation/appDirectory';
 import { l10n } from '../foundation/l10n';
 import { logPrint } from '../foundation/log';
@@ -12,7 +12,7 @@ import { navigatorPushRightToLeft } from '../foundation/pageRoutes';
 import type { Route } from '../foundation/routes/navigator';
 import { imageDecoder } from '../platform/decode';
 import { readPhotoBytes } from '../composition/imageLoad';
-import { cropPixelRect, cropPresets, presetAspect, type CropPreset, type PixelRect } from './imagecropperMath';
+import { cropPixelRect, cropPresets, presetAspect, type CropPreset, type PixelRect } from './imageCropperMath';
 
 /** The cropper's output file; a leftover one goes with the start-up clean-up like any unlisted "image_" file. */
 export const cropOutputName = 'image_cropper_output.png';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryPrefs, setPrefs } from '../platform/prefs';
-import { PicAttr } from './picattr';
+import { PicAttr } from './picAttr';
 import { Size } from './size';
 
 /** A record with every field away from its default. */

@@ -8,8 +8,8 @@ import { loadImageFilePicker } from '../composition/imageLoad';
 import { selectImageFile } from '../composition/imageSelect';
 import { setZoom } from '../editor/layoutSetters';
 import * as store from '../composition/imageStore';
-import { applyCropResult, croppedCopyPath, cropRestore, makeCroppedCopy, type CropHandOver } from './imagecropperFiles';
-import { reloadImageFile } from './imagecropper';
+import { applyCropResult, croppedCopyPath, cropRestore, makeCroppedCopy, type CropHandOver } from './imageCropperFiles';
+import { reloadImageFile } from './imageCropper';
 import { normalizedZoom } from '../composition/normalizedZoom';
 import { thumbListWidgetsState } from './thumbList';
 

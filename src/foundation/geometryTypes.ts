@@ -1,7 +1,7 @@
 // Edge insets of the editing screen's layout (the sizes are the shared `Size`).
 
-import type { Insets } from '../foundation/define';
-import { Size } from '../foundation/size';
+import type { Insets } from './define';
+import { Size } from './size';
 
 export { Size };
 

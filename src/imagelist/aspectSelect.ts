@@ -7,9 +7,9 @@ import { selectedPicAttr } from '../composition/imageStore';
 import { mainPageKey } from '../foundation/mainPageKey';
 import { l10n } from '../foundation/l10n';
 import type { Size } from '../foundation/size';
-import { aspectH, aspectRatio, aspectV, setAspect as storeAspect } from '../editor/editModes';
-import { calcCellSize } from './cellSize';
-import { setThumbListViewCellHeight } from './thumbListMetrics';
+import { aspectH, aspectRatio, aspectV, setAspect as storeAspect } from '../foundation/editModes';
+import { calcCellSize } from '../foundation/cellSize';
+import { setThumbListViewCellHeight } from '../foundation/thumbListMetrics';
 
 /** One offered ratio: its title (before localisation), the text choosing it stores, and its terms. */
 export interface AspectEntry {

@@ -1,7 +1,7 @@
 // The aspect-ratio page ("Aspect Ratio Throughout"), the header's aspect button with its badge, and the
 // smart choice of the button's long press.
 
-import { argbToCss } from '../composition/canvasTypes';
+import { argbToCss } from '../foundation/canvasTypes';
 import { selectedPicAttr } from '../composition/imageStore';
 import { showDialogAfterProgress } from '../foundation/dialogs/progressDialog';
 import { Icon } from '../foundation/Icon';
@@ -15,12 +15,12 @@ import { dialogFlags, previewListModeH, previewListModeV, saveDialogFlags } from
 import { showDialogActionsWithNotShowNext } from '../foundation/guide/openGuide';
 import { currentTheme } from '../foundation/theme';
 import { measureText } from '../foundation/textMeasure';
-import { aspectH, aspectRatio, aspectText, aspectV } from '../editor/editModes';
+import { aspectH, aspectRatio, aspectText, aspectV } from '../foundation/editModes';
 import { ScreenRotateAnimeWidget } from '../editor/ScreenRotateAnimeWidget';
 import * as geo from '../editor/screenGeometry';
-import { aspectListBase, aspectNearCheck, aspectPageRows, aspectSelectChange, aspectSquareText, smartAspectTarget } from './aspectselect';
-import { isCropperOpen } from './cropperState';
-import { setOpenPopoverElement } from './popover';
+import { aspectListBase, aspectNearCheck, aspectPageRows, aspectSelectChange, aspectSquareText, smartAspectTarget } from './aspectSelect';
+import { isCropperOpen } from '../foundation/cropperState';
+import { setOpenPopoverElement } from '../foundation/popover';
 import { Scrollbar } from './Scrollbar';
 import { usePress } from './usePress';
 

@@ -8,9 +8,9 @@ import { fakePhotoBytes } from '../platform/decode';
 import { loadImageFilePicker } from '../composition/imageLoad';
 import { selectImageFile } from '../composition/imageSelect';
 import * as store from '../composition/imageStore';
-import { cropperImageCropper } from './imagecropper';
-import { isCropperOpen, setCropperOpen } from './cropperState';
-import { isModalEditOpen, setModalEditOpen } from './modalEdit';
+import { cropperImageCropper } from './imageCropper';
+import { isCropperOpen, setCropperOpen } from '../foundation/cropperState';
+import { isModalEditOpen, setModalEditOpen } from '../foundation/modalEdit';
 import { thumbListWidgetsState } from './thumbList';
 
 let w: StoreWorld;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { centredCropRect, cropPixelRect, cropPresets, presetAspect } from './imagecropperMath';
+import { centredCropRect, cropPixelRect, cropPresets, presetAspect } from './imageCropperMath';
 
 describe('crop presets', () => {
   it('offers original, square and the fixed ratios in order', () => {

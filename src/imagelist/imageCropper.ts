@@ -2,7 +2,7 @@
 // cropper page, and the result replaces the photo's working copy while the original stays. The photo keeps
 // its background and soft edges, and its zoom keeps its place relative to the fits of the new picture.
 
-import { appDirectoryNow } from '../editor/lifecycleState';
+import { appDirectoryNow } from '../foundation/lifecycleState';
 import { mainPageKey } from '../foundation/mainPageKey';
 import { addProgressDialog, deleteProgressDialog } from '../foundation/dialogs/progressDialog';
 import { showAlert } from '../foundation/dialogs/showAppDialog';
@@ -17,11 +17,11 @@ import { loadImageFile, loadImageFileStatus, readPhotoBytes } from '../compositi
 import { removeImageFileMain } from '../composition/imageRemove';
 import { selectImageFile, selectedDimmerTimer } from '../composition/imageSelect';
 import * as store from '../composition/imageStore';
-import { cropProxyImage } from './cropProxy';
-import { setCropperOpen } from './cropperState';
-import { applyCropResult, cropRestore, type CropHandOver, type CropResult } from './imagecropperFiles';
-import { openCropperPage } from './imagecropperPage';
-import { isModalEditOpen, setModalEditOpen } from './modalEdit';
+import { cropProxyImage } from '../foundation/cropProxy';
+import { setCropperOpen } from '../foundation/cropperState';
+import { applyCropResult, cropRestore, type CropHandOver, type CropResult } from './imageCropperFiles';
+import { openCropperPage } from './ImageCropperPage';
+import { isModalEditOpen, setModalEditOpen } from '../foundation/modalEdit';
 import { createThumbWidgets, thumbListWidgetScroll } from './thumbList';
 
 /** Decodes the file and answers its pixel size. */
