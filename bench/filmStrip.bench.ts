@@ -14,8 +14,8 @@ import { appendImageFile, setSelectedPath } from '../src/composition/imageStore'
 import { createMainPageKey } from '../src/foundation/mainPageKey';
 import { Curves } from '../src/foundation/anim';
 import { MainPageState } from '../src/editor/mainPageState';
-import { publishScreenGeometry } from '../src/editor/screenGeometry';
-import type { MainLayout } from '../src/editor/layoutMetrics';
+import { publishScreenGeometry } from '../src/foundation/screenGeometry';
+import type { MainLayout } from '../src/foundation/layoutMetrics';
 import { Size } from '../src/foundation/size';
 import { EditorWidgetListView } from '../src/imagelist/FilmStripView';
 import { stripScrollController, thumbListWidgetScrollExtent } from '../src/imagelist/filmStrip';

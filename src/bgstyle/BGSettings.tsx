@@ -14,7 +14,7 @@ import type { GlobalKey } from '../foundation/stateBase';
 import { currentTheme } from '../foundation/theme';
 import { useScreenMeasure } from '../foundation/useScreenMeasure';
 import { useStateClass } from '../foundation/useStateClass';
-import { TouchCountContainer } from '../editor/TouchCountContainer';
+import { TouchCountContainer } from '../foundation/widgets/TouchCountContainer';
 import { BGSetting } from './BGSetting';
 import { BGSettingsPreviewForePainter } from './bgPreview';
 import { ColorPanel } from './colorPanelView';

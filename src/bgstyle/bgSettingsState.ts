@@ -23,7 +23,7 @@ import { OrgImage } from '../composition/orgImage';
 import { GlobalKey, StateBase } from '../foundation/stateBase';
 import { PicAttr } from '../foundation/picAttr';
 import { Size } from '../foundation/size';
-import type { BGSettingsStateHandle } from './bgSettingsKey';
+import type { BGSettingsStateHandle } from '../foundation/bgSettingsKey';
 import { bgSettingsLayout, type BGSettingsLayout, type BGSettingsLayoutInput } from './bgSettingsLayout';
 import { _BGSettingState, type BGSettingCallbacks } from './bgSettingState';
 import { _BGSettingsPreviewBGWidgetState } from './bgPreview';

@@ -4,7 +4,7 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { clock } from '../foundation/clock';
 import { CanvasGestureDetector, type GestureCallbacks } from './gestures';
-import { useSurfacePointers } from './useSurfacePointers';
+import { useSurfacePointers } from '../foundation/widgets/useSurfacePointers';
 
 export interface GestureDetectorProps extends GestureCallbacks {
   children?: ReactNode;

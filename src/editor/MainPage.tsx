@@ -9,7 +9,7 @@ import { useDrawerEdgeDrag } from './drawer';
 import { ExitAppGuard } from './exitAppDialog';
 import { measureScreen } from './fullScreen';
 import { MainScreen } from './MainScreen';
-import { ScreenRotateAnimeWidget } from './ScreenRotateAnimeWidget';
+import { ScreenRotateAnimeWidget } from '../foundation/widgets/ScreenRotateAnimeWidget';
 import { MainPageState } from './mainPageState';
 
 /** The editing screen. Its state is registered under `stateKey` while it is mounted. */

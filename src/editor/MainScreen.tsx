@@ -9,13 +9,13 @@ import { thumbListViewCellHeight } from '../foundation/thumbListMetrics';
 import { ThumbGridView } from '../imagelist/ThumbListView';
 import { EditorWidgetListView } from '../imagelist/FilmStripView';
 import { isFullScreenMode } from '../foundation/editModes';
-import type { MainLayout } from './layoutMetrics';
+import type { MainLayout } from '../foundation/layoutMetrics';
 import { appBarColors } from './layoutPass';
 import { withOpacity } from '../composition/colors';
 import type { MainPageState } from './mainPageState';
 import { PreviewWidget } from './PreviewWidget';
 import { FloatingButtons, FooterButtons, HeaderButtonsMain } from './toolbars';
-import * as geo from './screenGeometry';
+import * as geo from '../foundation/screenGeometry';
 import { CanvasSurroundTouch } from './canvasGestureBinding';
 import { StartPageArea } from './startPageView';
 

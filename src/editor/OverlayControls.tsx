@@ -14,7 +14,7 @@ import { checkHitButton, RoundButton } from './CornerButtons';
 import { fitInfoText, fitTextCustom, fitTextType, recenterTap, textLiftAlignment, unlockButtonFade, userMoveOffFade } from './overlayNotices';
 import { fitTextFade, imageLoadNowFade, userMoveFade } from './screenAnimations';
 import type { MainPageState } from './mainPageState';
-import * as geo from './screenGeometry';
+import * as geo from '../foundation/screenGeometry';
 
 const fill: CSSProperties = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', pointerEvents: 'none' };
 

@@ -19,13 +19,13 @@ import { aspectRatio } from '../foundation/editModes';
 import { moveModeBoxPresent, centerHandleOpacity, guideLayerShown } from './canvasLayerRules';
 import { CenterLine, EdgeFlashLayer } from './FeedbackLayers';
 import { EditCanvasTouch } from './canvasGestureBinding';
-import type { CanvasAlignment } from './layoutMetrics';
+import type { CanvasAlignment } from '../foundation/layoutMetrics';
 import type { MainPageState } from './mainPageState';
 import { MoveHandle } from './MoveHandle';
 import { CornerButtons } from './CornerButtons';
 import { LoadingSpinner, OverlayControls } from './OverlayControls';
 import { PhotoLayers } from './PhotoLayers';
-import * as geo from './screenGeometry';
+import * as geo from '../foundation/screenGeometry';
 
 const def = new Def();
 

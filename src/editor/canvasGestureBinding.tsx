@@ -13,7 +13,7 @@ import { gestureHostOf } from './canvasGestureHost';
 import { GestureDetector } from './GestureDetector';
 import type { MainPageState } from './mainPageState';
 import { scaleStart, scaleUpdate } from './pinchPan';
-import { TouchCountContainer } from './TouchCountContainer';
+import { TouchCountContainer } from '../foundation/widgets/TouchCountContainer';
 
 export { gestureHostOf, MainPageGestureHost, type CanvasGestureScreenHooks } from './canvasGestureHost';
 

@@ -15,7 +15,7 @@ import { appDirectoryNow } from '../foundation/lifecycleState';
 import type { MainPageState } from './mainPageState';
 import type { FitSnapKind, PinchHaptic } from './pinchPan';
 import type { Offset } from '../foundation/point';
-import type { TouchUpCallback } from './touchCount';
+import type { TouchUpCallback } from '../foundation/widgets/touchCount';
 
 /**
  * Operations of other parts of the screen that the gestures call: the canvas transitions, the overlay

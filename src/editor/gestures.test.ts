@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../foundation/clock';
 import { CanvasGestureDetector, type GestureCallbacks } from './gestures';
-import type { TouchPointerKind } from './touchCount';
+import type { TouchPointerKind } from '../foundation/widgets/touchCount';
 
 function setup(opts: { withDoubleTap?: boolean } = {}) {
   const clock = new ManualClock();

@@ -6,7 +6,7 @@
 
 import type { Clock, TimerHandle } from '../foundation/clock';
 import type { Offset } from '../foundation/point';
-import type { TouchPointerEvent } from './touchCount';
+import type { TouchPointerEvent } from '../foundation/widgets/touchCount';
 
 export interface GestureThresholds {
   /** A tap fails once its finger has moved this far from where it went down. */

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { argbToCss } from '../foundation/canvasTypes';
 import { isImageSelected } from '../composition/imageStore';
 import { orgimage } from '../composition/orgImage';
-import { DropdownMenu } from '../foundation/DropdownMenu';
+import { DropdownMenu } from '../foundation/widgets/DropdownMenu';
 import { FooterButton, type FooterButtonContent } from '../foundation/FooterButton';
 import { Icon } from '../foundation/Icon';
 import { isTextIcon, type IconOrText } from '../foundation/icons';

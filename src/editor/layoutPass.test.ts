@@ -13,7 +13,7 @@ import {
 import { resetEditModes, setFullScreenMode, setSingleEditMode } from '../foundation/editModes';
 import { insets, size, zeroInsets } from '../foundation/geometryTypes';
 import { MainPageState } from './mainPageState';
-import * as geo from './screenGeometry';
+import * as geo from '../foundation/screenGeometry';
 
 let previous: Clock;
 

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { argbToCss } from '../foundation/canvasTypes';
 import { l10n } from '../foundation/l10n';
 import { navigatorPushRightToLeft } from '../foundation/pageRoutes';
-import { PageAppBar } from '../foundation/PageAppBar';
+import { PageAppBar } from '../foundation/widgets/PageAppBar';
 import type { Route } from '../foundation/routes/navigator';
 import { scaledFontSize } from '../foundation/textScale';
 import { currentTheme } from '../foundation/theme';

@@ -6,7 +6,7 @@ import { GlobalKey } from '../foundation/stateBase';
 import { PicAttr } from '../foundation/picAttr';
 import { attrSaveTimer, resetAttrWriter, saveAttr } from '../foundation/attrWriter';
 import * as store from '../composition/imageStore';
-import { setBgSettingsKey, type BGSettingsStateHandle } from '../bgstyle/bgSettingsKey';
+import { setBgSettingsKey, type BGSettingsStateHandle } from '../foundation/bgSettingsKey';
 import { recoveryCount, resetFileRecovery } from '../imagelist/fileRecovery';
 import { FakeLifecycle, setLifecycle } from '../platform/lifecycle';
 import { FakePermissions, setPermissions } from '../platform/permissions';

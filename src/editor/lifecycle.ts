@@ -15,7 +15,7 @@ import { l10n } from '../foundation/l10n';
 import { logPrint } from '../foundation/log';
 import { GlobalKey } from '../foundation/stateBase';
 import { imageFiles, imageFilesOrg, isImageSelected, selectedImagePath, selectedPicAttr } from '../composition/imageStore';
-import { bgSettingsKey } from '../bgstyle/bgSettingsKey';
+import { bgSettingsKey } from '../foundation/bgSettingsKey';
 import { fileRecovery, fileRecoveryStart } from '../imagelist/fileRecovery';
 import { getLifecycle, type AppLifecycleState } from '../platform/lifecycle';
 import { getPermissions } from '../platform/permissions';

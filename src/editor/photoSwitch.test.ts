@@ -12,7 +12,7 @@ import { setFullScreenMode, setSingleEditMode } from '../foundation/editModes';
 import { Size, zeroInsets } from '../foundation/geometryTypes';
 import type { Offset } from '../foundation/point';
 import { previewMoveAnime, previewMoveStepMs } from './photoSwitch';
-import * as geo from './screenGeometry';
+import * as geo from '../foundation/screenGeometry';
 
 /** A manual clock whose periodic timers come `late` times less often than asked. */
 class LateClock extends ManualClock {

@@ -10,9 +10,9 @@ import { imageFiles, selectedImagePath } from '../composition/imageStore';
 import { selectImageFile } from '../composition/imageSelect';
 import { isCropperOpen } from '../foundation/cropperState';
 import { isFullScreenMode, isSingleEditMode } from '../foundation/editModes';
-import { checkFlickDirections, type FlickDirection } from './flick';
+import { checkFlickDirections, type FlickDirection } from '../foundation/widgets/flick';
 import type { Offset } from '../foundation/point';
-import { isNarrowWidth, maxfilesw, screenSizeInSafeArea } from './screenGeometry';
+import { isNarrowWidth, maxfilesw, screenSizeInSafeArea } from '../foundation/screenGeometry';
 
 /** A release counts as a flick only when the finger was down less than this (seconds). */
 export const flickMaxSeconds = 0.2;

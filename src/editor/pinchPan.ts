@@ -8,7 +8,7 @@
 import { Def } from '../foundation/define';
 import type { Clock, TimerHandle } from '../foundation/clock';
 import type { PicAttr } from '../foundation/picAttr';
-import { checkFlickDirections } from './flick';
+import { checkFlickDirections } from '../foundation/widgets/flick';
 import { setOffsetXY, setZoom, setZoomType } from './layoutSetters';
 import type { Offset } from '../foundation/point';
 

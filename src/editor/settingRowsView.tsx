@@ -1,7 +1,7 @@
 // The drawer's setting rows as drawn: a title row with its icon, then a row with the dropdown of options.
 
 import { argbToCss } from '../foundation/canvasTypes';
-import { DropdownMenu } from '../foundation/DropdownMenu';
+import { DropdownMenu } from '../foundation/widgets/DropdownMenu';
 import { Icon } from '../foundation/Icon';
 import type { IconData } from '../foundation/icons';
 import { scaledFontSize } from '../foundation/textScale';

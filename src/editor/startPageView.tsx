@@ -11,7 +11,7 @@ import { listenToChannel, loadPackagedPage, webViewSandbox } from '../platform/w
 import { logPrint } from '../foundation/log';
 import { drawerEdgeDragWidth } from './drawerController';
 import { appBarColors } from './layoutPass';
-import * as geo from './screenGeometry';
+import * as geo from '../foundation/screenGeometry';
 import type { MainPageState } from './mainPageState';
 import { localHtmlBase, startPageAddress, startPageBuild, startPageChannel } from './startPage';
 

@@ -25,7 +25,7 @@ import { selectFlip } from './fitTools';
 import { isFullScreenMode } from '../foundation/editModes';
 import { photoCountLongPressed, photoCountTapped, photoCountView } from './photoCount';
 import type { MainPageState } from './mainPageState';
-import * as geo from './screenGeometry';
+import * as geo from '../foundation/screenGeometry';
 
 const def = new Def();
 const green = def.savedColor;

@@ -5,7 +5,7 @@ import { argbToCss } from '../foundation/canvasTypes';
 import { selectedPicAttr } from '../composition/imageStore';
 import { showDialogAfterProgress } from '../foundation/dialogs/progressDialog';
 import { Icon } from '../foundation/Icon';
-import { PageAppBar } from '../foundation/PageAppBar';
+import { PageAppBar } from '../foundation/widgets/PageAppBar';
 import { l10n } from '../foundation/l10n';
 import { systemLog } from '../foundation/log';
 import { hapticFeedback, orgTextScaleFactor } from '../foundation/lookAndFeel';
@@ -16,12 +16,12 @@ import { showDialogActionsWithNotShowNext } from '../foundation/guide/openGuide'
 import { currentTheme } from '../foundation/theme';
 import { measureText } from '../foundation/textMeasure';
 import { aspectH, aspectRatio, aspectText, aspectV } from '../foundation/editModes';
-import { ScreenRotateAnimeWidget } from '../editor/ScreenRotateAnimeWidget';
-import * as geo from '../editor/screenGeometry';
+import { ScreenRotateAnimeWidget } from '../foundation/widgets/ScreenRotateAnimeWidget';
+import * as geo from '../foundation/screenGeometry';
 import { aspectListBase, aspectNearCheck, aspectPageRows, aspectSelectChange, aspectSquareText, smartAspectTarget } from './aspectSelect';
 import { isCropperOpen } from '../foundation/cropperState';
 import { setOpenPopoverElement } from '../foundation/popover';
-import { Scrollbar } from './Scrollbar';
+import { Scrollbar } from '../foundation/widgets/Scrollbar';
 import { usePress } from './usePress';
 
 const blue = 0xff2196f3;

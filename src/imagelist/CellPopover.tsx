@@ -8,7 +8,7 @@ import type { IconData } from '../foundation/icons';
 import { l10n } from '../foundation/l10n';
 import { orgTextScaleFactor } from '../foundation/lookAndFeel';
 import { appNavigator, type Route } from '../foundation/routes/navigator';
-import { isStripHorizontal } from '../editor/screenGeometry';
+import { isStripHorizontal } from '../foundation/screenGeometry';
 import { isBgCopied, isLayoutCopied } from '../foundation/copyFlags';
 import { isFilesEnableAdd } from './fileSelect';
 import { openPopoverElement, setOpenPopoverElement, type OpenPopover } from '../foundation/popover';

@@ -16,7 +16,7 @@ import { useStateClass } from '../foundation/useStateClass';
 import { aspectRatio } from '../foundation/editModes';
 import { withOpacity } from '../composition/colors';
 import type { MainPageState } from '../editor/mainPageState';
-import { screenSizeInSafeArea } from '../editor/screenGeometry';
+import { screenSizeInSafeArea } from '../foundation/screenGeometry';
 import { calcCellSize } from '../foundation/cellSize';
 import { buttonFolderAdd, isFilesEnableAdd } from './fileSelect';
 import {
@@ -35,7 +35,7 @@ import { ReorderableListView } from './ReorderableListView';
 import type { ReorderableListState, ReorderCallbacks } from './reorderableList';
 import { stripCheckButtonLongPress, stripCheckButtonTapped } from './screenOpeners';
 import { ThumbCell } from './ThumbCell';
-import { TouchCountContainer } from '../editor/TouchCountContainer';
+import { TouchCountContainer } from '../foundation/widgets/TouchCountContainer';
 import { listDirectionStrip } from './listModes';
 import { cellWidgetsOf } from './thumbList';
 import { thumbListViewButtonHeight, thumbListViewCellHeight } from '../foundation/thumbListMetrics';

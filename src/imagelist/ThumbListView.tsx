@@ -17,9 +17,9 @@ import { currentTheme } from '../foundation/theme';
 import { useStateClass } from '../foundation/useStateClass';
 import { aspectRatio } from '../foundation/editModes';
 import type { MainPageState } from '../editor/mainPageState';
-import type { MainLayout } from '../editor/layoutMetrics';
-import { maxfilesw, screenSize } from '../editor/screenGeometry';
-import { TouchCountContainer } from '../editor/TouchCountContainer';
+import type { MainLayout } from '../foundation/layoutMetrics';
+import { maxfilesw, screenSize } from '../foundation/screenGeometry';
+import { TouchCountContainer } from '../foundation/widgets/TouchCountContainer';
 import { ButtonMenu, HeaderButtonsMain, PhotoCountText } from '../editor/toolbars';
 import { MenuAspectButton } from './AspectSelectPage';
 import { buttonFolder, buttonSave } from './headerButtons';
@@ -34,8 +34,8 @@ import {
   thumbListWidgetScrollGridView,
 } from './gridView';
 import { listDirectionGrid } from './listModes';
-import { ReorderableGrid, gridScrollViewStyle, useReorderTile } from './ReorderableGrid';
-import { Scrollbar } from './Scrollbar';
+import { ReorderableGrid, gridScrollViewStyle, useReorderTile } from '../foundation/widgets/ReorderableGrid';
+import { Scrollbar } from '../foundation/widgets/Scrollbar';
 import { ThumbCell } from './ThumbCell';
 import { cellWidgetsOf, type ThumbCellWidget } from './thumbList';
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setCurrentBrightness } from '../foundation/theme';
 import { setL10n, L10nEn, L10nJa } from '../foundation/l10n';
 import { chooserCardFit, chooserTexts } from './editModeChooser';
-import { modeThemeColor } from './modeThemeColor';
+import { modeThemeColor } from '../foundation/modeThemeColor';
 
 afterEach(() => {
   setCurrentBrightness('light');

@@ -10,7 +10,7 @@ import { l10n } from '../foundation/l10n';
 import { getTextSize, orgTextScaleFactor } from '../foundation/lookAndFeel';
 import { appNavigator, type Route } from '../foundation/routes/navigator';
 import { useScreenMeasure } from '../foundation/useScreenMeasure';
-import { modeThemeColor } from './modeThemeColor';
+import { modeThemeColor } from '../foundation/modeThemeColor';
 import { replaceCountStr } from './importTexts';
 
 export type ChosenMode = 0 | 1 | 2;

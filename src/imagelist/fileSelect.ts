@@ -19,7 +19,7 @@ import { epochMillis } from '../foundation/wallTime';
 import { pathInDirectory, type AppDirectory } from '../foundation/appDirectory';
 import { appDirectoryNow, isEnterBackground } from '../foundation/lifecycleState';
 import { isSingleEditMode, setFullScreenMode, setSingleEditMode } from '../foundation/editModes';
-import { screenSizeInSafeArea } from '../editor/screenGeometry';
+import { screenSizeInSafeArea } from '../foundation/screenGeometry';
 import { loadImageFilePicker } from '../composition/imageLoad';
 import { ALLDELETE, removeImageFileMain } from '../composition/imageRemove';
 import { saveFileListToRecovery, selectImageFile, selectedDimmerTimer } from '../composition/imageSelect';

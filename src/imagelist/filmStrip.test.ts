@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetImageStore, setImageFileLists, setSelectedPath, imageFiles, imageFilesOrg, clearSelection } from '../composition/imageStore';
 import { ScrollController, type ScrollTarget } from '../foundation/scrollController';
 import { setAspect } from '../foundation/editModes';
-import { publishScreenGeometry, resetScreenGeometry } from '../editor/screenGeometry';
-import type { MainLayout } from '../editor/layoutMetrics';
+import { publishScreenGeometry, resetScreenGeometry } from '../foundation/screenGeometry';
+import type { MainLayout } from '../foundation/layoutMetrics';
 import { Size } from '../foundation/size';
 import {
   listViewReorder,

@@ -10,7 +10,7 @@ import { mainPageKey } from '../foundation/mainPageKey';
 import type { ScrollController } from '../foundation/scrollController';
 import type { GlobalKey } from '../foundation/stateBase';
 import { aspectRatio } from '../foundation/editModes';
-import { screenSizeInSafeArea } from '../editor/screenGeometry';
+import { screenSizeInSafeArea } from '../foundation/screenGeometry';
 import { calcCellSize } from '../foundation/cellSize';
 import { setThumbListViewCellHeight, thumbListViewButtonHeight } from '../foundation/thumbListMetrics';
 

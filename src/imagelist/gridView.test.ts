@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { imageFiles, imageFilesOrg, setImageFileLists, setSelectedPath } from '../composition/imageStore';
 import { setAspect } from '../foundation/editModes';
-import type { MainLayout } from '../editor/layoutMetrics';
-import { publishScreenGeometry, resetScreenGeometry } from '../editor/screenGeometry';
+import type { MainLayout } from '../foundation/layoutMetrics';
+import { publishScreenGeometry, resetScreenGeometry } from '../foundation/screenGeometry';
 import { Size } from '../foundation/size';
 import { GlobalKey } from '../foundation/stateBase';
 import { RecordingHaptics, setHaptics } from '../platform/haptics';

@@ -11,7 +11,7 @@ import type { ScrollController } from '../foundation/scrollController';
 import { Size } from '../foundation/size';
 import { GlobalKey } from '../foundation/stateBase';
 import { aspectRatio, isFullScreenMode } from '../foundation/editModes';
-import { gridViewSize, isGridMode, isPortrait, maxfilesw } from '../editor/screenGeometry';
+import { gridViewSize, isGridMode, isPortrait, maxfilesw } from '../foundation/screenGeometry';
 import { calcCellSize } from '../foundation/cellSize';
 import { moved } from './filmStrip';
 import { gridBarHeight, type GridViewTopBarState } from './gridTopBar';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setImageFileLists, setSelectedPath, clearSelection } from '../composition/imageStore';
 import { setSingleEditMode } from '../foundation/editModes';
-import type { MainLayout } from '../editor/layoutMetrics';
-import { publishScreenGeometry } from '../editor/screenGeometry';
+import type { MainLayout } from '../foundation/layoutMetrics';
+import { publishScreenGeometry } from '../foundation/screenGeometry';
 import { prefs, previewListModeH, previewListModeV, setPreviewListModes, setThumbFlickEnabled } from '../foundation/settings';
 import { Size } from '../foundation/size';
 import { RecordingHaptics, setHaptics } from '../platform/haptics';

@@ -11,9 +11,9 @@ import { logPrint } from '../foundation/log';
 import { mainPageKey } from '../foundation/mainPageKey';
 import { previewListModeH, previewListModeV, setPreviewListModeSave, setPreviewListModes, thumbFlickEnabled } from '../foundation/settings';
 import { isSingleEditMode } from '../foundation/editModes';
-import { checkFlickDirection } from '../editor/flick';
+import { checkFlickDirection } from '../foundation/widgets/flick';
 import type { Offset } from '../foundation/point';
-import { isPortrait } from '../editor/screenGeometry';
+import { isPortrait } from '../foundation/screenGeometry';
 import { thumbListWidgetReload } from './thumbList';
 
 /** The strip's list direction (a vertical flick) and the grid's (a horizontal one). */

@@ -16,7 +16,7 @@ import { aspectRatio } from '../foundation/editModes';
 import { appDirectoryNow } from '../foundation/lifecycleState';
 import { saveAttr } from '../foundation/attrWriter';
 import type { MainPageState } from '../editor/mainPageState';
-import { setBgSettingsKey } from '../bgstyle/bgSettingsKey';
+import { setBgSettingsKey } from '../foundation/bgSettingsKey';
 import { pushBGSettings } from '../bgstyle/BGSettings';
 import type { BGSettingsState } from '../bgstyle/bgSettingsState';
 import { isCropperOpen } from '../foundation/cropperState';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Size } from '../foundation/size';
 import { zeroInsets } from '../foundation/geometryTypes';
-import type { MainLayout } from '../editor/layoutMetrics';
-import { publishScreenGeometry, publishScreenMeasure, resetScreenGeometry } from '../editor/screenGeometry';
+import type { MainLayout } from '../foundation/layoutMetrics';
+import { publishScreenGeometry, publishScreenMeasure, resetScreenGeometry } from '../foundation/screenGeometry';
 import { setAspect } from '../foundation/editModes';
 import * as store from '../composition/imageStore';
 import { storeWorld, type StoreWorld } from '../../test/helpers/storeFakes';

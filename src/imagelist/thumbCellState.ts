@@ -15,7 +15,7 @@ import { isImageSelected, selectedImagePath } from '../composition/imageStore';
 import { removeImageFile } from '../composition/imageRemove';
 import type { MainPageState } from '../editor/mainPageState';
 import { aspectRatio } from '../foundation/editModes';
-import { isStripHorizontal } from '../editor/screenGeometry';
+import { isStripHorizontal } from '../foundation/screenGeometry';
 import { fileSelect } from './fileSelect';
 import { logPrint } from '../foundation/log';
 import { openPopoverElement } from '../foundation/popover';

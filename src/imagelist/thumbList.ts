@@ -6,7 +6,7 @@ import { mainPageKey } from '../foundation/mainPageKey';
 import { formatDouble } from '../foundation/storedNumbers';
 import { imageFiles, imageFilesKey, selectedImagePath, isImageSelected } from '../composition/imageStore';
 import { aspectH, aspectRatio, aspectV } from '../foundation/editModes';
-import { isGridMode, screenSize } from '../editor/screenGeometry';
+import { isGridMode, screenSize } from '../foundation/screenGeometry';
 import { calcCellSize } from '../foundation/cellSize';
 import { stripScrollTo } from './filmStrip';
 import { gridScrollTo } from './gridView';

@@ -17,7 +17,7 @@ import { currentTheme } from '../foundation/theme';
 import { useScreenMeasure } from '../foundation/useScreenMeasure';
 import { useStateClass } from '../foundation/useStateClass';
 import { aspectRatio, isSingleEditMode } from '../foundation/editModes';
-import { ScreenRotateAnimeWidget } from '../editor/ScreenRotateAnimeWidget';
+import { ScreenRotateAnimeWidget } from '../foundation/widgets/ScreenRotateAnimeWidget';
 import { appSaveRunDeps, askReorderQuestion } from './saveRunDialogs';
 import { savePreviewLayout } from './savePreviewLayout';
 import { onReorder, previewPageBuild, setPreviewPageHost, setReorderQuestion, type SavePreviewPageState } from './savePreviewPage';

@@ -5,7 +5,7 @@
 import { useState, type ReactNode } from 'react';
 import { argbToCss } from '../canvasTypes';
 import { tweenColor } from '../../composition/colors';
-import { ScreenRotateAnimeWidget } from '../../editor/ScreenRotateAnimeWidget';
+import { ScreenRotateAnimeWidget } from '../widgets/ScreenRotateAnimeWidget';
 import { withOpacity } from '../../composition/colors';
 import { showAppDialog } from '../dialogs/showAppDialog';
 import { AlertDialog, type DialogAction } from '../dialogs/AlertDialog';

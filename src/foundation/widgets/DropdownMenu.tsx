@@ -4,9 +4,9 @@
 // system back action and a tap outside close it; it works by touch, mouse and keyboard.
 
 import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
-import { argbToCss } from './canvasTypes';
-import { Icon } from './Icon';
-import { appNavigator, type Route } from './routes/navigator';
+import { argbToCss } from '../canvasTypes';
+import { Icon } from '../Icon';
+import { appNavigator, type Route } from '../routes/navigator';
 
 export interface DropdownItem {
   /** The item's value text, handed to `onChanged`. */

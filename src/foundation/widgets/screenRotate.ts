@@ -1,8 +1,8 @@
 // The fade that would follow a screen rotation. Nothing starts its animation: `checkRotate` only records
 // the screen size, so wrapped screens are always drawn fully opaque.
 
-import { AnimationController, Tween, TweenSequence, type TickerProvider } from '../foundation/anim';
-import { Size } from '../foundation/size';
+import { AnimationController, Tween, TweenSequence, type TickerProvider } from '../anim';
+import { Size } from '../size';
 
 export class ScreenRotateController {
   controller: AnimationController | null = null;

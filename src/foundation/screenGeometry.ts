@@ -2,7 +2,7 @@
 // `publishScreenGeometry`, nothing else writes them); the canvas, the gestures, the list code and the
 // save preview only read them.
 
-import { Size, zeroInsets, type EdgeInsets } from '../foundation/geometryTypes';
+import { Size, zeroInsets, type EdgeInsets } from './geometryTypes';
 import { isNarrowWidthFor, type MainLayout } from './layoutMetrics';
 
 /** The screen size; null until the first pass. */

@@ -2,8 +2,8 @@
 // settings to every size the screen lays out (list, message bar, preview area, canvas, footer, overlay
 // insets). The layout pass publishes the results; nothing here touches state.
 
-import { Def } from '../foundation/define';
-import { Size, type EdgeInsets } from '../foundation/geometryTypes';
+import { Def } from './define';
+import { Size, type EdgeInsets } from './geometryTypes';
 
 const def = new Def();
 

@@ -7,10 +7,10 @@
 // them on their way down.
 
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { argbToCss } from '../foundation/canvasTypes';
-import { clock, type TimerHandle } from '../foundation/clock';
-import type { ScrollController } from '../foundation/scrollController';
-import { currentTheme, onThemeChange } from '../foundation/theme';
+import { argbToCss } from '../canvasTypes';
+import { clock, type TimerHandle } from '../clock';
+import type { ScrollController } from '../scrollController';
+import { currentTheme, onThemeChange } from '../theme';
 import { ScrollbarFade } from './scrollbarFade';
 import { scrollbarThumbRect, type ScrollbarInsets } from './scrollbarGeometry';
 

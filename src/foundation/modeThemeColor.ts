@@ -1,7 +1,7 @@
 // Colours of the edit modes: the chooser's cards and the drawer use them.
 
-import { Def } from '../foundation/define';
-import { currentTheme } from '../foundation/theme';
+import { Def } from './define';
+import { currentTheme } from './theme';
 
 /** [title and icon, card background, description text, description box] for mode 0 (none), 1 or 2. */
 export function modeThemeColor(type: number): [number, number, number, number] {

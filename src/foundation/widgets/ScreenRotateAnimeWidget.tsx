@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
-import { TickerProvider } from '../foundation/anim';
-import { useAnimation } from '../foundation/anim/useAnimation';
-import { Size } from '../foundation/size';
+import { TickerProvider } from '../anim';
+import { useAnimation } from '../anim/useAnimation';
+import { Size } from '../size';
 import { ScreenRotateController } from './screenRotate';
 
 function windowSize(): Size {

@@ -4,8 +4,8 @@
 // stopped or prevented, so nested surfaces and the child's own handlers see them all.
 
 import { useEffect, type RefObject } from 'react';
-import { eventTime } from '../foundation/clock';
-import { inFrameBatch } from '../foundation/frameBatch';
+import { eventTime } from '../clock';
+import { inFrameBatch } from '../frameBatch';
 import type { TouchPointerEvent, TouchPointerKind } from './touchCount';
 
 /** Feeds the surface's pointer events to `open()`'s handler while the element is mounted. */

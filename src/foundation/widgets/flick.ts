@@ -1,8 +1,8 @@
 // Classifies a finger movement as a flick and gives its direction.
 // Directions: 0 none or diagonal, 1 vertical, 2 horizontal.
 
-import { Def } from '../foundation/define';
-import type { Offset } from '../foundation/point';
+import { Def } from '../define';
+import type { Offset } from '../point';
 
 /** Movements of this length or less are no flick. */
 export const flickMinDistance = new Def().flickMinDistance;

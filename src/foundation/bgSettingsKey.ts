@@ -1,7 +1,7 @@
 // How the rest of the app reaches the open background style screen: its key holds the screen's state
 // while the screen is open and is null while it is closed.
 
-import { GlobalKey } from '../foundation/stateBase';
+import { GlobalKey } from './stateBase';
 
 /** What the editing screen calls on the open background style screen. */
 export interface BGSettingsStateHandle {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ManualClock, setClock, type Clock } from '../foundation/clock';
-import { Size } from '../foundation/size';
+import { ManualClock, setClock, type Clock } from '../clock';
+import { Size } from '../size';
 import { ScreenRotateController } from './screenRotate';
 
 let c: ManualClock;

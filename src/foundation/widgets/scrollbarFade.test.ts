@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock, setClock, type Clock } from '../foundation/clock';
+import { ManualClock, setClock, type Clock } from '../clock';
 import { ScrollbarFade } from './scrollbarFade';
 
 let c: ManualClock;

@@ -2,8 +2,8 @@
 // out over 300 ms starting 600 ms after the scroll ends (at once when the content cannot scroll). The fade
 // runs on the fast-out-slow-in curve, back along the same curve when fading out.
 
-import { AnimationController, Curves } from '../foundation/anim';
-import { clock, type TimerHandle } from '../foundation/clock';
+import { AnimationController, Curves } from '../anim';
+import { clock, type TimerHandle } from '../clock';
 
 export const scrollbarFadeMs = 300;
 export const scrollbarTimeToFadeMs = 600;

@@ -1,8 +1,8 @@
 // The app bar of a pushed page: 48 high, the centred title, and a back arrow that closes the page.
 
-import { argbToCss } from './canvasTypes';
-import { Icon } from './Icon';
-import { l10n } from './l10n';
+import { argbToCss } from '../canvasTypes';
+import { Icon } from '../Icon';
+import { l10n } from '../l10n';
 
 export function PageAppBar({ title, color, onBack, testId }: { title: string; color: number; onBack: () => void; testId?: string }) {
   const fg = argbToCss(color);

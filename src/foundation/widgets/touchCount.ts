@@ -2,7 +2,7 @@
 // changes of the finger count, moves of a lone finger, and each release. It never claims a gesture, so the
 // wrapped component's own gestures keep working beneath it.
 
-import type { Offset } from '../foundation/point';
+import type { Offset } from '../point';
 
 export type TouchPointerKind = 'down' | 'move' | 'up' | 'cancel';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { computeMainLayout, type MainLayout, type MainLayoutInput } from './layoutMetrics';
-import { insets, size, zeroInsets } from '../foundation/geometryTypes';
+import { insets, size, zeroInsets } from './geometryTypes';
 
 const phoneNotch = insets(0, 47, 0, 34);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { calcDistanceAngle, checkFlickDirection, checkFlickDirections } from './flick';
-import { offset } from '../foundation/point';
+import { offset } from '../point';
 
 const O = offset(0, 0);
 /** The point `len` px from the origin at `deg` degrees, y pointing down as on screen. */
