@@ -93,32 +93,39 @@ function breaksGeometry(key: string, v: number): boolean {
   return false;
 }
 
+/** The lines of the text that name a known key, with their values; malformed lines are left out. */
+function* knownLines(text: string): Generator<[Line, string]> {
+  for (const line of storedLines(text)) {
+    const parts = line.split('=');
+    if (parts.length !== 2) continue;
+    const l = BY_KEY.get(parts[0]);
+    if (l) yield [l, parts[1]];
+  }
+}
+
+/** The value of a number line, or null when it does not parse or would break the placement. */
+function numberOf(l: Line, value: string): number | null {
+  const n = l.kind === 'double' ? parseDouble(value) : parseInt10(value);
+  return n == null || (l.kind !== 'channel' && breaksGeometry(l.key, n)) ? null : n;
+}
+
 export function importAttrText(a: PicAttr, text: string): void {
   const color = a.bgColor >>> 0;
   const channels = new Map<number, number>([16, 8, 0, 24].map((s) => [s, (color >>> s) & 0xff]));
   let unlockW = a.enableUnlockMoveW;
   let unlockH = a.enableUnlockMoveH;
 
-  for (const line of storedLines(text)) {
-    const parts = line.split('=');
-    if (parts.length !== 2) continue;
-    const [key, value] = parts as [string, string];
-    const l = BY_KEY.get(key);
-    if (!l) continue;
+  for (const [l, value] of knownLines(text)) {
     switch (l.kind) {
       case 'channel': {
-        const n = parseInt10(value);
+        const n = numberOf(l, value);
         if (n != null) channels.set(l.shift, n & 0xff);
         break;
       }
-      case 'int': {
-        const n = parseInt10(value);
-        if (n != null && !breaksGeometry(key, n)) a[l.key] = n;
-        break;
-      }
+      case 'int':
       case 'double': {
-        const n = parseDouble(value);
-        if (n != null && !breaksGeometry(key, n)) a[l.key] = n;
+        const n = numberOf(l, value);
+        if (n != null) a[l.key] = n;
         break;
       }
       case 'bool':
@@ -142,29 +149,9 @@ export function importAttrText(a: PicAttr, text: string): void {
 
 /** True when a line of the text gives a known key a value of its kind: the text is a record, not debris. */
 export function isAttrTextReadable(text: string): boolean {
-  for (const line of storedLines(text)) {
-    const parts = line.split('=');
-    if (parts.length !== 2) continue;
-    const [key, value] = parts as [string, string];
-    const l = BY_KEY.get(key);
-    if (!l) continue;
-    switch (l.kind) {
-      case 'channel':
-      case 'int': {
-        const n = parseInt10(value);
-        if (n != null && !breaksGeometry(key, n)) return true;
-        break;
-      }
-      case 'double': {
-        const n = parseDouble(value);
-        if (n != null && !breaksGeometry(key, n)) return true;
-        break;
-      }
-      case 'writeOnly':
-        break;
-      default:
-        if (value === 'true' || value === 'false') return true;
-    }
+  for (const [l, value] of knownLines(text)) {
+    if (l.kind === 'writeOnly') continue;
+    if (l.kind === 'bool' || l.kind === 'unlock' ? value === 'true' || value === 'false' : numberOf(l, value) != null) return true;
   }
   return false;
 }
