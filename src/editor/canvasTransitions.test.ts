@@ -239,6 +239,20 @@ describe('previewFadeAnime', () => {
   });
 });
 
+describe('previewFadeAnimeSelect from full opacity', () => {
+  it.each([true, false])('noShift %s: no fade runs and the layers stay at rest, without the slide', (noShift) => {
+    const s = w.screen;
+    s._previewOpacity = 1;
+    s.slideInOffsetX = 12;
+    s.slideInOffsetY = -4;
+    s.previewFadeAnimeSelect(noShift);
+    expect([s.previewShiftX, s.previewShiftY, s._previewOpacity, s.isPreviewFading]).toEqual([0, 0, 1, false]);
+    w.clock.advance(300);
+    expect([s.previewShiftX, s.previewShiftY, s._previewOpacity]).toEqual([0, 0, 1]);
+    expect(w.clock.pendingTimers).toBe(0);
+  });
+});
+
 describe('setLoadEditImageNow', () => {
   it('runs the spinner controller while on and stops it when off; a repeat does nothing', () => {
     const s = w.screen;

@@ -4,6 +4,7 @@
 
 import { imageFiles, isImageSelected, selectedImagePath, thumbImagesAttr } from '../composition/imageStore';
 import { bgColorCheck, withOpacity } from '../composition/colors';
+import { clock } from '../foundation/clock';
 import type { PicAttr } from '../foundation/picAttr';
 import { GlobalKey } from '../foundation/stateBase';
 import { settingMessageBar, settingMessageBarPosition } from '../foundation/settings';
@@ -48,6 +49,8 @@ export function mainLayoutPass(s: MainPageState): MainLayout {
     s.isPreviewFading = false;
     s.isSwitchSliding = false;
     s.isDragSwitchArmed = false;
+    clock().clearInterval(s.previewMoveTimer);
+    s.previewMoveTimer = null;
     s._previewOpacity = 1;
     s.previewShiftX = 0;
     s.previewShiftY = 0;

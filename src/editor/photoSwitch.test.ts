@@ -375,6 +375,21 @@ describe('the drag switch', () => {
     expect(s._previewOpacity).toBeCloseTo(1 - 20 / (s.previewWidth / 1.5), 9);
   });
 
+  it.each([
+    ['the bounce at an end of the list', (s: typeof w.screen) => previewMoveAnime(s, -0.05 * 390, 0)],
+    ['the fade out of a flick', (s: typeof w.screen) => s.previewFadeAnime(0, 0.1, -0.3 * 390, 0)],
+  ])('%s, running when the screen size changes, stops with the photo at rest', async (_what, start) => {
+    await setUp();
+    const s = w.screen;
+    start(s);
+    w.clock.advance(previewMoveStepMs);
+    expect(s.previewShiftX).toBeLessThan(0);
+    s.setScreenMeasure({ size: new Size(844, 390), viewPadding: zeroInsets });
+    w.clock.advance(500);
+    expect([s._previewOpacity, s.previewShiftX, s.previewShiftY, s.isPreviewFading]).toEqual([1, 0, 0, false]);
+    expect([s.previewMoveTimer, s.previewFadeTimer]).toEqual([null, null]);
+  });
+
   it('a quick flick that switches nothing still gives back a pulled photo', async () => {
     await setUp();
     const s = w.screen;

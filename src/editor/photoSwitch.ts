@@ -271,6 +271,12 @@ export function previewMoveAnime(s: PhotoSwitchScreen, dx: number, dy: number): 
   let last = c.now();
   c.clearInterval(s.previewMoveTimer);
   const timer = c.setInterval(() => {
+    if (!s.isPreviewFading) {
+      // Stopped from outside (a new screen size puts the layers at rest).
+      c.clearInterval(timer);
+      if (s.previewMoveTimer === timer) s.previewMoveTimer = null;
+      return;
+    }
     const now = c.now();
     const steps = (now - last) / frameMs;
     last = now;
