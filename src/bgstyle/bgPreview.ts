@@ -62,25 +62,38 @@ export class BGSettingsPreviewBGPainter implements Painter {
 
 /** Paints the photo at its placement with its soft edges; while the edges fade, at the fade's progress. */
 export class BGSettingsPreviewForePainter implements Painter {
+  /** The record as it was when this painter was made (the screen changes its record in place). */
+  private readonly snapshot: PicAttr;
+
   constructor(
     readonly orgImage: OrgImage,
     readonly foreImage: DrawableImage,
     readonly attr: PicAttr,
     readonly animateEdges: boolean,
     readonly edgeProgress: number,
-  ) {}
+  ) {
+    this.snapshot = attr.copyWith();
+  }
 
   paint(ctx: Ctx2D, size: Size): void {
     previewPaintCounts.photo += 1;
     ctx.save();
     clip(ctx, size);
-    const copy = this.attr.copyWith();
+    const copy = this.snapshot.copyWith();
     this.orgImage.resizeForeImage(ctx, new Paint(), this.foreImage, copy, this.animateEdges, size.width, size.height, this.animateEdges ? this.edgeProgress : 1);
     ctx.restore();
   }
 
-  shouldRepaint(): boolean {
-    return true;
+  /** Only what the photo layer draws counts: the background's colour and blur do not reach it. */
+  shouldRepaint(old: Painter): boolean {
+    if (!(old instanceof BGSettingsPreviewForePainter)) return true;
+    if (old.orgImage !== this.orgImage || old.foreImage !== this.foreImage) return true;
+    if (old.animateEdges !== this.animateEdges || (this.animateEdges && old.edgeProgress !== this.edgeProgress)) return true;
+    const a = old.snapshot.copyWith();
+    a.bgColor = this.snapshot.bgColor;
+    a.bgBlurType = this.snapshot.bgBlurType;
+    a.bgBlurLevel = this.snapshot.bgBlurLevel;
+    return !a.isEqual(this.snapshot);
   }
 }
 

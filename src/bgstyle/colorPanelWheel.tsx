@@ -4,7 +4,7 @@
 // arrives from elsewhere or a drag ends. Nothing takes the focus when it appears: on a phone that would
 // raise the keyboard.
 
-import { useEffect, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { ColorArea, ColorThumb, ColorWheel, ColorWheelTrack, parseColor, type Color } from 'react-aria-components';
 import { argbToCss } from '../foundation/canvasTypes';
 import { Icon } from '../foundation/Icon';
@@ -62,9 +62,11 @@ const thumbStyle: CSSProperties = {
   border: '2px solid white',
   boxShadow: '0 0 0 1px rgba(0,0,0,0.6), inset 0 0 0 1px rgba(0,0,0,0.6)',
   boxSizing: 'border-box',
+  // Its own layer: a moving thumb then repaints neither the ring nor the square under it.
+  willChange: 'transform',
 };
 
-export function ColorPanelWheel({ startColor, onChanged, onChangeEnd, foreground, locale, disabled }: ColorPanelWheelProps) {
+function ColorPanelWheelView({ startColor, onChanged, onChangeEnd, foreground, locale, disabled }: ColorPanelWheelProps) {
   const [color, setColor] = useState<Color>(() => toWheelColor(startColor));
   const [argb, setArgb] = useState<number>(startColor >>> 0);
   const [draft, setDraft] = useState<string | null>(null);
@@ -112,7 +114,7 @@ export function ColorPanelWheel({ startColor, onChanged, onChangeEnd, foreground
           isDisabled={disabled}
           data-testid="colorWheelRing"
         >
-          <ColorWheelTrack style={{ borderRadius: '50%' }} />
+          <ColorWheelTrack style={{ borderRadius: '50%', willChange: 'transform' }} />
           <ColorThumb style={thumbStyle} />
         </ColorWheel>
         <div
@@ -156,6 +158,7 @@ export function ColorPanelWheel({ startColor, onChanged, onChangeEnd, foreground
             width: wheelSquareSide,
             height: wheelSquareSide,
             outline: `1px solid ${borderColor}`,
+            willChange: 'transform',
           }}
         >
           <ColorThumb style={thumbStyle} />
@@ -209,3 +212,12 @@ export function ColorPanelWheel({ startColor, onChanged, onChangeEnd, foreground
     </div>
   );
 }
+
+/**
+ * The wheel renders again only for its own changes and its look: the start colour is read when it is made
+ * (a new colour from elsewhere comes with a new key), and the callbacks reach the same screen.
+ */
+export const ColorPanelWheel = memo(
+  ColorPanelWheelView,
+  (a, b) => a.foreground === b.foreground && a.locale === b.locale && a.disabled === b.disabled,
+);

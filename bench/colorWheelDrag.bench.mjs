@@ -1,0 +1,123 @@
+// A finger dragged across the colour wheel's saturation/value square on the background style screen of
+// the built app: a phone-sized touch screen (390 x 844 at 3 device pixels per pixel), a 12 MP photo, 120
+// touch moves sent through the DevTools protocol every 16 ms. Each move changes the colour, the colour panel
+// and the background layer follow, and the wheel is not made again until the finger lifts.
+//
+// A frame's work is the main thread's time from the frame's start (the touch events dispatched in it, the
+// renders they cause, style, layout and paint) until a task posted from its animation callback runs.
+// BENCH_PROFILE=file.cpuprofile keeps a CPU profile of the page during the drag (for DevTools).
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { builtAppBase, percentile } from './lib/builtApp.mjs';
+
+const moves = 120;
+const stepMs = 16;
+const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+
+export default async function run({ browser, root }) {
+  const base = await builtAppBase(root);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error(`  page error: ${e.message}`));
+  const fixture = readFileSync(join(root, 'test/fixtures/photos/mobile-jolla.jpg'));
+  await page.route('**/bench-fixture.jpg', (r) => r.fulfill({ contentType: 'image/jpeg', body: fixture }));
+  try {
+    await page.goto(`${base}?tsnDebugHooks=1`);
+    await page.waitForFunction(() => window.tsnDebug !== undefined, null, { timeout: 60_000 });
+    const loaded = await page.evaluate(async () => {
+      const src = await createImageBitmap(await (await fetch('/bench-fixture.jpg')).blob());
+      const c = new OffscreenCanvas(4000, 3000);
+      const ctx = c.getContext('2d');
+      ctx.drawImage(src, 0, 0, 4000, 3000);
+      src.close();
+      const url = URL.createObjectURL(await c.convertToBlob({ type: 'image/jpeg', quality: 0.92 }));
+      const ok = await window.tsnDebug.loadPhoto(url, 'bench_12mp.jpg');
+      window.tsnDebug.setModes({ singleEdit: true });
+      window.tsnDebug.setDialogFlag('dialogGuidePickButton', 1);
+      const r = window.tsnDebug.currentRecord();
+      return ok && r ? { w: r.srcWidth, h: r.srcHeight } : null;
+    });
+    if (!loaded) throw new Error('the photo did not load');
+    await sleep(2500);
+    await page.evaluate(() => window.tsnDebug.openBGSetting());
+    await page.getByTestId('colorWheelSquare').waitFor({ timeout: 30_000 });
+    await sleep(1500);
+    await page.evaluate(() => {
+      const channel = new MessageChannel();
+      let on = false;
+      let work = [];
+      let last = 0;
+      const tick = (t) => {
+        if (!on) return;
+        last = t;
+        channel.port1.onmessage = () => work.push(performance.now() - t);
+        channel.port2.postMessage(0);
+        requestAnimationFrame(tick);
+      };
+      window.__benchFrames = {
+        start() {
+          on = true;
+          work = [];
+          last = 0;
+          requestAnimationFrame(tick);
+        },
+        stop() {
+          on = false;
+          return { work, last };
+        },
+      };
+    });
+    // The same measure while nothing happens on the screen: what any frame costs on this machine now.
+    await page.evaluate(() => window.__benchFrames.start());
+    await sleep(1500);
+    const idle = await page.evaluate(() => window.__benchFrames.stop());
+    const box = await page.getByTestId('colorWheelSquare').boundingBox();
+    const before = await page.evaluate(() => window.tsnDebug.bgSettings().screen);
+    const cdp = await context.newCDPSession(page);
+    const at = (i) => ({
+      id: 1,
+      x: box.x + box.width * (0.1 + (0.8 * i) / moves),
+      y: box.y + box.height * (0.15 + 0.7 * Math.abs(Math.sin((i / moves) * Math.PI * 2))),
+      radiusX: 1,
+      radiusY: 1,
+      force: 1,
+    });
+    const profile = process.env.BENCH_PROFILE;
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
+    await page.evaluate(() => window.__benchFrames.start());
+    let next = performance.now();
+    for (let i = 1; i <= moves; i++) {
+      const wait = next - performance.now();
+      if (wait > 0) await sleep(wait);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
+      next = Math.max(next + stepMs, performance.now());
+    }
+    const frames = await page.evaluate(() => window.__benchFrames.stop());
+    const during = await page.evaluate(() => window.tsnDebug.bgSettings().screen);
+    if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await sleep(500);
+    const after = await page.evaluate(() => window.tsnDebug.bgSettings().screen);
+    const median = percentile(frames.work, 50);
+    const p95 = percentile(frames.work, 95);
+    return {
+      title: 'Background style screen: a finger dragged across the colour wheel on a 12 MP photo (390 x 844 at 3x, built app)',
+      rows: [
+        { label: 'wheel drag: work per frame, median', ms: median, ratio: 'none', target: '< 4 ms', pass: median < 4 },
+        { label: 'wheel drag: work per frame, 95th percentile', ms: p95, ratio: 'none' },
+        { label: 'no touch: work per frame, median (the same measure on a still screen)', ms: percentile(idle.work, 50), ratio: 'none' },
+      ],
+      notes: [
+        `photo ${loaded.w} x ${loaded.h}; ${frames.work.length} frames`,
+        `wheel made during the drag: ${during.wheelBuilds - before.wheelBuilds} times (0 expected), at the lift: ${after.wheelBuilds - during.wheelBuilds} (1 expected)`,
+        `colour before ${(before.bgColor >>> 0).toString(16)}, after ${(after.bgColor >>> 0).toString(16)}`,
+      ],
+    };
+  } finally {
+    await context.close();
+  }
+}
