@@ -93,7 +93,7 @@ export default async function run(): Promise<BenchReport> {
   }
   const remade = wheelBuildCount - builds;
   const frame = median(times.slice(10));
-  const p95 = [...times.slice(10)].sort((a, b) => a - b)[Math.floor(0.95 * (times.length - 10))];
+  const p95 = times.slice(10).sort((a, b) => a - b)[Math.floor(0.95 * (times.length - 10))];
 
   // The lift: the colour again with the wheel remade once.
   const lift = await timeIt(() => {
