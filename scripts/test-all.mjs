@@ -34,6 +34,7 @@ mkdirSync('test-results', { recursive: true });
 
 check('lint', 'npx', ['oxlint', '--deny-warnings', 'src', 'test', 'bench', 'scripts']);
 check('typecheck', 'npx', ['tsc', '-b']);
+check('layers', 'node', ['scripts/check-layers.mjs']);
 
 rmSync('test-results/unit.json', { force: true });
 const unitOk = run('unit tests', 'npx', [

@@ -7,7 +7,7 @@ import { mainPageKey, mainPageSetState, mainPageSetStatusBar } from '../foundati
 import type { MainPageState } from '../editor/mainPageState';
 import { isSingleEditMode, setFullScreenMode, setSingleEditMode } from '../foundation/editModes';
 import { appDirectoryNow } from '../foundation/lifecycleState';
-import { createThumbWidgets } from '../imagelist/thumbList';
+import { thumbListPort } from '../foundation/thumbListPort';
 import { cropProxyImage } from '../foundation/cropProxy';
 import { setCopyFlags } from '../foundation/copyFlags';
 import { fileNameOf } from '../platform/appFolder';
@@ -90,7 +90,7 @@ export async function removeImageFileMain(index: number, replacement: string, no
     setFullScreenMode(false);
     mainPageSetStatusBar(false);
     if (store.imageFiles.length === 0 || replacement === ALLDELETE) {
-      createThumbWidgets();
+      thumbListPort().rebuild();
       state.setImage(null, 0);
       state.setSaveButtonAlpha();
     } else {

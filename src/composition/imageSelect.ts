@@ -13,8 +13,8 @@ import { saveImageFileList, writeLastEditFile } from '../foundation/editState';
 import type { MainPageState } from '../editor/mainPageState';
 import { appDirectoryNow } from '../foundation/lifecycleState';
 import { aspectH, aspectText, aspectV, isFullScreenMode, isSingleEditMode } from '../foundation/editModes';
-import { thumbListWidgetReload, thumbListWidgetScroll } from '../imagelist/thumbList';
-import { saveCacheDelete } from '../saveshare/renderCache';
+import { thumbListPort } from '../foundation/thumbListPort';
+import { previewDropped } from '../foundation/storeEvents';
 import { imageDecoder } from '../platform/decode';
 import { insideSquareSize } from './geometry';
 import { readPhotoBytes } from './imageLoad';
@@ -91,7 +91,7 @@ export async function setSelectedImage(
 ): Promise<void> {
   const before = store.selectedImagePath;
   clock().setTimeout(() => {
-    if (!noScroll) thumbListWidgetScroll(path, true);
+    if (!noScroll) thumbListPort().scrollTo(path, true);
   }, 33);
   selectedTimerCancel();
   state.setMoveButtonDimmer(true);
@@ -116,8 +116,8 @@ export async function setSelectedImage(
     // Even without a background the record in use follows the current path, never the previous photo's.
     store.setSelectedPicAttr(store.thumbImagesAttr.get(store.selectedImagePath) ?? null);
     state.setImage(store.selectedImagePath, 0);
-    if (before !== '') thumbListWidgetReload(before, false);
-    thumbListWidgetReload(path, true);
+    if (before !== '') thumbListPort().reload(before, false);
+    thumbListPort().reload(path, true);
     clock().setTimeout(() => mainPageSetState(), 50);
   }
 }
@@ -164,7 +164,7 @@ export function removeCache(path: string): void {
   const bg = store.previewBGImages.get(path);
   if (bg !== undefined && store.editedBgImage === bg) store.setEditedBg(null, '', -1, false);
   store.dropPreview(path);
-  void saveCacheDelete(path).catch((e: unknown) => logPrint('render cache not deleted', path, e));
+  previewDropped(path);
 }
 
 /**
@@ -198,7 +198,7 @@ export function thumbWidgetTapped(path: string, noPop: boolean): void {
 
 /** After the current photo's flip or background changed: its cell and its background again. */
 export function selectedReload(state: MainPageState, animate: boolean): void {
-  thumbListWidgetReload(store.selectedImagePath, false);
+  thumbListPort().reload(store.selectedImagePath, false);
   void setSelectedBGImage(state, store.selectedImagePath, animate).catch((e: unknown) =>
     logPrint('selectedReload failed', e),
   );

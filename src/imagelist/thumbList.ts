@@ -3,6 +3,7 @@
 // placeholder cells of an empty list.
 
 import { mainPageKey } from '../foundation/mainPageKey';
+import { setThumbListPort } from '../foundation/thumbListPort';
 import { formatDouble } from '../foundation/storedNumbers';
 import { imageFiles, imageFilesKey, selectedImagePath, isImageSelected } from '../composition/imageStore';
 import { aspectH, aspectRatio, aspectV } from '../foundation/editModes';
@@ -149,3 +150,5 @@ export function placeholderUpkeep(current: readonly unknown[], builtForAspect: n
 }
 
 export { calcCellSize };
+
+setThumbListPort({ reload: thumbListWidgetReload, scrollTo: thumbListWidgetScroll, rebuild: createThumbWidgets });

@@ -5,6 +5,7 @@
 import { entryNameInDirectory } from '../foundation/appDirectory';
 import { appDirectoryNow } from '../foundation/lifecycleState';
 import { logPrint } from '../foundation/log';
+import { onPreviewDropped } from '../foundation/storeEvents';
 import { PicAttr } from '../foundation/picAttr';
 import { thumbImagesAttr } from '../composition/imageStore';
 
@@ -101,3 +102,8 @@ export async function saveCacheDelete(photoKey: string): Promise<void> {
 export function resetRenderCacheForTest(): void {
   _cacheImages.clear();
 }
+
+// A photo whose cached preview the store drops loses its render cache with it.
+onPreviewDropped((path) => {
+  void saveCacheDelete(path).catch((e: unknown) => logPrint('render cache not deleted', path, e));
+});
