@@ -10,7 +10,7 @@ import { recordToFields } from '../src/saveshare/renderJob';
 import { saveCreate } from '../src/saveshare/saveCreate';
 import { saveRenderer } from '../src/saveshare/saveRenderer';
 import { makeTestPhoto, measureFloor } from './lib/floor';
-import { timeIt, type BenchReport } from './lib/report';
+import { median, timeIt, type BenchFloor, type BenchReport } from './lib/report';
 
 const W = 4000;
 const H = 3000;
@@ -54,11 +54,27 @@ async function watched(fn: () => Promise<unknown>, runs: number): Promise<{ ms: 
   }
 }
 
+/** One bare decode plus encode of the photo in a Worker of its own (ms). */
+async function workerFloor(photo: Uint8Array): Promise<{ decode: number; encode: number; ms: number }> {
+  const w = new Worker(new URL('./lib/floor.worker.ts', import.meta.url), { type: 'module' });
+  try {
+    return await new Promise((done, fail) => {
+      w.onmessage = (e: MessageEvent<{ decode: number; encode: number; ms: number }>) => done(e.data);
+      w.onerror = (e) => fail(new Error(e.message));
+      w.postMessage({ photo: photo.slice().buffer });
+    });
+  } finally {
+    w.terminate();
+  }
+}
+
 export default async function run(): Promise<BenchReport> {
   const plain = new Uint8Array(await (await makeTestPhoto(W, H)).arrayBuffer());
   const camera = new Uint8Array(await (await fetch('/test/fixtures/photos/gps-DSCN0010.jpg')).arrayBuffer());
   const photo = insertExifApp1(plain, exifApp1Body(camera)!);
-  const floor = await measureFloor(new Blob([photo as BlobPart]));
+  const pageFloor = await measureFloor(new Blob([photo as BlobPart]));
+  // Replaced by the floor measured in a Worker, where the render runs.
+  let floor: BenchFloor = pageFloor;
 
   const folder = await getAppFolder();
   const name = 'image_bench_12mp.jpg';
@@ -80,6 +96,28 @@ export default async function run(): Promise<BenchReport> {
     const job = async () => {
       await renderer.render({ photo: photo.slice().buffer, sourceHeader: photo.slice(0, 4096).buffer, record: recordToFields(attr), width: W, height: H, gpsCut: false });
     };
+    if (kind === 2) {
+      // App against floor, both in a Worker, interleaved so that the machine's load falls on both alike.
+      const ratios: number[] = [];
+      const apps: number[] = [];
+      const decodes: number[] = [];
+      const encodes: number[] = [];
+      for (let i = 0; i < 6; i++) {
+        const f = await workerFloor(photo);
+        const t0 = performance.now();
+        await job();
+        const app = performance.now() - t0;
+        if (i === 0) continue; // warm-up
+        decodes.push(f.decode);
+        encodes.push(f.encode);
+        apps.push(app);
+        ratios.push(app / f.ms);
+      }
+      const r = median(ratios);
+      floor = { ms: median(decodes) + median(encodes), parts: [{ label: 'decode in a Worker', ms: median(decodes) }, { label: 'encode in a Worker', ms: median(encodes) }] };
+      rows.push({ label: `Worker: render (${label}), 5 interleaved with the floor`, ms: median(apps), target: '<= 1.2 x floor (median of the 5 ratios)', pass: r <= 1.2 });
+      notes.push(`${label}: render / Worker floor, median of 5 interleaved runs: ${r.toFixed(3)}; the floor on the page: ${pageFloor.ms.toFixed(1)} ms`);
+    }
     const worker = await watched(job, 3);
     const ratio = worker.ms / floor.ms;
     rows.push({ label: `Worker: decode + compose (${label}) + encode + EXIF`, ms: worker.ms, target: '<= 1.5 x floor', pass: kind === 2 ? ratio <= 1.5 : undefined });

@@ -1,7 +1,7 @@
-// Build step for the icon fonts: the app ships only the glyphs it can name. The five icon fonts hold
+// Build step for the icon fonts: the app ships only the glyphs it can name. The icon fonts hold
 // thousands of glyphs (7 MB together) of which the app draws a few dozen, so the build reads every name
 // and code point that the app's code and its packaged pages carry (src/, public/), keeps the glyphs of the
-// fonts they name, and hands the stylesheets of Icon.tsx a copy of each font cut down to those glyphs, as
+// fonts they name, and hands the fonts' stylesheets (as Icon.tsx and the screens import them) a copy of each font cut down to those glyphs, as
 // WOFF2 only. Nothing has to be listed by hand: a glyph named anywhere in the code is kept.
 //
 // The ligature fonts (Material Icons, Material Symbols) draw a name such as "add_circle" through the
@@ -15,9 +15,11 @@ import { join } from 'node:path';
 import * as fontkit from 'fontkit';
 import subsetFont from 'subset-font';
 
-/** The stylesheets Icon.tsx imports, their fonts and how a name becomes a code point. */
+/** The icon stylesheets the app imports, their fonts and how a name becomes a code point. */
 const fonts = [
   { css: 'material-icons/iconfont/filled.css', font: 'material-icons/iconfont/material-icons.woff2', out: 'material-icons', kind: 'ligature', cls: 'material-icons' },
+  { css: 'material-icons/iconfont/outlined.css', font: 'material-icons/iconfont/material-icons-outlined.woff2', out: 'material-icons-outlined', kind: 'ligature', cls: 'material-icons-outlined' },
+  { css: 'material-symbols/outlined.css', font: 'material-symbols/material-symbols-outlined.woff2', out: 'material-symbols-outlined', kind: 'ligature', cls: 'material-symbols-outlined' },
   { css: 'material-symbols/rounded.css', font: 'material-symbols/material-symbols-rounded.woff2', out: 'material-symbols-rounded', kind: 'ligature', cls: 'material-symbols-rounded' },
   { css: '@mdi/font/css/materialdesignicons.css', font: '@mdi/font/fonts/materialdesignicons-webfont.woff2', out: 'materialdesignicons', kind: 'mdi' },
   { css: '@fortawesome/fontawesome-free/css/solid.css', font: '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2', out: 'fa-solid-900', kind: 'codepoint' },

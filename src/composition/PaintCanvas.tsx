@@ -7,7 +7,6 @@ import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { logPrint } from '../foundation/log';
 import { Size } from '../foundation/size';
 import { paintBitmapSize, type Painter } from './painters';
-import { scratchCanvas } from './scratch';
 
 export interface PaintCanvasProps {
   painter: Painter;
@@ -122,15 +121,33 @@ export function PaintCanvas(props: PaintCanvasProps) {
  */
 const canPresent = typeof OffscreenCanvas !== 'undefined' && typeof ImageBitmapRenderingContext !== 'undefined';
 
-/** Hands a copy of what `canvas` holds to the bitmap-renderer canvas `shown`. */
+/** Which snapshot each shown canvas waits for: only the latest one is shown. */
+const latest = new WeakMap<HTMLCanvasElement, number>();
+let snapshots = 0;
+
+/**
+ * Hands what `canvas` holds to the bitmap-renderer canvas `shown`. The snapshot shares the painted pixels
+ * until the next paint (no copy on this thread now); it is shown once it resolves, unless a later paint's
+ * snapshot was asked for meanwhile.
+ */
 function present(canvas: HTMLCanvasElement, shown: HTMLCanvasElement | null): void {
   if (!shown) return;
   const renderer = shown.getContext('bitmaprenderer');
   if (!renderer) return;
-  const copy = scratchCanvas('present', canvas.width, canvas.height);
-  copy.ctx.globalCompositeOperation = 'copy';
-  copy.ctx.drawImage(canvas, 0, 0);
-  if (shown.width !== canvas.width) shown.width = canvas.width;
-  if (shown.height !== canvas.height) shown.height = canvas.height;
-  renderer.transferFromImageBitmap(copy.canvas.transferToImageBitmap());
+  const n = ++snapshots;
+  latest.set(shown, n);
+  const w = canvas.width;
+  const h = canvas.height;
+  createImageBitmap(canvas).then(
+    (bitmap) => {
+      if (latest.get(shown) !== n) {
+        bitmap.close();
+        return;
+      }
+      if (shown.width !== w) shown.width = w;
+      if (shown.height !== h) shown.height = h;
+      renderer.transferFromImageBitmap(bitmap);
+    },
+    (e: unknown) => logPrint('canvas not shown', e),
+  );
 }

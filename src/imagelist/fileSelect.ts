@@ -181,19 +181,27 @@ export async function fileSelect(position: string): Promise<void> {
       let firstNew: string | null = null;
       let appended = false;
 
+      // The working copy of a picked photo, written into the app folder (or why it could not be).
+      const copyOut = (p: PickedPhoto): Promise<{ copy: { path: string; name: string }; bytes: Uint8Array } | { error: unknown }> =>
+        (async () => {
+          const copy = await freshWorkingCopy(dir, p.name);
+          const bytes = await p.read();
+          await dir.folder.writeBytes(copy.name, bytes);
+          return { copy, bytes };
+        })().catch((error: unknown) => ({ error }));
+      let nextCopy = copyOut(picked[0]);
       for (let k = 1; k <= n; k++) {
         const p = picked[k - 1];
-        let copy: { path: string; name: string };
-        let bytes: Uint8Array;
-        try {
-          copy = await freshWorkingCopy(dir, p.name);
-          bytes = await p.read();
-          await dir.folder.writeBytes(copy.name, bytes);
-        } catch (e) {
-          logPrint('photo not copied', p.name, e);
+        const copied = await nextCopy;
+        // The next photo is read and written while this one decodes (its name is chosen once this copy
+        // is in the folder, so the two never take the same name).
+        if (k < n) nextCopy = copyOut(picked[k]);
+        if ('error' in copied) {
+          logPrint('photo not copied', p.name, copied.error);
           failures.push({ name: p.name, unreadableFormat: false });
           continue;
         }
+        const { copy, bytes } = copied;
         clearGuideShown();
         const ok = await loadImageFilePicker(copy.path, k, n, '', true);
         if (!ok) {
@@ -223,6 +231,9 @@ export async function fileSelect(position: string): Promise<void> {
           insertAt = Math.min(insertAt, store.imageFiles.length);
         }
         if (store.imageFiles.length > 1) setSingleEditMode(false);
+        // Each photo's cell shows as soon as the photo is in, not once the last one is.
+        createThumbWidgets();
+        mainPageSetState();
       }
 
       createThumbWidgets();

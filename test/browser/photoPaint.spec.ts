@@ -65,7 +65,6 @@ test.describe('a photo painted at rest from its halved copies', () => {
         }
         return { mean: sum / whole.length, over: over / whole.length, max };
       }, o);
-      console.log(name, JSON.stringify(r));
       expect(r.mean).toBeLessThan(0.5);
       expect(r.over).toBeLessThan(0.02);
     });

@@ -1,0 +1,102 @@
+// Importing 20 camera-sized photos (8 and 12 MP) through the picker of the built app on a phone-sized
+// screen: the time from the picker's answer until the first cell is drawn and until every cell is drawn,
+// against bare decodes of the same files in the same page (one, and all 20 one after another).
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { builtAppBase } from './lib/builtApp.mjs';
+
+const count = 20;
+
+export default async function run({ browser, root }) {
+  const base = await builtAppBase(root);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error(`  page error: ${e.message}`));
+  const fixture = readFileSync(join(root, 'test/fixtures/photos/mobile-jolla.jpg'));
+  await page.route('**/bench-fixture.jpg', (r) => r.fulfill({ contentType: 'image/jpeg', body: fixture }));
+  try {
+    await page.goto(base);
+    await page.getByTestId('strip-add-button').waitFor({ timeout: 60_000 });
+    // Four different photos, two of 12 MP and two of 8 MP, made from a camera photo.
+    const made = await page.evaluate(async () => {
+      const src = await createImageBitmap(await (await fetch('/bench-fixture.jpg')).blob());
+      const out = [];
+      for (const [w, h, shift] of [
+        [4000, 3000, 0],
+        [4000, 3000, 200],
+        [3264, 2448, 0],
+        [3264, 2448, 150],
+      ]) {
+        const c = new OffscreenCanvas(w, h);
+        const ctx = c.getContext('2d');
+        ctx.drawImage(src, -shift, -shift, w + 2 * shift, h + 2 * shift);
+        const blob = await c.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+        const bytes = new Uint8Array(await blob.arrayBuffer());
+        let s = '';
+        for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        out.push(btoa(s));
+      }
+      return out;
+    });
+    const files = Array.from({ length: count }, (_, i) => ({ name: `bench_${i}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(made[i % made.length], 'base64') }));
+    // Bare decodes of the same files on this page, one after another.
+    const decodes = await page.evaluate(async (list) => {
+      const blobs = list.map((b64) => {
+        const bin = atob(b64);
+        const bytes = new Uint8Array(bin.length);
+        for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+        return new Blob([bytes], { type: 'image/jpeg' });
+      });
+      const times = [];
+      for (let i = 0; i < list.length; i++) {
+        const t0 = performance.now();
+        (await createImageBitmap(blobs[i], { imageOrientation: 'from-image' })).close();
+        times.push(performance.now() - t0);
+      }
+      return times;
+    }, Array.from({ length: count }, (_, i) => made[i % made.length]));
+    const all = decodes.reduce((a, b) => a + b, 0);
+    const one = all / count;
+    // From the picker's answer (the input's change) until the cells are drawn, checked every frame.
+    await page.evaluate((n) => {
+      window.__importTimes = { start: 0, first: 0, all: 0 };
+      const t = window.__importTimes;
+      window.addEventListener('change', () => (t.start = performance.now()), true);
+      const drawn = () =>
+        [...document.querySelectorAll('[data-testid="thumb-cell"] canvas')].filter((c) => {
+          if (!(c.width > 0 && c.height > 0)) return false;
+          const d = c.getContext('2d')?.getImageData(c.width >> 1, c.height >> 1, 1, 1).data;
+          return !!d && d[3] > 0;
+        }).length;
+      const tick = () => {
+        if (t.start) {
+          const k = drawn();
+          if (k >= 1 && !t.first) t.first = performance.now() - t.start;
+          if (k >= n) {
+            t.all = performance.now() - t.start;
+            return;
+          }
+        }
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    }, count);
+    await page.getByTestId('strip-add-button').tap();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Multiple  Edit', { exact: true }).tap();
+    await (await chooser).setFiles(files);
+    await page.waitForFunction(() => window.__importTimes.all > 0, null, { timeout: 300_000, polling: 500 });
+    const t = await page.evaluate(() => window.__importTimes);
+    return {
+      title: `Importing ${count} photos of 8 and 12 MP through the picker (390 x 844 at 3x)`,
+      rows: [
+        { label: `${count} bare decodes, one after another`, ms: all, ratio: 'none' },
+        { label: 'first cell drawn', ms: t.first, ratio: 'none', target: `<= 1.5 x one decode (${(1.5 * one).toFixed(0)} ms)`, pass: t.first <= 1.5 * one },
+        { label: `all ${count} cells drawn`, ms: t.all, ratio: 'none', target: `<= 1.3 x ${count} decodes (${(1.3 * all).toFixed(0)} ms)`, pass: t.all <= 1.3 * all },
+      ],
+      notes: [`first cell ${(t.first / one).toFixed(2)} x one decode, all cells ${(t.all / all).toFixed(2)} x ${count} decodes`],
+    };
+  } finally {
+    await context.close();
+  }
+}
