@@ -84,6 +84,12 @@ export default async function run(): Promise<BenchReport> {
       flush(sctx);
     }, 30, 5);
   const mosaic = await redraw();
+  // What every redraw of a 1170 px canvas costs before any drawing: the clear and the flush.
+  const clearOnly = await timeIt(() => {
+    sctx.setTransform(1, 0, 0, 1, 0, 0);
+    sctx.clearRect(0, 0, side, side);
+    flush(sctx);
+  }, 30, 5);
   const bgHSL = hslFromColor(attr.bgColor);
   const framed = Array.from(copy.pixels).filter((v) => isEqualHSL(bgHSL, hslFromColor(v), 1)).length;
   // The same without frames: the similar-colour setting at "while tapping", no finger down.
@@ -145,6 +151,7 @@ export default async function run(): Promise<BenchReport> {
       { label: 'one full background paint of the preview (1170 px, kind 2)', ms: bgPaint, ratio: 'none' },
       { label: `mosaic redraw, 64 x 48 cells, cross-hair, check, frames on ${framed} cells`, ms: mosaic, ratio: 'none', target: '< 4 ms', pass: mosaic < 4 },
       { label: 'mosaic redraw, 64 x 48 cells, cross-hair, check, no frames', ms: bare, ratio: 'none', target: '< 4 ms', pass: bare < 4 },
+      { label: '  of which the clear and flush of the 1170 px canvas', ms: clearOnly, ratio: 'none' },
       { label: `suggested palette of the ${copy.width} x ${copy.height} copy (quantise + score)`, ms: palette, ratio: 'none', target: '< 50 ms', pass: palette < 50 },
       { label: 'opening, first tap to the end of the animation', ms: openMs, ratio: 'none' },
       {
