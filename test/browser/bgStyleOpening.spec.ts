@@ -27,6 +27,8 @@ async function setUp(page: Page, files = photos): Promise<{ f: Fingers; paths: s
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
   const paths = (await page.evaluate(() => window.tsnDebug!.imageList())).imageFiles;
   if (files.length > 1) await page.locator('[data-testid="thumb-cell"][data-selected]').nth(0).getByTestId('cell-select').tap();
+  // The eyedropper's first-time tip would come up over the screen; these tests are not about it.
+  await page.evaluate(() => window.tsnDebug!.setDialogFlag('dialogGuidePickButton', 1));
   await pausePageClock(page);
   await advance(page, 3000);
   return { f: await Fingers.open(page), paths };
