@@ -15,7 +15,9 @@ const appInfo = { appName: 'Tessellon', packageName: 'tessellon', version: pkg.v
 
 export default defineConfig({
   plugins: [react(), licenses(), iconFonts(), offlineCache()],
-  define: { __APP_INFO__: JSON.stringify(appInfo) },
+  // TESSELLON_WEB_BASE_URL: the web folder's address (server parameters and pages); by default the app's
+  // own "web/" folder, served from public/web.
+  define: { __APP_INFO__: JSON.stringify(appInfo), __WEB_BASE_URL__: JSON.stringify(process.env.TESSELLON_WEB_BASE_URL ?? '') },
   base: './',
   build: { target: 'es2022', sourcemap: true },
   worker: { format: 'es' },

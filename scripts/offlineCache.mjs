@@ -7,9 +7,12 @@ import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-/** Files a browser never needs offline: source maps, and font formats other than WOFF2 (every browser
- *  that runs a service worker reads WOFF2). */
-const skipped = /\.(map|eot|ttf|otf|woff)$/;
+/**
+ * Files a browser never needs offline: source maps, font formats other than WOFF2 (every browser that
+ * runs a service worker reads WOFF2), and the web folder, which stands for the server (its answers must
+ * come from the network, or not at all).
+ */
+const skipped = /\.(map|eot|ttf|otf|woff)$|^web\//;
 
 /** What the offline cache may download at most; the build says when it holds more. */
 const cacheBudget = 2 * 1024 * 1024;

@@ -5,6 +5,7 @@ import { runStartup, startupSteps } from './foundation/startup';
 import { registerOfflineCache } from './platform/offline';
 import { installSavePreview } from './saveshare/SavePreviewPageView';
 import { installStorageFullNotice } from './foundation/storageFullNotice';
+import { installServerParameters } from './foundation/serverParams';
 
 let root: Root | null = null;
 function appRoot(): Root {
@@ -14,6 +15,7 @@ function appRoot(): Root {
 
 /** The entry point: the start-up steps in their order, then the UI. */
 export async function main(): Promise<void> {
+  installServerParameters();
   await runStartup(
     startupSteps({
       showSecondTabNotice: () => appRoot().render(<SecondTabNotice />),

@@ -49,6 +49,10 @@ import { prefs, setCurrentGuideValue, setGuideMaskColorIdSetting, setGuideTypeSe
 import { setGuideValueIndex, setIsGuideVertical } from '../foundation/guideState';
 import { QuantizerCelebi, Score } from '@material/material-color-utilities';
 import { paletteRandomSeed, withSeededRandom } from '../bgstyle/paletteSuggest';
+import * as serverParams from '../foundation/serverParams';
+import { getSecureStore } from '../platform/secureStore';
+import { setTickerRandom, tickerKey, type OrgTickerTextState } from '../editor/orgTickerText';
+import { isTickerAnimationWanted } from '../editor/mainTicker';
 
 /** What the recording gallery was handed: the file's name, its pixel size and when it came. */
 interface GallerySave {
@@ -631,6 +635,45 @@ export const tsnDebug = {
       s.prevGuideValueIndex = o.valueIndex ?? 0;
       s.prevGuideVertical = o.vertical ?? true;
     });
+  },
+  /** The server parameters in force and the network watch's view. */
+  serverParams() {
+    return {
+      serverSettings: serverParams.serverSettings,
+      isNetworkConnected: serverParams.isNetworkConnected,
+      isFirstConnectivityCheck: serverParams.isFirstConnectivityCheck,
+      tipsNames: serverParams.registeredTipsNames(),
+      cachePref: prefs.getInt('Setting'),
+      watchPaused: serverParams.subscriptionConnectivity?.isPaused ?? null,
+    };
+  },
+  /** The cached document as the encrypted store gives it back. */
+  readSettingCache(): Promise<string | null> {
+    return getSecureStore().read('Setting');
+  },
+  /** Makes the ticker's random picks come from `values` in turn (each in [0, 1)); null: random again. */
+  setTickerRandom(values: number[] | null): void {
+    let i = 0;
+    setTickerRandom(values === null ? null : () => values[i++ % values.length]!);
+  },
+  /** The editing screen's ticker ("main") or the save preview's ("preview"), while mounted. */
+  tickerState(which: 'main' | 'preview') {
+    const t = (which === 'main' ? tickerKey.currentState : savePreview.tickerTextKey?.currentState) as OrgTickerTextState | null | undefined;
+    if (!t) return null;
+    return {
+      text: t.text,
+      icon: t.icon,
+      opacity: t.opacity,
+      scrollOffset: t.scrollOffset,
+      contentWidth: t.contentWidth,
+      isOverflow: t.isOverflow,
+      isAnimationEnabled: t.isAnimationEnabled,
+      messages: t.messages.map((m) => m[1]),
+      boxWidth: t.boxSize.width,
+    };
+  },
+  isTickerAnimationWanted(): boolean {
+    return isTickerAnimationWanted;
   },
 };
 

@@ -18,6 +18,10 @@ import { FloatingButtons, FooterButtons, HeaderButtonsMain } from './toolbars';
 import * as geo from '../foundation/screenGeometry';
 import { CanvasSurroundTouch } from './canvasGestureBinding';
 import { StartPageArea } from './startPageView';
+import { OrgTickerTextView } from './OrgTickerTextView';
+import { tickerKey } from './orgTickerText';
+import { Size } from '../foundation/geometryTypes';
+import { orgTextScaleFactor } from '../foundation/lookAndFeel';
 
 /** The header colour of the current pass, for every part of the screen painted in it. */
 const HeaderColor = createContext(0xffffffff);
@@ -27,13 +31,29 @@ function useHeaderColor(): number {
 }
 
 /** A message bar box of its height in the message-bar colour; the ticker runs in it. */
-function MessageBar({ height, width, testId }: { height: number; width?: number; testId: string }) {
+function MessageBar({ state, layout, height, width, testId }: { state: MainPageState; layout: MainLayout; height: number; width?: number; testId: string }) {
+  const box = new Size(width ?? layout.messageBarSize.width, layout.messageBarSize.height);
   return (
     <div
       data-testid={testId}
       data-height={height}
-      style={{ height, width: width ?? '100%', flex: 'none', background: cssColor(withOpacity(appBarColors().foreground, 0.1)) }}
-    />
+      style={{ height, width: width ?? '100%', flex: 'none', overflow: 'hidden', background: cssColor(withOpacity(appBarColors().foreground, 0.1)) }}
+    >
+      {state.tipsRows && state.tipsRows.length > 0 && box.height > 0 && (
+        <OrgTickerTextView
+          tickerKey={tickerKey}
+          testId="main-ticker"
+          color={cssColor(appBarColors().foreground)}
+          messages={state.tipsRows}
+          getBoxSize={() => box}
+          getPadding={() => layout.messageBarPadding}
+          getTextScale={() => orgTextScaleFactor()}
+          onRegisterReload={(reload) => {
+            state.tickerReload = reload;
+          }}
+        />
+      )}
+    </div>
   );
 }
 
@@ -174,10 +194,10 @@ function Portrait({ state, layout }: { state: MainPageState; layout: MainLayout 
           <EditorWidgetListView state={state} />
         </ListArea>
       )}
-      {layout.barBelowListHeight > 0 && <MessageBar testId="message-bar" height={layout.barBelowListHeight} />}
+      {layout.barBelowListHeight > 0 && <MessageBar state={state} layout={layout} testId="message-bar" height={layout.barBelowListHeight} />}
       <Gap portrait size={layout.vSpc} />
       <PreviewArea state={state} layout={layout} />
-      {layout.messageBarHeight > 0 && <MessageBar testId="message-bar" height={layout.messageBarHeight} />}
+      {layout.messageBarHeight > 0 && <MessageBar state={state} layout={layout} testId="message-bar" height={layout.messageBarHeight} />}
     </div>
   );
 }
@@ -199,7 +219,7 @@ function Landscape({ state, layout }: { state: MainPageState; layout: MainLayout
             </ListArea>
           </div>
           {layout.messageBarHeight > 0 && layout.messageBarPlacement === 0 && (
-            <MessageBar testId="message-bar" height={layout.messageBarHeight} width={layout.messageBarWidth} />
+            <MessageBar state={state} layout={layout} testId="message-bar" height={layout.messageBarHeight} width={layout.messageBarWidth} />
           )}
         </div>
       )}
@@ -207,7 +227,7 @@ function Landscape({ state, layout }: { state: MainPageState; layout: MainLayout
       <div style={{ display: 'flex', flexDirection: 'column', width: layout.areaWidth, flex: 'none', minHeight: 0 }}>
         {layout.appBarHeight > 0 && isImageSelected && <HeaderRow state={state} height={layout.appBarHeight} width={layout.areaWidth} translucent={false} />}
         <PreviewArea state={state} layout={layout} />
-        {columnBars > 0 && <MessageBar testId="message-bar" height={columnBars} width={layout.messageBarWidth} />}
+        {columnBars > 0 && <MessageBar state={state} layout={layout} testId="message-bar" height={columnBars} width={layout.messageBarWidth} />}
       </div>
     </div>
   );

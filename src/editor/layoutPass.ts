@@ -17,6 +17,7 @@ import { computeMainLayout, type MainLayout } from '../foundation/layoutMetrics'
 import type { MainPageState } from './mainPageState';
 import { moveIconState } from './moveIcon';
 import * as geo from '../foundation/screenGeometry';
+import { registerMainTips } from './mainTicker';
 import { createThumbWidgetsList, createThumbWidgetsListDummyCount } from '../imagelist/thumbList';
 import { thumbListViewCellHeight } from '../foundation/thumbListMetrics';
 import { stripAspectChanged } from '../imagelist/filmStrip';
@@ -61,6 +62,7 @@ export function mainLayoutPass(s: MainPageState): MainLayout {
   s.lastAspectRatio = aspectRatio;
 
   // List mode, message bar and metrics.
+  registerMainTips(s);
   s.isGridUnsupported = false;
   const layout = computeMainLayout({
     screenSize: size,

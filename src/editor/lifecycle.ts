@@ -3,7 +3,9 @@
 //
 // The run flag follows the lifecycle on its own from start-up (`watchAppCrashFlag`); what is left here is
 // the rest: holding loads and saves in the background, writing a pending ".attr" change when the page is
-// hidden, and on return renewing the web views and going on with a held resumption.
+// hidden, pausing the network watch in the background and the message bar while inactive, and on return
+// fetching the server parameters, renewing the web views, going on with a held resumption and giving the
+// message bar back its wanted state.
 
 import { appDirectory, type AppDirectory } from '../foundation/appDirectory';
 import { flushAttrWatch, journalPendingAttrs, replayAttrJournal } from '../foundation/attrWriter';
@@ -20,6 +22,8 @@ import { fileRecovery, fileRecoveryStart } from '../imagelist/fileRecovery';
 import { getLifecycle, type AppLifecycleState } from '../platform/lifecycle';
 import { getPermissions } from '../platform/permissions';
 import { _appDirectory, setAppDirectory, setEnterBackground } from '../foundation/lifecycleState';
+import { getSetting, subscriptionConnectivity } from '../foundation/serverParams';
+import { _setTickerAnimationEnabledMain, isTickerAnimationWanted } from './mainTicker';
 import type { MainPageState } from './mainPageState';
 
 /** What the screen's lifecycle handling touches on the screen. */
@@ -30,6 +34,7 @@ export function didChangeAppLifecycleState(state: LifecycleScreen, s: AppLifecyc
   switch (s) {
     case 'paused':
       setEnterBackground(true);
+      subscriptionConnectivity?.pause();
       bgSettingsKey?.currentState?.resetTapFlag();
       break;
     case 'hidden':
@@ -40,13 +45,17 @@ export function didChangeAppLifecycleState(state: LifecycleScreen, s: AppLifecyc
       break;
     case 'resumed':
       setEnterBackground(false);
+      void getSetting();
       // A new key rebuilds the start page's web view, which then loads again.
       state.setState(() => {
         state.webViewKey = new GlobalKey<unknown>('webView');
       });
+      subscriptionConnectivity?.resume();
       fileRecoveryStart();
+      _setTickerAnimationEnabledMain(isTickerAnimationWanted);
       break;
     case 'inactive':
+      _setTickerAnimationEnabledMain(false);
       break;
   }
 }

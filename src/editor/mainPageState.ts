@@ -29,6 +29,8 @@ import { Size, zeroInsets } from '../foundation/geometryTypes';
 import { appBarHeightFor, type MainLayout } from '../foundation/layoutMetrics';
 import * as geo from '../foundation/screenGeometry';
 import { mainLayoutPass } from './layoutPass';
+import { _setTickerAnimationEnabled } from './mainTicker';
+import type { TipsRow } from '../foundation/serverParams';
 import { initScreenLifecycle } from './lifecycle';
 import { _touchMoveSetFalse, _touchMoveSetTrue } from './canvasGestures';
 import { gestureHostOf } from './canvasGestureHost';
@@ -41,8 +43,8 @@ import { setAspectOnScreen } from './aspectChange';
 import * as photoSwitch from './photoSwitch';
 import type { Offset } from '../foundation/point';
 
-/** [icon code, text] of one tip of the message bar. */
-export type TipsRow = [number, string];
+/** [icon, text] of one tip of the message bar. */
+export type { TipsRow };
 
 export class MainPageState extends StateBase {
   /** Orientation-sensor mode of the screen; 0 is the free mode. */
@@ -341,6 +343,11 @@ export class MainPageState extends StateBase {
   /** Toggles full-screen mode. */
   changeFullScreenMode(): void {
     changeFullScreenMode(this);
+  }
+
+  /** Pauses or resumes the message bar and remembers the wish (the modal pages' openers call it). */
+  _setTickerAnimationEnabled(enabled: boolean): void {
+    _setTickerAnimationEnabled(enabled);
   }
 
   /** Hides (true) or brings back (false) the edit buttons. */

@@ -6,7 +6,7 @@ import { argbToCss as cssColor } from '../foundation/canvasTypes';
 import { lastAppCrashFlag } from '../foundation/crashFlag';
 import { l10n } from '../foundation/l10n';
 import { buttonFolderAdd } from '../imagelist/fileSelect';
-import { isNetworkConnected } from '../platform/network';
+import { isNetworkConnected } from '../foundation/serverParams';
 import { listenToChannel, loadPackagedPage, webViewSandbox } from '../platform/webView';
 import { logPrint } from '../foundation/log';
 import { drawerEdgeDragWidth } from './drawerController';
@@ -83,7 +83,7 @@ function EdgeStrip() {
 export function StartPageArea({ state }: { state: MainPageState }) {
   const background = appBarColors().background;
   const shown = startPageBuild(background, () => state.setState(() => {}));
-  const address = startPageAddress(isNetworkConnected(), l10n().localeCode, lastAppCrashFlag);
+  const address = startPageAddress(isNetworkConnected, l10n().localeCode, lastAppCrashFlag);
   return (
     <div data-testid="start-page" style={{ position: 'relative', width: '100%', height: '100%' }}>
       {shown && <StartPageFrame key={keyText(state.webViewKey)} address={address} background={background} />}

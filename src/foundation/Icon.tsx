@@ -43,7 +43,11 @@ export function Icon({ icon, size, color, style, testId }: IconProps) {
   const glyphName = String(icon.glyph);
   switch (icon.font) {
     case 'material':
-      return <span className="material-icons" style={base} data-testid={testId} data-icon={glyphName}>{glyphName}</span>;
+      return (
+        <span className="material-icons" style={base} data-testid={testId} data-icon={glyphName}>
+          {typeof icon.glyph === 'number' ? String.fromCodePoint(icon.glyph) : glyphName}
+        </span>
+      );
     case 'materialOutlined':
       return <span className="material-icons-outlined" style={base} data-testid={testId} data-icon={glyphName}>{glyphName}</span>;
     case 'materialSymbolsRounded':
@@ -53,6 +57,14 @@ export function Icon({ icon, size, color, style, testId }: IconProps) {
         </span>
       );
     case 'mdi':
+      // A code point is drawn as that character; a name through the font's class for it.
+      if (typeof icon.glyph === 'number') {
+        return (
+          <span style={{ ...base, fontFamily: '"Material Design Icons"' }} data-testid={testId} data-icon={glyphName}>
+            {String.fromCodePoint(icon.glyph)}
+          </span>
+        );
+      }
       return (
         <span
           className={`mdi ${mdiClassName(glyphName)}`}

@@ -29,11 +29,29 @@ export type GuideMaskColorRow = [string, number, number];
 export type ThemeBrightness = 'light' | 'dark';
 export type EditMode = 1 | 2;
 
+/** The web folder's address set at build time (`TESSELLON_WEB_BASE_URL`); empty for the default. */
+declare const __WEB_BASE_URL__: string | undefined;
+
+/**
+ * The web folder: the build's setting when it gives one, else the "web/" folder beside the app on the
+ * origin that serves it. Always ends in "/".
+ */
+export function webBaseUrlFor(setting: string, pageBase: string): string {
+  const url = new URL(setting.trim() === '' ? 'web/' : setting.trim(), pageBase).href;
+  return url.endsWith('/') ? url : url + '/';
+}
+
+const builtWebBaseUrl = webBaseUrlFor(
+  typeof __WEB_BASE_URL__ === 'string' ? __WEB_BASE_URL__ : '',
+  // Outside a page (logic tests) the folder is named against a local origin.
+  typeof document !== 'undefined' ? document.baseURI : 'https://localhost/',
+);
+
 const MATERIAL = (glyph: string, size?: number): IconData => (size === undefined ? { font: 'material', glyph } : { font: 'material', glyph, size });
 
 export class Def {
   // Web folder and file names.
-  readonly webBaseUrl = 'https://tessellon.example/web/';
+  readonly webBaseUrl = builtWebBaseUrl;
   readonly localHtmlFolder = 'assets/localhtml/';
   readonly savePrefix = 'TSN_';
   readonly sharePrefix = 'TSNX';

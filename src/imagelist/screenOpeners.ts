@@ -27,10 +27,9 @@ import { showSavePreviewDialog } from '../saveshare/savePreviewPage';
 
 const def = new Def();
 
-/** Pauses or resumes the editing screen's tips ticker, where the screen has one. */
+/** Pauses or resumes the editing screen's tips ticker, while the screen exists. */
 function setEditTickerEnabled(enabled: boolean): void {
-  const s = mainPageKey?.currentState as { _setTickerAnimationEnabled?: (on: boolean) => void } | null | undefined;
-  s?._setTickerAnimationEnabled?.(enabled);
+  mainPageKey?.currentState?._setTickerAnimationEnabled(enabled);
 }
 
 /** Opens the save preview: with the current photo selected when `withCurrent`, else with nothing selected. */

@@ -1,7 +1,7 @@
 // The save preview's header (Back, Reorder, Location, Select) and footer (the tips ticker's row, Share, the
 // selection caption, Save), laid over the page's content and following the grid's scroll position.
 
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { argbToCss } from '../foundation/canvasTypes';
 import { tweenColor } from '../composition/colors';
 import { imageFiles, selectedImagePath } from '../composition/imageStore';
@@ -20,6 +20,11 @@ import { moveSelectedImage, previewBack, previewSelectLongPress, previewSelectTa
 import * as sp from './savePreviewState';
 import { _saveCheckDialog } from './saveRuns';
 import { Def } from '../foundation/define';
+import { Size } from '../foundation/size';
+import { OrgTickerTextView } from '../editor/OrgTickerTextView';
+
+/** Insets of the ticker's line: left 3, top 4, right 3, bottom 1. */
+const previewTickerInsets: EdgeInsets = { left: 3, top: 4, right: 3, bottom: 1 };
 
 const grey = 0xff5f5f5f;
 const green = new Def().savedColor;
@@ -116,11 +121,9 @@ export interface BarsProps {
   insets: EdgeInsets;
   pageBackground: number;
   photoCount: number;
-  /** The tips ticker for the footer's top row (null: the row stays empty). */
-  ticker?: ReactNode;
 }
 
-export function SavePreviewBars({ layout, insets, pageBackground, photoCount, ticker }: BarsProps) {
+export function SavePreviewBars({ layout, insets, pageBackground, photoCount }: BarsProps) {
   const theme = currentTheme();
   const t = l10n();
   // The ticker is reached through this key from the first build on.
@@ -212,8 +215,17 @@ export function SavePreviewBars({ layout, insets, pageBackground, photoCount, ti
         </div>
         <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
           {layout.tickerHeight > 0 && sp.previewTipsMessages ? (
-            <div data-testid="save-preview-ticker" style={{ height: layout.tickerHeight, flex: 'none', padding: '4px 3px 1px', boxSizing: 'border-box', overflow: 'hidden' }}>
-              {ticker ?? null}
+            <div data-testid="save-preview-ticker" style={{ height: layout.tickerHeight, flex: 'none', overflow: 'hidden' }}>
+              <OrgTickerTextView
+                tickerKey={sp.ensureTickerTextKey()}
+                testId="preview-ticker"
+                color={argbToCss(F)}
+                messages={sp.previewTipsMessages}
+                getBoxSize={() => new Size(layout.contentWidth, layout.tickerBoxHeight)}
+                getPadding={() => previewTickerInsets}
+                getTextScale={() => orgTextScaleFactor()}
+                onRegisterReload={(reload) => sp.setPreviewTips({ tickerReload: reload })}
+              />
             </div>
           ) : null}
           <div style={{ height: layout.footerHeight - layout.tickerHeight, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

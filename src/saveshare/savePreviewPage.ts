@@ -13,22 +13,32 @@ import { saveFileListToRecovery } from '../composition/imageSelect';
 import { isSingleEditMode } from '../foundation/editModes';
 import { createThumbWidgets } from '../imagelist/thumbList';
 import { isModalEditOpen, setModalEditOpen } from '../foundation/modalEdit';
+import { getTipsMessage, removeTipsMessage, type TipsListName } from '../foundation/serverParams';
 import { barFadeTick } from './savePreviewLayout';
 import * as sp from './savePreviewState';
 
 /** The page's own state: its rebuilds go through `setState`. */
 export class SavePreviewPageState extends StateBase {}
 
-/** Where the tips of the page's ticker come from; none until the tips service is installed. */
+/** Where the tips of the page's ticker come from: the server parameters' tips service. */
 export interface PreviewTipsSource {
-  getTipsMessage(name: string, onChange: (rows: sp.TipsRow[]) => void): sp.TipsRow[];
+  getTipsMessage(name: TipsListName, onChange: (rows: sp.TipsRow[]) => void): sp.TipsRow[];
   removeTipsMessage(name: string): void;
 }
 
-let tipsSource: PreviewTipsSource | null = null;
+const serverTips: PreviewTipsSource = { getTipsMessage, removeTipsMessage };
+let tipsSource: PreviewTipsSource = serverTips;
 
+/** Replaces the tips source (tests); null puts the service back. */
 export function setPreviewTipsSource(s: PreviewTipsSource | null): void {
-  tipsSource = s;
+  tipsSource = s ?? serverTips;
+}
+
+/** Forgets the page's tips and unregisters its listener. */
+function dropPreviewTips(): void {
+  const name = sp.previewTipsName;
+  sp.setPreviewTips({ messages: null, tickerReload: null });
+  if (name !== null) tipsSource.removeTipsMessage(name);
 }
 
 /** How the page is pushed and popped; the app's route stack by default (installed by the view module). */
@@ -66,6 +76,8 @@ export async function showSavePreviewDialog(imageKey: string, onClose: () => voi
     await host.push(page);
   } finally {
     stopBarFadeTimer();
+    // Closed by the system back as well as by Back: the listener goes with the page.
+    dropPreviewTips();
     mainPageSetStatusBar(false);
     setModalEditOpen(false);
     sp.setPreviewPageRebuild(null);
@@ -85,10 +97,10 @@ export function previewPageBuild(): void {
   }
   if (sp.previewTipsMessages === null || sp.previewTipsSingleEditMode !== isSingleEditMode) {
     const replaced = sp.previewTipsMessages !== null;
-    if (sp.previewTipsName !== null) tipsSource?.removeTipsMessage(sp.previewTipsName);
+    if (sp.previewTipsName !== null) tipsSource.removeTipsMessage(sp.previewTipsName);
     const name = isSingleEditMode ? 'previewSingleEdit' : 'previewMultiEdit';
     sp.setPreviewTips({ singleEditMode: isSingleEditMode, name });
-    const rows = tipsSource?.getTipsMessage(name, previewTipsChanged) ?? [];
+    const rows = tipsSource.getTipsMessage(name, previewTipsChanged);
     sp.setPreviewTips({ messages: rows });
     if (replaced) sp.previewTickerReload?.(rows);
   }
@@ -118,9 +130,7 @@ export function barFadeStep(): void {
 export function previewBack(): void {
   sp.setPreviewClosing(true);
   stopBarFadeTimer();
-  const name = sp.previewTipsName;
-  sp.setPreviewTips({ messages: null, tickerReload: null });
-  if (name !== null) tipsSource?.removeTipsMessage(name);
+  dropPreviewTips();
   host?.pop();
 }
 

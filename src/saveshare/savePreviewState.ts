@@ -17,7 +17,7 @@ export interface SavePreviewGridViewState {
   moveToTop(index: number): void;
 }
 
-import type { TipsRow } from '../editor/mainPageState';
+import type { TipsRow } from '../foundation/serverParams';
 
 export type { TipsRow };
 
