@@ -50,6 +50,7 @@ import { setGuideValueIndex, setIsGuideVertical } from '../foundation/guideState
 import { QuantizerCelebi, Score } from '@material/material-color-utilities';
 import { paletteRandomSeed, withSeededRandom } from '../bgstyle/paletteSuggest';
 import * as serverParams from '../foundation/serverParams';
+import { clock } from '../foundation/clock';
 import { getSecureStore } from '../platform/secureStore';
 import { setTickerRandom, tickerKey, type OrgTickerTextState } from '../editor/orgTickerText';
 import { isTickerAnimationWanted } from '../editor/mainTicker';
@@ -68,6 +69,7 @@ const gallerySaves: GallerySave[] = [];
 /** The bytes of each file the recording gallery was handed, in the same order. */
 const galleryBytes: Uint8Array[] = [];
 let savePreviewCloseCount = 0;
+const tickerLog: { at: number; text: string; opacity: number; offset: number; enabled: boolean }[] = [];
 import { crashMaxSize } from '../foundation/crashFlag';
 import { orgimage } from '../composition/orgImage';
 import { saveCreate } from '../saveshare/saveCreate';
@@ -671,6 +673,23 @@ export const tsnDebug = {
       messages: t.messages.map((m) => m[1]),
       boxWidth: t.boxSize.width,
     };
+  },
+  /**
+   * Records every change of a ticker from now on (page clock time, text, opacity, scroll offset), and starts
+   * its list again from the first message on the next build. Answers the time of the restart.
+   */
+  recordTicker(which: 'main' | 'preview'): number {
+    const t = (which === 'main' ? tickerKey.currentState : savePreview.tickerTextKey?.currentState) as OrgTickerTextState | null | undefined;
+    if (!t) throw new Error('no ticker');
+    tickerLog.length = 0;
+    const note = () => tickerLog.push({ at: clock().now(), text: t.text, opacity: t.opacity, offset: t.scrollOffset, enabled: t.isAnimationEnabled });
+    t.subscribe(note);
+    const at = clock().now();
+    t.reloadMessage([...t.messages]);
+    return at;
+  },
+  tickerLog() {
+    return tickerLog;
   },
   isTickerAnimationWanted(): boolean {
     return isTickerAnimationWanted;

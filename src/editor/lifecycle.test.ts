@@ -14,6 +14,10 @@ import { setAppFolder } from '../platform/appFolder';
 import { storeWorld, type StoreWorld } from '../../test/helpers/storeFakes';
 import { _showStartDialog, initScreenLifecycle, resetStartDialog } from './lifecycle';
 import { isEnterBackground } from '../foundation/lifecycleState';
+import { FakeConnectivity, setConnectivity } from '../platform/network';
+import { FakeHttp, setHttp } from '../platform/http';
+import { checkNetworkNow, checkNetworkSet, resetServerParams, subscriptionConnectivity } from '../foundation/serverParams';
+import { tickerKey, type OrgTickerTextState } from './orgTickerText';
 
 let w: StoreWorld;
 let previousNav: Navigator | null;
@@ -208,6 +212,39 @@ describe('the screen across the lifecycle', () => {
     off();
     lifecycle.setState('paused');
     expect(isEnterBackground).toBe(false);
+  });
+
+  it('the background pauses the network watch and inactivity the bar; the return fetches and restores both', async () => {
+    const net = new FakeConnectivity('wifi');
+    setConnectivity(net);
+    const http = new FakeHttp();
+    http.handler = () => Promise.resolve({ status: 404, body: new Uint8Array() });
+    setHttp(http);
+    await resetServerParams();
+    await checkNetworkNow();
+    checkNetworkSet();
+    const bar: boolean[] = [];
+    tickerKey.currentState = { setEnableAnimation: (on: boolean) => bar.push(on) } as unknown as OrgTickerTextState;
+    const off = screenWithLifecycle();
+    try {
+      await w.settle();
+      const fetched = http.requests.length;
+      lifecycle.setState('paused');
+      expect(subscriptionConnectivity!.isPaused).toBe(true);
+      expect(bar).toEqual([false]);
+      lifecycle.setState('resumed');
+      expect(subscriptionConnectivity!.isPaused).toBe(false);
+      await w.settle();
+      expect(http.requests.length).toBe(fetched + 1);
+      // Inactive on the way out and on the way back, then the wish (on) is given back.
+      expect(bar).toEqual([false, false, true]);
+    } finally {
+      off();
+      tickerKey.currentState = null;
+      await resetServerParams();
+      setConnectivity(null);
+      setHttp(null);
+    }
   });
 
   it('a page opened in the background starts held', () => {

@@ -49,7 +49,7 @@ interface StepTimer {
 
 /** Keeps the fade on whole steps (repeated additions of 0.2 drift off them). */
 function fifths(v: number): number {
-  return Math.round(v / tickerFadeStep) * tickerFadeStep;
+  return Math.round(v / tickerFadeStep) / (1 / tickerFadeStep);
 }
 
 function sameInsets(a: EdgeInsets, b: EdgeInsets): boolean {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Curves } from './anim/curves';
-import { Def } from './define';
+import { webBaseUrlFor, Def } from './define';
 
 describe('Def', () => {
   it.each([
@@ -52,6 +52,15 @@ describe('Def', () => {
       Curves.bounceOut,
     ]);
     expect(d.webBaseUrl).toMatch(/^https:\/\/.+\/$/);
+  });
+
+  it.each([
+    ['', 'http://127.0.0.1:4173/', 'http://127.0.0.1:4173/web/'],
+    ['', 'https://example.org/app/index.html?x=1', 'https://example.org/app/web/'],
+    ['https://cdn.example.org/tsn', 'http://127.0.0.1:4173/', 'https://cdn.example.org/tsn/'],
+    ['  /pages/  ', 'https://example.org/app/', 'https://example.org/pages/'],
+  ])('the web folder for the setting "%s" on %s is %s', (setting, base, expected) => {
+    expect(webBaseUrlFor(setting, base)).toBe(expected);
   });
 
   it('builds separate tables for each instance', () => {

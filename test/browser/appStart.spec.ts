@@ -1,5 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pageBundle } from '../helpers/pageBundle';
+import { withoutServerParameters } from '../helpers/webFolder';
+
+// Laid out and stored as by an app whose web folder has no server parameters (no tips in the message bar).
+test.beforeEach(({ page }) => withoutServerParameters(page));
 
 type Probe = typeof import('../helpers/settingsProbe');
 declare global {

@@ -1,5 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { withoutServerParameters } from '../helpers/webFolder';
+
+// Laid out and stored as by an app whose web folder has no server parameters (no tips in the message bar).
+test.beforeEach(({ page }) => withoutServerParameters(page));
 
 // A real camera photo loaded through the image store (the debug hook copies the file into the app
 // folder, then loads and selects it as the import does), on a canvas of each screen shape.

@@ -1,4 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { withoutServerParameters } from '../helpers/webFolder';
+
+// Laid out and stored as by an app whose web folder has no server parameters (no tips in the message bar).
+test.beforeEach(({ page }) => withoutServerParameters(page));
 
 // The editing screen's layout in a real browser. Stand-in photo records (no pixels) are added through
 // the app's debug hooks (`?tsnDebugHooks=1`), which reach the image store and the screen state the way

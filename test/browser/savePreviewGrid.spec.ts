@@ -2,6 +2,10 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { Fingers } from '../helpers/fingers';
 import { installPageClock, pausePageClock, resumePageClock } from '../helpers/pageClock';
+import { withoutServerParameters } from '../helpers/webFolder';
+
+// Laid out and stored as by an app whose web folder has no server parameters (no tips in the message bar).
+test.beforeEach(({ page }) => withoutServerParameters(page));
 
 // The save preview's grid in multi edit, driven by touch: columns by screen, selection numbers and the
 // save order they give, the saved and location badges, long-press reordering into the photo lists and

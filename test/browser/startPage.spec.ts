@@ -6,10 +6,15 @@ import { expect, test, type Page } from '@playwright/test';
 
 const fixture = (name: string) => readFileSync(new URL(`../fixtures/photos/${name}`, import.meta.url));
 
-async function open(page: Page, options: { crashed?: boolean; languages?: string[] } = {}) {
-  await page.addInitScript(({ crashed, languages }) => {
+/**
+ * Opens the app. Unless `online` is set the browser reports no network, as on a phone without one: the
+ * app then shows its packaged page.
+ */
+async function open(page: Page, options: { crashed?: boolean; languages?: string[]; online?: boolean } = {}) {
+  await page.addInitScript(({ crashed, languages, online }) => {
     if (crashed) localStorage.setItem('tsn.AppCrashCheck', JSON.stringify({ t: 'int', v: 1 }));
     if (languages) Object.defineProperty(navigator, 'languages', { get: () => languages });
+    if (!online) Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
   }, options);
   await page.goto('/');
   await expect(page.getByTestId('main-screen')).toBeVisible();
