@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type BrowserContext, type Page, type Route } from '@playwright/test';
 import { advance, installPageClock, pausePageClock } from '../helpers/pageClock';
+import { chooseDropdown } from '../helpers/dropdown';
 
 // The app's web folder on the test server: the server-parameter document, its encrypted cache for
 // offline starts, the network watch, and the message tickers of the editing screen and the save preview.
@@ -288,9 +289,9 @@ test.describe('the message bar settings', () => {
     const bar = await page.getByTestId('message-bar').boundingBox();
     expect(bar!.y).toBeCloseTo(film!.y + film!.height, 0);
     await page.getByTestId('menu-button').click();
-    await page.getByTestId('setting-select-messageBar').selectOption('0');
+    await chooseDropdown(page, 'setting-select-messageBar', '0');
     await expect(page.getByTestId('message-bar')).toHaveCount(0);
-    await page.getByTestId('setting-select-messageBar').selectOption('1');
+    await chooseDropdown(page, 'setting-select-messageBar', '1');
     await expect(page.getByTestId('main-ticker')).toBeVisible();
   });
 
@@ -360,6 +361,7 @@ test.describe('offline starts', () => {
     await context.setOffline(true);
     const requests = countRequests(page);
     await page.reload();
+    await expect(page.getByTestId('main-screen')).toBeVisible();
     await page.waitForFunction(() => window.tsnDebug !== undefined);
     expect(await params(page)).toMatchObject({ isNetworkConnected: false, serverSettings: shipped });
     // Photos come in through the picker, as a user adds them.
@@ -373,6 +375,7 @@ test.describe('offline starts', () => {
     // The preferences cleared (the encrypted entry left behind): the cache is not used.
     await page.evaluate(() => localStorage.removeItem('tsn.Setting'));
     await page.reload();
+    await expect(page.getByTestId('main-screen')).toBeVisible();
     await page.waitForFunction(() => window.tsnDebug !== undefined);
     expect(await params(page)).toMatchObject({ isNetworkConnected: false, serverSettings: {}, cachePref: null });
     await context.close();
