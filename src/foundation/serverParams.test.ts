@@ -8,7 +8,7 @@ import { L10nEn, L10nJa, setL10n } from './l10n';
 import { openPrefs, resetSettingsForTest } from './settings';
 import * as sp from './serverParams';
 import { Def } from './define';
-import { materialIconRuns, mdiIconRuns } from './iconCodePoints';
+import { materialIconRunsText, mdiIconRunsText } from './iconCodePoints';
 // @ts-expect-error plain ES module without types
 import { iconFontFiles, iconRuns } from '../../scripts/icon-code-points.mjs';
 
@@ -237,8 +237,8 @@ describe('icon codes', () => {
   });
 
   it('the code point table is the one the bundled fonts have', () => {
-    expect(materialIconRuns).toEqual(iconRuns(iconFontFiles.icons));
-    expect(mdiIconRuns).toEqual(iconRuns(iconFontFiles.mdi));
+    expect(sp.parseRuns(materialIconRunsText)).toEqual(iconRuns(iconFontFiles.icons));
+    expect(sp.parseRuns(mdiIconRunsText)).toEqual(iconRuns(iconFontFiles.mdi));
   });
 
   it('every icon code of the shipped document names a glyph of its font', async () => {

@@ -12,7 +12,7 @@ import { getHttp } from '../platform/http';
 import { getSecureStore } from '../platform/secureStore';
 import { Def } from './define';
 import type { IconData } from './icons';
-import { materialIconRuns, mdiIconRuns } from './iconCodePoints';
+import { materialIconRunsText, mdiIconRunsText } from './iconCodePoints';
 import { l10n } from './l10n';
 import { logPrint } from './log';
 import { prefs } from './settings';
@@ -94,6 +94,21 @@ export function _getTipsMessageList(name: string): string[][] | null {
   return list as string[][];
 }
 
+/** "e000-e004,e00a" → [[0xe000, 0xe004], [0xe00a, 0xe00a]]. */
+export function parseRuns(text: string): [number, number][] {
+  return text.split(',').map((run) => {
+    const [a, b] = run.split('-');
+    const first = parseInt(a!, 16);
+    return [first, b === undefined ? first : parseInt(b, 16)];
+  });
+}
+
+let iconRuns: { material: [number, number][]; mdi: [number, number][] } | null = null;
+function fontRuns() {
+  iconRuns ??= { material: parseRuns(materialIconRunsText), mdi: parseRuns(mdiIconRunsText) };
+  return iconRuns;
+}
+
 function inRuns(runs: readonly (readonly [number, number])[], c: number): boolean {
   let lo = 0;
   let hi = runs.length - 1;
@@ -118,8 +133,8 @@ export function codeToIconData(code: string): IconData | null {
   const digits = parts[1]!;
   if (!/^[0-9]{1,7}$/.test(digits)) return null;
   const cp = Number(digits);
-  if (parts[0] === 'icons') return inRuns(materialIconRuns, cp) ? { font: 'material', glyph: cp } : null;
-  if (parts[0] === 'mdi') return inRuns(mdiIconRuns, cp) ? { font: 'mdi', glyph: cp } : null;
+  if (parts[0] === 'icons') return inRuns(fontRuns().material, cp) ? { font: 'material', glyph: cp } : null;
+  if (parts[0] === 'mdi') return inRuns(fontRuns().mdi, cp) ? { font: 'mdi', glyph: cp } : null;
   return null;
 }
 
