@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setSelectedPath, resetImageStore } from '../composition/imageStore';
 import { registeredTipsNames, resetServerParams, type TipsRow } from '../foundation/serverParams';
 import { resetSettingsForTest, saveMessageBar } from '../foundation/settings';
-import { setFullScreenMode, setSingleEditMode } from './editModes';
+import { setFullScreenMode, setSingleEditMode } from '../foundation/editModes';
 import { _setTickerAnimationEnabled, _setTickerAnimationEnabledMain, isTickerAnimationWanted, mainTipsChanged, registerMainTips, resetMainTicker } from './mainTicker';
 import { tickerKey, type OrgTickerTextState } from './orgTickerText';
 
