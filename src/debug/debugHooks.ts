@@ -52,7 +52,8 @@ import { paletteRandomSeed, withSeededRandom } from '../bgstyle/paletteSuggest';
 import * as serverParams from '../foundation/serverParams';
 import { clock } from '../foundation/clock';
 import { getSecureStore } from '../platform/secureStore';
-import { setTickerRandom, tickerKey, type OrgTickerTextState } from '../editor/orgTickerText';
+import { setTickerRandom, type OrgTickerTextState } from '../foundation/widgets/orgTickerText';
+import { tickerKey } from '../editor/mainTicker';
 import { isTickerAnimationWanted } from '../editor/mainTicker';
 
 /** What the recording gallery was handed: the file's name, its pixel size and when it came. */

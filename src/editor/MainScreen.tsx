@@ -18,8 +18,8 @@ import { FloatingButtons, FooterButtons, HeaderButtonsMain } from './toolbars';
 import * as geo from '../foundation/screenGeometry';
 import { CanvasSurroundTouch } from './canvasGestureBinding';
 import { StartPageArea } from './startPageView';
-import { OrgTickerTextView } from './OrgTickerTextView';
-import { tickerKey } from './orgTickerText';
+import { OrgTickerTextView } from '../foundation/widgets/OrgTickerTextView';
+import { tickerKey } from './mainTicker';
 import { Size } from '../foundation/geometryTypes';
 import { orgTextScaleFactor } from '../foundation/lookAndFeel';
 

@@ -17,7 +17,8 @@ import { isEnterBackground } from '../foundation/lifecycleState';
 import { FakeConnectivity, setConnectivity } from '../platform/network';
 import { FakeHttp, setHttp } from '../platform/http';
 import { checkNetworkNow, checkNetworkSet, resetServerParams, subscriptionConnectivity } from '../foundation/serverParams';
-import { tickerKey, type OrgTickerTextState } from './orgTickerText';
+import { tickerKey } from './mainTicker';
+import type { OrgTickerTextState } from '../foundation/widgets/orgTickerText';
 
 let w: StoreWorld;
 let previousNav: Navigator | null;

@@ -4,7 +4,8 @@ import { registeredTipsNames, resetServerParams, type TipsRow } from '../foundat
 import { resetSettingsForTest, saveMessageBar } from '../foundation/settings';
 import { setFullScreenMode, setSingleEditMode } from '../foundation/editModes';
 import { _setTickerAnimationEnabled, _setTickerAnimationEnabledMain, isTickerAnimationWanted, mainTipsChanged, registerMainTips, resetMainTicker } from './mainTicker';
-import { tickerKey, type OrgTickerTextState } from './orgTickerText';
+import { tickerKey } from './mainTicker';
+import type { OrgTickerTextState } from '../foundation/widgets/orgTickerText';
 
 const calls: boolean[] = [];
 

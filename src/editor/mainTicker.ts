@@ -7,7 +7,11 @@ import { settingMessageBar } from '../foundation/settings';
 import { isImageSelected } from '../composition/imageStore';
 import { isFullScreenMode, isSingleEditMode } from '../foundation/editModes';
 import type { MainPageState } from './mainPageState';
-import { tickerKey } from './orgTickerText';
+import { GlobalKey } from '../foundation/stateBase';
+import type { OrgTickerTextState } from '../foundation/widgets/orgTickerText';
+
+/** The editing screen's ticker key: one key for the screen's life, so every pass names the same ticker. */
+export const tickerKey = new GlobalKey<OrgTickerTextState>('ticker');
 
 /** What the screen last asked of its bar's animation; the next resume applies it. */
 export let isTickerAnimationWanted = true;

@@ -21,7 +21,7 @@ import * as sp from './savePreviewState';
 import { _saveCheckDialog } from './saveRuns';
 import { Def } from '../foundation/define';
 import { Size } from '../foundation/size';
-import { OrgTickerTextView } from '../editor/OrgTickerTextView';
+import { OrgTickerTextView } from '../foundation/widgets/OrgTickerTextView';
 
 /** Insets of the ticker's line: left 3, top 4, right 3, bottom 1. */
 const previewTickerInsets: EdgeInsets = { left: 3, top: 4, right: 3, bottom: 1 };

@@ -6,12 +6,12 @@
 // Timing: 500 ms blank before each fade-in, a fade of five 1/5 steps 100 ms apart, a hold of 5 s (3 s
 // before a wide message scrolls), scrolling at one bar width per 5 s in 33 ms steps, 500 ms blank after.
 
-import { clock, type TimerHandle } from '../foundation/clock';
-import type { IconData } from '../foundation/icons';
-import type { TipsRow } from '../foundation/serverParams';
-import { GlobalKey, StateBase } from '../foundation/stateBase';
-import { cssFont, textMetricsSource } from '../foundation/textMeasure';
-import { Size, zeroInsets, type EdgeInsets } from '../foundation/geometryTypes';
+import { clock, type TimerHandle } from '../clock';
+import type { IconData } from '../icons';
+import type { TipsRow } from '../serverParams';
+import { StateBase } from '../stateBase';
+import { cssFont, textMetricsSource } from '../textMeasure';
+import { Size, zeroInsets, type EdgeInsets } from '../geometryTypes';
 
 export const tickerPauseMs = 500;
 export const tickerFadeTickMs = 100;
@@ -245,6 +245,3 @@ export class OrgTickerTextState extends StateBase {
     });
   }
 }
-
-/** The editing screen's ticker key: one key for the screen's life, so every pass names the same ticker. */
-export const tickerKey = new GlobalKey<OrgTickerTextState>('ticker');

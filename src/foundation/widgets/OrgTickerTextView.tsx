@@ -4,9 +4,9 @@
 // no touches. Texts are set as text content, never as markup.
 
 import { useLayoutEffect, useState } from 'react';
-import { Icon } from '../foundation/Icon';
-import type { GlobalKey } from '../foundation/stateBase';
-import { useStateClass } from '../foundation/useStateClass';
+import { Icon } from '../Icon';
+import type { GlobalKey } from '../stateBase';
+import { useStateClass } from '../useStateClass';
 import { OrgTickerTextState, type OrgTickerText } from './orgTickerText';
 
 export interface OrgTickerTextProps extends OrgTickerText {

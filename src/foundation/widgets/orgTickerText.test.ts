@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock, setClock, type Clock } from '../foundation/clock';
-import type { TipsRow } from '../foundation/serverParams';
-import { setTextMetricsSource } from '../foundation/textMeasure';
-import { Size } from '../foundation/geometryTypes';
+import { ManualClock, setClock, type Clock } from '../clock';
+import type { TipsRow } from '../serverParams';
+import { setTextMetricsSource } from '../textMeasure';
+import { Size } from '../geometryTypes';
 import { OrgTickerTextState, setTickerRandom } from './orgTickerText';
 
 // Texts are 10 px a character; the bar is 200 px wide and 16 high with paddings 3 / 5 / 3 / 2.
