@@ -104,18 +104,22 @@ test.describe('the ticker on the page clock', () => {
     await loadPhoto(page);
     await expect.poll(async () => (await ticker(page))?.messages.length).toBe(3);
     await pausePageClock(page);
+    // Let the screen settle: a later change of the bar's size would rightly start the next message.
+    await advance(page, 2000);
   });
 
   test('message 0 opens every cycle and stands between the others; a fitting one fades, a wide one scrolls', async ({ page }) => {
-    const t0 = await page.evaluate(() => window.tsnDebug!.recordTicker('main'));
+    await page.evaluate(() => window.tsnDebug!.recordTicker('main'));
     await advance(page, 64_000);
-    const log = await page.evaluate(() => window.tsnDebug!.tickerLog());
-    // The texts as they appear, each time a message starts.
-    const starts = log.filter((e, i) => i === 0 || e.text !== log[i - 1]!.text || (e.opacity === 0 && log[i - 1]!.opacity > 0 && e.offset === 0));
-    const shown: string[] = [];
-    for (const e of log) if (e.opacity > 0 && (shown.length === 0 || shown.at(-1) !== e.text || log[log.indexOf(e) - 1]?.opacity === 0)) shown.push(e.text);
-    expect(starts.length).toBeGreaterThan(4);
-    expect(shown.slice(0, 5).filter((_, i) => i % 2 === 0)).toEqual(['A first', 'A first', 'A first']);
+    // From the restart on: the list starts again at its first message, blank.
+    const all = await page.evaluate(() => window.tsnDebug!.tickerLog());
+    const log = all.slice(all.findIndex((e) => e.opacity === 0 && e.text === 'A first'));
+    const t0 = log[0]!.at;
+    // The texts in the order they come (no message follows itself in a list of three).
+    const shown = log.filter((e, i) => i === 0 || e.text !== log[i - 1]!.text).map((e) => e.text);
+    expect(shown.length).toBeGreaterThan(6);
+    expect(shown.filter((_, i) => i % 2 === 0)).toEqual(shown.filter((_, i) => i % 2 === 0).map(() => 'A first'));
+    // Each cycle shows B and C once each, in either order.
     expect(new Set([shown[1], shown[3]])).toEqual(new Set([wideText, 'C third']));
 
     // A: blank 500 ms, five 100 ms fade steps, hold from 1100 ms for 5 s, fade-out, 500 ms blank.
