@@ -4,6 +4,7 @@
 
 import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
 import { argbToCss } from '../foundation/canvasTypes';
+import { clock } from '../foundation/clock';
 import { bgColorCheck } from '../composition/colors';
 import { PaintCanvas } from '../composition/PaintCanvas';
 import { useAnimation } from '../foundation/anim/useAnimation';
@@ -12,13 +13,13 @@ import { navigatorPushFade } from '../foundation/pageRoutes';
 import type { Route } from '../foundation/routes/navigator';
 import type { GlobalKey } from '../foundation/stateBase';
 import { currentTheme } from '../foundation/theme';
-import { useScreenMeasure } from '../foundation/useScreenMeasure';
+import { readScreenMeasure, useScreenMeasure } from '../foundation/useScreenMeasure';
 import { useStateClass } from '../foundation/useStateClass';
 import { TouchCountContainer } from '../foundation/widgets/TouchCountContainer';
 import { BGSetting } from './BGSetting';
-import { BGSettingsPreviewForePainter } from './bgPreview';
+import { BGSettingsPreviewForePainter, preparePreviewPhoto } from './bgPreview';
 import { ColorPanel } from './colorPanelView';
-import type { BGSettingsLayout } from './bgSettingsLayout';
+import { bgSettingsLayout, type BGSettingsLayout } from './bgSettingsLayout';
 import { BGSettingsState, type BGSettings } from './bgSettingsState';
 import { PaletteSwatches, PickColorPreviewLayer, PickColorSizeSlider, PickPreviewButton } from './pickColorView';
 
@@ -183,36 +184,46 @@ export interface ColorPanelAreaProps {
 
 /**
  * The colour panel's area (touch area 1). The colour panel, the memo, the eyedropper's controls and the
- * palette mount inside it.
+ * palette mount inside it. The panel comes one frame after the page: the preview's first frame does not
+ * wait for it (the page is still under its fade then).
  */
 export function ColorPanelArea({ state, width, height }: ColorPanelAreaProps): ReactNode {
+  const [panelShown, setPanelShown] = useState(false);
+  useEffect(() => {
+    if (panelShown) return;
+    const c = clock();
+    const id = c.requestFrame(() => setPanelShown(true));
+    return () => c.cancelFrame(id);
+  }, [panelShown]);
   return (
     <TouchCountContainer
       style={{ position: 'relative', width, height, flex: 'none', touchAction: 'pan-y' }}
       onCountChanged={(points) => state._tapCheck(1, points.length)}
     >
       <div data-testid="bg-color-panel" style={{ position: 'absolute', inset: 0 }}>
-        <ColorPanel
-          state={state}
-          panelBackground={pageContrastColor(state)}
-          pickSizeSlider={
-            <PickColorSizeSlider
-              pick={state.pickColor}
-              height={288}
-              foreground={currentTheme().appBarForegroundColor}
-              background={currentTheme().appBarBackgroundColor}
-            />
-          }
-          palette={
-            <PaletteSwatches
-              pick={state.pickColor}
-              backgroundColor={state._attr.bgColor}
-              backgroundHSL={state.bgColorHSL}
-              markerType={state.widget.pickColorMarkerType}
-              foreground={currentTheme().appBarForegroundColor}
-            />
-          }
-        />
+        {panelShown ? (
+          <ColorPanel
+            state={state}
+            panelBackground={pageContrastColor(state)}
+            pickSizeSlider={
+              <PickColorSizeSlider
+                pick={state.pickColor}
+                height={288}
+                foreground={currentTheme().appBarForegroundColor}
+                background={currentTheme().appBarBackgroundColor}
+              />
+            }
+            palette={
+              <PaletteSwatches
+                pick={state.pickColor}
+                backgroundColor={state._attr.bgColor}
+                backgroundHSL={state.bgColorHSL}
+                markerType={state.widget.pickColorMarkerType}
+                foreground={currentTheme().appBarForegroundColor}
+              />
+            }
+          />
+        ) : null}
       </div>
     </TouchCountContainer>
   );
@@ -263,6 +274,24 @@ export function BGSettingsPage({ state, route }: { state: BGSettingsState; route
       <div style={{ position: 'absolute', left: p.left, top: p.top, width: l.contentWidth, height: l.contentHeight }}>{content}</div>
     </div>
   );
+}
+
+/**
+ * Prepares what the screen's first frame would otherwise make: the photo drawn to the size of the preview
+ * canvas on the screen of this moment.
+ */
+export function prepareBGSettings(widget: Pick<BGSettings, 'foreImage' | 'picAttr' | 'canvasAspect'>): void {
+  const m = readScreenMeasure();
+  const l = bgSettingsLayout({
+    screenWidth: m.size.width,
+    screenHeight: m.size.height,
+    padding: m.padding,
+    keyboardHeight: keyboardHeightNow(),
+    canvasAspect: widget.canvasAspect,
+  });
+  const box = l.isPortrait ? [l.contentWidth, l.previewBoxHeight] : [l.previewColumnWidth, l.contentHeight];
+  const r = canvasRectIn(box[0], box[1], widget.canvasAspect);
+  preparePreviewPhoto(widget.foreImage, widget.picAttr.copyWith(), r.width, r.height, window.devicePixelRatio || 1);
 }
 
 /** Pushes the screen with a fade; resolves when its route has ended, however it ended. */

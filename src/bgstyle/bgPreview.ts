@@ -3,7 +3,8 @@
 // functions as the edit canvas and the saved file, so the preview shows what will be saved.
 
 import { bgBlurSigmas } from '../composition/background';
-import type { Ctx2D, DrawableImage } from '../foundation/canvasTypes';
+import { imageSize, type Ctx2D, type DrawableImage } from '../foundation/canvasTypes';
+import { calcForeImageSize } from '../composition/geometry';
 import type { OrgImage } from '../composition/orgImage';
 import { Paint } from '../composition/paint';
 import { bgPixelsPerSigma, normalizeRotation, type Painter } from '../composition/painters';
@@ -12,8 +13,8 @@ import { PicAttr, BgBlurType } from '../foundation/picAttr';
 import type { Size } from '../foundation/size';
 import { StateBase, type GlobalKey } from '../foundation/stateBase';
 
-/** How many times each preview layer has painted (the tests read it). */
-export const previewPaintCounts = { background: 0, photo: 0 };
+/** How many times each preview layer has painted, and when its last paint ended (tests and benchmarks read it). */
+export const previewPaintCounts = { background: 0, photo: 0, backgroundEndedAt: 0, photoEndedAt: 0 };
 
 function clip(ctx: Ctx2D, size: Size): void {
   ctx.beginPath();
@@ -35,6 +36,7 @@ export class BGSettingsPreviewBGPainter implements Painter {
     clip(ctx, size);
     this.orgImage.createBGImage(ctx, new Paint(), Math.trunc(size.width), Math.trunc(size.height), this.bgImage, this.attr);
     ctx.restore();
+    previewPaintCounts.backgroundEndedAt = performance.now();
   }
 
   shouldRepaint(old: Painter): boolean {
@@ -60,6 +62,38 @@ export class BGSettingsPreviewBGPainter implements Painter {
   }
 }
 
+/**
+ * Copies of photos at the size the preview draws them, one per photo image: drawing a 4096 px preview image
+ * down to a phone's canvas samples every level of it on every paint, while the copy is drawn at about 1:1.
+ * The copy is made once, with the same high-quality filter, and kept while its image lives.
+ */
+const previewSizedCopies = new WeakMap<object, { width: number; height: number; copy: DrawableImage }>();
+
+/** Below this share of its own size the photo is drawn from a copy made to the drawn size. */
+const copyBelowScale = 0.5;
+
+/** The image to draw the photo from on a canvas whose device pixels are `scale` times its units. */
+export function previewSizedImage(image: DrawableImage, attr: PicAttr, width: number, height: number, scale: number): DrawableImage {
+  const [iw, ih] = imageSize(image);
+  if (!(iw > 0 && ih > 0) || typeof OffscreenCanvas === 'undefined') return image;
+  const full = calcForeImageSize(attr, iw, ih, width, height)[4];
+  const k = ((full.right - full.left) * scale) / iw;
+  if (!(k > 0) || k >= copyBelowScale) return image;
+  const w = Math.max(1, Math.ceil(iw * k));
+  const h = Math.max(1, Math.ceil(ih * k));
+  const kept = previewSizedCopies.get(image);
+  // A kept copy serves while it is not smaller than needed, nor much larger.
+  if (kept && kept.width >= w && kept.height >= h && kept.width <= w * 1.25) return kept.copy;
+  const canvas = new OffscreenCanvas(w, h);
+  const c = canvas.getContext('2d');
+  if (!c) return image;
+  c.imageSmoothingEnabled = true;
+  c.imageSmoothingQuality = 'high';
+  c.drawImage(image, 0, 0, w, h);
+  previewSizedCopies.set(image, { width: w, height: h, copy: canvas });
+  return canvas;
+}
+
 /** Paints the photo at its placement with its soft edges; while the edges fade, at the fade's progress. */
 export class BGSettingsPreviewForePainter implements Painter {
   /** The record as it was when this painter was made (the screen changes its record in place). */
@@ -68,7 +102,7 @@ export class BGSettingsPreviewForePainter implements Painter {
   constructor(
     readonly orgImage: OrgImage,
     readonly foreImage: DrawableImage,
-    readonly attr: PicAttr,
+    attr: PicAttr,
     readonly animateEdges: boolean,
     readonly edgeProgress: number,
   ) {
@@ -80,8 +114,11 @@ export class BGSettingsPreviewForePainter implements Painter {
     ctx.save();
     clip(ctx, size);
     const copy = this.snapshot.copyWith();
-    this.orgImage.resizeForeImage(ctx, new Paint(), this.foreImage, copy, this.animateEdges, size.width, size.height, this.animateEdges ? this.edgeProgress : 1);
+    const m = ctx.getTransform();
+    const image = previewSizedImage(this.foreImage, copy, size.width, size.height, Math.hypot(m.a, m.b));
+    this.orgImage.resizeForeImage(ctx, new Paint(), image, copy, this.animateEdges, size.width, size.height, this.animateEdges ? this.edgeProgress : 1);
     ctx.restore();
+    previewPaintCounts.photoEndedAt = performance.now();
   }
 
   /** Only what the photo layer draws counts: the background's colour and blur do not reach it. */
@@ -217,4 +254,13 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
 function closeImage(img: DrawableImage | null, keep: DrawableImage): void {
   if (!img || img === keep) return;
   (img as { close?: () => void }).close?.();
+}
+
+/**
+ * Makes the photo's preview-sized copy for a screen of the given layout ahead of the first paint (the
+ * opener calls it while it waits before pushing the screen).
+ */
+export function preparePreviewPhoto(foreImage: DrawableImage, attr: PicAttr, canvasWidth: number, canvasHeight: number, devicePixelRatio: number): void {
+  if (!(canvasWidth > 0 && canvasHeight > 0)) return;
+  previewSizedImage(foreImage, attr, canvasWidth, canvasHeight, devicePixelRatio);
 }

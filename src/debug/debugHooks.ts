@@ -35,7 +35,7 @@ import { setGalleryChannel, type GalleryChannel } from '../platform/gallery';
 import { isModalEditOpen } from '../foundation/modalEdit';
 import { bgSettingsKey } from '../foundation/bgSettingsKey';
 import type { BGSettingsState } from '../bgstyle/bgSettingsState';
-import { previewPaintCounts } from '../bgstyle/bgPreview';
+import { BGSettingsPreviewBGPainter, previewPaintCounts } from '../bgstyle/bgPreview';
 import { removeImageFileAnimationEnd } from '../composition/imageRemove';
 import { wheelBuildCount } from '../bgstyle/colorPanelWheel';
 import { pasteChecksDone } from '../bgstyle/colorPanel';
@@ -470,6 +470,17 @@ export const tsnDebug = {
           }
         : null,
     };
+  },
+  /** The open screen's background painted at every pixel of `ctx`'s canvas (a box of w x h) at `level`. */
+  bgPreviewFullPaint(ctx: CanvasRenderingContext2D, w: number, h: number, level: number): void {
+    const s = bgSettingsKey?.currentState as BGSettingsState | null | undefined;
+    if (!s) throw new Error('the background style screen is not open');
+    const bgw = s.bgSettingsPreviewBGWidget;
+    const attr = bgw.drawnAttr.copyWith();
+    attr.bgBlurLevel = level;
+    ctx.setTransform(ctx.canvas.width / w, 0, 0, ctx.canvas.height / h, 0, 0);
+    new BGSettingsPreviewBGPainter(s._orgImage, bgw._bgImage, attr).paint(ctx, new Size(w, h));
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
   },
   /** The background-style button's opener, called directly (past the button's own handling). */
   openBGSetting(): void {

@@ -17,7 +17,7 @@ import { appDirectoryNow } from '../foundation/lifecycleState';
 import { saveAttr } from '../foundation/attrWriter';
 import type { MainPageState } from '../editor/mainPageState';
 import { setBgSettingsKey } from '../foundation/bgSettingsKey';
-import { pushBGSettings } from '../bgstyle/BGSettings';
+import { prepareBGSettings, pushBGSettings } from '../bgstyle/BGSettings';
 import type { BGSettingsState } from '../bgstyle/bgSettingsState';
 import { isCropperOpen } from '../foundation/cropperState';
 import { isModalEditOpen, setModalEditOpen } from '../foundation/modalEdit';
@@ -81,6 +81,16 @@ export function openBGSetting(): void {
       bgSettingClosed();
     }
   }, def.shortDelay);
+  // The wait is idle time: the screen's photo layer is drawn to its size within it.
+  const foreImage = store.previewImages.get(path);
+  const picAttr = store.thumbImagesAttr.get(path);
+  if (foreImage && picAttr) {
+    try {
+      prepareBGSettings({ foreImage, picAttr, canvasAspect: aspectRatio });
+    } catch (e) {
+      logPrint('background style screen not prepared', e);
+    }
+  }
 }
 
 /** Constructs and pushes the screen for `path` when it is still the selected photo with all it needs. */

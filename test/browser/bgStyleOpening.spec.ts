@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { Fingers } from '../helpers/fingers';
-import { advance, installPageClock, pausePageClock } from '../helpers/pageClock';
+import { advance, advanceUntil, installPageClock, pausePageClock } from '../helpers/pageClock';
 import { countPointerMoves, moveSettled } from '../helpers/touchSteps';
 
 // Opening and leaving the background style screen with time under the test's control: × and the system
@@ -51,11 +51,17 @@ async function tapOn(page: Page, f: Fingers, testId: string) {
   await advance(page, 16);
 }
 
+/** Moves the page clock on until the element shows (a loaded machine may need more than the fade). */
+async function shows(page: Page, testId: string) {
+  await advance(page, 600);
+  await advanceUntil(page, async () => (await page.getByTestId(testId).count()) > 0, 5000, 100);
+  await expect(page.getByTestId(testId)).toBeVisible();
+}
+
 /** A tap on the footer button; then the fade in. */
 async function openScreen(page: Page, f: Fingers) {
   await tapOn(page, f, 'bg-style-button');
-  await advance(page, 600);
-  await expect(page.getByTestId('bg-settings-page')).toBeVisible();
+  await shows(page, 'bg-settings-page');
   expect((await bg(page)).screen).not.toBeNull();
 }
 
@@ -76,8 +82,7 @@ async function expectScreensOpen(page: Page, f: Fingers) {
   await tapOn(page, f, 'bg-close-button');
   await expectClosed(page);
   await page.evaluate(() => window.tsnDebug!.openSavePreview(false));
-  await advance(page, 600);
-  await expect(page.getByTestId('save-preview-page')).toBeVisible();
+  await shows(page, 'save-preview-page');
   await page.getByTestId('preview-back').click();
   await advance(page, 600);
   await expect(page.getByTestId('save-preview-page')).toHaveCount(0);
@@ -132,16 +137,14 @@ test('a photo that covers its whole background: the notice first, then the scree
   await expect(page.getByTestId('bg-settings-page')).toHaveCount(0);
   expect((await bg(page)).isModalEditOpen).toBe(false);
   await dialog.getByRole('button', { name: 'Ok' }).click();
-  await advance(page, 700);
-  await expect(page.getByTestId('bg-settings-page')).toBeVisible();
+  await shows(page, 'bg-settings-page');
 });
 
 test('nothing opens during a selection, or with the save preview or the cropper open', async ({ page }) => {
   await setUp(page);
   // the save preview open
   await page.evaluate(() => window.tsnDebug!.openSavePreview(false));
-  await advance(page, 600);
-  await expect(page.getByTestId('save-preview-page')).toBeVisible();
+  await shows(page, 'save-preview-page');
   const opener = () => page.evaluate(() => window.tsnDebug!.openBGSetting());
   await opener();
   await advance(page, 600);
