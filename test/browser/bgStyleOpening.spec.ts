@@ -18,6 +18,8 @@ async function setUp(page: Page, files = photos): Promise<{ f: Fingers; paths: s
   await page.goto('/?tsnDebugHooks=1');
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await page.waitForFunction(() => window.tsnDebug !== undefined);
+  // The eyedropper's first-time tip would come up over the screen; these tests are not about it.
+  await page.evaluate(() => window.tsnDebug!.setDialogFlag('dialogGuidePickButton', 1));
   await page.getByTestId('add-photo-button').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('chooser-multi').click();
