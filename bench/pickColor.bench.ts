@@ -84,6 +84,18 @@ export default async function run(): Promise<BenchReport> {
       flush(sctx);
     }, 30, 5);
   const mosaic = await redraw();
+  // The same with the frames drawn anew each time (a drag onto a new cell changes the background colour).
+  const picked = attr.bgColor;
+  let flip = 0;
+  const anew = await timeIt(() => {
+    attr.bgColor = (picked ^ (flip++ & 1)) >>> 0;
+    sctx.setTransform(1, 0, 0, 1, 0, 0);
+    sctx.clearRect(0, 0, side, side);
+    sctx.setTransform(3, 0, 0, 3, 0, 0);
+    pick.pickColorPainter().paint(sctx, new Size(390, 390));
+    flush(sctx);
+  }, 30, 5);
+  attr.bgColor = picked;
   // What every redraw of a 1170 px canvas costs before any drawing: the clear and the flush.
   const clearOnly = await timeIt(() => {
     sctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -149,7 +161,8 @@ export default async function run(): Promise<BenchReport> {
     title: 'Eyedropper: mosaic redraw, suggested palette, and opening',
     rows: [
       { label: 'one full background paint of the preview (1170 px, kind 2)', ms: bgPaint, ratio: 'none' },
-      { label: `mosaic redraw, 64 x 48 cells, cross-hair, check, frames on ${framed} cells`, ms: mosaic, ratio: 'none', target: '< 4 ms', pass: mosaic < 4 },
+      { label: `mosaic redraw, 64 x 48 cells, cross-hair, check, frames on ${framed} cells (a flash tick)`, ms: mosaic, ratio: 'none', target: '< 4 ms', pass: mosaic < 4 },
+      { label: '  the same with its frames drawn anew (a new background colour)', ms: anew, ratio: 'none' },
       { label: 'mosaic redraw, 64 x 48 cells, cross-hair, check, no frames', ms: bare, ratio: 'none', target: '< 4 ms', pass: bare < 4 },
       { label: '  of which the clear and flush of the 1170 px canvas', ms: clearOnly, ratio: 'none' },
       { label: `suggested palette of the ${copy.width} x ${copy.height} copy (quantise + score)`, ms: palette, ratio: 'none', target: '< 50 ms', pass: palette < 50 },

@@ -166,7 +166,7 @@ export class PickColorForePainter implements Painter {
     ctx.drawImage(cells.canvas, 0, 0, columns, rows, r.left, r.top, r.width, r.height);
     ctx.imageSmoothingEnabled = true;
 
-    if (o.markerOpacity > 0) this.paintFrames(ctx, values, grid, r, cw, ch);
+    if (o.markerOpacity > 0) this.paintFrames(ctx, values, grid, r, cw, ch, W, H);
 
     if (!o.animating && o.crossHairOpacity > 0 && o.cellX >= 0 && o.cellY >= 0) {
       const cx = r.left + (o.cellX + 0.5) * cw;
@@ -202,10 +202,30 @@ export class PickColorForePainter implements Painter {
 
   /**
    * Frames on the cells whose colour lies within the HSL tolerances of the background colour: each cell's
-   * rectangle inset by f, stroked f / 2 wide, black on light cells and white on dark ones (one path per
-   * colour).
+   * rectangle inset by f, stroked f / 2 wide, black on light cells and white on dark ones. Stroking
+   * hundreds of rectangles takes longer than a frame has, and the flash redraws the same frames at a new
+   * opacity on every tick: so they are drawn once, opaque, into a bitmap of the canvas's density, which is
+   * kept while the copy, the grid, the rectangle and the background colour stay the same, and laid over
+   * the cells at the markers' opacity.
    */
-  private paintFrames(ctx: Ctx2D, values: Float64Array, grid: { columns: number; rows: number }, r: MosaicRect, cw: number, ch: number): void {
+  private paintFrames(ctx: Ctx2D, values: Float64Array, grid: { columns: number; rows: number }, r: MosaicRect, cw: number, ch: number, W: number, H: number): void {
+    const o = this.o;
+    const m = ctx.getTransform();
+    const sx = Math.hypot(m.a, m.b) || 1;
+    const sy = Math.hypot(m.c, m.d) || 1;
+    const key = [o.backgroundColor >>> 0, o.markerType, grid.columns, grid.rows, r.left, r.top, r.width, r.height, W, H, sx, sy].join(',');
+    const cells = hashCells(values);
+    if (!frameCache || frameCache.key !== key || frameCache.cells !== cells) {
+      frameCache?.bitmap.close();
+      frameCache = { key, cells, bitmap: this.drawFrames(values, grid, r, cw, ch, W, H, sx, sy) };
+    }
+    ctx.save();
+    ctx.globalAlpha = Math.round(255 * o.markerOpacity) / 255;
+    ctx.drawImage(frameCache.bitmap, 0, 0, W, H);
+    ctx.restore();
+  }
+
+  private drawFrames(values: Float64Array, grid: { columns: number; rows: number }, r: MosaicRect, cw: number, ch: number, W: number, H: number, sx: number, sy: number): ImageBitmap {
     const o = this.o;
     const { columns, rows } = grid;
     const bgHSL = hslFromColor(o.backgroundColor >>> 0);
@@ -234,14 +254,30 @@ export class PickColorForePainter implements Painter {
         else anyLight = true;
       }
     }
-    ctx.lineWidth = f / 2;
+    const layer = new OffscreenCanvas(Math.max(1, Math.round(W * sx)), Math.max(1, Math.round(H * sy)));
+    const l = layer.getContext('2d')!;
+    l.setTransform(layer.width / W, 0, 0, layer.height / H, 0, 0);
+    l.lineWidth = f / 2;
     if (anyDark) {
-      ctx.strokeStyle = argbToCss(withOpacity(0xff000000, o.markerOpacity));
-      ctx.stroke(dark);
+      l.strokeStyle = '#000000';
+      l.stroke(dark);
     }
     if (anyLight) {
-      ctx.strokeStyle = argbToCss(withOpacity(0xffffffff, o.markerOpacity));
-      ctx.stroke(light);
+      l.strokeStyle = '#ffffff';
+      l.stroke(light);
     }
+    return layer.transferToImageBitmap();
   }
+}
+
+/** The frames last drawn, with what they were drawn for. */
+let frameCache: { key: string; cells: number; bitmap: ImageBitmap } | null = null;
+
+/** A 32-bit FNV-1a hash of the cell colours, to tell one mosaic from another. */
+function hashCells(values: Float64Array): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < values.length; i++) {
+    h = Math.imul(h ^ (values[i] >>> 0), 0x01000193);
+  }
+  return (h ^ values.length) >>> 0;
 }
