@@ -191,7 +191,9 @@ export const ThumbCell = memo(function ThumbCell({ widget, fill }: ThumbCellProp
     );
   } else if (state.isDummy) {
     upper = null;
-  } else {
+  } else if (selected) {
+    // Only the selected cell draws over its thumbnail: a layer over every cell's canvas would cost each
+    // scroll frame a layer more per cell. While the menu is hidden, taps go through to the thumbnail.
     upper = (
       <div
         data-testid="cell-frame"
@@ -199,16 +201,15 @@ export const ThumbCell = memo(function ThumbCell({ widget, fill }: ThumbCellProp
           position: 'absolute',
           inset: 0,
           boxSizing: 'border-box',
-          border: selected ? `5px solid ${argbToCss(def.selectedBorderColor)}` : undefined,
+          border: `5px solid ${argbToCss(def.selectedBorderColor)}`,
+          pointerEvents: menuShown ? undefined : 'none',
         }}
       >
-        {menuShown ? (
-          <Overlay state={state} />
-        ) : (
-          <div data-testid="cell-select" style={{ position: 'absolute', inset: 0, cursor: 'pointer' }} onClick={() => thumbWidgetTapped(state.path, true)} />
-        )}
+        {menuShown && <Overlay state={state} />}
       </div>
     );
+  } else {
+    upper = null;
   }
 
   return (
@@ -223,7 +224,9 @@ export const ThumbCell = memo(function ThumbCell({ widget, fill }: ThumbCellProp
       {state.isDummy ? (
         <div style={{ position: 'absolute', inset: 0, background: argbToCss(placeholderColour) }} />
       ) : (
-        <PaintCanvas painter={painter} style={{ position: 'absolute', inset: 0 }} />
+        <div data-testid="cell-select" style={{ position: 'absolute', inset: 0, cursor: 'pointer' }} onClick={() => thumbWidgetTapped(state.path, true)}>
+          <PaintCanvas painter={painter} style={{ position: 'absolute', inset: 0 }} />
+        </div>
       )}
       {upper}
     </div>

@@ -22,6 +22,15 @@ export function scrollbarThumbColor(brightness: 'light' | 'dark'): number {
 /** Without `scrollend` (older Safari) a scroll counts as ended after this long without a scroll event. */
 const quietEndMs = 100;
 
+/**
+ * Where the browser runs scroll-driven animations, the thumb follows the offset through one (on the
+ * compositor, with no style write per scroll frame); the bar then only sets the ends of the thumb's run.
+ */
+const followsScrollTimeline = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('animation-timeline: scroll()');
+const thumbKeyframes =
+  '@keyframes tsn-scrollbar-thumb { from { transform: translate(var(--tsn-thumb-x), var(--tsn-thumb-y0)); } to { transform: translate(var(--tsn-thumb-x), var(--tsn-thumb-y1)); } }';
+let timelineCount = 0;
+
 export interface ScrollbarProps {
   /** The controller of the view the bar follows (kept for the callers' symmetry; the bar reads the view). */
   scrollController?: ScrollController;
@@ -59,20 +68,43 @@ export function Scrollbar({ padding, children, style }: ScrollbarProps) {
     });
     const canScroll = (v: HTMLElement) => v.scrollHeight - v.clientHeight > 0;
 
+    // Only the values that changed are written.
+    const shown: Record<string, string> = {};
+    const put = (key: string, value: string) => {
+      if (shown[key] === value) return;
+      shown[key] = value;
+      thumb.style.setProperty(key, value);
+    };
+    const timeline = `--tsn-scrollbar-${++timelineCount}`;
+    if (followsScrollTimeline) {
+      host.style.setProperty('timeline-scope', timeline);
+      put('animation', 'tsn-scrollbar-thumb linear both');
+      put('animation-timeline', timeline);
+    }
     const draw = () => {
       const v = viewRef.current;
       const opacity = fade.opacity;
       const rect = v && opacity > 0 ? scrollbarThumbRect(metricsOf(v), v.clientWidth, paddingRef.current) : null;
       if (!rect) {
-        thumb.style.display = 'none';
+        put('display', 'none');
         return;
       }
       const left = v!.offsetLeft;
       const top = v!.offsetTop;
-      thumb.style.display = 'block';
-      thumb.style.opacity = String(opacity);
-      thumb.style.height = `${rect.height}px`;
-      thumb.style.transform = `translate(${left + rect.x}px, ${top + rect.y}px)`;
+      put('display', 'block');
+      put('opacity', String(opacity));
+      put('height', `${rect.height}px`);
+      if (followsScrollTimeline) {
+        // The run from the start of the content to its end; the view's scroll moves the thumb along it.
+        const m = metricsOf(v!);
+        const first = scrollbarThumbRect({ ...m, pixels: m.minScrollExtent }, v!.clientWidth, paddingRef.current)!;
+        const last = scrollbarThumbRect({ ...m, pixels: m.maxScrollExtent }, v!.clientWidth, paddingRef.current)!;
+        put('--tsn-thumb-x', `${left + rect.x}px`);
+        put('--tsn-thumb-y0', `${top + first.y}px`);
+        put('--tsn-thumb-y1', `${top + last.y}px`);
+      } else {
+        put('transform', `translate(${left + rect.x}px, ${top + rect.y}px)`);
+      }
     };
     drawRef.current = draw;
     fade.controller.addListener(draw);
@@ -115,6 +147,7 @@ export function Scrollbar({ padding, children, style }: ScrollbarProps) {
       if (view.firstElementChild) ro.observe(view.firstElementChild);
     }
     viewRef.current = view;
+    if (view && followsScrollTimeline) view.style.setProperty('scroll-timeline', `${timeline} block`);
 
     return () => {
       clock().clearTimeout(quiet);
@@ -132,6 +165,7 @@ export function Scrollbar({ padding, children, style }: ScrollbarProps) {
 
   return (
     <div ref={hostRef} data-scrollbar-host="" style={{ position: 'relative', overflow: 'hidden', ...style }}>
+      {followsScrollTimeline && <style>{thumbKeyframes}</style>}
       {children}
       <div
         ref={thumbRef}
