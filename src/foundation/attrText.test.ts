@@ -137,6 +137,17 @@ describe('reading .attr text', () => {
     return a;
   }
 
+  it('a text with CRLF line ends reads exactly as with LF, placement included', () => {
+    const a = record({ srcWidth: 4000, srcHeight: 3000, zoom: 1.2744, offsetX: -31.5, offsetY: 7.25, rotate: 90, bgBlurType: 2, isFlipped: true, pickColorX: 3 });
+    const text = a.exportToString();
+    const lf = new PicAttr();
+    lf.importFromString(text);
+    const crlf = new PicAttr();
+    crlf.importFromString(text.replace(/\n/g, '\r\n'));
+    expect(crlf.exportToString()).toBe(lf.exportToString());
+    expect([crlf.zoom, crlf.offsetX, crlf.isFlipped]).toEqual([1.2744, -31.5, true]);
+  });
+
   const cases: [string, string, Partial<PicAttr>][] = [
     ['a missing line keeps the value', 'zoom=2.0\n', { zoom: 2, bgBlurLevel: 0.25, offsetX: 12 }],
     ['a value that does not parse skips only its line', 'bgBlurLevel=abc\nzoom=2.0\n', { bgBlurLevel: 0.25, zoom: 2 }],
