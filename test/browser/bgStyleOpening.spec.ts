@@ -344,3 +344,35 @@ test('a long press on the footer button stores the style as the default, and the
   const rec = await page.evaluate((p) => window.tsnDebug!.recordOf(p)!, next);
   expect([rec.bgBlurType, rec.bgColor]).toEqual([4, 0xff7f7f7f]);
 });
+
+test('leaving the app with fingers on the page shows the page untouched again', async ({ page }) => {
+  await page.addInitScript(() => {
+    let hidden = false;
+    Object.defineProperty(document, 'visibilityState', { get: () => (hidden ? 'hidden' : 'visible'), configurable: true });
+    Object.defineProperty(document, 'hidden', { get: () => hidden, configurable: true });
+    (window as unknown as { setPageHidden: (h: boolean) => void }).setPageHidden = (h: boolean) => {
+      hidden = h;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+  });
+  const { f } = await setUp(page, photos.slice(0, 1));
+  await openScreen(page, f);
+  const canvas = (await page.getByTestId('bg-preview-canvas').boundingBox())!;
+  const panel = (await page.getByTestId('bg-color-panel').boundingBox())!;
+  await f.down(1, canvas.x + canvas.width / 2, canvas.y + canvas.height / 3);
+  await f.down(2, panel.x + panel.width / 2, panel.y + panel.height / 2);
+  await advance(page, 32);
+  let s = await screenOf(page);
+  expect([s.isTouching, s.isMultiTouch, s.disableButton]).toEqual([true, true, true]);
+  await page.evaluate(() => (window as unknown as { setPageHidden: (h: boolean) => void }).setPageHidden(true));
+  await advance(page, 32);
+  s = await screenOf(page);
+  expect([s.isTouching, s.isMultiTouch, s.touchTotal, s.disableButton]).toEqual([false, false, 0, false]);
+  await expect(page.getByTestId('bg-preview-photo')).toHaveAttribute('data-shown', 'true');
+  await page.evaluate(() => (window as unknown as { setPageHidden: (h: boolean) => void }).setPageHidden(false));
+  await f.upAll();
+  await advance(page, 32);
+  s = await screenOf(page);
+  expect([s.isTouching, s.touchTotal]).toEqual([false, 0]);
+  await expect(page.getByTestId('bg-close-button')).toHaveCount(1);
+});
