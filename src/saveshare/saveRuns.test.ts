@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appendImageFile, imageFiles, setImageFileLists, imageFilesOrg, saveStatus, thumbImagesAttr } from '../composition/imageStore';
 import { checkSavedID } from '../composition/imageSelect';
 import { crashKeys, flagSaveCrashCheckRead, resetCrashStateForTest } from '../foundation/crashFlag';
-import { progressDialogKey, progressDialogText, resetProgressDialog, setIsSaveCanceled } from '../foundation/dialogs/progressDialog';
+import { progressDialogFadeMs, progressDialogKey, progressDialogText, resetProgressDialog, setIsSaveCanceled } from '../foundation/dialogs/progressDialog';
 import { L10nEn, setL10n } from '../foundation/l10n';
 import { PicAttr } from '../foundation/picAttr';
 import { dialogFlags, prefs } from '../foundation/settings';
@@ -195,7 +195,8 @@ describe('save run', () => {
     // Each save waits, after its gallery call, until 1200 ms have passed since the previous save's mark.
     expect(times).toHaveLength(3);
     expect(times[2] - times[0]).toBeGreaterThanOrEqual(fast === 0 ? 1200 : 0);
-    expect(Math.abs(endedAt - times[0] - spread)).toBeLessThan(150);
+    // The completion waits for the progress dialog to have faded out.
+    expect(Math.abs(endedAt - times[0] - spread - progressDialogFadeMs)).toBeLessThan(150);
   });
 
   it.each([

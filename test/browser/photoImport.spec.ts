@@ -33,7 +33,7 @@ async function chooseAndPick(page: Page, card: 'chooser-single' | 'chooser-multi
 
 /** Closes the Quick Layout tip when it shows. */
 async function closeTip(page: Page) {
-  await expect(page.getByTestId('guide-page')).toBeVisible();
+  await expect(page.getByTestId('guide-page')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('guide-button').click();
   await expect(page.getByTestId('guide-page')).toHaveCount(0);
 }
@@ -134,6 +134,8 @@ test('five files with two that do not decode: progress for each, then the failur
     jpeg('broken2.jpg', 'not-a-photo.jpg'),
     jpeg('three.jpg', 'Canon_40D.jpg'),
   ]);
+  // The message waits for the tip that the loaded photos bring up.
+  await closeTip(page);
   const alert = page.getByTestId('alert-dialog');
   await expect(alert).toBeVisible({ timeout: 20_000 });
   await expect(alert).toContainText('Error');
@@ -158,6 +160,7 @@ test('a photo this browser cannot decode (HEIC) and a damaged JPEG are named in 
     jpeg('fine.jpg', 'Canon_40D.jpg'),
     jpeg('cut-short.jpg', 'truncated.jpg'),
   ]);
+  await closeTip(page);
   const alert = page.getByTestId('alert-dialog');
   await expect(alert).toBeVisible({ timeout: 20_000 });
   await expect(alert).toContainText('Error');
@@ -223,9 +226,10 @@ test('in single edit the real picker takes one photo; a new photo replaces the o
   let fc = page.waitForEvent('filechooser');
   await page.getByTestId('chooser-single').click();
   await (await fc).setFiles([jpeg('bad.jpg', 'not-a-photo.jpg')]);
+  // The message waits for the tip to be closed.
+  await closeTip(page);
   await expect(page.getByTestId('alert-dialog')).toContainText('1 image(s) could not be loaded.');
   await page.getByTestId('alert-dialog').getByText('Ok').click();
-  await closeTip(page);
   let l = await list(page);
   expect(l.imageFiles).toEqual([oldPath]);
   expect(l.isSingleEditMode).toBe(true);

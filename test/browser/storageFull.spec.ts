@@ -51,11 +51,16 @@ test('a full storage is told once and harms nothing stored', async ({ page }) =>
   await expect(notice).toContainText("This device's storage for the app is full, so your changes are not being kept.");
   await notice.getByRole('button', { name: 'Ok' }).click();
   const report = page.getByTestId('alert-dialog').filter({ hasText: 'could not be loaded' });
+  const tip = page.getByTestId('guide-page');
+  // The report waits for the tip when the import brings one up.
+  const closeTipFirst = async () => {
+    await expect(report.or(tip)).toBeVisible({ timeout: 15_000 });
+    if (await tip.isVisible()) await page.getByTestId('guide-button').click();
+  };
+  await closeTipFirst();
   await expect(report).toBeVisible();
   await report.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
-  const tip = page.getByTestId('guide-page');
-  if (await tip.isVisible()) await page.getByTestId('guide-button').click();
   await expect(tip).toHaveCount(0);
   expect(await names(page)).toEqual(photos);
 
@@ -63,6 +68,7 @@ test('a full storage is told once and harms nothing stored', async ({ page }) =>
   await page.evaluate(() => window.tsnDebug!.setZoom(1.7));
   await page.locator('[data-testid="thumb-cell"][data-selected]').nth(1).getByTestId('cell-select').tap();
   await pick(page, [jpeg('fourth.jpg', 'gps-DSCN0010.jpg')]);
+  await closeTipFirst();
   await expect(page.getByTestId('alert-dialog').filter({ hasText: 'could not be loaded' })).toBeVisible({ timeout: 15_000 });
   await expect(notice).toHaveCount(0);
 

@@ -166,6 +166,39 @@ describe('dialogs after the progress dialog', () => {
     expect(closed).toBe(true);
   });
 
+  it('a message waits until the progress dialog has faded out, and for a page opened over it meanwhile', async () => {
+    pd.addProgressDialog('fileSelect', 'Loading');
+    const drawnWhenShown: (string | undefined)[][] = [];
+    void pd.showDialogAfterProgress(async () => {
+      drawnWhenShown.push(nav.drawnRoutes.map((r) => r.options.name));
+      nav.push({ kind: 'dialog', name: 'message', build: () => null });
+    });
+    await settle(1450);
+    // Closed just before the next look at it: it is still fading out when the message is due.
+    pd.deleteProgressDialog('fileSelect');
+    await settle(10);
+    const tip = nav.push({ kind: 'page', name: 'tip', build: () => null });
+    for (let t = 0; t < 3000; t += 100) await settle(100);
+    expect(drawnWhenShown).toEqual([]);
+    expect(openNames()).toEqual(['tip']);
+    tip.pop();
+    for (let t = 0; t < 600; t += 100) await settle(100);
+    expect(drawnWhenShown).toHaveLength(1);
+    expect(drawnWhenShown[0]).not.toContain('progress');
+    expect(openNames()).toEqual(['message']);
+  });
+
+  it('a page opened after the progress dialog had gone is not waited for', async () => {
+    pd.addProgressDialog('fileSelect', 'Loading');
+    pd.deleteProgressDialog('fileSelect');
+    for (let t = 0; t < 600; t += 100) await settle(100);
+    nav.push({ kind: 'page', name: 'aspect page', build: () => null });
+    let shown = false;
+    void pd.showDialogAfterProgress(async () => void (shown = true));
+    await settle();
+    expect(shown).toBe(true);
+  });
+
   it('openDialog with no progress dialog shows at once', async () => {
     void openDialog('Hello');
     await settle();

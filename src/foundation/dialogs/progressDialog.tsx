@@ -32,6 +32,13 @@ export let hasSaveImageTag = false;
 export let isSaveCanceled = false;
 
 let progressRoute: Route | null = null;
+/** Settles once the dialog closed last has faded out. */
+let progressFaded: Promise<void> = Promise.resolve();
+/** The routes that were open above the dialog closed last when it had faded out (a tip page, say). */
+let openAboveLastProgress: readonly Route[] = [];
+
+/** How long the dialog takes to fade in, and out. */
+export const progressDialogFadeMs = 300;
 
 export function setIsSaveCanceled(v: boolean): void {
   isSaveCanceled = v;
@@ -100,7 +107,7 @@ export function showProgressDialog(text: string): void {
     barrierColor: 0x80000000,
     barrierDismissible: false,
     popOnBack: false,
-    transitionDuration: 300,
+    transitionDuration: progressDialogFadeMs,
     transition: (t, child) => <div style={{ position: 'absolute', inset: 0, opacity: t }}>{child}</div>,
     build: () => (
       <ProgressDialogBody
@@ -120,7 +127,9 @@ export function showProgressDialog(text: string): void {
 /** Closes the open dialog, if any, through its own handle. */
 export function closeProgressDialog(): void {
   if (progressDialogKey === null) return;
-  progressRoute?.pop();
+  const route = progressRoute;
+  route?.pop();
+  if (route) progressFaded = fadedOut(route);
   progressRoute = null;
   progressDialogKey = null;
   progressDialogSetState = null;
@@ -136,15 +145,32 @@ function onCancelTapped(): void {
   else change();
 }
 
-/** Waits (in 500 ms steps) until no progress dialog is open, then runs `builder` and waits for it. */
+/** Settles once the closed dialog's route is no longer drawn, noting the routes then open above it. */
+async function fadedOut(route: Route): Promise<void> {
+  const nav = route.navigator;
+  while (nav.drawnRoutes.includes(route)) await delay(20);
+  openAboveLastProgress = nav.routes.filter((r) => r.id > route.id);
+}
+
+/**
+ * Waits (in 500 ms steps) until no progress dialog is open, then until the last one has faded out and the
+ * pages opened above it meanwhile (the tip after an import) are closed; then runs `builder` and waits for
+ * it. So a message never shows over the progress pill, nor over a page that came up as the work ended.
+ */
 export async function showDialogAfterProgress<T>(builder: () => Promise<T>): Promise<T> {
-  while (progressDialogKey !== null) await delay(500);
+  do {
+    while (progressDialogKey !== null) await delay(500);
+    await progressFaded;
+    for (const r of openAboveLastProgress) if (r.isActive) await r.popped;
+  } while (progressDialogKey !== null);
   return builder();
 }
 
 /** Forgets every tag and the open dialog (tests). */
 export function resetProgressDialog(): void {
   closeProgressDialog();
+  progressFaded = Promise.resolve();
+  openAboveLastProgress = [];
   progressDialogTags.length = 0;
   progressDialogText.clear();
   hasSaveImageTag = false;
