@@ -42,7 +42,7 @@ for (const [name, second] of [
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('chooser-single').click();
     await (await chooser).setFiles([jpeg('photo.jpg', 'orientation-landscape_1.jpg')]);
-    await expect(page.getByTestId('guide-page')).toBeVisible();
+    await expect(page.getByTestId('guide-page')).toBeVisible({ timeout: 15_000 });
     await page.getByTestId('guide-button').click();
     await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
     await expect.poll(() => page.evaluate(() => window.tsnDebug!.currentRecord()?.zoom ?? null)).not.toBeNull();

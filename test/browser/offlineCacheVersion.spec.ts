@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
@@ -52,9 +52,13 @@ test('a changed packaged page reaches a device that has the app offline', async 
     await expect(frame().locator('#updated')).toHaveCount(0);
     const cachesBefore = await page.evaluate(() => caches.keys());
 
-    // The update: only the English start page changes, and the build writes its worker again.
-    const pagePath = join(root, 'assets/localhtml/en/top.html');
-    writeFileSync(pagePath, readFileSync(pagePath, 'utf8').replace('<body>', '<body><p id="updated">Updated page</p>'));
+    // The update: only the English start page changes (the web folder's copy shown online and the packaged
+    // one shown offline), and the build writes its worker again.
+    for (const page of ['web/en/top.html', 'assets/localhtml/en/top.html']) {
+      const pagePath = join(root, page);
+      if (!existsSync(pagePath)) continue;
+      writeFileSync(pagePath, readFileSync(pagePath, 'utf8').replace('<body>', '<body><p id="updated">Updated page</p>'));
+    }
     const before = readFileSync(join(root, 'sw.js'), 'utf8');
     writeFileSync(join(root, 'sw.js'), serviceWorkerForFolder(root));
     expect(readFileSync(join(root, 'sw.js'), 'utf8')).not.toBe(before);
