@@ -176,7 +176,8 @@ export function valueLabel(side: GroupSide, m: BGSettingMetrics, v: number, leve
   );
 }
 
-function roundButton(icon: IconData, fg: number, bg: number, disabled: number, onTap: () => void, testId: string): ReactNode {
+/** A round button of a group's row: a 38 px circle with a 25 px glyph. */
+export function roundButton(icon: IconData, fg: number, bg: number, disabled: number, onTap: () => void, testId: string): ReactNode {
   return (
     <FooterButton
       content={icon}

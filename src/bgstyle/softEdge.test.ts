@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AnimationController } from '../foundation/anim';
+import { PicAttr } from '../foundation/picAttr';
+import { Size } from '../foundation/size';
+import { GlobalKey } from '../foundation/stateBase';
+import { _BGSettingState } from './bgSettingState';
 import { ManualClock, setClock, type Clock } from '../foundation/clock';
 import { RecordingHaptics, setHaptics } from '../platform/haptics';
 import {
@@ -18,73 +21,35 @@ import {
   edge4Toggle,
   setEdgeEnable,
   slider4LevelText,
-  type SoftEdgeOverlay,
 } from './softEdge';
 
-/** A stand-in of the overlay with the fields and controllers the group uses, and a log of its reports. */
-class Overlay implements SoftEdgeOverlay {
-  editEdgeEnable = false;
-  editEdgeLevels = [0, 0, 0, 0];
-  editEdgeLevelAll = 0;
-  edgeLevelAllText = '';
-  edgeDragSides = [false, false, false, false];
-  savedEdgeLevels: number[] = [];
-  _edgeSliderDragging = false;
-  _blurSliderDragging = false;
-  _edge4SideBusy = [false, false, false, false];
-  _edge4SidePopIn = [false, false, false, false];
-  _edge4SideTouching = [false, false, false, false];
-  _edge4Dragging = false;
-  _edge4BubbleSide = 0;
-  readonly _edgeTextAnimation = new AnimationController({ duration: 750 });
-  readonly _edgeSliderFadeAnimationController = new AnimationController({ duration: 200 });
-  readonly _edge4AnimationController = new AnimationController({ duration: 400 });
-  readonly _edge4SideControllers = [0, 1, 2, 3].map(() => new AnimationController({ duration: 200 }));
-  readonly _edgeSlider4FadeAnimationController = new AnimationController({ duration: 200 });
-  readonly reports: [number, number][] = [];
-  readonly taps: string[] = [];
-  pops: string[] = [];
-  isDisposed = false;
-  readonly callbacks = {
-    onEdgeLevelChanged: (side: number, level: number) => this.reports.push([side, level]),
-    onSliderTap: (slider: number, touching: boolean) => this.taps.push(`${slider} ${touching}`),
-  };
+type Overlay = _BGSettingState & { reports: [number, number][]; taps: string[] };
 
-  constructor(levels: number[]) {
-    this.editEdgeLevels = [...levels];
-    this.setEdgeLevelAllFromLevels();
-    this.setEdgeLevelAllText();
-    this.editEdgeEnable = levels.some((l) => l > 0);
-    this._edge4SideControllers.forEach((c, side) =>
-      c.addStatusListener((s) => {
-        if (s === 'completed') this._edge4SideBusy[side] = false;
-      }),
-    );
-  }
-  setState(fn?: () => void): void {
-    fn?.();
-  }
-  setEdgeLevelAllFromLevels(): void {
-    let common: number | null = null;
-    let differ = false;
-    for (const l of this.editEdgeLevels) {
-      if (l > 0) {
-        if (common === null) common = l;
-        else if (l !== common) differ = true;
-      }
-    }
-    this.editEdgeLevelAll = differ ? 0.5 : (common ?? 0);
-  }
-  setEdgeLevelAllText(): void {
-    this.edgeLevelAllText = String(Math.trunc(Math.round(this.editEdgeLevelAll * 100 * 1e9) / 1e9));
-  }
-  _edgeButtonAnimationSetTween(popIn: boolean): void {
-    this.pops.push(popIn ? 'in' : 'out');
-  }
-  _edgeButtonAnimationStart(): void {
-    this.pops.push('run');
-  }
+/** The overlay over a record with these side levels, with a log of what it reports to the screen. */
+function overlayWith(levels: number[]): Overlay {
+  const a = new PicAttr();
+  [a.softEdgeLevelTop, a.softEdgeLevelBottom, a.softEdgeLevelLeft, a.softEdgeLevelRight] = levels;
+  const reports: [number, number][] = [];
+  const taps: string[] = [];
+  const o = new _BGSettingState(
+    { _attr: a },
+    {
+      onBlurLevelChanged: () => {},
+      onBlurTypeChanged: () => {},
+      onSliderTap: (slider, touching) => taps.push(`${slider} ${touching}`),
+      onBlurToggled: () => {},
+      getBgColor: () => 0xffffffff,
+      getPreviewSize: () => new Size(390, 390),
+      onEdgeLevelChanged: (side, level) => reports.push([side, level]),
+      isBusy: () => false,
+    },
+    new GlobalKey<_BGSettingState>('overlay'),
+  );
+  return Object.assign(o, { reports, taps });
 }
+
+/** The group's pop: running, and in (400 ms) or out (250 ms). */
+const pop = (o: Overlay) => [o._edgeButtonAnimationController.isAnimating, o._edgeButtonAnimationController.duration];
 
 let clock: ManualClock;
 let prev: Clock;
@@ -112,7 +77,7 @@ describe('the all-sides slider', () => {
   });
 
   it('moves only the sides above 0 at the start, together, and the thumb turns white after', () => {
-    const o = new Overlay([0.3, 0.5, 0, 0]);
+    const o = overlayWith([0.3, 0.5, 0, 0]);
     expect([o.editEdgeLevelAll, o.edgeLevelAllText]).toEqual([0.5, '50']);
     _edgeStartSlider(o, 0.5);
     expect(o.editEdgeLevels).toEqual([0.5, 0.5, 0, 0]);
@@ -133,7 +98,7 @@ describe('the all-sides slider', () => {
   });
 
   it('released at 0 gives a medium impact and 100 ms later switches the soft edge off', () => {
-    const o = new Overlay([0.5, 0.5, 0.5, 0.5]);
+    const o = overlayWith([0.5, 0.5, 0.5, 0.5]);
     _edgeStartSlider(o, 0.5);
     _edgeChangeSlider(o, 0);
     _edgeEndSlider(o, 0);
@@ -141,14 +106,14 @@ describe('the all-sides slider', () => {
     clock.advance(100);
     expect(o.editEdgeEnable).toBe(false);
     expect(o.reports.at(-1)).toEqual([-2, 0]);
-    expect(o.pops).toEqual(['out', 'run']);
+    expect(pop(o)).toEqual([true, 250]);
     expect(haptics.kinds).toEqual(['mediumImpact', 'mediumImpact']);
   });
 
   it('does nothing while the soft edge is off or the blur slider is dragged', () => {
-    const o = new Overlay([0, 0, 0, 0]);
+    const o = overlayWith([0, 0, 0, 0]);
     _edgeStartSlider(o, 0.4);
-    const p = new Overlay([0.5, 0.5, 0.5, 0.5]);
+    const p = overlayWith([0.5, 0.5, 0.5, 0.5]);
     p._blurSliderDragging = true;
     _edgeStartSlider(p, 0.4);
     _edgeChangeSlider(p, 0.3);
@@ -159,17 +124,17 @@ describe('the all-sides slider', () => {
 
 describe('the on/off button', () => {
   it('switches on from off with all sides 0.5, one report of -2, and the caption', () => {
-    const o = new Overlay([0, 0, 0, 0]);
+    const o = overlayWith([0, 0, 0, 0]);
     _edgeOnOff(o);
     expect(o.editEdgeLevels).toEqual([0.5, 0.5, 0.5, 0.5]);
     expect(o.reports).toEqual([[-2, 0.5]]);
     expect(o.edgeLevelAllText).toBe('50');
     expect(o._edgeTextAnimation.isAnimating).toBe(true);
-    expect(o.pops).toEqual(['in', 'run']);
+    expect(pop(o)).toEqual([true, 400]);
   });
 
   it('switching off drops the slider at once and reports -2 with 0 only 100 ms later', () => {
-    const o = new Overlay([0.3, 0.3, 0.3, 0.3]);
+    const o = overlayWith([0.3, 0.3, 0.3, 0.3]);
     _edgeOnOff(o);
     expect(o.editEdgeLevelAll).toBe(0);
     expect(o.reports).toEqual([]);
@@ -181,7 +146,7 @@ describe('the on/off button', () => {
   });
 
   it('switching on while a level is kept reports it alone with -3', () => {
-    const o = new Overlay([0.3, 0, 0, 0]);
+    const o = overlayWith([0.3, 0, 0, 0]);
     o.editEdgeEnable = false;
     setEdgeEnable(o, true);
     expect(o.reports).toEqual([[-3, 0.3]]);
@@ -189,9 +154,9 @@ describe('the on/off button', () => {
   });
 
   it('a pending switch-off does nothing once the overlay has gone', () => {
-    const o = new Overlay([0.3, 0.3, 0.3, 0.3]);
+    const o = overlayWith([0.3, 0.3, 0.3, 0.3]);
     _edgeOnOff(o);
-    o.isDisposed = true;
+    o.dispose();
     clock.advance(200);
     expect(o.reports).toEqual([]);
   });
@@ -199,7 +164,7 @@ describe('the on/off button', () => {
 
 describe('the four-slider mode', () => {
   it('cycles the toggle: custom → all four (left and right slide in) → top and bottom → left and right → all four', () => {
-    const o = new Overlay([0.3, 0.2, 0, 0]);
+    const o = overlayWith([0.3, 0.2, 0, 0]);
     edge4Open(o);
     expect(o.savedEdgeLevels).toEqual([0.3, 0.2, 0, 0]);
     expect(o.taps).toEqual(['2 true']);
@@ -231,7 +196,7 @@ describe('the four-slider mode', () => {
     ['all four at 0', [0, 0, 0, 0], false, 0, [0, 0, 0, 0]],
     ['top 0.3 and the rest 0', [0.3, 0, 0, 0], true, 0.3, []],
   ])('✔ with %s', (_name, levels, enabled, all, reportedSides) => {
-    const o = new Overlay([0.5, 0.5, 0.5, 0.5]);
+    const o = overlayWith([0.5, 0.5, 0.5, 0.5]);
     edge4Open(o);
     o.editEdgeLevels = [...levels];
     edge4Done(o);
@@ -240,11 +205,11 @@ describe('the four-slider mode', () => {
     expect(o.reports.filter(([s]) => s >= 0).map(([, l]) => l)).toEqual(reportedSides);
     if (!enabled) expect(o.reports.at(-1)).toEqual([-2, 0]);
     clock.advance(500);
-    expect([o._edge4AnimationController.value, o._edge4AnimationController.status]).toEqual([0, 'dismissed']);
+    expect(o.taps).toEqual(['2 true', '2 false']);
   });
 
   it('× restores and reports each level from when the mode opened', () => {
-    const o = new Overlay([0.3, 0.2, 0, 0.1]);
+    const o = overlayWith([0.3, 0.2, 0, 0.1]);
     edge4Open(o);
     _edgeStartSlider4(o, 0, 0.8);
     _edgeEndSlider4(o, 0, 0.8);
@@ -261,7 +226,7 @@ describe('the four-slider mode', () => {
   });
 
   it('a side released at 0 slides out after 100 ms; its enable button gives 0.5 after 50 ms, once', () => {
-    const o = new Overlay([0.5, 0.5, 0.5, 0.5]);
+    const o = overlayWith([0.5, 0.5, 0.5, 0.5]);
     edge4Open(o);
     _edgeStartSlider4(o, 2, 0.5);
     _edgeChangeSlider4(o, 2, 0);
@@ -285,7 +250,7 @@ describe('the four-slider mode', () => {
   });
 
   it('with two sides dragged, the bubble stays with the first until it is released', () => {
-    const o = new Overlay([0.5, 0.5, 0.5, 0.5]);
+    const o = overlayWith([0.5, 0.5, 0.5, 0.5]);
     _edgeStartSlider4(o, 1, 0.5);
     _edgeStartSlider4(o, 3, 0.5);
     _edgeChangeSlider4(o, 3, 0.6);

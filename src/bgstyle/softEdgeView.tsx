@@ -7,13 +7,12 @@ import { useRef } from 'react';
 import { argbToCss } from '../foundation/canvasTypes';
 import { checkEdgeToggle } from '../composition/colors';
 import { Curves } from '../foundation/anim';
-import { FooterButton } from '../foundation/FooterButton';
 import { Icon } from '../foundation/Icon';
 import type { IconData } from '../foundation/icons';
 import { infoTextWidget } from '../foundation/InfoText';
 import { l10n } from '../foundation/l10n';
 import { LevelSlider } from './LevelSlider';
-import { rowColors, rowElement, sliderBoxTop, valueBubble, valueLabel } from './BGSetting';
+import { rowColors, rowElement, roundButton, sliderBoxTop, valueBubble, valueLabel } from './BGSetting';
 import { _BGSettingState, bubbleSize, captionBox, sliderBoxWidth, softEdgeFrameWidth, type BGSettingMetrics } from './bgSettingState';
 import {
   _edgeChangeSlider,
@@ -45,21 +44,6 @@ export function edgeToggleGlyph(state: number): IconData {
   if (state === 1) return { font: 'mdi', glyph: 'arrowExpandHorizontal' };
   if (state === 2) return { font: 'mdi', glyph: 'arrowExpandVertical' };
   return { font: 'materialSymbolsRounded', glyph: 0xf47f };
-}
-
-function roundButton(icon: IconData, fg: number, bg: number, disabled: number, onTap: () => void, testId: string): ReactNode {
-  return (
-    <FooterButton
-      content={icon}
-      foregroundColor={fg}
-      disabledColor={disabled}
-      backgroundColor={bg}
-      onTap={onTap}
-      contentSize={25}
-      buttonSize={38}
-      testId={testId}
-    />
-  );
 }
 
 function onOffButton(s: _BGSettingState): ReactNode {
