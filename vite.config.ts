@@ -7,6 +7,8 @@ import { offlineCache } from './scripts/offlineCache.mjs';
 import { licenses } from './scripts/licenses.mjs';
 // @ts-expect-error plain ES module without types
 import { iconFonts } from './scripts/iconFonts.mjs';
+// @ts-expect-error plain ES module without types
+import { placesData } from './scripts/placesData.mjs';
 
 // The application information the app shows (About box, drawer): name and version from package.json,
 // the build number from the build environment.
@@ -14,10 +16,17 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const appInfo = { appName: 'Tessellon', packageName: 'tessellon', version: pkg.version, buildNumber: process.env.BUILD_NUMBER ?? '1' };
 
 export default defineConfig({
-  plugins: [react(), licenses(), iconFonts(), offlineCache()],
+  plugins: [react(), licenses(), iconFonts(), placesData(), offlineCache()],
   // TESSELLON_WEB_BASE_URL: the web folder's address (server parameters and pages); by default the app's
   // own "web/" folder, served from public/web.
-  define: { __APP_INFO__: JSON.stringify(appInfo), __WEB_BASE_URL__: JSON.stringify(process.env.TESSELLON_WEB_BASE_URL ?? '') },
+  // TESSELLON_MAP_TILE_URL and TESSELLON_MAP_ATTRIBUTION: the photo information's map tiles and their
+  // credit; by default the standard OpenStreetMap tiles.
+  define: {
+    __APP_INFO__: JSON.stringify(appInfo),
+    __WEB_BASE_URL__: JSON.stringify(process.env.TESSELLON_WEB_BASE_URL ?? ''),
+    __MAP_TILE_URL__: JSON.stringify(process.env.TESSELLON_MAP_TILE_URL ?? ''),
+    __MAP_ATTRIBUTION__: JSON.stringify(process.env.TESSELLON_MAP_ATTRIBUTION ?? ''),
+  },
   base: './',
   build: { target: 'es2022', sourcemap: true },
   worker: { format: 'es' },

@@ -51,10 +51,12 @@ import { QuantizerCelebi, Score } from '@material/material-color-utilities';
 import { paletteRandomSeed, withSeededRandom } from '../bgstyle/paletteSuggest';
 import * as serverParams from '../foundation/serverParams';
 import { clock } from '../foundation/clock';
+import { addProgressDialog, deleteProgressDialog } from '../foundation/dialogs/progressDialog';
 import { getSecureStore } from '../platform/secureStore';
 import { setTickerRandom, type OrgTickerTextState } from '../foundation/widgets/orgTickerText';
 import { tickerKey } from '../editor/mainTicker';
 import { isTickerAnimationWanted } from '../editor/mainTicker';
+import { guidePageCallbacks, guideWebRefresh, helpGuideOpen } from '../editor/webPage';
 
 /** What the recording gallery was handed: the file's name, its pixel size and when it came. */
 interface GallerySave {
@@ -70,6 +72,7 @@ const gallerySaves: GallerySave[] = [];
 /** The bytes of each file the recording gallery was handed, in the same order. */
 const galleryBytes: Uint8Array[] = [];
 let savePreviewCloseCount = 0;
+let guideClosings = 0;
 const tickerLog: { at: number; text: string; opacity: number; offset: number; enabled: boolean }[] = [];
 import { crashMaxSize } from '../foundation/crashFlag';
 import { orgimage } from '../composition/orgImage';
@@ -702,6 +705,19 @@ export const tsnDebug = {
   },
   tickerLog() {
     return tickerLog;
+  },
+  addProgress(tag: string, text: string): void {
+    addProgressDialog(tag, text);
+  },
+  deleteProgress(tag: string): void {
+    deleteProgressDialog(tag);
+  },
+  /** Opens the operation guide as the drawer's hidden entry would. */
+  openOperationGuide(): void {
+    void helpGuideOpen(guidePageCallbacks).then(() => (guideClosings += 1));
+  },
+  guidePageState() {
+    return { closings: guideClosings, refreshSet: guideWebRefresh !== null };
   },
   isTickerAnimationWanted(): boolean {
     return isTickerAnimationWanted;

@@ -24,6 +24,7 @@ import { getPermissions } from '../platform/permissions';
 import { _appDirectory, setAppDirectory, setEnterBackground } from '../foundation/lifecycleState';
 import { getSetting, subscriptionConnectivity } from '../foundation/serverParams';
 import { _setTickerAnimationEnabledMain, isTickerAnimationWanted } from './mainTicker';
+import { guideWebRefresh, renewGuideWebKey } from './webPage';
 import type { MainPageState } from './mainPageState';
 
 /** What the screen's lifecycle handling touches on the screen. */
@@ -50,6 +51,8 @@ export function didChangeAppLifecycleState(state: LifecycleScreen, s: AppLifecyc
       state.setState(() => {
         state.webViewKey = new GlobalKey<unknown>('webView');
       });
+      renewGuideWebKey();
+      guideWebRefresh?.();
       subscriptionConnectivity?.resume();
       fileRecoveryStart();
       _setTickerAnimationEnabledMain(isTickerAnimationWanted);

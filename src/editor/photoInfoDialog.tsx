@@ -16,7 +16,9 @@ import { exifReader, type ExifTags } from '../platform/exif';
 import { excludeLocationTapped, includeLocationTapped, popDialog, type ClosableDialog } from '../saveshare/locationChoice';
 import { checkGpsLocation } from '../saveshare/locationState';
 import { currentTheme } from '../foundation/theme';
-import { photoInfoCameraText, photoInfoDateText, photoInfoPositionText, photoInfoSizeText } from './photoInfoText';
+import { photoInfoCameraText, photoInfoDateText, photoInfoSizeText } from './photoInfoText';
+import { PhotoInfoMap } from './PhotoInfoMap';
+import { usePlaceText } from './photoInfoPlace';
 
 /** Below this usable height the dialog leaves out its title and the map. */
 export const photoInfoCompactHeight = 480;
@@ -73,40 +75,12 @@ export async function showExifInfo(path: string): Promise<void> {
 
 const line: CSSProperties = { width: 250, maxWidth: '100%', textAlign: 'left', overflowWrap: 'anywhere' };
 
-/** Where the map goes: the position with a marker; no map tiles are fetched, so it stays a placeholder. */
-function MapPlaceholder({ latitude, longitude }: { latitude: string; longitude: string }) {
-  return (
-    <div
-      data-testid="photo-info-map"
-      style={{
-        position: 'relative',
-        width: 250,
-        maxWidth: '100%',
-        height: 150,
-        background: '#d9dde1',
-        borderRadius: 4,
-        overflow: 'hidden',
-      }}
-    >
-      {/* The marker's tip stands on the centre, where the position is. */}
-      <div style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -100%)' }}>
-        <Icon icon={{ font: 'material', glyph: 'location_on' }} size={36} color={0xffd32f2f} />
-      </div>
-      <div
-        data-testid="photo-info-coordinates"
-        style={{ position: 'absolute', left: 0, right: 0, bottom: 6, textAlign: 'center', color: '#333', fontSize: 12 }}
-      >
-        {photoInfoPositionText(latitude, longitude)}
-      </div>
-    </div>
-  );
-}
-
 export function PhotoInfoDialog({ values, dialog }: { values: PhotoInfoValues; dialog: ClosableDialog }) {
   const t = l10n().t.bind(l10n());
   const compact = useScreenMeasure().usable.height < photoInfoCompactHeight;
   const primary = currentTheme().schemePrimary;
   const { path, position } = values;
+  const place = usePlaceText(position);
   // One answer per dialog: a second tap while the first choice is being applied does nothing.
   const answered = useRef(false);
   const once = (fn: () => unknown) => () => {
@@ -141,11 +115,10 @@ export function PhotoInfoDialog({ values, dialog }: { values: PhotoInfoValues; d
         <div style={line}>{t('No location data', '位置情報はありません')}</div>
       ) : (
         <>
-          {/* The place name: no offline geocoder is at hand, so the line stays blank. */}
           <div data-testid="photo-info-place" style={line}>
-            {' '}
+            {place}
           </div>
-          {!compact && <MapPlaceholder latitude={position[0]} longitude={position[1]} />}
+          {!compact && <PhotoInfoMap latitude={position[0]} longitude={position[1]} />}
           <div data-testid="photo-info-location-line" style={compact ? line : { ...line, marginTop: 8 }}>
             {values.gpsCut
               ? t('Does not add location data to images.', '保存時に位置情報は付加しません')

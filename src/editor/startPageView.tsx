@@ -13,20 +13,8 @@ import { drawerEdgeDragWidth } from './drawerController';
 import { appBarColors } from './layoutPass';
 import * as geo from '../foundation/screenGeometry';
 import type { MainPageState } from './mainPageState';
+import { keyText } from './viewKeys';
 import { localHtmlBase, startPageAddress, startPageBuild, startPageChannel } from './startPage';
-
-const keyIds = new WeakMap<object, number>();
-let nextKeyId = 1;
-
-/** A React key for a key object: the same object gives the same text. */
-function keyText(key: object): string {
-  let id = keyIds.get(key);
-  if (id === undefined) {
-    id = nextKeyId++;
-    keyIds.set(key, id);
-  }
-  return `webView-${id}`;
-}
 
 /** One web view: it loads the address it was created with and keeps that page until it is replaced. */
 function StartPageFrame({ address, background }: { address: string; background: number }) {
@@ -86,7 +74,7 @@ export function StartPageArea({ state }: { state: MainPageState }) {
   const address = startPageAddress(isNetworkConnected, l10n().localeCode, lastAppCrashFlag);
   return (
     <div data-testid="start-page" style={{ position: 'relative', width: '100%', height: '100%' }}>
-      {shown && <StartPageFrame key={keyText(state.webViewKey)} address={address} background={background} />}
+      {shown && <StartPageFrame key={keyText(state.webViewKey, 'webView')} address={address} background={background} />}
       <EdgeStrip />
     </div>
   );

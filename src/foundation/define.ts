@@ -47,11 +47,26 @@ const builtWebBaseUrl = webBaseUrlFor(
   typeof document !== 'undefined' ? document.baseURI : 'https://localhost/',
 );
 
+/** The map's tile address and its attribution, set at build time (`TESSELLON_MAP_TILE_URL`, `TESSELLON_MAP_ATTRIBUTION`). */
+declare const __MAP_TILE_URL__: string | undefined;
+declare const __MAP_ATTRIBUTION__: string | undefined;
+
+/** The standard OpenStreetMap tiles and the credit their use asks for. */
+export const defaultMapTileUrl = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+export const defaultMapAttribution = '© <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">OpenStreetMap</a> contributors';
+
+const builtMapTileUrl = typeof __MAP_TILE_URL__ === 'string' && __MAP_TILE_URL__.trim() !== '' ? __MAP_TILE_URL__.trim() : defaultMapTileUrl;
+const builtMapAttribution =
+  typeof __MAP_ATTRIBUTION__ === 'string' && __MAP_ATTRIBUTION__.trim() !== '' ? __MAP_ATTRIBUTION__.trim() : defaultMapAttribution;
+
 const MATERIAL = (glyph: string, size?: number): IconData => (size === undefined ? { font: 'material', glyph } : { font: 'material', glyph, size });
 
 export class Def {
   // Web folder and file names.
   readonly webBaseUrl = builtWebBaseUrl;
+  /** The photo information's map tiles ({z}/{x}/{y}) and their credit (markup of the build's own). */
+  readonly mapTileUrl = builtMapTileUrl;
+  readonly mapAttribution = builtMapAttribution;
   readonly localHtmlFolder = 'assets/localhtml/';
   readonly savePrefix = 'TSN_';
   readonly sharePrefix = 'TSNX';

@@ -41,6 +41,9 @@ test('a changed packaged page reaches a device that has the app offline', async 
   cpSync(dist, root, { recursive: true });
   const { server, origin } = await serve(root);
   const context = await browser.newContext({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  // The app takes the start page from its web folder while it sees a network; here it is to show the
+  // packaged copy throughout, so it is told there is none (the requests themselves still go out).
+  await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
   try {
     const page = await context.newPage();
     await page.goto(origin + '/');

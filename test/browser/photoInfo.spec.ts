@@ -6,6 +6,8 @@ import { expect, test, type Page } from '@playwright/test';
 const fixtureDir = new URL('../fixtures/photos/', import.meta.url);
 
 async function openWith(page: Page, fixture: string, name: string) {
+  // No map tiles here: the map shows its placeholder with the coordinates (tiles have their own tests).
+  await page.route('https://tile.openstreetmap.org/**', (r) => r.abort());
   await page.route('**/fixtures/photos/*', (r) => {
     const file = new URL(r.request().url()).pathname.split('/').pop()!;
     r.fulfill({ contentType: 'image/jpeg', body: readFileSync(new URL(file, fixtureDir)) });
@@ -65,11 +67,13 @@ test('the location choice sets the flag, writes the .attr file and shows in the 
   expect(await record(page, path)).toMatchObject({ w: 640, h: 480, exist: true, cut: false });
   await page.getByTestId('info-button').tap();
   await expect(dialog(page).locator('.tsn-alert-title')).toHaveText('Photo information');
+  await expect(page.getByTestId('photo-info-place')).toHaveText('Arezzo, Tuscany', { timeout: 15_000 });
+  await expect(page.getByTestId('photo-info-map')).toHaveAttribute('data-map', 'placeholder');
   expect(await lines(page)).toEqual([
     'Date: 2008-11-01 21:15:07',
     'Size:  640 × 480',
     'Model: NIKON COOLPIX P6000',
-    ' ',
+    'Arezzo, Tuscany',
     '[map 43.467448, 11.885127]',
     'Add location data to images.',
   ]);
@@ -108,7 +112,8 @@ test('on a short screen the dialog has no title and no map but keeps the place l
   await expect(dialog(page).locator('.tsn-alert-title')).toHaveCount(0);
   await expect(page.getByTestId('photo-info-map')).toHaveCount(0);
   await expect(page.getByTestId('photo-info-place')).toHaveCount(1);
-  expect((await lines(page)).slice(-2)).toEqual([' ', 'Add location data to images.']);
+  await expect(page.getByTestId('photo-info-place')).toHaveText('Arezzo, Tuscany', { timeout: 15_000 });
+  expect((await lines(page)).slice(-2)).toEqual(['Arezzo, Tuscany', 'Add location data to images.']);
   await expect(buttons(page)).toHaveCount(3);
 });
 
@@ -126,11 +131,13 @@ test('with Japanese as the preferred language the dialog reads in Japanese', asy
   await openWith(page, 'gps-DSCN0010.jpg', 'image_gps.jpg');
   await page.getByTestId('info-button').tap();
   await expect(dialog(page).locator('.tsn-alert-title')).toHaveText('情報');
+  await expect(page.getByTestId('photo-info-place')).toHaveText('Arezzo, Tuscany', { timeout: 15_000 });
+  await expect(page.getByTestId('photo-info-map')).toHaveAttribute('data-map', 'placeholder');
   expect(await lines(page)).toEqual([
     '撮影日時: 2008-11-01 21:15:07',
     '画像サイズ:  640 × 480',
     '撮影機材: NIKON COOLPIX P6000',
-    ' ',
+    'Arezzo, Tuscany',
     '[map 43.467448, 11.885127]',
     '保存時に位置情報を付加します',
   ]);
