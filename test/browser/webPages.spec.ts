@@ -166,7 +166,7 @@ test.describe('the photo information: map and place', () => {
       expect(tiles).toBeGreaterThan(0);
       // Zoom 13 tiles around 43.467 N, 11.885 E.
       const srcs = await map.locator('img.leaflet-tile').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src));
-      expect(srcs.some((s) => /\/13\/4366\/2995\.png$/.test(s))).toBe(true);
+      expect(srcs.some((s) => s.endsWith('/13/4366/2995.png'))).toBe(true);
       const m = (await map.boundingBox())!;
       const marker = (await map.locator('.tsn-map-marker').boundingBox())!;
       expect(marker.x + marker.width / 2).toBeCloseTo(m.x + m.width / 2, 0);
