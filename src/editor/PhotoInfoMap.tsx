@@ -44,23 +44,31 @@ export function PhotoInfoMap({ latitude, longitude }: { latitude: string; longit
   useEffect(() => {
     if (!usable || failed || !el.current) return;
     const def = new Def();
-    try {
-      const view = createMapView(el.current, {
-        latitude: lat,
-        longitude: lng,
-        zoom: photoInfoMapZoom,
-        tileUrl: def.mapTileUrl,
-        attribution: def.mapAttribution,
-        markerHtml: `<span class="material-icons" style="font-size:36px;line-height:36px;color:#d32f2f">location_on</span>`,
-        markerSize: [36, 36],
-        onTileError: () => setFailed(true),
-      });
-      return () => view.destroy();
-    } catch (e) {
-      logPrint('map not shown', e);
-      setFailed(true);
-      return undefined;
-    }
+    let view: { destroy(): void } | null = null;
+    let live = true;
+    createMapView(el.current, {
+      latitude: lat,
+      longitude: lng,
+      zoom: photoInfoMapZoom,
+      tileUrl: def.mapTileUrl,
+      attribution: def.mapAttribution,
+      markerHtml: `<span class="material-icons" style="font-size:36px;line-height:36px;color:#d32f2f">location_on</span>`,
+      markerSize: [36, 36],
+      onTileError: () => setFailed(true),
+    }).then(
+      (v) => {
+        if (live) view = v;
+        else v.destroy();
+      },
+      (e: unknown) => {
+        logPrint('map not shown', e);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+      view?.destroy();
+    };
   }, [usable, failed, lat, lng]);
   if (!usable || failed) return <MapPlaceholder latitude={latitude} longitude={longitude} />;
   return <div ref={el} data-testid="photo-info-map" data-map="tiles" style={{ ...box, background: '#d9dde1' }} />;

@@ -3,8 +3,13 @@
 // from the build's tile address; the first tile that fails is reported, so the owner can show its
 // placeholder instead.
 
-import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
+import type * as Leaflet from 'leaflet';
+
+/** Leaflet is loaded with the first map (it needs a page: it reads the window when it loads). */
+async function leaflet(): Promise<typeof Leaflet> {
+  const [mod] = await Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]);
+  return (mod as { default?: typeof Leaflet }).default ?? (mod as typeof Leaflet);
+}
 
 export interface MapViewOptions {
   latitude: number;
@@ -23,7 +28,8 @@ export interface MapView {
   destroy(): void;
 }
 
-export function createMapView(el: HTMLElement, o: MapViewOptions): MapView {
+export async function createMapView(el: HTMLElement, o: MapViewOptions): Promise<MapView> {
+  const L = await leaflet();
   const map = L.map(el, {
     center: [o.latitude, o.longitude],
     zoom: o.zoom,
