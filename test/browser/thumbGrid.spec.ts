@@ -188,6 +188,11 @@ test('after a crop the grid shows the cropped photo again', async ({ page }) => 
   const files = (await page.evaluate(() => window.tsnDebug!.imageList())).imageFiles;
   await tile(page, 13).getByTestId('cell-select').tap();
   await expect.poll(async () => (await lists(page)).selected).toBe('p13.jpg');
+  // The selection's own scroll to the photo has ended before the grid is taken back to its start.
+  await expect.poll(async () => {
+    const g = await grid(page, files[13]);
+    return Math.abs(g.offset! - g.target!) < 1;
+  }, { timeout: 10_000 }).toBe(true);
   await page.getByTestId('thumb-grid').evaluate((e) => e.scrollTo(0, 0));
   await expect.poll(async () => (await grid(page)).offset).toBe(0);
 
