@@ -142,10 +142,14 @@ test('the wheel: a drag changes the preview without remaking the wheel, a lift r
   const sq = (await page.getByTestId('colorWheelSquare').boundingBox())!;
   const colours = new Set<number>();
   await f.down(1, sq.x + sq.width * 0.2, sq.y + sq.height * 0.2);
+  let prev = (await bgScreen(page)).bgColor >>> 0;
   for (let i = 1; i <= 5; i++) {
     await f.move({ 1: [sq.x + sq.width * (0.2 + 0.12 * i), sq.y + sq.height * (0.2 + 0.1 * i)] });
+    // The step reaches the screen in the next frame.
+    await expect.poll(async () => (await bgScreen(page)).bgColor >>> 0).not.toBe(prev);
     const s = await bgScreen(page);
-    colours.add(s.bgColor >>> 0);
+    prev = s.bgColor >>> 0;
+    colours.add(prev);
     expect(s.wheelBuilds).toBe(builds);
   }
   expect(colours.size).toBeGreaterThanOrEqual(4);

@@ -364,6 +364,8 @@ test('the two tips show once, "Don\'t show again" keeps the palette tip away, an
   expect(await tipTitle()).toBe('Eyedropper');
   await expect(page.getByTestId('guide-picture')).toHaveAttribute('src', /assets\/images\/en\/fig_eyedropper_750x750\.png$/);
   await tapOn(page, f, 'guide-button');
+  // The eyedropper tip fades out before the palette tip comes.
+  await expect(page.getByTestId('guide-page')).toHaveCount(0);
   await tapOn(page, f, 'eyedropper-button');
   await expect(page.getByTestId('guide-page')).toBeVisible();
   expect(await tipTitle()).toBe('Recommended BG color palette');
@@ -394,6 +396,8 @@ test('the two tips show once, "Don\'t show again" keeps the palette tip away, an
   await expect(page.getByTestId('guide-page')).toBeVisible();
   expect(await tipTitle()).toBe('Eyedropper');
   await tapOn(page, f, 'guide-button');
+  // The eyedropper tip fades out before the palette tip comes.
+  await expect(page.getByTestId('guide-page')).toHaveCount(0);
   await tapOn(page, f, 'eyedropper-button');
   await expect(page.getByTestId('guide-page')).toBeVisible();
   expect(await tipTitle()).toBe('Recommended BG color palette');

@@ -47,6 +47,10 @@ test('a full storage is told once and harms nothing stored', async ({ page }) =>
   // An import that cannot copy its photo: the notice comes once, besides the import's own report.
   await pick(page, [jpeg('third.jpg', 'gps-DSCN0010.jpg')]);
   const notice = page.getByTestId('alert-dialog').filter({ hasText: 'Storage full' });
+  // Like every dialog after an import, the notice waits for the import's tip page when one comes up.
+  const importTip = page.getByTestId('guide-page');
+  await expect(notice.or(importTip)).toBeVisible({ timeout: 15_000 });
+  if (await importTip.isVisible()) await page.getByTestId('guide-button').click();
   await expect(notice).toBeVisible({ timeout: 15_000 });
   await expect(notice).toContainText("This device's storage for the app is full, so your changes are not being kept.");
   await notice.getByRole('button', { name: 'Ok' }).click();
