@@ -106,6 +106,7 @@ export function ColorPanel({ state, panelBackground, pickSizeSlider, paletteHead
     <div
       data-testid="color-panel"
       data-busy={String(busy)}
+      data-transition-color={transition === null ? '' : String(transition >>> 0)}
       style={{
         position: 'absolute',
         inset: 0,

@@ -109,11 +109,18 @@ test('grey chips: the check mark, the neutral dot, selection and deaf touches du
     const s = await bgScreen(page);
     if (s.transitionColor === null || !s.colorTimer) continue;
     await advance(page, 34); // the panel is rebuilt every 33 ms while the colour changes
-    const t = (await bgScreen(page)).transitionColor;
-    if (t === null) break;
-    const g = (t >>> 8) & 0xff;
+    if ((await bgScreen(page)).transitionColor === null) break;
+    // The chips are read with the colour the panel drew them for, once the rebuild has reached the page.
+    const drawn = async () =>
+      page.getByTestId('color-panel').evaluate((panel) => ({
+        colour: panel.getAttribute('data-transition-color') ?? '',
+        shown: [...panel.querySelectorAll('[data-testid^="grey-chip-"][data-selected="true"]')].map((e) => e.getAttribute('data-testid')!),
+      }));
+    await expect.poll(async () => (await drawn()).colour).not.toBe('');
+    const { colour: drawnColour, shown } = await drawn();
+    const g = (Number(drawnColour) >>> 8) & 0xff;
     const expected = [0xff, 0xdf, 0xbf, 0x9f, 0x7f].filter((c) => Math.abs(c - g) < 16).map((c) => `grey-chip-ff${c.toString(16).repeat(3)}`);
-    const shown = await selected().evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!));
+    expect(g, 'a grey between white and mid grey').toBeGreaterThanOrEqual(0x7f);
     expect(shown, `green ${g}`).toEqual(expected);
     seen.push(...shown);
     // a chip tapped now changes nothing
