@@ -4,7 +4,7 @@
 import { l10n } from '../foundation/l10n';
 import { logPrint } from '../foundation/log';
 import { mainPageKey, mainPageSetState, mainPageSetStatusBar } from '../foundation/mainPageKey';
-import type { MainPageState } from '../editor/mainPageState';
+import type { MainPageScreen } from '../foundation/mainPageScreen';
 import { isSingleEditMode, setFullScreenMode, setSingleEditMode } from '../foundation/editModes';
 import { appDirectoryNow } from '../foundation/lifecycleState';
 import { thumbListPort } from '../foundation/thumbListPort';
@@ -18,14 +18,14 @@ import { removeCache, saveFileListToRecovery, thumbWidgetTapped } from './imageS
 /** The replacement text of `removeImageFileMain` that discards a photo as part of discarding all. */
 export const ALLDELETE = 'ALLDELETE';
 
-function requireScreen(what: string): MainPageState {
+function requireScreen(what: string): MainPageScreen {
   const s = mainPageKey?.currentState ?? null;
   if (s === null) throw new Error(`${what}: the editing screen does not exist`);
   return s;
 }
 
 /** Starts the removal of the photo at `path` through its cell. */
-export function removeImageFile(state: MainPageState, path: string): void {
+export function removeImageFile(state: MainPageScreen, path: string): void {
   const index = store.imageFiles.indexOf(path);
   if (index >= 0) state.startAnimation(index);
 }

@@ -10,7 +10,7 @@ import { mainPageKey, mainPageSetState, selectedTimerCancel, stateDimmerTimer } 
 import { addProgressDialog, deleteProgressDialog } from '../foundation/dialogs/progressDialog';
 import { hapticFeedback } from '../foundation/lookAndFeel';
 import { saveImageFileList, writeLastEditFile } from '../foundation/editState';
-import type { MainPageState } from '../editor/mainPageState';
+import type { MainPageScreen } from '../foundation/mainPageScreen';
 import { appDirectoryNow } from '../foundation/lifecycleState';
 import { aspectH, aspectText, aspectV, isFullScreenMode, isSingleEditMode } from '../foundation/editModes';
 import { thumbListPort } from '../foundation/thumbListPort';
@@ -33,7 +33,7 @@ export const previewHistoryKeep = def.previewHistoryLimit;
 /** Polling step while another selection or the preview fade runs. */
 const pollMs = 33;
 
-function requireScreen(what: string): MainPageState {
+function requireScreen(what: string): MainPageScreen {
   const s = mainPageKey?.currentState ?? null;
   if (s === null) throw new Error(`${what}: the editing screen does not exist`);
   return s;
@@ -83,7 +83,7 @@ export async function selectImageFile(
 
 /** The body of a selection. */
 export async function setSelectedImage(
-  state: MainPageState,
+  state: MainPageScreen,
   path: string,
   noScroll: boolean,
   slideIn: boolean,
@@ -171,7 +171,7 @@ export function removeCache(path: string): void {
  * Makes sure the coloured background belongs to `path`, then shows the photo (mode 1 animated, else 0).
  * Without a background source (the photo did not decode) the cached background is dropped instead.
  */
-export async function setSelectedBGImage(state: MainPageState, path: string, animate: boolean): Promise<void> {
+export async function setSelectedBGImage(state: MainPageScreen, path: string, animate: boolean): Promise<void> {
   const attr = store.thumbImagesAttr.get(path);
   if (!attr) throw new Error(`setSelectedBGImage: no record for ${path}`);
   const reuse = store.editedBgImagePath === path && store.editedBgBlurType === attr.bgBlurType;
@@ -197,7 +197,7 @@ export function thumbWidgetTapped(path: string, noPop: boolean): void {
 }
 
 /** After the current photo's flip or background changed: its cell and its background again. */
-export function selectedReload(state: MainPageState, animate: boolean): void {
+export function selectedReload(state: MainPageScreen, animate: boolean): void {
   thumbListPort().reload(store.selectedImagePath, false);
   void setSelectedBGImage(state, store.selectedImagePath, animate).catch((e: unknown) =>
     logPrint('selectedReload failed', e),

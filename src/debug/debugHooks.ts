@@ -14,7 +14,7 @@ import { loadImageFilePicker } from '../composition/imageLoad';
 import { selectImageFile } from '../composition/imageSelect';
 import { imageDecoder, setImageDecoder } from '../platform/decode';
 import { appDirectory, pathInDirectory } from '../foundation/appDirectory';
-import { mainPageKey } from '../foundation/mainPageKey';
+import { currentMainPageState } from '../editor/mainPageState';
 import { _appDirectory, setAppDirectory } from '../foundation/lifecycleState';
 import { PicAttr } from '../foundation/picAttr';
 import { setZoom } from '../editor/layoutSetters';
@@ -96,7 +96,7 @@ let hintDialogClosed = false;
 let decodeGate: (() => void) | null = null;
 
 function screen() {
-  const s = mainPageKey?.currentState;
+  const s = currentMainPageState();
   if (!s) throw new Error('the editing screen does not exist');
   return s;
 }

@@ -11,9 +11,10 @@ import { measureScreen } from './fullScreen';
 import { MainScreen } from './MainScreen';
 import { ScreenRotateAnimeWidget } from '../foundation/widgets/ScreenRotateAnimeWidget';
 import { MainPageState } from './mainPageState';
+import type { MainPageScreen } from '../foundation/mainPageScreen';
 
 /** The editing screen. Its state is registered under `stateKey` while it is mounted. */
-export function MainPage({ stateKey }: { stateKey: GlobalKey<MainPageState> }) {
+export function MainPage({ stateKey }: { stateKey: GlobalKey<MainPageScreen> }) {
   const [state] = useState(() => new MainPageState());
   useStateClass(state);
   useLayoutEffect(() => {

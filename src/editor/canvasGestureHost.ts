@@ -19,7 +19,7 @@ import type { TouchUpCallback } from '../foundation/widgets/touchCount';
 
 /**
  * Operations of other parts of the screen that the gestures call: the canvas transitions, the overlay
- * notices, the photo switching and the list. Each is called when the screen has it.
+ * notices, the photo switching and the list. `MainPageState` has every one of them.
  */
 export interface CanvasGestureScreenHooks {
   setImage(path: string, mode: number): void;
@@ -88,10 +88,10 @@ type Forwarded = Pick<MainPageState, (typeof forwardedFields)[number]>;
 
 /** The screen's state as the gesture modules see it. One per screen state (`gestureHostOf`). */
 export class MainPageGestureHost {
-  private readonly hooks: Partial<CanvasGestureScreenHooks>;
+  private readonly hooks: CanvasGestureScreenHooks;
 
   constructor(readonly s: MainPageState) {
-    this.hooks = s as unknown as Partial<CanvasGestureScreenHooks>;
+    this.hooks = s;
     for (const k of forwardedFields) {
       Object.defineProperty(this, k, {
         get: () => s[k],
@@ -144,21 +144,20 @@ export class MainPageGestureHost {
   }
   setImage(a: string | 0 | 2, mode?: 0 | 1): void {
     // The pinch redraws the shown photo (mode only); the fit tools name the photo.
-    if (typeof a === 'string') this.hooks.setImage?.(a, mode ?? 0);
-    else this.hooks.setImage?.(selectedImagePath, a);
-    if (!this.hooks.setImage) this.s.setState();
+    if (typeof a === 'string') this.hooks.setImage(a, mode ?? 0);
+    else this.hooks.setImage(selectedImagePath, a);
   }
   thumbListWidgetReload(path?: string): void {
-    this.hooks.thumbListWidgetReload?.(path ?? selectedImagePath, false);
+    this.hooks.thumbListWidgetReload(path ?? selectedImagePath, false);
   }
   fitFlashAnimeStart(kind: number): void {
-    this.hooks.fitFlashAnimeStart?.(kind);
+    this.hooks.fitFlashAnimeStart(kind);
   }
   fitSnapText(kind: FitSnapKind): void {
-    this.hooks._fitTextAnimationStart?.(kind === 1 ? 2 : 1);
+    this.hooks._fitTextAnimationStart(kind === 1 ? 2 : 1);
   }
   fitText(kind: FitTextKind): void {
-    this.hooks._fitTextAnimationStart?.(kind);
+    this.hooks._fitTextAnimationStart(kind);
   }
   haptic(kind: PinchHaptic): void {
     hapticFeedback(kind);
@@ -199,12 +198,7 @@ export class MainPageGestureHost {
       c.stop();
       return;
     }
-    if (this.hooks._moveModeInfoAnimationStart) {
-      this.hooks._moveModeInfoAnimationStart(kind);
-      return;
-    }
-    this.s.moveModeInfoKind = kind;
-    void c.forward(0);
+    this.hooks._moveModeInfoAnimationStart(kind);
   }
   stopUnlockAnimations(): void {
     const a = this.shownAttr();
@@ -212,7 +206,7 @@ export class MainPageGestureHost {
     if (a?.enableUnlockMoveH && this.s._unlockAnimationV.isAnimating) this.s._unlockAnimationV.stop();
   }
   userMoveInfoOffAnimeStart(): void {
-    this.hooks._userMoveInfoOffAnimeStart?.();
+    this.hooks._userMoveInfoOffAnimeStart();
   }
   saveAttrDebounced(attr: PicAttr): void {
     const path = selectedImagePath;
@@ -229,13 +223,13 @@ export class MainPageGestureHost {
     this.s._selectedTimerCancel();
   }
   thumbListWidgetScroll(): void {
-    this.hooks.thumbListWidgetScroll?.(selectedImagePath, true);
+    this.hooks.thumbListWidgetScroll(selectedImagePath, true);
   }
   photoSwitchCountChanged(old: number, n: number, first: Offset | null, armable: boolean, timeMs: number): void {
-    this.hooks.photoSwitchCountChanged?.(old, n, first, armable, timeMs);
+    this.hooks.photoSwitchCountChanged(old, n, first, armable, timeMs);
   }
   photoSwitchDrag(position: Offset, timeMs: number): void {
-    this.hooks.photoSwitchDrag?.(position, timeMs);
+    this.hooks.photoSwitchDrag(position, timeMs);
   }
   saveFitSize(): void {
     const path = this.s.shownImagePath;
@@ -249,12 +243,11 @@ export class MainPageGestureHost {
     this.s.changeFullScreenMode();
   }
   selectedReload(): void {
-    if (this.hooks.selectedReload) this.hooks.selectedReload();
-    else this.s.setState();
+    this.hooks.selectedReload();
   }
   flickEvent: TouchUpCallback = (remaining, start, end, seconds, cancelled) => {
     if (cancelled) touchCancelled(this.host);
-    this.hooks.touchCountContainerFlickEvent?.(remaining, start, end, seconds, cancelled);
+    this.hooks.touchCountContainerFlickEvent(remaining, start, end, seconds, cancelled);
   };
 
   /** Cancels the gesture timers (the screen goes away). */

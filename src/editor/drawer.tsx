@@ -15,7 +15,6 @@ import { Icon } from '../foundation/Icon';
 import type { IconData } from '../foundation/icons';
 import { l10n } from '../foundation/l10n';
 import { orgTextScaleFactor } from '../foundation/lookAndFeel';
-import { mainPageKey } from '../foundation/mainPageKey';
 import { colorPickerRecentColors } from '../foundation/settings';
 import { packageInfo } from '../foundation/startup';
 import { scaledFontSize } from '../foundation/textScale';
@@ -45,7 +44,7 @@ import {
 import { isFullScreenMode, isSingleEditMode } from '../foundation/editModes';
 import { gestureHostOf } from './canvasGestureHost';
 import { isEnableSaveFitSize, saveFitSize, selectFlip } from './fitTools';
-import type { MainPageState } from './mainPageState';
+import { currentMainPageState, type MainPageState } from './mainPageState';
 import * as geo from '../foundation/screenGeometry';
 import { autoFitRow, settingRows, type SettingRowsHost } from './settingRows';
 import { SettingRowView, type RowStyle } from './settingRowsView';
@@ -133,7 +132,7 @@ export function useDrawerEdgeDrag() {
 function DrawerLayer({ drawer }: { drawer: DrawerController }) {
   useStateClass(drawer);
   const drag = useDrawerDrag(drawer);
-  const state = mainPageKey?.currentState ?? null;
+  const state = currentMainPageState();
   const v = drawer.value;
   const width = drawer.width;
   // A tap on the scrim is a press that began on it: the click a browser sends after the touch that

@@ -15,6 +15,7 @@ import { getScreenSize } from './fullScreen';
 import { sameSize } from '../foundation/geometryTypes';
 import { computeMainLayout, type MainLayout } from '../foundation/layoutMetrics';
 import type { MainPageState } from './mainPageState';
+import type { AlphaHandle } from '../foundation/mainPageScreen';
 import { moveIconState } from './moveIcon';
 import * as geo from '../foundation/screenGeometry';
 import { registerMainTips } from './mainTicker';
@@ -106,8 +107,8 @@ export function mainLayoutPass(s: MainPageState): MainLayout {
   if (layout.isGridMode) {
     s.photoAddButtonKey = s.photoSaveButtonKey = null;
   } else {
-    s.photoAddButtonKey ??= new GlobalKey<unknown>('photoAddButton');
-    s.photoSaveButtonKey ??= new GlobalKey<unknown>('photoSaveButton');
+    s.photoAddButtonKey ??= new GlobalKey<AlphaHandle>('photoAddButton');
+    s.photoSaveButtonKey ??= new GlobalKey<AlphaHandle>('photoSaveButton');
   }
 
   // Per-pass bookkeeping.

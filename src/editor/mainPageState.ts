@@ -20,7 +20,7 @@ import {
   type ThumbCellWidget,
 } from '../imagelist/thumbList';
 import { _setListViewButton, setHeaderSaveButtonAlpha } from '../imagelist/filmStrip';
-import type { GridViewTopBarState } from '../imagelist/gridTopBar';
+import type { GridViewTopBarState } from '../foundation/gridTopBar';
 import { setGridViewTopBar } from '../imagelist/gridView';
 import { setPreviewListMode, thumbFlick } from '../imagelist/listModes';
 import { aspectRatio, isFullScreenMode, isSingleEditMode } from '../foundation/editModes';
@@ -42,11 +42,19 @@ import * as notices from './overlayNotices';
 import { setAspectOnScreen } from './aspectChange';
 import * as photoSwitch from './photoSwitch';
 import type { Offset } from '../foundation/point';
+import type { AlphaHandle, ListViewButtonHandle, MainPageScreen } from '../foundation/mainPageScreen';
+import { mainPageKey } from '../foundation/mainPageKey';
+
+/** The editing screen's state while it is mounted (the editing screen's own code; others use `mainPageKey`). */
+export function currentMainPageState(): MainPageState | null {
+  const s = mainPageKey?.currentState;
+  return s instanceof MainPageState ? s : null;
+}
 
 /** [icon, text] of one tip of the message bar. */
 export type { TipsRow };
 
-export class MainPageState extends StateBase {
+export class MainPageState extends StateBase implements MainPageScreen {
   /** Orientation-sensor mode of the screen; 0 is the free mode. */
   sensorMode = 0;
 
@@ -77,11 +85,11 @@ export class MainPageState extends StateBase {
   lastGridColumns = 0;
   lastAspectRatio = 1;
   /** The film strip's add and check buttons; new keys on every pass. */
-  listAddButtonKey = new GlobalKey<unknown>('listAddButton');
-  listSaveButtonKey = new GlobalKey<unknown>('listSaveButton');
+  listAddButtonKey = new GlobalKey<ListViewButtonHandle>('listAddButton');
+  listSaveButtonKey = new GlobalKey<ListViewButtonHandle>('listSaveButton');
   /** The header's add and save buttons (null in grid mode). */
-  photoAddButtonKey: GlobalKey<unknown> | null = null;
-  photoSaveButtonKey: GlobalKey<unknown> | null = null;
+  photoAddButtonKey: GlobalKey<AlphaHandle> | null = null;
+  photoSaveButtonKey: GlobalKey<AlphaHandle> | null = null;
   /** The grid's collapsing top bar: one key for every build, so the bar keeps its height. */
   readonly gridViewTopBarKey = new GlobalKey<GridViewTopBarState>('gridViewTopBar');
   /** This portrait pass gave up the grid because one row would be too tall. */

@@ -3,6 +3,7 @@
 // flip) and the two buttons that float over the canvas in full screen (menu and save).
 
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { MainPageScreen } from '../foundation/mainPageScreen';
 import { argbToCss } from '../foundation/canvasTypes';
 import { imageFiles, imageFilesOrg, isImageSelected, selectedImagePath, thumbImagesAttr } from '../composition/imageStore';
 import { FooterButton, type FooterButtonContent } from '../foundation/FooterButton';
@@ -141,7 +142,7 @@ export function ButtonMenu({ framed }: { framed: boolean }) {
  * The header row: menu and add, the start hint (landscape, no photo), the counter, aspect and save. The add
  * and save buttons carry the screen's header keys while the film strip shows (they fade against its end buttons).
  */
-export function HeaderButtonsMain({ state }: { state: MainPageState }) {
+export function HeaderButtonsMain({ state }: { state: MainPageScreen }) {
   const spacer = <div style={{ flex: 1, minWidth: 0 }} />;
   const startHint =
     imageFiles.length === 0 && !geo.isStripHorizontal ? (

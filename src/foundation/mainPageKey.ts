@@ -1,14 +1,14 @@
 // The key of the editing screen and the small forwarders through which code outside the screen reaches it.
 
-import type { MainPageState } from '../editor/mainPageState';
+import type { MainPageScreen } from '../foundation/mainPageScreen';
 import { GlobalKey } from './stateBase';
 
 /** The editing screen's key; null until the app root has been built once. */
-export let mainPageKey: GlobalKey<MainPageState> | null = null;
+export let mainPageKey: GlobalKey<MainPageScreen> | null = null;
 
 /** Called by the app root on every build: the key stays the same one, so the screen keeps its state. */
-export function createMainPageKey(): GlobalKey<MainPageState> {
-  if (mainPageKey === null) mainPageKey = new GlobalKey<MainPageState>('mainPage');
+export function createMainPageKey(): GlobalKey<MainPageScreen> {
+  if (mainPageKey === null) mainPageKey = new GlobalKey<MainPageScreen>('mainPage');
   return mainPageKey;
 }
 
@@ -17,11 +17,11 @@ export function resetMainPageKey(): void {
   mainPageKey = null;
 }
 
-function screen(): MainPageState | null {
+function screen(): MainPageScreen | null {
   return mainPageKey?.currentState ?? null;
 }
 
-function requireScreen(what: string): MainPageState {
+function requireScreen(what: string): MainPageScreen {
   const s = screen();
   if (s === null) throw new Error(`${what}: the editing screen does not exist`);
   return s;

@@ -1,6 +1,15 @@
 // How the image store reaches the photo list of the editing screen (film strip or grid) without knowing it:
 // the list registers itself here when its module loads.
 
+/** One cell of the strip or grid: a photo's cell, or a placeholder ("dummytop", "dummy") while none is open. */
+export interface ThumbCellWidget {
+  readonly path: string;
+  /** A photo's cell (`isReal`), not a placeholder. */
+  readonly isPhoto: boolean;
+  /** "t-" + aspectH + "-" + aspectV + "-" + the photo's running key (a placeholder: minus its index). */
+  readonly key?: string;
+}
+
 export interface ThumbListPort {
   /** Redraws the cell of `path`, selected or not. */
   reload(path: string, selected: boolean): void;

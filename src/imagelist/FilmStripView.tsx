@@ -15,7 +15,7 @@ import { currentTheme } from '../foundation/theme';
 import { useStateClass } from '../foundation/useStateClass';
 import { aspectRatio } from '../foundation/editModes';
 import { withOpacity } from '../composition/colors';
-import type { MainPageState } from '../editor/mainPageState';
+import type { ListViewButtonHandle, MainPageScreen } from '../foundation/mainPageScreen';
 import { screenSizeInSafeArea } from '../foundation/screenGeometry';
 import { calcCellSize } from '../foundation/cellSize';
 import { buttonFolderAdd, isFilesEnableAdd } from './fileSelect';
@@ -62,7 +62,7 @@ class StripDragState extends StateBase {
 }
 
 /** The strip: a full-width box of the cell height with the list and the two end buttons over it. */
-export function EditorWidgetListView({ state }: { state: MainPageState }) {
+export function EditorWidgetListView({ state }: { state: MainPageScreen }) {
   const cellSize = calcCellSize(aspectRatio);
   const selected = isImageSelected;
   return (
@@ -106,7 +106,7 @@ export function EditorWidgetListView({ state }: { state: MainPageState }) {
 }
 
 /** The reorderable, scrolling row of the photos' cells, on the strip's scroll controller. */
-export function ListViewMain({ state, cellSize }: { state: MainPageState; cellSize: Size }) {
+export function ListViewMain({ state, cellSize }: { state: MainPageScreen; cellSize: Size }) {
   const cells = cellWidgetsOf(state._thumbListWidgets);
   const brightness = currentTheme().brightness;
   const [controller] = useState(() => new ScrollController(thumbListWidgetScrollX(selectedImagePath)));
@@ -188,7 +188,7 @@ export function ListViewMain({ state, cellSize }: { state: MainPageState; cellSi
 }
 
 /** The still row while no photo is selected: every cell, from the end room on. */
-export function ListViewDummy({ state, cellSize }: { state: MainPageState; cellSize: Size }) {
+export function ListViewDummy({ state, cellSize }: { state: MainPageScreen; cellSize: Size }) {
   const cells = cellWidgetsOf(state._thumbListWidgets);
   const brightness = currentTheme().brightness;
   const last = cells.length - 1;
@@ -235,7 +235,7 @@ export class ListViewButtonState extends StateBase {
 const endIconSize = 59;
 
 interface ListViewButtonProps {
-  stateKey: GlobalKey<unknown>;
+  stateKey: GlobalKey<ListViewButtonHandle>;
   testId: string;
   glyph: string;
   color: number;

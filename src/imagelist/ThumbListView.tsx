@@ -16,14 +16,14 @@ import { StateBase, type GlobalKey } from '../foundation/stateBase';
 import { currentTheme } from '../foundation/theme';
 import { useStateClass } from '../foundation/useStateClass';
 import { aspectRatio } from '../foundation/editModes';
-import type { MainPageState } from '../editor/mainPageState';
+import type { MainPageScreen } from '../foundation/mainPageScreen';
 import type { MainLayout } from '../foundation/layoutMetrics';
 import { maxfilesw, screenSize } from '../foundation/screenGeometry';
 import { TouchCountContainer } from '../foundation/widgets/TouchCountContainer';
 import { ButtonMenu, HeaderButtonsMain, PhotoCountText } from '../editor/toolbars';
 import { MenuAspectButton } from './AspectSelectPage';
 import { buttonFolder, buttonSave } from './headerButtons';
-import { GridViewTopBarState, gridBarHeight, gridTopInset } from './gridTopBar';
+import { GridViewTopBarState, gridBarHeight, gridTopInset } from '../foundation/gridTopBar';
 import {
   _gridViewReorder,
   _gridViewReorderStart,
@@ -47,7 +47,7 @@ export const gridTopBarSettleMs = 33;
 const spread = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%', height: gridBarHeight } as const;
 
 /** The header bar over a landscape grid: the blurred grid under the header colour at 70 %. */
-function GridHeaderBar({ state, narrow }: { state: MainPageState; narrow: boolean }) {
+function GridHeaderBar({ state, narrow }: { state: MainPageScreen; narrow: boolean }) {
   const blur = 'blur(10px)';
   return (
     <div
@@ -132,7 +132,7 @@ function gridBoxStyle(g: GridGeometry) {
 }
 
 /** The grid area: the grid (or the still placeholders) and, in the landscape grid, its bars. */
-export function ThumbGridView({ state }: { state: MainPageState }) {
+export function ThumbGridView({ state }: { state: MainPageScreen }) {
   const layout = state.layout;
   if (!layout) return null;
   const g = gridGeometry(layout);
@@ -148,13 +148,13 @@ export function ThumbGridView({ state }: { state: MainPageState }) {
   );
 }
 
-function flickHandler(state: MainPageState) {
+function flickHandler(state: MainPageScreen) {
   return (remaining: number, start: { x: number; y: number }, end: { x: number; y: number }, seconds: number, cancelled: boolean) =>
     state.thumbFlick(remaining, start, end, listDirectionGrid, seconds, cancelled);
 }
 
 /** The scrolling, reorderable grid of the photos' cells. */
-function EditorGridMain({ state, cells, geometry }: { state: MainPageState; cells: ThumbCellWidget[]; geometry: GridGeometry }) {
+function EditorGridMain({ state, cells, geometry }: { state: MainPageScreen; cells: ThumbCellWidget[]; geometry: GridGeometry }) {
   const brightness = currentTheme().brightness;
   const scrollRef = useRef<HTMLDivElement>(null);
   const [drag] = useState(() => new GridDragState());
@@ -268,7 +268,7 @@ const GridTile = memo(function GridTile({ cell, index, dimmed, brightness }: { c
 });
 
 /** The still grid of placeholders while no photo is loaded. */
-function EditorGridDummy({ state, cells, geometry }: { state: MainPageState; cells: ThumbCellWidget[]; geometry: GridGeometry }) {
+function EditorGridDummy({ state, cells, geometry }: { state: MainPageScreen; cells: ThumbCellWidget[]; geometry: GridGeometry }) {
   const brightness = currentTheme().brightness;
   return (
     <TouchCountContainer onTouchUp={flickHandler(state)} style={{ position: 'absolute', inset: 0 }}>

@@ -9,6 +9,7 @@ import { logPrint } from '../foundation/log';
 import { mainPageKey } from '../foundation/mainPageKey';
 import type { ScrollController } from '../foundation/scrollController';
 import type { GlobalKey } from '../foundation/stateBase';
+import type { AlphaHandle, ListViewButtonHandle, MainPageScreen } from '../foundation/mainPageScreen';
 import { aspectRatio } from '../foundation/editModes';
 import { screenSizeInSafeArea } from '../foundation/screenGeometry';
 import { calcCellSize } from '../foundation/cellSize';
@@ -91,46 +92,27 @@ export function listViewScrollIconWidthtoAlpha(width: number): number {
   return Math.min(1, (x - 0.25) * 20);
 }
 
-/** What the strip's end buttons offer to the rule. */
-export interface ListViewButtonHandle {
-  setWidth(width: number): void;
-  setHeight(height: number): void;
-}
-
-/** What the header buttons offer to the rule. */
-export interface AlphaHandle {
-  setAlpha(alpha: number): void;
-}
+export type { AlphaHandle, ListViewButtonHandle };
 
 /** The keys the rule reaches the four buttons through (the editing screen's). */
-export interface ListViewButtonKeys {
-  listAddButtonKey: GlobalKey<unknown>;
-  listSaveButtonKey: GlobalKey<unknown>;
-  photoAddButtonKey: GlobalKey<unknown> | null;
-  photoSaveButtonKey: GlobalKey<unknown> | null;
-}
-
-function handle<T>(key: GlobalKey<unknown> | null, method: keyof T): T | null {
-  const s = key?.currentState as Record<string, unknown> | null | undefined;
-  return s && typeof s[method as string] === 'function' ? (s as unknown as T) : null;
-}
+export type ListViewButtonKeys = Pick<MainPageScreen, 'listAddButtonKey' | 'listSaveButtonKey' | 'photoAddButtonKey' | 'photoSaveButtonKey'>;
 
 /** Fits the end buttons to the strip's offset and fades the header buttons the other way. */
 export function _setListViewButton(keys: ListViewButtonKeys): void {
   if (!attached()) return;
   const w0 = listViewScrollIconWidth(0);
   const a0 = listViewScrollIconWidthtoAlpha(w0);
-  handle<ListViewButtonHandle>(keys.listAddButtonKey, 'setWidth')?.setWidth(w0);
-  handle<AlphaHandle>(keys.photoAddButtonKey, 'setAlpha')?.setAlpha(1 - a0);
+  keys.listAddButtonKey?.currentState?.setWidth(w0);
+  keys.photoAddButtonKey?.currentState?.setAlpha(1 - a0);
   const w1 = listViewScrollIconWidth(1);
   const a1 = listViewScrollIconWidthtoAlpha(w1);
-  handle<ListViewButtonHandle>(keys.listSaveButtonKey, 'setWidth')?.setWidth(w1);
-  handle<AlphaHandle>(keys.photoSaveButtonKey, 'setAlpha')?.setAlpha(1 - a1);
+  keys.listSaveButtonKey?.currentState?.setWidth(w1);
+  keys.photoSaveButtonKey?.currentState?.setAlpha(1 - a1);
 }
 
 /** Sets the header save button's opacity when it is keyed and mounted. */
-export function setHeaderSaveButtonAlpha(key: GlobalKey<unknown> | null, alpha: number): void {
-  handle<AlphaHandle>(key, 'setAlpha')?.setAlpha(alpha);
+export function setHeaderSaveButtonAlpha(key: GlobalKey<AlphaHandle> | null, alpha: number): void {
+  key?.currentState?.setAlpha(alpha);
 }
 
 /** After a change of canvas ratio: the strip and its end buttons take the new cell height. */
@@ -142,8 +124,8 @@ export function stripAspectChanged(keys: ListViewButtonKeys): void {
 
 /** After a change of cell height: the end buttons take the new height. */
 export function setListViewButtonHeight(keys: ListViewButtonKeys, height: number): void {
-  handle<ListViewButtonHandle>(keys.listAddButtonKey, 'setHeight')?.setHeight(height);
-  handle<ListViewButtonHandle>(keys.listSaveButtonKey, 'setHeight')?.setHeight(height);
+  keys.listAddButtonKey?.currentState?.setHeight(height);
+  keys.listSaveButtonKey?.currentState?.setHeight(height);
 }
 
 // ---- reorder ----

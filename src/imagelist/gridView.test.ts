@@ -7,7 +7,7 @@ import { Size } from '../foundation/size';
 import { GlobalKey } from '../foundation/stateBase';
 import { RecordingHaptics, setHaptics } from '../platform/haptics';
 import { storeWorld, type StoreWorld } from '../../test/helpers/storeFakes';
-import { GridViewTopBarState } from './gridTopBar';
+import { GridViewTopBarState } from '../foundation/gridTopBar';
 import { _gridViewReorder, _gridViewReorderStart, setGridViewTopBar, setScrollControllerGridView, thumbListWidgetScrollGridView } from './gridView';
 import { reorderDragPath, setReorderDragPath } from './thumbCellState';
 import { thumbCellWidget } from './thumbList';

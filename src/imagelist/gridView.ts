@@ -14,7 +14,7 @@ import { aspectRatio, isFullScreenMode } from '../foundation/editModes';
 import { gridViewSize, isGridMode, isPortrait, maxfilesw } from '../foundation/screenGeometry';
 import { calcCellSize } from '../foundation/cellSize';
 import { moved } from './filmStrip';
-import { gridBarHeight, type GridViewTopBarState } from './gridTopBar';
+import { gridBarHeight, type GridViewTopBarState } from '../foundation/gridTopBar';
 import { setReorderDragPath } from './thumbCellState';
 
 /** The grid's scroll controller while the grid shows with a photo selected and room for it. */

@@ -8,6 +8,7 @@ import { imageFiles, isImageSelected } from '../composition/imageStore';
 import { Icon } from '../foundation/Icon';
 import { mainPageKey } from '../foundation/mainPageKey';
 import { GlobalKey, StateBase } from '../foundation/stateBase';
+import type { AlphaHandle } from '../foundation/mainPageScreen';
 import { useStateClass } from '../foundation/useStateClass';
 import { isSingleEditMode } from '../foundation/editModes';
 import { withOpacity } from '../composition/colors';
@@ -51,7 +52,7 @@ export class PhotoSaveButtonState extends StateBase {
 }
 
 /** Holds the state under the key while mounted (only when the key does not already hold a newer one). */
-function useKeyed<T>(key: GlobalKey<unknown> | null | undefined, state: T): void {
+function useKeyed<T>(key: GlobalKey<T> | null | undefined, state: T): void {
   useLayoutEffect(() => {
     if (!key) return;
     key.currentState = state;
@@ -61,7 +62,7 @@ function useKeyed<T>(key: GlobalKey<unknown> | null | undefined, state: T): void
   }, [key, state]);
 }
 
-export function PhotoAddButton({ onPressed, isEnabled, stateKey }: { onPressed: () => void; isEnabled: () => boolean; stateKey?: GlobalKey<unknown> | null }) {
+export function PhotoAddButton({ onPressed, isEnabled, stateKey }: { onPressed: () => void; isEnabled: () => boolean; stateKey?: GlobalKey<AlphaHandle> | null }) {
   const [state] = useState(() => new PhotoAddButtonState(!!stateKey));
   useStateClass(state);
   useKeyed(stateKey, state);
@@ -75,7 +76,7 @@ export function PhotoAddButton({ onPressed, isEnabled, stateKey }: { onPressed: 
   );
 }
 
-export function PhotoSaveButton({ onTap, onLongPress, stateKey }: { onTap: () => void; onLongPress?: (() => void) | null; stateKey?: GlobalKey<unknown> | null }) {
+export function PhotoSaveButton({ onTap, onLongPress, stateKey }: { onTap: () => void; onLongPress?: (() => void) | null; stateKey?: GlobalKey<AlphaHandle> | null }) {
   const [state] = useState(() => new PhotoSaveButtonState(!!stateKey));
   useStateClass(state);
   useKeyed(stateKey, state);
@@ -116,10 +117,10 @@ export function buttonSaveLongPress(): void {
   showSavePreviewDialogCall(true);
 }
 
-export function buttonFolder(key?: GlobalKey<unknown> | null) {
+export function buttonFolder(key?: GlobalKey<AlphaHandle> | null) {
   return <PhotoAddButton onPressed={buttonFolderAdd} isEnabled={isFilesEnableAdd} stateKey={key} />;
 }
 
-export function buttonSave(key?: GlobalKey<unknown> | null) {
+export function buttonSave(key?: GlobalKey<AlphaHandle> | null) {
   return <PhotoSaveButton onTap={buttonSaveTapped} onLongPress={buttonSaveLongPressDisable() ? null : buttonSaveLongPress} stateKey={key} />;
 }

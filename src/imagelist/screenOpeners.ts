@@ -15,7 +15,7 @@ import { GlobalKey } from '../foundation/stateBase';
 import { aspectRatio } from '../foundation/editModes';
 import { appDirectoryNow } from '../foundation/lifecycleState';
 import { saveAttr } from '../foundation/attrWriter';
-import type { MainPageState } from '../editor/mainPageState';
+import type { MainPageScreen } from '../foundation/mainPageScreen';
 import { setBgSettingsKey } from '../foundation/bgSettingsKey';
 import { prepareBGSettings, pushBGSettings } from '../bgstyle/BGSettings';
 import type { BGSettingsState } from '../bgstyle/bgSettingsState';
@@ -146,7 +146,7 @@ export function bgSettingApplied(record: PicAttr, path: string = store.selectedI
 }
 
 /** The refresh after an apply: the photo's cell into view, then its background and cell rebuilt. */
-export async function changeBGAttrFromBGSetting(page: MainPageState, path: string): Promise<void> {
+export async function changeBGAttrFromBGSetting(page: MainPageScreen, path: string): Promise<void> {
   thumbListWidgetScroll(path, false);
   void changeBGAttr(page, path).catch((e: unknown) => logPrint('background not refreshed', path, e));
 }

@@ -14,7 +14,7 @@ import { mainPageKey } from '../foundation/mainPageKey';
 import type { PicAttr } from '../foundation/picAttr';
 import { appDirectoryNow } from '../foundation/lifecycleState';
 import { setOffsetXY, setZoom, setZoomType } from '../editor/layoutSetters';
-import type { MainPageState } from '../editor/mainPageState';
+import type { MainPageScreen } from '../foundation/mainPageScreen';
 import { setCopyFlags } from '../foundation/copyFlags';
 import { thumbListWidgetReload } from './thumbList';
 
@@ -150,7 +150,7 @@ export function pastedSettingsFromPreferences(): PastedSettings {
   };
 }
 
-function screen(): MainPageState | null {
+function screen(): MainPageScreen | null {
   return mainPageKey?.currentState ?? null;
 }
 
@@ -191,7 +191,7 @@ export async function attrPaste(path: string, s: PastedSettings): Promise<void> 
 }
 
 /** After a change of the photo's settings: the canvas (when it shows the photo) and the photo's cell. */
-export async function changeBGAttr(state: MainPageState, path: string): Promise<void> {
+export async function changeBGAttr(state: MainPageScreen, path: string): Promise<void> {
   if (isImageSelected && path === selectedImagePath) await setSelectedBGImage(state, path, true);
   thumbListWidgetReload(path, false);
 }

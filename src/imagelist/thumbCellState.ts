@@ -13,7 +13,7 @@ import { mainPageKey } from '../foundation/mainPageKey';
 import { StateBase } from '../foundation/stateBase';
 import { isImageSelected, selectedImagePath } from '../composition/imageStore';
 import { removeImageFile } from '../composition/imageRemove';
-import type { MainPageState } from '../editor/mainPageState';
+import type { MainPageScreen } from '../foundation/mainPageScreen';
 import { aspectRatio } from '../foundation/editModes';
 import { isStripHorizontal } from '../foundation/screenGeometry';
 import { fileSelect } from './fileSelect';
@@ -45,7 +45,7 @@ export class ThumbCellWidgetState extends StateBase implements ThumbCellState {
   isRemoving = false;
   removeController: AnimationController | null = null;
   readonly vsync = new TickerProvider();
-  readonly mainPageState: MainPageState;
+  readonly mainPageState: MainPageScreen;
   /** This state is in the registry (the drag image of the grid is not). */
   registered = false;
   /** The laid-out size of the cell; null before its first layout. */

@@ -3,7 +3,7 @@
 // placeholder cells of an empty list.
 
 import { mainPageKey } from '../foundation/mainPageKey';
-import { setThumbListPort } from '../foundation/thumbListPort';
+import { setThumbListPort, type ThumbCellWidget } from '../foundation/thumbListPort';
 import { formatDouble } from '../foundation/storedNumbers';
 import { imageFiles, imageFilesKey, selectedImagePath, isImageSelected } from '../composition/imageStore';
 import { aspectH, aspectRatio, aspectV } from '../foundation/editModes';
@@ -12,14 +12,7 @@ import { calcCellSize } from '../foundation/cellSize';
 import { stripScrollTo } from './filmStrip';
 import { gridScrollTo } from './gridView';
 
-/** One cell of the strip or grid: a photo's cell, or a placeholder ("dummytop", "dummy") while none is open. */
-export interface ThumbCellWidget {
-  readonly path: string;
-  /** A photo's cell (`isReal`), not a placeholder. */
-  readonly isPhoto: boolean;
-  /** "t-" + aspectH + "-" + aspectV + "-" + the photo's running key (a placeholder: minus its index). */
-  readonly key?: string;
-}
+export type { ThumbCellWidget };
 
 export function thumbCellWidget(path: string, isReal: boolean, key: string): ThumbCellWidget {
   return { path, isPhoto: isReal, key };

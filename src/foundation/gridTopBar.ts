@@ -1,6 +1,6 @@
 // The collapsing bar under a narrow landscape grid's header bar: it shrinks and fades as the grid scrolls.
 
-import { StateBase } from '../foundation/stateBase';
+import { StateBase } from './stateBase';
 
 /** Height of the grid's header bar and of the collapsing bar under it. */
 export const gridBarHeight = 48;
