@@ -10,7 +10,9 @@ import { Paint } from '../src/composition/paint';
 import { hslFromColor, isEqualHSL } from '../src/composition/colors';
 import { PicAttr } from '../src/foundation/picAttr';
 import { Size } from '../src/foundation/size';
-import { suggestColors } from '../src/bgstyle/paletteSuggest';
+import { QuantizerCelebi, Score } from '@material/material-color-utilities';
+import { paletteRandomSeed, suggestColors, withSeededRandom } from '../src/bgstyle/paletteSuggest';
+import { suggestColorsOffThread } from '../src/bgstyle/paletteWorker';
 import { makeSamplingCopy } from '../src/bgstyle/pickColorMosaic';
 import { PickColorState, type PickColorHost } from '../src/bgstyle/pickColorState';
 import { PickColorWidget } from '../src/bgstyle/pickColorView';
@@ -49,6 +51,19 @@ export default async function run(): Promise<BenchReport> {
   const copy = await makeSamplingCopy(bgSource);
   if (!copy) throw new Error('no sampling copy');
   const palette = await timeIt(() => suggestColors(copy.pixels), 10, 2);
+  // The colour library's own quantiser and ranking of the same copy: the same colours, at its cost.
+  const library = () =>
+    Score.score(
+      withSeededRandom(paletteRandomSeed, () => QuantizerCelebi.quantize(Array.from(copy.pixels), 128)),
+      { desired: 8, fallbackColorARGB: 0xff4285f4, filter: true },
+    ).slice(0, 8).map((c) => c >>> 0);
+  const libraryMs = await timeIt(library, 10, 2);
+  if (JSON.stringify(library()) !== JSON.stringify(suggestColors(copy.pixels))) throw new Error('the palette differs from the library\'s');
+  // Through the Worker, as the screen asks for it: the first request starts the Worker.
+  const w0 = performance.now();
+  await suggestColorsOffThread(copy.pixels);
+  const workerFirst = performance.now() - w0;
+  const workerLater = await timeIt(() => suggestColorsOffThread(copy.pixels), 10, 2);
 
   // The finest mosaic with a picked cell, its colour as the background (check marks) and frames on.
   attr.bgColor = copy.pixels[copy.width * 10 + 10];
@@ -166,6 +181,9 @@ export default async function run(): Promise<BenchReport> {
       { label: 'mosaic redraw, 64 x 48 cells, cross-hair, check, no frames', ms: bare, ratio: 'none', target: '< 4 ms', pass: bare < 4 },
       { label: '  of which the clear and flush of the 1170 px canvas', ms: clearOnly, ratio: 'none' },
       { label: `suggested palette of the ${copy.width} x ${copy.height} copy (quantise + score)`, ms: palette, ratio: 'none', target: '< 50 ms', pass: palette < 50 },
+      { label: '  the colour library\'s own quantiser and ranking (the same colours)', ms: libraryMs, ratio: 'none' },
+      { label: '  through the Worker: its first request (the Worker starts)', ms: workerFirst, ratio: 'none' },
+      { label: '  through the Worker: a later request', ms: workerLater, ratio: 'none' },
       { label: 'opening, first tap to the end of the animation', ms: openMs, ratio: 'none' },
       {
         label: observed ? `longest main-thread task while opening (${longTasks.length} over 50 ms)` : 'longest task (no long-task observer here)',

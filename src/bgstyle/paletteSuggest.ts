@@ -2,8 +2,9 @@
 // copy. The copy is quantised to at most 128 colours (Wu's method seeding a weighted k-means), and the result
 // ranked as theme source colours (hue share and chroma, low-chroma and rare hues dropped, hues kept apart).
 
-import { QuantizerCelebi, Score } from '@material/material-color-utilities';
+import { Score } from '@material/material-color-utilities';
 import { hslFromColor, type HSLColor } from '../composition/colors';
+import { quantizeCelebi } from './paletteQuantize';
 
 /** The most colours the palette shows. */
 export const suggestedColorsMax = 8;
@@ -15,21 +16,26 @@ export const paletteFallbackColor = 0xff4285f4;
 /** The seed of the quantiser's random start, so that a photo always gets the same palette. */
 export const paletteRandomSeed = 0x42688;
 
-/**
- * Runs `fn` with `Math.random` drawing from a fixed-seed generator (mulberry32). The library's k-means
- * starts from random cluster assignments taken from `Math.random`; with it the same photo could get a
- * slightly different palette at every opening.
- */
-export function withSeededRandom<T>(seed: number, fn: () => T): T {
-  const saved = Math.random;
+/** A fixed-seed generator of numbers in [0, 1) (mulberry32). */
+export function seededRandom(seed: number): () => number {
   let a = seed >>> 0;
-  Math.random = () => {
+  return () => {
     a = (a + 0x6d2b79f5) >>> 0;
     let t = a;
     t = Math.imul(t ^ (t >>> 15), t | 1);
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
+}
+
+/**
+ * Runs `fn` with `Math.random` drawing from `seededRandom(seed)`: for calling the colour library's own
+ * quantiser, whose k-means starts from random cluster assignments taken from `Math.random`, the way the
+ * palette is computed (with them the same photo could get a slightly different palette at every opening).
+ */
+export function withSeededRandom<T>(seed: number, fn: () => T): T {
+  const saved = Math.random;
+  Math.random = seededRandom(seed);
   try {
     return fn();
   } finally {
@@ -41,7 +47,7 @@ export function withSeededRandom<T>(seed: number, fn: () => T): T {
 export function suggestColors(pixels: ArrayLike<number>): number[] {
   if (pixels.length === 0) return [];
   const input = Array.from(pixels, (p) => (p | 0xff000000) >>> 0);
-  const counts = withSeededRandom(paletteRandomSeed, () => QuantizerCelebi.quantize(input, paletteQuantizeColors));
+  const counts = quantizeCelebi(input, paletteQuantizeColors, seededRandom(paletteRandomSeed));
   const ranked = Score.score(counts, { desired: suggestedColorsMax, fallbackColorARGB: paletteFallbackColor, filter: true });
   return ranked.slice(0, suggestedColorsMax).map((c) => c >>> 0);
 }
