@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { advanceUntil, afterStep, installPageClock, pausePageClock } from '../helpers/pageClock';
 
 // Copying a photo's background and layout from its cell's menu and pasting them on another photo's cell,
 // and applying the selected photo's settings to the photos after it: the records, their ".attr" files,
@@ -49,6 +50,24 @@ async function selectWithMenu(page: Page, path: string): Promise<Locator> {
   return cell;
 }
 
+/**
+ * The same under the paused page clock: time moves a frame at a time until the overlay shows for the shown
+ * photo, so the overlay's 3 s start there and pass only as the test moves the clock.
+ */
+async function selectWithMenuOnClock(page: Page, path: string): Promise<Locator> {
+  const cell = cellOf(page, path);
+  if ((await cell.getAttribute('data-menu')) !== 'shown') await cell.getByTestId('cell-select').click();
+  await advanceUntil(
+    page,
+    async () =>
+      (await cell.getAttribute('data-selected')) === 'true' &&
+      (await cell.getAttribute('data-menu')) === 'shown' &&
+      (await page.evaluate(() => window.tsnDebug!.state.shownImagePath)) === path,
+    2000,
+  );
+  return cell;
+}
+
 /** The popover row labelled exactly `label`. */
 const rowOf = (page: Page, popover: Locator, label: string) =>
   popover.getByTestId('popover-row').filter({ has: page.getByText(label, { exact: true }) });
@@ -93,10 +112,19 @@ async function styleShown(page: Page, bgColor: number) {
 /** The shrink-fit-relative place of a zoom between the two fits. */
 const between = (r: { zoom: number; zoomFit: number }) => (r.zoom - r.zoomFit) / (1 - r.zoomFit);
 
-test('the background copied from one cell is pasted on another: its record, its ".attr" file and the canvas', async ({ page }) => {
+// The overlay of commands hides 3 s after it shows: these tests copy and paste through it on the paused page
+// clock, so a slow machine cannot hide it between two taps.
+async function openOnClock(page: Page): Promise<string[]> {
+  await installPageClock(page);
   await open(page);
-  const [a, b] = await importPhotos(page);
-  const source = await selectWithMenu(page, a);
+  const paths = await importPhotos(page);
+  await pausePageClock(page);
+  return paths;
+}
+
+test('the background copied from one cell is pasted on another: its record, its ".attr" file and the canvas', async ({ page }) => {
+  const [a, b] = await openOnClock(page);
+  const source = await selectWithMenuOnClock(page, a);
   await styleShown(page, 0xff3366cc);
   // Nothing copied yet: no paste on the overlay.
   await expect(source.getByTestId('cell-paste').locator('*')).toHaveCount(0);
@@ -112,23 +140,23 @@ test('the background copied from one cell is pasted on another: its record, its 
   await expect(source.getByTestId('cell-paste').locator('*')).toHaveCount(1);
 
   const before = await recordOf(page, b);
-  const target = await selectWithMenu(page, b);
-  expect(await canvasBackground(page)).not.toEqual([0x33, 0x66, 0xcc, 255]);
+  const target = await selectWithMenuOnClock(page, b);
+  // The canvas has left the copied photo's colour for this photo's own background.
+  await expect.poll(afterStep(page, () => canvasBackground(page))).not.toEqual([0x33, 0x66, 0xcc, 255]);
   await target.getByTestId('cell-paste').click();
 
   await expect.poll(() => recordOf(page, b)).toEqual({ ...before, bgColor: 0xff3366cc, bgBlurLevel: 0.3, softEdgeLevelLeft: 0.5 });
   await expect.poll(async () => (await attrFile(page, b)).bgColor_B).toBe('204');
   const file = await attrFile(page, b);
   expect([file.bgColor_R, file.bgColor_G, file.bgColor_A, file.softEdgeLevelLeft]).toEqual(['51', '102', '255', '0.5']);
-  await expect.poll(() => canvasBackground(page)).toEqual([0x33, 0x66, 0xcc, 255]);
+  await expect.poll(afterStep(page, () => canvasBackground(page))).toEqual([0x33, 0x66, 0xcc, 255]);
   // The source photo is left as it was, in its record and in its file.
   expect((await attrFile(page, a)).bgColor_B).toBe('255');
 });
 
 test('a layout copied from the copy list keeps its place between the fits on a photo of another shape', async ({ page }) => {
-  await open(page);
-  const [a, b] = await importPhotos(page);
-  const source = await selectWithMenu(page, a);
+  const [a, b] = await openOnClock(page);
+  const source = await selectWithMenuOnClock(page, a);
   const src = await recordOf(page, a);
   // A quarter of the way from the shrink fit to the cover fit.
   await page.evaluate((z) => window.tsnDebug!.setZoom(z), src.zoomFit + (1 - src.zoomFit) / 4);
@@ -140,7 +168,7 @@ test('a layout copied from the copy list keeps its place between the fits on a p
 
   const before = await recordOf(page, b);
   expect(before.zoomFit).not.toBeCloseTo(src.zoomFit, 3);
-  const target = await selectWithMenu(page, b);
+  const target = await selectWithMenuOnClock(page, b);
   await target.getByTestId('cell-paste').click();
   await expect.poll(async () => (await recordOf(page, b)).zoomPresetType).toBe(0);
   const after = await recordOf(page, b);
@@ -148,7 +176,7 @@ test('a layout copied from the copy list keeps its place between the fits on a p
   expect(after.bgColor).toBe(before.bgColor);
   await expect.poll(async () => Number((await attrFile(page, b)).zoom)).toBeCloseTo(after.zoom, 9);
   // The canvas shows the pasted zoom.
-  await expect.poll(() => page.evaluate(() => window.tsnDebug!.state._animationZoom?.value)).toBeCloseTo(after.zoom, 6);
+  await expect.poll(afterStep(page, () => page.evaluate(() => window.tsnDebug!.state._animationZoom?.value), 100)).toBeCloseTo(after.zoom, 6);
 });
 
 test.describe('applying to the following photos', () => {

@@ -74,3 +74,14 @@ export async function letTimePass(page: Page, ms: number, step = 50): Promise<vo
 export async function resumePageClock(page: Page): Promise<void> {
   await page.clock.resume();
 }
+
+/**
+ * Wraps a read for `expect.poll` under a paused clock: each try first lets `step` ms of page time pass, so a
+ * value that waits on the page's timers or frames arrives, and little page time goes by between tries.
+ */
+export function afterStep<T>(page: Page, read: () => Promise<T>, step = 16): () => Promise<T> {
+  return async () => {
+    await page.clock.runFor(step);
+    return read();
+  };
+}
