@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { advance, advanceUntilPasses, installPageClock, letTimePass, pausePageClock, resumePageClock } from '../helpers/pageClock';
 
 // The save preview as a new user meets it: opened from the editing screen's save button (through the
 // opener the button calls), its bars, the resolution dialog, save runs into a recording gallery, the
@@ -40,6 +41,7 @@ async function chooseResolution(page: Page, label: string) {
 
 test.describe('opening and closing', () => {
   test('a tap opens with nothing selected, a second opening does nothing, Back closes once', async ({ page }) => {
+    await installPageClock(page);
     await openApp(page);
     await loadPhotos(page, threePhotos);
     await page.evaluate(() => window.tsnDebug!.openSavePreviewCounting(''));
@@ -48,10 +50,12 @@ test.describe('opening and closing', () => {
     await expect(page.getByTestId('preview-caption')).toHaveText('Selecting all images');
     await expect(page.getByTestId('save-preview-cell')).toHaveCount(3);
 
+    await pausePageClock(page);
     await page.evaluate(() => window.tsnDebug!.openSavePreview(true));
-    await page.waitForTimeout(400);
+    await letTimePass(page, 400);
     await expect(previewPage(page)).toHaveCount(1);
     expect(await state(page)).toMatchObject({ isSelectMode: false, selectedList: [] });
+    await resumePageClock(page);
 
     await page.getByTestId('preview-back').click();
     await expect(previewPage(page)).toHaveCount(0);
@@ -87,6 +91,7 @@ test.describe('opening and closing', () => {
 });
 
 test('select mode with nothing selected dims Share and Save and they do nothing', async ({ page }) => {
+  await installPageClock(page);
   await openApp(page);
   await loadPhotos(page, threePhotos);
   await page.evaluate(() => window.tsnDebug!.openSavePreview(false));
@@ -97,10 +102,12 @@ test('select mode with nothing selected dims Share and Save and they do nothing'
     await expect(page.getByTestId(id)).toHaveAttribute('data-disabled', 'true');
     await expect(page.getByTestId(id)).toHaveCSS('opacity', '0.5');
   }
+  await pausePageClock(page);
   await page.getByTestId('preview-save').click({ force: true });
   await page.getByTestId('preview-share').click({ force: true });
-  await page.waitForTimeout(300);
+  await letTimePass(page, 300);
   await expect(dialog(page)).toHaveCount(0);
+  await resumePageClock(page);
 
   await page.getByTestId('save-preview-cell').nth(2).click();
   await page.getByTestId('save-preview-cell').nth(0).click();
@@ -169,6 +176,8 @@ test('High, 2048 and 1024 give files of those long sides, never above the photo\
 
 test('saving three photos: progress, pacing, completion with Continue selection and Ok, counts and saved states', async ({ page }) => {
   test.setTimeout(90_000);
+  // The pacing is measured in page time: the clock runs only as the test moves it once the run starts.
+  await installPageClock(page);
   await openApp(page);
   await loadPhotos(page, threePhotos);
   await page.evaluate(() => {
@@ -183,8 +192,14 @@ test('saving three photos: progress, pacing, completion with Continue selection 
   await cells.nth(0).click();
   await cells.nth(1).click();
   await page.getByTestId('preview-save').click();
+  await pausePageClock(page);
   await chooseResolution(page, 'Low (1024px)');
-  await expect(dialog(page)).toContainText('Save completed', { timeout: 30_000 });
+  // The run starts after 100 ms; its progress dialog takes the first line as soon as its text has mounted.
+  await advance(page, 100);
+  await expect(page.getByTestId('progress-dialog')).toBeAttached();
+  await advanceUntilPasses(page, () => expect(page.getByTestId('progress-text')).toHaveText('Saving Image...(1/3)', { timeout: 20 }), 1000, 20);
+  // Each step waits in real time for the renders, so the page's own work keeps up with its clock.
+  await advanceUntilPasses(page, () => expect(dialog(page)).toContainText('Save completed', { timeout: 250 }), 30_000);
   const ended = await page.evaluate(() => performance.now());
   const saves = await page.evaluate(() => window.tsnDebug!.gallerySaves());
   expect(saves.map((s) => s.progress)).toEqual(['Saving Image...(1/3)', 'Saving Image...(2/3)', 'Saving Image...(3/3)']);
@@ -192,25 +207,28 @@ test('saving three photos: progress, pacing, completion with Continue selection 
   // Paced saves: each waits, after its gallery call, for 1200 ms since the previous one's mark.
   expect(ended - saves[0].at).toBeGreaterThan(2300);
   await expect(dialog(page).getByRole('button')).toHaveText(['Open Instagram app.', 'Continue selection', 'Ok']);
-  expect(await page.evaluate(() => window.tsnDebug!.prefInt('AppSaveImageCnt'))).toBe((before ?? 0) + 3);
+  await expect.poll(() => page.evaluate(() => window.tsnDebug!.prefInt('AppSaveImageCnt'))).toBe((before ?? 0) + 3);
   expect((await state(page)).savedStates).toEqual([1, 1, 1]);
   await expect(page.locator('[data-testid="saved-badge"][data-state="1"]')).toHaveCount(3);
 
   await dialog(page).getByRole('button', { name: 'Continue selection' }).click();
-  await expect(dialog(page)).toHaveCount(0);
-  expect(await state(page)).toMatchObject({ isSelectMode: true, isSelectDone: true });
+  await advanceUntilPasses(page, () => expect(dialog(page)).toHaveCount(0, { timeout: 250 }), 5_000);
+  await expect.poll(() => state(page)).toMatchObject({ isSelectMode: true, isSelectDone: true });
   expect((await state(page)).selectedList).toHaveLength(3);
   await expect(page.getByTestId('preview-select')).toContainText('Done');
 
   await page.evaluate(() => window.tsnDebug!.setDialogFlag('saveAndroidFast', 1));
   await page.getByTestId('preview-save').click();
   await chooseResolution(page, 'Low (1024px)');
-  await expect(dialog(page)).toContainText('Save completed', { timeout: 30_000 });
+  // Past the run's start; from there the fast run saves all three without waiting on the clock.
+  await advance(page, 150);
+  await expect.poll(() => page.evaluate(() => window.tsnDebug!.gallerySaves().length), { timeout: 30_000 }).toBe(6);
+  await advanceUntilPasses(page, () => expect(dialog(page)).toContainText('Save completed', { timeout: 250 }), 30_000);
   const fast = (await page.evaluate(() => window.tsnDebug!.gallerySaves())).slice(3);
   expect(fast[2].at - fast[0].at).toBeLessThan(1200);
   await dialog(page).getByRole('button', { name: 'Ok' }).click();
-  await expect(dialog(page)).toHaveCount(0);
-  expect(await state(page)).toMatchObject({ isSelectMode: false, isSelectDone: false, selectedList: [] });
+  await advanceUntilPasses(page, () => expect(dialog(page)).toHaveCount(0, { timeout: 250 }), 5_000);
+  await expect.poll(() => state(page)).toMatchObject({ isSelectMode: false, isSelectDone: false, selectedList: [] });
   expect(await page.evaluate(() => window.tsnDebug!.listAppFiles())).not.toContainEqual(expect.stringMatching(/^TSN/));
 });
 
@@ -235,6 +253,7 @@ for (const failure of ['none', 'short', 'error']) {
 }
 
 test('cancel during a run stops after the current photo with nothing half saved', async ({ page }) => {
+  await installPageClock(page);
   await openApp(page);
   await loadPhotos(page, threePhotos);
   await page.evaluate(() => {
@@ -247,7 +266,8 @@ test('cancel during a run stops after the current photo with nothing half saved'
   await page.waitForFunction(() => window.tsnDebug!.gallerySaves().length >= 2);
   await page.getByTestId('progress-cancel').click();
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0, { timeout: 10_000 });
-  await page.waitForTimeout(500);
+  await pausePageClock(page);
+  await letTimePass(page, 1000);
   await expect(dialog(page)).toHaveCount(0);
   const saves = await page.evaluate(() => window.tsnDebug!.gallerySaves());
   expect(saves).toHaveLength(2);

@@ -85,3 +85,20 @@ export function afterStep<T>(page: Page, read: () => Promise<T>, step = 16): () 
     return read();
   };
 }
+
+/**
+ * Moves the page's clock `step` ms at a time until `assertion` passes, and returns the page time used. For
+ * runs that mix the page's own work (decoding, encoding, file access) with waits on its timers: give it a
+ * waiting assertion with a short timeout, so that each step waits for that work in real time.
+ */
+export async function advanceUntilPasses(page: Page, assertion: () => Promise<unknown>, maxMs: number, step = 50): Promise<number> {
+  for (let used = 0; ; used += step) {
+    try {
+      await assertion();
+      return used;
+    } catch (e) {
+      if (used >= maxMs) throw e;
+    }
+    await page.clock.runFor(step);
+  }
+}

@@ -87,6 +87,13 @@ describe('progress dialog tags', () => {
     expect(body.text.text).toBe('one');
   });
 
+  it('a body built after more lines came in starts with them, before any update lands', () => {
+    pd.addProgressDialog('save', '  ');
+    pd.addProgressDialog('save', 'Saving Image...(1/3)');
+    pd.addProgressDialog('other', 'two');
+    expect(bodyProps().text).toBe('two\nSaving Image...(1/3)');
+  });
+
   it('an update that finds no text within 1 s is dropped', async () => {
     pd.addProgressDialog('a', 'one');
     const p = pd.setProgressDialogText();

@@ -112,7 +112,9 @@ export function showProgressDialog(text: string): void {
     build: () => (
       <ProgressDialogBody
         textKey={key}
-        text={text}
+        // The lines of the moment the body is built, so a line added while the dialog was opening shows
+        // as it mounts instead of one text update later.
+        text={progressDialogKey === key ? joinedProgressText() : text}
         hasSaveImageTag={() => hasSaveImageTag}
         isSaveCanceled={() => isSaveCanceled}
         onCancel={onCancelTapped}
