@@ -15,16 +15,21 @@ import { fitInfoText, fitTextCustom, fitTextType, recenterTap, textLiftAlignment
 import { fitTextFade, imageLoadNowFade, userMoveFade } from './screenAnimations';
 import type { MainPageState } from './mainPageState';
 import * as geo from '../foundation/screenGeometry';
+import { FitWidthText } from '../foundation/widgets/FitWidthText';
 
 const fill: CSSProperties = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', pointerEvents: 'none' };
 
 /** Places its child as an alignment does: (−1, −1) top left, (0, 0) centre, (1, 1) bottom right. */
-function Aligned({ x, y, children, style }: { x: number; y: number; children: ReactNode; style?: CSSProperties }) {
-  const fx = ((x + 1) / 2) * 100;
+function Aligned({ x, y, children }: { x: number; y: number; children: ReactNode }) {
+  const fx = (x + 1) / 2;
   const fy = ((y + 1) / 2) * 100;
+  // A full-width row whose two spacers share the free width as the alignment says, so that a child may
+  // take up to the whole width and never more.
   return (
-    <div style={{ position: 'absolute', left: `${fx}%`, top: `${fy}%`, transform: `translate(-${fx}%, -${fy}%)`, pointerEvents: 'none', ...style }}>
-      {children}
+    <div style={{ position: 'absolute', left: 0, right: 0, top: `${fy}%`, transform: `translateY(-${fy}%)`, display: 'flex', alignItems: 'flex-start', pointerEvents: 'none' }}>
+      <div style={{ flex: `${fx} 1 0px` }} />
+      <div style={{ flex: '0 1 auto', minWidth: 0, display: 'flex' }}>{children}</div>
+      <div style={{ flex: `${1 - fx} 1 0px` }} />
     </div>
   );
 }
@@ -119,7 +124,7 @@ export function MoveHintNotice({ state }: { state: MainPageState }) {
   if (state.isMoveMode || !c.isAnimating) return null;
   const s = geo.mainTextScale;
   return (
-    <Aligned x={0} y={textLiftAlignment(state.canvasSize.height)} style={{ maxWidth: '100%' }}>
+    <Aligned x={0} y={textLiftAlignment(state.canvasSize.height)}>
       <div
         data-testid="move-hint-notice"
         data-opacity={userMoveOffFade.evaluate(c)}
@@ -129,12 +134,13 @@ export function MoveHintNotice({ state }: { state: MainPageState }) {
           background: argbToCss(theme.appBarForegroundColor),
           borderRadius: 12 * s,
           padding: '0 10px',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          fontSize: 14 * s,
+          boxSizing: 'border-box',
+          maxWidth: '100%',
+          minWidth: 0,
+          display: 'flex',
         }}
       >
-        {l10n().t('Drag center button to move', '中央ボタンをドラッグして移動')}
+        <FitWidthText text={l10n().t('Drag center button to move', '中央ボタンをドラッグして移動')} textStyle={{ fontSize: 14 * s }} testId="move-hint-text" />
       </div>
     </Aligned>
   );

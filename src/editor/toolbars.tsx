@@ -27,6 +27,7 @@ import { isFullScreenMode } from '../foundation/editModes';
 import { photoCountLongPressed, photoCountTapped, photoCountView } from './photoCount';
 import type { MainPageState } from './mainPageState';
 import * as geo from '../foundation/screenGeometry';
+import { FitWidthText } from '../foundation/widgets/FitWidthText';
 
 const def = new Def();
 const green = def.savedColor;
@@ -146,12 +147,14 @@ export function HeaderButtonsMain({ state }: { state: MainPageScreen }) {
   const spacer = <div style={{ flex: 1, minWidth: 0 }} />;
   const startHint =
     imageFiles.length === 0 && !geo.isStripHorizontal ? (
-      <div
-        data-testid="start-hint"
-        style={{ flex: 1, minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', fontSize: 15, color: argbToCss(def.headerAccentColor) }}
-      >
-        {l10n().t('◀︎ Start', '◀︎ はじめる')}
-      </div>
+      <FitWidthText
+        testId="start-hint"
+        text={l10n().t('◀︎ Start', '◀︎ はじめる')}
+        align="start"
+        // Its size ignores the text scale.
+        textStyle={{ fontSize: 15, color: argbToCss(def.headerAccentColor) }}
+        style={{ flex: 1 }}
+      />
     ) : (
       spacer
     );

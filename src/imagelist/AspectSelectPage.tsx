@@ -31,7 +31,8 @@ export function AspectSelectPage({ route }: { route: Route }) {
   const theme = currentTheme();
   const t = l10n();
   const scale = orgTextScaleFactor();
-  const fontSize = scale < 1 ? 15 / scale : 15;
+  // The row titles grow with the text scale but never show smaller than 15.
+  const fontSize = 15 * Math.max(1, scale);
   const near = selectedPicAttr ? aspectNearCheck() : null;
   const rows = aspectPageRows(aspectListBase, aspectH, aspectV, near ? [near[0], near[1]] : null);
   const fg = argbToCss(theme.appBarForegroundColor);

@@ -22,6 +22,7 @@ import { _saveCheckDialog } from './saveRuns';
 import { Def } from '../foundation/define';
 import { Size } from '../foundation/size';
 import { OrgTickerTextView } from '../foundation/widgets/OrgTickerTextView';
+import { FitWidthText } from '../foundation/widgets/FitWidthText';
 
 /** Insets of the ticker's line: left 3, top 4, right 3, bottom 1. */
 const previewTickerInsets: EdgeInsets = { left: 3, top: 4, right: 3, bottom: 1 };
@@ -54,7 +55,8 @@ interface ButtonProps {
 /** The one button style of both bars: a pill with a glyph and an optional label. */
 function AppBarIconTextButton(p: ButtonProps) {
   const height = p.size === 0 ? 28 : 38;
-  const font = (p.size === 0 ? 14 : 16) / orgTextScaleFactor();
+  // The labels keep their size at any text scale.
+  const font = p.size === 0 ? 14 : 16;
   const tracker = useRef<PressTracker | null>(null);
   if (!tracker.current) tracker.current = new PressTracker({});
   useEffect(() => {
@@ -78,7 +80,8 @@ function AppBarIconTextButton(p: ButtonProps) {
     pointerEvents: p.disabled ? 'none' : 'auto',
     cursor: p.disabled ? 'default' : 'pointer',
     touchAction: 'manipulation',
-    flex: 'none',
+    // A labelled button gives way when its group is too narrow: its label shrinks to fit.
+    flex: p.label ? '0 1 auto' : 'none',
     minWidth: 0,
     overflow: 'hidden',
   };
@@ -98,11 +101,11 @@ function AppBarIconTextButton(p: ButtonProps) {
       onPointerCancel={() => t.cancel()}
       onContextMenu={(e) => e.preventDefault()}
     >
-      <Icon icon={p.glyph} size={height - 4 + p.glyphDelta} color={p.foreground} />
+      <span style={{ display: 'flex', flex: 'none' }}>
+        <Icon icon={p.glyph} size={height - 4 + p.glyphDelta} color={p.foreground} />
+      </span>
       {p.gap ? <span style={{ width: 4, flex: 'none' }} /> : null}
-      {p.label ? (
-        <span style={{ color: fg, fontSize: font, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip' }}>{p.label}</span>
-      ) : null}
+      {p.label ? <FitWidthText text={p.label} textStyle={{ color: fg, fontSize: font }} style={{ flex: '0 1 auto' }} testId={`${p.testId}-label`} /> : null}
     </div>
   );
 }
@@ -246,7 +249,7 @@ export function SavePreviewBars({ layout, insets, pageBackground, photoCount }: 
             {middle === 'caption' ? (
               <>
                 <div style={{ width: 10 }} />
-                <div data-testid="preview-caption" style={{ fontSize: 14 / orgTextScaleFactor(), color: argbToCss(F), whiteSpace: 'nowrap' }}>
+                <div data-testid="preview-caption" style={{ fontSize: 14, color: argbToCss(F), whiteSpace: 'nowrap' }}>
                   {selectionCaption(sp.isSelectMode, sp.selectedList.length, photoCount)}
                 </div>
                 <div style={{ width: 10 }} />
