@@ -5,6 +5,8 @@
 // renders they cause, style, layout and paint) until a task posted from its animation callback runs.
 // The interval between frames is printed too (frames that missed their 16.7 ms slot show there).
 import { createRoot } from 'react-dom/client';
+// The photo list's operations for the editing screen, as the app root registers them.
+import '../src/imagelist/listPortImpl';
 import { createElement } from 'react';
 import { directoryOf } from '../src/foundation/appDirectory';
 import { setAppDirectory } from '../src/foundation/lifecycleState';

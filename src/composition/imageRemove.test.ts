@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The photo list's operations for the editing screen, as the app root registers them.
+import '../imagelist/listPortImpl';
 import type { ReactElement } from 'react';
 import { FakeImage } from '../platform/decode';
 import { Navigator, appNavigator, setAppNavigator } from '../foundation/routes/navigator';

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The photo list's operations for the editing screen, as the app root registers them.
+import '../imagelist/listPortImpl';
 import { FakeImage } from '../platform/decode';
 import { progressDialogText } from '../foundation/dialogs/progressDialog';
 import { storeWorld, type StoreWorld } from '../../test/helpers/storeFakes';

@@ -13,8 +13,7 @@ import { showAlert } from '../foundation/dialogs/showAppDialog';
 import { l10n } from '../foundation/l10n';
 import { logPrint } from '../foundation/log';
 import type { PicAttr } from '../foundation/picAttr';
-import { stripAspectChanged } from '../imagelist/filmStrip';
-import { createThumbWidgetsList, thumbListWidgetScroll, thumbListWidgetsSetAspectRatio } from '../imagelist/thumbList';
+import { listPort } from '../foundation/listPort';
 import { aspectRatio, setAspect as storeAspect } from '../foundation/editModes';
 import type { MainPageState } from './mainPageState';
 
@@ -98,21 +97,21 @@ export function setAspectOnScreen(s: MainPageState, title: string, warn: boolean
       const attr = thumbImagesAttr.get(path) as PicAttr | undefined;
       if (attr) refitToAspect(attr, aspectRatio);
     }
-    thumbListWidgetsSetAspectRatio(aspectRatio);
+    listPort().thumbListWidgetsSetAspectRatio(aspectRatio);
     s.setThumbWidgets(s._thumbListWidgets);
     const shown = s.shownImagePath;
     if (shown) {
       void saveFileListToRecovery().catch((e: unknown) => logPrint('files.txt not written', e));
-      clock().setTimeout(() => thumbListWidgetScroll(shown, false), 10);
+      clock().setTimeout(() => listPort().thumbListWidgetScroll(shown, false), 10);
       s.setImage(selectedImagePath, 0);
     }
   }
 
   // The strip's cells and end buttons take the height of a cell of the new ratio.
-  s.setState(() => stripAspectChanged(s));
+  s.setState(() => listPort().stripAspectChanged(s));
 
   if (imageFiles.length === 0) {
-    s._thumbListWidgets = createThumbWidgetsList();
+    s._thumbListWidgets = listPort().createThumbWidgetsList();
     s.thumbListAspect = aspectRatio;
     s.setThumbWidgets(s._thumbListWidgets);
   }

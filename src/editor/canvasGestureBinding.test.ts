@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+// The photo list's operations for the editing screen, as the app root registers them.
+import '../imagelist/listPortImpl';
 import { ManualClock, setClock, type Clock } from '../foundation/clock';
 import { resetImageStore, setSelectedPath, thumbImagesAttr } from '../composition/imageStore';
 import { RecordingHaptics, setHaptics } from '../platform/haptics';

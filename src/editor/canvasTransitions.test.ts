@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+// The photo list's operations for the editing screen, as the app root registers them.
+import '../imagelist/listPortImpl';
 import { Curves } from '../foundation/anim';
 import { ManualClock, setClock, type Clock, type TimerHandle } from '../foundation/clock';
 import { PicAttr } from '../foundation/picAttr';

@@ -19,10 +19,8 @@ import type { AlphaHandle } from '../foundation/mainPageScreen';
 import { moveIconState } from './moveIcon';
 import * as geo from '../foundation/screenGeometry';
 import { registerMainTips } from './mainTicker';
-import { createThumbWidgetsList, createThumbWidgetsListDummyCount } from '../imagelist/thumbList';
+import { listPort } from '../foundation/listPort';
 import { thumbListViewCellHeight } from '../foundation/thumbListMetrics';
-import { stripAspectChanged } from '../imagelist/filmStrip';
-import { setAspectScreenSize } from '../imagelist/aspectSelect';
 
 /** The theme's header (app bar) background and foreground colours. */
 export function appBarColors(): { background: number; foreground: number } {
@@ -47,7 +45,7 @@ export function mainLayoutPass(s: MainPageState): MainLayout {
   if (!sameSize(size, geo.beforeScreenSize)) {
     // A new size (rotation included): the display's own ratio is offered anew, and the photo-switch
     // fade and slide stop at rest.
-    setAspectScreenSize(size);
+    listPort().setAspectScreenSize(size);
     s.isPreviewFading = false;
     s.isSwitchSliding = false;
     s.isDragSwitchArmed = false;
@@ -59,7 +57,7 @@ export function mainLayoutPass(s: MainPageState): MainLayout {
   }
   geo.publishBeforeScreenSize(size);
   // A new canvas ratio: the film strip and its end buttons take the new cell height.
-  if (aspectRatio !== s.lastAspectRatio) stripAspectChanged(s);
+  if (aspectRatio !== s.lastAspectRatio) listPort().stripAspectChanged(s);
   s.lastAspectRatio = aspectRatio;
 
   // List mode, message bar and metrics.
@@ -125,8 +123,8 @@ export function mainLayoutPass(s: MainPageState): MainLayout {
   if (attr) s.lastBuildAttr = attr.copyWith();
 
   // While no photo is selected, the placeholder cells follow the screen and the canvas ratio.
-  if (!isImageSelected && (s._thumbListWidgets.length !== createThumbWidgetsListDummyCount() || s.thumbListAspect !== aspectRatio)) {
-    s._thumbListWidgets = createThumbWidgetsList();
+  if (!isImageSelected && (s._thumbListWidgets.length !== listPort().createThumbWidgetsListDummyCount() || s.thumbListAspect !== aspectRatio)) {
+    s._thumbListWidgets = listPort().createThumbWidgetsList();
     s.thumbListAspect = aspectRatio;
   }
 

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+// The photo list's operations for the editing screen, as the app root registers them.
+import '../imagelist/listPortImpl';
 import { addProgressDialog, deleteProgressDialog, resetProgressDialog } from '../foundation/dialogs/progressDialog';
 import { Navigator, appNavigator, setAppNavigator } from '../foundation/routes/navigator';
 import { saveImageFileList } from '../foundation/editState';

@@ -18,7 +18,7 @@ import { logPrint } from '../foundation/log';
 import { GlobalKey } from '../foundation/stateBase';
 import { imageFiles, imageFilesOrg, isImageSelected, selectedImagePath, selectedPicAttr } from '../composition/imageStore';
 import { bgSettingsKey } from '../foundation/bgSettingsKey';
-import { fileRecovery, fileRecoveryStart } from '../imagelist/fileRecovery';
+import { listPort } from '../foundation/listPort';
 import { getLifecycle, type AppLifecycleState } from '../platform/lifecycle';
 import { getPermissions } from '../platform/permissions';
 import { _appDirectory, setAppDirectory, setEnterBackground } from '../foundation/lifecycleState';
@@ -54,7 +54,7 @@ export function didChangeAppLifecycleState(state: LifecycleScreen, s: AppLifecyc
       renewGuideWebKey();
       guideWebRefresh?.();
       subscriptionConnectivity?.resume();
-      fileRecoveryStart();
+      listPort().fileRecoveryStart();
       _setTickerAnimationEnabledMain(isTickerAnimationWanted);
       break;
     case 'inactive':
@@ -137,7 +137,7 @@ export async function _showStartDialog(): Promise<void> {
       }
       // Closed without an answer: everything stays for the next start.
       if (choice === undefined) return;
-      fileRecovery(data, damaged);
+      listPort().fileRecovery(data, damaged);
     }
     if (!damaged) await cleanAgainst(dir, data);
   });

@@ -11,18 +11,9 @@ import { previewListModeH, previewListModeV, setPreviewListModeSave, setPreviewL
 import { imageFiles, isImageSelected } from '../composition/imageStore';
 import { removeImageFileAnimationEnd, removeImageFileMain } from '../composition/imageRemove';
 import { selectedReload } from '../composition/imageSelect';
-import {
-  placeholderUpkeep,
-  thumbListWidgetHiddenMenu,
-  thumbListWidgetReload,
-  thumbListWidgetScroll,
-  thumbListWidgetsState,
-  type ThumbCellWidget,
-} from '../imagelist/thumbList';
-import { _setListViewButton, setHeaderSaveButtonAlpha } from '../imagelist/filmStrip';
+import { listPort } from '../foundation/listPort';
+import type { ThumbCellWidget } from '../foundation/thumbListPort';
 import type { GridViewTopBarState } from '../foundation/gridTopBar';
-import { setGridViewTopBar } from '../imagelist/gridView';
-import { setPreviewListMode, thumbFlick } from '../imagelist/listModes';
 import { aspectRatio, isFullScreenMode, isSingleEditMode } from '../foundation/editModes';
 import { changeFullScreenMode, setStatusBar, type ScreenMeasure } from './fullScreen';
 import { Size, zeroInsets } from '../foundation/geometryTypes';
@@ -310,7 +301,7 @@ export class MainPageState extends StateBase implements MainPageScreen {
     super.setState(() => {
       fn?.();
       mainLayoutPass(this);
-      const placeholders = placeholderUpkeep(this._thumbListWidgets, this.thumbListAspect);
+      const placeholders = listPort().placeholderUpkeep(this._thumbListWidgets, this.thumbListAspect);
       if (placeholders) {
         this._thumbListWidgets = placeholders;
         this.thumbListAspect = aspectRatio;
@@ -335,7 +326,7 @@ export class MainPageState extends StateBase implements MainPageScreen {
       this.screenMeasure = measure;
     });
     // A new screen size hides the selected cell's menu.
-    if (resized) thumbListWidgetHiddenMenu();
+    if (resized) listPort().thumbListWidgetHiddenMenu();
   }
 
   /** Rebuilds the screen on behalf of code outside it. */
@@ -534,23 +525,19 @@ export class MainPageState extends StateBase implements MainPageScreen {
   startAnimation(index: number): void {
     const path = imageFiles[index];
     if (path === undefined) return;
-    const cell = thumbListWidgetsState.get(path);
-    if (cell?.startRemoveAnimation) {
-      cell.startRemoveAnimation(() => removeImageFileAnimationEnd(path));
-      return;
-    }
+    if (listPort().startRemoveAnimation(path, () => removeImageFileAnimationEnd(path))) return;
     this.removeThumbWidgets(index);
     void removeImageFileMain(index, '', false);
   }
 
   /** Redraws the live cell of a photo. */
   thumbListWidgetReload(path: string, selected: boolean): void {
-    thumbListWidgetReload(path, selected);
+    listPort().thumbListWidgetReload(path, selected);
   }
 
   /** Centres a photo's cell in the strip or grid. */
   thumbListWidgetScroll(path: string, animate: boolean): void {
-    thumbListWidgetScroll(path, animate);
+    listPort().thumbListWidgetScroll(path, animate);
   }
 
   /** After the current photo's flip or background changed: its cell and its background again. */
@@ -560,27 +547,27 @@ export class MainPageState extends StateBase implements MainPageScreen {
 
   /** Makes the header's save button opaque. */
   setSaveButtonAlpha(): void {
-    setHeaderSaveButtonAlpha(this.photoSaveButtonKey, 1);
+    listPort().setHeaderSaveButtonAlpha(this.photoSaveButtonKey, 1);
   }
 
   /** Fits the strip's end buttons to its scroll offset. */
   _setListViewButton(): void {
-    _setListViewButton(this);
+    listPort()._setListViewButton(this);
   }
 
   /** Passes the grid's scroll offset to its top bar. */
   _setGridViewTopBar(): void {
-    setGridViewTopBar(this.gridViewTopBarKey);
+    listPort().setGridViewTopBar(this.gridViewTopBarKey);
   }
 
   /** A finger left the strip (list direction 1) or the grid (2): a cross flick switches the list mode. */
   thumbFlick(remaining: number, start: Offset, end: Offset, listDirection: number, seconds: number, cancelled = false): void {
-    thumbFlick(this, remaining, start, end, listDirection, seconds, cancelled);
+    listPort().thumbFlick(this, remaining, start, end, listDirection, seconds, cancelled);
   }
 
   /** Sets, stores and shows one orientation's list mode. */
   setPreviewListMode(portrait: boolean, mode: string): void {
-    setPreviewListMode(this, portrait, mode);
+    listPort().setPreviewListMode(this, portrait, mode);
   }
 
   /** Puts the list display modes back to film (portrait) and grid (landscape), storing the changed ones. */

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+// The photo list's operations for the editing screen, as the app root registers them.
+import '../imagelist/listPortImpl';
 import { PicAttr } from '../foundation/picAttr';
 import * as store from '../composition/imageStore';
 import { resetEditModes, setFullScreenMode, setSingleEditMode } from '../foundation/editModes';

@@ -7,9 +7,7 @@ import { l10n } from '../foundation/l10n';
 import { hapticFeedback, scrollAnimation } from '../foundation/lookAndFeel';
 import { calcCellSize } from '../foundation/cellSize';
 import { isCropperOpen } from '../foundation/cropperState';
-import { stripScrollController } from '../imagelist/filmStrip';
-import { scrollControllerGridView } from '../imagelist/gridView';
-import { thumbListWidgetScroll } from '../imagelist/thumbList';
+import { listPort } from '../foundation/listPort';
 import { aspectRatio, isFullScreenMode, isSingleEditMode } from '../foundation/editModes';
 import { Def } from '../foundation/define';
 
@@ -51,10 +49,10 @@ export function photoCountView(narrow: boolean): PhotoCountView | 'none' | null 
 export function photoCountTapped(): void {
   if (isCropperOpen || isFullScreenMode) return;
   hapticFeedback(1);
-  if (thumbListWidgetScroll(selectedImagePath, true)) return;
+  if (listPort().thumbListWidgetScroll(selectedImagePath, true)) return;
   const cell = calcCellSize(aspectRatio);
-  scrollAnimation(stripScrollController, true, 0, cell.width);
-  scrollAnimation(scrollControllerGridView, true, 0, cell.height);
+  scrollAnimation(listPort().stripScrollController(), true, 0, cell.width);
+  scrollAnimation(listPort().gridScrollController(), true, 0, cell.height);
 }
 
 /** A long press on the counter: brings the last photo's cell into view. */
@@ -62,5 +60,5 @@ export function photoCountLongPressed(): void {
   if (isCropperOpen || isFullScreenMode) return;
   hapticFeedback(3);
   const last = imageFiles[imageFiles.length - 1];
-  if (last !== undefined) thumbListWidgetScroll(last, true);
+  if (last !== undefined) listPort().thumbListWidgetScroll(last, true);
 }

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+// The photo list's operations for the editing screen, as the app root registers them.
+import '../imagelist/listPortImpl';
 import { ManualClock, setClock, type TimerHandle } from '../foundation/clock';
 import { storeWorld, type StoreWorld } from '../../test/helpers/storeFakes';
 import { loadImageFilePicker } from '../composition/imageLoad';

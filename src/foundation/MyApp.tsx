@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { argbToCss } from './canvasTypes';
 import { MainPage } from '../editor/MainPage';
+// The photo list registers its operations for the editing screen.
+import '../imagelist/listPortImpl';
 import { getSystemUi } from '../platform/systemUi';
 import { applyEnvironment, defaultEnvironmentSources, environmentKey, watchEnvironment, type EnvironmentSources } from './appEnvironment';
 import { createMainPageKey } from './mainPageKey';

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+// The photo list's operations for the editing screen, as the app root registers them.
+import '../imagelist/listPortImpl';
 import { MainPageState } from '../editor/mainPageState';
 import {
   createMainPageKey,

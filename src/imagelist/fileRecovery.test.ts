@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+// The photo list's operations for the editing screen, as the app root registers them.
+import './listPortImpl';
 import { PicAttr } from '../foundation/picAttr';
 import { progressDialogKey, progressDialogText, resetProgressDialog } from '../foundation/dialogs/progressDialog';
 import { Navigator, setAppNavigator } from '../foundation/routes/navigator';

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+// The photo list's operations for the editing screen, as the app root registers them.
+import './listPortImpl';
 import type { ReactElement } from 'react';
 import { Navigator, appNavigator, setAppNavigator } from '../foundation/routes/navigator';
 import { progressDialogTags, progressDialogText, resetProgressDialog } from '../foundation/dialogs/progressDialog';

@@ -9,7 +9,8 @@ import { logPrint } from '../foundation/log';
 import { mainPageKey } from '../foundation/mainPageKey';
 import type { ScrollController } from '../foundation/scrollController';
 import type { GlobalKey } from '../foundation/stateBase';
-import type { AlphaHandle, ListViewButtonHandle, MainPageScreen } from '../foundation/mainPageScreen';
+import type { AlphaHandle, ListViewButtonHandle } from '../foundation/mainPageScreen';
+import type { ListViewButtonKeys } from '../foundation/listPort';
 import { aspectRatio } from '../foundation/editModes';
 import { screenSizeInSafeArea } from '../foundation/screenGeometry';
 import { calcCellSize } from '../foundation/cellSize';
@@ -95,7 +96,7 @@ export function listViewScrollIconWidthtoAlpha(width: number): number {
 export type { AlphaHandle, ListViewButtonHandle };
 
 /** The keys the rule reaches the four buttons through (the editing screen's). */
-export type ListViewButtonKeys = Pick<MainPageScreen, 'listAddButtonKey' | 'listSaveButtonKey' | 'photoAddButtonKey' | 'photoSaveButtonKey'>;
+export type { ListViewButtonKeys };
 
 /** Fits the end buttons to the strip's offset and fades the header buttons the other way. */
 export function _setListViewButton(keys: ListViewButtonKeys): void {

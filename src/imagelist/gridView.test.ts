@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+// The photo list's operations for the editing screen, as the app root registers them.
+import './listPortImpl';
 import { imageFiles, imageFilesOrg, setImageFileLists, setSelectedPath } from '../composition/imageStore';
 import { setAspect } from '../foundation/editModes';
 import type { MainLayout } from '../foundation/layoutMetrics';

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The photo list's operations for the editing screen, as the app root registers them.
+import './listPortImpl';
 import { storeWorld, type StoreWorld } from '../../test/helpers/storeFakes';
 import { Navigator, setAppNavigator } from '../foundation/routes/navigator';
 import { resetProgressDialog } from '../foundation/dialogs/progressDialog';

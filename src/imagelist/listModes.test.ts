@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The photo list's operations for the editing screen, as the app root registers them.
+import './listPortImpl';
 import { setImageFileLists, setSelectedPath, clearSelection } from '../composition/imageStore';
 import { setSingleEditMode } from '../foundation/editModes';
 import type { MainLayout } from '../foundation/layoutMetrics';

@@ -13,6 +13,7 @@ import { previewListModeH, previewListModeV, setPreviewListModeSave, setPreviewL
 import { isSingleEditMode } from '../foundation/editModes';
 import { checkFlickDirection } from '../foundation/widgets/flick';
 import type { Offset } from '../foundation/point';
+import type { ListModeHost } from '../foundation/listPort';
 import { isPortrait } from '../foundation/screenGeometry';
 import { thumbListWidgetReload } from './thumbList';
 
@@ -26,13 +27,7 @@ export const thumbFlickMinStartX = 20;
 export const listModeReloadMs = 50;
 
 /** What the editing screen offers to the list modes. */
-export interface ListModeHost {
-  /** This build wanted the portrait grid but gave it up for want of room. */
-  readonly isGridUnsupported: boolean;
-  _previewListModeV: string;
-  _previewListModeH: string;
-  setState(fn?: () => void): void;
-}
+export type { ListModeHost };
 
 export function gridUnsupportedMessage(): string {
   return l10n().t('The currently specified aspect ratio does not support Grid type List.', '現在指定中の縦横比はグリッド表示に未対応です。');

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The photo list's operations for the editing screen, as the app root registers them.
+import '../imagelist/listPortImpl';
 import { appendImageFile, thumbImagesAttr } from '../composition/imageStore';
 import { L10nEn, L10nJa, setL10n } from '../foundation/l10n';
 import { PicAttr } from '../foundation/picAttr';

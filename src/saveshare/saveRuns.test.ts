@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+// The photo list's operations for the editing screen, as the app root registers them.
+import '../imagelist/listPortImpl';
 import { appendImageFile, imageFiles, setImageFileLists, imageFilesOrg, saveStatus, thumbImagesAttr } from '../composition/imageStore';
 import { checkSavedID } from '../composition/imageSelect';
 import { crashKeys, flagSaveCrashCheckRead, resetCrashStateForTest } from '../foundation/crashFlag';

@@ -2,6 +2,8 @@
 // a fresh store and fresh modes, and a mounted editing screen state.
 
 import { ManualClock, setClock, type Clock } from '../../src/foundation/clock';
+// The photo list's operations for the editing screen, as the app root registers them.
+import '../../src/imagelist/listPortImpl';
 import { directoryOf, type AppDirectory } from '../../src/foundation/appDirectory';
 import { resetAttrWriter } from '../../src/foundation/attrWriter';
 import { createMainPageKey, resetMainPageKey } from '../../src/foundation/mainPageKey';

@@ -2,6 +2,8 @@
 // surfaces over a plain box, and the route stack for dialogs, mounted into a test page and exposed as
 // `window.touchProbe`.
 import { createRoot, type Root } from 'react-dom/client';
+// The photo list's operations for the editing screen, as the app root registers them.
+import '../../src/imagelist/listPortImpl';
 import { flushSync } from 'react-dom';
 import { resetImageStore, setSelectedPath, thumbImagesAttr } from '../../src/composition/imageStore';
 import { attrFileName } from '../../src/foundation/attrWriter';
