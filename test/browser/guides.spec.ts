@@ -36,7 +36,9 @@ interface PaintJob {
 
 /** Paints one job on a canvas of scale 1 and answers its pixels (RGBA rows). */
 async function paint(page: Page, job: PaintJob): Promise<number[]> {
-  return page.evaluate((j) => {
+  // The pixels travel as base64: a canvas of a few million bytes as a JSON array of numbers takes long
+  // enough on a busy machine to run out the test's time.
+  const base64 = await page.evaluate(async (j) => {
     const p = window.guideProbe;
     if (j.maskColorId !== undefined) p.orgimage.setGuideMaskColor(j.maskColorId);
     let attr = null;
@@ -59,8 +61,16 @@ async function paint(page: Page, job: PaintJob): Promise<number[]> {
     ctx.fillRect(0, 0, c.width, c.height);
     ctx.scale(k, k);
     painter.paint(ctx, new p.Size(j.width, j.height));
-    return Array.from(ctx.getImageData(0, 0, c.width, c.height).data);
+    const bytes = ctx.getImageData(0, 0, c.width, c.height).data;
+    const url = await new Promise<string>((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(reader.result as string);
+      reader.onerror = () => reject(reader.error);
+      reader.readAsDataURL(new Blob([bytes]));
+    });
+    return url.slice(url.indexOf(',') + 1);
   }, job);
+  return Array.from(Buffer.from(base64, 'base64'));
 }
 
 function px(d: number[], w: number, x: number, y: number): number[] {
