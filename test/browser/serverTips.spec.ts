@@ -376,6 +376,12 @@ test.describe('offline starts', () => {
     await expect(page.getByTestId('main-ticker-text')).toHaveText(texts('en', 'editorMultiEdit')[0]!, { timeout: 20_000 });
     expect(requests.n).toBe(0);
 
+    // The import's progress dialog and tip page close first, and the history is back at the home entry: the
+    // app's own step back through history as a route closes would cut the reload short.
+    await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+    await page.getByTestId('guide-button').click();
+    await expect(page.getByTestId('guide-page')).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => (history.state as { tsnRouteDepth?: number } | null)?.tsnRouteDepth ?? 0)).toBe(0);
     // The preferences cleared (the encrypted entry left behind): the cache is not used.
     await page.evaluate(() => localStorage.removeItem('tsn.Setting'));
     await page.reload();
