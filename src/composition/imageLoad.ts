@@ -12,13 +12,13 @@ import { hapticFeedback } from '../foundation/lookAndFeel';
 import { saveAttr } from '../foundation/attrWriter';
 import { appDirectoryNow, isEnterBackground } from '../foundation/lifecycleState';
 import { aspectRatio } from '../foundation/editModes';
-import { setZoom, setZoomToggleMode } from '../editor/layoutSetters';
+import { setZoom, setZoomToggleMode } from '../foundation/picAttrFit';
 import { l10n } from '../foundation/l10n';
 import { fileNameOf } from '../platform/appFolder';
 import { imageDecoder } from '../platform/decode';
 import { exifReader, type ExifTags } from '../platform/exif';
 import { insideSquareSize } from './geometry';
-import { zoomFromNormalized } from './normalizedZoom';
+import { zoomFromNormalized } from '../foundation/normalizedZoom';
 import { resizeBGImage, resizeImage } from './imageResize';
 import { imageFilesKey, nextImageKey, releaseImage, thumbImages, thumbImagesAttr } from './imageStore';
 

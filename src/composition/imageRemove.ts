@@ -13,7 +13,8 @@ import { setCopyFlags } from '../foundation/copyFlags';
 import { fileNameOf } from '../platform/appFolder';
 import { askAfterProgress } from './removeDialogs';
 import * as store from './imageStore';
-import { removeCache, saveFileListToRecovery, thumbWidgetTapped } from './imageSelect';
+import { removeCache, thumbWidgetTapped } from './imageSelect';
+import { saveFileListToRecovery } from './fileListRecovery';
 
 /** The replacement text of `removeImageFileMain` that discards a photo as part of discarding all. */
 export const ALLDELETE = 'ALLDELETE';

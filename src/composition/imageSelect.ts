@@ -9,10 +9,9 @@ import { appNavigator } from '../foundation/routes/navigator';
 import { mainPageKey, mainPageSetState, selectedTimerCancel, stateDimmerTimer } from '../foundation/mainPageKey';
 import { addProgressDialog, deleteProgressDialog } from '../foundation/dialogs/progressDialog';
 import { hapticFeedback } from '../foundation/lookAndFeel';
-import { saveImageFileList, writeLastEditFile } from '../foundation/editState';
+import { writeLastEditFile } from '../foundation/editState';
 import type { MainPageScreen } from '../foundation/mainPageScreen';
 import { appDirectoryNow } from '../foundation/lifecycleState';
-import { aspectH, aspectText, aspectV, isFullScreenMode, isSingleEditMode } from '../foundation/editModes';
 import { thumbListPort } from '../foundation/thumbListPort';
 import { previewDropped } from '../foundation/storeEvents';
 import { imageDecoder } from '../platform/decode';
@@ -202,13 +201,6 @@ export function selectedReload(state: MainPageScreen, animate: boolean): void {
   void setSelectedBGImage(state, store.selectedImagePath, animate).catch((e: unknown) =>
     logPrint('selectedReload failed', e),
   );
-}
-
-/** Rewrites "files.txt" from the current lists, aspect and modes (as they stand at the call). */
-export async function saveFileListToRecovery(): Promise<void> {
-  const args = [[...store.imageFiles], [...store.imageFilesOrg], aspectText, isFullScreenMode, isSingleEditMode, aspectH, aspectV] as const;
-  const dir = await appDirectoryNow();
-  return saveImageFileList(dir, ...args);
 }
 
 /** The save state of the photo at `index`: -1 none, 0 never saved, 1 saved and unchanged, 2 changed since. */

@@ -7,7 +7,7 @@ import { Navigator, appNavigator, setAppNavigator } from '../foundation/routes/n
 import type { DialogAction } from '../foundation/dialogs/AlertDialog';
 import { resetProgressDialog } from '../foundation/dialogs/progressDialog';
 import { storeWorld, type StoreWorld } from '../../test/helpers/storeFakes';
-import { normalizedZoom } from '../composition/normalizedZoom';
+import { normalizedZoom } from '../foundation/normalizedZoom';
 import { loadImageFilePicker } from '../composition/imageLoad';
 import { selectImageFile } from '../composition/imageSelect';
 import * as store from '../composition/imageStore';

@@ -5,8 +5,8 @@
 
 import { calcBaseZoom, setMovableSize } from '../composition/geometry';
 import { imageFiles, selectedImagePath, thumbImagesAttr } from '../composition/imageStore';
-import { normalizedZoom, zoomFromNormalized } from '../composition/normalizedZoom';
-import { saveFileListToRecovery } from '../composition/imageSelect';
+import { normalizedZoom, zoomFromNormalized } from '../foundation/normalizedZoom';
+import { saveFileListToRecovery } from '../composition/fileListRecovery';
 import { clock } from '../foundation/clock';
 import { showDialogAfterProgress } from '../foundation/dialogs/progressDialog';
 import { showAlert } from '../foundation/dialogs/showAppDialog';

@@ -2,7 +2,7 @@
 // the current zoom as the custom size, and the horizontal flip.
 
 import { setFlip, setRotate } from '../composition/geometry';
-import { normalizedZoom } from '../composition/normalizedZoom';
+import { normalizedZoom } from '../foundation/normalizedZoom';
 import { showDialogAfterProgress } from '../foundation/dialogs/progressDialog';
 import { showAlert } from '../foundation/dialogs/showAppDialog';
 import { l10n } from '../foundation/l10n';

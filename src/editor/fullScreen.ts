@@ -3,7 +3,7 @@
 
 import { isDimmerTimerNever } from '../foundation/settings';
 import { isCropperOpen } from '../foundation/cropperState';
-import { saveFileListToRecovery } from '../composition/imageSelect';
+import { saveFileListToRecovery } from '../composition/fileListRecovery';
 import { logPrint } from '../foundation/log';
 import { hapticFeedback } from '../foundation/lookAndFeel';
 import { readScreenMeasure } from '../foundation/useScreenMeasure';

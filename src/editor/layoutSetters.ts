@@ -1,49 +1,15 @@
-// Setters that place a photo: they change its record and recompute its movable range. The screen-level
-// fit tools (fit toggle, custom size, flip) are in fitTools.ts.
+// The fit toggle's modes and the flip's rotation; the record setters that place a photo are in
+// `foundation/picAttrFit.ts` (re-exported here). The screen-level fit tools (fit toggle, custom size, flip)
+// are in fitTools.ts.
 
-import { setMovableSize } from '../composition/geometry';
-import { zoomFromNormalized } from '../composition/normalizedZoom';
-import { setZoom } from '../composition/zoom';
+import { setCentering, setOffsetXY, setZoom, setZoomToggleMode, setZoomType } from '../foundation/picAttrFit';
 import type { PicAttr } from '../foundation/picAttr';
-import { Dafalut_ZoomSize } from '../foundation/settings';
 
 /** Fit modes of the fit toggle: 0 expand fit, 1 shrink fit, 2 custom size. */
 export type ZoomToggleMode = 0 | 1 | 2;
 
-/** Sets a free zoom (preset 0, custom). The offsets are not clamped. */
-export { setZoom };
-
-/** Type 1 shrink fit, 2 expand fit; any type becomes the preset. */
-export function setZoomType(attr: PicAttr, type: number): void {
-  if (type === 1) attr.zoom = attr.zoomFit;
-  else if (type === 2) attr.zoom = 1;
-  attr.zoomPresetType = type;
-  setMovableSize(attr);
-}
-
-/** Applies a fit mode: 0 expand fit, 1 shrink fit, 2 the stored custom size; other modes do nothing. */
-export function setZoomToggleMode(attr: PicAttr, mode: number, customSize: number = Dafalut_ZoomSize): void {
-  if (mode === 0) setZoomType(attr, 2);
-  else if (mode === 1) setZoomType(attr, 1);
-  else if (mode === 2) setZoom(attr, zoomFromNormalized(customSize, attr.zoomFit));
-}
-
-/** Clamps the offsets into the movable range, or the unlocked range on an unlocked axis. */
-export function setOffsetXY(attr: PicAttr, x: number, y: number): void {
-  const rx = Math.max(0, attr.enableUnlockMoveW ? attr.unlockMovableSize.width : attr.movableSize.width);
-  const ry = Math.max(0, attr.enableUnlockMoveH ? attr.unlockMovableSize.height : attr.movableSize.height);
-  // `+ 0` turns the -0 of an empty range into 0.
-  attr.offsetX = Math.min(rx, Math.max(-rx, x)) + 0;
-  attr.offsetY = Math.min(ry, Math.max(-ry, y)) + 0;
-}
-
-/** Centres the photo and locks both axes again. */
-export function setCentering(attr: PicAttr): void {
-  attr.offsetX = 0;
-  attr.offsetY = 0;
-  attr.enableUnlockMoveW = false;
-  attr.enableUnlockMoveH = false;
-}
+/** The record setters live with the record's fit arithmetic. */
+export { setCentering, setOffsetXY, setZoom, setZoomToggleMode, setZoomType };
 
 /** The fit mode the fit toggle picks first, from the zoom alone. */
 export function firstToggleMode(zoom: number, zoomFit: number): ZoomToggleMode {

@@ -1,7 +1,7 @@
 // The app's documents folder as the rest of the app sees it: a folder path that photo paths are built on
 // ("<path>/<name>") and the folder layer that reads and writes the files by name.
 
-import { getAppFolder, isValidFileName, type AppFolder } from '../platform/appFolder';
+import { appFolderPath, entryNameUnder, getAppFolder, isSafeEntryName, type AppFolder } from '../platform/appFolder';
 
 export interface AppDirectory {
   /** The folder's path; a file's path is this, "/" and its name. */
@@ -10,7 +10,7 @@ export interface AppDirectory {
 }
 
 /** The path of the documents folder. It names no real directory: files are reached through `folder`. */
-export const appDirectoryPath = '/app';
+export const appDirectoryPath = appFolderPath;
 
 /** The app's documents folder. */
 export async function appDirectory(): Promise<AppDirectory> {
@@ -27,18 +27,9 @@ export function pathInDirectory(dir: AppDirectory, name: string): string {
   return `${dir.path}/${name}`;
 }
 
-/**
- * True for a name that may stand in the edit-state files and be used as a path: one folder entry, with
- * neither "=" (the key separator), a line break, "/", "\" nor "..".
- */
-export function isSafeEntryName(name: string): boolean {
-  return isValidFileName(name) && !/[=\r\n/\\]/.test(name) && !name.includes('..');
-}
+export { isSafeEntryName };
 
 /** The entry name of `path` when it is a safe name directly inside the directory, else null. */
 export function entryNameInDirectory(dir: AppDirectory, path: string): string | null {
-  const prefix = `${dir.path}/`;
-  if (!path.startsWith(prefix)) return null;
-  const name = path.slice(prefix.length);
-  return isSafeEntryName(name) ? name : null;
+  return entryNameUnder(dir.path, path);
 }

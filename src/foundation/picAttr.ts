@@ -1,7 +1,7 @@
 // The edit state of one photo: its background, soft edges, placement on the canvas, the fit geometry
 // derived for the current canvas aspect, its location data and the last eyedropper cell.
 
-import { calcBaseZoom } from '../composition/geometry';
+import { calcBaseZoom, ZoomPresetType } from './picAttrFit';
 import { getPrefs } from '../platform/prefs';
 import { exportAttrText, importAttrText } from './attrText';
 import { Size } from './size';
@@ -24,7 +24,7 @@ export const defaultBgStyleKeys = {
 export const BgBlurType = { solid: 0, hard: 1, normal: 2, soft: 3, mono: 4 } as const;
 
 /** Fit presets of `zoomPresetType`. */
-export const ZoomPresetType = { custom: 0, shrinkFit: 1, expandFit: 2 } as const;
+export { ZoomPresetType };
 
 export class PicAttr {
   imagePath = '';

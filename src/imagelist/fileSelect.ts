@@ -22,7 +22,8 @@ import { isSingleEditMode, setFullScreenMode, setSingleEditMode } from '../found
 import { screenSizeInSafeArea } from '../foundation/screenGeometry';
 import { loadImageFilePicker } from '../composition/imageLoad';
 import { ALLDELETE, removeImageFileMain } from '../composition/imageRemove';
-import { saveFileListToRecovery, selectImageFile, selectedDimmerTimer } from '../composition/imageSelect';
+import { selectImageFile, selectedDimmerTimer } from '../composition/imageSelect';
+import { saveFileListToRecovery } from '../composition/fileListRecovery';
 import * as store from '../composition/imageStore';
 import { photoPicker, type PickedPhoto } from '../platform/picker';
 import { isBrowserImageFormat } from '../platform/imageFormat';

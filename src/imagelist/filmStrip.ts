@@ -3,7 +3,7 @@
 // buttons fade in), and the reorder of the photo lists.
 
 import { imageFiles, imageFilesOrg, isImageSelected, setImageFileLists } from '../composition/imageStore';
-import { saveFileListToRecovery } from '../composition/imageSelect';
+import { saveFileListToRecovery } from '../composition/fileListRecovery';
 import { scrollAnimation } from '../foundation/lookAndFeel';
 import { logPrint } from '../foundation/log';
 import { mainPageKey } from '../foundation/mainPageKey';

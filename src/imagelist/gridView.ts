@@ -3,7 +3,7 @@
 // (both photo lists, the screen's cells and "files.txt"), and the collapsing top bar's upkeep.
 
 import { imageFiles, imageFilesOrg, setImageFileLists } from '../composition/imageStore';
-import { saveFileListToRecovery } from '../composition/imageSelect';
+import { saveFileListToRecovery } from '../composition/fileListRecovery';
 import { hapticFeedback, scrollAnimation } from '../foundation/lookAndFeel';
 import { logPrint } from '../foundation/log';
 import { mainPageKey } from '../foundation/mainPageKey';
@@ -15,7 +15,7 @@ import { gridViewSize, isGridMode, isPortrait, maxfilesw } from '../foundation/s
 import { calcCellSize } from '../foundation/cellSize';
 import { moved } from './filmStrip';
 import { gridBarHeight, type GridViewTopBarState } from '../foundation/gridTopBar';
-import { setReorderDragPath } from './thumbCellState';
+import { setReorderDragPath } from './reorderDrag';
 
 /** The grid's scroll controller while the grid shows with a photo selected and room for it. */
 export let scrollControllerGridView: ScrollController | null = null;

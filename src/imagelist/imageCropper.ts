@@ -12,7 +12,7 @@ import { logPrint } from '../foundation/log';
 import { epochMillis } from '../foundation/wallTime';
 import { fileNameOf } from '../platform/appFolder';
 import { imageDecoder } from '../platform/decode';
-import { normalizedZoom } from '../composition/normalizedZoom';
+import { normalizedZoom } from '../foundation/normalizedZoom';
 import { loadImageFile, loadImageFileStatus, readPhotoBytes } from '../composition/imageLoad';
 import { removeImageFileMain } from '../composition/imageRemove';
 import { selectImageFile, selectedDimmerTimer } from '../composition/imageSelect';

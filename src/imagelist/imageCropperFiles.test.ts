@@ -12,7 +12,7 @@ import { setZoom } from '../editor/layoutSetters';
 import * as store from '../composition/imageStore';
 import { applyCropResult, croppedCopyPath, cropRestore, makeCroppedCopy, type CropHandOver } from './imageCropperFiles';
 import { reloadImageFile } from './imageCropper';
-import { normalizedZoom } from '../composition/normalizedZoom';
+import { normalizedZoom } from '../foundation/normalizedZoom';
 import { thumbListWidgetsState } from './thumbList';
 
 let w: StoreWorld;

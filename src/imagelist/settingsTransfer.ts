@@ -6,14 +6,14 @@
 
 import { attrCopyPasteLoad, attrCopyPasteSave } from '../composition/presets';
 import { imageFiles, isImageSelected, selectedImagePath, thumbImagesAttr } from '../composition/imageStore';
-import { normalizedZoom, zoomFromNormalized } from '../composition/normalizedZoom';
+import { normalizedZoom, zoomFromNormalized } from '../foundation/normalizedZoom';
 import { setSelectedBGImage } from '../composition/imageSelect';
 import { saveAttr } from '../foundation/attrWriter';
 import { logPrint } from '../foundation/log';
 import { mainPageKey } from '../foundation/mainPageKey';
 import type { PicAttr } from '../foundation/picAttr';
 import { appDirectoryNow } from '../foundation/lifecycleState';
-import { setOffsetXY, setZoom, setZoomType } from '../editor/layoutSetters';
+import { setOffsetXY, setZoom, setZoomType } from '../foundation/picAttrFit';
 import type { MainPageScreen } from '../foundation/mainPageScreen';
 import { setCopyFlags } from '../foundation/copyFlags';
 import { thumbListWidgetReload } from './thumbList';

@@ -6,6 +6,7 @@
 //   shown --close icon--> confirming --Cancel--> shown; --3 s--> shown with a fresh 3 s; --Remove--> removing
 //   hidden --selection with resetMenu, or a tap--> shown; any --deselection--> unselected
 
+import { reorderDragPath, setReorderDragPath } from './reorderDrag';
 import { AnimationController, TickerProvider } from '../foundation/anim';
 import { clock, type TimerHandle } from '../foundation/clock';
 import { hapticFeedback } from '../foundation/lookAndFeel';
@@ -27,11 +28,7 @@ export const menuHideMs = 3000;
 /** The removal shrinks the cell over this long. */
 export const removeAnimationMs = 200;
 
-/** Written by the grid when a drag starts: the next cell made for this path is the drag image. */
-export let reorderDragPath = '';
-export function setReorderDragPath(path: string): void {
-  reorderDragPath = path;
-}
+export { reorderDragPath, setReorderDragPath };
 
 export class ThumbCellWidgetState extends StateBase implements ThumbCellState {
   path: string;
@@ -81,7 +78,7 @@ export class ThumbCellWidgetState extends StateBase implements ThumbCellState {
   initState(): void {
     this.mounted = true;
     if (reorderDragPath !== '' && reorderDragPath === this.path) {
-      reorderDragPath = '';
+      setReorderDragPath('');
       return;
     }
     if (this.isReal && this.path !== '' && !this.isDummy) {

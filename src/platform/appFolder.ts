@@ -36,6 +36,9 @@ export class AppFolderNotFoundError extends Error {
 
 const MAX_NAME_LENGTH = 255;
 
+/** The path the app folder goes by: a file's path is this, "/" and its name. It names no real directory. */
+export const appFolderPath = '/app';
+
 /** True for a name that stays inside the folder: one path segment, no separators, not "." or "..". */
 export function isValidFileName(name: string): boolean {
   return (
@@ -46,6 +49,22 @@ export function isValidFileName(name: string): boolean {
     name !== '..' &&
     !/[/\\\0]/.test(name)
   );
+}
+
+/**
+ * True for a name that may stand in the edit-state files and be used as a path: one folder entry, with
+ * neither "=" (the key separator), a line break, "/", "\" nor "..".
+ */
+export function isSafeEntryName(name: string): boolean {
+  return isValidFileName(name) && !/[=\r\n/\\]/.test(name) && !name.includes('..');
+}
+
+/** The entry name of `path` when it is a safe name directly inside the folder at `folderPath`, else null. */
+export function entryNameUnder(folderPath: string, path: string): string | null {
+  const prefix = `${folderPath}/`;
+  if (!path.startsWith(prefix)) return null;
+  const name = path.slice(prefix.length);
+  return isSafeEntryName(name) ? name : null;
 }
 
 function checkName(name: string): void {

@@ -8,10 +8,9 @@
 // passed), the file is handed to the browser as a download. The id of a saved item is a random UUID. A
 // browser cannot put a location on a gallery item: the saved file carries its location in its EXIF data.
 
-import { appDirectory, entryNameInDirectory } from '../foundation/appDirectory';
 import { clock } from '../foundation/clock';
 import { logPrint } from '../foundation/log';
-import { fileNameOf } from './appFolder';
+import { appFolderPath, entryNameUnder, fileNameOf, getAppFolder } from './appFolder';
 
 export interface GalleryChannel {
   invokeMethod(method: string, args: Record<string, unknown>): Promise<unknown>;
@@ -214,10 +213,9 @@ export class BrowserGallery implements GalleryChannel {
   }
 
   private async saveImage(path: string, album: string): Promise<string | null> {
-    const dir = await appDirectory();
-    const entry = entryNameInDirectory(dir, path);
+    const entry = entryNameUnder(appFolderPath, path);
     if (!entry) return null;
-    const bytes = await dir.folder.readBytes(entry);
+    const bytes = await (await getAppFolder()).readBytes(entry);
     const name = fileNameOf(path);
     try {
       const folder = await writableFolder();

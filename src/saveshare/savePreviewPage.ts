@@ -9,7 +9,7 @@ import { hapticFeedback } from '../foundation/lookAndFeel';
 import { mainPageSetStatusBar } from '../foundation/mainPageKey';
 import { StateBase } from '../foundation/stateBase';
 import { imageFiles, imageFilesOrg, setImageFileLists } from '../composition/imageStore';
-import { saveFileListToRecovery } from '../composition/imageSelect';
+import { saveFileListToRecovery } from '../composition/fileListRecovery';
 import { isSingleEditMode } from '../foundation/editModes';
 import { createThumbWidgets } from '../imagelist/thumbList';
 import { isModalEditOpen, setModalEditOpen } from '../foundation/modalEdit';

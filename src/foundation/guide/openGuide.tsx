@@ -4,9 +4,9 @@
 
 import { useState, type ReactNode } from 'react';
 import { argbToCss } from '../canvasTypes';
-import { tweenColor } from '../../composition/colors';
+import { tweenColor } from '../argb';
 import { ScreenRotateAnimeWidget } from '../widgets/ScreenRotateAnimeWidget';
-import { withOpacity } from '../../composition/colors';
+import { withOpacity } from '../argb';
 import { showAppDialog } from '../dialogs/showAppDialog';
 import { AlertDialog, type DialogAction } from '../dialogs/AlertDialog';
 import { l10n } from '../l10n';
