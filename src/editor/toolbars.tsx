@@ -28,6 +28,7 @@ import { photoCountLongPressed, photoCountTapped, photoCountView } from './photo
 import type { MainPageState } from './mainPageState';
 import * as geo from '../foundation/screenGeometry';
 import { FitWidthText } from '../foundation/widgets/FitWidthText';
+import { scaledFontSize } from '../foundation/textScale';
 
 const def = new Def();
 const green = def.savedColor;
@@ -66,7 +67,6 @@ export function PhotoCountText() {
   const press = usePress(photoCountTapped, photoCountLongPressed);
   if (view === null) return <div data-testid="photo-count" data-state="empty" style={{ flex: 'none' }} />;
   if (view === 'none') return <div data-testid="photo-count" data-state="none" style={{ width: 1, flex: 'none' }} />;
-  const fontSize = Math.min(14, (14 * 7) / Math.max(7, view.text.length));
   return (
     <div
       data-testid="photo-count"
@@ -92,9 +92,7 @@ export function PhotoCountText() {
           overflow: 'hidden',
         }}
       >
-        <span data-testid="photo-count-text" style={{ fontSize, lineHeight: '20px', whiteSpace: 'nowrap', color: argbToCss(view.textColor) }}>
-          {view.text}
-        </span>
+        <FitWidthText testId="photo-count-text" text={view.text} fitHeight textStyle={{ fontSize: scaledFontSize(14) }} style={{ width: '100%', height: '100%', color: argbToCss(view.textColor) }} />
       </div>
       {view.pencil && (
         <Icon icon={{ font: 'material', glyph: 'edit' }} size={16} color={green} style={{ position: 'absolute', left: 0, top: 16 }} testId="photo-count-pencil" />

@@ -14,7 +14,8 @@ import type { Route } from '../foundation/routes/navigator';
 import { dialogFlags, previewListModeH, previewListModeV, saveDialogFlags } from '../foundation/settings';
 import { showDialogActionsWithNotShowNext } from '../foundation/guide/openGuide';
 import { currentTheme } from '../foundation/theme';
-import { measureText } from '../foundation/textMeasure';
+import { scaledFontSize } from '../foundation/textScale';
+import { FitWidthText } from '../foundation/widgets/FitWidthText';
 import { aspectH, aspectRatio, aspectText, aspectV } from '../foundation/editModes';
 import { ScreenRotateAnimeWidget } from '../foundation/widgets/ScreenRotateAnimeWidget';
 import * as geo from '../foundation/screenGeometry';
@@ -160,12 +161,6 @@ export function aspectAutoSelect(): void {
   );
 }
 
-/** The font size at which `text` fits `width`: `size`, or smaller for a longer text. */
-function badgeFontSize(text: string, size: number, width: number): number {
-  const natural = measureText(text, { fontSize: size }, Number.POSITIVE_INFINITY).width;
-  return natural > width && natural > 0 ? (size * width) / natural : size;
-}
-
 /** The badge with the canvas ratio's name: small on the aspect button, large in the first placeholder cell. */
 export function AspectInfoTextWidget({ small }: { small: boolean }) {
   const theme = currentTheme();
@@ -189,9 +184,13 @@ export function AspectInfoTextWidget({ small }: { small: boolean }) {
           overflow: 'hidden',
         }}
       >
-        <span data-testid="aspect-text" style={{ fontSize: badgeFontSize(aspectText, size, w - 6), whiteSpace: 'nowrap', color: argbToCss(small ? theme.appBarBackgroundColor : theme.appBarForegroundColor) }}>
-          {aspectText}
-        </span>
+        <FitWidthText
+          testId="aspect-text"
+          text={aspectText}
+          fitHeight
+          textStyle={{ fontSize: scaledFontSize(size) }}
+          style={{ width: '100%', height: '100%', color: argbToCss(small ? theme.appBarBackgroundColor : theme.appBarForegroundColor) }}
+        />
       </div>
     </div>
   );

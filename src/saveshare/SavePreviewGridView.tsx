@@ -9,7 +9,8 @@ import { PaintCanvas } from '../composition/PaintCanvas';
 import { ThumbPainter } from '../composition/painters';
 import { argbToCss } from '../foundation/canvasTypes';
 import { checkSavedID } from '../composition/imageSelect';
-import { getTextSize } from '../foundation/lookAndFeel';
+import { scaledFontSize } from '../foundation/textScale';
+import { FitWidthText } from '../foundation/widgets/FitWidthText';
 import { ElementScrollTarget } from '../foundation/scrollController';
 import { useStateClass } from '../foundation/useStateClass';
 import { ReorderableGrid, gridScrollViewStyle, useReorderTile } from '../foundation/widgets/ReorderableGrid';
@@ -160,12 +161,6 @@ function CellFace({ state, path, index, lifted = false }: { state: SavePreviewGr
 function NumberBadge({ selectMode, selected, text }: { selectMode: boolean; selected: boolean; text: string }) {
   const side = selectMode ? 24 : 20;
   const margin = selectMode ? 1 : 3;
-  const inner = side - 2 * margin - (selectMode ? 4 : 0);
-  let scale = 1;
-  if (text !== '') {
-    const m = getTextSize(text, { fontSize: 14 }, Infinity);
-    scale = Math.min(1, inner / m.width, inner / m.height);
-  }
   const fill = !selectMode || selected ? argbToCss(blue) : 'rgba(0,0,0,0.2)';
   return (
     <div style={{ padding: selectMode ? '8px 0 0 6px' : '4px 6px 0 4px', pointerEvents: 'none' }}>
@@ -185,7 +180,9 @@ function NumberBadge({ selectMode, selected, text }: { selectMode: boolean; sele
           overflow: 'hidden',
         }}
       >
-        {text !== '' && <span style={{ fontSize: 14, lineHeight: 'normal', transform: `scale(${scale})`, whiteSpace: 'nowrap' }}>{text}</span>}
+        {text !== '' && (
+          <FitWidthText text={text} fitHeight textStyle={{ fontSize: scaledFontSize(14), lineHeight: 'normal' }} style={{ boxSizing: 'border-box', width: '100%', height: '100%', padding: margin }} />
+        )}
       </div>
     </div>
   );

@@ -160,3 +160,49 @@ test('a strip scrolls to a cell along the eased curve and stops at its end', asy
   await page.evaluate(() => window.lookAndFeelProbe.scrollStrip(false, 10, 100));
   expect(await offset()).toBe(10);
 });
+
+test('a fit-to-width text keeps its size where it fits and shrinks as a whole into a narrower box', async ({ page }) => {
+  await probe(page);
+  const rows = [
+    { id: 'short', text: 'Save', width: 200 },
+    { id: 'long-en', text: 'Drag center button to move', width: 100 },
+    { id: 'long-ja', text: '中央ボタンをドラッグして移動', width: 120, align: 'start' as const },
+  ];
+  await page.evaluate((r) => window.lookAndFeelProbe.mountFitTexts(r), rows);
+  const drawn = (id: string) =>
+    page.getByTestId(id).evaluate((box) => {
+      const line = box.querySelector<HTMLElement>('[data-fit-text]')!;
+      const b = box.getBoundingClientRect();
+      const r = line.getBoundingClientRect();
+      return {
+        fontSize: parseFloat(getComputedStyle(line).fontSize),
+        natural: line.offsetWidth,
+        box: b.width,
+        drawn: r.width,
+        inside: r.left >= b.left - 0.5 && r.right <= b.right + 0.5 && r.height <= b.height + 0.5,
+        scale: Number(box.getAttribute('data-fit-scale')),
+      };
+    });
+  // Room enough: full size, and the box is no wider than the text.
+  await expect.poll(() => drawn('short')).toMatchObject({ fontSize: 16, scale: 1, inside: true });
+  const short = await drawn('short');
+  expect(short.box).toBeCloseTo(short.natural, 0);
+  // Too long: the font size stays, the drawn text fills its box and stays inside it.
+  for (const [id, width] of [
+    ['long-en', 100],
+    ['long-ja', 120],
+  ] as const) {
+    await expect.poll(async () => (await drawn(id)).inside).toBe(true);
+    const d = await drawn(id);
+    expect(d).toMatchObject({ fontSize: 16, box: width });
+    expect(d.natural).toBeGreaterThan(width);
+    expect(d.scale).toBeLessThan(1);
+    expect(d.drawn).toBeGreaterThan(width - 2);
+  }
+  // The box widens: the text grows back to its full size.
+  await page.getByTestId('long-en-row').evaluate((el) => ((el as HTMLElement).style.width = '390px'));
+  await expect.poll(async () => (await drawn('long-en')).scale).toBe(1);
+  const wide = await drawn('long-en');
+  expect(wide.box).toBeCloseTo(wide.natural, 0);
+  expect(wide.inside).toBe(true);
+});

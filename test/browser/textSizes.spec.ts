@@ -69,9 +69,10 @@ function textFit(loc: Locator): Promise<TextFit> {
     const shrunk = box.hasAttribute('data-fit-scale') && Number(box.getAttribute('data-fit-scale')) < 1;
     const noOverflow = shrunk || box.scrollWidth <= box.clientWidth;
     for (let a: HTMLElement | null = box; a && a !== document.body; a = a.parentElement) {
-      if (getComputedStyle(a).overflowX === 'visible') continue;
+      const cs = getComputedStyle(a);
       const b = a.getBoundingClientRect();
-      if (r.left < b.left - 0.5 || r.right > b.right + 0.5) unclipped = false;
+      if (cs.overflowX !== 'visible' && (r.left < b.left - 0.5 || r.right > b.right + 0.5)) unclipped = false;
+      if (cs.overflowY !== 'visible' && (r.top < b.top - 0.5 || r.bottom > b.bottom + 0.5)) unclipped = false;
     }
     return { fontSize: parseFloat(getComputedStyle(line).fontSize), unclipped, noOverflow };
   });
@@ -92,9 +93,12 @@ const locales = ['en-US', 'ja-JP'] as const;
 for (const [rootPx, s] of scales) {
   for (const locale of locales) {
     test.describe(`text scale ${s}, ${locale}`, () => {
-      test('the save preview: header labels 14, Share and Save 16, the caption 14, whole', async ({ browser }) => {
+      test('the counter and badges grow with the scale; the save preview: header labels 14, Share and Save 16, the caption 14, all whole', async ({ browser }) => {
         const page = await openApp(browser, { rootPx, locale, viewport: portrait });
         await loadPhotos(page, threePhotos);
+        // The header's counter and aspect badge grow with the scale, shrunk into their pills.
+        await expectFit(page.getByTestId('photo-count-text'), 14 * s);
+        await expectFit(page.getByTestId('aspect-button').getByTestId('aspect-text'), 14 * s);
         await page.evaluate(() => window.tsnDebug!.openSavePreview(false));
         await expect(page.getByTestId('save-preview-page')).toBeVisible();
         await expectFit(page.getByTestId('preview-back-label'), 14);
@@ -102,6 +106,7 @@ for (const [rootPx, s] of scales) {
         await expectFit(page.getByTestId('preview-share-label'), 16);
         await expectFit(page.getByTestId('preview-save-label'), 16);
         await expectFit(page.getByTestId('preview-caption'), 14);
+        await expectFit(page.getByTestId('number-badge').first(), 14 * s);
         // Select mode: "Cancel" and the longer caption.
         await page.getByTestId('preview-select').click();
         await expect(page.getByTestId('preview-select-label')).toHaveText(locale === 'ja-JP' ? 'キャンセル' : 'Cancel');
@@ -148,11 +153,14 @@ for (const [name, viewport] of [
     const page = await openApp(browser, { rootPx: 32, locale: 'en-US', viewport });
     await page.screenshot({ path: info.outputPath(`start-${name}.png`) });
     await loadPhotos(page, threePhotos);
+    await expect(page.getByTestId('photo-count-text')).toHaveText('3 / 3');
+    await page.screenshot({ path: info.outputPath(`editor-${name}.png`) });
     await page.evaluate(() => window.tsnDebug!.openSavePreview(false));
-    await expect(page.getByTestId('preview-save-label')).toBeVisible();
+    await expect(page.getByTestId('number-badge')).toHaveCount(3);
+    await page.screenshot({ path: info.outputPath(`preview-${name}.png`) });
     await page.getByTestId('preview-select').click();
     await expect(page.getByTestId('preview-caption')).toHaveText('Select images');
-    await page.screenshot({ path: info.outputPath(`preview-${name}.png`) });
+    await page.screenshot({ path: info.outputPath(`select-${name}.png`) });
     await page.context().close();
   });
 }

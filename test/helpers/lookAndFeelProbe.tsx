@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { FooterButton, type FooterButtonMode } from '../../src/foundation/FooterButton';
 import { InfoText } from '../../src/foundation/InfoText';
+import { FitWidthText, fitWidthScale, type FitAlign } from '../../src/foundation/widgets/FitWidthText';
 import { getTextSize, hapticFeedback, infoTextLayout, getTextSizeWidthScale } from '../../src/foundation/lookAndFeel';
 
 export { getTextSize, getTextSizeWidthScale, hapticFeedback, infoTextLayout };
@@ -55,6 +56,27 @@ export function mountInfoText(text: string, maxWidth: number): void {
   host();
   flushSync(() => root!.render(<InfoText testId="info" text={text} maxWidth={maxWidth} />));
 }
+
+/** One fit-to-width text per row, each in a flexible box of at most `width` px beside a 40 px neighbour. */
+export function mountFitTexts(rows: { id: string; text: string; width: number; align?: FitAlign }[]): void {
+  const el = host();
+  el.style.width = '390px';
+  el.style.height = 'auto';
+  flushSync(() =>
+    root!.render(
+      <div>
+        {rows.map((r) => (
+          <div key={r.id} data-testid={`${r.id}-row`} style={{ display: 'flex', width: r.width + 40, height: 30, alignItems: 'center' }}>
+            <div style={{ width: 40, flex: 'none' }} />
+            <FitWidthText testId={r.id} text={r.text} align={r.align} textStyle={{ fontSize: 16 }} style={{ flex: '0 1 auto' }} />
+          </div>
+        ))}
+      </div>,
+    ),
+  );
+}
+
+export { fitWidthScale };
 
 export { Curves } from '../../src/foundation/anim/curves';
 import { ElementScrollTarget, ScrollController } from '../../src/foundation/scrollController';

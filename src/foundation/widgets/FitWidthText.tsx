@@ -1,5 +1,6 @@
 // A one-line text that shrinks to fit its box. The box takes the text's natural width when there is room
-// and no more than its parent gives it otherwise; a text wider than the box is scaled down as a whole
+// and no more than its parent gives it otherwise; a text wider than the box (or, when asked, higher than a
+// box of a set height) is scaled down as a whole
 // (glyphs, line height and all, keeping its proportions) until it fits, and never scaled up. The font size
 // itself stays the one asked for, so the text keeps its size wherever it fits.
 
@@ -13,8 +14,10 @@ export interface FitWidthTextProps {
   textStyle?: CSSProperties;
   /** Where a text narrower than its box sits, and the point it shrinks towards. */
   align?: FitAlign;
-  /** The box's own place in its parent (flex factors, margins, a fixed width). */
+  /** The box's own place in its parent (flex factors, margins, a fixed width); its colour is the text's. */
   style?: CSSProperties;
+  /** Shrinks the text to the box's height too (a box of a set height). */
+  fitHeight?: boolean;
   testId?: string;
 }
 
@@ -31,7 +34,7 @@ export function fitWidthScale(natural: number, available: number): number {
   return available / (natural + 1);
 }
 
-export function FitWidthText({ text, textStyle, align = 'center', style, testId }: FitWidthTextProps) {
+export function FitWidthText({ text, textStyle, align = 'center', style, fitHeight = false, testId }: FitWidthTextProps) {
   const box = useRef<HTMLSpanElement>(null);
   const line = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
@@ -41,14 +44,19 @@ export function FitWidthText({ text, textStyle, align = 'center', style, testId 
     const l = line.current;
     if (!b || !l) return;
     // The line's layout width ignores its own transform, so measuring never feeds back into the box.
-    const measure = () => setScale(fitWidthScale(l.offsetWidth, b.clientWidth));
+    const measure = () => {
+      const cs = getComputedStyle(b);
+      const px = (v: string) => parseFloat(v) || 0;
+      const k = fitWidthScale(l.offsetWidth, b.clientWidth - px(cs.paddingLeft) - px(cs.paddingRight));
+      setScale(fitHeight ? Math.min(k, fitWidthScale(l.offsetHeight, b.clientHeight - px(cs.paddingTop) - px(cs.paddingBottom))) : k);
+    };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(measure);
     ro.observe(b);
     ro.observe(l);
     return () => ro.disconnect();
-  }, [text]);
+  }, [text, fitHeight]);
 
   return (
     <span
