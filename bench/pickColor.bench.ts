@@ -1,5 +1,5 @@
-// The eyedropper's costs: one redraw of the finest mosaic (64 cells on the long side) with its similar-colour
-// frames, cross-hair and check marks on a 390 px preview at 3x; the suggested palette (quantise to 128
+// The eyedropper's costs: redraws of the finest mosaic (64 cells on the long side) with its similar-colour
+// frames, cross-hair and check marks on a 390 px preview at 3x (a flash tick, a drag onto a new cell); the suggested palette (quantise to 128
 // colours, then rank) of the 64 px copy; each beside one full background paint of the same preview (a
 // blurred background at every pixel). Then the longest main-thread task while the eyedropper opens over a
 // mounted mosaic: making the copy, the palette, and the 600 ms open animation's frames.
@@ -14,6 +14,7 @@ import { QuantizerCelebi, Score } from '@material/material-color-utilities';
 import { paletteRandomSeed, suggestColors, withSeededRandom } from '../src/bgstyle/paletteSuggest';
 import { suggestColorsOffThread } from '../src/bgstyle/paletteWorker';
 import { makeSamplingCopy } from '../src/bgstyle/pickColorMosaic';
+import { PickColorLayers } from '../src/bgstyle/pickColorForePainter';
 import { PickColorState, type PickColorHost } from '../src/bgstyle/pickColorState';
 import { PickColorWidget } from '../src/bgstyle/pickColorView';
 import { decodePhoto, makeTestPhoto } from './lib/floor';
@@ -87,31 +88,42 @@ export default async function run(): Promise<BenchReport> {
   pick.pickCellX = 10;
   pick.pickCellY = 10;
   pick.pickedColorValue = attr.bgColor;
-  const screen = new OffscreenCanvas(side, side);
-  const sctx = screen.getContext('2d')!;
+  // The layers as the mosaic area keeps them: the cells' bitmap, and the frames and the check marks at
+  // the screen's density. Each redraw is what the area does for a new painter: the cells, and the layers
+  // whose picture changed.
+  const canvases = { cells: new OffscreenCanvas(1, 1), frames: new OffscreenCanvas(1, 1), checks: new OffscreenCanvas(1, 1) };
+  const layers = new PickColorLayers();
+  const area = new Size(390, 390);
   await document.fonts.load('24px "Material Icons"').catch(() => undefined);
-  const redraw = () =>
-    timeIt(() => {
-      sctx.setTransform(1, 0, 0, 1, 0, 0);
-      sctx.clearRect(0, 0, side, side);
-      sctx.setTransform(3, 0, 0, 3, 0, 0);
-      pick.pickColorPainter().paint(sctx, new Size(390, 390));
-      flush(sctx);
-    }, 30, 5);
-  const mosaic = await redraw();
-  // The same with the frames drawn anew each time (a drag onto a new cell changes the background colour).
+  const flushAll = () => {
+    for (const c of Object.values(canvases)) flush(c.getContext('2d')!);
+  };
+  const redraw = () => {
+    const painter = pick.pickColorPainter();
+    layers.paint(painter, painter.frame(area.width, area.height), canvases, side, side);
+    // What the element shows besides: the cross-hair's bars and the layers' opacities.
+    painter.crossHairBars(painter.frame(area.width, area.height));
+    flushAll();
+  };
+  // A flash tick: the same picture at a new opacity of the frames and the cross-hair.
+  redraw();
+  const mosaic = await timeIt(redraw, 30, 5);
+  // A drag from cell to cell: a new background colour, so the frames and the check marks are drawn anew.
   const picked = attr.bgColor;
+  const other = copy.pixels[copy.width * 30 + 40];
   let flip = 0;
-  const anew = await timeIt(() => {
-    attr.bgColor = (picked ^ (flip++ & 1)) >>> 0;
-    sctx.setTransform(1, 0, 0, 1, 0, 0);
-    sctx.clearRect(0, 0, side, side);
-    sctx.setTransform(3, 0, 0, 3, 0, 0);
-    pick.pickColorPainter().paint(sctx, new Size(390, 390));
-    flush(sctx);
-  }, 30, 5);
+  const dragStep = () => {
+    const second = (flip++ & 1) === 1;
+    attr.bgColor = second ? other : picked;
+    pick.pickedColorValue = attr.bgColor;
+    pick.pickCellX = second ? 40 : 10;
+    pick.pickCellY = second ? 30 : 10;
+    redraw();
+  };
+  const anew = await timeIt(dragStep, 30, 5);
   attr.bgColor = picked;
-  // What every redraw of a 1170 px canvas costs before any drawing: the clear and the flush.
+  // What a redraw of a 1170 px layer costs before any drawing: the clear and the flush.
+  const sctx = canvases.checks.getContext('2d')!;
   const clearOnly = await timeIt(() => {
     sctx.setTransform(1, 0, 0, 1, 0, 0);
     sctx.clearRect(0, 0, side, side);
@@ -119,9 +131,9 @@ export default async function run(): Promise<BenchReport> {
   }, 30, 5);
   const bgHSL = hslFromColor(attr.bgColor);
   const framed = Array.from(copy.pixels).filter((v) => isEqualHSL(bgHSL, hslFromColor(v), 1)).length;
-  // The same without frames: the similar-colour setting at "while tapping", no finger down.
+  // The same drag without frames: the similar-colour setting at "while tapping", no finger down.
   host.pickColorMarkerType = 2;
-  const bare = await redraw();
+  const bare = await timeIt(dragStep, 30, 5);
   pick.dispose();
 
   // Opening over a mounted mosaic, watched by a long-task observer (started in a task of its own, so the
@@ -177,9 +189,9 @@ export default async function run(): Promise<BenchReport> {
     rows: [
       { label: 'one full background paint of the preview (1170 px, kind 2)', ms: bgPaint, ratio: 'none' },
       { label: `mosaic redraw, 64 x 48 cells, cross-hair, check, frames on ${framed} cells (a flash tick)`, ms: mosaic, ratio: 'none', target: '< 4 ms', pass: mosaic < 4 },
-      { label: '  the same with its frames drawn anew (a new background colour)', ms: anew, ratio: 'none' },
-      { label: 'mosaic redraw, 64 x 48 cells, cross-hair, check, no frames', ms: bare, ratio: 'none', target: '< 4 ms', pass: bare < 4 },
-      { label: '  of which the clear and flush of the 1170 px canvas', ms: clearOnly, ratio: 'none' },
+      { label: 'mosaic redraw, 64 x 48 cells, a drag onto a new cell: cross-hair, checks, no frames', ms: bare, ratio: 'none', target: '< 4 ms', pass: bare < 4 },
+      { label: '  the same with frames on (drawn anew for the new colour)', ms: anew, ratio: 'none' },
+      { label: '  the clear and flush of one 1170 px layer', ms: clearOnly, ratio: 'none' },
       { label: `suggested palette of the ${copy.width} x ${copy.height} copy (quantise + score)`, ms: palette, ratio: 'none', target: '< 50 ms', pass: palette < 50 },
       { label: '  the colour library\'s own quantiser and ranking (the same colours)', ms: libraryMs, ratio: 'none' },
       { label: '  through the Worker: its first request (the Worker starts)', ms: workerFirst, ratio: 'none' },

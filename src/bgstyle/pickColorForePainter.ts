@@ -8,8 +8,6 @@ import type { PicAttr } from '../foundation/picAttr';
 import type { Size } from '../foundation/size';
 import { argbToCss, type Ctx2D } from '../foundation/canvasTypes';
 import { colorARGBtoY, hslFromColor, isEqualHSL, withOpacity, type HSLColor } from '../composition/colors';
-import type { Painter } from '../composition/painters';
-import { scratchCanvas } from '../composition/scratch';
 import {
   mixRect,
   mosaicGrid,
@@ -94,12 +92,39 @@ function snap(v: number): number {
   return Math.floor(v + 0.5);
 }
 
-export class PickColorForePainter implements Painter {
-  constructor(private readonly o: PickColorForePainterOptions) {}
+/** One bar of the cross-hair: a rectangle in the mosaic area's units, its colour with its alpha. */
+export interface CrossHairBar {
+  readonly color: number;
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
 
-  shouldRepaint(): boolean {
-    return true;
-  }
+/** What one frame of the mosaic shows in an area of W × H. */
+export interface PickColorFrame {
+  readonly W: number;
+  readonly H: number;
+  readonly columns: number;
+  readonly rows: number;
+  /** Where the cells lie. */
+  readonly rect: MosaicRect;
+  /** Cell colours as unsigned values row by row, −1 for none (an opaque white would read −1 as signed). */
+  readonly values: Float64Array;
+  /** Cells equal to the background colour (they get check marks). */
+  readonly checked: number;
+}
+
+/**
+ * The eyedropper's mosaic in layers, so that what changes often costs little: the cells as a bitmap of one
+ * pixel per cell, scaled up without smoothing by the element that shows it; the similar-colour frames and
+ * the check marks each on a canvas of the screen's density, redrawn only when what they show changes (the
+ * flash only changes the frames' opacity); the cross-hair as four bars laid over the cells.
+ */
+export class PickColorForePainter {
+  private last: PickColorFrame | null = null;
+
+  constructor(private readonly o: PickColorForePainterOptions) {}
 
   /** The mosaic's rectangle in a canvas of W × H for this frame. */
   rectFor(W: number, H: number): MosaicRect {
@@ -121,113 +146,139 @@ export class PickColorForePainter implements Painter {
     return n;
   }
 
-  paint(ctx: Ctx2D, size: Size): void {
+  /** The grid, the rectangle and the cell colours of this frame in an area of W × H. */
+  frame(W: number, H: number): PickColorFrame {
+    if (this.last && this.last.W === W && this.last.H === H) return this.last;
     const o = this.o;
-    const W = size.width;
-    const H = size.height;
-    const n = this.cellCount();
-    const grid = mosaicGrid(o.copySize.width, o.copySize.height, n);
-    const { columns, rows } = grid;
-    if (columns < 1 || rows < 1) return;
-    const r = this.rectFor(W, H);
-    const cw = r.width / columns;
-    const ch = r.height / rows;
+    const { columns, rows } = mosaicGrid(o.copySize.width, o.copySize.height, this.cellCount());
+    const values = new Float64Array(Math.max(0, columns) * Math.max(0, rows));
+    const bg = o.backgroundColor >>> 0;
     const flipped = o.attr.isFlipped;
-
-    ctx.save();
-    ctx.beginPath();
-    ctx.rect(0, 0, W, H);
-    ctx.clip();
-
-    // The cells go into a bitmap of one pixel per cell, drawn up without smoothing: the same pixels as a
-    // fill per cell without anti-aliasing, in one draw.
-    // Cell colours as unsigned values, −1 for none (an opaque white would read −1 as a signed integer).
-    const values = new Float64Array(columns * rows);
-    const cells = scratchCanvas('pickColorCells', columns, rows);
-    const image = cells.ctx.createImageData(columns, rows);
-    const data = image.data;
-    let counted = 0;
+    let checked = 0;
     for (let y = 0; y < rows; y++) {
       for (let x = 0; x < columns; x++) {
         const v = o.pixelSource(columns, rows, x, y, flipped);
-        const i = x + columns * y;
-        values[i] = v < 0 ? -1 : v >>> 0;
-        if (v < 0) continue;
-        const j = i * 4;
-        data[j] = (v >>> 16) & 0xff;
-        data[j + 1] = (v >>> 8) & 0xff;
-        data[j + 2] = v & 0xff;
-        data[j + 3] = (v >>> 24) & 0xff;
-        if (v >>> 0 === o.backgroundColor >>> 0) counted++;
-      }
-    }
-    cells.ctx.putImageData(image, 0, 0);
-    ctx.imageSmoothingEnabled = false;
-    ctx.drawImage(cells.canvas, 0, 0, columns, rows, r.left, r.top, r.width, r.height);
-    ctx.imageSmoothingEnabled = true;
-
-    if (o.markerOpacity > 0) this.paintFrames(ctx, values, grid, r, cw, ch, W, H);
-
-    if (!o.animating && o.crossHairOpacity > 0 && o.cellX >= 0 && o.cellY >= 0) {
-      const cx = r.left + (o.cellX + 0.5) * cw;
-      const cy = r.top + (o.cellY + 0.5) * ch;
-      const bar = (color: number, x0: number, x1: number, y0: number, y1: number) => {
-        ctx.fillStyle = argbToCss(withOpacity(color, 0.5 * o.crossHairOpacity));
-        ctx.fillRect(snap(x0), snap(y0), snap(x1) - snap(x0), snap(y1) - snap(y0));
-      };
-      const bottom = r.top + r.height;
-      const right = r.left + r.width;
-      bar(crossHairGrey, cx - 1, cx + 2, r.top, bottom);
-      bar(crossHairGrey, r.left, right, cy - 1, cy + 2);
-      bar(0xffffffff, cx, cx + 1, r.top, bottom);
-      bar(0xffffffff, r.left, right, cy, cy + 1);
-    }
-
-    if (!o.animating && counted > 0) {
-      const s = 0.7 * Math.min(cw, ch);
-      ctx.fillStyle = argbToCss(o.checkColor);
-      ctx.font = `${s}px "Material Icons"`;
-      ctx.textAlign = 'left';
-      ctx.textBaseline = 'top';
-      const bg = o.backgroundColor >>> 0;
-      for (let y = 0; y < rows; y++) {
-        for (let x = 0; x < columns; x++) {
-          if (values[x + columns * y] !== bg) continue;
-          ctx.fillText(checkGlyph, r.left + x * cw + (cw - s) / 2, r.top + y * ch + (ch - s) / 2);
+        if (v < 0) {
+          values[x + columns * y] = -1;
+          continue;
         }
+        values[x + columns * y] = v >>> 0;
+        if (v >>> 0 === bg) checked++;
       }
     }
-    ctx.restore();
+    this.last = { W, H, columns, rows, rect: this.rectFor(W, H), values, checked };
+    return this.last;
+  }
+
+  /** The opacity of the frames' layer (quantised as a canvas's global alpha is). */
+  get framesOpacity(): number {
+    return Math.round(255 * this.o.markerOpacity) / 255;
+  }
+
+  /** Whether the frames' layer shows anything. */
+  showsFrames(): boolean {
+    return this.o.markerOpacity > 0;
+  }
+
+  /** Whether the check marks show: cells equal to the background, at rest. */
+  showsChecks(f: PickColorFrame): boolean {
+    return !this.o.animating && f.checked > 0;
+  }
+
+  /**
+   * Draws the cells into a bitmap of f.columns × f.rows (one pixel per cell; none transparent), to be
+   * shown over f.rect without smoothing.
+   */
+  paintCells(ctx: Ctx2D, f: PickColorFrame): void {
+    const { columns, rows, values } = f;
+    if (columns < 1 || rows < 1) return;
+    const image = ctx.createImageData(columns, rows);
+    const data = image.data;
+    for (let i = 0; i < values.length; i++) {
+      const v = values[i];
+      if (v === -1) continue;
+      const j = i * 4;
+      data[j] = (v >>> 16) & 0xff;
+      data[j + 1] = (v >>> 8) & 0xff;
+      data[j + 2] = v & 0xff;
+      data[j + 3] = (v >>> 24) & 0xff;
+    }
+    ctx.putImageData(image, 0, 0);
+  }
+
+  /** The cross-hair's bars through the selected cell, in drawing order; none while it is hidden. */
+  crossHairBars(f: PickColorFrame): CrossHairBar[] {
+    const o = this.o;
+    if (o.animating || !(o.crossHairOpacity > 0) || o.cellX < 0 || o.cellY < 0 || f.columns < 1 || f.rows < 1) return [];
+    const r = f.rect;
+    const cw = r.width / f.columns;
+    const ch = r.height / f.rows;
+    const cx = r.left + (o.cellX + 0.5) * cw;
+    const cy = r.top + (o.cellY + 0.5) * ch;
+    const bottom = r.top + r.height;
+    const right = r.left + r.width;
+    const bar = (color: number, x0: number, x1: number, y0: number, y1: number): CrossHairBar => ({
+      color: withOpacity(color, 0.5 * o.crossHairOpacity),
+      left: snap(x0),
+      top: snap(y0),
+      width: snap(x1) - snap(x0),
+      height: snap(y1) - snap(y0),
+    });
+    return [
+      bar(crossHairGrey, cx - 1, cx + 2, r.top, bottom),
+      bar(crossHairGrey, r.left, right, cy - 1, cy + 2),
+      bar(0xffffffff, cx, cx + 1, r.top, bottom),
+      bar(0xffffffff, r.left, right, cy, cy + 1),
+    ];
+  }
+
+  /** What the check marks' layer shows: it is redrawn when this changes. */
+  checksKey(f: PickColorFrame): string {
+    const o = this.o;
+    const r = f.rect;
+    return [o.backgroundColor >>> 0, o.checkColor >>> 0, f.columns, f.rows, r.left, r.top, r.width, r.height, f.W, f.H, hashCells(f.values)].join(',');
+  }
+
+  /** Check marks on the cells equal to the background colour, on a canvas scaled to the area's units. */
+  paintChecks(ctx: Ctx2D, f: PickColorFrame): void {
+    const o = this.o;
+    if (f.columns < 1 || f.rows < 1) return;
+    const r = f.rect;
+    const cw = r.width / f.columns;
+    const ch = r.height / f.rows;
+    const s = 0.7 * Math.min(cw, ch);
+    ctx.fillStyle = argbToCss(o.checkColor);
+    ctx.font = `${s}px "Material Icons"`;
+    ctx.textAlign = 'left';
+    ctx.textBaseline = 'top';
+    const bg = o.backgroundColor >>> 0;
+    for (let y = 0; y < f.rows; y++) {
+      for (let x = 0; x < f.columns; x++) {
+        if (f.values[x + f.columns * y] !== bg) continue;
+        ctx.fillText(checkGlyph, r.left + x * cw + (cw - s) / 2, r.top + y * ch + (ch - s) / 2);
+      }
+    }
+  }
+
+  /** What the frames' layer shows (opaque; its opacity is the layer's): it is redrawn when this changes. */
+  framesKey(f: PickColorFrame): string {
+    const o = this.o;
+    const r = f.rect;
+    return [o.backgroundColor >>> 0, o.markerType, f.columns, f.rows, r.left, r.top, r.width, r.height, f.W, f.H, hashCells(f.values)].join(',');
   }
 
   /**
    * Frames on the cells whose colour lies within the HSL tolerances of the background colour: each cell's
-   * rectangle inset by f, stroked f / 2 wide, black on light cells and white on dark ones. Stroking
-   * hundreds of rectangles takes longer than a frame has, and the flash redraws the same frames at a new
-   * opacity on every tick: so they are drawn once, opaque, into a bitmap of the canvas's density, which is
-   * kept while the copy, the grid, the rectangle and the background colour stay the same, and laid over
-   * the cells at the markers' opacity.
+   * rectangle inset by d, outlined d / 2 wide (centred on the inset edge), black on light cells and white
+   * on dark ones; opaque, on a canvas scaled to the area's units.
    */
-  private paintFrames(ctx: Ctx2D, values: Float64Array, grid: { columns: number; rows: number }, r: MosaicRect, cw: number, ch: number, W: number, H: number): void {
+  paintFrames(ctx: Ctx2D, f: PickColorFrame): void {
     const o = this.o;
-    const m = ctx.getTransform();
-    const sx = Math.hypot(m.a, m.b) || 1;
-    const sy = Math.hypot(m.c, m.d) || 1;
-    const key = [o.backgroundColor >>> 0, o.markerType, grid.columns, grid.rows, r.left, r.top, r.width, r.height, W, H, sx, sy].join(',');
-    const cells = hashCells(values);
-    if (!frameCache || frameCache.key !== key || frameCache.cells !== cells) {
-      frameCache?.bitmap.close();
-      frameCache = { key, cells, bitmap: this.drawFrames(values, grid, r, cw, ch, W, H, sx, sy) };
-    }
-    ctx.save();
-    ctx.globalAlpha = Math.round(255 * o.markerOpacity) / 255;
-    ctx.drawImage(frameCache.bitmap, 0, 0, W, H);
-    ctx.restore();
-  }
-
-  private drawFrames(values: Float64Array, grid: { columns: number; rows: number }, r: MosaicRect, cw: number, ch: number, W: number, H: number, sx: number, sy: number): ImageBitmap {
-    const o = this.o;
-    const { columns, rows } = grid;
+    const { columns, rows, values } = f;
+    if (columns < 1 || rows < 1) return;
+    const r = f.rect;
+    const cw = r.width / columns;
+    const ch = r.height / rows;
     const bgHSL = hslFromColor(o.backgroundColor >>> 0);
     const similar = new Map<number, boolean>();
     const isSimilar = (v: number): boolean => {
@@ -239,7 +290,7 @@ export class PickColorForePainter implements Painter {
       }
       return s;
     };
-    const f = cw < 8 || ch < 8 ? 1 : 2;
+    const d = cw < 8 || ch < 8 ? 1 : 2;
     const dark = new Path2D();
     const light = new Path2D();
     let anyDark = false;
@@ -249,29 +300,71 @@ export class PickColorForePainter implements Painter {
         const v = values[x + columns * y];
         if (v === -1 || !isSimilar(v)) continue;
         const onLight = colorARGBtoY(v) >= 128;
-        (onLight ? dark : light).rect(r.left + x * cw + f, r.top + y * ch + f, cw - 2 * f, ch - 2 * f);
+        (onLight ? dark : light).rect(r.left + x * cw + d, r.top + y * ch + d, cw - 2 * d, ch - 2 * d);
         if (onLight) anyDark = true;
         else anyLight = true;
       }
     }
-    const layer = new OffscreenCanvas(Math.max(1, Math.round(W * sx)), Math.max(1, Math.round(H * sy)));
-    const l = layer.getContext('2d')!;
-    l.setTransform(layer.width / W, 0, 0, layer.height / H, 0, 0);
-    l.lineWidth = f / 2;
+    ctx.lineWidth = d / 2;
     if (anyDark) {
-      l.strokeStyle = '#000000';
-      l.stroke(dark);
+      ctx.strokeStyle = '#000000';
+      ctx.stroke(dark);
     }
     if (anyLight) {
-      l.strokeStyle = '#ffffff';
-      l.stroke(light);
+      ctx.strokeStyle = '#ffffff';
+      ctx.stroke(light);
     }
-    return layer.transferToImageBitmap();
   }
 }
 
-/** The frames last drawn, with what they were drawn for. */
-let frameCache: { key: string; cells: number; bitmap: ImageBitmap } | null = null;
+/** The canvases of the mosaic's layers. */
+export interface PickColorLayerCanvases {
+  /** One pixel per cell, shown over the mosaic's rectangle without smoothing. */
+  cells: HTMLCanvasElement | OffscreenCanvas;
+  /** Over the whole area at the screen's density. */
+  frames: HTMLCanvasElement | OffscreenCanvas;
+  checks: HTMLCanvasElement | OffscreenCanvas;
+}
+
+/**
+ * Brings the layers' canvases up to a painter's frame, redrawing only what changed since the last: the
+ * cells always (a bitmap of at most 64 × 64), the frames and the check marks when their keys change.
+ */
+export class PickColorLayers {
+  private framesKey = '';
+  private checksKey = '';
+
+  /** pixelWidth × pixelHeight: the full-area layers' bitmap size for the area of f.W × f.H. */
+  paint(p: PickColorForePainter, f: PickColorFrame, c: PickColorLayerCanvases, pixelWidth: number, pixelHeight: number): void {
+    const cells = c.cells.getContext('2d') as Ctx2D | null;
+    if (cells && f.columns > 0 && f.rows > 0) {
+      if (c.cells.width !== f.columns || c.cells.height !== f.rows) {
+        c.cells.width = f.columns;
+        c.cells.height = f.rows;
+      }
+      p.paintCells(cells, f);
+    }
+    const layer = (canvas: HTMLCanvasElement | OffscreenCanvas, key: string, shown: boolean, last: string, draw: (ctx: Ctx2D) => void): string => {
+      // A hidden layer keeps its old picture (it is not drawn) and is redrawn when it shows again.
+      if (!shown) return last;
+      const resized = canvas.width !== pixelWidth || canvas.height !== pixelHeight;
+      if (!resized && key === last) return last;
+      if (resized) {
+        canvas.width = pixelWidth;
+        canvas.height = pixelHeight;
+      }
+      const ctx = canvas.getContext('2d') as Ctx2D | null;
+      if (!ctx) return '';
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, pixelWidth, pixelHeight);
+      ctx.setTransform(pixelWidth / f.W, 0, 0, pixelHeight / f.H, 0, 0);
+      draw(ctx);
+      return key;
+    };
+    this.framesKey = layer(c.frames, p.framesKey(f), p.showsFrames(), this.framesKey, (ctx) => p.paintFrames(ctx, f));
+    this.checksKey = layer(c.checks, p.checksKey(f), p.showsChecks(f), this.checksKey, (ctx) => p.paintChecks(ctx, f));
+  }
+}
 
 /** A 32-bit FNV-1a hash of the cell colours, to tell one mosaic from another. */
 function hashCells(values: Float64Array): number {

@@ -3,7 +3,7 @@
 // suggested palette that takes the colour memo's place. They read the eyedropper's state and call its
 // operations; they hold nothing of their own beyond a finger in progress.
 
-import { useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import 'material-symbols/outlined.css';
 import { useAnimation } from '../foundation/anim/useAnimation';
 import { footerButtonBaseWithText } from '../foundation/FooterButton';
@@ -11,7 +11,7 @@ import { Icon } from '../foundation/Icon';
 import { Size } from '../foundation/size';
 import { argbToCss } from '../foundation/canvasTypes';
 import { colorARGBtoY, isEqualHSL, tweenColor, type HSLColor } from '../composition/colors';
-import { PaintCanvas } from '../composition/PaintCanvas';
+import { PickColorLayers } from './pickColorForePainter';
 import { mosaicSliderSteps } from './pickColorMosaic';
 import { pickEvent, type PickColorState } from './pickColorState';
 
@@ -34,6 +34,8 @@ export interface PickColorWidgetProps {
   ignorePointer?: boolean;
 }
 
+const layerFill: CSSProperties = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', display: 'block' };
+
 /** The mosaic area: the painter of the mosaic and the pan that picks a cell. */
 export function PickColorWidget({ pick, maxWidth, maxHeight, canvasAspect, ignorePointer }: PickColorWidgetProps) {
   // Repaint on every tick of the flash and of the open/close animation.
@@ -42,10 +44,28 @@ export function PickColorWidget({ pick, maxWidth, maxHeight, canvasAspect, ignor
   const area = fitAspect(maxWidth, maxHeight, canvasAspect);
   const finger = useRef<{ id: number; x: number; y: number; dragging: boolean } | null>(null);
   const boxRef = useRef<HTMLDivElement>(null);
+  const cellsRef = useRef<HTMLCanvasElement>(null);
+  const framesRef = useRef<HTMLCanvasElement>(null);
+  const checksRef = useRef<HTMLCanvasElement>(null);
+  const [layers] = useState(() => new PickColorLayers());
+  const empty = pick.pickColorPixels.length === 0;
+  const painter = empty ? null : pick.pickColorPainter();
+  const frame = painter?.frame(area.width, area.height) ?? null;
+  // The full-area layers' bitmaps: the area at the screen's density.
+  const dpr = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  const pixelWidth = Math.max(1, Math.round(area.width * dpr));
+  const pixelHeight = Math.max(1, Math.round(area.height * dpr));
+
+  useLayoutEffect(() => {
+    const cells = cellsRef.current;
+    const frames = framesRef.current;
+    const checks = checksRef.current;
+    if (!painter || !frame || !cells || !frames || !checks) return;
+    layers.paint(painter, frame, { cells, frames, checks }, pixelWidth, pixelHeight);
+  }, [layers, painter, frame, pixelWidth, pixelHeight]);
 
   const style: CSSProperties = { position: 'relative', width: area.width, height: area.height, touchAction: 'none' };
-  if (pick.pickColorPixels.length === 0) return <div data-testid="pick-mosaic" data-empty="1" style={style} />;
-  const painter = pick.pickColorPainter();
+  if (!painter || !frame) return <div data-testid="pick-mosaic" data-empty="1" style={style} />;
 
   const report = (event: number, e: ReactPointerEvent) => {
     const el = boxRef.current;
@@ -91,7 +111,26 @@ export function PickColorWidget({ pick, maxWidth, maxHeight, canvasAspect, ignor
       onPointerUp={(e) => onPointerEnd(e, false)}
       onPointerCancel={(e) => onPointerEnd(e, true)}
     >
-      <PaintCanvas painter={painter} style={{ position: 'absolute', inset: 0 }} />
+      {/* The layers, in drawing order: cells, frames, cross-hair, check marks; the box clips them. */}
+      <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
+        <canvas
+          ref={cellsRef}
+          data-layer="cells"
+          style={{
+            position: 'absolute',
+            left: frame.rect.left,
+            top: frame.rect.top,
+            width: frame.rect.width,
+            height: frame.rect.height,
+            imageRendering: 'pixelated',
+          }}
+        />
+        <canvas ref={framesRef} data-layer="frames" style={{ ...layerFill, opacity: painter.framesOpacity, visibility: painter.showsFrames() ? 'visible' : 'hidden' }} />
+        {painter.crossHairBars(frame).map((b, i) => (
+          <div key={i} data-layer="cross-hair" style={{ position: 'absolute', left: b.left, top: b.top, width: b.width, height: b.height, background: argbToCss(b.color) }} />
+        ))}
+        <canvas ref={checksRef} data-layer="checks" style={{ ...layerFill, visibility: painter.showsChecks(frame) ? 'visible' : 'hidden' }} />
+      </div>
     </div>
   );
 }

@@ -114,14 +114,27 @@ function cellCentre(s: PickSnapshot, columns: number, rows: number, x: number, y
   return [r.left + ((x + 0.5) * r.width) / columns, r.top + ((y + 0.5) * r.height) / rows];
 }
 
-/** The mosaic canvas's pixel at a page position, as 0xAARRGGBB. */
+/**
+ * The mosaic's pixel at a page position, as 0xAARRGGBB: its canvas layers (cells, frames, check marks)
+ * read at that position and laid over one another in page order at their opacities.
+ */
 function mosaicPixel(page: Page, x: number, y: number): Promise<number> {
   return page.evaluate(
     ([px, py]) => {
-      const canvas = document.querySelector('[data-testid="pick-mosaic"] canvas') as HTMLCanvasElement;
-      const b = canvas.getBoundingClientRect();
-      const d = canvas.getContext('2d')!.getImageData(Math.floor(((px - b.left) * canvas.width) / b.width), Math.floor(((py - b.top) * canvas.height) / b.height), 1, 1).data;
-      return ((d[3] << 24) | (d[0] << 16) | (d[1] << 8) | d[2]) >>> 0;
+      let [r, g, b, a] = [0, 0, 0, 0];
+      for (const canvas of document.querySelectorAll<HTMLCanvasElement>('[data-testid="pick-mosaic"] canvas')) {
+        const style = getComputedStyle(canvas);
+        const box = canvas.getBoundingClientRect();
+        if (style.visibility === 'hidden' || px < box.left || py < box.top || px >= box.right || py >= box.bottom) continue;
+        const d = canvas.getContext('2d')!.getImageData(Math.floor(((px - box.left) * canvas.width) / box.width), Math.floor(((py - box.top) * canvas.height) / box.height), 1, 1).data;
+        const sa = (d[3] / 255) * Number(style.opacity);
+        const oa = sa + a * (1 - sa);
+        if (oa === 0) continue;
+        [r, g, b] = [[d[0], r], [d[1], g], [d[2], b]].map(([s, o]) => (s * sa + o * a * (1 - sa)) / oa);
+        a = oa;
+      }
+      const byte = (v: number) => Math.round(v) & 0xff;
+      return ((byte(a * 255) << 24) | (byte(r) << 16) | (byte(g) << 8) | byte(b)) >>> 0;
     },
     [x, y],
   );
