@@ -5,6 +5,7 @@ import { useSyncExternalStore, type ReactElement } from 'react';
 import { argbToCss } from './canvasTypes';
 import { getTextSizeWidthScale, infoTextLayout, orgTextScaleFactor } from './lookAndFeel';
 import { currentTheme, onThemeChange } from './theme';
+import { FitWidthText } from './widgets/FitWidthText';
 
 export interface InfoTextProps {
   text: string;
@@ -19,8 +20,6 @@ export function InfoText({ text, maxWidth, testId }: InfoTextProps) {
   const measured = getTextSizeWidthScale(text, { fontSize: 14 }, 800);
   const { width, height, radius } = infoTextLayout(measured.width, maxWidth, s);
   const bg = argbToCss(theme.appBarBackgroundColor);
-  // Scaled down (never up) to fit the space inside the 10 px margins.
-  const fit = Math.min(1, Math.max(0, width - 20) / measured.width, height / measured.height);
   return (
     <div
       data-testid={testId}
@@ -38,17 +37,8 @@ export function InfoText({ text, maxWidth, testId }: InfoTextProps) {
         padding: '0 10px',
       }}
     >
-      <span
-        style={{
-          fontSize: 14 * s,
-          color: argbToCss(theme.appBarForegroundColor),
-          whiteSpace: 'pre',
-          transform: fit < 1 ? `scale(${fit})` : undefined,
-          flex: 'none',
-        }}
-      >
-        {text}
-      </span>
+      {/* Scaled down (never up) to fit the space inside the 10 px margins. */}
+      <FitWidthText text={text} fitHeight textStyle={{ fontSize: 14 * s }} style={{ width: '100%', height: '100%', color: argbToCss(theme.appBarForegroundColor) }} />
     </div>
   );
 }

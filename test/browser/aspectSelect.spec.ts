@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { installPageClock, letTimePass, pausePageClock, resumePageClock } from '../helpers/pageClock';
 
 // Choosing the canvas ratio as a user does: the aspect button opens the page of ratios, a row re-fits
 // every photo, the canvas takes the new shape, "files.txt" keeps it and a resumed edit brings it back.
@@ -7,11 +8,16 @@ import { expect, test, type Page } from '@playwright/test';
 const fixtureDir = new URL('../fixtures/photos/', import.meta.url);
 const fixture = (name: string) => readFileSync(new URL(name, fixtureDir));
 
-async function open(page: Page): Promise<void> {
+/**
+ * Opens the app; with `clock` its time runs on the page clock (in real time until paused), so that checks
+ * that nothing happens move page time on instead of sleeping.
+ */
+async function open(page: Page, o: { clock?: boolean } = {}): Promise<void> {
   await page.route('**/fixtures/photos/*', (r) => {
     const name = new URL(r.request().url()).pathname.split('/').pop()!;
     return r.fulfill({ contentType: 'application/octet-stream', body: fixture(name) });
   });
+  if (o.clock) await installPageClock(page);
   await page.goto('/?tsnDebugHooks=1');
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await page.waitForFunction(() => window.tsnDebug !== undefined);
@@ -120,7 +126,7 @@ test('the aspect button opens the page; 4:3 re-fits every photo, reshapes the ca
 });
 
 test('a moved photo makes the change ask first: "Cancel" keeps everything, "Ok" centres and applies', async ({ page }) => {
-  await open(page);
+  await open(page, { clock: true });
   await loadTwo(page);
   await page.evaluate(() => window.tsnDebug!.updateRecord({ offsetX: 20 }));
   // The system back closes the page without a change.
@@ -150,31 +156,41 @@ test('a moved photo makes the change ask first: "Cancel" keeps everything, "Ok" 
   // The ratio already in use: no question and no change, even with a photo moved again.
   await page.evaluate(() => window.tsnDebug!.updateRecord({ offsetX: 5 }));
   await chooseRow(page, '16:9');
-  await page.waitForTimeout(300);
+  await pausePageClock(page);
+  await letTimePass(page, 300);
   await expect(dialog).toHaveCount(0);
   expect((await layouts(page)).records[1]!.offsetX).toBe(5);
+  await resumePageClock(page);
 });
 
 test('a long press toggles between the ratio closest to the photo and the square, asking once unless told not to', async ({ page }) => {
   const systemLog: string[] = [];
   page.on('console', (m) => systemLog.push(m.text()));
-  await open(page);
+  await open(page, { clock: true });
   await loadTwo(page);
   const button = page.getByTestId('aspect-button');
   const box = (await button.boundingBox())!;
+  // A press held for 800 ms of page time (the clock paused meanwhile).
   const longPress = async () => {
+    await pausePageClock(page);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(800);
+    await letTimePass(page, 800);
     await page.mouse.up();
+    await resumePageClock(page);
   };
   // With the cropper open the button answers neither a tap nor a long press.
   await page.evaluate(() => window.tsnDebug!.setCropperOpen(true));
+  await pausePageClock(page);
   await button.tap();
-  await longPress();
-  await page.waitForTimeout(600);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await letTimePass(page, 800);
+  await page.mouse.up();
+  await letTimePass(page, 600);
   await expect(page.getByTestId('aspect-page')).toHaveCount(0);
   await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+  await resumePageClock(page);
   await page.evaluate(() => window.tsnDebug!.setCropperOpen(false));
 
   await longPress();
