@@ -85,6 +85,8 @@ export function rowElement(
           boxSizing: 'border-box',
           borderRadius: 22,
           border: `1px solid ${argbToCss(0x7fffffff)}`,
+          // The frame's foot stands beside the canvas on some screens: its outline keeps it seen there.
+          boxShadow: `0 0 0 1px ${argbToCss(withOpacity(currentTheme().appBarForegroundColor, 0.12))}`,
           opacity,
           pointerEvents: 'none',
         }}
@@ -176,19 +178,35 @@ export function valueLabel(side: GroupSide, m: BGSettingMetrics, v: number, leve
   );
 }
 
+/**
+ * The outline of the preview's round buttons and frames. Their fill is the page's own colour, and the
+ * buttons near the preview's edges stand partly beside the canvas, over the page: without an outline that
+ * part vanishes into the page and the button looks cut off.
+ */
+export function overlayOutline(foreground: number): string {
+  return `0 0 0 1px ${argbToCss(withOpacity(foreground, 0.22))}, 0 1px 3px ${argbToCss(0x40000000)}`;
+}
+
+/** A 38 px circle around a round button, drawing its outline. */
+export function OutlinedRound({ foreground, children }: { foreground: number; children: ReactNode }): ReactNode {
+  return <div style={{ position: 'relative', width: 38, height: 38, borderRadius: '50%', boxShadow: overlayOutline(foreground) }}>{children}</div>;
+}
+
 /** A round button of a group's row: a 38 px circle with a 25 px glyph. */
 export function roundButton(icon: IconData, fg: number, bg: number, disabled: number, onTap: () => void, testId: string): ReactNode {
   return (
-    <FooterButton
-      content={icon}
-      foregroundColor={fg}
-      disabledColor={disabled}
-      backgroundColor={bg}
-      onTap={onTap}
-      contentSize={25}
-      buttonSize={38}
-      testId={testId}
-    />
+    <OutlinedRound foreground={currentTheme().appBarForegroundColor}>
+      <FooterButton
+        content={icon}
+        foregroundColor={fg}
+        disabledColor={disabled}
+        backgroundColor={bg}
+        onTap={onTap}
+        contentSize={25}
+        buttonSize={38}
+        testId={testId}
+      />
+    </OutlinedRound>
   );
 }
 
@@ -309,10 +327,17 @@ function Edge4Slot(props: { s: _BGSettingState; m: BGSettingMetrics }) {
   return <Edge4Mode s={props.s} m={props.m} />;
 }
 
-export function BGSetting({ state, boxWidth }: { state: _BGSettingState; boxWidth: number }) {
+/**
+ * The overlay over the preview box of `boxWidth` x `boxHeight`. It takes the preview size the screen
+ * reports, except where that is taller than the box (a landscape phone reports the column's width as the
+ * height): there it takes the box's height, so that nothing it places from the top or the centre (the
+ * four-slider mode's buttons and strips) lies above the screen. The corner groups are placed from the
+ * bottom and stand the same either way.
+ */
+export function BGSetting({ state, boxWidth, boxHeight }: { state: _BGSettingState; boxWidth: number; boxHeight: number }) {
   useStateClass(state);
   const size = state.callbacks.getPreviewSize();
-  const m = bgSettingMetrics(size.width, size.height, orgTextScaleFactor());
+  const m = bgSettingMetrics(size.width, Math.min(size.height, boxHeight), orgTextScaleFactor());
   if (!state.overlayShown) return null;
   const mValue = state.edge4Value;
   const groupOpacity = state.groupsOpacity;

@@ -16,7 +16,7 @@ import { currentTheme } from '../foundation/theme';
 import { readScreenMeasure, useScreenMeasure } from '../foundation/useScreenMeasure';
 import { useStateClass } from '../foundation/useStateClass';
 import { TouchCountContainer } from '../foundation/widgets/TouchCountContainer';
-import { BGSetting } from './BGSetting';
+import { BGSetting, OutlinedRound } from './BGSetting';
 import { BGSettingsPreviewForePainter, preparePreviewPhoto } from './bgPreview';
 import { ColorPanel } from './colorPanelView';
 import { bgSettingsLayout, type BGSettingsLayout } from './bgSettingsLayout';
@@ -115,28 +115,32 @@ function CloseRow({ state, contrast }: { state: BGSettingsState; contrast: numbe
   return (
     <>
       <div style={{ position: 'absolute', left: 8, top: 10 }}>
-        <FooterButton
-          content={{ font: 'material', glyph: 'close' }}
-          foregroundColor={fg}
-          disabledColor={disabled}
-          backgroundColor={contrast}
-          onTap={() => state.closeTapped()}
-          contentSize={25}
-          buttonSize={38}
-          testId="bg-close-button"
-        />
+        <OutlinedRound foreground={fg}>
+          <FooterButton
+            content={{ font: 'material', glyph: 'close' }}
+            foregroundColor={fg}
+            disabledColor={disabled}
+            backgroundColor={contrast}
+            onTap={() => state.closeTapped()}
+            contentSize={25}
+            buttonSize={38}
+            testId="bg-close-button"
+          />
+        </OutlinedRound>
       </div>
       <div style={{ position: 'absolute', right: 8, top: 10 }}>
-        <FooterButton
-          content={{ font: 'material', glyph: 'check' }}
-          foregroundColor={pickOpen ? fg : 0xffffffff}
-          disabledColor={disabled}
-          backgroundColor={pickOpen ? contrast : green}
-          onTap={() => state._saveSetting()}
-          contentSize={25}
-          buttonSize={38}
-          testId="bg-apply-button"
-        />
+        <OutlinedRound foreground={fg}>
+          <FooterButton
+            content={{ font: 'material', glyph: 'check' }}
+            foregroundColor={pickOpen ? fg : 0xffffffff}
+            disabledColor={disabled}
+            backgroundColor={pickOpen ? contrast : green}
+            onTap={() => state._saveSetting()}
+            contentSize={25}
+            buttonSize={38}
+            testId="bg-apply-button"
+          />
+        </OutlinedRound>
       </div>
     </>
   );
@@ -166,7 +170,7 @@ function PreviewBox({ state, width, height, contrast }: { state: BGSettingsState
         </TouchCountContainer>
       </div>
       {state.closeButtonsShown ? <CloseRow state={state} contrast={contrast} /> : null}
-      <BGSetting state={state.bgSettingWidget} boxWidth={width} />
+      <BGSetting state={state.bgSettingWidget} boxWidth={width} boxHeight={height} />
       {state.pickColorMode > 0 && !state.isBusy ? (
         <PickPreviewButton pick={state.pickColor} foreground={currentTheme().appBarForegroundColor} background={contrast} />
       ) : null}
