@@ -14,7 +14,9 @@ import {
   Timer,
   type Animatable,
 } from '../foundation/anim';
+import { bgColorCheckColor } from '../composition/colors';
 import { l10n } from '../foundation/l10n';
+import { currentTheme } from '../foundation/theme';
 import { hapticFeedback } from '../foundation/lookAndFeel';
 import { StateBase, type GlobalKey } from '../foundation/stateBase';
 import type { PicAttr } from '../foundation/picAttr';
@@ -246,8 +248,15 @@ export class _BGSettingState extends StateBase {
 
   // ---- what the screen calls ----
 
+  /** The buttons draw the colour only through `bgColorCheckColor`: the overlay rebuilds when that changes. */
   setAttrColor(colour: number): void {
-    this.setState(() => (this._attrColor = colour >>> 0));
+    const c = colour >>> 0;
+    const ui = currentTheme().appBarBackgroundColor;
+    if (bgColorCheckColor(ui, c) === bgColorCheckColor(ui, this._attrColor)) {
+      this._attrColor = c;
+      return;
+    }
+    this.setState(() => (this._attrColor = c));
   }
 
   setDisableButton(disabled: boolean): void {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock, setClock, type Clock } from '../foundation/clock';
 import { PicAttr } from '../foundation/picAttr';
 import { GlobalKey } from '../foundation/stateBase';
+import { hslFromColor } from '../composition/colors';
 import { OrgImage } from '../composition/orgImage';
 import { RecordingHaptics, setHaptics } from '../platform/haptics';
 import { BGSettingsState } from './bgSettingsState';
@@ -313,5 +314,35 @@ describe('the background layer', () => {
     const q = bg.painter();
     expect(q).not.toBe(p);
     expect(q.shouldRepaint(p)).toBe(true);
+  });
+});
+
+describe('a wheel drag rebuilds the page only where the colour shows on it', () => {
+  it('steps that change what the page draws rebuild it, the others reach the background layer and the overlay alone', async () => {
+    const { s, overlay, bg } = screen({ bgColor: 0xff336699 });
+    await settle();
+    // colour, page rebuilt, overlay rebuilt
+    const steps: [number, boolean, boolean][] = [
+      [0xff3366aa, false, false], // nothing but the colour itself changes
+      [0xff7f7f7f, true, false], // lands on a grey chip: its check mark shows
+      [0xff7f7f80, true, false], // leaves it
+      [0xfff0f0f0, true, true], // bright enough to change the page's and the buttons' contrast colour
+      [0xfff1f1f1, true, true],
+      [0xff112233, true, true],
+      [0xff112234, false, false],
+    ];
+    for (const [colour, page, buttons] of steps) {
+      const [pv, ov, bv] = [s.getVersion(), overlay.getVersion(), bg.getVersion()];
+      s.colorPickerChanged(colour);
+      await settle();
+      expect([s.getVersion() > pv, overlay.getVersion() > ov], `colour ${colour.toString(16)}`).toEqual([page, buttons]);
+      expect(bg.getVersion()).toBeGreaterThan(bv);
+      expect([s._attr.bgColor, overlay._attrColor, bg.drawnAttr.bgColor]).toEqual([colour, colour, colour]);
+      expect(s.bgColorHSL).toEqual(hslFromColor(colour));
+    }
+    // the lift always rebuilds: the wheel is made again
+    const [pv, picker] = [s.getVersion(), s.colorPicker];
+    s.colorPickerChangeEnd(0xff112234);
+    expect([s.getVersion() > pv, s.colorPicker]).toEqual([true, picker + 1]);
   });
 });

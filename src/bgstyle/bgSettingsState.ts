@@ -17,7 +17,8 @@ import {
   type Animatable,
   type AnimationStatus,
 } from '../foundation/anim';
-import { blueOf, greenOf, hslFromColor, redOf, tweenColor, type HSLColor } from '../composition/colors';
+import { bgColorCheck, blueOf, greenOf, hslFromColor, redOf, tweenColor, type HSLColor } from '../composition/colors';
+import { currentTheme } from '../foundation/theme';
 import type { DrawableImage } from '../foundation/canvasTypes';
 import { OrgImage } from '../composition/orgImage';
 import { GlobalKey, StateBase } from '../foundation/stateBase';
@@ -28,7 +29,7 @@ import { bgSettingsLayout, type BGSettingsLayout, type BGSettingsLayoutInput } f
 import { _BGSettingState, type BGSettingCallbacks } from './bgSettingState';
 import { _BGSettingsPreviewBGWidgetState } from './bgPreview';
 import { ColorMemo } from './colorMemo';
-import { clipboardColorCheck } from './colorPanel';
+import { clipboardColorCheck, colorControlColors, isChipSelected } from './colorPanel';
 import { PickColorState } from './pickColorState';
 import { showEyedropperTipIfDue } from './pickColorTips';
 
@@ -358,17 +359,38 @@ export class BGSettingsState extends StateBase implements BGSettingsStateHandle 
     });
   }
 
-  /** Every colour change of the screen goes through here. */
-  setColor(color: number, rebuildPicker: boolean): void {
+  /**
+   * Every colour change of the screen goes through here. A step of a wheel drag (`step`) rebuilds the
+   * page only when something the page draws from the colour changed with it (see `colorView`); the
+   * background layer and the overlay follow on their own.
+   */
+  setColor(color: number, rebuildPicker: boolean, step = false): void {
     const c = color >>> 0;
+    const before = step && !rebuildPicker ? this.colorView() : null;
     this._attr.bgColor = c;
-    this.setState(() => {
+    const apply = () => {
       this._attr = this._attr.copyWith();
       this.bgColorHSL = hslFromColor(c);
       if (rebuildPicker) this.setColorPicker();
-    });
+    };
+    if (before !== null && before === this.colorView()) apply();
+    else this.setState(apply);
     void this._bgPreviewKey?.currentState?.setAttr(this._attr);
     this._bgSettingKey?.currentState?.setAttrColor(c);
+  }
+
+  /**
+   * What the page, outside the wheel and the background layer, draws from the colour: the contrast colour
+   * of the page and its buttons, the chosen grey chip, and the memo's add button and check marks. Null
+   * (always rebuild) while a transition runs or the eyedropper is open, where more follows the colour.
+   */
+  colorView(): string | null {
+    if (this.bgTransitionRunning || this.pickColorMode > 0 || this.isPickColorAnimating()) return null;
+    const c = this._attr.bgColor;
+    const chip = colorControlColors.findIndex((g) => isChipSelected(g, c, null));
+    const memo = this.colorMemo;
+    const marks = memo.swatches().map((m) => (m.checked ? 1 : 0)).join('');
+    return `${bgColorCheck(currentTheme().appBarBackgroundColor, this._attr)} ${chip} ${memo.isAddActive()} ${marks}`;
   }
 
   /** Builds the colour wheel anew (the colour panel reads `colorPicker`). */
@@ -464,7 +486,7 @@ export class BGSettingsState extends StateBase implements BGSettingsStateHandle 
   /** A finger moves on the wheel: the colour changes, the wheel is not remade. */
   colorPickerChanged(color: number): void {
     this.pickColorCancelClose();
-    this.setColor(color, false);
+    this.setColor(color, false, true);
   }
 
   /** The finger is lifted or a code is confirmed: the wheel is remade with the colour. */

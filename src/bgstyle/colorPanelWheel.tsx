@@ -4,7 +4,7 @@
 // arrives from elsewhere or a drag ends. Nothing takes the focus when it appears: on a phone that would
 // raise the keyboard.
 
-import { memo, useEffect, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { ColorArea, ColorThumb, ColorWheel, ColorWheelTrack, parseColor, type Color } from 'react-aria-components';
 import { argbToCss } from '../foundation/canvasTypes';
 import { Icon } from '../foundation/Icon';
@@ -66,6 +66,32 @@ const thumbStyle: CSSProperties = {
   willChange: 'transform',
 };
 
+interface HueRingProps {
+  value: Color;
+  onChange(c: Color): void;
+  onChangeEnd(c: Color): void;
+  disabled?: boolean;
+}
+
+/** The hue ring; renders again only when the hue (or whether it is usable) changes. */
+const HueRing = memo(function HueRing({ value, onChange, onChangeEnd, disabled }: HueRingProps) {
+  return (
+    <ColorWheel
+      aria-label="Hue"
+      value={value}
+      onChange={onChange}
+      onChangeEnd={onChangeEnd}
+      outerRadius={wheelDiameter / 2}
+      innerRadius={innerRadius}
+      isDisabled={disabled}
+      data-testid="colorWheelRing"
+    >
+      <ColorWheelTrack style={{ borderRadius: '50%', willChange: 'transform' }} />
+      <ColorThumb style={thumbStyle} />
+    </ColorWheel>
+  );
+});
+
 function ColorPanelWheelView({ startColor, onChanged, onChangeEnd, foreground, locale, disabled }: ColorPanelWheelProps) {
   const [color, setColor] = useState<Color>(() => toWheelColor(startColor));
   const [argb, setArgb] = useState<number>(startColor >>> 0);
@@ -83,6 +109,17 @@ function ColorPanelWheelView({ startColor, onChanged, onChangeEnd, foreground, l
     onChanged(next);
   };
   const ended = (c: Color) => onChangeEnd(fromWheelColor(c, argb));
+  // The ring draws the hue alone: it is handed a colour that changes with the hue only, and its changes
+  // take saturation and value from the latest colour (the one it holds may be older).
+  const latest = useRef({ color, changed, ended });
+  latest.current = { color, changed, ended };
+  const hue = color.getChannelValue('hue');
+  const ringColor = useMemo(() => color, [hue]);
+  const ringChanged = useCallback((c: Color) => latest.current.changed(latest.current.color.withChannelValue('hue', c.getChannelValue('hue'))), []);
+  const ringEnded = useCallback((c: Color) => latest.current.ended(latest.current.color.withChannelValue('hue', c.getChannelValue('hue'))), []);
+  const code = colorCodeText(argb);
+  // The name follows the drawn colour (its code), not the wheel's own hue at grey.
+  const name = useMemo(() => color.getColorName(locale), [code, locale]);
 
   const confirmCode = () => {
     if (draft === null) return;
@@ -96,7 +133,6 @@ function ColorPanelWheelView({ startColor, onChanged, onChangeEnd, foreground, l
   };
 
   const fg = argbToCss(foreground);
-  const code = colorCodeText(argb);
   return (
     <div
       data-testid="colorWheel"
@@ -104,19 +140,7 @@ function ColorPanelWheelView({ startColor, onChanged, onChangeEnd, foreground, l
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: rowGap, fontSize: 14 }}
     >
       <div style={{ position: 'relative', width: wheelDiameter, height: wheelDiameter, touchAction: 'none' }}>
-        <ColorWheel
-          aria-label="Hue"
-          value={color}
-          onChange={changed}
-          onChangeEnd={ended}
-          outerRadius={wheelDiameter / 2}
-          innerRadius={innerRadius}
-          isDisabled={disabled}
-          data-testid="colorWheelRing"
-        >
-          <ColorWheelTrack style={{ borderRadius: '50%', willChange: 'transform' }} />
-          <ColorThumb style={thumbStyle} />
-        </ColorWheel>
+        <HueRing value={ringColor} onChange={ringChanged} onChangeEnd={ringEnded} disabled={disabled} />
         <div
           aria-hidden
           style={{
@@ -165,7 +189,7 @@ function ColorPanelWheelView({ startColor, onChanged, onChangeEnd, foreground, l
         </ColorArea>
       </div>
       <div data-testid="colorWheelName" style={{ color: fg, lineHeight: '18px', textAlign: 'center', maxWidth: wheelDiameter }}>
-        {color.getColorName(locale)}
+        {name}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, color: fg }}>
         <span style={{ fontFamily: 'monospace', fontSize: 16 }}>#</span>
