@@ -101,7 +101,8 @@ function PhotoLayer({ state }: { state: BGSettingsState }) {
   const shown = state.photoLayerShown;
   return (
     <div style={{ position: 'absolute', inset: 0, opacity: shown ? 1 : 0 }} data-testid="bg-preview-photo" data-shown={String(shown)}>
-      <PaintCanvas painter={painter} style={{ position: 'absolute', inset: 0 }} />
+      {/* Shown as a bitmap: the screen-sized photo then costs nothing in the frames of a drag that leaves it as it is. */}
+      <PaintCanvas painter={painter} style={{ position: 'absolute', inset: 0 }} shownAsBitmap />
     </div>
   );
 }

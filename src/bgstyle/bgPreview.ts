@@ -7,14 +7,15 @@ import { imageSize, type Ctx2D, type DrawableImage } from '../foundation/canvasT
 import { calcForeImageSize } from '../composition/geometry';
 import type { OrgImage } from '../composition/orgImage';
 import { Paint } from '../composition/paint';
-import { bgPixelsPerSigma, normalizeRotation, type Painter } from '../composition/painters';
+import { bgPixelsPerSigma, normalizeRotation, paintBitmapSize, type Painter } from '../composition/painters';
 import { logPrint } from '../foundation/log';
 import { PicAttr, BgBlurType } from '../foundation/picAttr';
-import type { Size } from '../foundation/size';
+import { Size } from '../foundation/size';
+import { clock, type TimerHandle } from '../foundation/clock';
 import { StateBase, type GlobalKey } from '../foundation/stateBase';
 
 /** How many times each preview layer has painted, and when its last paint ended (tests and benchmarks read it). */
-export const previewPaintCounts = { background: 0, photo: 0, backgroundEndedAt: 0, photoEndedAt: 0 };
+export const previewPaintCounts = { background: 0, photo: 0, backgroundEndedAt: 0, photoEndedAt: 0, backgroundFromKept: 0 };
 
 function clip(ctx: Ctx2D, size: Size): void {
   ctx.beginPath();
@@ -25,21 +26,130 @@ function clip(ctx: Ctx2D, size: Size): void {
 /** Bitmap pixels per layout unit of a solid-colour background (enough for any probe of its pixels). */
 const solidPixelsPerUnit = 0.25;
 
+/** The slider's levels: twentieths. */
+const levelSteps = 20;
+/** Pictures larger than this (bitmap pixels) are not kept: only the least blurred levels are that large. */
+const keptPixelsMax = 700 * 700;
+
+/**
+ * The background as painted at each level of one record, for a level drag: the slider has 21 levels and
+ * a drag passes the same ones again and again, so a level painted once is shown again by copying its
+ * picture (the same pixels) instead of blurring anew. Kept while nothing but the level changes: another
+ * colour, type, placement, source image or canvas size empties it.
+ */
+export class BGLevelPictures {
+  /** The record the pictures belong to, with its level at 0, its source image and its box. */
+  private record: PicAttr | null = null;
+  private image: DrawableImage | null = null;
+  private box = { width: 0, height: 0 };
+  private readonly byLevel = new Map<number, OffscreenCanvas>();
+  /** A level drag may run: paints are kept and kept pictures shown. */
+  active = false;
+
+  /** Makes the pictures kept those of (attr, image) in a box of `size`: empties them when they were not. */
+  private select(attr: PicAttr, image: DrawableImage | null, size: Size): void {
+    const same =
+      this.record !== null &&
+      this.image === image &&
+      this.box.width === size.width &&
+      this.box.height === size.height &&
+      this.record.isEqual(levelless(attr));
+    if (same) return;
+    this.byLevel.clear();
+    this.record = levelless(attr);
+    this.image = image;
+    this.box = { width: size.width, height: size.height };
+  }
+
+  /** The kept picture of `attr` for a box of `size` on a bitmap of `pixelWidth` x `pixelHeight`. */
+  picture(attr: PicAttr, image: DrawableImage | null, size: Size, pixelWidth: number, pixelHeight: number): OffscreenCanvas | null {
+    const k = this.active ? levelIndex(attr.bgBlurLevel) : null;
+    if (k === null) return null;
+    this.select(attr, image, size);
+    const p = this.byLevel.get(k);
+    return p && p.width === pixelWidth && p.height === pixelHeight ? p : null;
+  }
+
+  /** Keeps a copy of what `source` (a bitmap of `pixelWidth` x `pixelHeight`) shows as the picture of `attr`'s level. */
+  keep(attr: PicAttr, image: DrawableImage | null, size: Size, source: CanvasImageSource, pixelWidth: number, pixelHeight: number): void {
+    const k = this.active ? levelIndex(attr.bgBlurLevel) : null;
+    if (k === null || pixelWidth * pixelHeight > keptPixelsMax || typeof OffscreenCanvas === 'undefined') return;
+    this.select(attr, image, size);
+    const copy = new OffscreenCanvas(pixelWidth, pixelHeight);
+    const c = copy.getContext('2d');
+    if (!c) return;
+    c.drawImage(source, 0, 0);
+    this.byLevel.set(k, copy);
+  }
+
+  /** How many levels have a picture kept. */
+  get count(): number {
+    return this.byLevel.size;
+  }
+
+  /** Whether a picture of this level is kept for the current record. */
+  has(level: number): boolean {
+    const k = levelIndex(level);
+    return k !== null && this.byLevel.has(k);
+  }
+
+  /** The box of the layer's last paint (0 x 0 before the first). */
+  lastBox = { width: 0, height: 0 };
+
+  clear(): void {
+    this.active = false;
+    this.byLevel.clear();
+    this.record = null;
+    this.image = null;
+  }
+}
+
+function levelless(attr: PicAttr): PicAttr {
+  const a = attr.copyWith();
+  a.bgBlurLevel = 0;
+  return a;
+}
+
+/** The slider step of a level, or null for a level between steps (those are not kept). */
+function levelIndex(level: number): number | null {
+  const k = Math.round(level * levelSteps);
+  return Math.abs(k - level * levelSteps) < 1e-9 && k >= 0 && k <= levelSteps ? k : null;
+}
+
 /** Paints the background of a record: the colour, and the blurred, tinted source for the blur types. */
 export class BGSettingsPreviewBGPainter implements Painter {
   constructor(
     readonly orgImage: OrgImage,
     readonly bgImage: DrawableImage | null,
     readonly attr: PicAttr,
+    /** Pictures of other levels of the same record, shown again instead of painted again. */
+    readonly levels: BGLevelPictures | null = null,
   ) {}
 
   paint(ctx: Ctx2D, size: Size): void {
     previewPaintCounts.background += 1;
+    const canvas = ctx.canvas;
+    if (this.levels) this.levels.lastBox = { width: size.width, height: size.height };
+    const kept = this.levels?.picture(this.attr, this.bgImage, size, canvas.width, canvas.height) ?? null;
+    if (kept) {
+      previewPaintCounts.backgroundFromKept += 1;
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.drawImage(kept, 0, 0);
+      ctx.restore();
+    } else {
+      this.draw(ctx, size);
+      this.levels?.keep(this.attr, this.bgImage, size, canvas, canvas.width, canvas.height);
+    }
+    previewPaintCounts.backgroundEndedAt = performance.now();
+  }
+
+  /** The background itself, in the box's units on ctx's transform. */
+  draw(ctx: Ctx2D, size: Size): void {
     ctx.save();
     clip(ctx, size);
     this.orgImage.createBGImage(ctx, new Paint(), Math.trunc(size.width), Math.trunc(size.height), this.bgImage, this.attr);
     ctx.restore();
-    previewPaintCounts.backgroundEndedAt = performance.now();
   }
 
   shouldRepaint(old: Painter): boolean {
@@ -156,6 +266,9 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
   _bgImageSoft: DrawableImage | null = null;
   /** The painter of the last redraw; kept while the record stays equal so the canvas is not repainted. */
   private painterCache: BGSettingsPreviewBGPainter | null = null;
+  /** Pictures of the record's levels, for level drags. */
+  readonly levelPictures = new BGLevelPictures();
+  private warming: TimerHandle | null = null;
   /** Number of the latest `setAttr`; an older call that finishes later draws nothing. */
   private attrCall = 0;
   private pending = new Map<number, Promise<DrawableImage>>();
@@ -240,14 +353,71 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
     const attr = this.drawnAttr;
     const c = this.painterCache;
     if (c && c.bgImage === this._bgImage && c.attr.isEqual(attr)) return c;
-    const p = new BGSettingsPreviewBGPainter(this.widget.orgImage, this._bgImage, attr.copyWith());
+    const p = new BGSettingsPreviewBGPainter(this.widget.orgImage, this._bgImage, attr.copyWith(), this.levelPictures);
     this.painterCache = p;
     return p;
+  }
+
+  /**
+   * Paints the pictures of the other levels of the record shown now, one level per task, nearest first,
+   * while the screen waits for the finger to move (a level drag is starting). Stops when the record
+   * changes in anything but its level, or the layer is gone.
+   */
+  warmLevels(devicePixelRatio: number): void {
+    this.stopWarming();
+    this.levelPictures.active = true;
+    const start = this.drawnAttr.copyWith();
+    const image = this._bgImage;
+    const box = this.levelPictures.lastBox;
+    if (start.bgBlurType === BgBlurType.solid || !image || !(box.width > 0 && box.height > 0)) return;
+    const size = new Size(box.width, box.height);
+    const pixelWidth = Math.round(box.width * devicePixelRatio);
+    const pixelHeight = Math.round(box.height * devicePixelRatio);
+    const from = Math.round(start.bgBlurLevel * levelSteps);
+    const order: number[] = [];
+    for (let d = 1; d <= levelSteps; d++) for (const k of [from + d, from - d]) if (k >= 0 && k <= levelSteps) order.push(k);
+    const step = () => {
+      this.warming = null;
+      const now = this.drawnAttr;
+      if (this.disposed || this._bgImage !== image || !levelless(now).isEqual(levelless(start))) return;
+      const k = order.shift();
+      if (k === undefined) return;
+      const attr = start.copyWith();
+      attr.bgBlurLevel = k / levelSteps;
+      if (!this.levelPictures.has(attr.bgBlurLevel)) {
+        const painter = new BGSettingsPreviewBGPainter(this.widget.orgImage, image, attr);
+        const [pw, ph] = paintBitmapSize(painter, size.width, size.height, pixelWidth, pixelHeight);
+        if (pw * ph <= keptPixelsMax) {
+          const canvas = new OffscreenCanvas(pw, ph);
+          const c = canvas.getContext('2d');
+          if (c) {
+            c.setTransform(pw / size.width, 0, 0, ph / size.height, 0, 0);
+            painter.draw(c, size);
+            this.levelPictures.keep(attr, image, size, canvas, pw, ph);
+          }
+        }
+      }
+      this.warming = clock().setTimeout(step, 0);
+    };
+    this.warming = clock().setTimeout(step, 0);
+  }
+
+  stopWarming(): void {
+    clock().clearTimeout(this.warming);
+    this.warming = null;
+  }
+
+  /** The level drag has ended: paints are drawn anew again (the pictures stay for the next drag). */
+  endLevelDrag(): void {
+    this.stopWarming();
+    this.levelPictures.active = false;
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.stopWarming();
+    this.levelPictures.clear();
     if (this.key.currentState === this) this.key.currentState = null;
     for (const img of [this._bgImageHard, this._bgImageSoft]) closeImage(img, this.widget.bgSourceImage);
     this._bgImageHard = null;

@@ -324,6 +324,10 @@ export class BGSettingsState extends StateBase implements BGSettingsStateHandle 
   }
 
   sliderTap(slider: number, touching: boolean): void {
+    // A blur level drag shows the levels it passes from pictures painted ahead while the finger rests.
+    const bg = slider === 0 ? this._bgPreviewKey.currentState : null;
+    if (bg && touching) bg.warmLevels(typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
+    else if (bg) bg.endLevelDrag();
     this.setState(() => {
       if (slider === 0) this._isBlurSliderTouch = touching;
       else if (slider === 1) this._isEdgeSliderTouch = touching;

@@ -456,6 +456,7 @@ export const tsnDebug = {
             softEdgeFading: s.softEdgeFading,
             softEdgeProgress: s.softEdgeProgress,
             drawnBlurType: s.bgSettingsPreviewBGWidget.drawnAttr.bgBlurType,
+            levelPicturesKept: s.bgSettingsPreviewBGWidget.levelPictures.count,
             editBlurType: o?.editBlurType ?? null,
             editBlurLevel: o?.editBlurLevel ?? null,
             disableButton: o?._disableButton ?? null,

@@ -217,3 +217,63 @@ test('the screen in portrait and landscape', async ({ page }) => {
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/bg-style-landscape.png' });
 });
+
+/** The largest channel difference between the preview's background canvas and a fresh paint of `level` at its size. */
+function differenceFromFreshPaint(page: Page, level: number): Promise<number> {
+  return page.evaluate((lv) => {
+    const shown = document.querySelector('[data-testid="bg-preview-background"] canvas') as HTMLCanvasElement;
+    const box = shown.getBoundingClientRect();
+    const fresh = document.createElement('canvas');
+    fresh.width = shown.width;
+    fresh.height = shown.height;
+    const ctx = fresh.getContext('2d')!;
+    window.tsnDebug!.bgPreviewFullPaint(ctx, box.width, box.height, lv);
+    const a = shown.getContext('2d')!.getImageData(0, 0, shown.width, shown.height).data;
+    const b = ctx.getImageData(0, 0, fresh.width, fresh.height).data;
+    let worst = 0;
+    for (let i = 0; i < a.length; i++) worst = Math.max(worst, Math.abs(a[i] - b[i]));
+    return worst;
+  }, level);
+}
+
+test('a blur-level drag shows the levels it passes from pictures painted while the finger rested, pixel for pixel', async ({ page }) => {
+  test.setTimeout(90_000);
+  await open(page);
+  await importPhotos(page);
+  const f = await Fingers.open(page);
+  await openScreen(page, f);
+  await tapOn(page, f, 'blur-on-off');
+  await expect.poll(async () => (await screenOf(page)).drawnBlurType).toBe(2);
+  await expect.poll(async () => (await screenOf(page)).transitionRunning).toBe(false);
+
+  const box = (await page.getByTestId('blur-slider').boundingBox())!;
+  const thumb = (await page.getByTestId('blur-slider-thumb').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const yOf = (level: number) => box.y + 18 + (1 - level) * (box.height - 36);
+  await f.down(1, x, thumb.y + thumb.height / 2);
+  // every level from 0.1 up, but the one shown, painted ahead (0 and 0.05 are too large to keep)
+  await expect.poll(async () => (await screenOf(page)).levelPicturesKept).toBe(18);
+  for (const level of [0.55, 0.7, 0.3, 0.1, 1]) {
+    const kept = (await bg(page)).paints.backgroundFromKept;
+    await f.move({ 1: [x, yOf(level)] });
+    await expect.poll(async () => (await screenOf(page)).bgBlurLevel).toBe(level);
+    // the layer showed the level's kept picture, and it is what a fresh paint draws
+    await expect.poll(async () => (await bg(page)).paints.backgroundFromKept).toBe(kept + 1);
+    expect(await differenceFromFreshPaint(page, level)).toBe(0);
+  }
+  await f.up(1);
+  await expect.poll(async () => (await screenOf(page)).isBlurSliderTouch).toBe(false);
+  expect(await differenceFromFreshPaint(page, 1)).toBe(0);
+
+  // another colour: the pictures of the old one are not shown
+  await tapOn(page, f, 'grey-chip-ff3f3f3f');
+  await expect.poll(async () => (await screenOf(page)).bgColor >>> 0).toBe(0xff3f3f3f);
+  await expect.poll(async () => (await screenOf(page)).transitionRunning).toBe(false);
+  await f.down(1, x, yOf(1));
+  await f.move({ 1: [x, yOf(0.6)] });
+  await expect.poll(async () => (await screenOf(page)).bgBlurLevel).toBe(0.6);
+  await expect.poll(() => differenceFromFreshPaint(page, 0.6)).toBe(0);
+  await f.up(1);
+  await expect.poll(async () => (await screenOf(page)).isBlurSliderTouch).toBe(false);
+  expect(await differenceFromFreshPaint(page, 0.6)).toBe(0);
+});
