@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { advance, advanceUntil, installPageClock, pausePageClock } from '../helpers/pageClock';
+import { advance, advanceUntil, installPageClock, letTimePassPaused, pausePageClock } from '../helpers/pageClock';
 
 // The Quick Layout tip page as it lays itself out in portrait and landscape, its "Don't show again"
 // check, and the timings of a photo cell's overlay and removal under the page clock.
@@ -79,6 +79,7 @@ for (const s of sizes) {
 }
 
 test('"Don\'t show again" is stored at once and the tip does not come back', async ({ page }) => {
+  await installPageClock(page);
   await open(page);
   await importPhotos(page, [jpeg('a.jpg', 'Canon_40D.jpg')], true);
   const check = page.getByTestId('guide-check');
@@ -97,7 +98,7 @@ test('"Don\'t show again" is stored at once and the tip does not come back', asy
   await page.getByTestId('chooser-multi').click();
   await (await chooser).setFiles([jpeg('b.jpg', 'Canon_40D.jpg')]);
   await expect(page.locator('[data-testid="thumb-cell"][data-selected]')).toHaveCount(1);
-  await page.waitForTimeout(600);
+  await letTimePassPaused(page, 600);
   await expect(page.getByTestId('guide-page')).toHaveCount(0);
 });
 

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { installPageClock, letTimePassPaused } from '../helpers/pageClock';
 
 // The pages of the web folder on the test server: the online start page and the operation guide, and
 // the photo information's map on tiles the test serves and its place name from the packaged table.
@@ -41,6 +42,7 @@ test.describe('the online start page', () => {
   }
 
   test('only its own frame in the channel shape opens the picker', async ({ page }) => {
+    await installPageClock(page);
     await open(page);
     await expect(startFrame(page).getByRole('button', { name: 'Choose photos' })).toBeVisible();
     const frame = (await (await frameEl(page).elementHandle())!.contentFrame())!;
@@ -50,7 +52,7 @@ test.describe('the online start page', () => {
       parent.postMessage({ channel: 'tessellonGuide', message: 'openPicker' }, '*');
       parent.postMessage({ channel: 'tessellonStartPage', message: 7 }, '*');
     });
-    await page.waitForTimeout(400);
+    await letTimePassPaused(page, 400);
     await expect(page.getByTestId('edit-mode-chooser')).toHaveCount(0);
     await startFrame(page).getByRole('button', { name: 'Choose photos' }).click();
     await expect(page.getByTestId('edit-mode-chooser')).toBeVisible();
@@ -107,18 +109,19 @@ test.describe('the operation guide', () => {
   });
 
   test('offline: the message waits for the progress dialog, a tap outside keeps it, and it opens nothing', async ({ page, context }) => {
+    await installPageClock(page);
     await open(page);
     await context.setOffline(true);
     await expect.poll(() => page.evaluate(() => window.tsnDebug!.serverParams().isNetworkConnected)).toBe(false);
     await page.evaluate(() => window.tsnDebug!.addProgress('test', 'Working'));
     await page.evaluate(() => window.tsnDebug!.openOperationGuide());
     const message = page.getByText('Please make sure you have internet connectivity to view this page.');
-    await page.waitForTimeout(500);
+    await letTimePassPaused(page, 500);
     await expect(message).toHaveCount(0);
     await page.evaluate(() => window.tsnDebug!.deleteProgress('test'));
     await expect(message).toBeVisible();
     await page.mouse.click(5, 5);
-    await page.waitForTimeout(300);
+    await letTimePassPaused(page, 300);
     await expect(message).toBeVisible();
     await page.getByRole('button', { name: 'Ok' }).click();
     await expect(message).toHaveCount(0);

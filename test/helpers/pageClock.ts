@@ -102,3 +102,13 @@ export async function advanceUntilPasses(page: Page, assertion: () => Promise<un
     await page.clock.runFor(step);
   }
 }
+
+/**
+ * For a check that nothing happens on a page whose installed clock runs in real time: stops the clock, lets
+ * `ms` of page time pass as `letTimePass` does, and lets the clock run on again.
+ */
+export async function letTimePassPaused(page: Page, ms: number): Promise<void> {
+  await pausePageClock(page);
+  await letTimePass(page, ms);
+  await resumePageClock(page);
+}
