@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { installPageClock, letTimePassPaused } from '../helpers/pageClock';
 import { withoutServerParameters } from '../helpers/webFolder';
 
 // Laid out and stored as by an app whose web folder has no server parameters (no tips in the message bar).
@@ -285,15 +286,19 @@ test('in the installed app the back action asks before leaving; Cancel stays', a
       return stub as unknown as MediaQueryList;
     };
   });
+  await installPageClock(page);
   await open(page);
   expect(await page.evaluate(() => matchMedia('(display-mode: standalone)').matches)).toBe(true);
   await page.evaluate(() => history.back());
   const dialog = page.getByTestId('exit-app-dialog');
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('Do you want to exit "Tessellon" ?');
-  // Back again does nothing while the question is open.
-  await page.evaluate(() => history.back());
-  await page.waitForTimeout(300);
+  // Back again does nothing while the question is open: the page has had the move, and time after it.
+  await page.evaluate(() => new Promise((moved) => {
+    addEventListener('popstate', moved, { once: true });
+    history.back();
+  }));
+  await letTimePassPaused(page, 300);
   await expect(dialog).toBeVisible();
   await dialog.getByText('Cancel').click();
   await expect(dialog).toHaveCount(0);

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { installPageClock, letTimePassPaused } from '../helpers/pageClock';
 import { exiftoolTags, tagsOfGroup } from '../helpers/exiftool';
 
 // The save preview's Location button in the real app: the "Location Info" dialog, what its buttons change
@@ -53,6 +54,7 @@ async function saveAll(page: Page) {
 }
 
 test('leaving the location out: the dialog, the flag in the .attr file, the badge, and a saved file without GPS', async ({ page }) => {
+  await installPageClock(page);
   test.setTimeout(60_000);
   await openWithPhotos(page, photos);
   await expect(cell(page, gpsName).getByTestId('gps-badge')).toHaveAttribute('data-gps-state', '1');
@@ -86,7 +88,7 @@ test('leaving the location out: the dialog, the flag in the .attr file, the badg
   await page.getByTestId('preview-location').click();
   await expect(dialog(page)).toBeVisible();
   await page.mouse.click(5, 420);
-  await page.waitForTimeout(300);
+  await letTimePassPaused(page, 300);
   await expect(dialog(page)).toBeVisible();
 
   await dialog(page).getByRole('button', { name: 'NOT Include', exact: true }).click();

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { installPageClock, letTimePassPaused } from '../helpers/pageClock';
 
 // Photo import as a new user meets it: the add button, the edit-mode chooser, the browser's own file
 // picker (driven through Playwright's file chooser), the working copies in the app folder and the cells.
@@ -39,6 +40,7 @@ async function closeTip(page: Page) {
 }
 
 test('a fresh start offers both edit modes; a tap beside the cards closes the chooser and opens no picker', async ({ page }) => {
+  await installPageClock(page);
   await open(page);
   let pickers = 0;
   page.on('filechooser', () => pickers++);
@@ -61,7 +63,7 @@ test('a fresh start offers both edit modes; a tap beside the cards closes the ch
   // well above the cards
   await page.mouse.click(195, Math.max(20, single!.y - 100));
   await expect(chooser).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await letTimePassPaused(page, 300);
   expect(pickers).toBe(0);
   const l = await list(page);
   expect(l.imageFiles).toEqual([]);
@@ -250,6 +252,7 @@ test('in single edit the real picker takes one photo; a new photo replaces the o
 });
 
 test('"Add to List" on a cell inserts after it; closing the picker with no pick reselects and reports nothing', async ({ page }) => {
+  await installPageClock(page);
   await open(page);
   let fc = await chooseAndPick(page, 'chooser-multi');
   await fc.setFiles([jpeg('a.jpg', 'Canon_40D.jpg'), jpeg('b.jpg', 'orientation-landscape_1.jpg'), jpeg('c.jpg', 'gps-DSCN0010.jpg')]);
@@ -279,7 +282,7 @@ test('"Add to List" on a cell inserts after it; closing the picker with no pick 
   await (await closing).setFiles([]);
   await expect(seen).toHaveText('Prepare for loading.');
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await letTimePassPaused(page, 400);
   await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
   await expect(page.getByTestId('guide-page')).toHaveCount(0);
   expect(await names()).toEqual(['a.jpg', 'b.jpg', 'x.jpg', 'y.jpg', 'c.jpg']);
@@ -294,6 +297,7 @@ test.describe('a picker that never answers', () => {
   ];
   for (const [name, close] of cases) {
     test(`holds the import guard until ${name}`, async ({ page }) => {
+      await installPageClock(page);
       await open(page);
       await page.evaluate(() => window.tsnDebug!.addRecords(['/app/image_x.jpg']));
       const chooser = page.waitForEvent('filechooser');
@@ -304,7 +308,7 @@ test.describe('a picker that never answers', () => {
       let second = 0;
       page.on('filechooser', () => second++);
       await page.getByTestId('add-photo-button').click();
-      await page.waitForTimeout(200);
+      await letTimePassPaused(page, 200);
       expect(second).toBe(0);
       await close(page);
       await expect.poll(async () => (await list(page)).isFileSelectOpen, { timeout: 5000 }).toBe(false);

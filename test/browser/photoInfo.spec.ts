@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { installPageClock, letTimePassPaused } from '../helpers/pageClock';
 
 // The photo information dialog behind the canvas's information button, with real camera photos.
 
@@ -118,9 +119,10 @@ test('on a short screen the dialog has no title and no map but keeps the place l
 });
 
 test('a photo whose EXIF data cannot be read opens no dialog', async ({ page }) => {
+  await installPageClock(page);
   await openWith(page, 'exif-broken-header.jpg', 'image_broken.jpg');
   await page.getByTestId('info-button').tap();
-  await page.waitForTimeout(500);
+  await letTimePassPaused(page, 500);
   await expect(dialog(page)).toHaveCount(0);
 });
 

@@ -262,11 +262,14 @@ test('cancel during a run stops after the current photo with nothing half saved'
     window.tsnDebug!.openSavePreview(false);
   });
   await page.getByTestId('preview-save').click();
-  await chooseResolution(page, 'Low (1024px)');
-  await page.waitForFunction(() => window.tsnDebug!.gallerySaves().length >= 2);
-  await page.getByTestId('progress-cancel').click();
-  await expect(page.getByTestId('progress-dialog')).toHaveCount(0, { timeout: 10_000 });
   await pausePageClock(page);
+  await chooseResolution(page, 'Low (1024px)');
+  // The clock stands still once the second photo is in the gallery, so the tap lands while the run waits
+  // out its spacing before the third, however slow the machine.
+  const saved = () => page.evaluate(() => window.tsnDebug!.gallerySaves().length);
+  await advanceUntilPasses(page, () => expect.poll(saved, { timeout: 250 }).toBeGreaterThanOrEqual(2), 30_000);
+  await page.getByTestId('progress-cancel').click();
+  await advanceUntilPasses(page, () => expect(page.getByTestId('progress-dialog')).toHaveCount(0, { timeout: 250 }), 10_000);
   await letTimePass(page, 1000);
   await expect(dialog(page)).toHaveCount(0);
   const saves = await page.evaluate(() => window.tsnDebug!.gallerySaves());

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { advanceUntil, advanceUntilPasses, installPageClock, letTimePass, letTimePassPaused, pausePageClock } from '../helpers/pageClock';
 
 // The start page in the canvas area while no photo is open: the packaged page in a sandboxed frame, its
 // button opening the picker through the page channel, and the checks on what the app takes from the frame.
@@ -57,6 +58,7 @@ test("the page's button opens the picker; after a photo loads the start page is 
 });
 
 test('messages from another window, another origin or of another shape open nothing', async ({ page }) => {
+  await installPageClock(page);
   await open(page);
   const frame = await pageFrame(page);
   let pickers = 0;
@@ -75,7 +77,7 @@ test('messages from another window, another origin or of another shape open noth
     parent.postMessage({ channel: 'tessellonStartPage', message: 1 }, '*');
     parent.postMessage({ channel: 'tessellonStartPage' }, '*');
   });
-  await page.waitForTimeout(500);
+  await letTimePassPaused(page, 500);
   await expect(page.getByTestId('edit-mode-chooser')).toHaveCount(0);
   expect(pickers).toBe(0);
   // the right message from the frame does open it, so the checks above were not just slow
@@ -84,6 +86,7 @@ test('messages from another window, another origin or of another shape open noth
 });
 
 test('after a crash, the page comes back with crash 0 once a photo was imported and removed again', async ({ page }) => {
+  await installPageClock(page);
   await open(page, { crashed: true });
   await expect(frameEl(page)).toHaveAttribute('data-address', 'assets/localhtml/en/top.html?crash=1');
   await startFrame(page).getByRole('button', { name: 'Choose photos' }).click();
@@ -91,17 +94,22 @@ test('after a crash, the page comes back with crash 0 once a photo was imported 
   await page.getByTestId('chooser-multi').click();
   await (await chooser).setFiles([{ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: fixture('Canon_40D.jpg') }]);
   await expect(page.getByTestId('start-page')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+  // The cell's overlay hides 3 s after it shows: from here the clock moves only as the test moves it, and
+  // what follows the import (the tip page, if it comes) has had its time.
+  await pausePageClock(page);
+  await letTimePass(page, 1000);
   const guide = page.getByTestId('guide-page');
   if (await guide.count()) {
     await page.getByTestId('guide-button').click();
-    await expect(guide).toHaveCount(0);
+    await advanceUntilPasses(page, () => expect(guide).toHaveCount(0, { timeout: 100 }), 2000, 16);
   }
   const cell = page.locator('[data-testid="thumb-cell"][data-path$="_photo.jpg"]');
   await cell.click();
-  await expect(cell).toHaveAttribute('data-menu', 'shown');
+  await advanceUntil(page, async () => (await cell.getAttribute('data-menu')) === 'shown', 2000);
   await cell.getByTestId('cell-remove').click();
   await cell.getByTestId('cell-remove-confirm').click();
-  await expect(frameEl(page)).toHaveAttribute('data-address', 'assets/localhtml/en/top.html?crash=0', { timeout: 10_000 });
+  await advanceUntilPasses(page, () => expect(frameEl(page)).toHaveAttribute('data-address', 'assets/localhtml/en/top.html?crash=0', { timeout: 250 }), 10_000);
   await expect(startFrame(page).locator('#crash')).toBeHidden();
 });
 

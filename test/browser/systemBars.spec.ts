@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { openAppProbe } from '../helpers/appPage';
+import { installPageClock, letTimePassPaused } from '../helpers/pageClock';
 
 test('the root asks for both system bars once, and not again when the theme changes', async ({ page }) => {
+  await installPageClock(page);
   await page.emulateMedia({ colorScheme: 'light' });
   await openAppProbe(page, false);
   await page.evaluate(async () => {
@@ -17,6 +19,6 @@ test('the root asks for both system bars once, and not again when the theme chan
   const before = await requests();
   await page.emulateMedia({ colorScheme: 'dark' });
   await expect(page.getByTestId('app-root')).toHaveAttribute('data-theme', 'dark');
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
+  await letTimePassPaused(page, 100);
   expect(await requests()).toEqual(before);
 });
