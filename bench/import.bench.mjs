@@ -59,9 +59,20 @@ export default async function run({ browser, root }) {
     const one = all / count;
     // From the picker's answer (the input's change) until the cells are drawn, checked every frame.
     await page.evaluate((n) => {
-      window.__importTimes = { start: 0, first: 0, all: 0 };
+      window.__importTimes = { start: 0, first: 0, all: 0, longest: 0, over50: 0 };
       const t = window.__importTimes;
       window.addEventListener('change', () => (t.start = performance.now()), true);
+      // The page's own thread meanwhile: every task the browser reports as long (over 50 ms).
+      const observer = new PerformanceObserver((list) => {
+        if (!t.start || t.all) return;
+        for (const e of list.getEntries()) {
+          // Tasks from before the picker's answer are the test's own (handing the files over).
+          if (e.startTime < t.start) continue;
+          t.longest = Math.max(t.longest, e.duration);
+          t.over50 += 1;
+        }
+      });
+      observer.observe({ type: 'longtask', buffered: false });
       const drawn = () =>
         [...document.querySelectorAll('[data-testid="thumb-cell"] canvas')].filter((c) => {
           if (!(c.width > 0 && c.height > 0)) return false;
@@ -93,8 +104,12 @@ export default async function run({ browser, root }) {
         { label: `${count} bare decodes, one after another`, ms: all, ratio: 'none' },
         { label: 'first cell drawn', ms: t.first, ratio: 'none', target: `<= 1.5 x one decode (${(1.5 * one).toFixed(0)} ms)`, pass: t.first <= 1.5 * one },
         { label: `all ${count} cells drawn`, ms: t.all, ratio: 'none', target: `<= 1.3 x ${count} decodes (${(1.3 * all).toFixed(0)} ms)`, pass: t.all <= 1.3 * all },
+        { label: '  longest task on the page meanwhile', ms: t.longest, ratio: 'none', target: 'none over 50 ms', pass: t.over50 === 0 },
       ],
-      notes: [`first cell ${(t.first / one).toFixed(2)} x one decode, all cells ${(t.all / all).toFixed(2)} x ${count} decodes`],
+      notes: [
+        `first cell ${(t.first / one).toFixed(2)} x one decode, all cells ${(t.all / all).toFixed(2)} x ${count} decodes`,
+        `tasks over 50 ms during the import: ${t.over50}`,
+      ],
     };
   } finally {
     await context.close();

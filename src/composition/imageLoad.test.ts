@@ -4,7 +4,7 @@ import '../imagelist/listPortImpl';
 import { PicAttr } from '../foundation/picAttr';
 import { setGpsDisabled, setLoadAutoFit } from '../foundation/settings';
 import { getPrefs } from '../platform/prefs';
-import type { FakeImage } from '../platform/decode';
+import { fakePhotoBytes, type FakeImage } from '../platform/decode';
 import { RecordingHaptics, setHaptics } from '../platform/haptics';
 import { addProgressDialog, progressDialogText, resetProgressDialog } from '../foundation/dialogs/progressDialog';
 import { Navigator, appNavigator, setAppNavigator } from '../foundation/routes/navigator';
@@ -67,6 +67,24 @@ describe('loadImageFilePicker with a new photo', () => {
     await loadImageFilePicker(p1, 1, 2, '', true);
     await loadImageFilePicker(p2, 2, 2, '', true);
     expect(store.imageFilesKey.get(p1)).not.toBe(store.imageFilesKey.get(p2));
+  });
+});
+
+describe('a photo whose bytes the import holds', () => {
+  it('is decoded and its location read from those bytes, the file in the folder not read again', async () => {
+    // The folder holds other content under the name: only the handed bytes can give this size and place.
+    const path = await w.photo('p.jpg', 10, 10);
+    const bytes = fakePhotoBytes(1200, 900, { GPSLatitude: 35.5, GPSLatitudeRef: 'N', GPSLongitude: 139.75, GPSLongitudeRef: 'E' });
+    expect(await loadImageFilePicker(path, 1, 1, '', true, bytes)).toBe(true);
+    const a = store.thumbImagesAttr.get(path)!;
+    expect([a.srcWidth, a.srcHeight]).toEqual([1200, 900]);
+    expect([a.gpsExist, a.latitude, a.longitude]).toEqual([true, '35.5', '139.75']);
+  });
+
+  it('with unreadable EXIF still loads, without a location', async () => {
+    const path = await w.photo('p.jpg', 10, 10);
+    expect(await loadImageFilePicker(path, 1, 1, '', true, fakePhotoBytes(40, 30, 'unreadable'))).toBe(true);
+    expect(store.thumbImagesAttr.get(path)!.gpsExist).toBe(false);
   });
 });
 

@@ -40,6 +40,7 @@ export async function loadImageFilePicker(
   total: number,
   attrText: string,
   readExif: boolean,
+  bytes?: Uint8Array,
 ): Promise<boolean> {
   if (isEnterBackground) return false;
   hapticFeedback(1);
@@ -56,7 +57,7 @@ export async function loadImageFilePicker(
     zoom = -1;
   }
   try {
-    await loadImageFile(path, stored, presetType, readExif, zoom);
+    await loadImageFile(path, stored, presetType, readExif, zoom, bytes);
     return true;
   } catch (e) {
     logPrint('loadImageFilePicker failed', path, e);
@@ -69,6 +70,7 @@ export async function loadImageFilePicker(
  * `stored` with `zoom` < 0 is a resumed record; `stored` otherwise is the record from before a crop, with
  * `zoom` its normalised zoom (0 for none). The lists are the caller's to change. When any step fails, what
  * this attempt stored under the path is taken out again and its images are closed, then the failure goes on.
+ * `bytes`, when given, are the file's content already in memory (the file is then not read again).
  */
 export async function loadImageFile(
   path: string,
@@ -76,6 +78,7 @@ export async function loadImageFile(
   presetType: number,
   readExif: boolean,
   zoom: number,
+  bytes?: Uint8Array,
 ): Promise<void> {
   void presetType;
   // What the path held before this attempt: put back if the attempt fails, released once it succeeds.
@@ -88,8 +91,12 @@ export async function loadImageFile(
   try {
     nextImageKey(path);
 
-    const bytes = await readPhotoBytes(path);
-    const full = await imageDecoder().decode(bytes);
+    const content = bytes ?? (await readPhotoBytes(path));
+    const resumed = zoom < 0 && stored !== null;
+    // The location is read while the photo decodes (off the page's thread).
+    const decoding = imageDecoder().decode(content);
+    const tags = !resumed && readExif ? readLocationTags(path, content) : null;
+    const full = await decoding;
     made.push(full);
     const W = full.width;
     const H = full.height;
@@ -108,7 +115,6 @@ export async function loadImageFile(
     await attr.loadDefault();
     attr.srcWidth = W;
     attr.srcHeight = H;
-    const resumed = zoom < 0 && stored !== null;
     if (resumed) stored.copyBase(attr, false);
     attr.calcBase(aspectRatio);
     if (stored !== null) attr.gpsCut = stored.gpsCut;
@@ -133,7 +139,7 @@ export async function loadImageFile(
     attr.imagePath = path;
     thumbImagesAttr.set(path, attr);
 
-    if (!resumed && readExif) await loadImageFileStatus(path, path, false);
+    if (tags) applyLocationTags(path, await tags, false);
     if (!resumed) await saveAttr((await appDirectoryNow()).folder, path, attr, true);
   } catch (e) {
     for (const image of made) releaseImage(image);
@@ -165,16 +171,23 @@ function parseCoordinate(text: string): number | null {
 /**
  * Reads the location of the file at `file` into the record stored under `key`. An EXIF block that cannot
  * be read counts as no location: the photo still loads. Unless `keepCut`, `gpsCut` takes the setting
- * `gpsDisabled`.
+ * `gpsDisabled`. `bytes`, when given, are the file's content already in memory.
  */
-export async function loadImageFileStatus(key: string, file: string, keepCut: boolean): Promise<void> {
-  let tags: ExifTags = {};
+export async function loadImageFileStatus(key: string, file: string, keepCut: boolean, bytes?: Uint8Array): Promise<void> {
+  applyLocationTags(key, await readLocationTags(file, bytes), keepCut);
+}
+
+/** The EXIF tags of the file (its bytes when given); none when they cannot be read. */
+async function readLocationTags(file: string, bytes?: Uint8Array): Promise<ExifTags> {
   try {
-    tags = await exifReader().readAll(await readPhotoBytes(file));
+    return await exifReader().readAll(bytes ?? (await readPhotoBytes(file)));
   } catch (e) {
     logPrint('loadImageFileStatus: no readable EXIF', file, e);
-    tags = {};
+    return {};
   }
+}
+
+function applyLocationTags(key: string, tags: ExifTags, keepCut: boolean): void {
   let present = false;
   let lat = '';
   let latRef = '';

@@ -204,7 +204,8 @@ export async function fileSelect(position: string): Promise<void> {
         }
         const { copy, bytes } = copied;
         clearGuideShown();
-        const ok = await loadImageFilePicker(copy.path, k, n, '', true);
+        // The bytes just written are the file's: it is not read back.
+        const ok = await loadImageFilePicker(copy.path, k, n, '', true, bytes);
         if (!ok) {
           await deleteQuietly(dir, copy.name);
           failures.push({ name: p.name, unreadableFormat: !isBrowserImageFormat(bytes) });
