@@ -15,7 +15,13 @@ import { placesData } from './scripts/placesData.mjs';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const appInfo = { appName: 'Tessellon', packageName: 'tessellon', version: pkg.version, buildNumber: process.env.BUILD_NUMBER ?? '1' };
 
-export default defineConfig({
+/**
+ * The mode of the builds the browser tests and the page benchmarks run against (`vite build --mode
+ * browsertest`): only they carry the debug hooks (`src/debug`); the site users get has none.
+ */
+export const browserTestMode = 'browsertest';
+
+export default defineConfig(({ mode }) => ({
   plugins: [react(), licenses(), iconFonts(), placesData(), offlineCache()],
   // TESSELLON_WEB_BASE_URL: the web folder's address (server parameters and pages); by default the app's
   // own "web/" folder, served from public/web.
@@ -26,6 +32,7 @@ export default defineConfig({
     __WEB_BASE_URL__: JSON.stringify(process.env.TESSELLON_WEB_BASE_URL ?? ''),
     __MAP_TILE_URL__: JSON.stringify(process.env.TESSELLON_MAP_TILE_URL ?? ''),
     __MAP_ATTRIBUTION__: JSON.stringify(process.env.TESSELLON_MAP_ATTRIBUTION ?? ''),
+    __DEBUG_HOOKS__: JSON.stringify(mode === browserTestMode),
   },
   base: './',
   build: { target: 'es2022', sourcemap: true },
@@ -38,4 +45,4 @@ export default defineConfig({
     // Vite's own resolver takes them.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
-});
+}));

@@ -31,5 +31,8 @@ export async function main(): Promise<void> {
 void main();
 registerOfflineCache();
 
-// Browser tests open the page with this flag to reach the app's state.
-if (new URLSearchParams(location.search).get('tsnDebugHooks') === '1') void import('./debug/debugHooks');
+/** True only in the build for the browser tests and page benchmarks (`vite build --mode browsertest`). */
+declare const __DEBUG_HOOKS__: boolean;
+
+// Browser tests open the page with this flag to reach the app's state; other builds leave the hooks out.
+if (__DEBUG_HOOKS__ && new URLSearchParams(location.search).get('tsnDebugHooks') === '1') void import('./debug/debugHooks');

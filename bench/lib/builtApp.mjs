@@ -1,5 +1,6 @@
 // The built app for the benchmarks that drive whole pages: built once per run into a folder of its own
-// (so a build in dist/ is left alone) and served as the static site it is.
+// (so a build in dist/ is left alone), with the debug hooks as the browser tests have them (`--mode
+// browsertest`), and served as the static site it is.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,7 +17,7 @@ export async function builtAppBase(root) {
       const configFile = join(root, 'vite.config.ts');
       // A build of its own process: the runner's dev server has set this process up for development,
       // and a build made here would bundle React's development build.
-      execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+      execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'browsertest', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
         cwd: root,
         stdio: ['ignore', 'ignore', 'inherit'],
         env: { ...process.env, NODE_ENV: 'production' },

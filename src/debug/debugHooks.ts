@@ -14,7 +14,7 @@ import { loadImageFilePicker } from '../composition/imageLoad';
 import { selectImageFile } from '../composition/imageSelect';
 import { imageDecoder, setImageDecoder } from '../platform/decode';
 import { appDirectory, pathInDirectory } from '../foundation/appDirectory';
-import { currentMainPageState } from '../editor/mainPageState';
+import { currentMainPageState, type MainPageState } from '../editor/mainPageState';
 import { _appDirectory, setAppDirectory } from '../foundation/lifecycleState';
 import { PicAttr } from '../foundation/picAttr';
 import { setZoom } from '../editor/layoutSetters';
@@ -100,6 +100,9 @@ function screen() {
   if (!s) throw new Error('the editing screen does not exist');
   return s;
 }
+
+/** The editing screen's state fields (not its operations) that a test may set. */
+type ScreenFields = { -readonly [K in keyof MainPageState as MainPageState[K] extends (...args: never[]) => unknown ? never : K]: MainPageState[K] };
 
 /** A stand-in photo record (no pixels) for layout checks. */
 function addRecord(path: string, o: Partial<PicAttr> & { movable?: [number, number] } = {}): void {
@@ -189,7 +192,8 @@ export const tsnDebug = {
   changeAspect(aspectH: number, aspectV: number, title: string): void {
     screen().setAspect(title, false, aspectH, aspectV);
   },
-  setScreenState(o: Record<string, unknown>) {
+  /** Sets fields of the screen's state and lays out again. */
+  setScreenState(o: Partial<ScreenFields>) {
     const s = screen();
     s.setState(() => Object.assign(s, o));
   },

@@ -1,26 +1,18 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { installPageClock, letTimePass, pausePageClock, resumePageClock } from '../helpers/pageClock';
+import { routeFixturePhotos, openApp } from '../helpers/openApp';
 
 // Choosing the canvas ratio as a user does: the aspect button opens the page of ratios, a row re-fits
 // every photo, the canvas takes the new shape, "files.txt" keeps it and a resumed edit brings it back.
-
-const fixtureDir = new URL('../fixtures/photos/', import.meta.url);
-const fixture = (name: string) => readFileSync(new URL(name, fixtureDir));
 
 /**
  * Opens the app; with `clock` its time runs on the page clock (in real time until paused), so that checks
  * that nothing happens move page time on instead of sleeping.
  */
 async function open(page: Page, o: { clock?: boolean } = {}): Promise<void> {
-  await page.route('**/fixtures/photos/*', (r) => {
-    const name = new URL(r.request().url()).pathname.split('/').pop()!;
-    return r.fulfill({ contentType: 'application/octet-stream', body: fixture(name) });
-  });
+  await routeFixturePhotos(page);
   if (o.clock) await installPageClock(page);
-  await page.goto('/?tsnDebugHooks=1');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  await openApp(page);
 }
 
 /** Loads a landscape and a portrait photo; the portrait one (loaded last) is selected. */

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { Fingers } from '../helpers/fingers';
+import { openApp } from '../helpers/openApp';
 
 // The background style screen opened from the editing screen's footer with a real camera photo: the blur
 // controls, applying and leaving, what reaches the canvas, the cell, the ".attr" file and a saved file, and
@@ -11,9 +12,7 @@ const jpeg = (name: string, file: string) => ({ name, mimeType: 'image/jpeg', bu
 const camera = jpeg('jolla.jpg', 'mobile-jolla.jpg');
 
 async function open(page: Page) {
-  await page.goto('/?tsnDebugHooks=1');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  await openApp(page);
 }
 
 async function importPhotos(page: Page, files = [camera]): Promise<string[]> {

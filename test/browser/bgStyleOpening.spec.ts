@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { Fingers } from '../helpers/fingers';
 import { advance, advanceUntil, installPageClock, pausePageClock } from '../helpers/pageClock';
 import { countPointerMoves, moveSettled } from '../helpers/touchSteps';
+import { openApp } from '../helpers/openApp';
 
 // Opening and leaving the background style screen with time under the test's control: × and the system
 // back, the opener's guards and its 50 ms window, the preview's transitions, finger tracking and repaints.
@@ -15,9 +16,7 @@ const photos = [jpeg('a.jpg', 'mobile-jolla.jpg'), jpeg('b.jpg', 'orientation-la
 async function setUp(page: Page, files = photos): Promise<{ f: Fingers; paths: string[] }> {
   await installPageClock(page);
   await countPointerMoves(page);
-  await page.goto('/?tsnDebugHooks=1');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  await openApp(page);
   // The eyedropper's first-time tip would come up over the screen; these tests are not about it.
   await page.evaluate(() => window.tsnDebug!.setDialogFlag('dialogGuidePickButton', 1));
   await page.getByTestId('add-photo-button').click();
@@ -112,10 +111,7 @@ test('× and the system back leave the record, the canvas and the .attr file as 
 });
 
 test('with no photo selected nothing opens', async ({ page }) => {
-  await installPageClock(page);
-  await page.goto('/?tsnDebugHooks=1');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  await openApp(page, { pageClock: true });
   await pausePageClock(page);
   await advance(page, 1000);
   await page.evaluate(() => window.tsnDebug!.openBGSetting());

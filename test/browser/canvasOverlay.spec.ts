@@ -1,23 +1,15 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { Fingers } from '../helpers/fingers';
-import { advance, installPageClock, pausePageClock } from '../helpers/pageClock';
+import { advance, pausePageClock } from '../helpers/pageClock';
+import { openApp } from '../helpers/openApp';
 
 // The edit canvas's transitions, flashes, snap lines, notices and spinner with a real photo, under the
 // page clock.
 
-const fixtureDir = new URL('../fixtures/photos/', import.meta.url);
 const PHOTO = '/fixtures/photos/gps-DSCN0010.jpg';
 
 async function open(page: Page) {
-  await page.route('**/fixtures/photos/*', (r) => {
-    const name = new URL(r.request().url()).pathname.split('/').pop()!;
-    r.fulfill({ contentType: 'image/jpeg', body: readFileSync(new URL(name, fixtureDir)) });
-  });
-  await installPageClock(page);
-  await page.goto('/?tsnDebugHooks=1');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  await openApp(page, { photos: true, pageClock: true });
 }
 
 /** Waits for `p` while the page clock moves on in `step` ms slices. */

@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { chooseDropdown } from '../helpers/dropdown';
 import { Fingers } from '../helpers/fingers';
 import { installPageClock, letTimePass, pausePageClock, resumePageClock } from '../helpers/pageClock';
+import { openApp } from '../helpers/openApp';
 
 // The side drawer in the running app: the menu buttons open it, its header shows the version and the
 // mode, the setting rows store their choice for the next start, back and the scrim close it, and a drag
@@ -17,9 +18,7 @@ async function open(page: Page, prefs: Record<string, number> = {}): Promise<voi
     sessionStorage.setItem('seeded', '1');
     for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`tsn.${k}`, JSON.stringify({ t: 'int', v }));
   }, prefs);
-  await page.goto('/?tsnDebugHooks=1');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  await openApp(page);
 }
 
 async function importPhotos(page: Page, card: 'chooser-single' | 'chooser-multi', n: number): Promise<void> {

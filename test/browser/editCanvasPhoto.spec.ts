@@ -1,6 +1,6 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { withoutServerParameters } from '../helpers/webFolder';
+import { routeFixturePhotos, openApp } from '../helpers/openApp';
 
 // Laid out and stored as by an app whose web folder has no server parameters (no tips in the message bar).
 test.beforeEach(({ page }) => withoutServerParameters(page));
@@ -8,20 +8,13 @@ test.beforeEach(({ page }) => withoutServerParameters(page));
 // A real camera photo loaded through the image store (the debug hook copies the file into the app
 // folder, then loads and selects it as the import does), on a canvas of each screen shape.
 
-const fixtureDir = new URL('../fixtures/photos/', import.meta.url);
-
 async function openWithBlurDefault(page: Page) {
-  await page.route('**/fixtures/photos/*', (r) => {
-    const name = new URL(r.request().url()).pathname.split('/').pop()!;
-    r.fulfill({ contentType: 'image/jpeg', body: readFileSync(new URL(name, fixtureDir)) });
-  });
+  await routeFixturePhotos(page);
   // The stored default background style: "normal" blur (the built-in default is a solid colour).
   await page.addInitScript(() => {
     localStorage.setItem('tsn.Default_BGBlurType', JSON.stringify({ t: 'int', v: 2 }));
   });
-  await page.goto('/?tsnDebugHooks=1');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  await openApp(page);
 }
 
 /**

@@ -1,13 +1,11 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { Fingers } from '../helpers/fingers';
 import { advance, installPageClock, pausePageClock } from '../helpers/pageClock';
 import { countPointerMoves, expectedPinchZoom, moveSettled } from '../helpers/touchSteps';
+import { routeFixturePhotos, openApp } from '../helpers/openApp';
 
 // The editing screen itself with a real camera photo (640 x 480) loaded through the image store, touched
 // through the canvas the screen draws.
-
-const fixtureDir = new URL('../fixtures/photos/', import.meta.url);
 
 interface Box {
   x: number;
@@ -17,15 +15,10 @@ interface Box {
 }
 
 async function openWithPhoto(page: Page, o: { singleEdit?: boolean } = {}): Promise<{ f: Fingers; box: Box }> {
-  await page.route('**/fixtures/photos/*', (r) => {
-    const name = new URL(r.request().url()).pathname.split('/').pop()!;
-    r.fulfill({ contentType: 'image/jpeg', body: readFileSync(new URL(name, fixtureDir)) });
-  });
+  await routeFixturePhotos(page);
   await installPageClock(page);
   await countPointerMoves(page);
-  await page.goto('/?tsnDebugHooks=1');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  await openApp(page);
   expect(await page.evaluate(() => window.tsnDebug!.loadPhoto('/fixtures/photos/gps-DSCN0010.jpg', 'p1.jpg'))).toBe(true);
   if (o.singleEdit !== undefined) await page.evaluate((s) => window.tsnDebug!.setModes({ singleEdit: s }), o.singleEdit);
   await expect(page.getByTestId('edit-canvas')).toHaveAttribute('data-path', '/app/p1.jpg');

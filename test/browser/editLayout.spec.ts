@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { installPageClock, letTimePassPaused } from '../helpers/pageClock';
 import { withoutServerParameters } from '../helpers/webFolder';
+import { openApp } from '../helpers/openApp';
 
 // Laid out and stored as by an app whose web folder has no server parameters (no tips in the message bar).
 test.beforeEach(({ page }) => withoutServerParameters(page));
@@ -10,9 +11,7 @@ test.beforeEach(({ page }) => withoutServerParameters(page));
 // the app's own code does.
 
 async function open(page: Page) {
-  await page.goto('/?tsnDebugHooks=1');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  await openApp(page);
 }
 
 async function box(l: Locator) {
@@ -119,7 +118,7 @@ test.describe('full screen', () => {
     });
     await expect(page.getByTestId('list-area')).toHaveAttribute('data-list', 'film');
     // With tips registered the message bar sits under the list (the setting's default place).
-    await page.evaluate(() => window.tsnDebug!.setScreenState({ tipsRows: [[0, 'a tip']] }));
+    await page.evaluate(() => window.tsnDebug!.setScreenState({ tipsRows: [[null, 'a tip']] }));
     await expect(page.getByTestId('message-bar')).toHaveAttribute('data-height', '23');
     const list0 = await box(page.getByTestId('list-area'));
     const bar0 = await box(page.getByTestId('message-bar'));

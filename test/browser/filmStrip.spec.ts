@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { Fingers } from '../helpers/fingers';
-import { advance, installPageClock, pausePageClock } from '../helpers/pageClock';
+import { advance, pausePageClock } from '../helpers/pageClock';
+import { openApp } from '../helpers/openApp';
 
 // The film strip on the editing screen under touch and the page clock: the hold that lifts a cell, the
 // drag along the strip with its haptics and callbacks, the reorder of the photo lists and "files.txt",
@@ -16,9 +17,7 @@ const cellY = 48 + 59;
 
 async function openWithPhotos(page: Page, n: number) {
   await page.route('**/fixtures/photos/*', (r) => r.fulfill({ contentType: 'application/octet-stream', body: fixture }));
-  await installPageClock(page);
-  await page.goto('/?tsnDebugHooks=1');
-  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  await openApp(page, { pageClock: true, waitForScreen: false });
   for (let i = 0; i < n; i++) {
     expect(await page.evaluate((i) => window.tsnDebug!.loadPhoto('/fixtures/photos/x.jpg', `p${i}.jpg`), i)).toBe(true);
   }
@@ -260,9 +259,7 @@ for (const [button, hold, withCurrent] of [
 }
 
 test('with no photo: still placeholders, the add button with its "Start" label, no check button; the grey save button ignores presses', async ({ page }) => {
-  await installPageClock(page);
-  await page.goto('/?tsnDebugHooks=1');
-  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  await openApp(page, { pageClock: true, waitForScreen: false });
   await expect(page.getByTestId('thumb-strip')).toHaveAttribute('data-still', 'true');
   await pausePageClock(page);
   const add = page.getByTestId('strip-add-button');

@@ -1,15 +1,11 @@
 // The guide controls in the real app: the footer guide button, its "Grid Type" sheet, the value button,
 // the drawer's mask colour row, and what a reload brings back.
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { chooseDropdown } from '../helpers/dropdown';
-
-const fixtureDir = new URL('../fixtures/photos/', import.meta.url);
+import { routeFixturePhotos, openApp } from '../helpers/openApp';
 
 async function openWithPhoto(page: Page): Promise<void> {
-  await page.goto('/?tsnDebugHooks=1');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  await openApp(page);
   expect(await page.evaluate(() => window.tsnDebug!.loadPhoto('/fixtures/photos/gps-DSCN0010.jpg', 'p1.jpg'))).toBe(true);
 }
 
@@ -33,10 +29,7 @@ function maskAt(page: Page, fx: number, fy: number): Promise<number[]> {
 }
 
 test('choosing a guide from the footer button, stepping its value, the mask colour, and a reload', async ({ page }, testInfo) => {
-  await page.route('**/fixtures/photos/*', (r) => {
-    const name = new URL(r.request().url()).pathname.split('/').pop()!;
-    r.fulfill({ contentType: 'image/jpeg', body: readFileSync(new URL(name, fixtureDir)) });
-  });
+  await routeFixturePhotos(page);
   await openWithPhoto(page);
   const button = page.getByTestId('footer-guide-button');
   await expect(button).toHaveAttribute('data-disabled', 'false');

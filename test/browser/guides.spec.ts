@@ -1,8 +1,8 @@
 // The composition guides in Chromium: pixel probes of the mask and line painters on small canvases, and
 // the guide laid over the real edit canvas through the settings the guide controls change.
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { pageBundle } from '../helpers/pageBundle';
+import { openApp } from '../helpers/openApp';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type GuideProbe = any;
@@ -11,8 +11,6 @@ declare global {
     guideProbe: GuideProbe;
   }
 }
-
-const fixtureDir = new URL('../fixtures/photos/', import.meta.url);
 
 async function openProbe(page: Page): Promise<void> {
   await page.goto('/');
@@ -179,13 +177,7 @@ test.describe('painter probes', () => {
 });
 
 test('the guide over the real edit canvas, set through the settings', async ({ page }, testInfo) => {
-  await page.route('**/fixtures/photos/*', (r) => {
-    const name = new URL(r.request().url()).pathname.split('/').pop()!;
-    r.fulfill({ contentType: 'image/jpeg', body: readFileSync(new URL(name, fixtureDir)) });
-  });
-  await page.goto('/?tsnDebugHooks=1');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  await openApp(page, { photos: true });
   expect(await page.evaluate(() => window.tsnDebug!.loadPhoto('/fixtures/photos/gps-DSCN0010.jpg', 'p1.jpg'))).toBe(true);
   await expect(page.getByTestId('guide-layer')).toHaveCount(0);
 

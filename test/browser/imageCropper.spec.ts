@@ -1,20 +1,13 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { openApp } from '../helpers/openApp';
 
 // The cropper in the running app: the crop button opens it on the selected photo, a preset frames the
 // picture, and "Done" puts the cropped picture in the photo's place while the original stays listed.
 
-const fixtureDir = new URL('../fixtures/photos/', import.meta.url);
 const PHOTO = '/fixtures/photos/gps-DSCN0010.jpg';
 
 async function openWithPhoto(page: Page) {
-  await page.route('**/fixtures/photos/*', (r) => {
-    const name = new URL(r.request().url()).pathname.split('/').pop()!;
-    r.fulfill({ contentType: 'image/jpeg', body: readFileSync(new URL(name, fixtureDir)) });
-  });
-  await page.goto('/?tsnDebugHooks=1');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  await openApp(page, { photos: true });
   expect(await page.evaluate((u) => window.tsnDebug!.loadPhoto(u, 'p1.jpg'), PHOTO)).toBe(true);
 }
 

@@ -1,18 +1,13 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { pageBundle } from '../helpers/pageBundle';
+import { routeFixturePhotos } from '../helpers/openApp';
 
 type Probe = typeof import('../helpers/storeProbe');
-
-const fixtureDir = new URL('../fixtures/photos/', import.meta.url);
 
 /** A bare page of the app's origin with the probe mounted; fixtures served from the project. */
 async function openProbe(page: Page): Promise<void> {
   await page.route('**/probe.html', (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>probe</title><body></body>' }));
-  await page.route('**/fixtures/photos/*', (r) => {
-    const name = new URL(r.request().url()).pathname.split('/').pop()!;
-    r.fulfill({ contentType: 'application/octet-stream', body: readFileSync(new URL(name, fixtureDir)) });
-  });
+  await routeFixturePhotos(page);
   await page.goto('/probe.html');
   // The bundle is built without the app's build defines: give it what React and the app read.
   await page.addScriptTag({

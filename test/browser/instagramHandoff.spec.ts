@@ -1,10 +1,9 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { routeFixturePhotos, openApp } from '../helpers/openApp';
 
 // "Open Instagram app." after saving several photos: the how-to dialog with its "Don't show again" check,
 // then Instagram's address in a new window; once switched off, the next run goes straight to Instagram.
 
-const fixtureDir = new URL('../fixtures/photos/', import.meta.url);
 const photos: [string, string][] = [
   ['gps-DSCN0010.jpg', 'image_20270102090000001_one.jpg'],
   ['xmp-no_exif.jpg', 'image_20270102090000002_two.jpg'],
@@ -13,14 +12,9 @@ const dialog = (page: Page) => page.getByTestId('alert-dialog');
 const howTo = (page: Page) => dialog(page).filter({ hasText: 'When the Instagram app opens' });
 
 async function openWithPhotos(page: Page) {
-  await page.route('**/fixtures/photos/*', (r) => {
-    const name = new URL(r.request().url()).pathname.split('/').pop()!;
-    return r.fulfill({ contentType: 'image/jpeg', body: readFileSync(new URL(name, fixtureDir)) });
-  });
+  await routeFixturePhotos(page);
   await page.context().route('https://www.instagram.com/**', (r) => r.fulfill({ contentType: 'text/html', body: '<title>ig</title>' }));
-  await page.goto('/?tsnDebugHooks=1');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  await openApp(page);
   await page.evaluate(() => window.tsnDebug!.setModes({ singleEdit: false }));
   for (const [file, name] of photos) {
     expect(await page.evaluate(([u, n]) => window.tsnDebug!.loadPhoto(u, n), [`/fixtures/photos/${file}`, name])).toBe(true);

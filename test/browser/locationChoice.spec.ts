@@ -1,13 +1,12 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { installPageClock, letTimePassPaused } from '../helpers/pageClock';
 import { exiftoolTags, tagsOfGroup } from '../helpers/exiftool';
+import { openApp } from '../helpers/openApp';
 
 // The save preview's Location button in the real app: the "Location Info" dialog, what its buttons change
 // (the record, the ".attr" file, the grid's badges, the Select button) and the file a following save
 // produces.
 
-const fixtureDir = new URL('../fixtures/photos/', import.meta.url);
 const gpsName = 'image_20270102090000001_one.jpg';
 const plainName = 'image_20270102090000002_two.jpg';
 const photos: [string, string][] = [
@@ -16,13 +15,7 @@ const photos: [string, string][] = [
 ];
 
 async function openWithPhotos(page: Page, list: [string, string][]) {
-  await page.route('**/fixtures/photos/*', (r) => {
-    const name = new URL(r.request().url()).pathname.split('/').pop()!;
-    r.fulfill({ contentType: 'image/jpeg', body: readFileSync(new URL(name, fixtureDir)) });
-  });
-  await page.goto('/?tsnDebugHooks=1');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  await openApp(page, { photos: true });
   await page.evaluate(() => window.tsnDebug!.setModes({ singleEdit: false }));
   for (const [file, name] of list) {
     expect(await page.evaluate(([u, n]) => window.tsnDebug!.loadPhoto(u, n), [`/fixtures/photos/${file}`, name])).toBe(true);

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { installPageClock, letTimePassPaused } from '../helpers/pageClock';
+import { openApp } from '../helpers/openApp';
 
 // Photo import as a new user meets it: the add button, the edit-mode chooser, the browser's own file
 // picker (driven through Playwright's file chooser), the working copies in the app folder and the cells.
@@ -10,13 +11,7 @@ const fixture = (name: string) => readFileSync(new URL(name, fixtureDir));
 const jpeg = (name: string, file: string) => ({ name, mimeType: 'image/jpeg', buffer: fixture(file) });
 
 async function open(page: Page) {
-  await page.route('**/fixtures/photos/*', (r) => {
-    const name = new URL(r.request().url()).pathname.split('/').pop()!;
-    return r.fulfill({ contentType: 'application/octet-stream', body: fixture(name) });
-  });
-  await page.goto('/?tsnDebugHooks=1');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  await openApp(page, { photos: true });
 }
 
 const list = (page: Page) => page.evaluate(() => window.tsnDebug!.imageList());

@@ -1,21 +1,13 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { installPageClock, letTimePassPaused } from '../helpers/pageClock';
+import { openApp } from '../helpers/openApp';
 
 // The photo information dialog behind the canvas's information button, with real camera photos.
-
-const fixtureDir = new URL('../fixtures/photos/', import.meta.url);
 
 async function openWith(page: Page, fixture: string, name: string) {
   // No map tiles here: the map shows its placeholder with the coordinates (tiles have their own tests).
   await page.route('https://tile.openstreetmap.org/**', (r) => r.abort());
-  await page.route('**/fixtures/photos/*', (r) => {
-    const file = new URL(r.request().url()).pathname.split('/').pop()!;
-    r.fulfill({ contentType: 'image/jpeg', body: readFileSync(new URL(file, fixtureDir)) });
-  });
-  await page.goto('/?tsnDebugHooks=1');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  await openApp(page, { photos: true });
   expect(await page.evaluate(([u, n]) => window.tsnDebug!.loadPhoto(u, n), [`/fixtures/photos/${fixture}`, name])).toBe(true);
   // A photo just chosen hides the edit buttons until a tap on the canvas.
   const box = (await page.getByTestId('canvas-box').boundingBox())!;

@@ -1,11 +1,11 @@
 // The photo on the editing canvas: painted at rest from the photo's halved copies, within 2 levels of a
 // paint from the whole photo; and painted once per frame at most, not at all while the fingers move it.
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { pageBundle } from '../helpers/pageBundle';
 import { advance, installPageClock, pausePageClock } from '../helpers/pageClock';
 import { Fingers } from '../helpers/fingers';
 import { countPointerMoves } from '../helpers/touchSteps';
+import { routeFixturePhotos, openApp } from '../helpers/openApp';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Probe = any;
@@ -16,13 +16,8 @@ declare global {
   }
 }
 
-const fixtureDir = new URL('../fixtures/photos/', import.meta.url);
-
 async function routeFixtures(page: Page): Promise<void> {
-  await page.route('**/fixtures/photos/*', (r) => {
-    const name = new URL(r.request().url()).pathname.split('/').pop()!;
-    r.fulfill({ contentType: 'image/jpeg', body: readFileSync(new URL(name, fixtureDir)) });
-  });
+  await routeFixturePhotos(page);
 }
 
 test.describe('a photo painted at rest from its halved copies', () => {
@@ -85,8 +80,7 @@ test('while two fingers move the photo it is not painted; the screen rebuilds on
   });
   await installPageClock(page);
   await countPointerMoves(page);
-  await page.goto('/?tsnDebugHooks=1');
-  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  await openApp(page, { waitForScreen: false });
   expect(await page.evaluate(() => window.tsnDebug!.loadPhoto('/fixtures/photos/mobile-jolla.jpg', 'p1.jpg'))).toBe(true);
   await expect(page.getByTestId('edit-canvas')).toHaveAttribute('data-path', '/app/p1.jpg');
   await pausePageClock(page);

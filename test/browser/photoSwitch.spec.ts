@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { Fingers } from '../helpers/fingers';
 import { advance, installPageClock, pausePageClock } from '../helpers/pageClock';
 import { countPointerMoves, moveSettled } from '../helpers/touchSteps';
+import { openApp } from '../helpers/openApp';
 
 // One finger on the edit canvas moves between the photos of the list: three real camera photos chosen
 // through the file chooser, flicked and dragged with touch events, time under the test's control.
@@ -21,9 +22,7 @@ interface Box {
 async function openWithThree(page: Page): Promise<{ f: Fingers; box: Box }> {
   await installPageClock(page);
   await countPointerMoves(page);
-  await page.goto('/?tsnDebugHooks=1');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  await openApp(page);
   await page.getByTestId('add-photo-button').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('chooser-multi').click();
@@ -149,8 +148,7 @@ test.describe('flicks at the rates real fingers report, handled late by a busy p
   for (const [hz, coalesced] of rates) {
     test(`${hz} Hz${coalesced ? ', coalesced' : ''}: a 180 px flick lifted 170 ms after it began shows the next photo`, async ({ page }) => {
       await countPointerMoves(page);
-      await page.goto('/?tsnDebugHooks=1');
-      await page.waitForFunction(() => window.tsnDebug !== undefined);
+      await openApp(page, { waitForScreen: false });
       await page.getByTestId('add-photo-button').click();
       const chooser = page.waitForEvent('filechooser');
       await page.getByTestId('chooser-multi').click();

@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { chooseDropdown } from '../helpers/dropdown';
 import { Fingers } from '../helpers/fingers';
 import { installPageClock, pausePageClock } from '../helpers/pageClock';
+import { openApp } from '../helpers/openApp';
 
 // The eyedropper of the background style screen, driven by touches: opening at the stored mosaic size,
 // picking (mirrored with the photo), the touch margin, the close question, the stored cell in the ".attr"
@@ -23,9 +24,7 @@ type PickSnapshot = {
 };
 
 async function start(page: Page) {
-  await page.goto('/?tsnDebugHooks=1');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  await openApp(page);
 }
 
 /** "Show similar colors in Eyedropper" from the drawer's row. */

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { Fingers } from '../helpers/fingers';
 import { installPageClock, letTimePass, pausePageClock, resumePageClock } from '../helpers/pageClock';
+import { openApp } from '../helpers/openApp';
 
 // Leaving the app and coming back as a user meets it: the start dialog after a reload, resuming the saved
 // edit photo by photo, Start Over, and the edit state files in the page's private folder.
@@ -30,13 +31,7 @@ async function controllableVisibility(page: Page): Promise<void> {
 }
 
 async function open(page: Page): Promise<void> {
-  await page.route('**/fixtures/photos/*', (r) => {
-    const name = new URL(r.request().url()).pathname.split('/').pop()!;
-    return r.fulfill({ contentType: 'application/octet-stream', body: fixture(name) });
-  });
-  await page.goto('/?tsnDebugHooks=1');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  await openApp(page, { photos: true });
 }
 
 async function reload(page: Page): Promise<void> {

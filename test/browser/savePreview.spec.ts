@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { advance, advanceUntilPasses, installPageClock, letTimePass, pausePageClock, resumePageClock } from '../helpers/pageClock';
+import { openApp as openTestApp } from '../helpers/openApp';
 
 // The save preview as a new user meets it: opened from the editing screen's save button (through the
 // opener the button calls), its bars, the resolution dialog, save runs into a recording gallery, the
 // completion and failure dialogs, and sharing without Web Share (downloads).
 
-const fixtureDir = new URL('../fixtures/photos/', import.meta.url);
 const threePhotos: [string, string][] = [
   ['gps-DSCN0010.jpg', 'image_20270102090000001_one.jpg'],
   ['orientation-landscape_1.jpg', 'image_20270102090000002_two.jpg'],
@@ -14,13 +14,7 @@ const threePhotos: [string, string][] = [
 ];
 
 async function openApp(page: Page, o: { singleEdit?: boolean } = {}) {
-  await page.route('**/fixtures/photos/*', (r) => {
-    const name = new URL(r.request().url()).pathname.split('/').pop()!;
-    r.fulfill({ contentType: 'image/jpeg', body: readFileSync(new URL(name, fixtureDir)) });
-  });
-  await page.goto('/?tsnDebugHooks=1');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  await openTestApp(page, { photos: true });
   await page.evaluate((single) => window.tsnDebug!.setModes({ singleEdit: single }), o.singleEdit ?? false);
 }
 

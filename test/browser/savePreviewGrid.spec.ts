@@ -1,8 +1,8 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { Fingers } from '../helpers/fingers';
 import { installPageClock, pausePageClock, resumePageClock } from '../helpers/pageClock';
 import { withoutServerParameters } from '../helpers/webFolder';
+import { openApp as openTestApp } from '../helpers/openApp';
 
 // Laid out and stored as by an app whose web folder has no server parameters (no tips in the message bar).
 test.beforeEach(({ page }) => withoutServerParameters(page));
@@ -11,16 +11,8 @@ test.beforeEach(({ page }) => withoutServerParameters(page));
 // save order they give, the saved and location badges, long-press reordering into the photo lists and
 // "files.txt", the blinking frame, the scroll to the current photo and the inset scrollbar.
 
-const fixtureDir = new URL('../fixtures/photos/', import.meta.url);
-
 async function openApp(page: Page) {
-  await page.route('**/fixtures/photos/*', (r) => {
-    const name = new URL(r.request().url()).pathname.split('/').pop()!;
-    r.fulfill({ contentType: 'image/jpeg', body: readFileSync(new URL(name, fixtureDir)) });
-  });
-  await page.goto('/?tsnDebugHooks=1');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  await openTestApp(page, { photos: true });
   await page.evaluate(() => window.tsnDebug!.setModes({ singleEdit: false }));
 }
 

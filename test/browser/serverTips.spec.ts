@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test, type BrowserContext, type Page, type Route } from '@playwright/test';
 import { advance, installPageClock, pausePageClock } from '../helpers/pageClock';
 import { chooseDropdown } from '../helpers/dropdown';
+import { routeFixturePhotos, openApp as openTestApp } from '../helpers/openApp';
 
 // The app's web folder on the test server: the server-parameter document, its encrypted cache for
 // offline starts, the network watch, and the message tickers of the editing screen and the save preview.
@@ -41,10 +42,7 @@ async function serveDoc(page: Page | BrowserContext, answer: (route: Route) => P
 const json = (doc: unknown) => (r: Route) => r.fulfill({ status: 200, contentType: 'text/plain', body: JSON.stringify(doc) });
 
 async function openApp(page: Page, path = '/?tsnDebugHooks=1'): Promise<void> {
-  await page.route('**/fixtures/photos/*', (r) => {
-    const name = new URL(r.request().url()).pathname.split('/').pop()!;
-    r.fulfill({ contentType: 'image/jpeg', body: readFileSync(fixture(name)) });
-  });
+  await routeFixturePhotos(page);
   await page.goto(path);
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await page.waitForFunction(() => window.tsnDebug !== undefined);
@@ -356,8 +354,7 @@ test.describe('offline starts', () => {
   test('a second start offline shows the cached tips; without the preference the cache is ignored', async ({ browser }) => {
     const context = await browser.newContext({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
     const page = await context.newPage();
-    await page.goto('/?tsnDebugHooks=1');
-    await page.waitForFunction(() => window.tsnDebug !== undefined);
+    await openTestApp(page, { waitForScreen: false });
     await expect.poll(async () => (await params(page)).cachePref).toBe(1);
     await page.evaluate(() => navigator.serviceWorker.ready);
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);

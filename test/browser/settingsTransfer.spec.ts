@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { advanceUntil, afterStep, installPageClock, pausePageClock } from '../helpers/pageClock';
+import { openApp } from '../helpers/openApp';
 
 // Copying a photo's background and layout from its cell's menu and pasting them on another photo's cell,
 // and applying the selected photo's settings to the photos after it: the records, their ".attr" files,
@@ -12,9 +13,7 @@ const jpeg = (name: string, file: string) => ({ name, mimeType: 'image/jpeg', bu
 const photos = [jpeg('a.jpg', 'gps-DSCN0010.jpg'), jpeg('b.jpg', 'Canon_40D.jpg'), jpeg('c.jpg', 'orientation-landscape_1.jpg')];
 
 async function open(page: Page) {
-  await page.goto('/?tsnDebugHooks=1');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  await openApp(page);
 }
 
 /** Imports the photos in multi edit through the picker; answers their paths in list order. */

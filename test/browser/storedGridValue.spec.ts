@@ -1,10 +1,8 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { routeFixturePhotos } from '../helpers/openApp';
 
 // A graph-paper grid value in the page's storage that the size buttons could never have set: the guide
 // shows at the default grid instead of drawing dots until the tab runs out of memory.
-
-const fixtureDir = new URL('../fixtures/photos/', import.meta.url);
 
 async function openWithPhoto(page: Page): Promise<void> {
   await expect(page.getByTestId('main-screen')).toBeVisible();
@@ -14,10 +12,7 @@ async function openWithPhoto(page: Page): Promise<void> {
 
 for (const stored of [0.01, 0.001, 1e-9, 2.5, 31, 1e300]) {
   test(`a stored grid value of ${stored} shows the graph paper at the default grid`, async ({ page }) => {
-    await page.route('**/fixtures/photos/*', (r) => {
-      const name = new URL(r.request().url()).pathname.split('/').pop()!;
-      return r.fulfill({ contentType: 'image/jpeg', body: readFileSync(new URL(name, fixtureDir)) });
-    });
+    await routeFixturePhotos(page);
     await page.goto('/?tsnDebugHooks=1');
     await expect(page.getByTestId('main-screen')).toBeVisible();
     await page.evaluate((v) => {

@@ -1,12 +1,11 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { advance, installPageClock, pausePageClock } from '../helpers/pageClock';
+import { routeFixturePhotos, openApp as openTestApp } from '../helpers/openApp';
 
 // Text sizes at the system text scales a user can set (below 1, 1 and 2, through the browser's default
 // font size), in English and Japanese: texts that keep their size, texts that grow with the scale, and
 // texts that shrink to fit their box instead of being cut off.
 
-const fixtureDir = new URL('../fixtures/photos/', import.meta.url);
 const threePhotos: [string, string][] = [
   ['gps-DSCN0010.jpg', 'image_20270102090000001_one.jpg'],
   ['orientation-landscape_1.jpg', 'image_20270102090000002_two.jpg'],
@@ -31,14 +30,9 @@ async function openApp(browser: Browser, o: Open): Promise<Page> {
     set();
     document.addEventListener('DOMContentLoaded', set);
   }, o.rootPx);
-  await page.route('**/fixtures/photos/*', (r) => {
-    const name = new URL(r.request().url()).pathname.split('/').pop()!;
-    r.fulfill({ contentType: 'image/jpeg', body: readFileSync(new URL(name, fixtureDir)) });
-  });
+  await routeFixturePhotos(page);
   if (o.clock) await installPageClock(page);
-  await page.goto('/?tsnDebugHooks=1');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  await openTestApp(page);
   return page;
 }
 

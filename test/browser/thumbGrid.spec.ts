@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { Fingers } from '../helpers/fingers';
-import { advance, installPageClock, pausePageClock } from '../helpers/pageClock';
+import { advance, pausePageClock } from '../helpers/pageClock';
+import { routeFixturePhotos, openApp } from '../helpers/openApp';
 
 // The multi-edit grid under touch and the page clock: the long-press drag that reorders the photos
 // everywhere they show, a cancelled drag, the scroll that shows the selected photo, the flick that switches
@@ -11,10 +12,7 @@ const fixtureDir = new URL('../fixtures/photos/', import.meta.url);
 const fixture = (name: string) => readFileSync(new URL(name, fixtureDir));
 
 async function route(page: Page) {
-  await page.route('**/fixtures/photos/*', (r) => {
-    const name = new URL(r.request().url()).pathname.split('/').pop()!;
-    return r.fulfill({ contentType: 'application/octet-stream', body: fixture(name) });
-  });
+  await routeFixturePhotos(page);
 }
 
 const names = (paths: readonly string[]) => paths.map((p) => p.slice(p.lastIndexOf('/') + 1));
@@ -41,9 +39,7 @@ async function filesTxt(page: Page) {
 /** The editing screen with `n` photos p0..p(n-1) in the portrait grid (or the landscape one-column grid). */
 async function openGrid(page: Page, n: number, o: { landscapeFilm?: boolean; files?: string[] } = {}) {
   await route(page);
-  await installPageClock(page);
-  await page.goto('/?tsnDebugHooks=1');
-  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  await openApp(page, { pageClock: true, waitForScreen: false });
   for (let i = 0; i < n; i++) {
     const file = o.files?.[i % o.files.length] ?? 'Canon_40D.jpg';
     expect(await page.evaluate(([f, i]) => window.tsnDebug!.loadPhoto(`/fixtures/photos/${f}`, `p${i}.jpg`), [file, String(i)] as const)).toBe(true);
@@ -177,8 +173,7 @@ test.describe('scrolling to the selected photo', () => {
 test('after a crop the grid shows the cropped photo again', async ({ page }) => {
   test.setTimeout(120_000);
   await route(page);
-  await page.goto('/?tsnDebugHooks=1');
-  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  await openApp(page, { waitForScreen: false });
   for (let i = 0; i < 18; i++) {
     expect(await page.evaluate((i) => window.tsnDebug!.loadPhoto('/fixtures/photos/gps-DSCN0010.jpg', `p${i}.jpg`), i)).toBe(true);
   }
@@ -226,9 +221,7 @@ test.describe('switching between strip and grid', () => {
       for (const [k, v] of Object.entries(s)) localStorage.setItem(`tsn.${k}`, JSON.stringify({ t: 'string', v }));
     }, stored);
     await route(page);
-    await installPageClock(page);
-    await page.goto('/?tsnDebugHooks=1');
-    await page.waitForFunction(() => window.tsnDebug !== undefined);
+    await openApp(page, { pageClock: true, waitForScreen: false });
     for (let i = 0; i < n; i++) {
       expect(await page.evaluate((i) => window.tsnDebug!.loadPhoto('/fixtures/photos/Canon_40D.jpg', `p${i}.jpg`), i)).toBe(true);
     }
@@ -363,8 +356,7 @@ test.describe('the one-column landscape grid', () => {
   test('with no photo the still grid shows its placeholders and the top bar stays expanded', async ({ page }) => {
     // Without photos the landscape grid has three columns: narrow only on a small screen.
     await page.setViewportSize({ width: 520, height: 320 });
-    await page.goto('/?tsnDebugHooks=1');
-    await page.waitForFunction(() => window.tsnDebug !== undefined);
+    await openApp(page, { waitForScreen: false });
     const view = page.getByTestId('thumb-grid');
     await expect(view).toHaveAttribute('data-still', 'true');
     expect(await view.evaluate((e) => e.scrollHeight > e.clientHeight && getComputedStyle(e).overflowY !== 'hidden')).toBe(false);
@@ -405,8 +397,7 @@ test('a reorder in the grid and the photo edited last survive a reload with "Res
     localStorage.setItem('tsn.PreviewListModeV', JSON.stringify({ t: 'string', v: 'grid' }));
   });
   await route(page);
-  await page.goto('/?tsnDebugHooks=1');
-  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  await openApp(page, { waitForScreen: false });
   const sources = ['Canon_40D.jpg', 'gps-DSCN0010.jpg', 'orientation-portrait_8.jpg', 'mobile-jolla.jpg'];
   await page.getByTestId('add-photo-button').click();
   const chooser = page.waitForEvent('filechooser');

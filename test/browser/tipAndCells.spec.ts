@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { advance, advanceUntil, installPageClock, letTimePassPaused, pausePageClock } from '../helpers/pageClock';
+import { openApp } from '../helpers/openApp';
 
 // The Quick Layout tip page as it lays itself out in portrait and landscape, its "Don't show again"
 // check, and the timings of a photo cell's overlay and removal under the page clock.
@@ -9,9 +10,7 @@ const fixture = (name: string) => readFileSync(new URL(`../fixtures/photos/${nam
 const jpeg = (name: string, file: string) => ({ name, mimeType: 'image/jpeg', buffer: fixture(file) });
 
 async function open(page: Page) {
-  await page.goto('/?tsnDebugHooks=1');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  await openApp(page);
 }
 
 async function box(l: Locator) {

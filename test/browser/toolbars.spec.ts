@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { Fingers } from '../helpers/fingers';
 import { advance, advanceUntil, installPageClock, pausePageClock } from '../helpers/pageClock';
+import { openApp } from '../helpers/openApp';
 
 // The header's photo counter with the save state, and the edit-button dimmer after a photo is chosen in
 // the strip, for each of its settings, with time under the test's control.
@@ -14,9 +15,7 @@ async function open(page: Page, prefs: Record<string, number> = {}): Promise<voi
   await page.addInitScript((prefs) => {
     for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`tsn.${k}`, JSON.stringify({ t: 'int', v }));
   }, prefs);
-  await page.goto('/?tsnDebugHooks=1');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  await openApp(page);
 }
 
 const cells = (page: Page) => page.locator('[data-testid="thumb-cell"][data-selected]');

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { chooseDropdown } from '../helpers/dropdown';
 import { Fingers } from '../helpers/fingers';
+import { openApp } from '../helpers/openApp';
 
 const fixtureDir = new URL('../fixtures/photos/', import.meta.url);
 
@@ -11,9 +12,7 @@ async function open(page: Page, photos = 0): Promise<void> {
   await page.route('**/fixtures/photos/*', (r) =>
     r.fulfill({ contentType: 'image/jpeg', body: readFileSync(new URL(new URL(r.request().url()).pathname.split('/').pop()!, fixtureDir)) }),
   );
-  await page.goto('/?tsnDebugHooks=1');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  await openApp(page);
   const files = ['gps-DSCN0010.jpg', 'Canon_40D.jpg', 'orientation-landscape_1.jpg'];
   // The first photo is selected; the others join the list after it.
   for (let i = 0; i < photos; i++) {

@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { installPageClock, letTimePassPaused } from '../helpers/pageClock';
+import { openApp } from '../helpers/openApp';
 
 // The pages of the web folder on the test server: the online start page and the operation guide, and
 // the photo information's map on tiles the test serves and its place name from the packaged table.
 
-const fixtureDir = new URL('../fixtures/photos/', import.meta.url);
 const tile = readFileSync(new URL('../fixtures/tiles/tile.png', import.meta.url));
 const tilePattern = 'https://tile.openstreetmap.org/**';
 
@@ -14,13 +14,7 @@ async function open(page: Page, o: { crashed?: boolean; languages?: string[] } =
     if (crashed) localStorage.setItem('tsn.AppCrashCheck', JSON.stringify({ t: 'int', v: 1 }));
     if (languages) Object.defineProperty(navigator, 'languages', { get: () => languages });
   }, o);
-  await page.route('**/fixtures/photos/*', (r) => {
-    const file = new URL(r.request().url()).pathname.split('/').pop()!;
-    r.fulfill({ contentType: 'image/jpeg', body: readFileSync(new URL(file, fixtureDir)) });
-  });
-  await page.goto('/?tsnDebugHooks=1');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  await openApp(page, { photos: true });
 }
 
 const frameEl = (page: Page) => page.getByTestId('start-page-frame');
