@@ -12,7 +12,7 @@ import { orgTextScaleFactor } from '../foundation/lookAndFeel';
 import { currentTheme } from '../foundation/theme';
 import { useStateClass } from '../foundation/useStateClass';
 import { LevelSlider } from './LevelSlider';
-import { Edge4Mode, SoftEdgeGroup } from './softEdgeView';
+import type { Edge4Mode, SoftEdgeGroup } from './softEdgeView';
 import {
   _BGSettingState,
   bgSettingMetrics,
@@ -317,14 +317,25 @@ function onOffButton(s: _BGSettingState): ReactNode {
   );
 }
 
+/**
+ * The soft-edge views (`softEdgeView.tsx`) that the overlay places, handed in by the page: they are built
+ * from this module's row parts, so this module does not import them.
+ */
+export interface SoftEdgeViews {
+  SoftEdgeGroup: typeof SoftEdgeGroup;
+  Edge4Mode: typeof Edge4Mode;
+}
+
 /** The soft-edge group's place in the bottom-right corner; its controls mount here. */
-function SoftEdgeGroupSlot(props: { s: _BGSettingState; m: BGSettingMetrics }) {
-  return <SoftEdgeGroup s={props.s} m={props.m} />;
+function SoftEdgeGroupSlot(props: { s: _BGSettingState; m: BGSettingMetrics; views: SoftEdgeViews }) {
+  const Group = props.views.SoftEdgeGroup;
+  return <Group s={props.s} m={props.m} />;
 }
 
 /** The four-slider mode's buttons, bubble and side strips mount here. */
-function Edge4Slot(props: { s: _BGSettingState; m: BGSettingMetrics }) {
-  return <Edge4Mode s={props.s} m={props.m} />;
+function Edge4Slot(props: { s: _BGSettingState; m: BGSettingMetrics; views: SoftEdgeViews }) {
+  const Mode = props.views.Edge4Mode;
+  return <Mode s={props.s} m={props.m} />;
 }
 
 /**
@@ -334,7 +345,7 @@ function Edge4Slot(props: { s: _BGSettingState; m: BGSettingMetrics }) {
  * four-slider mode's buttons and strips) lies above the screen. The corner groups are placed from the
  * bottom and stand the same either way.
  */
-export function BGSetting({ state, boxWidth, boxHeight }: { state: _BGSettingState; boxWidth: number; boxHeight: number }) {
+export function BGSetting({ state, boxWidth, boxHeight, softEdgeViews }: { state: _BGSettingState; boxWidth: number; boxHeight: number; softEdgeViews: SoftEdgeViews }) {
   useStateClass(state);
   const size = state.callbacks.getPreviewSize();
   const m = bgSettingMetrics(size.width, Math.min(size.height, boxHeight), orgTextScaleFactor());
@@ -362,10 +373,10 @@ export function BGSetting({ state, boxWidth, boxHeight }: { state: _BGSettingSta
       ) : null}
       {mValue < 1 ? (
         <div data-testid="soft-edge-group" style={{ position: 'absolute', inset: 0, opacity: groupOpacity, pointerEvents: 'none' }}>
-          <SoftEdgeGroupSlot s={state} m={m} />
+          <SoftEdgeGroupSlot s={state} m={m} views={softEdgeViews} />
         </div>
       ) : null}
-      <Edge4Slot s={state} m={m} />
+      <Edge4Slot s={state} m={m} views={softEdgeViews} />
     </div>
   );
 }

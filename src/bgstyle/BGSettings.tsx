@@ -16,12 +16,16 @@ import { currentTheme } from '../foundation/theme';
 import { readScreenMeasure, useScreenMeasure } from '../foundation/useScreenMeasure';
 import { useStateClass } from '../foundation/useStateClass';
 import { TouchCountContainer } from '../foundation/widgets/TouchCountContainer';
-import { BGSetting, OutlinedRound } from './BGSetting';
+import { BGSetting, OutlinedRound, type SoftEdgeViews } from './BGSetting';
+import { Edge4Mode, SoftEdgeGroup } from './softEdgeView';
 import { BGSettingsPreviewForePainter, preparePreviewPhoto } from './bgPreview';
 import { ColorPanel } from './colorPanelView';
 import { bgSettingsLayout, type BGSettingsLayout } from './bgSettingsLayout';
 import { BGSettingsState, type BGSettings } from './bgSettingsState';
 import { PaletteSwatches, PickColorPreviewLayer, PickColorSizeSlider, PickPreviewButton } from './pickColorView';
+
+/** The soft-edge controls the overlay places. */
+const softEdgeViews: SoftEdgeViews = { SoftEdgeGroup, Edge4Mode };
 
 const green = 0xff4caf50;
 
@@ -171,7 +175,7 @@ function PreviewBox({ state, width, height, contrast }: { state: BGSettingsState
         </TouchCountContainer>
       </div>
       {state.closeButtonsShown ? <CloseRow state={state} contrast={contrast} /> : null}
-      <BGSetting state={state.bgSettingWidget} boxWidth={width} boxHeight={height} />
+      <BGSetting state={state.bgSettingWidget} boxWidth={width} boxHeight={height} softEdgeViews={softEdgeViews} />
       {state.pickColorMode > 0 && !state.isBusy ? (
         <PickPreviewButton pick={state.pickColor} foreground={currentTheme().appBarForegroundColor} background={contrast} />
       ) : null}
