@@ -5,8 +5,9 @@
 import { aspectRatio } from '../foundation/editModes';
 import { PicAttr } from '../foundation/picAttr';
 import { Size } from '../foundation/size';
-import { bgBlurSigmas } from './background';
-import type { Ctx2D, DrawableImage } from '../foundation/canvasTypes';
+import { bgBlurSigmas, bgSourceScale } from './background';
+import { levelForScale, photoLevel } from './photoLevels';
+import { imageSize, type Ctx2D, type DrawableImage } from '../foundation/canvasTypes';
 import { setRotate } from './geometry';
 import { previewImages, thumbImages, thumbImagesAttr } from './imageStore';
 import { orgimage } from './orgImage';
@@ -137,7 +138,9 @@ export class BGPainter implements Painter {
     if (this.bgImage && rec) {
       const copy = rec.copyWith();
       if (this.rotateOverride != null) setRotate(copy, r);
-      orgimage.createBGImage(ctx, new Paint(), Math.trunc(size.width), Math.trunc(size.height), this.bgImage, copy);
+      const w = Math.trunc(size.width);
+      const h = Math.trunc(size.height);
+      orgimage.createBGImage(ctx, new Paint(), w, h, bgSourceLevel(this.bgImage, copy, w, h), copy);
     }
     ctx.restore();
   }
@@ -175,6 +178,18 @@ export class BGPainter implements Painter {
     const [sx, sy] = bgBlurSigmas(w, h, rec.bgBlurLevel);
     return Math.min(devicePixelRatio, bgPixelsPerSigma / Math.min(sx, sy));
   }
+}
+
+/**
+ * The halved copy of a background source that still holds every detail the blur keeps on a w x h canvas
+ * (`bgSourceScale`): the blur's small canvas is a hundred or so pixels across, and drawing it from a 12 MP
+ * source with a high-quality filter costs several milliseconds on every paint of a gesture. The placement
+ * is worked out in the copy's own pixels, the same fractions of the photo.
+ */
+function bgSourceLevel(image: DrawableImage, attr: PicAttr, w: number, h: number): DrawableImage {
+  if (!(attr.bgBlurType > 0)) return image;
+  const [iw, ih] = imageSize(image);
+  return photoLevel(image, levelForScale(bgSourceScale(attr, iw, ih, w, h)));
 }
 
 /** What the editing screen's state offers a ForePainter: it receives the painted size. */

@@ -38,6 +38,7 @@ import type { BGSettingsState } from '../bgstyle/bgSettingsState';
 import { BGSettingsPreviewBGPainter, previewPaintCounts } from '../bgstyle/bgPreview';
 import { removeImageFileAnimationEnd } from '../composition/imageRemove';
 import { wheelBuildCount } from '../bgstyle/colorPanelWheel';
+import { steadyRenderCount } from '../editor/MainScreen';
 import { pasteChecksDone } from '../bgstyle/colorPanel';
 import { setCropperOpen } from '../foundation/cropperState';
 import { openBGSetting, savePreviewClosed } from '../imagelist/screenOpeners';
@@ -241,6 +242,10 @@ export const tsnDebug = {
     } catch {
       return null;
     }
+  },
+  /** How many times the editing screen's parts around the canvas (header, list, bars, footer) rendered. */
+  steadyRenders(): number {
+    return steadyRenderCount();
   },
   /** The live record of the current photo. */
   currentRecord(): PicAttr | undefined {

@@ -3,7 +3,7 @@
 // snap line reaches past the canvas edge; the painters still draw in the canvas's own coordinates.
 
 import type { CSSProperties } from 'react';
-import type { AnimationController } from '../foundation/anim';
+import { ConstantTween, type AnimationController } from '../foundation/anim';
 import { useAnimation } from '../foundation/anim/useAnimation';
 import type { PicAttr } from '../foundation/picAttr';
 import { Size } from '../foundation/size';
@@ -61,7 +61,14 @@ function FeedbackSurface({ painter, testId, opacity = 1 }: { painter: Painter; t
   );
 }
 
-/** An over-edge shadow (`kind` "over") or an edge-fit glow ("fit") of one edge, while its flash runs. */
+/** Every edge flash is painted at its full strength; its element's opacity plays the flash. */
+const fullStrength = new ConstantTween(1);
+
+/**
+ * An over-edge shadow (`kind` "over") or an edge-fit glow ("fit") of one edge, while its flash runs. The
+ * flash plays as the element's opacity, so the canvas is painted again only when the photo's visible
+ * stretch changes, not on every frame of the flash.
+ */
 export function EdgeFlashLayer({
   state,
   attr,
@@ -76,12 +83,10 @@ export function EdgeFlashLayer({
   const controller: AnimationController = kind === 'over' ? state.fitOverFlashAnimations[edge] : state.fitFlashAnimations[edge];
   useAnimation(controller);
   if (!controller.isAnimating || !attr) return null;
-  const opts =
-    kind === 'over'
-      ? { flashController: controller, opacitySequence: fitOverFlashSequences[state.fitOverFlashStages[edge]], edge, attr }
-      : { flashController: controller, opacitySequence: fitFlashSequences[state.fitFlashStages[edge]] ?? fitFlashSequences[0], edge, attr };
+  const sequence = kind === 'over' ? fitOverFlashSequences[state.fitOverFlashStages[edge]] : (fitFlashSequences[state.fitFlashStages[edge]] ?? fitFlashSequences[0]);
+  const opts = { flashController: controller, opacitySequence: fullStrength, edge, attr };
   const painter = kind === 'over' ? new FitOverGuidePainter(opts) : new FitGuidePainter(opts);
-  return <FeedbackSurface painter={painter} testId={kind === 'over' ? `over-edge-shadow-${edge}` : `edge-fit-glow-${edge}`} />;
+  return <FeedbackSurface painter={painter} opacity={sequence.evaluate(controller)} testId={kind === 'over' ? `over-edge-shadow-${edge}` : `edge-fit-glow-${edge}`} />;
 }
 
 /**

@@ -2,9 +2,9 @@
 // with the canvas (or the start page) and the footer, in portrait as a column and in landscape as a row.
 // Renders only read the state and the published geometry.
 
-import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
+import { createContext, memo, useContext, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss as cssColor } from '../foundation/canvasTypes';
-import { isImageSelected } from '../composition/imageStore';
+import { imageFiles, isImageSelected, selectedImagePath } from '../composition/imageStore';
 import { thumbListViewCellHeight } from '../foundation/thumbListMetrics';
 import { ThumbGridView } from '../imagelist/ThumbListView';
 import { EditorWidgetListView } from '../imagelist/FilmStripView';
@@ -30,8 +30,64 @@ function useHeaderColor(): number {
   return useContext(HeaderColor);
 }
 
+/** What the steady parts of the screen render from, as one key for this render (see `Steady`). */
+const SteadyKey = createContext('');
+
+/**
+ * What the parts of the screen outside the canvas show: any rebuild but a touch move's, or a change that a
+ * move can make to them (the finger count, move mode, the centre button, the dimmed buttons, the layout).
+ */
+function steadyKey(state: MainPageState, layout: MainLayout): string {
+  return [
+    state.steadyVersion,
+    state.touchCount,
+    state.isMoveMode,
+    state.isCenterButtonDown,
+    state.isEditButtonsDimmed,
+    state.isLoadEditImageNow,
+    state.headerColor,
+    state.headerColorHalf,
+    isImageSelected,
+    selectedImagePath,
+    imageFiles.length,
+    JSON.stringify(layout),
+  ].join('|');
+}
+
+/**
+ * Keeps what its children last rendered while the screen's steady key stays the same: a touch move
+ * rebuilds the canvas, not the header, the list, the message bars or the footer around it. (Views with
+ * state of their own, such as the list's cells, still render on their own changes.)
+ */
+function Steady({ children }: { children: ReactNode }) {
+  return <SteadyPart steadyKey={useContext(SteadyKey)}>{children}</SteadyPart>;
+}
+
+/** Renders of the steady parts so far (for the debug hooks). */
+let steadyRenders = 0;
+
+export function steadyRenderCount(): number {
+  return steadyRenders;
+}
+
+const SteadyPart = memo(
+  function SteadyPart({ children }: { steadyKey: string; children: ReactNode }) {
+    steadyRenders += 1;
+    return <>{children}</>;
+  },
+  (a, b) => a.steadyKey === b.steadyKey,
+);
+
 /** A message bar box of its height in the message-bar colour; the ticker runs in it. */
-function MessageBar({ state, layout, height, width, testId }: { state: MainPageState; layout: MainLayout; height: number; width?: number; testId: string }) {
+function MessageBar(props: { state: MainPageState; layout: MainLayout; height: number; width?: number; testId: string }) {
+  return (
+    <Steady>
+      <MessageBarBox {...props} />
+    </Steady>
+  );
+}
+
+function MessageBarBox({ state, layout, height, width, testId }: { state: MainPageState; layout: MainLayout; height: number; width?: number; testId: string }) {
   const box = new Size(width ?? layout.messageBarSize.width, layout.messageBarSize.height);
   return (
     <div
@@ -165,8 +221,10 @@ function PreviewArea({ state, layout }: { state: MainPageState; layout: MainLayo
           <div style={{ width: selected ? layout.rightReserve : 0, flex: 'none' }} />
         </div>
       )}
-      {!hideFooter && <Footer state={state} below={below} hideGuide={hideGuide} />}
-      <FloatingButtons state={state} />
+      <Steady>
+        {!hideFooter && <Footer state={state} below={below} hideGuide={hideGuide} />}
+        <FloatingButtons state={state} />
+      </Steady>
     </div>
   );
 }
@@ -181,17 +239,23 @@ function Portrait({ state, layout }: { state: MainPageState; layout: MainLayout 
           <ListArea kind="grid" width={layout.isListHidden ? '100%' : layout.gridViewSize.width} height={layout.gridViewSize.height + appBar}>
             {/* The grid's content starts under the translucent header and scrolls beneath it. */}
             <div data-testid="grid-view" style={{ position: 'absolute', inset: 0 }}>
-              <ThumbGridView state={state} />
+              <Steady>
+                <ThumbGridView state={state} />
+              </Steady>
             </div>
           </ListArea>
         ) : (
           <div style={{ height: appBar, background: cssColor(header) }} />
         )}
-        <HeaderRow state={state} height={appBar} translucent />
+        <Steady>
+          <HeaderRow state={state} height={appBar} translucent />
+        </Steady>
       </div>
       {!layout.isGridMode && (
         <ListArea kind="film" width="100%" height={thumbListViewCellHeight}>
-          <EditorWidgetListView state={state} />
+          <Steady>
+            <EditorWidgetListView state={state} />
+          </Steady>
         </ListArea>
       )}
       {layout.barBelowListHeight > 0 && <MessageBar state={state} layout={layout} testId="message-bar" height={layout.barBelowListHeight} />}
@@ -214,7 +278,9 @@ function Landscape({ state, layout }: { state: MainPageState; layout: MainLayout
           <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
             <ListArea kind="grid" width={layout.gridWidth} height={layout.gridViewSize.height - (layout.messageBarPlacement === 2 ? 0 : layout.messageBarHeight)}>
               <div data-testid="grid-view" style={{ position: 'absolute', inset: 0 }}>
+                <Steady>
                 <ThumbGridView state={state} />
+              </Steady>
               </div>
             </ListArea>
           </div>
@@ -225,7 +291,9 @@ function Landscape({ state, layout }: { state: MainPageState; layout: MainLayout
       )}
       <Gap portrait={false} size={layout.vSpc} />
       <div style={{ display: 'flex', flexDirection: 'column', width: layout.areaWidth, flex: 'none', minHeight: 0 }}>
-        {layout.appBarHeight > 0 && isImageSelected && <HeaderRow state={state} height={layout.appBarHeight} width={layout.areaWidth} translucent={false} />}
+        <Steady>
+          {layout.appBarHeight > 0 && isImageSelected && <HeaderRow state={state} height={layout.appBarHeight} width={layout.areaWidth} translucent={false} />}
+        </Steady>
         <PreviewArea state={state} layout={layout} />
         {columnBars > 0 && <MessageBar state={state} layout={layout} testId="message-bar" height={columnBars} width={layout.messageBarWidth} />}
       </div>
@@ -241,6 +309,7 @@ export function MainScreen({ state }: { state: MainPageState }) {
   const header = state.headerColor;
   return (
     <HeaderColor.Provider value={header}>
+    <SteadyKey.Provider value={steadyKey(state, layout)}>
     <div
       data-testid="main-screen"
       data-orientation={layout.isPortrait ? 'portrait' : 'landscape'}
@@ -257,6 +326,7 @@ export function MainScreen({ state }: { state: MainPageState }) {
     >
       {layout.isPortrait ? <Portrait state={state} layout={layout} /> : <Landscape state={state} layout={layout} />}
     </div>
+    </SteadyKey.Provider>
     </HeaderColor.Provider>
   );
 }

@@ -281,9 +281,24 @@ export class MainPageState extends StateBase implements MainPageScreen {
 
   /** A rebuild was put off to the next frame while touch moves were handled. */
   private rebuildDue = false;
+  /** The put-off rebuild of touch moves runs. */
+  private isMoveRebuild = false;
   private readonly flushRebuild = (): void => {
-    if (this.rebuildDue) this.setState();
+    if (!this.rebuildDue) return;
+    this.isMoveRebuild = true;
+    try {
+      this.setState();
+    } finally {
+      this.isMoveRebuild = false;
+    }
   };
+
+  /**
+   * Counts every rebuild but those that touch moves put off to their frame. The parts of the screen that a
+   * move leaves as they are (header, list, message bars, footer) render again only when it changed, or
+   * when what they show of the gesture changed (`steadyKey` in the view).
+   */
+  steadyVersion = 0;
 
   /**
    * Every state change re-runs the layout pass before the views are told. While touch moves are handled
@@ -298,6 +313,7 @@ export class MainPageState extends StateBase implements MainPageScreen {
       return;
     }
     this.rebuildDue = false;
+    if (!this.isMoveRebuild) this.steadyVersion += 1;
     super.setState(() => {
       fn?.();
       mainLayoutPass(this);

@@ -116,3 +116,79 @@ test('while two fingers move the photo it is not painted; the screen rebuilds on
   const after = await page.evaluate(() => ({ ...window.tsnPaints }));
   expect(after['photo-foreground']).toBe(1);
 });
+
+/** The page with paints counted by layer (see above), a photo loaded and the page clock paused at rest. */
+async function openCounted(page: Page): Promise<void> {
+  await routeFixtures(page);
+  await page.addInitScript(() => {
+    window.tsnPaints = {};
+    const clear = CanvasRenderingContext2D.prototype.clearRect;
+    CanvasRenderingContext2D.prototype.clearRect = function (...args) {
+      const id = this.canvas.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
+      window.tsnPaints![id] = (window.tsnPaints![id] ?? 0) + 1;
+      return clear.apply(this, args);
+    };
+  });
+  await installPageClock(page);
+  await countPointerMoves(page);
+  await page.goto('/?tsnDebugHooks=1');
+  await page.waitForFunction(() => window.tsnDebug !== undefined);
+  expect(await page.evaluate(() => window.tsnDebug!.loadPhoto('/fixtures/photos/mobile-jolla.jpg', 'p1.jpg'))).toBe(true);
+  await expect(page.getByTestId('edit-canvas')).toHaveAttribute('data-path', '/app/p1.jpg');
+  await pausePageClock(page);
+  await advance(page, 4000);
+}
+
+test('a two-finger move rebuilds the canvas, not the header, the film strip, the bars or the footer around it', async ({ page }) => {
+  await openCounted(page);
+  await expect(page.getByTestId('film-strip')).toBeVisible();
+  const box = (await page.getByTestId('edit-canvas').boundingBox())!;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const f = await Fingers.open(page);
+  await f.down(1, cx - 60, cy);
+  await f.down(2, cx + 60, cy);
+  await advance(page, 16);
+  const counts = () =>
+    page.evaluate(() => ({ version: window.tsnDebug!.state.getVersion(), steady: window.tsnDebug!.steadyRenders(), zoom: window.tsnDebug!.currentRecord()!.zoom }));
+  const c0 = await counts();
+  const frames = 20;
+  for (let i = 1; i <= frames; i++) {
+    const before = await page.evaluate(() => window.tsnPointerMoves ?? 0);
+    await f.move({ 1: [cx - 60 - 4 * i, cy], 2: [cx + 60 + 4 * i, cy] });
+    await page.waitForFunction((n) => (window.tsnPointerMoves ?? 0) >= n + 2, before);
+    await advance(page, 16);
+  }
+  const c1 = await counts();
+  // The pinch zoomed the photo, and only the canvas rebuilt for it.
+  expect(c1.zoom).toBeGreaterThan(c0.zoom);
+  expect(c1.version).toBeGreaterThan(c0.version);
+  expect(c1.steady).toBe(c0.steady);
+  await f.up(2);
+  await f.up(1);
+  await advance(page, 1500);
+  // The lift is no move: the parts around the canvas follow it (the footer comes back).
+  await expect(page.getByTestId('footer-buttons')).toBeVisible();
+  expect((await counts()).steady).toBeGreaterThan(c1.steady);
+});
+
+test('an over-edge shadow pulses through its opacity, painted once while the photo stands still', async ({ page }) => {
+  await openCounted(page);
+  await page.evaluate(() => {
+    window.tsnDebug!.setZoom(1);
+    window.tsnDebug!.setScreenState({ isMoveMode: true });
+    window.tsnDebug!.state.fitFlashAnimeStart(-1);
+  });
+  await advance(page, 1600);
+  const shadow = page.getByTestId('over-edge-shadow-2');
+  await expect(shadow).toHaveCount(1);
+  await page.evaluate(() => (window.tsnPaints = {}));
+  const seen = new Set<string>();
+  for (let i = 0; i < 20; i++) {
+    await advance(page, 16);
+    seen.add(await shadow.evaluate((el) => (el as HTMLElement).style.opacity));
+  }
+  // The pulse ran (its opacity changed from frame to frame) with no paint of the canvas.
+  expect(seen.size).toBeGreaterThan(5);
+  expect(await page.evaluate(() => window.tsnPaints!['over-edge-shadow-2'] ?? 0)).toBe(0);
+});
