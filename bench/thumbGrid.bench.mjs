@@ -7,6 +7,11 @@
 // A frame's work is the main thread's time from the frame's start (the touch events dispatched in it, the
 // animation callbacks, the renders they cause, style, layout and paint) until a task posted from its
 // animation callback runs. One device pixel per pixel, as the save preview grid's benchmark.
+//
+// With TSN_BENCH_TRACE=<folder> the run also records a Chromium trace of each phase there (thumbGrid-fling.json,
+// thumbGrid-drag.json, with CPU samples), to open in the DevTools performance panel; the figures of such a
+// run are slower than those of a plain one.
+import { join } from 'node:path';
 import { builtAppBase, percentile } from './lib/builtApp.mjs';
 
 const photos = 99;
@@ -14,6 +19,15 @@ const moves = 240;
 const stepMs = 16;
 
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+
+const traceDir = process.env.TSN_BENCH_TRACE;
+const traceCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler'];
+async function startTrace(browser, page, phase) {
+  if (traceDir) await browser.startTracing(page, { path: join(traceDir, `thumbGrid-${phase}.json`), categories: traceCategories });
+}
+async function stopTrace(browser) {
+  if (traceDir) await browser.stopTracing();
+}
 
 /** Installs the frame recorder on the page: `start()`, then `stop()` answers the frames' work. */
 async function installFrameRecorder(page) {
@@ -81,6 +95,7 @@ export default async function run({ browser, root }) {
       return v.scrollHeight - v.clientHeight;
     });
     await sleep(300);
+    await startTrace(browser, page, 'fling');
     await page.evaluate(() => window.__benchFrames.start());
     await page.evaluate(async (max) => {
       const v = document.querySelector('[data-testid="thumb-grid"]');
@@ -103,6 +118,7 @@ export default async function run({ browser, root }) {
       }
     }, extent);
     const fling = await page.evaluate(() => window.__benchFrames.stop());
+    await stopTrace(browser);
 
     // A drag: hold the second cell of the top row, then move it down four rows and back.
     await page.evaluate(() => {
@@ -117,6 +133,7 @@ export default async function run({ browser, root }) {
     await touch('touchStart', [{ id: 1, x, y: y0, radiusX: 1, radiusY: 1, force: 1 }]);
     await sleep(700);
     const lifted = (await page.locator('[data-testid="grid-drag-image"]').count()) === 1;
+    await startTrace(browser, page, 'drag');
     await page.evaluate(() => window.__benchFrames.start());
     let next = performance.now();
     for (let i = 1; i <= moves; i++) {
@@ -127,6 +144,7 @@ export default async function run({ browser, root }) {
       next = Math.max(next + stepMs, performance.now());
     }
     const drag = await page.evaluate(() => window.__benchFrames.stop());
+    await stopTrace(browser);
     await touch('touchEnd', []);
     await sleep(1000);
 

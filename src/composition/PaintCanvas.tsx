@@ -19,6 +19,12 @@ export interface PaintCanvasProps {
    * as the one to read back): for canvases that stay on screen while other things move (see `present`).
    */
   shownAsBitmap?: boolean;
+  /**
+   * Show the painted picture as the background image of a plain box (the painted canvas stays, hidden, as
+   * the one to read back): for the many small pictures of a scrolling list, where every canvas on screen
+   * would be a layer of its own for the compositor (see `presentAsImage`).
+   */
+  shownAsImage?: boolean;
   'data-testid'?: string;
 }
 
@@ -37,9 +43,11 @@ function sameBox(a: BoxSize | null, b: BoxSize): boolean {
 export function PaintCanvas(props: PaintCanvasProps) {
   const { painter, className, style, paused = false } = props;
   const presenting = canPresent && props.shownAsBitmap === true;
+  const asImage = !presenting && canShowAsImage && props.shownAsImage === true;
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const shownRef = useRef<HTMLCanvasElement>(null);
+  const imageRef = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState<BoxSize | null>(null);
   const last = useRef<{ painter: Painter; box: BoxSize } | null>(null);
 
@@ -100,7 +108,15 @@ export function PaintCanvas(props: PaintCanvasProps) {
       else canvas.width = pw;
     }
     present(canvas, shownRef.current);
-  }, [painter, box, paused]);
+    if (asImage && imageRef.current) presentAsImage(canvas, imageRef.current);
+  }, [painter, box, paused, asImage]);
+
+  // The picture's object address goes with the box.
+  useLayoutEffect(() => {
+    const image = imageRef.current;
+    if (!asImage || !image) return;
+    return () => releaseImage(image);
+  }, [asImage]);
 
   const fill: CSSProperties = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', display: 'block' };
   return (
@@ -108,6 +124,7 @@ export function PaintCanvas(props: PaintCanvasProps) {
       {/* The painted canvas comes first: it is the one whose pixels can be read back. */}
       <canvas ref={canvasRef} style={presenting ? { ...fill, visibility: 'hidden' } : fill} />
       {presenting && <canvas ref={shownRef} style={fill} />}
+      {asImage && <div ref={imageRef} style={{ ...fill, backgroundSize: '100% 100%', backgroundRepeat: 'no-repeat', pointerEvents: 'none' }} />}
     </div>
   );
 }
@@ -150,4 +167,56 @@ function present(canvas: HTMLCanvasElement, shown: HTMLCanvasElement | null): vo
     },
     (e: unknown) => logPrint('canvas not shown', e),
   );
+}
+
+const canShowAsImage = typeof HTMLCanvasElement !== 'undefined' && typeof HTMLCanvasElement.prototype.toBlob === 'function' && typeof URL.createObjectURL === 'function';
+
+/** The object address each image box shows, and the paint it waits for. */
+const shownImages = new WeakMap<HTMLElement, { url: string | null; waiting: number }>();
+let encodings = 0;
+
+/**
+ * Shows what `canvas` holds as the background image of `image`, a box over it: a canvas on screen is a
+ * compositor layer of its own (and, where the compositor draws in software, copied into each frame), an
+ * image is drawn in the page's own layer. The picture is encoded (PNG) and decoded off the frame and then
+ * swapped in, so the box never shows an empty frame; until the first picture arrives the canvas shows,
+ * afterwards it stays hidden. A later paint's picture supersedes one still on its way.
+ */
+function presentAsImage(canvas: HTMLCanvasElement, image: HTMLElement): void {
+  const n = ++encodings;
+  const entry = shownImages.get(image) ?? { url: null, waiting: 0 };
+  entry.waiting = n;
+  shownImages.set(image, entry);
+  const current = () => entry.waiting === n && shownImages.get(image) === entry;
+  canvas.toBlob((blob) => {
+    if (!current()) return;
+    if (!blob) {
+      logPrint('canvas not shown as image');
+      return;
+    }
+    const url = URL.createObjectURL(blob);
+    const loader = new Image();
+    loader.src = url;
+    const show = () => {
+      if (!current()) {
+        URL.revokeObjectURL(url);
+        return;
+      }
+      const previous = entry.url;
+      entry.url = url;
+      image.style.backgroundImage = `url("${url}")`;
+      canvas.style.visibility = 'hidden';
+      if (previous) URL.revokeObjectURL(previous);
+    };
+    loader.decode().then(show, (e: unknown) => {
+      logPrint('canvas not shown as image', e);
+      URL.revokeObjectURL(url);
+    });
+  }, 'image/png');
+}
+
+function releaseImage(image: HTMLElement): void {
+  const entry = shownImages.get(image);
+  shownImages.delete(image);
+  if (entry?.url) URL.revokeObjectURL(entry.url);
 }

@@ -225,7 +225,7 @@ export const ThumbCell = memo(function ThumbCell({ widget, fill }: ThumbCellProp
         <div style={{ position: 'absolute', inset: 0, background: argbToCss(placeholderColour) }} />
       ) : (
         <div data-testid="cell-select" style={{ position: 'absolute', inset: 0, cursor: 'pointer' }} onClick={() => thumbWidgetTapped(state.path, true)}>
-          <PaintCanvas painter={painter} style={{ position: 'absolute', inset: 0 }} />
+          <PaintCanvas painter={painter} style={{ position: 'absolute', inset: 0 }} shownAsImage />
         </div>
       )}
       {upper}

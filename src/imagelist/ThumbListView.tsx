@@ -216,7 +216,9 @@ function EditorGridMain({ state, cells, geometry }: { state: MainPageScreen; cel
         >
           <ReorderableGrid
             ids={ids}
-            style={gridBoxStyle(geometry)}
+            columns={geometry.columns}
+            spacing={gridViewSpacing}
+            style={{ paddingTop: geometry.topInset }}
             onDragStart={(index) => {
               _gridViewReorderStart(index);
               drag.set(index);

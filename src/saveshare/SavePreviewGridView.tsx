@@ -4,7 +4,7 @@
 // final index, also when the cell lands on its own place. The grid scrolls under the page's bars, and the
 // scrollbar's thumb runs between them.
 
-import { useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { PaintCanvas } from '../composition/PaintCanvas';
 import { ThumbPainter } from '../composition/painters';
 import { argbToCss } from '../foundation/canvasTypes';
@@ -49,14 +49,6 @@ export function SavePreviewGridView(props: SavePreviewGridViewProps) {
 
   const padTop = props.getPaddingTop();
   const padBottom = props.getPaddingBottom();
-  const gridStyle: CSSProperties = {
-    display: 'grid',
-    gridTemplateColumns: `repeat(${state.columns}, minmax(0, 1fr))`,
-    gap: previewGridSpacing,
-    paddingTop: padTop,
-    paddingBottom: padBottom,
-    alignContent: 'start',
-  };
 
   return (
     <Scrollbar scrollController={controller} padding={{ top: padTop, bottom: padBottom, left: 0, right: 0 }} style={{ position: 'absolute', inset: 0 }}>
@@ -68,7 +60,9 @@ export function SavePreviewGridView(props: SavePreviewGridViewProps) {
       >
         <ReorderableGrid
           ids={files}
-          style={gridStyle}
+          columns={state.columns}
+          spacing={previewGridSpacing}
+          style={{ paddingTop: padTop, paddingBottom: padBottom }}
           onDragStart={(index) => state.dragStart(index)}
           onDropPositionChanged={() => state.dropPositionChanged()}
           onDrop={(from, to) => state.drop(from, to)}
@@ -129,7 +123,7 @@ function CellFace({ state, path, index, lifted = false }: { state: SavePreviewGr
   const showFrame = !lifted && !selectMode && path === state.props.currentImageKey;
   return (
     <div style={{ position: 'relative', width: '100%', aspectRatio: String(state.props.aspectRatio), overflow: 'hidden' }}>
-      <PaintCanvas painter={painter} style={{ position: 'absolute', inset: 0 }} />
+      <PaintCanvas painter={painter} style={{ position: 'absolute', inset: 0 }} shownAsImage />
       <div
         data-testid="cell-surface"
         data-selected={selected ? 'true' : 'false'}

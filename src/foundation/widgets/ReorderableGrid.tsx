@@ -5,22 +5,25 @@
 // system takes over (a cancelled touch) reports a cancel and no move. The lifted tile floats as a drag
 // image on a transparent surface (`ReorderProxyDecorator`) and glides to its place in 200 ms.
 //
-// The tiles are the caller's: each one takes `useReorderTile` for its node, transform and listeners.
+// The tiles are the caller's: each one takes `useReorderTile` for its node, transform and listeners. The
+// cells all have one size, so the drop position and the cells' slides follow from their indices (see
+// `uniformGrid.ts`): a pointer move reads no layout and renders no tile unless the drop position moves,
+// and a tile that keeps its place carries no transform.
 
-import { createContext, useContext, useRef, useState, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useRef, useState, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
 import {
   DndContext,
   DragOverlay,
   MouseSensor,
   TouchSensor,
-  closestCenter,
   useSensor,
   useSensors,
   type DragEndEvent,
   type DragOverEvent,
   type DragStartEvent,
 } from '@dnd-kit/core';
-import { SortableContext, rectSortingStrategy, useSortable } from '@dnd-kit/sortable';
+import { SortableContext, useSortable } from '@dnd-kit/sortable';
+import { uniformGridCollision, uniformGridStrategy } from './uniformGrid';
 
 /** The long press that lifts a tile, and how far the finger may wander meanwhile. */
 export const gridLiftDelayMs = 500;
@@ -42,8 +45,11 @@ export interface ReorderableGridCallbacks {
 export interface ReorderableGridProps extends ReorderableGridCallbacks {
   /** The tiles' ids in their order. */
   ids: readonly string[];
-  /** The grid box: columns, gaps and insets. */
-  style: CSSProperties;
+  /** Columns of the grid, and the gap between columns and between rows. */
+  columns: number;
+  spacing: number;
+  /** More of the grid box's style: its insets. */
+  style?: CSSProperties;
   /** The drag image of the lifted tile. */
   renderProxy(id: string, index: number): ReactNode;
   /** The tiles, each made with `useReorderTile`. */
@@ -60,20 +66,33 @@ export const gridScrollViewStyle: CSSProperties = {
   scrollbarWidth: 'none',
 };
 
+function sameIds(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((id, i) => id === b[i]);
+}
+
 /** True from a drag's start until the next press: the click some browsers send after a drop is no tap. */
 const JustDragged = createContext<{ current: boolean }>({ current: false });
 
+const touchLift = { activationConstraint: { delay: gridLiftDelayMs, tolerance: gridLiftTolerance } };
+const mouseLift = { activationConstraint: { delay: gridLiftDelayMs, tolerance: 5 } };
+
 export function ReorderableGrid(props: ReorderableGridProps) {
-  const sensors = useSensors(
-    useSensor(TouchSensor, { activationConstraint: { delay: gridLiftDelayMs, tolerance: gridLiftTolerance } }),
-    useSensor(MouseSensor, { activationConstraint: { delay: gridLiftDelayMs, tolerance: 5 } }),
-  );
+  const sensors = useSensors(useSensor(TouchSensor, touchLift), useSensor(MouseSensor, mouseLift));
   const [activeId, setActiveId] = useState<string | null>(null);
   const overRef = useRef<string | null>(null);
   const justDragged = useRef(false);
   const latest = useRef(props);
   latest.current = props;
   const indexOf = (id: unknown) => latest.current.ids.indexOf(String(id));
+  const { columns, spacing } = props;
+  // The sortable context takes a new list only when the order does (a caller may reorder its list in place).
+  const itemsRef = useRef<string[]>([]);
+  if (!sameIds(itemsRef.current, props.ids)) itemsRef.current = [...props.ids];
+  const items = itemsRef.current;
+  const positions = useMemo(() => new Map(items.map((id, i) => [id, i])), [items]);
+  const collision = useMemo(() => uniformGridCollision({ columns, spacing }, (id) => positions.get(String(id)) ?? -1), [columns, spacing, positions]);
+  const strategy = useMemo(() => uniformGridStrategy({ columns, spacing }), [columns, spacing]);
+  const boxStyle: CSSProperties = { display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: spacing, alignContent: 'start', ...props.style };
 
   const onDragStart = (e: DragStartEvent) => {
     const index = indexOf(e.active.id);
@@ -105,15 +124,15 @@ export function ReorderableGrid(props: ReorderableGridProps) {
   return (
     <DndContext
       sensors={sensors}
-      collisionDetection={closestCenter}
+      collisionDetection={collision}
       onDragStart={onDragStart}
       onDragOver={onDragOver}
       onDragEnd={finish}
       onDragCancel={() => finish(null)}
     >
-      <SortableContext items={props.ids as string[]} strategy={rectSortingStrategy}>
+      <SortableContext items={items} strategy={strategy}>
         <JustDragged.Provider value={justDragged}>
-          <div style={props.style} onPointerDown={() => (justDragged.current = false)}>
+          <div style={boxStyle} onPointerDown={() => (justDragged.current = false)}>
             {props.children}
           </div>
         </JustDragged.Provider>
@@ -155,7 +174,9 @@ export function useReorderTile(id: string, dimmed: boolean, touchAction: CSSProp
   return {
     ref: setNodeRef,
     style: {
-      transform: transform ? `translate3d(${transform.x}px, ${transform.y}px, 0)` : undefined,
+      // A plane shift, and none at rest: a tile of its own compositor layer would cost every frame a
+      // layer per tile.
+      transform: transform && (transform.x !== 0 || transform.y !== 0) ? `translate(${transform.x}px, ${transform.y}px)` : undefined,
       transition,
       opacity: dimmed ? 0.5 : 1,
       touchAction,
