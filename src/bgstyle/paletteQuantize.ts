@@ -316,14 +316,21 @@ export function quantizeWsmeans(inputPixels: ArrayLike<number>, startingClusters
     }
     let pointsMoved = 0;
     for (let i = 0; i < pointCount; i++) {
+      const pL = points[3 * i];
+      const pA = points[3 * i + 1];
+      const pB = points[3 * i + 2];
       const prev = clusterIndices[i];
       const prevDistance = dist(points, i, clusters, prev);
+      const bound = 4 * prevDistance;
       let minimumDistance = prevDistance;
       let newCluster = -1;
       const row = prev * k;
       for (let j = 0; j < k; j++) {
-        if (between[row + j] >= 4 * prevDistance) continue;
-        const d = dist(points, i, clusters, j);
+        if (between[row + j] >= bound) continue;
+        const dL = pL - clusters[3 * j];
+        const dA = pA - clusters[3 * j + 1];
+        const dB = pB - clusters[3 * j + 2];
+        const d = dL * dL + dA * dA + dB * dB;
         if (d < minimumDistance) {
           minimumDistance = d;
           newCluster = j;
