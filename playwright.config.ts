@@ -33,9 +33,9 @@ export default defineConfig({
     },
   },
   // The tests run against a build of their own with the debug hooks (`--mode browsertest`), made anew for
-  // every run in dist-test/; the site in dist/ has no hooks.
+  // every run in dist-test/<port>/ (runs on other ports keep theirs); the site in dist/ has no hooks.
   webServer: {
-    command: `npx vite build --mode browsertest --outDir dist-test --emptyOutDir --logLevel warn && npx vite preview --outDir dist-test --host 127.0.0.1 --port ${port} --strictPort`,
+    command: `npx vite build --mode browsertest --outDir dist-test/${port} --emptyOutDir --logLevel warn && npx vite preview --outDir dist-test/${port} --host 127.0.0.1 --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 300_000,
