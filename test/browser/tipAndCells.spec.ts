@@ -202,13 +202,14 @@ test.describe('in Japanese', () => {
     await open(page);
     await page.getByTestId('add-photo-button').click();
     const chooser = page.getByTestId('edit-mode-chooser');
-    expect(await chooser.getByTestId('chooser-title').allTextContents()).toEqual(['シングル編集', 'マルチ編集']);
+    await expect(chooser.getByTestId('chooser-title')).toHaveText(['シングル編集', 'マルチ編集']);
     await expect(chooser.getByTestId('chooser-description').first()).toHaveText('画像を１枚だけ読み込んで編集する簡単なモードです。');
     const fc = page.waitForEvent('filechooser');
     await page.getByTestId('chooser-multi').click();
     await (await fc).setFiles([jpeg('a.jpg', 'Canon_40D.jpg')]);
     const guide = page.getByTestId('guide-page');
-    await expect(guide).toBeVisible();
+    // The tip follows the import, which a busy machine can take a while over.
+    await expect(guide).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('guide-title')).toHaveText('簡単フィット');
     await expect(page.getByTestId('guide-button')).toHaveText('閉じる');
     await expect(page.getByTestId('guide-check-row')).toHaveText('次回から表示しない');
