@@ -233,39 +233,44 @@ test('the snap line at the right edge stretches past the canvas with its fade', 
   await openWithPhoto(page);
   await page.evaluate(() => window.tsnDebug!.setScreenState({ snapCode: 22, snapOvershoot: { x: 50, y: 0 } }));
   await advance(page, 50);
-  const probe = await page.evaluate(() => {
-    const el = document.querySelector<HTMLElement>('[data-testid="center-line-h-paint"]')!;
-    const c = el.querySelector('canvas')!;
-    const k = c.width / el.getBoundingClientRect().width;
-    const ctx = c.getContext('2d')!;
-    const W = (c.width / k - 96) as number;
-    // Alpha along a row through the middle, in canvas units from the canvas's left edge.
-    const at = (x: number) => ctx.getImageData(Math.floor((48 + x) * k), Math.floor(c.height / 2), 1, 1).data[3] / 255;
-    return { W, centre: at(W / 2 - 0.5), inner: at(W - 1), first: at(W + 0.3), mid: at(W + 5.5), last: at(W + 10.7), beyond: at(W + 12) };
-  });
-  expect(probe.centre).toBe(0);
-  expect(probe.inner).toBe(0);
-  expect(probe.first).toBeCloseTo(0.6875, 1);
-  expect(probe.mid).toBeCloseTo(0.6875 / 2, 1);
-  expect(probe.last).toBeLessThan(0.05);
-  expect(probe.beyond).toBe(0);
-  expect(await page.getByTestId('center-line-v').getAttribute('data-opacity')).toBe('0');
+  // Read once the new state has been drawn: the render may reach the page after the clock's step.
+  await expect(async () => {
+    const probe = await page.evaluate(() => {
+      const el = document.querySelector<HTMLElement>('[data-testid="center-line-h-paint"]')!;
+      const c = el.querySelector('canvas')!;
+      const k = c.width / el.getBoundingClientRect().width;
+      const ctx = c.getContext('2d')!;
+      const W = (c.width / k - 96) as number;
+      // Alpha along a row through the middle, in canvas units from the canvas's left edge.
+      const at = (x: number) => ctx.getImageData(Math.floor((48 + x) * k), Math.floor(c.height / 2), 1, 1).data[3] / 255;
+      return { W, centre: at(W / 2 - 0.5), inner: at(W - 1), first: at(W + 0.3), mid: at(W + 5.5), last: at(W + 10.7), beyond: at(W + 12) };
+    });
+    expect(probe.centre).toBe(0);
+    expect(probe.inner).toBe(0);
+    expect(probe.first).toBeCloseTo(0.6875, 1);
+    expect(probe.mid).toBeCloseTo(0.6875 / 2, 1);
+    expect(probe.last).toBeLessThan(0.05);
+    expect(probe.beyond).toBe(0);
+  }).toPass();
+  await expect(page.getByTestId('center-line-v')).toHaveAttribute('data-opacity', '0');
 
   // Centre snap of the vertical placement with the photo centred: both lines, 1 px through the middle.
   await page.evaluate(() => window.tsnDebug!.setScreenState({ snapCode: 1, snapOvershoot: { x: 0, y: 0 } }));
   await advance(page, 50);
-  const centre = await page.evaluate(() => {
-    const el = document.querySelector<HTMLElement>('[data-testid="center-line-h-paint"]')!;
-    const c = el.querySelector('canvas')!;
-    const k = c.width / el.getBoundingClientRect().width;
-    const W = c.width / k - 96;
-    const ctx = c.getContext('2d')!;
-    const at = (x: number) => ctx.getImageData(Math.floor((48 + x) * k), Math.floor(c.height / 2), 1, 1).data[3];
-    return { on: at(W / 2 - 0.5), left: at(W / 2 - 2), right: at(W / 2 + 1) };
-  });
-  expect(centre).toEqual({ on: 255, left: 0, right: 0 });
-  expect(await page.getByTestId('center-line-v').getAttribute('data-opacity')).toBe('1');
-  expect(await page.getByTestId('center-line-h').getAttribute('data-opacity')).toBe('1');
+  await expect(async () => {
+    const centre = await page.evaluate(() => {
+      const el = document.querySelector<HTMLElement>('[data-testid="center-line-h-paint"]')!;
+      const c = el.querySelector('canvas')!;
+      const k = c.width / el.getBoundingClientRect().width;
+      const W = c.width / k - 96;
+      const ctx = c.getContext('2d')!;
+      const at = (x: number) => ctx.getImageData(Math.floor((48 + x) * k), Math.floor(c.height / 2), 1, 1).data[3];
+      return { on: at(W / 2 - 0.5), left: at(W / 2 - 2), right: at(W / 2 + 1) };
+    });
+    expect(centre).toEqual({ on: 255, left: 0, right: 0 });
+  }).toPass();
+  await expect(page.getByTestId('center-line-v')).toHaveAttribute('data-opacity', '1');
+  await expect(page.getByTestId('center-line-h')).toHaveAttribute('data-opacity', '1');
 });
 
 test.describe('lock buttons', () => {
