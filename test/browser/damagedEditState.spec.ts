@@ -37,7 +37,7 @@ async function importPhotos(page: Page, files: { name: string; mimeType: string;
   await page.getByTestId('chooser-multi').click();
   await (await chooser).setFiles(files);
   await expect(page.locator('[data-testid="thumb-cell"][data-selected]')).toHaveCount(files.length);
-  await expect(page.getByTestId('guide-page')).toBeVisible();
+  await expect(page.getByTestId('guide-page')).toBeVisible({ timeout: 20_000 }); // the tip follows the import
   await page.getByTestId('guide-button').click();
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
   await expect.poll(async () => (await readApp(page, 'files.txt')) ?? '').toContain(`count=${files.length}\n`);

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pageBundle } from '../helpers/pageBundle';
 import { routeFixturePhotos } from '../helpers/openApp';
+import { installPageClock, letTimePassPaused } from '../helpers/pageClock';
 
 type Probe = typeof import('../helpers/storeProbe');
 
@@ -120,6 +121,7 @@ test.describe('resumed and crop-reload records', () => {
   });
 
   test('a resumed photo keeps its unlock flags and gpsCut and writes no .attr file', async ({ page }) => {
+    await installPageClock(page);
     await openProbe(page);
     await put(page, [['gps-DSCN0010.jpg', 'resumed.jpg']]);
     const text = await call(page, (p) =>
@@ -128,7 +130,7 @@ test.describe('resumed and crop-reload records', () => {
     const r = await call(page, (p, t) => p.load('resumed.jpg', t, false), text);
     expect(r.ok).toBe(true);
     expect(r.attr).toMatchObject({ zoom: 1.4, offsetX: 0.1, enableUnlockMoveW: true, enableUnlockMoveH: true, gpsCut: true, gpsExist: false });
-    await page.waitForTimeout(200);
+    await letTimePassPaused(page, 200);
     expect(await call(page, (p) => p.fileNames())).toEqual(['resumed.jpg']);
   });
 });
@@ -267,6 +269,7 @@ test.describe('removal', () => {
   });
 
   test('the single-edit question: its texts, and "Change" does not rewrite files.txt', async ({ page }) => {
+    await installPageClock(page);
     await openProbe(page);
     await put(page, [['Canon_40D.jpg', 'a.jpg'], ['Canon_40D.jpg', 'b.jpg']]);
     await call(page, (p) => p.add(['a.jpg', 'b.jpg']));
@@ -279,7 +282,7 @@ test.describe('removal', () => {
     await page.getByText('Change to "Single-edit" mode', { exact: true }).click();
     await expect(dialog).toBeHidden();
     expect(await call(page, (p) => p.isSingleEdit())).toBe(true);
-    await page.waitForTimeout(200);
+    await letTimePassPaused(page, 200);
     expect(await call(page, (p) => p.readText('files.txt'))).toBe(before);
   });
 

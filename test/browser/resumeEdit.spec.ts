@@ -93,7 +93,7 @@ async function importThree(page: Page): Promise<void> {
     jpeg('third.jpg', 'gps-DSCN0010.jpg'),
   ]);
   await expect(page.locator('[data-testid="thumb-cell"][data-selected]')).toHaveCount(3);
-  await expect(page.getByTestId('guide-page')).toBeVisible();
+  await expect(page.getByTestId('guide-page')).toBeVisible({ timeout: 20_000 }); // the tip follows the import
   await page.getByTestId('guide-button').click();
   await expect(page.getByTestId('guide-page')).toHaveCount(0);
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
@@ -295,7 +295,7 @@ test('a page closed while a photo above 2048 px renders for a save is remembered
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('chooser-single').click();
   await (await chooser).setFiles([jpeg('big.jpg', 'mobile-jolla.jpg')]);
-  await expect(page.getByTestId('guide-page')).toBeVisible();
+  await expect(page.getByTestId('guide-page')).toBeVisible({ timeout: 20_000 }); // the tip follows the import
   await page.getByTestId('guide-button').click();
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
   const own = await page.evaluate(() => window.tsnDebug!.saveCrashCheck());

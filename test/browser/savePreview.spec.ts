@@ -393,24 +393,28 @@ test.describe('the editing screen\'s save buttons', () => {
   for (const id of ['save-button']) {
     test(`${id}: a tap opens with nothing selected, a held press with the current photo`, async ({ page }) => {
       const { Fingers } = await import('../helpers/fingers');
+      // On the paused page clock a tap stays a tap and a press is held for its time, however slow the machine.
+      await installPageClock(page);
       await openApp(page);
       await loadPhotos(page, threePhotos);
       const button = page.getByTestId(id).first();
+      await expect(button).toBeVisible();
+      await pausePageClock(page);
       const box = (await button.boundingBox())!;
       const at: [number, number] = [box.x + box.width / 2, box.y + box.height / 2];
       const fingers = await Fingers.open(page);
       await fingers.down(1, ...at);
       await fingers.up(1);
-      await expect(previewPage(page)).toBeVisible();
+      await advanceUntilPasses(page, () => expect(previewPage(page)).toBeVisible({ timeout: 100 }), 2000, 16);
       expect(await state(page)).toMatchObject({ isSelectMode: false, selectedList: [] });
       await page.getByTestId('preview-back').click();
-      await expect(previewPage(page)).toHaveCount(0);
+      await advanceUntilPasses(page, () => expect(previewPage(page)).toHaveCount(0, { timeout: 100 }), 2000, 16);
 
       const current = await page.evaluate(() => window.tsnDebug!.imageList().selectedImagePath);
       await fingers.down(1, ...at);
-      await page.waitForTimeout(700);
+      await advance(page, 700);
       await fingers.up(1);
-      await expect(previewPage(page)).toBeVisible();
+      await advanceUntilPasses(page, () => expect(previewPage(page)).toBeVisible({ timeout: 100 }), 2000, 16);
       expect(await state(page)).toMatchObject({ isSelectMode: true, selectedList: [current] });
     });
   }

@@ -129,14 +129,22 @@ test('the photo list, the last edit and the clean-up over the private file syste
     const second = s.saveImageFileList(dir, [p('image_1.jpg'), p('image_2.jpg'), p('bad=name.jpg')], [p('image_1.jpg'), p('image_o2.jpg'), p('image_o3.jpg')], '16:9', true, false, 16, 9);
     await Promise.all([first, second]);
     await s.writeLastEditFile(dir, p('image_1.jpg'));
+    // The clean-up deletes in the background: the folder is read once it holds what is expected, or after
+    // 5 s (the checks below then name what it holds).
+    const listWhen = async (want: string[]) => {
+      for (let tries = 0; tries < 100; tries++) {
+        const names = (await dir.folder.list()).sort();
+        if (JSON.stringify(names) === JSON.stringify(want)) return names;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      return (await dir.folder.list()).sort();
+    };
     const data = await s.readRecoverData(dir);
     await s.appFolderClean(dir, data);
-    await new Promise((r) => setTimeout(r, 200));
-    const kept = (await dir.folder.list()).sort();
+    const kept = await listWhen(['files.txt', 'image_1.jpg', 'image_1.jpg.attr', 'lastedit.txt', 'notes.txt']);
     const lastEdit = await s.readLastEditFile(dir);
     await s.appFolderClean(dir, [[], []]);
-    await new Promise((r) => setTimeout(r, 200));
-    return { data, kept, lastEdit, afterStartOver: (await dir.folder.list()).sort() };
+    return { data, kept, lastEdit, afterStartOver: await listWhen(['notes.txt']) };
   });
   expect(result.data).toEqual([['/app/image_1.jpg'], ['/app/image_1.jpg'], ['16.0', '9.0', '16:9', 'true', 'false']]);
   expect(result.kept).toEqual(['files.txt', 'image_1.jpg', 'image_1.jpg.attr', 'lastedit.txt', 'notes.txt']);

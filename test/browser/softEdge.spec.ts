@@ -77,18 +77,17 @@ test('on/off, the all-sides slider and the four-slider mode move the levels as t
   await expect.poll(async () => (await bgScreen(page)).isEdge4Mode).toBe(true);
   await expect(page.getByTestId('bg-close-button')).toHaveCount(0);
   await expect(page.getByTestId('edge4-toggle')).toBeVisible();
-  const cycle: number[][] = [];
-  for (let i = 0; i < 4; i++) {
-    await tapOn(page, f, 'edge4-toggle');
-    await page.waitForTimeout(300);
-    cycle.push(await levels(page));
-  }
-  expect(cycle).toEqual([
+  const cycle = [
     [0.5, 0.5, 0, 0],
     [0, 0, 0.5, 0.5],
     [0.5, 0.5, 0.5, 0.5],
     [0.5, 0.5, 0, 0],
-  ]);
+  ];
+  for (const [i, after] of cycle.entries()) {
+    await tapOn(page, f, 'edge4-toggle');
+    await expect.poll(() => levels(page), `tap ${i + 1}`).toEqual(after);
+    await page.waitForTimeout(300);
+  }
   await dragStrip(page, f, 'edge4-slider-0', 'top', 0.5, 0.8);
   await expect.poll(() => levels(page)).toEqual([0.8, 0.5, 0, 0]);
   await tapOn(page, f, 'edge4-done');
@@ -127,7 +126,7 @@ test('on/off, the all-sides slider and the four-slider mode move the levels as t
   await page.waitForTimeout(500);
   await dragStrip(page, f, 'edge-slider', 'bottom', 0.5, 0);
   await expect.poll(async () => (await bgScreen(page)).editEdgeEnable).toBe(false);
-  expect(await levels(page)).toEqual([0, 0, 0, 0]);
+  await expect.poll(() => levels(page)).toEqual([0, 0, 0, 0]);
 });
 
 test('the preview fades where the levels say, and a saved JPEG fades the same way', async ({ page }) => {

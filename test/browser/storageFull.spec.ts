@@ -27,7 +27,7 @@ test('a full storage is told once and harms nothing stored', async ({ page }) =>
   await page.goto('/?tsnDebugHooks=1');
   await ready(page);
   await pick(page, [jpeg('first.jpg', 'orientation-landscape_1.jpg'), jpeg('second.jpg', 'Canon_40D.jpg')], true);
-  await expect(page.getByTestId('guide-page')).toBeVisible();
+  await expect(page.getByTestId('guide-page')).toBeVisible({ timeout: 20_000 }); // the tip follows the import
   await page.getByTestId('guide-button').click();
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
   const photos = await names(page);

@@ -404,7 +404,7 @@ test('a reorder in the grid and the photo edited last survive a reload with "Res
   await page.getByTestId('chooser-multi').click();
   await (await chooser).setFiles(Array.from({ length: 12 }, (_, i) => ({ name: `q${i}.jpg`, mimeType: 'image/jpeg', buffer: fixture(sources[i % 4]) })));
   await expect(page.getByTestId('grid-item')).toHaveCount(12, { timeout: 30_000 });
-  await expect(page.getByTestId('guide-page')).toBeVisible();
+  await expect(page.getByTestId('guide-page')).toBeVisible({ timeout: 20_000 }); // the tip follows the import
   await page.getByTestId('guide-button').click();
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
   const qNames = async () => (await lists(page)).files.map((n) => n.replace(/^image_\d+_/, ''));

@@ -27,7 +27,7 @@ async function importPhotos(page: Page, card: 'chooser-single' | 'chooser-multi'
   await page.getByTestId(card).click();
   const files = [jpeg('a.jpg', 'orientation-landscape_1.jpg'), jpeg('b.jpg', 'Canon_40D.jpg'), jpeg('c.jpg', 'gps-DSCN0010.jpg')];
   await (await chooser).setFiles(files.slice(0, n));
-  await expect(page.getByTestId('guide-page')).toBeVisible();
+  await expect(page.getByTestId('guide-page')).toBeVisible({ timeout: 20_000 }); // the tip follows the import
   await page.getByTestId('guide-button').click();
   await expect(page.getByTestId('guide-page')).toHaveCount(0);
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
