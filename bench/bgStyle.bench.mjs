@@ -155,6 +155,7 @@ export default async function run({ browser, root }) {
     await touch(cdp, 'touchStart', [[x, yOf(0.5)]]);
     await sleep(100);
     await page.evaluate(() => window.__benchFrames.start());
+    const keptBefore = await page.evaluate(() => window.tsnDebug.bgSettings().paints.backgroundFromKept);
     const path = [];
     for (let k = 11; k <= 20; k++) path.push(k / 20);
     for (let k = 19; k >= 2; k--) path.push(k / 20);
@@ -168,6 +169,7 @@ export default async function run({ browser, root }) {
     }
     await sleep(100);
     const frames = await page.evaluate(() => window.__benchFrames.stop());
+    const kept = (await page.evaluate(() => window.tsnDebug.bgSettings().paints.backgroundFromKept)) - keptBefore;
     await touch(cdp, 'touchEnd', []);
     const repaintFrames = frames.work.filter((_, i) => frames.repaints[i] > 0);
     const quietFrames = frames.work.filter((_, i) => frames.repaints[i] === 0);
@@ -185,7 +187,7 @@ export default async function run({ browser, root }) {
       ],
       notes: [
         `photo ${loaded.w} x ${loaded.h}, blur type ${loaded.blur} at ${loaded.level}`,
-        `drag: ${repaintFrames.length} frames with a repaint of ${frames.work.length}, worst ${Math.max(...repaintFrames).toFixed(1)} ms`,
+        `drag: ${repaintFrames.length} frames with a repaint of ${frames.work.length}, worst ${Math.max(...repaintFrames).toFixed(1)} ms; ${kept} repaints shown from the levels painted ahead`,
         `openings: ${opens.map((v) => v.toFixed(1)).join(', ')} ms`,
       ],
     };

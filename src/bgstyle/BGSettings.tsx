@@ -81,7 +81,9 @@ function BackgroundLayer({ state }: { state: BGSettingsState }) {
   const opacity = state.bgLayerOpacity;
   return (
     <div style={{ position: 'absolute', inset: 0, opacity }} data-testid="bg-preview-background" data-opacity={String(opacity)}>
-      <PaintCanvas painter={bg.painter()} style={{ position: 'absolute', inset: 0 }} />
+      {/* Shown as a bitmap: each step of a level or colour drag hands the compositor its picture without a
+          synchronous copy of the canvas in the frame's commit. */}
+      <PaintCanvas painter={bg.painter()} style={{ position: 'absolute', inset: 0 }} shownAsBitmap />
     </div>
   );
 }
