@@ -23,9 +23,6 @@ function clip(ctx: Ctx2D, size: Size): void {
   ctx.clip();
 }
 
-/** Bitmap pixels per layout unit of a solid-colour background (enough for any probe of its pixels). */
-const solidPixelsPerUnit = 0.25;
-
 /** The slider's levels: twentieths. */
 const levelSteps = 20;
 /** Pictures larger than this (bitmap pixels) are not kept: only the least blurred levels are that large. */
@@ -158,14 +155,13 @@ export class BGSettingsPreviewBGPainter implements Painter {
 
   /**
    * A blurred background holds no detail finer than a fraction of its blur, so a few bitmap pixels per
-   * sigma show it as well as the screen's density. A solid colour has no detail at all: a small bitmap
-   * scaled up by the element shows the same colour, and each new colour of a wheel drag hands the
-   * compositor a few kilobytes instead of a screen-sized bitmap. Full density for a blur level of 0 and
-   * turns that leave sharp corners.
+   * sigma show it as well as the screen's density. Full density for a solid colour (a canvas resized at
+   * every colour step of a wheel drag cost more than the screen-sized bitmap), a blur level of 0 and turns
+   * that leave sharp corners.
    */
   pixelRatio(size: Size, devicePixelRatio: number): number {
     const a = this.attr;
-    if (a.bgBlurType === BgBlurType.solid || !this.bgImage) return Math.min(devicePixelRatio, solidPixelsPerUnit);
+    if (a.bgBlurType === BgBlurType.solid || !this.bgImage) return devicePixelRatio;
     const w = Math.trunc(size.width);
     const h = Math.trunc(size.height);
     const r = normalizeRotation(a.rotate);
