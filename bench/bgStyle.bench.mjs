@@ -7,9 +7,7 @@
 //   preview layers have painted (the page's fade runs on afterwards and is left out);
 // beside one full background paint of the same preview (a blurred background at every device pixel of
 // the preview canvas), measured on the same page.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { builtAppBase, percentile } from './lib/builtApp.mjs';
+import { builtAppBase, gotoAppWithHooks, openPhonePage, percentile } from './lib/builtApp.mjs';
 
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 const stepMs = 16;
@@ -84,21 +82,15 @@ async function openScreen(page, cdp) {
 
 export default async function run({ browser, root }) {
   const base = await builtAppBase(root);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.error(`  page error: ${e.message}`));
-  const fixture = readFileSync(join(root, 'test/fixtures/photos/mobile-jolla.jpg'));
-  await page.route('**/bench-fixture.jpg', (r) => r.fulfill({ contentType: 'image/jpeg', body: fixture }));
-  await page.addInitScript(() => {
-    if (window.top !== window) return;
-    const put = (k, t, v) => localStorage.setItem(`tsn.${k}`, JSON.stringify({ t, v }));
-    put('Default_BGBlurType', 'int', 2);
-    put('Default_BGBlurLevel', 'double', 0.5);
-    put('dialogGuidePickButton', 'int', 1);
+  const { context, page } = await openPhonePage(browser, root, {
+    preferences: [
+      ['Default_BGBlurType', 'int', 2],
+      ['Default_BGBlurLevel', 'double', 0.5],
+      ['dialogGuidePickButton', 'int', 1],
+    ],
   });
   try {
-    await page.goto(`${base}?tsnDebugHooks=1`);
-    await page.waitForFunction(() => window.tsnDebug !== undefined, null, { timeout: 60_000 });
+    await gotoAppWithHooks(page, base);
     const loaded = await page.evaluate(async () => {
       const src = await createImageBitmap(await (await fetch('/bench-fixture.jpg')).blob());
       const c = new OffscreenCanvas(4000, 3000);

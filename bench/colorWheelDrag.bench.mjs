@@ -6,9 +6,8 @@
 // A frame's work is the main thread's time from the frame's start (the touch events dispatched in it, the
 // renders they cause, style, layout and paint) until a task posted from its animation callback runs.
 // BENCH_PROFILE=file.cpuprofile keeps a CPU profile of the page during the drag (for DevTools).
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { builtAppBase, percentile } from './lib/builtApp.mjs';
+import { writeFileSync } from 'node:fs';
+import { builtAppBase, gotoAppWithHooks, openPhonePage, percentile } from './lib/builtApp.mjs';
 
 const moves = 120;
 const stepMs = 16;
@@ -16,14 +15,9 @@ const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
 export default async function run({ browser, root }) {
   const base = await builtAppBase(root);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.error(`  page error: ${e.message}`));
-  const fixture = readFileSync(join(root, 'test/fixtures/photos/mobile-jolla.jpg'));
-  await page.route('**/bench-fixture.jpg', (r) => r.fulfill({ contentType: 'image/jpeg', body: fixture }));
+  const { context, page } = await openPhonePage(browser, root);
   try {
-    await page.goto(`${base}?tsnDebugHooks=1`);
-    await page.waitForFunction(() => window.tsnDebug !== undefined, null, { timeout: 60_000 });
+    await gotoAppWithHooks(page, base);
     const loaded = await page.evaluate(async () => {
       const src = await createImageBitmap(await (await fetch('/bench-fixture.jpg')).blob());
       const c = new OffscreenCanvas(4000, 3000);

@@ -7,9 +7,8 @@
 // animation callback runs; the interval is the time between frame starts. Beside them: what one
 // low-quality draw of a screen-size bitmap onto a canvas of the screen's size costs on the same page, the
 // least a frame that repaints the photo could cost.
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { builtAppBase, percentile } from './lib/builtApp.mjs';
+import { writeFileSync } from 'node:fs';
+import { builtAppBase, gotoAppWithHooks, openPhonePage, percentile } from './lib/builtApp.mjs';
 
 const moves = 120;
 const stepMs = 16;
@@ -45,22 +44,15 @@ async function gesture(page, cdp, from, to) {
 
 export default async function run({ browser, root }) {
   const base = await builtAppBase(root);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.error(`  page error: ${e.message}`));
-  const fixture = readFileSync(join(root, 'test/fixtures/photos/mobile-jolla.jpg'));
-  await page.route('**/bench-fixture.jpg', (r) => r.fulfill({ contentType: 'image/jpeg', body: fixture }));
-  await page.addInitScript(() => {
-    // Also runs in the sandboxed start-page frame, which has no storage.
-    if (window.top !== window) return;
-    const put = (k, t, v) => localStorage.setItem(`tsn.${k}`, JSON.stringify({ t, v }));
-    put('Default_BGBlurType', 'int', 2);
-    put('Default_BGBlurLevel', 'double', 0.5);
-    for (const side of ['Top', 'Bottom', 'Left', 'Right']) put(`Default_softEdgeLevel${side}`, 'double', 0.3);
+  const { context, page } = await openPhonePage(browser, root, {
+    preferences: [
+      ['Default_BGBlurType', 'int', 2],
+      ['Default_BGBlurLevel', 'double', 0.5],
+      ...['Top', 'Bottom', 'Left', 'Right'].map((side) => [`Default_softEdgeLevel${side}`, 'double', 0.3]),
+    ],
   });
   try {
-    await page.goto(`${base}?tsnDebugHooks=1`);
-    await page.waitForFunction(() => window.tsnDebug !== undefined, null, { timeout: 60_000 });
+    await gotoAppWithHooks(page, base);
     const loaded = await page.evaluate(async () => {
       const src = await createImageBitmap(await (await fetch('/bench-fixture.jpg')).blob());
       const c = new OffscreenCanvas(4000, 3000);

@@ -1,19 +1,13 @@
 // Importing 20 camera-sized photos (8 and 12 MP) through the picker of the built app on a phone-sized
 // screen: the time from the picker's answer until the first cell is drawn and until every cell is drawn,
 // against bare decodes of the same files in the same page (one, and all 20 one after another).
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { builtAppBase } from './lib/builtApp.mjs';
+import { builtAppBase, openPhonePage } from './lib/builtApp.mjs';
 
 const count = 20;
 
 export default async function run({ browser, root }) {
   const base = await builtAppBase(root);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.error(`  page error: ${e.message}`));
-  const fixture = readFileSync(join(root, 'test/fixtures/photos/mobile-jolla.jpg'));
-  await page.route('**/bench-fixture.jpg', (r) => r.fulfill({ contentType: 'image/jpeg', body: fixture }));
+  const { context, page } = await openPhonePage(browser, root);
   try {
     await page.goto(base);
     await page.getByTestId('strip-add-button').waitFor({ timeout: 60_000 });

@@ -12,7 +12,7 @@
 // thumbGrid-drag.json, with CPU samples), to open in the DevTools performance panel; the figures of such a
 // run are slower than those of a plain one.
 import { join } from 'node:path';
-import { builtAppBase, percentile } from './lib/builtApp.mjs';
+import { builtAppBase, gotoAppWithHooks, openPhonePage, percentile } from './lib/builtApp.mjs';
 
 const photos = 99;
 const moves = 240;
@@ -57,12 +57,9 @@ async function installFrameRecorder(page) {
 
 export default async function run({ browser, root }) {
   const base = await builtAppBase(root);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.error(`  page error: ${e.message}`));
+  const { context, page } = await openPhonePage(browser, root, { deviceScaleFactor: 1 });
   try {
-    await page.goto(`${base}?tsnDebugHooks=1`);
-    await page.waitForFunction(() => window.tsnDebug !== undefined, null, { timeout: 60_000 });
+    await gotoAppWithHooks(page, base);
     const loaded = await page.evaluate(async (n) => {
       const c = new OffscreenCanvas(1600, 1200);
       const ctx = c.getContext('2d');

@@ -2,7 +2,7 @@
 // (so a build in dist/ is left alone), with the debug hooks as the browser tests have them (`--mode
 // browsertest`), and served as the static site it is.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { preview } from 'vite';
@@ -36,6 +36,33 @@ export async function closeBuiltApp() {
   const { server } = await served;
   served = null;
   await new Promise((done) => server.httpServer.close(() => done()));
+}
+
+/**
+ * A phone-sized touch page (390 x 844) for a benchmark: page errors printed, the camera photo the benchmarks
+ * make their photos from served at /bench-fixture.jpg, and `preferences` ([key, type, value] triples) in
+ * the app's storage before it starts. Answers the context (the caller closes it) and its page.
+ */
+export async function openPhonePage(browser, root, { deviceScaleFactor = 3, preferences = [] } = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error(`  page error: ${e.message}`));
+  const fixture = readFileSync(join(root, 'test/fixtures/photos/mobile-jolla.jpg'));
+  await page.route('**/bench-fixture.jpg', (r) => r.fulfill({ contentType: 'image/jpeg', body: fixture }));
+  if (preferences.length > 0) {
+    await page.addInitScript((entries) => {
+      // Also runs in the sandboxed start-page frame, which has no storage.
+      if (window.top !== window) return;
+      for (const [k, t, v] of entries) localStorage.setItem(`tsn.${k}`, JSON.stringify({ t, v }));
+    }, preferences);
+  }
+  return { context, page };
+}
+
+/** Opens the built app at base with its debug hooks and waits for them. */
+export async function gotoAppWithHooks(page, base) {
+  await page.goto(`${base}?tsnDebugHooks=1`);
+  await page.waitForFunction(() => window.tsnDebug !== undefined, null, { timeout: 60_000 });
 }
 
 /** The pth percentile (0..100) of values. */
