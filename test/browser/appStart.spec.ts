@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pageBundle } from '../helpers/pageBundle';
 import { withoutServerParameters } from '../helpers/webFolder';
+import { controllableVisibility, setPageHidden } from '../helpers/pageVisibility';
 
 // Laid out and stored as by an app whose web folder has no server parameters (no tips in the message bar).
 test.beforeEach(({ page }) => withoutServerParameters(page));
@@ -9,21 +10,7 @@ type Probe = typeof import('../helpers/settingsProbe');
 declare global {
   interface Window {
     settingsProbe: Probe;
-    setPageHidden: (hidden: boolean) => void;
   }
-}
-
-/** Lets a test hide and show the page as a switch to another app would (headless tabs never hide). */
-async function controllableVisibility(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    let hidden = false;
-    Object.defineProperty(document, 'visibilityState', { get: () => (hidden ? 'hidden' : 'visible'), configurable: true });
-    Object.defineProperty(document, 'hidden', { get: () => hidden, configurable: true });
-    window.setPageHidden = (h: boolean) => {
-      hidden = h;
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-  });
 }
 
 async function prefsOf(page: Page): Promise<Record<string, unknown>> {
@@ -93,9 +80,9 @@ test('the run flag is 0 while the page is hidden or left, 1 while it is in front
   await page.goto('/');
   await started(page);
 
-  await page.evaluate(() => window.setPageHidden(true));
+  await setPageHidden(page, true);
   expect(await flag(page)).toBe(0);
-  await page.evaluate(() => window.setPageHidden(false));
+  await setPageHidden(page, false);
   expect(await flag(page)).toBe(1);
 
   await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true })));
@@ -145,7 +132,7 @@ test('a second tab shows a notice and touches neither the folder nor the flags u
     }
   });
   // The first tab leaves the foreground: its flag is 0, and must stay 0 while the second tab is open.
-  await first.evaluate(() => window.setPageHidden(true));
+  await setPageHidden(first, true);
   const prefsBefore = await prefsOf(first);
   const folderBefore = await folderNames(first);
   expect(prefsBefore.AppCrashCheck).toBe(0);

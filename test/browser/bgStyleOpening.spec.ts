@@ -4,6 +4,7 @@ import { Fingers } from '../helpers/fingers';
 import { advance, advanceUntil, installPageClock, pausePageClock } from '../helpers/pageClock';
 import { countPointerMoves, moveSettled } from '../helpers/touchSteps';
 import { openApp } from '../helpers/openApp';
+import { controllableVisibility, setPageHidden } from '../helpers/pageVisibility';
 
 // Opening and leaving the background style screen with time under the test's control: × and the system
 // back, the opener's guards and its 50 ms window, the preview's transitions, finger tracking and repaints.
@@ -342,15 +343,7 @@ test('a long press on the footer button stores the style as the default, and the
 });
 
 test('leaving the app with fingers on the page shows the page untouched again', async ({ page }) => {
-  await page.addInitScript(() => {
-    let hidden = false;
-    Object.defineProperty(document, 'visibilityState', { get: () => (hidden ? 'hidden' : 'visible'), configurable: true });
-    Object.defineProperty(document, 'hidden', { get: () => hidden, configurable: true });
-    (window as unknown as { setPageHidden: (h: boolean) => void }).setPageHidden = (h: boolean) => {
-      hidden = h;
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-  });
+  await controllableVisibility(page);
   const { f } = await setUp(page, photos.slice(0, 1));
   await openScreen(page, f);
   const canvas = (await page.getByTestId('bg-preview-canvas').boundingBox())!;
@@ -360,12 +353,12 @@ test('leaving the app with fingers on the page shows the page untouched again', 
   await advance(page, 32);
   let s = await screenOf(page);
   expect([s.isTouching, s.isMultiTouch, s.disableButton]).toEqual([true, true, true]);
-  await page.evaluate(() => (window as unknown as { setPageHidden: (h: boolean) => void }).setPageHidden(true));
+  await setPageHidden(page, true);
   await advance(page, 32);
   s = await screenOf(page);
   expect([s.isTouching, s.isMultiTouch, s.touchTotal, s.disableButton]).toEqual([false, false, 0, false]);
   await expect(page.getByTestId('bg-preview-photo')).toHaveAttribute('data-shown', 'true');
-  await page.evaluate(() => (window as unknown as { setPageHidden: (h: boolean) => void }).setPageHidden(false));
+  await setPageHidden(page, false);
   await f.upAll();
   await advance(page, 32);
   s = await screenOf(page);

@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { Fingers } from '../helpers/fingers';
 import { installPageClock, letTimePass, pausePageClock, resumePageClock } from '../helpers/pageClock';
 import { openApp } from '../helpers/openApp';
+import { controllableVisibility, setPageHidden } from '../helpers/pageVisibility';
 
 // Leaving the app and coming back as a user meets it: the start dialog after a reload, resuming the saved
 // edit photo by photo, Start Over, and the edit state files in the page's private folder.
@@ -10,25 +11,6 @@ import { openApp } from '../helpers/openApp';
 const fixtureDir = new URL('../fixtures/photos/', import.meta.url);
 const fixture = (name: string) => readFileSync(new URL(name, fixtureDir));
 const jpeg = (name: string, file: string) => ({ name, mimeType: 'image/jpeg', buffer: fixture(file) });
-
-declare global {
-  interface Window {
-    setPageHidden: (hidden: boolean) => void;
-  }
-}
-
-/** Lets a test hide and show the page as a switch to another app would (headless tabs never hide). */
-async function controllableVisibility(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    let hidden = false;
-    Object.defineProperty(document, 'visibilityState', { get: () => (hidden ? 'hidden' : 'visible'), configurable: true });
-    Object.defineProperty(document, 'hidden', { get: () => hidden, configurable: true });
-    window.setPageHidden = (h: boolean) => {
-      hidden = h;
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-  });
-}
 
 async function open(page: Page): Promise<void> {
   await openApp(page, { photos: true });
@@ -262,7 +244,7 @@ test('hiding the page holds a resumption; showing it again goes on without dupli
   const dialog = resumeDialog(page);
   await expect(dialog).toBeVisible();
   // Hidden right as the answer is given: the first load is refused and the run holds with its progress open.
-  await page.evaluate(() => window.setPageHidden(true));
+  await setPageHidden(page, true);
   await dialog.getByRole('button', { name: 'Resume', exact: true }).click();
   await pausePageClock(page);
   await letTimePass(page, 1000);
@@ -271,18 +253,18 @@ test('hiding the page holds a resumption; showing it again goes on without dupli
   expect(await page.evaluate(() => window.tsnDebug!.recoveryState())).toMatchObject({ recoveryCount: 6, filesLoaded: 0, isEnterBackground: true });
   await expect(page.getByTestId('progress-dialog')).toBeVisible();
 
-  await page.evaluate(() => window.setPageHidden(false));
+  await setPageHidden(page, false);
   await resumePageClock(page);
   await expect.poll(() => prefInt(page, 'AppCrashCheck')).toBe(1);
   await expect.poll(async () => (await names(page)).length).toBeGreaterThan(0);
   // Hidden again in the middle: what is loaded stops growing until the page shows again.
-  await page.evaluate(() => window.setPageHidden(true));
+  await setPageHidden(page, true);
   await pausePageClock(page);
   await letTimePass(page, 500);
   const held = await names(page);
   await letTimePass(page, 1000);
   expect(await names(page)).toEqual(held);
-  await page.evaluate(() => window.setPageHidden(false));
+  await setPageHidden(page, false);
   await resumePageClock(page);
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0, { timeout: 20_000 });
   expect(await names(page)).toEqual(Object.keys(photos));

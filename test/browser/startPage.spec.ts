@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { advanceUntil, advanceUntilPasses, installPageClock, letTimePass, letTimePassPaused, pausePageClock } from '../helpers/pageClock';
+import { controllableVisibility, setPageHidden } from '../helpers/pageVisibility';
 
 // The start page in the canvas area while no photo is open: the packaged page in a sandboxed frame, its
 // button opening the picker through the page channel, and the checks on what the app takes from the frame.
@@ -114,19 +115,11 @@ test('after a crash, the page comes back with crash 0 once a photo was imported 
 });
 
 test('returning from the background creates the web view anew', async ({ page }) => {
-  await page.addInitScript(() => {
-    let hidden = false;
-    Object.defineProperty(document, 'visibilityState', { get: () => (hidden ? 'hidden' : 'visible'), configurable: true });
-    Object.defineProperty(document, 'hidden', { get: () => hidden, configurable: true });
-    (window as unknown as { setPageHidden: (h: boolean) => void }).setPageHidden = (h: boolean) => {
-      hidden = h;
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-  });
+  await controllableVisibility(page);
   await open(page);
   await expect(startFrame(page).getByRole('button', { name: 'Choose photos' })).toBeVisible();
   await frameEl(page).evaluate((el) => (el.dataset.mark = 'before'));
-  const setHidden = (h: boolean) => page.evaluate((v) => (window as unknown as { setPageHidden: (h: boolean) => void }).setPageHidden(v), h);
+  const setHidden = (h: boolean) => setPageHidden(page, h);
   await setHidden(true);
   await setHidden(false);
   await expect(frameEl(page)).not.toHaveAttribute('data-mark', 'before');

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { installPageClock, letTimePassPaused } from '../helpers/pageClock';
 import { openApp } from '../helpers/openApp';
+import { controllableVisibility, setPageHidden } from '../helpers/pageVisibility';
 
 // The pages of the web folder on the test server: the online start page and the operation guide, and
 // the photo information's map on tiles the test serves and its place name from the packaged table.
@@ -82,20 +83,12 @@ test.describe('the operation guide', () => {
   }
 
   test('a return from the background reloads an open guide', async ({ page }) => {
-    await page.addInitScript(() => {
-      let hidden = false;
-      Object.defineProperty(document, 'visibilityState', { get: () => (hidden ? 'hidden' : 'visible'), configurable: true });
-      Object.defineProperty(document, 'hidden', { get: () => hidden, configurable: true });
-      (window as unknown as { setPageHidden: (h: boolean) => void }).setPageHidden = (h: boolean) => {
-        hidden = h;
-        document.dispatchEvent(new Event('visibilitychange'));
-      };
-    });
+    await controllableVisibility(page);
     await open(page);
     await page.evaluate(() => window.tsnDebug!.openOperationGuide());
     await expect(page.frameLocator('[data-testid="web-page-frame"]').locator('h1')).toBeVisible();
     await page.getByTestId('web-page-frame').evaluate((el) => (el.dataset.mark = 'before'));
-    const setHidden = (h: boolean) => page.evaluate((v) => (window as unknown as { setPageHidden: (h: boolean) => void }).setPageHidden(v), h);
+    const setHidden = (h: boolean) => setPageHidden(page, h);
     await setHidden(true);
     await setHidden(false);
     await expect(page.getByTestId('web-page-frame')).not.toHaveAttribute('data-mark', 'before');
