@@ -4,6 +4,7 @@
 // or the box changes size. While `paused` it keeps what it shows and paints nothing.
 
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { argbToCss } from '../foundation/canvasTypes';
 import { logPrint } from '../foundation/log';
 import { Size } from '../foundation/size';
 import { paintBitmapSize, type Painter } from './painters';
@@ -107,7 +108,9 @@ export function PaintCanvas(props: PaintCanvasProps) {
       if (typeof ctx.reset === 'function') ctx.reset();
       else canvas.width = pw;
     }
-    present(canvas, shownRef.current);
+    const flat = presenting ? (painter.flatColor?.() ?? null) : null;
+    if (flat !== null) presentColor(flat, shownRef.current);
+    else present(canvas, shownRef.current);
     if (asImage && imageRef.current) presentAsImage(canvas, imageRef.current);
   }, [painter, box, paused, asImage]);
 
@@ -164,9 +167,30 @@ function present(canvas: HTMLCanvasElement, shown: HTMLCanvasElement | null): vo
       if (shown.width !== w) shown.width = w;
       if (shown.height !== h) shown.height = h;
       renderer.transferFromImageBitmap(bitmap);
+      if (flatShown.delete(shown)) shown.style.backgroundColor = '';
     },
     (e: unknown) => logPrint('canvas not shown', e),
   );
+}
+
+/** The shown canvases that show a flat colour rather than a bitmap. */
+const flatShown = new WeakSet<HTMLCanvasElement>();
+
+/**
+ * Shows one flat colour on the bitmap-renderer canvas `shown`: its bitmap emptied, its own background in
+ * the colour. No pixels are copied, so a colour that changes at every step of a drag costs a style change.
+ * A snapshot of an earlier paint still on its way is dropped.
+ */
+function presentColor(color: number, shown: HTMLCanvasElement | null): void {
+  if (!shown) return;
+  const renderer = shown.getContext('bitmaprenderer');
+  if (!renderer) return;
+  latest.set(shown, ++snapshots);
+  if (!flatShown.has(shown)) {
+    renderer.transferFromImageBitmap(null);
+    flatShown.add(shown);
+  }
+  shown.style.backgroundColor = argbToCss(color);
 }
 
 const canShowAsImage = typeof HTMLCanvasElement !== 'undefined' && typeof HTMLCanvasElement.prototype.toBlob === 'function' && typeof URL.createObjectURL === 'function';
