@@ -12,7 +12,7 @@ import {
 } from '../composition/imageStore';
 import { loadImageFilePicker } from '../composition/imageLoad';
 import { selectImageFile } from '../composition/imageSelect';
-import { imageDecoder, setImageDecoder } from '../platform/decode';
+import { decodeWorkerState, imageDecoder, setImageDecoder } from '../platform/decode';
 import { appDirectory, pathInDirectory } from '../foundation/appDirectory';
 import { currentMainPageState, type MainPageState } from '../editor/mainPageState';
 import { _appDirectory, setAppDirectory } from '../foundation/lifecycleState';
@@ -215,6 +215,14 @@ export const tsnDebug = {
   /** Selects a loaded photo; without the progress dialog the canvas shows its own spinner. */
   selectPhoto(path: string, withProgress: boolean): Promise<void> {
     return new Promise<void>((done) => void selectImageFile(path, withProgress, true, false, done));
+  },
+  /** The thumbnails ([foreground, background]) of a loaded photo, as the store holds them. */
+  thumbnails(path: string): ImageBitmap[] | undefined {
+    return store.thumbImages.get(path);
+  },
+  /** What the decoding Worker has done (see `decodeWorkerState`). */
+  decodeWorker() {
+    return decodeWorkerState();
   },
   /** Makes every decode wait until `releaseDecodes`. */
   holdDecodes() {
