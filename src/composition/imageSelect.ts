@@ -50,7 +50,7 @@ export async function selectImageFile(
   onDone: (() => void) | null,
 ): Promise<void> {
   const state = requireScreen('selectImageFile');
-  state.singleTouchStartTime = null;
+  state.gesture.singleTouchStartTime = null;
   state.isImageSwitching = true;
   state._touchMoveSetFalse();
 
@@ -192,7 +192,7 @@ export async function setSelectedBGImage(state: MainPageScreen, path: string, an
 export function thumbWidgetTapped(path: string, noPop: boolean): void {
   if (!noPop) appNavigator().top?.pop();
   const state = requireScreen('thumbWidgetTapped');
-  if (state.touchCount !== 0) return;
+  if (state.gesture.touchCount !== 0) return;
   hapticFeedback(0);
   void selectImageFile(path, false, false, false, selectedDimmerTimer);
 }

@@ -16,6 +16,7 @@ import { decodeWorkerState, imageDecoder, setImageDecoder } from '../platform/de
 import { appDirectory, pathInDirectory } from '../foundation/appDirectory';
 import { currentMainPageState, type MainPageState } from '../editor/mainPageState';
 import { _appDirectory, setAppDirectory } from '../foundation/lifecycleState';
+import type { GestureState } from '../foundation/gestureState';
 import { PicAttr } from '../foundation/picAttr';
 import { setZoom } from '../editor/layoutSetters';
 import { Size } from '../foundation/size';
@@ -104,6 +105,8 @@ function screen() {
 
 /** The editing screen's state fields (not its operations) that a test may set. */
 type ScreenFields = { -readonly [K in keyof MainPageState as MainPageState[K] extends (...args: never[]) => unknown ? never : K]: MainPageState[K] };
+/** The fields of the screen's gesture state, which `setScreenState` takes beside the screen's own. */
+type GestureFields = { -readonly [K in keyof GestureState]: GestureState[K] };
 
 /** A stand-in photo record (no pixels) for layout checks. */
 function addRecord(path: string, o: Partial<PicAttr> & { movable?: [number, number] } = {}): void {
@@ -147,8 +150,8 @@ export const tsnDebug = {
       previewHeight: s.previewHeight,
       canvasHeight: s.canvasHeight,
       isMovable: s.isMovable,
-      lockButtonAlignH: s.lockButtonAlignH,
-      lockButtonAlignV: s.lockButtonAlignV,
+      lockButtonAlignH: s.gesture.lockButtonAlignH,
+      lockButtonAlignV: s.gesture.lockButtonAlignV,
       overlayInsetTop: s.overlayInsetTop,
       layout: s.layout,
     };
@@ -194,9 +197,11 @@ export const tsnDebug = {
     screen().setAspect(title, false, aspectH, aspectV);
   },
   /** Sets fields of the screen's state and lays out again. */
-  setScreenState(o: Partial<ScreenFields>) {
+  setScreenState(o: Partial<ScreenFields & GestureFields>) {
     const s = screen();
-    s.setState(() => Object.assign(s, o));
+    s.setState(() => {
+      for (const [k, v] of Object.entries(o)) Object.assign(k in s.gesture ? s.gesture : s, { [k]: v });
+    });
   },
   /**
    * Imports a photo the way the picker does: copies the file at `url` into the app folder as `name`,
@@ -346,7 +351,7 @@ export const tsnDebug = {
   },
   /** The save-crash size found at start, and the dimmer setting. */
   crashAndDimmer() {
-    return { crashMaxSize, settingFlagDimmer, isEditButtonsDimmed: screen().isEditButtonsDimmed };
+    return { crashMaxSize, settingFlagDimmer, isEditButtonsDimmed: screen().gesture.isEditButtonsDimmed };
   },
   /** Opens the one-button hint dialog; resolves (in `hintDialogClosed`) when it has closed. */
   showHintDialog(title: string, text: string): void {

@@ -98,17 +98,17 @@ export function CenterLine({ state, attr, axis }: { state: MainPageState; attr: 
   useAnimation(flash);
   const opacity = centerLineOpacity(
     axis,
-    state.snapCode,
+    state.gesture.snapCode,
     axis === 2 ? attr.offsetX : attr.offsetY,
-    state.isMoveMode,
-    state.touchCount,
+    state.gesture.isMoveMode,
+    state.gesture.touchCount,
     flash.isAnimating,
   );
   const painter = new CenterPainter({
     imageKey: selectedImagePath,
     axis,
-    stateCode: state.snapCode,
-    overshoot: axis === 2 ? state.snapOvershoot.x : state.snapOvershoot.y,
+    stateCode: state.gesture.snapCode,
+    overshoot: axis === 2 ? state.gesture.snapOvershoot.x : state.gesture.snapOvershoot.y,
     flashController: flash,
   });
   return (

@@ -39,10 +39,10 @@ const SteadyKey = createContext('');
 function steadyKey(state: MainPageState, layout: MainLayout): string {
   return [
     state.steadyVersion,
-    state.touchCount,
-    state.isMoveMode,
-    state.isCenterButtonDown,
-    state.isEditButtonsDimmed,
+    state.gesture.touchCount,
+    state.gesture.isMoveMode,
+    state.gesture.isCenterButtonDown,
+    state.gesture.isEditButtonsDimmed,
     state.isLoadEditImageNow,
     state.headerColor,
     state.headerColorHalf,
@@ -193,10 +193,10 @@ function PreviewArea({ state, layout }: { state: MainPageState; layout: MainLayo
   const selected = isImageSelected;
   let hideFooter: boolean;
   if (!selected || state.isLoadEditImageNow) hideFooter = true;
-  else if (!layout.footerOverlaps || state.isCenterButtonDown) hideFooter = false;
-  else if (state.touchCount >= 1 || state.isMoveMode) hideFooter = true;
-  else hideFooter = state.isEditButtonsDimmed;
-  const hideGuide = layout.hideGuideRow && (state.touchCount >= 1 || state.isMoveMode || state.isEditButtonsDimmed);
+  else if (!layout.footerOverlaps || state.gesture.isCenterButtonDown) hideFooter = false;
+  else if (state.gesture.touchCount >= 1 || state.gesture.isMoveMode) hideFooter = true;
+  else hideFooter = state.gesture.isEditButtonsDimmed;
+  const hideGuide = layout.hideGuideRow && (state.gesture.touchCount >= 1 || state.gesture.isMoveMode || state.gesture.isEditButtonsDimmed);
   const canvas = selected ? <PreviewWidget state={state} alignment={layout.canvasAlignment} /> : <StartPageArea state={state} />;
   const below = layout.footerBelow;
   return (

@@ -76,13 +76,13 @@ export function LockButton({ state, attr, axis }: { state: MainPageState; attr: 
   const anim = horizontal ? state._unlockAnimationH : state._unlockAnimationV;
   useAnimation(anim);
   const unlocked = horizontal ? attr.enableUnlockMoveW : attr.enableUnlockMoveH;
-  const alignX = horizontal ? 0 : state.lockButtonAlignH;
-  const alignY = horizontal ? state.lockButtonAlignV : 0;
+  const alignX = horizontal ? 0 : state.gesture.lockButtonAlignH;
+  const alignY = horizontal ? state.gesture.lockButtonAlignV : 0;
   const hit = horizontal
     ? checkHitButton(state, alignX, alignY, 58, 58 + state.safeIntrusionTop)
     : checkHitButton(state, alignX, alignY, 58 + state.safeIntrusionLeft, 58);
-  const holding = state.unlockHoldAxis === axis;
-  const present = (state.isMoveMode && unlocked && hit) || anim.isAnimating || holding;
+  const holding = state.gesture.unlockHoldAxis === axis;
+  const present = (state.gesture.isMoveMode && unlocked && hit) || anim.isAnimating || holding;
   if (!present) return null;
   const opacity = anim.isAnimating ? unlockButtonFade.evaluate(anim) : 1;
   const margin = horizontal
@@ -110,7 +110,7 @@ export function LockButton({ state, attr, axis }: { state: MainPageState; attr: 
     <Aligned x={alignX} y={alignY}>
       <div data-testid={testId} data-unlocked={String(unlocked)} style={{ margin, position: 'relative', width: 38, height: 38 }}>
         <div style={{ opacity }}>{button}</div>
-        {holding && <HoldRing value={state.unlockHoldProgress} />}
+        {holding && <HoldRing value={state.gesture.unlockHoldProgress} />}
       </div>
     </Aligned>
   );
@@ -121,10 +121,10 @@ export function MoveHintNotice({ state }: { state: MainPageState }) {
   const c = state._userMoveOffAnimation;
   useAnimation(c);
   const theme = useSyncExternalStore(onThemeChange, currentTheme, currentTheme);
-  if (state.isMoveMode || !c.isAnimating) return null;
+  if (state.gesture.isMoveMode || !c.isAnimating) return null;
   const s = geo.mainTextScale;
   return (
-    <Aligned x={0} y={textLiftAlignment(state.canvasSize.height)}>
+    <Aligned x={0} y={textLiftAlignment(state.gesture.canvasSize.height)}>
       <div
         data-testid="move-hint-notice"
         data-opacity={userMoveOffFade.evaluate(c)}
@@ -150,8 +150,8 @@ export function MoveHintNotice({ state }: { state: MainPageState }) {
 export function TapToDoneNotice({ state }: { state: MainPageState }) {
   const c = state._moveModeInfoAnimation;
   useAnimation(c);
-  if (!state.isMoveMode || state.moveModeInfoKind !== 1) return null;
-  const opacity = c.isAnimating ? userMoveFade.evaluate(c) : state.touchCount === 0 ? 1 : 0;
+  if (!state.gesture.isMoveMode || state.moveModeInfoKind !== 1) return null;
+  const opacity = c.isAnimating ? userMoveFade.evaluate(c) : state.gesture.touchCount === 0 ? 1 : 0;
   const y = state.previewHeight > 0 ? 1 - 20 / state.previewHeight : 1;
   return (
     <div style={{ ...fill, boxSizing: 'border-box', paddingBottom: state.safeIntrusionBottom }}>
@@ -172,7 +172,7 @@ export function FitInfoNotice({ state }: { state: MainPageState }) {
   useAnimation(c);
   const opacity = c.isAnimating ? fitTextFade.evaluate(c) : 0;
   return (
-    <Aligned x={0} y={textLiftAlignment(state.canvasSize.height)}>
+    <Aligned x={0} y={textLiftAlignment(state.gesture.canvasSize.height)}>
       <div data-testid="fit-info-text" data-opacity={opacity} style={{ opacity }}>
         <InfoText text={fitInfoText(fitTextType, fitTextCustom)} maxWidth={state.previewWidth} />
       </div>

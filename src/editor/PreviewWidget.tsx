@@ -149,8 +149,8 @@ function GuideLayer({ state }: { state: MainPageState }) {
     prevVertical: state.prevGuideVertical,
     progress: state._maskAnimation.isAnimating ? state._maskAnimationFade.value : 1,
   };
-  const mask = new GuideMaskPainter({ ...common, busy: state.isMoveMode || state._fitTextAnimation.isAnimating });
-  const lines = new GuidePainter({ ...common, gridSize: settings.currentGuideValue, hideLines: state.touchCount !== 0 });
+  const mask = new GuideMaskPainter({ ...common, busy: state.gesture.isMoveMode || state._fitTextAnimation.isAnimating });
+  const lines = new GuidePainter({ ...common, gridSize: settings.currentGuideValue, hideLines: state.gesture.touchCount !== 0 });
   return (
     <div data-testid="guide-layer" data-guide-type={type} data-guide-value={guideValueIndex} style={{ ...fill, pointerEvents: 'none' }}>
       <PaintCanvas painter={mask} style={fill} shownAsBitmap data-testid="guide-mask" />
@@ -164,7 +164,7 @@ function MoveModeBox({ state, hasRecord }: { state: MainPageState; hasRecord: bo
   const info = state._moveModeInfoAnimation;
   useAnimation(info);
   const running = info.isAnimating;
-  if (!moveModeBoxPresent(hasRecord, state.touchCount, state.isMoveMode, running)) return null;
+  if (!moveModeBoxPresent(hasRecord, state.gesture.touchCount, state.gesture.isMoveMode, running)) return null;
   // Kind 0 fades the box with the info-text fade over this controller: hold 565, fade 185.
   let opacity = 1;
   if (running && state.moveModeInfoKind === 0) {
@@ -200,7 +200,14 @@ function MoveModeBox({ state, hasRecord }: { state: MainPageState; hasRecord: bo
 
 function CenterHandleLayer({ state, attr }: { state: MainPageState; attr: PicAttr | null }) {
   const eased = Curves.easeInOut.transform(useAnimation(state._centerButtonAnimation));
-  const opacity = centerHandleOpacity(state);
+  const g = state.gesture;
+  const opacity = centerHandleOpacity({
+    touchCount: g.touchCount,
+    isCenterButtonDown: g.isCenterButtonDown,
+    isMoveMode: g.isMoveMode,
+    isEditButtonsDimmed: g.isEditButtonsDimmed,
+    isLoadEditImageNow: state.isLoadEditImageNow,
+  });
   return (
     <div style={{ ...fill, opacity, pointerEvents: 'none' }} data-testid="center-handle-layer" data-opacity={opacity}>
       {attr && <MoveHandle attr={attr} t={eased} />}
@@ -218,9 +225,9 @@ function PreviewWidgetButtons({ state, alignment }: { state: MainPageState; alig
       passThrough
       testId="canvas-overlay"
       data={{
-        'lock-align-h': state.lockButtonAlignH,
-        'lock-align-v': state.lockButtonAlignV,
-        'lock-at-center': String(state.lockButtonAtCenter),
+        'lock-align-h': state.gesture.lockButtonAlignH,
+        'lock-align-v': state.gesture.lockButtonAlignV,
+        'lock-at-center': String(state.gesture.lockButtonAtCenter),
         'overlay-inset-top': state.overlayInsetTop,
         'overlay-inset-left': state.overlayInsetLeft,
         'overlay-inset-right': state.overlayInsetRight,

@@ -1,9 +1,10 @@
-// The editing screen's state as the host of the canvas gestures, the pinch and pan and the fit tools: an
-// adapter that presents the state's fields and the screen's operations the way those modules expect.
+// The editing screen's state as the host of the canvas gestures, the pinch and pan and the fit tools: the
+// screen's gesture state, and the screen's operations the way those modules expect them.
 
 import { saveAttr } from '../foundation/attrWriter';
 import { clock, type Clock } from '../foundation/clock';
 import { hapticFeedback } from '../foundation/lookAndFeel';
+import type { GestureState } from '../foundation/gestureState';
 import type { PicAttr } from '../foundation/picAttr';
 import { settingEditDblTappedMode, settingFlagDimmer } from '../foundation/settings';
 import { isImageSelected, isImageSelecting, selectedImagePath, thumbImagesAttr } from '../composition/imageStore';
@@ -35,78 +36,19 @@ export interface CanvasGestureScreenHooks {
   selectedReload(): void;
 }
 
-/** The fields of the screen's state that the gesture modules read and write. */
-const forwardedFields = [
-  'isMoveMode',
-  'isMoveModeJustEntered',
-  'touchCount',
-  'touchPoints',
-  'isCenterButtonDown',
-  'zoomToglleMode',
-  'canvasSize',
-  'currentOffsetBase',
-  'lastFocalX',
-  'lastFocalY',
-  'lastScale',
-  'lastScaleTimeMs',
-  'scaleStartLongSide',
-  'panSpeed',
-  'zoomSpeed',
-  'zoomLimitState',
-  'centerLockMode',
-  'zoomLockMode',
-  'lockMoveX',
-  'lockMoveY',
-  'lockZoomChange',
-  'edgeReachedFlags',
-  'fitEdgeFlags',
-  'snapCode',
-  'snapOvershoot',
-  'snapAnchor',
-  'unlockHoldAxis',
-  'unlockHoldProgress',
-  'unlockHoldTimer',
-  'isEditButtonsDimmed',
-  'lockButtonAtCenter',
-  'lockButtonAlignV',
-  'lockButtonAlignH',
-  'isOutsideTouch',
-  'wasCenterButtonDown',
-  'moveStartPoint',
-  'centerDownPoint',
-  'centerHoldTimer',
-  'doubleTapGuardTimer',
-  'isDoubleTapSuppressed',
-  'autoReleaseTimer',
-  'singleTouchStartTime',
-  'singleTouchStartPoint',
-  'isDimmerTapConsumed',
-  'isSwitchedByDrag',
-] as const satisfies readonly (keyof MainPageState)[];
-
-type Forwarded = Pick<MainPageState, (typeof forwardedFields)[number]>;
-
 /** The screen's state as the gesture modules see it. One per screen state (`gestureHostOf`). */
-export class MainPageGestureHost {
+export class MainPageGestureHost implements CanvasGestureHost, FitToolsHost {
   private readonly hooks: CanvasGestureScreenHooks;
+  readonly gesture: GestureState;
 
   constructor(readonly s: MainPageState) {
     this.hooks = s;
-    for (const k of forwardedFields) {
-      Object.defineProperty(this, k, {
-        get: () => s[k],
-        set: (v: unknown) => {
-          (s as unknown as Record<string, unknown>)[k] = v;
-        },
-        enumerable: true,
-      });
-    }
+    this.gesture = s.gesture;
   }
 
-  /** This object with the state's fields on it. */
+  /** This host as the gesture modules take it. */
   get host(): CanvasGestureHost & FitToolsHost {
-    const withFields: this & Forwarded = this as this & Forwarded;
-    return withFields;
+    return this;
   }
 
   get clock(): Clock {
@@ -254,9 +196,9 @@ export class MainPageGestureHost {
   dispose(): void {
     const s = this.s;
     const c = clock();
-    for (const t of [s.centerHoldTimer, s.doubleTapGuardTimer, s.autoReleaseTimer]) c.clearTimeout(t);
-    c.clearInterval(s.unlockHoldTimer);
-    s.centerHoldTimer = s.doubleTapGuardTimer = s.autoReleaseTimer = s.unlockHoldTimer = null;
+    for (const t of [s.gesture.centerHoldTimer, s.gesture.doubleTapGuardTimer, s.gesture.autoReleaseTimer]) c.clearTimeout(t);
+    c.clearInterval(s.gesture.unlockHoldTimer);
+    s.gesture.centerHoldTimer = s.gesture.doubleTapGuardTimer = s.gesture.autoReleaseTimer = s.gesture.unlockHoldTimer = null;
   }
 }
 

@@ -30,7 +30,7 @@ function selectPhoto(name = 'p.jpg', o: Partial<PicAttr> = {}): { path: string; 
   store.thumbImagesAttr.set(path, a);
   store.setSelectedPath(path);
   store.setSelectedPicAttr(a);
-  w.screen.canvasSize = new Size(300, 300);
+  w.screen.gesture.canvasSize = new Size(300, 300);
   return { path, attr: a };
 }
 
@@ -129,9 +129,9 @@ describe('setImage', () => {
     const s = w.screen;
     const { path } = selectPhoto();
     s.setImage(path, 0);
-    s.zoomToglleMode = 1;
+    s.gesture.zoomToglleMode = 1;
     s.setImage(null, 0);
-    expect([s.shownImagePath, s.shownBgPath, s.zoomToglleMode]).toEqual([null, null, -1]);
+    expect([s.shownImagePath, s.shownBgPath, s.gesture.zoomToglleMode]).toEqual([null, null, -1]);
   });
 
   it('a new start while moving jumps to the previous target and moves on from there', async () => {
@@ -276,12 +276,12 @@ describe('edge flashes', () => {
     [-1, [true, true, true, false]],
   ])('checkFitFlashFlag(%i) takes the geometry (bit 1) and the held edges (bit 2)', (flags, want) => {
     selectPhoto();
-    w.screen.edgeReachedFlags = 8;
+    w.screen.gesture.edgeReachedFlags = 8;
     expect(w.screen.checkFitFlashFlag(flags)).toEqual(want);
   });
 
   it('without a record of the selected photo nothing touches', () => {
-    w.screen.edgeReachedFlags = 31;
+    w.screen.gesture.edgeReachedFlags = 31;
     expect(w.screen.checkFitFlashFlag(3)).toEqual([false, false, false, false]);
   });
 
@@ -293,7 +293,7 @@ describe('edge flashes', () => {
     const shadows = () => s.fitOverFlashAnimations.map((c) => c.isAnimating);
     expect(glows()).toEqual([true, true, false, false]);
     expect(shadows()).toEqual([false, false, true, true]);
-    expect(s.fitEdgeFlags).toBe(3);
+    expect(s.gesture.fitEdgeFlags).toBe(3);
     await w.run(600);
     s.fitFlashAnimeStart(1);
     expect(glows()).toEqual([false, false, false, false]);
@@ -304,7 +304,7 @@ describe('edge flashes', () => {
     s.fitFlashAnimeStart(1);
     expect(glows()).toEqual([false, false, true, false]);
     expect(s.fitOverFlashAnimations[2].isAnimating).toBe(false);
-    expect(s.fitEdgeFlags).toBe(1 | 2 | 8);
+    expect(s.gesture.fitEdgeFlags).toBe(1 | 2 | 8);
   });
 
   it('flags -1 starts only shadows and still records the touching edges', () => {
@@ -313,7 +313,7 @@ describe('edge flashes', () => {
     s.fitFlashAnimeStart(-1);
     expect(s.fitFlashAnimations.some((c) => c.isAnimating)).toBe(false);
     expect(s.fitOverFlashAnimations.map((c) => c.isAnimating)).toEqual([false, false, true, true]);
-    expect(s.fitEdgeFlags).toBe(3);
+    expect(s.gesture.fitEdgeFlags).toBe(3);
   });
 
   /** Opacity of edge 2's shadow sampled every 25 ms over `ms`. */
@@ -332,7 +332,7 @@ describe('edge flashes', () => {
     const s = w.screen;
     registerScreenAnimationListeners(s);
     selectPhoto();
-    s.isMoveMode = true;
+    s.gesture.isMoveMode = true;
     s.fitFlashAnimeStart(-1);
     const o = await shadowOpacity(1800);
     expect(o[0]).toBeGreaterThan(0.75);
@@ -352,7 +352,7 @@ describe('edge flashes', () => {
     const s = w.screen;
     registerScreenAnimationListeners(s);
     const { attr } = selectPhoto();
-    s.isMoveMode = true;
+    s.gesture.isMoveMode = true;
     s.fitFlashAnimeStart(-1);
     await w.run(800);
     expect(s.fitOverFlashStages[2]).toBe(2);
@@ -366,7 +366,7 @@ describe('edge flashes', () => {
     expect(fading.length).toBeGreaterThan(0);
     expect(s.fitOverFlashAnimations[2].isAnimating).toBe(false);
 
-    s.isMoveMode = false;
+    s.gesture.isMoveMode = false;
     attr.offsetX = 0;
     s.fitFlashAnimeStart(-1);
     const p = await shadowOpacity(700);

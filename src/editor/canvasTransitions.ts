@@ -95,7 +95,7 @@ export function setImage(s: MainPageState, path: string | null, mode: number): v
   if (path !== s.shownAttrPath) {
     fgChanged = true;
     bgChanged = true;
-    s.zoomToglleMode = -1;
+    s.gesture.zoomToglleMode = -1;
   }
   s.shownAttrPath = path;
 
@@ -184,7 +184,7 @@ export function checkFitFlashFlag(s: MainPageState, flags: number): [boolean, bo
   const attr = currentRecord();
   if (!attr) return out;
   if (flags & 1) {
-    const size = calcMaxSizeInSizeAspect(s.canvasSize, aspectRatio);
+    const size = calcMaxSizeInSizeAspect(s.gesture.canvasSize, aspectRatio);
     const r = calcForeImageSize(attr, attr.srcWidth, attr.srcHeight, size.width, size.height)[4];
     out[0] = Math.abs(r.top) <= 0.5;
     out[1] = Math.abs(size.height - r.bottom) <= 0.5;
@@ -192,7 +192,7 @@ export function checkFitFlashFlag(s: MainPageState, flags: number): [boolean, bo
     out[3] = Math.abs(size.width - r.right) <= 0.5;
   }
   if (flags & 2) {
-    for (let e = 0; e < 4; e++) if (s.edgeReachedFlags & edgeBits[e]) out[e] = true;
+    for (let e = 0; e < 4; e++) if (s.gesture.edgeReachedFlags & edgeBits[e]) out[e] = true;
   }
   return out;
 }
@@ -222,7 +222,7 @@ export function fitFlashAnimeStart(s: MainPageState, flags: number): void {
   }
   if (flags >= 0) {
     for (let e = 0; e < 4; e++) {
-      if (!touching[e] || s.fitEdgeFlags & edgeBits[e]) continue;
+      if (!touching[e] || s.gesture.fitEdgeFlags & edgeBits[e]) continue;
       const glow = s.fitFlashAnimations[e];
       glow.duration = 500;
       s.fitFlashStages[e] = 0;
@@ -239,7 +239,7 @@ export function fitFlashAnimeSetFlag(s: MainPageState, flags: number): void {
   const touching = checkFitFlashFlag(s, flags);
   let bits = 0;
   for (let e = 0; e < 4; e++) if (touching[e]) bits |= edgeBits[e];
-  s.fitEdgeFlags = bits;
+  s.gesture.fitEdgeFlags = bits;
 }
 
 /**
@@ -252,7 +252,7 @@ export function _fitFlashAnimationOverCompletedEvent(s: MainPageState, edge: num
   if (s.fitOverFlashStages[edge] === 1) return;
   s.setState();
   const c = s.fitOverFlashAnimations[edge];
-  if (s.isMoveMode && edgeRoom(attr)[edge] > 0 && !checkFitFlashFlag(s, 3)[edge]) {
+  if (s.gesture.isMoveMode && edgeRoom(attr)[edge] > 0 && !checkFitFlashFlag(s, 3)[edge]) {
     s.fitOverFlashStages[edge] = 2;
     c.duration = 500;
   } else {

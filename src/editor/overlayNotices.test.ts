@@ -85,7 +85,7 @@ describe('re-centre taps of the lock buttons', () => {
     [1, 2, { w: true, h: true, x: 30, y: -20 }],
   ] as const)('axis %i with hold ring %i', (axis, hold, want) => {
     const a = unlocked();
-    w.screen.unlockHoldAxis = hold;
+    w.screen.gesture.unlockHoldAxis = hold;
     recenterTap(w.screen, axis);
     expect({ w: a.enableUnlockMoveW, h: a.enableUnlockMoveH, x: a.offsetX, y: a.offsetY }).toEqual(want);
   });

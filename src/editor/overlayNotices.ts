@@ -87,7 +87,7 @@ export function _userMoveInfoOffAnimeStart(s: MainPageState): void {
  * with the eased transition. Ignored while a hold ring fills.
  */
 export function recenterTap(s: MainPageState, axis: 1 | 2): void {
-  if (s.unlockHoldAxis !== 0) return;
+  if (s.gesture.unlockHoldAxis !== 0) return;
   const attr = thumbImagesAttr.get(selectedImagePath) as PicAttr | undefined;
   if (!attr) return;
   if (axis === 2) {

@@ -6,7 +6,8 @@
 // second: a moving average that keeps 0.9 of itself per 1/60 s, of the movement per 1/60 s.
 
 import { Def } from '../foundation/define';
-import type { Clock, TimerHandle } from '../foundation/clock';
+import type { Clock } from '../foundation/clock';
+import type { GestureState } from '../foundation/gestureState';
 import type { PicAttr } from '../foundation/picAttr';
 import { checkFlickDirections } from '../foundation/widgets/flick';
 import { setOffsetXY, setZoom, setZoomType } from './layoutSetters';
@@ -42,37 +43,10 @@ export type FitSnapKind = 1 | 2;
 
 /** What the pinch and pan read and write of the editing screen. */
 export interface PinchPanHost {
-  // Fields of the screen's state.
-  isMoveMode: boolean;
-  isMoveModeJustEntered: boolean;
-  touchCount: number;
-  isCenterButtonDown: boolean;
-  zoomToglleMode: number;
-  canvasSize: { width: number; height: number };
-  aspectRatio: number;
-  currentOffsetBase: number;
-  lastFocalX: number;
-  lastFocalY: number;
-  lastScale: number;
-  /** Event time of the previous scale event, ms; null before the first. */
-  lastScaleTimeMs: number | null;
-  scaleStartLongSide: number;
-  panSpeed: number;
-  zoomSpeed: number;
-  zoomLimitState: number;
-  centerLockMode: number;
-  zoomLockMode: number;
-  lockMoveX: number;
-  lockMoveY: number;
-  lockZoomChange: number;
-  edgeReachedFlags: number;
-  fitEdgeFlags: number;
-  snapCode: number;
-  snapOvershoot: Offset;
-  snapAnchor: Offset;
-  unlockHoldAxis: number;
-  unlockHoldProgress: number;
-  unlockHoldTimer: TimerHandle | null;
+  /** What the gestures keep between events. */
+  readonly gesture: GestureState;
+  /** Canvas width / height. */
+  readonly aspectRatio: number;
 
   // What the screen offers.
   readonly clock: Clock;
@@ -140,29 +114,29 @@ export function calcZoomOffsetXY(attr: PicAttr, z1: number, fx: number, fy: numb
 }
 
 export function _setTouchLockMode(h: PinchPanHost, mode: number): void {
-  if (h.centerLockMode >= 1 && h.centerLockMode <= 3 && (mode === 1 || mode === 2)) {
-    h.centerLockMode = 3;
+  if (h.gesture.centerLockMode >= 1 && h.gesture.centerLockMode <= 3 && (mode === 1 || mode === 2)) {
+    h.gesture.centerLockMode = 3;
   } else if (mode < 0) {
-    h.zoomLockMode = mode;
-    h.lockZoomChange = 0;
-    h.lockMoveX = 0;
-    h.lockMoveY = 0;
+    h.gesture.zoomLockMode = mode;
+    h.gesture.lockZoomChange = 0;
+    h.gesture.lockMoveX = 0;
+    h.gesture.lockMoveY = 0;
   } else {
-    h.centerLockMode = mode;
-    h.lockMoveX = 0;
-    h.lockMoveY = 0;
+    h.gesture.centerLockMode = mode;
+    h.gesture.lockMoveX = 0;
+    h.gesture.lockMoveY = 0;
   }
 }
 
 /** Start of a scale gesture. */
 export function scaleStart(h: PinchPanHost, focal: Offset, timeMs: number): void {
   if (h.isCropperOpen() || !h.shownAttr()) return;
-  h.scaleStartLongSide = h.aspectRatio >= 1 ? h.canvasSize.width : h.canvasSize.height;
-  h.lastFocalX = focal.x;
-  h.lastFocalY = focal.y;
-  h.lastScale = 1;
-  h.lastScaleTimeMs = timeMs;
-  h.isCenterButtonDown = false;
+  h.gesture.scaleStartLongSide = h.aspectRatio >= 1 ? h.gesture.canvasSize.width : h.gesture.canvasSize.height;
+  h.gesture.lastFocalX = focal.x;
+  h.gesture.lastFocalY = focal.y;
+  h.gesture.lastScale = 1;
+  h.gesture.lastScaleTimeMs = timeMs;
+  h.gesture.isCenterButtonDown = false;
 }
 
 /** Push code of a one-finger movement `acc` (its last step `d`) against the photo's edges. */
@@ -186,36 +160,36 @@ function pushCode(attr: PicAttr, direction: number, d: Offset): number {
 
 function resetPush(h: PinchPanHost): void {
   h.rebuild(() => {
-    h.snapOvershoot = { x: 0, y: 0 };
-    h.snapCode = -1;
+    h.gesture.snapOvershoot = { x: 0, y: 0 };
+    h.gesture.snapCode = -1;
   });
   oneTapMoveTimerCancel(h);
 }
 
 /** The one-finger push detection. */
 function detectPush(h: PinchPanHost, attr: PicAttr, focal: Offset): void {
-  const d = { x: focal.x - h.lastFocalX, y: focal.y - h.lastFocalY };
-  const acc = { x: h.snapOvershoot.x + d.x, y: h.snapOvershoot.y + d.y };
-  if (h.snapCode === 0) {
+  const d = { x: focal.x - h.gesture.lastFocalX, y: focal.y - h.gesture.lastFocalY };
+  const acc = { x: h.gesture.snapOvershoot.x + d.x, y: h.gesture.snapOvershoot.y + d.y };
+  if (h.gesture.snapCode === 0) {
     const [isFlick, direction] = checkFlickDirections({ x: 0, y: 0 }, acc, true);
     if (isFlick) {
       const code = pushCode(attr, direction, d);
-      h.snapCode = code;
-      if (code > 0) h.snapAnchor = h.snapOvershoot;
+      h.gesture.snapCode = code;
+      if (code > 0) h.gesture.snapAnchor = h.gesture.snapOvershoot;
     }
   }
-  if (h.snapCode === 0) {
-    h.snapOvershoot = acc;
+  if (h.gesture.snapCode === 0) {
+    h.gesture.snapOvershoot = acc;
     return;
   }
   const flash = h.isCenterFlashRunning();
-  if (!flash) h.rebuild(() => (h.snapOvershoot = acc));
-  const axis = h.snapCode % 10;
+  if (!flash) h.rebuild(() => (h.gesture.snapOvershoot = acc));
+  const axis = h.gesture.snapCode % 10;
   const opposite = (a: number, b: number) => (a > 0 && b < 0) || (a < 0 && b > 0);
-  const code = h.snapCode % 100;
+  const code = h.gesture.snapCode % 100;
   if (
-    (axis === 1 && opposite(acc.y, h.snapAnchor.y)) ||
-    (axis === 2 && opposite(acc.x, h.snapAnchor.x)) ||
+    (axis === 1 && opposite(acc.y, h.gesture.snapAnchor.y)) ||
+    (axis === 2 && opposite(acc.x, h.gesture.snapAnchor.x)) ||
     (code === 22 && Math.abs(attr.offsetMaxX - attr.offsetX) < 1) ||
     (code === 12 && Math.abs(attr.offsetMinX - attr.offsetX) < 1) ||
     (code === 21 && Math.abs(attr.offsetMaxY - attr.offsetY) < 1) ||
@@ -223,12 +197,12 @@ function detectPush(h: PinchPanHost, attr: PicAttr, focal: Offset): void {
   ) {
     resetPush(h);
   }
-  if (h.snapCode > 0 && !h.isCenterFlashRunning()) {
-    const ax = h.snapCode % 10;
-    const m = Math.abs(ax === 1 ? h.snapOvershoot.y : h.snapOvershoot.x);
+  if (h.gesture.snapCode > 0 && !h.isCenterFlashRunning()) {
+    const ax = h.gesture.snapCode % 10;
+    const m = Math.abs(ax === 1 ? h.gesture.snapOvershoot.y : h.gesture.snapOvershoot.x);
     const unlocked = ax === 1 ? attr.enableUnlockMoveH : attr.enableUnlockMoveW;
-    if (!unlocked && m >= unlockPushDistance && h.unlockHoldTimer == null) _oneTapMoveTimerStart(h, attr, h.snapCode);
-    else if (m < unlockPushDistance && h.unlockHoldTimer != null) oneTapMoveTimerCancel(h);
+    if (!unlocked && m >= unlockPushDistance && h.gesture.unlockHoldTimer == null) _oneTapMoveTimerStart(h, attr, h.gesture.snapCode);
+    else if (m < unlockPushDistance && h.gesture.unlockHoldTimer != null) oneTapMoveTimerCancel(h);
   }
 }
 
@@ -238,12 +212,12 @@ export function scaleUpdate(h: PinchPanHost, focal: Offset, scale: number, timeM
   const attr = h.shownAttr();
   if (!attr) return;
   if (h.isPlacementTweenRunning()) {
-    h.lastFocalX = focal.x;
-    h.lastFocalY = focal.y;
+    h.gesture.lastFocalX = focal.x;
+    h.gesture.lastFocalY = focal.y;
     return;
   }
   h.trackSingleTouch(focal);
-  if (!h.isMoveMode && h.touchCount !== 2) return;
+  if (!h.gesture.isMoveMode && h.gesture.touchCount !== 2) return;
 
   const z0 = attr.zoom;
   const ox0 = attr.offsetX;
@@ -252,21 +226,21 @@ export function scaleUpdate(h: PinchPanHost, focal: Offset, scale: number, timeM
   const preset0 = attr.zoomPresetType;
   const unlockW = attr.enableUnlockMoveW;
   const unlockH = attr.enableUnlockMoveH;
-  const oneFinger = h.touchCount === 1;
-  const pGain = panGain(h.panSpeed);
+  const oneFinger = h.gesture.touchCount === 1;
+  const pGain = panGain(h.gesture.panSpeed);
 
   if (oneFinger) detectPush(h, attr, focal);
 
   if (!h.isCenterFlashRunning()) placeStep(h, attr, focal, scale, { z0, ox0, oy0, lim0, preset0, unlockW, unlockH, oneFinger, pGain });
 
-  const dt = h.lastScaleTimeMs == null ? null : timeMs - h.lastScaleTimeMs;
-  h.panSpeed = averageSpeed(h.panSpeed, Math.hypot(focal.x - h.lastFocalX, focal.y - h.lastFocalY), dt);
-  h.zoomSpeed = averageSpeed(h.zoomSpeed, Math.abs(scale - h.lastScale), dt);
-  h.lastFocalX = focal.x;
-  h.lastFocalY = focal.y;
-  h.lastScale = scale;
-  h.lastScaleTimeMs = timeMs;
-  h.isMoveModeJustEntered = false;
+  const dt = h.gesture.lastScaleTimeMs == null ? null : timeMs - h.gesture.lastScaleTimeMs;
+  h.gesture.panSpeed = averageSpeed(h.gesture.panSpeed, Math.hypot(focal.x - h.gesture.lastFocalX, focal.y - h.gesture.lastFocalY), dt);
+  h.gesture.zoomSpeed = averageSpeed(h.gesture.zoomSpeed, Math.abs(scale - h.gesture.lastScale), dt);
+  h.gesture.lastFocalX = focal.x;
+  h.gesture.lastFocalY = focal.y;
+  h.gesture.lastScale = scale;
+  h.gesture.lastScaleTimeMs = timeMs;
+  h.gesture.isMoveModeJustEntered = false;
 }
 
 interface Before {
@@ -285,48 +259,48 @@ function placeStep(h: PinchPanHost, attr: PicAttr, focal: Offset, scale: number,
   const { z0, ox0, oy0, lim0, unlockW, unlockH, oneFinger } = b;
 
   // Zoom with its limits.
-  let z = z0 + (scale - h.lastScale) * z0 * zoomGain(h.zoomSpeed);
+  let z = z0 + (scale - h.gesture.lastScale) * z0 * zoomGain(h.gesture.zoomSpeed);
   if (z < zoomMinLimit || z > zoomMaxLimit) {
-    if (h.zoomLimitState === 0) {
-      h.zoomLimitState = z > zoomMaxLimit ? 1 : 2;
+    if (h.gesture.zoomLimitState === 0) {
+      h.gesture.zoomLimitState = z > zoomMaxLimit ? 1 : 2;
       h.haptic(-3);
     }
     z = z > zoomMaxLimit ? zoomMaxLimit : zoomMinLimit;
-  } else if ((h.zoomLimitState === 1 && z < zoomMaxRearm) || (h.zoomLimitState === 2 && z > zoomMinRearm)) {
-    h.zoomLimitState = 0;
+  } else if ((h.gesture.zoomLimitState === 1 && z < zoomMaxRearm) || (h.gesture.zoomLimitState === 2 && z > zoomMinRearm)) {
+    h.gesture.zoomLimitState = 0;
   }
 
   const zoomed = z !== z0;
   let o: Offset = { x: ox0, y: oy0 };
   if (zoomed) {
-    h.zoomToglleMode = -1;
-    const k = h.scaleStartLongSide * z0;
-    o = calcZoomOffsetXY(attr, z, (focal.x - h.canvasSize.width / 2) / k, (focal.y - h.canvasSize.height / 2) / k);
+    h.gesture.zoomToglleMode = -1;
+    const k = h.gesture.scaleStartLongSide * z0;
+    o = calcZoomOffsetXY(attr, z, (focal.x - h.gesture.canvasSize.width / 2) / k, (focal.y - h.gesture.canvasSize.height / 2) / k);
   }
   setZoom(attr, z);
-  const panK = (h.currentOffsetBase / h.scaleStartLongSide) * b.pGain;
-  setOffsetXY(attr, o.x + (focal.x - h.lastFocalX) * panK, o.y + (focal.y - h.lastFocalY) * panK);
+  const panK = (h.gesture.currentOffsetBase / h.gesture.scaleStartLongSide) * b.pGain;
+  setOffsetXY(attr, o.x + (focal.x - h.gesture.lastFocalX) * panK, o.y + (focal.y - h.gesture.lastFocalY) * panK);
   let x = attr.offsetX;
   let y = attr.offsetY;
 
   // Holds and stuck edges.
-  const flags0 = h.edgeReachedFlags;
+  const flags0 = h.gesture.edgeReachedFlags;
   const prevTop = (flags0 & EdgeFlag.top) !== 0;
   const prevBottom = (flags0 & EdgeFlag.bottom) !== 0;
   const prevLeft = (flags0 & EdgeFlag.left) !== 0;
   const prevRight = (flags0 & EdgeFlag.right) !== 0;
-  if (h.centerLockMode !== 0 || h.zoomLockMode !== 0 || prevTop || prevBottom || prevLeft || prevRight) {
-    const xHeld = h.centerLockMode === 1 || h.centerLockMode === 3;
-    const yHeld = h.centerLockMode === 2 || h.centerLockMode === 3;
-    h.lockMoveX += x - ox0;
-    h.lockMoveY += y - oy0;
-    h.lockZoomChange += attr.zoom - z0;
-    if (h.zoomLockMode < 0) {
+  if (h.gesture.centerLockMode !== 0 || h.gesture.zoomLockMode !== 0 || prevTop || prevBottom || prevLeft || prevRight) {
+    const xHeld = h.gesture.centerLockMode === 1 || h.gesture.centerLockMode === 3;
+    const yHeld = h.gesture.centerLockMode === 2 || h.gesture.centerLockMode === 3;
+    h.gesture.lockMoveX += x - ox0;
+    h.gesture.lockMoveY += y - oy0;
+    h.gesture.lockZoomChange += attr.zoom - z0;
+    if (h.gesture.zoomLockMode < 0) {
       setZoom(attr, z0);
       attr.zoomPresetType = b.preset0;
     }
-    if (h.zoomLockMode < 0 || xHeld) x = ox0;
-    if (h.zoomLockMode < 0 || yHeld) y = oy0;
+    if (h.gesture.zoomLockMode < 0 || xHeld) x = ox0;
+    if (h.gesture.zoomLockMode < 0 || yHeld) y = oy0;
     if (!yHeld && (!unlockH || oneFinger)) {
       if (prevTop) y = attr.offsetMaxY;
       else if (prevBottom) y = attr.offsetMinY;
@@ -375,11 +349,11 @@ function placeStep(h: PinchPanHost, attr: PicAttr, focal: Offset, scale: number,
   }
   if (top && bottom && !unlockH) crossY = false;
   if (left && right && !unlockW) crossX = false;
-  if ((top && !prevTop) || (bottom && !prevBottom)) h.lockMoveY = 0;
-  if ((left && !prevLeft) || (right && !prevRight)) h.lockMoveX = 0;
+  if ((top && !prevTop) || (bottom && !prevBottom)) h.gesture.lockMoveY = 0;
+  if ((left && !prevLeft) || (right && !prevRight)) h.gesture.lockMoveX = 0;
 
   // Snap to a fit.
-  if (h.snapCode === 0 && zoomed && ((top && bottom && !unlockH) || (left && right && !unlockW))) {
+  if (h.gesture.snapCode === 0 && zoomed && ((top && bottom && !unlockH) || (left && right && !unlockW))) {
     let kind: FitSnapKind;
     if (attr.zoomFit !== 1) kind = attr.zoom > (1 + attr.zoomFit) / 2 ? 2 : 1;
     else {
@@ -406,54 +380,54 @@ function placeStep(h: PinchPanHost, attr: PicAttr, focal: Offset, scale: number,
   }
 
   // Let go of holds and stuck edges that the fingers have pulled far enough.
-  if (h.centerLockMode !== 0 || h.zoomLockMode !== 0 || top || bottom || left || right) {
+  if (h.gesture.centerLockMode !== 0 || h.gesture.zoomLockMode !== 0 || top || bottom || left || right) {
     const limit = attr.offsetBase * lockReleaseShare;
-    const movedX = Math.abs(h.lockMoveX) > limit;
-    const movedY = Math.abs(h.lockMoveY) > limit;
-    let xHeld = h.centerLockMode === 1 || h.centerLockMode === 3;
-    let yHeld = h.centerLockMode === 2 || h.centerLockMode === 3;
+    const movedX = Math.abs(h.gesture.lockMoveX) > limit;
+    const movedY = Math.abs(h.gesture.lockMoveY) > limit;
+    let xHeld = h.gesture.centerLockMode === 1 || h.gesture.centerLockMode === 3;
+    let yHeld = h.gesture.centerLockMode === 2 || h.gesture.centerLockMode === 3;
     let click = false;
-    if (h.centerLockMode !== 0 || h.zoomLockMode !== 0) {
+    if (h.gesture.centerLockMode !== 0 || h.gesture.zoomLockMode !== 0) {
       if (xHeld && movedX) {
-        h.lockMoveX = 0;
-        h.centerLockMode = h.centerLockMode === 3 ? 2 : 0;
+        h.gesture.lockMoveX = 0;
+        h.gesture.centerLockMode = h.gesture.centerLockMode === 3 ? 2 : 0;
         xHeld = false;
         click = true;
       }
       if (yHeld && movedY) {
-        h.lockMoveY = 0;
-        h.centerLockMode = h.centerLockMode === 3 ? 1 : 0;
+        h.gesture.lockMoveY = 0;
+        h.gesture.centerLockMode = h.gesture.centerLockMode === 3 ? 1 : 0;
         yHeld = false;
         click = true;
       }
-      if (h.zoomLockMode < 0) {
-        top = bottom = h.zoomLockMode !== -1;
-        left = right = h.zoomLockMode !== -2;
-        if (Math.abs(h.lockZoomChange) > zoomLockRelease) {
-          h.lockZoomChange = 0;
-          h.zoomLockMode = 0;
+      if (h.gesture.zoomLockMode < 0) {
+        top = bottom = h.gesture.zoomLockMode !== -1;
+        left = right = h.gesture.zoomLockMode !== -2;
+        if (Math.abs(h.gesture.lockZoomChange) > zoomLockRelease) {
+          h.gesture.lockZoomChange = 0;
+          h.gesture.zoomLockMode = 0;
           click = true;
         }
       }
     }
     if (!yHeld && (!unlockH || oneFinger)) {
       if (top && movedY) {
-        h.lockMoveY = 0;
+        h.gesture.lockMoveY = 0;
         top = false;
         click = true;
       } else if (bottom && movedY) {
-        h.lockMoveY = 0;
+        h.gesture.lockMoveY = 0;
         bottom = false;
         click = true;
       }
     }
     if (!xHeld && (!unlockW || oneFinger)) {
       if (left && movedX) {
-        h.lockMoveX = 0;
+        h.gesture.lockMoveX = 0;
         left = false;
         click = true;
       } else if (right && movedX) {
-        h.lockMoveX = 0;
+        h.gesture.lockMoveX = 0;
         right = false;
         click = true;
       }
@@ -461,13 +435,13 @@ function placeStep(h: PinchPanHost, attr: PicAttr, focal: Offset, scale: number,
     if (click) h.haptic(0);
     setOffsetXY(attr, x, y);
   } else {
-    h.lockMoveX = 0;
-    h.lockMoveY = 0;
-    h.lockZoomChange = 0;
+    h.gesture.lockMoveX = 0;
+    h.gesture.lockMoveY = 0;
+    h.gesture.lockZoomChange = 0;
   }
 
   // A click for every edge or crossing newly reached.
-  if (!h.isMoveModeJustEntered) {
+  if (!h.gesture.isMoveModeJustEntered) {
     if (
       (top && !prevTop) ||
       (bottom && !prevBottom) ||
@@ -488,9 +462,9 @@ function placeStep(h: PinchPanHost, attr: PicAttr, focal: Offset, scale: number,
     (right ? EdgeFlag.right : 0) |
     (crossX ? EdgeFlag.crossX : 0);
   let flashDue = false;
-  if (flags !== h.edgeReachedFlags) {
-    h.fitEdgeFlags = h.edgeReachedFlags;
-    h.edgeReachedFlags = flags;
+  if (flags !== h.gesture.edgeReachedFlags) {
+    h.gesture.fitEdgeFlags = h.gesture.edgeReachedFlags;
+    h.gesture.edgeReachedFlags = flags;
     flashDue = true;
   }
   if (
@@ -504,7 +478,7 @@ function placeStep(h: PinchPanHost, attr: PicAttr, focal: Offset, scale: number,
 
   h.setImage(0);
   h.thumbListWidgetReload();
-  if (flashDue) h.fitFlashAnimeStart(h.isMoveModeJustEntered ? -1 : 2);
+  if (flashDue) h.fitFlashAnimeStart(h.gesture.isMoveModeJustEntered ? -1 : 2);
   if (T <= 0) h.stopOverEdgeShadow(0);
   if (B >= 0) h.stopOverEdgeShadow(1);
   if (L <= 0) h.stopOverEdgeShadow(2);
@@ -516,36 +490,36 @@ export function _oneTapMoveTimerStart(h: PinchPanHost, attr: PicAttr, code: numb
   h.haptic(2);
   const axis = (code % 10) as 1 | 2;
   h.rebuild(() => {
-    h.unlockHoldAxis = axis;
-    h.unlockHoldProgress = 1;
+    h.gesture.unlockHoldAxis = axis;
+    h.gesture.unlockHoldProgress = 1;
   });
   let n = 0;
-  h.unlockHoldTimer = h.clock.setInterval(() => {
+  h.gesture.unlockHoldTimer = h.clock.setInterval(() => {
     n += 1;
     if (n < unlockTicks) {
       h.rebuild(() => {
-        h.snapCode = (code % 100) + (n % 2 === 1 ? 100 : 0);
-        h.unlockHoldProgress = Math.max(0, (unlockTicks - n) / unlockTicks);
+        h.gesture.snapCode = (code % 100) + (n % 2 === 1 ? 100 : 0);
+        h.gesture.unlockHoldProgress = Math.max(0, (unlockTicks - n) / unlockTicks);
       });
       return;
     }
-    h.snapCode = code % 100;
+    h.gesture.snapCode = code % 100;
     oneTapMoveTimerCancel(h);
-    h.edgeReachedFlags = 0;
-    const k = (0.2 / h.scaleStartLongSide) * h.currentOffsetBase;
+    h.gesture.edgeReachedFlags = 0;
+    const k = (0.2 / h.gesture.scaleStartLongSide) * h.gesture.currentOffsetBase;
     if (axis === 2) {
-      h.snapCode = -1;
+      h.gesture.snapCode = -1;
       attr.enableUnlockMoveW = true;
       if (attr.movableSize.width === 0) attr.offsetX = 0;
     } else {
-      h.snapCode = -1;
+      h.gesture.snapCode = -1;
       attr.enableUnlockMoveH = true;
       if (attr.movableSize.height === 0) attr.offsetY = 0;
     }
     setOffsetXY(
       attr,
-      attr.offsetX + (axis === 2 ? h.snapOvershoot.x * k : 0),
-      attr.offsetY + (axis === 1 ? h.snapOvershoot.y * k : 0),
+      attr.offsetX + (axis === 2 ? h.gesture.snapOvershoot.x * k : 0),
+      attr.offsetY + (axis === 1 ? h.gesture.snapOvershoot.y * k : 0),
     );
     h.setImage(2);
     h.haptic(-3);
@@ -556,9 +530,9 @@ export function _oneTapMoveTimerStart(h: PinchPanHost, attr: PicAttr, code: numb
 
 /** Stops the hold ring, if it runs. */
 export function oneTapMoveTimerCancel(h: PinchPanHost): void {
-  if (h.unlockHoldTimer != null) {
-    h.clock.clearInterval(h.unlockHoldTimer);
-    h.unlockHoldTimer = null;
-    h.unlockHoldAxis = 0;
+  if (h.gesture.unlockHoldTimer != null) {
+    h.clock.clearInterval(h.gesture.unlockHoldTimer);
+    h.gesture.unlockHoldTimer = null;
+    h.gesture.unlockHoldAxis = 0;
   }
 }

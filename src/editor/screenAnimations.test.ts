@@ -40,7 +40,7 @@ describe('completion of the screen animations', () => {
     const back = new PicAttr();
     back.importFromString(await w.folder.readText('p.jpg.attr'));
     expect(back.offsetX).toBe(33);
-    s.snapCode = 1;
+    s.gesture.snapCode = 1;
     void s._animationController.forward(0);
     await w.run(200);
     expect(flashes).toEqual([1]);

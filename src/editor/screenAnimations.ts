@@ -54,7 +54,7 @@ export function registerScreenAnimationListeners(state: MainPageState): void {
 
   state._screenRotateController.onCompleted = rebuild;
   onCompleted(state._animationController, () => {
-    if (state.snapCode < 1) state.fitFlashAnimeStart(1);
+    if (state.gesture.snapCode < 1) state.fitFlashAnimeStart(1);
     rebuild();
     // An animated placement change ends with a write of the record through the watching writer.
     const attr = selectedPicAttr;

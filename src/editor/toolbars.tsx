@@ -298,9 +298,9 @@ export function floatingButtonsShown(state: MainPageState): boolean {
     isImageSelected &&
     isFullScreenMode &&
     !state.isLoadEditImageNow &&
-    state.touchCount === 0 &&
-    !state.isMoveMode &&
-    !state.isEditButtonsDimmed
+    state.gesture.touchCount === 0 &&
+    !state.gesture.isMoveMode &&
+    !state.gesture.isEditButtonsDimmed
   );
 }
 

@@ -121,7 +121,7 @@ test('a photo landing exactly on the fit lights the glows of the edges it now to
   // overhang.
   await page.evaluate(() => {
     window.tsnDebug!.setZoom(1);
-    window.tsnDebug!.state.fitEdgeFlags = 0;
+    window.tsnDebug!.state.gesture.fitEdgeFlags = 0;
     window.tsnDebug!.state.fitFlashAnimeStart(1);
   });
   await advance(page, 50);
