@@ -9,6 +9,7 @@ import { ColorThumb, ColorWheel, ColorWheelTrack, parseColor, type Color } from 
 import { argbToCss } from '../foundation/canvasTypes';
 import { Icon } from '../foundation/Icon';
 import { getClipboard } from '../platform/clipboard';
+import { bgRenderCounts } from './renderCounts';
 import { SatValSquare } from './satValSquare';
 
 export const wheelDiameter = 220;
@@ -111,6 +112,7 @@ function ColorPanelWheelView({ startColor, onChanged, onChangeEnd, foreground, l
   const now = useRef<{ color: Color; argb: number } | null>(null);
   if (now.current === null) now.current = { color: toWheelColor(startColor), argb: startColor >>> 0 };
   const [, rerender] = useReducer((n: number) => n + 1, 0);
+  bgRenderCounts.wheel += 1;
   const [draft, setDraft] = useState<string | null>(null);
   const rootRef = useRef<HTMLDivElement>(null);
   const nameRef = useRef<HTMLDivElement>(null);

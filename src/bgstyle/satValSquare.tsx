@@ -144,7 +144,7 @@ export function SatValSquare({ color, onChange, onChangeEnd, disabled, side, thu
         willChange: 'transform',
       }}
     >
-      <div ref={marker} style={{ ...thumbStyle, position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }} />
+      <div ref={marker} data-testid="colorWheelMarker" style={{ ...thumbStyle, position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }} />
     </div>
   );
 }

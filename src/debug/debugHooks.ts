@@ -39,6 +39,7 @@ import type { BGSettingsState } from '../bgstyle/bgSettingsState';
 import { BGSettingsPreviewBGPainter, previewPaintCounts } from '../bgstyle/bgPreview';
 import { removeImageFileAnimationEnd } from '../composition/imageRemove';
 import { wheelBuildCount } from '../bgstyle/colorPanelWheel';
+import { bgRenderCounts } from '../bgstyle/renderCounts';
 import { steadyRenderCount } from '../editor/MainScreen';
 import { pasteChecksDone } from '../bgstyle/colorPanel';
 import { setCropperOpen } from '../foundation/cropperState';
@@ -489,6 +490,7 @@ export const tsnDebug = {
             isEdge4Mode: s._isEdge4Mode,
             colorPicker: s.colorPicker,
             wheelBuilds: wheelBuildCount,
+            renders: { ...bgRenderCounts },
             memoAnimating: s.colorMemo.isAnimating,
             transitionColor: s.bgTransitionRunning ? s.transitionColor() : null,
             colorTimer: s._colorPickerTimer !== null,
