@@ -3,7 +3,7 @@
 // painter is replaced and the new one asks for it (`shouldRepaint` against the painter that last painted),
 // or the box changes size. While `paused` it keeps what it shows and paints nothing.
 
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { argbToCss } from '../foundation/canvasTypes';
 import { logPrint } from '../foundation/log';
 import { Size } from '../foundation/size';
@@ -26,6 +26,8 @@ export interface PaintCanvasProps {
    * would be a layer of its own for the compositor (see `presentAsImage`).
    */
   shownAsImage?: boolean;
+  /** Called with the canvas's box element (the one with the style and test id) as it mounts and goes. */
+  boxRef?: (el: HTMLDivElement | null) => void;
   'data-testid'?: string;
 }
 
@@ -51,6 +53,14 @@ export function PaintCanvas(props: PaintCanvasProps) {
   const imageRef = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState<BoxSize | null>(null);
   const last = useRef<{ painter: Painter; box: BoxSize } | null>(null);
+  const onBox = props.boxRef;
+  const attachBox = useCallback(
+    (el: HTMLDivElement | null) => {
+      boxRef.current = el;
+      onBox?.(el);
+    },
+    [onBox],
+  );
 
   useLayoutEffect(() => {
     const el = boxRef.current;
@@ -123,7 +133,7 @@ export function PaintCanvas(props: PaintCanvasProps) {
 
   const fill: CSSProperties = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', display: 'block' };
   return (
-    <div ref={boxRef} className={className} style={{ position: 'relative', overflow: 'hidden', ...style }} data-testid={props['data-testid']}>
+    <div ref={attachBox} className={className} style={{ position: 'relative', overflow: 'hidden', ...style }} data-testid={props['data-testid']}>
       {/* The painted canvas comes first: it is the one whose pixels can be read back. */}
       <canvas ref={canvasRef} style={presenting ? { ...fill, visibility: 'hidden' } : fill} />
       {presenting && <canvas ref={shownRef} style={fill} />}
