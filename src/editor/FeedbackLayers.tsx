@@ -95,7 +95,7 @@ export function EdgeFlashLayer({
   edge: number;
   kind: 'over' | 'fit';
 }) {
-  const controller: AnimationController = kind === 'over' ? state.fitOverFlashAnimations[edge] : state.fitFlashAnimations[edge];
+  const controller: AnimationController = kind === 'over' ? state.animations.fitOverFlashAnimations[edge] : state.animations.fitFlashAnimations[edge];
   const running = useAnimationRunning(controller);
   const opacity = useCallback(
     () => (kind === 'over' ? fitOverFlashSequences[state.fitOverFlashStages[edge]] : (fitFlashSequences[state.fitFlashStages[edge]] ?? fitFlashSequences[0])).evaluate(controller),
@@ -136,7 +136,7 @@ export function EdgeFlashLayer({
  * (`axis` 1, a horizontal line), shown while its flash runs or its rule holds.
  */
 export function CenterLine({ state, attr, axis }: { state: MainPageState; attr: PicAttr; axis: 1 | 2 }) {
-  const flash = axis === 2 ? state._fitFlashAnimationCenterH : state._fitFlashAnimationCenterV;
+  const flash = axis === 2 ? state.animations._fitFlashAnimationCenterH : state.animations._fitFlashAnimationCenterV;
   useAnimation(flash);
   const opacity = centerLineOpacity(
     axis,

@@ -36,7 +36,7 @@ function Aligned({ x, y, children }: { x: number; y: number; children: ReactNode
 
 /** The indeterminate spinner, at its fade-in while a photo loads. */
 export function LoadingSpinner({ state }: { state: MainPageState }) {
-  const c = state._imageLoadNowAnimation;
+  const c = state.animations._imageLoadNowAnimation;
   useAnimation(c);
   if (!state.isLoadEditImageNow) return null;
   const opacity = imageLoadNowFade.evaluate(c);
@@ -73,7 +73,7 @@ function HoldRing({ value }: { value: number }) {
 /** The lock button of the horizontal (`axis` 2) or the vertical (`axis` 1) placement. */
 export function LockButton({ state, attr, axis }: { state: MainPageState; attr: PicAttr; axis: 1 | 2 }) {
   const horizontal = axis === 2;
-  const anim = horizontal ? state._unlockAnimationH : state._unlockAnimationV;
+  const anim = horizontal ? state.animations._unlockAnimationH : state.animations._unlockAnimationV;
   useAnimation(anim);
   const unlocked = horizontal ? attr.enableUnlockMoveW : attr.enableUnlockMoveH;
   const alignX = horizontal ? 0 : state.gesture.lockButtonAlignH;
@@ -118,7 +118,7 @@ export function LockButton({ state, attr, axis }: { state: MainPageState; attr: 
 
 /** "Drag center button to move", for 1.7 s outside move mode. */
 export function MoveHintNotice({ state }: { state: MainPageState }) {
-  const c = state._userMoveOffAnimation;
+  const c = state.animations._userMoveOffAnimation;
   useAnimation(c);
   const theme = useSyncExternalStore(onThemeChange, currentTheme, currentTheme);
   if (state.gesture.isMoveMode || !c.isAnimating) return null;
@@ -148,7 +148,7 @@ export function MoveHintNotice({ state }: { state: MainPageState }) {
 
 /** "Tap to Done" after the last finger lifted in move mode. */
 export function TapToDoneNotice({ state }: { state: MainPageState }) {
-  const c = state._moveModeInfoAnimation;
+  const c = state.animations._moveModeInfoAnimation;
   useAnimation(c);
   if (!state.gesture.isMoveMode || state.moveModeInfoKind !== 1) return null;
   const opacity = c.isAnimating ? userMoveFade.evaluate(c) : state.gesture.touchCount === 0 ? 1 : 0;
@@ -168,7 +168,7 @@ export function TapToDoneNotice({ state }: { state: MainPageState }) {
 
 /** The info text naming the fit just applied, for 0.75 s. */
 export function FitInfoNotice({ state }: { state: MainPageState }) {
-  const c = state._fitTextAnimation;
+  const c = state.animations._fitTextAnimation;
   useAnimation(c);
   const opacity = c.isAnimating ? fitTextFade.evaluate(c) : 0;
   return (

@@ -129,12 +129,12 @@ function PreviewWidgetPreview({ state, alignment }: { state: MainPageState; alig
  * photo's rectangle waits while the photo is moving; any guide waits while the canvas is shifted.
  */
 function GuideLayer({ state }: { state: MainPageState }) {
-  useAnimation(state._maskAnimation);
+  useAnimation(state.animations._maskAnimation);
   const type = settings.guideType;
   const shown = guideLayerShown({
     photoShown: state.shownImagePath != null,
     isGuideShown: state.isGuideShown,
-    photoMoving: state._animationController.isAnimating,
+    photoMoving: state.animations._animationController.isAnimating,
     followsPhoto: orgimage.guideIsInterlockByPictureSize(type),
     previewShiftX: state.previewShiftX,
     previewShiftY: state.previewShiftY,
@@ -147,9 +147,9 @@ function GuideLayer({ state }: { state: MainPageState }) {
     vertical: isGuideVertical,
     prevValueIndex: state.prevGuideValueIndex,
     prevVertical: state.prevGuideVertical,
-    progress: state._maskAnimation.isAnimating ? state._maskAnimationFade.value : 1,
+    progress: state.animations._maskAnimation.isAnimating ? state.animations._maskAnimationFade.value : 1,
   };
-  const mask = new GuideMaskPainter({ ...common, busy: state.gesture.isMoveMode || state._fitTextAnimation.isAnimating });
+  const mask = new GuideMaskPainter({ ...common, busy: state.gesture.isMoveMode || state.animations._fitTextAnimation.isAnimating });
   const lines = new GuidePainter({ ...common, gridSize: settings.currentGuideValue, hideLines: state.gesture.touchCount !== 0 });
   return (
     <div data-testid="guide-layer" data-guide-type={type} data-guide-value={guideValueIndex} style={{ ...fill, pointerEvents: 'none' }}>
@@ -161,7 +161,7 @@ function GuideLayer({ state }: { state: MainPageState }) {
 
 /** The move-mode box (label and dark border) and the move-mode frame (light border). */
 function MoveModeBox({ state, hasRecord }: { state: MainPageState; hasRecord: boolean }) {
-  const info = state._moveModeInfoAnimation;
+  const info = state.animations._moveModeInfoAnimation;
   useAnimation(info);
   const running = info.isAnimating;
   if (!moveModeBoxPresent(hasRecord, state.gesture.touchCount, state.gesture.isMoveMode, running)) return null;
@@ -199,7 +199,7 @@ function MoveModeBox({ state, hasRecord }: { state: MainPageState; hasRecord: bo
 }
 
 function CenterHandleLayer({ state, attr }: { state: MainPageState; attr: PicAttr | null }) {
-  const eased = Curves.easeInOut.transform(useAnimation(state._centerButtonAnimation));
+  const eased = Curves.easeInOut.transform(useAnimation(state.animations._centerButtonAnimation));
   const g = state.gesture;
   const opacity = centerHandleOpacity({
     touchCount: g.touchCount,

@@ -73,10 +73,10 @@ export class MainPageGestureHost implements CanvasGestureHost, FitToolsHost {
     return selectedImagePath;
   }
   isPlacementTweenRunning(): boolean {
-    return this.s._animationController.isAnimating;
+    return this.s.animations._animationController.isAnimating;
   }
   isCenterFlashRunning(): boolean {
-    return this.s._fitFlashAnimationCenterH.isAnimating || this.s._fitFlashAnimationCenterV.isAnimating;
+    return this.s.animations._fitFlashAnimationCenterH.isAnimating || this.s.animations._fitFlashAnimationCenterV.isAnimating;
   }
   trackSingleTouch(focal: Offset): void {
     trackSingleTouch(this.host, focal);
@@ -106,15 +106,15 @@ export class MainPageGestureHost implements CanvasGestureHost, FitToolsHost {
   }
   unlockAnimations(axis: 1 | 2): void {
     if (axis === 2) {
-      void this.s._unlockAnimationH.forward(0);
-      void this.s._fitFlashAnimationCenterH.forward(0);
+      void this.s.animations._unlockAnimationH.forward(0);
+      void this.s.animations._fitFlashAnimationCenterH.forward(0);
     } else {
-      void this.s._unlockAnimationV.forward(0);
-      void this.s._fitFlashAnimationCenterV.forward(0);
+      void this.s.animations._unlockAnimationV.forward(0);
+      void this.s.animations._fitFlashAnimationCenterV.forward(0);
     }
   }
   stopOverEdgeShadow(edge: 0 | 1 | 2 | 3): void {
-    this.s.fitOverFlashAnimations[edge].stop();
+    this.s.animations.fitOverFlashAnimations[edge].stop();
   }
   isSingleEditMode(): boolean {
     return isSingleEditMode;
@@ -135,7 +135,7 @@ export class MainPageGestureHost implements CanvasGestureHost, FitToolsHost {
     return settingEditDblTappedMode;
   }
   moveModeInfo(kind: 0 | 1 | null): void {
-    const c = this.s._moveModeInfoAnimation;
+    const c = this.s.animations._moveModeInfoAnimation;
     if (kind == null) {
       c.stop();
       return;
@@ -144,8 +144,8 @@ export class MainPageGestureHost implements CanvasGestureHost, FitToolsHost {
   }
   stopUnlockAnimations(): void {
     const a = this.shownAttr();
-    if (a?.enableUnlockMoveW && this.s._unlockAnimationH.isAnimating) this.s._unlockAnimationH.stop();
-    if (a?.enableUnlockMoveH && this.s._unlockAnimationV.isAnimating) this.s._unlockAnimationV.stop();
+    if (a?.enableUnlockMoveW && this.s.animations._unlockAnimationH.isAnimating) this.s.animations._unlockAnimationH.stop();
+    if (a?.enableUnlockMoveH && this.s.animations._unlockAnimationV.isAnimating) this.s.animations._unlockAnimationV.stop();
   }
   userMoveInfoOffAnimeStart(): void {
     this.hooks._userMoveInfoOffAnimeStart();
@@ -178,8 +178,8 @@ export class MainPageGestureHost implements CanvasGestureHost, FitToolsHost {
     if (path) void saveFitSize(this.host, path);
   }
   centerHandleAnimation(forward: boolean): void {
-    if (forward) void this.s._centerButtonAnimation.forward();
-    else void this.s._centerButtonAnimation.reverse();
+    if (forward) void this.s.animations._centerButtonAnimation.forward();
+    else void this.s.animations._centerButtonAnimation.reverse();
   }
   changeFullScreenMode(): void {
     this.s.changeFullScreenMode();

@@ -36,7 +36,7 @@ function selectPhoto(name = 'p.jpg', o: Partial<PicAttr> = {}): { path: string; 
 
 const values = () => {
   const s = w.screen;
-  return { rotate: s._animationRotate!.value, zoom: s._animationZoom!.value, x: s._animationX!.value, y: s._animationY!.value };
+  return { rotate: s.animations._animationRotate!.value, zoom: s.animations._animationZoom!.value, x: s.animations._animationX!.value, y: s.animations._animationY!.value };
 };
 
 describe('setImage', () => {
@@ -65,7 +65,7 @@ describe('setImage', () => {
       w.clock.advance(11);
       await w.settle();
       seen.push(values().x);
-      const p = s._animationController.value;
+      const p = s.animations._animationController.value;
       expect(values().x).toBeCloseTo(40 * offsetCurve.transform(p), 9);
       expect(values().zoom).toBeCloseTo(1 + zoomCurve.transform(p), 9);
     }
@@ -73,7 +73,7 @@ describe('setImage', () => {
     expect(writes).toEqual([]);
     await w.run(40);
     expect(values()).toEqual({ rotate: 0, zoom: 2, x: 40, y: 0 });
-    expect(s._animationController.isAnimating).toBe(false);
+    expect(s.animations._animationController.isAnimating).toBe(false);
     expect(writes).toEqual(['p.jpg.attr']);
     const back = new PicAttr();
     back.importFromString(await w.folder.readText('p.jpg.attr'));
@@ -89,7 +89,7 @@ describe('setImage', () => {
     s.setImage(path, 1);
     s.setImage(path, 2);
     expect(s.getVersion()).toBe(v0);
-    expect(s._animationController.isAnimating).toBe(false);
+    expect(s.animations._animationController.isAnimating).toBe(false);
   });
 
   it.each([
@@ -262,9 +262,9 @@ describe('setLoadEditImageNow', () => {
     const v = s.getVersion();
     s.setLoadEditImageNow(true);
     expect(s.getVersion()).toBe(v);
-    expect([s.isLoadEditImageNow, s._imageLoadNowAnimation.isAnimating]).toEqual([true, true]);
+    expect([s.isLoadEditImageNow, s.animations._imageLoadNowAnimation.isAnimating]).toEqual([true, true]);
     s.setLoadEditImageNow(false);
-    expect([s.isLoadEditImageNow, s._imageLoadNowAnimation.isAnimating]).toEqual([false, false]);
+    expect([s.isLoadEditImageNow, s.animations._imageLoadNowAnimation.isAnimating]).toEqual([false, false]);
   });
 });
 
@@ -289,8 +289,8 @@ describe('edge flashes', () => {
     const s = w.screen;
     const { attr } = selectPhoto();
     s.fitFlashAnimeStart(1);
-    const glows = () => s.fitFlashAnimations.map((c) => c.isAnimating);
-    const shadows = () => s.fitOverFlashAnimations.map((c) => c.isAnimating);
+    const glows = () => s.animations.fitFlashAnimations.map((c) => c.isAnimating);
+    const shadows = () => s.animations.fitOverFlashAnimations.map((c) => c.isAnimating);
     expect(glows()).toEqual([true, true, false, false]);
     expect(shadows()).toEqual([false, false, true, true]);
     expect(s.gesture.fitEdgeFlags).toBe(3);
@@ -299,11 +299,11 @@ describe('edge flashes', () => {
     expect(glows()).toEqual([false, false, false, false]);
     // The photo moves to the left edge: that edge starts to touch, its shadow stops, its glow lights.
     attr.offsetX = attr.offsetMaxX;
-    s.fitOverFlashAnimations[2].duration = 10000;
-    void s.fitOverFlashAnimations[2].forward(0);
+    s.animations.fitOverFlashAnimations[2].duration = 10000;
+    void s.animations.fitOverFlashAnimations[2].forward(0);
     s.fitFlashAnimeStart(1);
     expect(glows()).toEqual([false, false, true, false]);
-    expect(s.fitOverFlashAnimations[2].isAnimating).toBe(false);
+    expect(s.animations.fitOverFlashAnimations[2].isAnimating).toBe(false);
     expect(s.gesture.fitEdgeFlags).toBe(1 | 2 | 8);
   });
 
@@ -311,8 +311,8 @@ describe('edge flashes', () => {
     const s = w.screen;
     selectPhoto();
     s.fitFlashAnimeStart(-1);
-    expect(s.fitFlashAnimations.some((c) => c.isAnimating)).toBe(false);
-    expect(s.fitOverFlashAnimations.map((c) => c.isAnimating)).toEqual([false, false, true, true]);
+    expect(s.animations.fitFlashAnimations.some((c) => c.isAnimating)).toBe(false);
+    expect(s.animations.fitOverFlashAnimations.map((c) => c.isAnimating)).toEqual([false, false, true, true]);
     expect(s.gesture.fitEdgeFlags).toBe(3);
   });
 
@@ -322,7 +322,7 @@ describe('edge flashes', () => {
     const out: number[] = [];
     for (let t = 0; t < ms; t += 25) {
       await w.run(25);
-      const c = s.fitOverFlashAnimations[2];
+      const c = s.animations.fitOverFlashAnimations[2];
       out.push(c.isAnimating ? fitOverFlashSequences[s.fitOverFlashStages[2]].evaluate(c) : NaN);
     }
     return out;
@@ -364,7 +364,7 @@ describe('edge flashes', () => {
     expect(last).toBeGreaterThan(0);
     const fading = o.slice(0, last).filter((v) => v <= 0.75);
     expect(fading.length).toBeGreaterThan(0);
-    expect(s.fitOverFlashAnimations[2].isAnimating).toBe(false);
+    expect(s.animations.fitOverFlashAnimations[2].isAnimating).toBe(false);
 
     s.gesture.isMoveMode = false;
     attr.offsetX = 0;

@@ -103,19 +103,19 @@ describe('layout pass', () => {
     s.setScreenMeasure({ size: size(390, 844), viewPadding: zeroInsets });
     a.enableUnlockMoveW = true;
     s.setState();
-    expect(s._unlockAnimationH.isAnimating).toBe(false);
+    expect(s.animations._unlockAnimationH.isAnimating).toBe(false);
     a.enableUnlockMoveW = false;
     s.setState();
-    expect(s._unlockAnimationH.isAnimating).toBe(true);
-    expect(s._unlockAnimationV.isAnimating).toBe(false);
+    expect(s.animations._unlockAnimationH.isAnimating).toBe(true);
+    expect(s.animations._unlockAnimationV.isAnimating).toBe(false);
 
-    s._unlockAnimationH.stop();
+    s.animations._unlockAnimationH.stop();
     b.enableUnlockMoveH = false;
     a.enableUnlockMoveH = true;
     s.setState();
     select('/b.jpg');
     s.setState();
-    expect(s._unlockAnimationV.isAnimating).toBe(false);
+    expect(s.animations._unlockAnimationV.isAnimating).toBe(false);
     s.dispose();
   });
 });

@@ -115,8 +115,8 @@ export function mainLayoutPass(s: MainPageState): MainLayout {
   const last = s.lastBuildAttr;
   if (s.lastBuildPath === selectedImagePath && last && attr) {
     // Re-locking an axis of the same photo plays that axis's unlock feedback once.
-    if (last.enableUnlockMoveW && !attr.enableUnlockMoveW) void s._unlockAnimationH.forward(0);
-    if (last.enableUnlockMoveH && !attr.enableUnlockMoveH) void s._unlockAnimationV.forward(0);
+    if (last.enableUnlockMoveW && !attr.enableUnlockMoveW) void s.animations._unlockAnimationH.forward(0);
+    if (last.enableUnlockMoveH && !attr.enableUnlockMoveH) void s.animations._unlockAnimationV.forward(0);
   } else {
     s.lastBuildPath = selectedImagePath;
   }

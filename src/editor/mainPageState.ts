@@ -2,7 +2,6 @@
 // `foundation/mainPageKey.ts`; the view (`MainPage.tsx`) renders from it. Every state change re-runs
 // the layout pass (`layoutPass.ts`) before the views are told, so a render only reads.
 
-import { AnimationController, TickerProvider, type Animation } from '../foundation/anim';
 import { clock, type TimerHandle } from '../foundation/clock';
 import { GestureState } from '../foundation/gestureState';
 import { PicAttr } from '../foundation/picAttr';
@@ -26,9 +25,9 @@ import type { TipsRow } from '../foundation/serverParams';
 import { initScreenLifecycle } from './lifecycle';
 import { _touchMoveSetFalse, _touchMoveSetTrue } from './canvasGestures';
 import { gestureHostOf } from './canvasGestureHost';
-import { centerButtonFade, fitTextFade, imageLoadNowFade, maskFade, registerScreenAnimationListeners, userMoveFade } from './screenAnimations';
+import { registerScreenAnimationListeners } from './screenAnimations';
+import { CanvasAnimations } from './canvasAnimations';
 import { dimmerCancel, dimmerTimer } from './dimmer';
-import { ScreenRotateController } from '../foundation/widgets/screenRotate';
 import * as transitions from './canvasTransitions';
 import * as notices from './overlayNotices';
 import { setAspectOnScreen } from './aspectChange';
@@ -167,44 +166,8 @@ export class MainPageState extends StateBase implements MainPageScreen {
   /** What the gestures keep between events; the layout and the canvas fill in what they read of the canvas. */
   readonly gesture = new GestureState();
 
-  // ---- animation controllers of the canvas ----
-
-  readonly vsync = new TickerProvider();
-  readonly _animationController = this.controller(150, 'photo');
-  /** Rotation, zoom and offsets of the photo while `_animationController` moves it (none at rest). */
-  _animationRotate: Animation<number> | null = null;
-  _animationZoom: Animation<number> | null = null;
-  _animationX: Animation<number> | null = null;
-  _animationY: Animation<number> | null = null;
-  readonly _maskAnimation = this.controller(200, 'mask');
-  readonly _fitTextAnimation = this.controller(750, 'fitText');
-  readonly _centerButtonAnimation = this.controller(100, 'centerButton');
-  readonly _fitFlashAnimationCenterH = this.controller(150, 'centerH');
-  readonly _fitFlashAnimationCenterV = this.controller(150, 'centerV');
-  readonly _unlockAnimationH = this.controller(1000, 'unlockH');
-  readonly _unlockAnimationV = this.controller(1000, 'unlockV');
-  readonly _moveModeInfoAnimation = this.controller(250, 'moveModeInfo');
-  /** Edge-fit glows and over-edge shadows for edges 0 top, 1 bottom, 2 left, 3 right. */
-  readonly fitFlashAnimations = [0, 1, 2, 3].map((i) => this.controller(250, `fitFlash${i}`));
-  readonly fitOverFlashAnimations = [0, 1, 2, 3].map((i) => this.controller(250, `fitOverFlash${i}`));
-  /** The screen's rotation fade; its completion rebuilds the screen. */
-  readonly _screenRotateController = new ScreenRotateController();
-  /** The photo-loading spinner. */
-  readonly _imageLoadNowAnimation = this.controller(900, 'imageLoadNow');
-  /** The notice that the centre handle moves the photo. */
-  readonly _userMoveOffAnimation = this.controller(250, 'userMoveOff');
-
-  // ---- values of those animations, read by the layers they drive ----
-
-  readonly _imageLoadNowAnimationFade: Animation<number> = imageLoadNowFade.animate(this._imageLoadNowAnimation);
-  readonly _fitTextAnimationFade: Animation<number> = fitTextFade.animate(this._fitTextAnimation);
-  readonly _centerButtonAnimationFade: Animation<number> = centerButtonFade.animate(this._centerButtonAnimation);
-  readonly _userMoveAnimationFade: Animation<number> = userMoveFade.animate(this._moveModeInfoAnimation);
-  readonly _maskAnimationFade: Animation<number> = maskFade.animate(this._maskAnimation);
-
-  private controller(duration: number, debugLabel: string): AnimationController {
-    return new AnimationController({ duration, vsync: this.vsync, debugLabel });
-  }
+  /** The canvas's animation controllers and the values they drive. */
+  readonly animations = new CanvasAnimations();
 
   /** A rebuild was put off to the next frame while touch moves were handled. */
   private rebuildDue = false;
@@ -317,7 +280,7 @@ export class MainPageState extends StateBase implements MainPageScreen {
     this.mounted = true;
     this.lifecycleOff?.();
     this.lifecycleOff = initScreenLifecycle(this);
-    if (this._screenRotateController.controller === null) this._screenRotateController.init(this.vsync);
+    this.animations.initRotation();
     registerScreenAnimationListeners(this);
     this._thumbListWidgets = [];
     this._previewListModeV = previewListModeV;
@@ -334,8 +297,7 @@ export class MainPageState extends StateBase implements MainPageScreen {
     this.previewFadeTimer = null;
     clock().clearInterval(this.previewMoveTimer);
     this.previewMoveTimer = null;
-    this._screenRotateController.dispose();
-    this.vsync.dispose();
+    this.animations.dispose();
     this.mounted = false;
   }
 
