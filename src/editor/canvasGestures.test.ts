@@ -225,10 +225,10 @@ describe('taps, double taps and the dimmer', () => {
   it('hands the record to the writer and resets the per-gesture locks when the fingers lift', () => {
     const { h, count } = setup();
     count({ x: 100, y: 100 });
-    Object.assign(h.gesture, { centerLockMode: 3, zoomLockMode: -2, edgeReachedFlags: 9, zoomLimitState: 1, snapCode: 12 });
+    Object.assign(h.gesture, { centerLockMode: 'both', zoomLockMode: 'topBottom', edgeReachedFlags: 9, zoomLimitState: 'atMax', snapCode: 12 });
     h.gesture.snapOvershoot = { x: 30, y: 0 };
     count();
-    expect([h.gesture.centerLockMode, h.gesture.zoomLockMode, h.gesture.edgeReachedFlags, h.gesture.zoomLimitState, h.gesture.snapCode]).toEqual([0, 0, 0, 0, 0]);
+    expect([h.gesture.centerLockMode, h.gesture.zoomLockMode, h.gesture.edgeReachedFlags, h.gesture.zoomLimitState, h.gesture.snapCode]).toEqual(['none', 'none', 0, 'inside', 0]);
     expect(h.gesture.snapOvershoot).toEqual({ x: 0, y: 0 });
     expect(h.calls).toContain('saveAttr');
   });

@@ -124,7 +124,7 @@ export function touchCountContainerEvent(h: CanvasGestureHost, points: Offset[],
   if (n !== old) h.rebuild(() => (h.gesture.touchCount = n));
 
   if (n === 0) {
-    h.gesture.zoomLimitState = 0;
+    h.gesture.zoomLimitState = 'inside';
     if (h.gesture.isMoveMode) h.moveModeInfo(1);
   } else {
     h.moveModeInfo(null);
@@ -158,8 +158,8 @@ export function touchCountContainerEvent(h: CanvasGestureHost, points: Offset[],
   }
 
   if (n === 0) {
-    h.gesture.centerLockMode = 0;
-    h.gesture.zoomLockMode = 0;
+    h.gesture.centerLockMode = 'none';
+    h.gesture.zoomLockMode = 'none';
     h.gesture.edgeReachedFlags = 0;
     h.saveAttrDebounced(attr);
     if (h.gesture.isCenterButtonDown && (!h.gesture.isMoveMode || !h.gesture.lockButtonAtCenter)) {

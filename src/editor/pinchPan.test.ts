@@ -91,8 +91,8 @@ describe('zoom', () => {
   });
 
   it.each([
-    ['above 6', 5.5, 1.05, 6, 5.94, 1],
-    ['below 0.1', 0.12, 0.95, 0.1, 0.15, 2],
+    ['above 6', 5.5, 1.05, 6, 5.94, 'atMax'],
+    ['below 0.1', 0.12, 0.95, 0.1, 0.15, 'atMin'],
   ])('stops %s with two light taps, armed again only past the re-arm value', (_n, z0, ratio, limit, rearm, state) => {
     const h = new FakePinchPanHost(placedAttr(4000, 3000, 1, z0), canvas);
     h.gesture.touchCount = 2;
@@ -119,7 +119,7 @@ describe('zoom', () => {
     expect(h.haptics.filter((k) => k === -3)).toHaveLength(1);
     // Past the re-arm value and out again: two taps once more.
     toward(1 / ratio, 10);
-    expect(h.gesture.zoomLimitState).toBe(0);
+    expect(h.gesture.zoomLimitState).toBe('inside');
     toward(ratio, 15);
     expect(h.attr.zoom).toBe(limit);
     expect(h.haptics.filter((k) => k === -3)).toHaveLength(2);
@@ -164,7 +164,7 @@ describe('fit snap', () => {
     pinch(1.02); // would be 0.758
     expect(h.attr.zoom).toBe(h.attr.zoomFit);
     expect(h.attr.zoomPresetType).toBe(1);
-    expect(h.gesture.zoomLockMode).toBe(-1);
+    expect(h.gesture.zoomLockMode).toBe('leftRight');
     expect(h.texts).toEqual([1]);
     // Held while the fingers add up less than 0.4 of zoom change.
     let change = 0;
@@ -174,13 +174,13 @@ describe('fit snap', () => {
       expect(h.attr.zoom).toBe(0.75);
     }
     pinch(1.05);
-    expect(h.gesture.zoomLockMode).toBe(0);
+    expect(h.gesture.zoomLockMode).toBe('none');
     expect(h.haptics).toContain(0);
     // The next step leaves the fit and does not snap back to it.
     const before = s;
     pinch(1.05);
     expect(h.attr.zoom).toBeCloseTo(0.75 + (s - before) * 0.75, 9);
-    expect(h.gesture.zoomLockMode).toBe(0);
+    expect(h.gesture.zoomLockMode).toBe('none');
     expect(h.texts).toEqual([1]);
   });
 
@@ -191,7 +191,7 @@ describe('fit snap', () => {
     const g = gesture(h, { x: 150, y: 150 });
     g.step(150, 150, 0.98);
     expect(h.attr.zoom).toBeCloseTo(0.735, 9);
-    expect(h.gesture.zoomLockMode).toBe(0);
+    expect(h.gesture.zoomLockMode).toBe('none');
     expect(h.texts).toEqual([]);
   });
 
@@ -205,7 +205,7 @@ describe('fit snap', () => {
     g.step(150, 150, 1.04);
     expect(h.attr.zoom).toBe(1);
     expect(h.attr.zoomPresetType).toBe(2);
-    expect(h.gesture.zoomLockMode).toBe(-2);
+    expect(h.gesture.zoomLockMode).toBe('topBottom');
     expect(h.texts).toEqual([2]);
   });
 });
@@ -221,7 +221,7 @@ describe('centre snap', () => {
     expect(h.attr.offsetX).toBeCloseTo(-100 + 5 * k, 9);
     g.step(110, 150); // would be +33.3: crosses, snaps to 0
     expect(h.attr.offsetX).toBe(0);
-    expect(h.gesture.centerLockMode).toBe(1);
+    expect(h.gesture.centerLockMode).toBe('horizontal');
     expect(h.haptics).toEqual([0]);
     // 200 source px of further movement release it: 15 logical px.
     let x = 110;
@@ -232,7 +232,7 @@ describe('centre snap', () => {
     }
     x += 5;
     g.step(x, 150);
-    expect(h.gesture.centerLockMode).toBe(0);
+    expect(h.gesture.centerLockMode).toBe('none');
     expect(h.attr.offsetX).toBe(0); // released; the next move moves it
     x += 5;
     g.step(x, 150);

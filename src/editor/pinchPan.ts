@@ -7,7 +7,7 @@
 
 import { Def } from '../foundation/define';
 import type { Clock } from '../foundation/clock';
-import type { GestureState } from '../foundation/gestureState';
+import type { GestureState, ZoomLockMode } from '../foundation/gestureState';
 import type { PicAttr } from '../foundation/picAttr';
 import { checkFlickDirections } from '../foundation/widgets/flick';
 import { setOffsetXY, setZoom, setZoomType } from './layoutSetters';
@@ -113,10 +113,13 @@ export function calcZoomOffsetXY(attr: PicAttr, z1: number, fx: number, fy: numb
   return { x: (attr.offsetX * z1) / z0 - fx * b * (z1 - z0), y: (attr.offsetY * z1) / z0 - fy * b * (z1 - z0) };
 }
 
-export function _setTouchLockMode(h: PinchPanHost, mode: number): void {
-  if (h.gesture.centerLockMode >= 1 && h.gesture.centerLockMode <= 3 && (mode === 1 || mode === 2)) {
-    h.gesture.centerLockMode = 3;
-  } else if (mode < 0) {
+/** A lock a gesture step sets: a centre crossing of one axis, or a fit snap of some edges. */
+export type TouchLock = 'horizontal' | 'vertical' | Exclude<ZoomLockMode, 'none'>;
+
+export function _setTouchLockMode(h: PinchPanHost, mode: TouchLock): void {
+  if (h.gesture.centerLockMode !== 'none' && (mode === 'horizontal' || mode === 'vertical')) {
+    h.gesture.centerLockMode = 'both';
+  } else if (mode === 'leftRight' || mode === 'topBottom' || mode === 'all') {
     h.gesture.zoomLockMode = mode;
     h.gesture.lockZoomChange = 0;
     h.gesture.lockMoveX = 0;
@@ -261,13 +264,13 @@ function placeStep(h: PinchPanHost, attr: PicAttr, focal: Offset, scale: number,
   // Zoom with its limits.
   let z = z0 + (scale - h.gesture.lastScale) * z0 * zoomGain(h.gesture.zoomSpeed);
   if (z < zoomMinLimit || z > zoomMaxLimit) {
-    if (h.gesture.zoomLimitState === 0) {
-      h.gesture.zoomLimitState = z > zoomMaxLimit ? 1 : 2;
+    if (h.gesture.zoomLimitState === 'inside') {
+      h.gesture.zoomLimitState = z > zoomMaxLimit ? 'atMax' : 'atMin';
       h.haptic(-3);
     }
     z = z > zoomMaxLimit ? zoomMaxLimit : zoomMinLimit;
-  } else if ((h.gesture.zoomLimitState === 1 && z < zoomMaxRearm) || (h.gesture.zoomLimitState === 2 && z > zoomMinRearm)) {
-    h.gesture.zoomLimitState = 0;
+  } else if ((h.gesture.zoomLimitState === 'atMax' && z < zoomMaxRearm) || (h.gesture.zoomLimitState === 'atMin' && z > zoomMinRearm)) {
+    h.gesture.zoomLimitState = 'inside';
   }
 
   const zoomed = z !== z0;
@@ -289,18 +292,18 @@ function placeStep(h: PinchPanHost, attr: PicAttr, focal: Offset, scale: number,
   const prevBottom = (flags0 & EdgeFlag.bottom) !== 0;
   const prevLeft = (flags0 & EdgeFlag.left) !== 0;
   const prevRight = (flags0 & EdgeFlag.right) !== 0;
-  if (h.gesture.centerLockMode !== 0 || h.gesture.zoomLockMode !== 0 || prevTop || prevBottom || prevLeft || prevRight) {
-    const xHeld = h.gesture.centerLockMode === 1 || h.gesture.centerLockMode === 3;
-    const yHeld = h.gesture.centerLockMode === 2 || h.gesture.centerLockMode === 3;
+  if (h.gesture.centerLockMode !== 'none' || h.gesture.zoomLockMode !== 'none' || prevTop || prevBottom || prevLeft || prevRight) {
+    const xHeld = h.gesture.centerLockMode === 'horizontal' || h.gesture.centerLockMode === 'both';
+    const yHeld = h.gesture.centerLockMode === 'vertical' || h.gesture.centerLockMode === 'both';
     h.gesture.lockMoveX += x - ox0;
     h.gesture.lockMoveY += y - oy0;
     h.gesture.lockZoomChange += attr.zoom - z0;
-    if (h.gesture.zoomLockMode < 0) {
+    if (h.gesture.zoomLockMode !== 'none') {
       setZoom(attr, z0);
       attr.zoomPresetType = b.preset0;
     }
-    if (h.gesture.zoomLockMode < 0 || xHeld) x = ox0;
-    if (h.gesture.zoomLockMode < 0 || yHeld) y = oy0;
+    if (h.gesture.zoomLockMode !== 'none' || xHeld) x = ox0;
+    if (h.gesture.zoomLockMode !== 'none' || yHeld) y = oy0;
     if (!yHeld && (!unlockH || oneFinger)) {
       if (prevTop) y = attr.offsetMaxY;
       else if (prevBottom) y = attr.offsetMinY;
@@ -364,48 +367,48 @@ function placeStep(h: PinchPanHost, attr: PicAttr, focal: Offset, scale: number,
     const leavingFit = (z0 === 1 || z0 === attr.zoomFit) && Math.abs(Math.abs(z0 / attr.zoom) - 1) > 0;
     if (!leavingFit) {
       setZoomType(attr, kind);
-      _setTouchLockMode(h, top && bottom ? (left && right ? -3 : -2) : -1);
+      _setTouchLockMode(h, top && bottom ? (left && right ? 'all' : 'topBottom') : 'leftRight');
       if (!unlockW && !unlockH) h.fitSnapText(kind);
     }
   }
 
   // Snap to the centre.
   if (crossX) {
-    _setTouchLockMode(h, 1);
+    _setTouchLockMode(h, 'horizontal');
     x = 0;
   }
   if (crossY) {
-    _setTouchLockMode(h, 2);
+    _setTouchLockMode(h, 'vertical');
     y = 0;
   }
 
   // Let go of holds and stuck edges that the fingers have pulled far enough.
-  if (h.gesture.centerLockMode !== 0 || h.gesture.zoomLockMode !== 0 || top || bottom || left || right) {
+  if (h.gesture.centerLockMode !== 'none' || h.gesture.zoomLockMode !== 'none' || top || bottom || left || right) {
     const limit = attr.offsetBase * lockReleaseShare;
     const movedX = Math.abs(h.gesture.lockMoveX) > limit;
     const movedY = Math.abs(h.gesture.lockMoveY) > limit;
-    let xHeld = h.gesture.centerLockMode === 1 || h.gesture.centerLockMode === 3;
-    let yHeld = h.gesture.centerLockMode === 2 || h.gesture.centerLockMode === 3;
+    let xHeld = h.gesture.centerLockMode === 'horizontal' || h.gesture.centerLockMode === 'both';
+    let yHeld = h.gesture.centerLockMode === 'vertical' || h.gesture.centerLockMode === 'both';
     let click = false;
-    if (h.gesture.centerLockMode !== 0 || h.gesture.zoomLockMode !== 0) {
+    if (h.gesture.centerLockMode !== 'none' || h.gesture.zoomLockMode !== 'none') {
       if (xHeld && movedX) {
         h.gesture.lockMoveX = 0;
-        h.gesture.centerLockMode = h.gesture.centerLockMode === 3 ? 2 : 0;
+        h.gesture.centerLockMode = h.gesture.centerLockMode === 'both' ? 'vertical' : 'none';
         xHeld = false;
         click = true;
       }
       if (yHeld && movedY) {
         h.gesture.lockMoveY = 0;
-        h.gesture.centerLockMode = h.gesture.centerLockMode === 3 ? 1 : 0;
+        h.gesture.centerLockMode = h.gesture.centerLockMode === 'both' ? 'horizontal' : 'none';
         yHeld = false;
         click = true;
       }
-      if (h.gesture.zoomLockMode < 0) {
-        top = bottom = h.gesture.zoomLockMode !== -1;
-        left = right = h.gesture.zoomLockMode !== -2;
+      if (h.gesture.zoomLockMode !== 'none') {
+        top = bottom = h.gesture.zoomLockMode !== 'leftRight';
+        left = right = h.gesture.zoomLockMode !== 'topBottom';
         if (Math.abs(h.gesture.lockZoomChange) > zoomLockRelease) {
           h.gesture.lockZoomChange = 0;
-          h.gesture.zoomLockMode = 0;
+          h.gesture.zoomLockMode = 'none';
           click = true;
         }
       }

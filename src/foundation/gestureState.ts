@@ -8,6 +8,13 @@ import type { TimerHandle } from './clock';
 import type { Offset } from './point';
 import { Size } from './size';
 
+/** Where the zoom stands against its limits: inside them, at the largest, at the smallest. */
+export type ZoomLimitState = 'inside' | 'atMax' | 'atMin';
+/** The offsets held at the canvas centre: none, the horizontal, the vertical, both. */
+export type CenterLockMode = 'none' | 'horizontal' | 'vertical' | 'both';
+/** The edges a fit snap fitted: none, left and right, top and bottom, all four. */
+export type ZoomLockMode = 'none' | 'leftRight' | 'topBottom' | 'all';
+
 export class GestureState {
   /** `offsetBase` of the current photo (1 without one); read by the gestures. */
   currentOffsetBase = 1;
@@ -65,12 +72,12 @@ export class GestureState {
   /** Moving averages of the focal movement and the scale change per 1/60 s. */
   panSpeed = 0;
   zoomSpeed = 0;
-  /** 0 inside the zoom limits, 1 at the largest, 2 at the smallest. */
-  zoomLimitState = 0;
-  /** 0 none, 1 horizontal offset held at the centre, 2 vertical, 3 both. */
-  centerLockMode = 0;
-  /** 0 none; −1 left and right edges fit, −2 top and bottom, −3 all four. */
-  zoomLockMode = 0;
+  /** Inside the zoom limits, or at the largest or the smallest zoom (the two taps were given). */
+  zoomLimitState: ZoomLimitState = 'inside';
+  /** Which offsets a crossing of the centre holds there. */
+  centerLockMode: CenterLockMode = 'none';
+  /** Which edges a fit snap fitted: the zoom and offsets are held. */
+  zoomLockMode: ZoomLockMode = 'none';
   /** Offset (source pixels) and zoom change accumulated while a lock or stuck edge holds. */
   lockMoveX = 0;
   lockMoveY = 0;
