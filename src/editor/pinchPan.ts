@@ -258,41 +258,94 @@ interface Before {
   pGain: number;
 }
 
-function placeStep(h: PinchPanHost, attr: PicAttr, focal: Offset, scale: number, b: Before): void {
-  const { z0, ox0, oy0, lim0, unlockW, unlockH, oneFinger } = b;
+/** The edges of the photo held at or meeting the canvas edges, and the centre crossings, of one step. */
+interface Edges {
+  top: boolean;
+  bottom: boolean;
+  left: boolean;
+  right: boolean;
+}
 
-  // Zoom with its limits.
-  let z = z0 + (scale - h.gesture.lastScale) * z0 * zoomGain(h.gesture.zoomSpeed);
+/** What one step found of the photo's edges against the canvas edges and of the centre crossings. */
+interface Reach extends Edges {
+  crossX: boolean;
+  crossY: boolean;
+  /** Room left to each limit after the step (top, bottom, left, right). */
+  T: number;
+  B: number;
+  L: number;
+  R: number;
+  /** Edges that came in onto the canvas edge, and edges that went out onto it. */
+  inside: { t: boolean; b: boolean; l: boolean; r: boolean };
+  outside: { t: boolean; b: boolean; l: boolean; r: boolean };
+}
+
+/** One scale event's placement: zoom and pan, holds, edges and crossings, snaps, releases, clicks, redraw. */
+function placeStep(h: PinchPanHost, attr: PicAttr, focal: Offset, scale: number, b: Before): void {
+  const z = zoomWithLimits(h, b.z0 + (scale - h.gesture.lastScale) * b.z0 * zoomGain(h.gesture.zoomSpeed));
+  const zoomed = z !== b.z0;
+  zoomAndPan(h, attr, focal, z, zoomed, b);
+  const flags0 = h.gesture.edgeReachedFlags;
+  const prev: Edges = {
+    top: (flags0 & EdgeFlag.top) !== 0,
+    bottom: (flags0 & EdgeFlag.bottom) !== 0,
+    left: (flags0 & EdgeFlag.left) !== 0,
+    right: (flags0 & EdgeFlag.right) !== 0,
+  };
+  const pos = holdLockedAndStuck(h, attr, b, prev);
+  const reach = edgesReached(h, attr, b, prev);
+  snapToFit(h, attr, b, zoomed, reach);
+  // Snap to the centre.
+  if (reach.crossX) {
+    _setTouchLockMode(h, 'horizontal');
+    pos.x = 0;
+  }
+  if (reach.crossY) {
+    _setTouchLockMode(h, 'vertical');
+    pos.y = 0;
+  }
+  releaseHolds(h, attr, b, reach, pos);
+  if (!h.gesture.isMoveModeJustEntered) clickForNewEdges(h, prev, flags0, reach);
+  recordEdgesAndRedraw(h, attr, reach);
+}
+
+/** The zoom held within its limits: two light taps when it first reaches one, re-armed past the re-arm value. */
+function zoomWithLimits(h: PinchPanHost, z: number): number {
   if (z < zoomMinLimit || z > zoomMaxLimit) {
     if (h.gesture.zoomLimitState === 'inside') {
       h.gesture.zoomLimitState = z > zoomMaxLimit ? 'atMax' : 'atMin';
       h.haptic(-3);
     }
-    z = z > zoomMaxLimit ? zoomMaxLimit : zoomMinLimit;
-  } else if ((h.gesture.zoomLimitState === 'atMax' && z < zoomMaxRearm) || (h.gesture.zoomLimitState === 'atMin' && z > zoomMinRearm)) {
+    return z > zoomMaxLimit ? zoomMaxLimit : zoomMinLimit;
+  }
+  if ((h.gesture.zoomLimitState === 'atMax' && z < zoomMaxRearm) || (h.gesture.zoomLimitState === 'atMin' && z > zoomMinRearm)) {
     h.gesture.zoomLimitState = 'inside';
   }
+  return z;
+}
 
-  const zoomed = z !== z0;
-  let o: Offset = { x: ox0, y: oy0 };
+/** Zooms to `z` about the focal point and pans by the focal point's movement. */
+function zoomAndPan(h: PinchPanHost, attr: PicAttr, focal: Offset, z: number, zoomed: boolean, b: Before): void {
+  let o: Offset = { x: b.ox0, y: b.oy0 };
   if (zoomed) {
     h.gesture.zoomToglleMode = -1;
-    const k = h.gesture.scaleStartLongSide * z0;
+    const k = h.gesture.scaleStartLongSide * b.z0;
     o = calcZoomOffsetXY(attr, z, (focal.x - h.gesture.canvasSize.width / 2) / k, (focal.y - h.gesture.canvasSize.height / 2) / k);
   }
   setZoom(attr, z);
   const panK = (h.gesture.currentOffsetBase / h.gesture.scaleStartLongSide) * b.pGain;
   setOffsetXY(attr, o.x + (focal.x - h.gesture.lastFocalX) * panK, o.y + (focal.y - h.gesture.lastFocalY) * panK);
+}
+
+/**
+ * Holds what a centre or zoom lock holds and keeps stuck edges at their limit, counting the movement the
+ * hold took back. Answers the offsets the step goes on from.
+ */
+function holdLockedAndStuck(h: PinchPanHost, attr: PicAttr, b: Before, prev: Edges): { x: number; y: number } {
+  const { z0, ox0, oy0, unlockW, unlockH, oneFinger } = b;
   let x = attr.offsetX;
   let y = attr.offsetY;
-
-  // Holds and stuck edges.
-  const flags0 = h.gesture.edgeReachedFlags;
-  const prevTop = (flags0 & EdgeFlag.top) !== 0;
-  const prevBottom = (flags0 & EdgeFlag.bottom) !== 0;
-  const prevLeft = (flags0 & EdgeFlag.left) !== 0;
-  const prevRight = (flags0 & EdgeFlag.right) !== 0;
-  if (h.gesture.centerLockMode !== 'none' || h.gesture.zoomLockMode !== 'none' || prevTop || prevBottom || prevLeft || prevRight) {
+  if (h.gesture.centerLockMode !== 'none' || h.gesture.zoomLockMode !== 'none' || prev.top || prev.bottom || prev.left || prev.right) {
     const xHeld = h.gesture.centerLockMode === 'horizontal' || h.gesture.centerLockMode === 'both';
     const yHeld = h.gesture.centerLockMode === 'vertical' || h.gesture.centerLockMode === 'both';
     h.gesture.lockMoveX += x - ox0;
@@ -305,17 +358,21 @@ function placeStep(h: PinchPanHost, attr: PicAttr, focal: Offset, scale: number,
     if (h.gesture.zoomLockMode !== 'none' || xHeld) x = ox0;
     if (h.gesture.zoomLockMode !== 'none' || yHeld) y = oy0;
     if (!yHeld && (!unlockH || oneFinger)) {
-      if (prevTop) y = attr.offsetMaxY;
-      else if (prevBottom) y = attr.offsetMinY;
+      if (prev.top) y = attr.offsetMaxY;
+      else if (prev.bottom) y = attr.offsetMinY;
     }
     if (!xHeld && (!unlockW || oneFinger)) {
-      if (prevLeft) x = attr.offsetMaxX;
-      else if (prevRight) x = attr.offsetMinX;
+      if (prev.left) x = attr.offsetMaxX;
+      else if (prev.right) x = attr.offsetMinX;
     }
     setOffsetXY(attr, x, y);
   }
+  return { x, y };
+}
 
-  // Edges meeting the canvas edges, and centre crossings.
+/** The photo's edges meeting the canvas edges and the centre crossings of this step. */
+function edgesReached(h: PinchPanHost, attr: PicAttr, b: Before, prev: Edges): Reach {
+  const { ox0, oy0, lim0, unlockW, unlockH, oneFinger } = b;
   const T0 = r3(lim0.maxY - oy0);
   const B0 = r3(lim0.minY - oy0);
   const L0 = r3(lim0.maxX - ox0);
@@ -326,10 +383,10 @@ function placeStep(h: PinchPanHost, attr: PicAttr, focal: Offset, scale: number,
   const R = r3(attr.offsetMinX - attr.offsetX);
   const inside = { t: T0 < 0 && T >= 0, b: B0 > 0 && B <= 0, l: L0 < 0 && L >= 0, r: R0 > 0 && R <= 0 };
   const outside = { t: T0 > 0 && T <= 0, b: B0 < 0 && B >= 0, l: L0 > 0 && L <= 0, r: R0 < 0 && R >= 0 };
-  let top = inside.t || outside.t || (prevTop && unlockH);
-  let bottom = inside.b || outside.b || (prevBottom && unlockH);
-  let left = inside.l || outside.l || (prevLeft && unlockW);
-  let right = inside.r || outside.r || (prevRight && unlockW);
+  let top = inside.t || outside.t || (prev.top && unlockH);
+  let bottom = inside.b || outside.b || (prev.bottom && unlockH);
+  let left = inside.l || outside.l || (prev.left && unlockW);
+  let right = inside.r || outside.r || (prev.right && unlockW);
   if (oneFinger && !unlockH) {
     if (Math.abs(T) < 1) top = true;
     if (Math.abs(B) < 1) bottom = true;
@@ -352,118 +409,116 @@ function placeStep(h: PinchPanHost, attr: PicAttr, focal: Offset, scale: number,
   }
   if (top && bottom && !unlockH) crossY = false;
   if (left && right && !unlockW) crossX = false;
-  if ((top && !prevTop) || (bottom && !prevBottom)) h.gesture.lockMoveY = 0;
-  if ((left && !prevLeft) || (right && !prevRight)) h.gesture.lockMoveX = 0;
+  if ((top && !prev.top) || (bottom && !prev.bottom)) h.gesture.lockMoveY = 0;
+  if ((left && !prev.left) || (right && !prev.right)) h.gesture.lockMoveX = 0;
+  return { top, bottom, left, right, crossX, crossY, T, B, L, R, inside, outside };
+}
 
-  // Snap to a fit.
-  if (h.gesture.snapCode === 0 && zoomed && ((top && bottom && !unlockH) || (left && right && !unlockW))) {
-    let kind: FitSnapKind;
-    if (attr.zoomFit !== 1) kind = attr.zoom > (1 + attr.zoomFit) / 2 ? 2 : 1;
-    else {
-      const anyInside = inside.t || inside.b || inside.l || inside.r;
-      const anyOutside = outside.t || outside.b || outside.l || outside.r;
-      kind = anyInside && !anyOutside ? 1 : 2;
-    }
-    const leavingFit = (z0 === 1 || z0 === attr.zoomFit) && Math.abs(Math.abs(z0 / attr.zoom) - 1) > 0;
-    if (!leavingFit) {
-      setZoomType(attr, kind);
-      _setTouchLockMode(h, top && bottom ? (left && right ? 'all' : 'topBottom') : 'leftRight');
-      if (!unlockW && !unlockH) h.fitSnapText(kind);
-    }
+/** A zoom that made two opposite edges meet the canvas snaps to the fit and holds it. */
+function snapToFit(h: PinchPanHost, attr: PicAttr, b: Before, zoomed: boolean, r: Reach): void {
+  const { z0, unlockW, unlockH } = b;
+  if (h.gesture.snapCode !== 0 || !zoomed || !((r.top && r.bottom && !unlockH) || (r.left && r.right && !unlockW))) return;
+  let kind: FitSnapKind;
+  if (attr.zoomFit !== 1) kind = attr.zoom > (1 + attr.zoomFit) / 2 ? 2 : 1;
+  else {
+    const anyInside = r.inside.t || r.inside.b || r.inside.l || r.inside.r;
+    const anyOutside = r.outside.t || r.outside.b || r.outside.l || r.outside.r;
+    kind = anyInside && !anyOutside ? 1 : 2;
   }
+  const leavingFit = (z0 === 1 || z0 === attr.zoomFit) && Math.abs(Math.abs(z0 / attr.zoom) - 1) > 0;
+  if (leavingFit) return;
+  setZoomType(attr, kind);
+  _setTouchLockMode(h, r.top && r.bottom ? (r.left && r.right ? 'all' : 'topBottom') : 'leftRight');
+  if (!unlockW && !unlockH) h.fitSnapText(kind);
+}
 
-  // Snap to the centre.
-  if (crossX) {
-    _setTouchLockMode(h, 'horizontal');
-    x = 0;
-  }
-  if (crossY) {
-    _setTouchLockMode(h, 'vertical');
-    y = 0;
-  }
-
-  // Let go of holds and stuck edges that the fingers have pulled far enough.
-  if (h.gesture.centerLockMode !== 'none' || h.gesture.zoomLockMode !== 'none' || top || bottom || left || right) {
-    const limit = attr.offsetBase * lockReleaseShare;
-    const movedX = Math.abs(h.gesture.lockMoveX) > limit;
-    const movedY = Math.abs(h.gesture.lockMoveY) > limit;
-    let xHeld = h.gesture.centerLockMode === 'horizontal' || h.gesture.centerLockMode === 'both';
-    let yHeld = h.gesture.centerLockMode === 'vertical' || h.gesture.centerLockMode === 'both';
-    let click = false;
-    if (h.gesture.centerLockMode !== 'none' || h.gesture.zoomLockMode !== 'none') {
-      if (xHeld && movedX) {
-        h.gesture.lockMoveX = 0;
-        h.gesture.centerLockMode = h.gesture.centerLockMode === 'both' ? 'vertical' : 'none';
-        xHeld = false;
-        click = true;
-      }
-      if (yHeld && movedY) {
-        h.gesture.lockMoveY = 0;
-        h.gesture.centerLockMode = h.gesture.centerLockMode === 'both' ? 'horizontal' : 'none';
-        yHeld = false;
-        click = true;
-      }
-      if (h.gesture.zoomLockMode !== 'none') {
-        top = bottom = h.gesture.zoomLockMode !== 'leftRight';
-        left = right = h.gesture.zoomLockMode !== 'topBottom';
-        if (Math.abs(h.gesture.lockZoomChange) > zoomLockRelease) {
-          h.gesture.lockZoomChange = 0;
-          h.gesture.zoomLockMode = 'none';
-          click = true;
-        }
-      }
-    }
-    if (!yHeld && (!unlockH || oneFinger)) {
-      if (top && movedY) {
-        h.gesture.lockMoveY = 0;
-        top = false;
-        click = true;
-      } else if (bottom && movedY) {
-        h.gesture.lockMoveY = 0;
-        bottom = false;
-        click = true;
-      }
-    }
-    if (!xHeld && (!unlockW || oneFinger)) {
-      if (left && movedX) {
-        h.gesture.lockMoveX = 0;
-        left = false;
-        click = true;
-      } else if (right && movedX) {
-        h.gesture.lockMoveX = 0;
-        right = false;
-        click = true;
-      }
-    }
-    if (click) h.haptic(0);
-    setOffsetXY(attr, x, y);
-  } else {
+/** Lets go of holds and stuck edges that the fingers have pulled far enough, with a click; places the photo. */
+function releaseHolds(h: PinchPanHost, attr: PicAttr, b: Before, r: Reach, pos: Offset): void {
+  const { unlockW, unlockH, oneFinger } = b;
+  if (!(h.gesture.centerLockMode !== 'none' || h.gesture.zoomLockMode !== 'none' || r.top || r.bottom || r.left || r.right)) {
     h.gesture.lockMoveX = 0;
     h.gesture.lockMoveY = 0;
     h.gesture.lockZoomChange = 0;
+    return;
   }
-
-  // A click for every edge or crossing newly reached.
-  if (!h.gesture.isMoveModeJustEntered) {
-    if (
-      (top && !prevTop) ||
-      (bottom && !prevBottom) ||
-      (left && !prevLeft) ||
-      (right && !prevRight) ||
-      (crossY && (flags0 & EdgeFlag.crossY) === 0) ||
-      (crossX && (flags0 & EdgeFlag.crossX) === 0)
-    ) {
-      h.haptic(0);
+  const limit = attr.offsetBase * lockReleaseShare;
+  const movedX = Math.abs(h.gesture.lockMoveX) > limit;
+  const movedY = Math.abs(h.gesture.lockMoveY) > limit;
+  let xHeld = h.gesture.centerLockMode === 'horizontal' || h.gesture.centerLockMode === 'both';
+  let yHeld = h.gesture.centerLockMode === 'vertical' || h.gesture.centerLockMode === 'both';
+  let click = false;
+  if (h.gesture.centerLockMode !== 'none' || h.gesture.zoomLockMode !== 'none') {
+    if (xHeld && movedX) {
+      h.gesture.lockMoveX = 0;
+      h.gesture.centerLockMode = h.gesture.centerLockMode === 'both' ? 'vertical' : 'none';
+      xHeld = false;
+      click = true;
+    }
+    if (yHeld && movedY) {
+      h.gesture.lockMoveY = 0;
+      h.gesture.centerLockMode = h.gesture.centerLockMode === 'both' ? 'horizontal' : 'none';
+      yHeld = false;
+      click = true;
+    }
+    if (h.gesture.zoomLockMode !== 'none') {
+      r.top = r.bottom = h.gesture.zoomLockMode !== 'leftRight';
+      r.left = r.right = h.gesture.zoomLockMode !== 'topBottom';
+      if (Math.abs(h.gesture.lockZoomChange) > zoomLockRelease) {
+        h.gesture.lockZoomChange = 0;
+        h.gesture.zoomLockMode = 'none';
+        click = true;
+      }
     }
   }
+  if (!yHeld && (!unlockH || oneFinger)) {
+    if (r.top && movedY) {
+      h.gesture.lockMoveY = 0;
+      r.top = false;
+      click = true;
+    } else if (r.bottom && movedY) {
+      h.gesture.lockMoveY = 0;
+      r.bottom = false;
+      click = true;
+    }
+  }
+  if (!xHeld && (!unlockW || oneFinger)) {
+    if (r.left && movedX) {
+      h.gesture.lockMoveX = 0;
+      r.left = false;
+      click = true;
+    } else if (r.right && movedX) {
+      h.gesture.lockMoveX = 0;
+      r.right = false;
+      click = true;
+    }
+  }
+  if (click) h.haptic(0);
+  setOffsetXY(attr, pos.x, pos.y);
+}
 
+/** A click for every edge or crossing newly reached. */
+function clickForNewEdges(h: PinchPanHost, prev: Edges, flags0: number, r: Reach): void {
+  if (
+    (r.top && !prev.top) ||
+    (r.bottom && !prev.bottom) ||
+    (r.left && !prev.left) ||
+    (r.right && !prev.right) ||
+    (r.crossY && (flags0 & EdgeFlag.crossY) === 0) ||
+    (r.crossX && (flags0 & EdgeFlag.crossX) === 0)
+  ) {
+    h.haptic(0);
+  }
+}
+
+/** Records the edges reached, redraws the photo and its cell, and runs the edge flashes that are due. */
+function recordEdgesAndRedraw(h: PinchPanHost, attr: PicAttr, r: Reach): void {
   const flags =
-    (top ? EdgeFlag.top : 0) |
-    (bottom ? EdgeFlag.bottom : 0) |
-    (crossY ? EdgeFlag.crossY : 0) |
-    (left ? EdgeFlag.left : 0) |
-    (right ? EdgeFlag.right : 0) |
-    (crossX ? EdgeFlag.crossX : 0);
+    (r.top ? EdgeFlag.top : 0) |
+    (r.bottom ? EdgeFlag.bottom : 0) |
+    (r.crossY ? EdgeFlag.crossY : 0) |
+    (r.left ? EdgeFlag.left : 0) |
+    (r.right ? EdgeFlag.right : 0) |
+    (r.crossX ? EdgeFlag.crossX : 0);
   let flashDue = false;
   if (flags !== h.gesture.edgeReachedFlags) {
     h.gesture.fitEdgeFlags = h.gesture.edgeReachedFlags;
@@ -482,10 +537,10 @@ function placeStep(h: PinchPanHost, attr: PicAttr, focal: Offset, scale: number,
   h.setImage(0);
   h.thumbListWidgetReload();
   if (flashDue) h.fitFlashAnimeStart(h.gesture.isMoveModeJustEntered ? -1 : 2);
-  if (T <= 0) h.stopOverEdgeShadow(0);
-  if (B >= 0) h.stopOverEdgeShadow(1);
-  if (L <= 0) h.stopOverEdgeShadow(2);
-  if (R >= 0) h.stopOverEdgeShadow(3);
+  if (r.T <= 0) h.stopOverEdgeShadow(0);
+  if (r.B >= 0) h.stopOverEdgeShadow(1);
+  if (r.L <= 0) h.stopOverEdgeShadow(2);
+  if (r.R >= 0) h.stopOverEdgeShadow(3);
 }
 
 /** Starts the hold ring of a push; after `unlockTicks` ticks the push's axis is unlocked. */
