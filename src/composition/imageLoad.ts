@@ -44,7 +44,7 @@ export function thumbnailPlan(width: number, height: number): ReducedCopy[] {
  * Decodes a photo file's bytes into its size and its two thumbnails ([foreground, background]), off the
  * page's thread where the browser allows. The caller owns the thumbnails.
  */
-export function decodeThumbnails(bytes: Uint8Array): Promise<ReducedDecode> {
+export function decodeThumbnails(bytes: Uint8Array | Blob): Promise<ReducedDecode> {
   return decodeReduced(bytes, thumbnailPlan);
 }
 

@@ -248,7 +248,7 @@ describe('failures', () => {
 });
 
 describe('photos decoded ahead of their turn', () => {
-  it('the first two decode while "Prepare for loading." shows; never more than two wait; all come in, in order', async () => {
+  it('the first decodes while "Prepare for loading." shows, the second once loading starts; never more than two wait; all come in, in order', async () => {
     w.decoder.hold();
     const names = ['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg', 'e.jpg'];
     picker.answer(names.map(good));
@@ -256,6 +256,8 @@ describe('photos decoded ahead of their turn', () => {
     await answerChooser(2);
     await w.settle();
     expect(progressDialogText.get('fileSelect')).toBe('Prepare for loading.');
+    expect(w.decoder.pending).toBe(1);
+    await w.run(200);
     expect(w.decoder.pending).toBe(2);
     let finished = false;
     void run.then(() => (finished = true));

@@ -21,7 +21,7 @@ import { appDirectoryNow, isEnterBackground } from '../foundation/lifecycleState
 import { isSingleEditMode, setFullScreenMode, setSingleEditMode } from '../foundation/editModes';
 import { screenSizeInSafeArea } from '../foundation/screenGeometry';
 import { decodeThumbnails, dropThumbnails, loadImageFilePicker } from '../composition/imageLoad';
-import type { ReducedDecode } from '../platform/decode';
+import { prepareDecoder, type ReducedDecode } from '../platform/decode';
 import { ALLDELETE, removeImageFileMain } from '../composition/imageRemove';
 import { selectImageFile, selectedDimmerTimer } from '../composition/imageSelect';
 import { saveFileListToRecovery } from '../composition/fileListRecovery';
@@ -61,21 +61,23 @@ class PickedAhead {
 
   /** Starts photo `from` and the ones after it, as many as may decode at once. */
   startFrom(from: number): void {
-    for (let i = from; i < Math.min(this.picked.length, from + decodesAtOnce); i++) this.start(i);
+    for (let i = from; i < Math.min(this.picked.length, from + decodesAtOnce); i++) this.startOne(i);
   }
 
   /** The bytes of photo `i` (read now if it was not started). */
   read(i: number): Promise<Uint8Array> {
-    return this.start(i);
+    return this.startOne(i);
   }
 
-  private start(i: number): Promise<Uint8Array> {
+  /** Starts reading and decoding photo `i` (once); answers its bytes. */
+  startOne(i: number): Promise<Uint8Array> {
     const started = this.reads[i];
     if (started) return started;
     const photo = this.picked[i];
     const read = (async () => photo.read())();
     this.reads[i] = read;
-    const decode = read.then(decodeThumbnails);
+    // The picker's file decodes while its bytes are still being read for the copy.
+    const decode = photo.file ? decodeThumbnails(photo.file) : read.then(decodeThumbnails);
     // Not every decode is awaited (a photo whose copy fails): its failure is reported by the load.
     decode.catch(() => {});
     this.decodes[i] = decode;
@@ -189,6 +191,8 @@ export async function fileSelect(position: string): Promise<void> {
     clearLastAppCrashFlag();
     const columns = Math.max(3, Math.floor(screenSizeInSafeArea.width / 120));
 
+    // The decoder is made ready while the user picks.
+    prepareDecoder();
     // The page stays live while the picker is open: the guard holds until it answers.
     let picked: PickedPhoto[] = [];
     let pickerAnswered = false;
@@ -200,9 +204,10 @@ export async function fileSelect(position: string): Promise<void> {
     }
     releaseGuard();
     if (pickerAnswered) {
-      // The first photos are read and decoded while the progress dialog opens and the limits are checked.
+      // The first photo is read and decoded while the progress dialog opens and the limits are checked
+      // (alone: the first cell shows sooner without a second decode beside it).
       ahead = new PickedAhead(picked);
-      ahead.startFrom(0);
+      if (picked.length > 0) void ahead.startOne(0).catch(() => {});
       fileSelectStart();
       progressShown = true;
       await delay(100);

@@ -31,6 +31,19 @@ export class BrowserImageDecoder extends LocalImageDecoder {
   }
 }
 
+/**
+ * Starts the decoding Worker where one will be used, so that a decode asked for soon does not wait for its
+ * script (tens of milliseconds).
+ */
+export function prepareDecoder(decoder: ImageDecoder = imageDecoder()): void {
+  if (!(decoder instanceof BrowserImageDecoder) || !canUseWorker()) return;
+  try {
+    decodeWorker();
+  } catch {
+    dropWorker();
+  }
+}
+
 /** A decode with copies, by the decoder's own `decodeReduced` where it has one. */
 export function decodeReduced(bytes: Uint8Array | Blob, plan: ReducePlan, decoder: ImageDecoder = imageDecoder()): Promise<ReducedDecode> {
   return decoder.decodeReduced ? decoder.decodeReduced(bytes, plan) : reduceDecoded(decoder, bytes, plan);
