@@ -6,7 +6,8 @@ import { createContext, memo, useContext, type CSSProperties, type ReactNode } f
 import { argbToCss as cssColor } from '../foundation/canvasTypes';
 import { imageFiles, isImageSelected, selectedImagePath } from '../composition/imageStore';
 import { thumbListViewCellHeight } from '../foundation/thumbListMetrics';
-import { screenPort } from '../foundation/screenPorts';
+import { ThumbGridView } from '../imagelist/ThumbListView';
+import { EditorWidgetListView } from '../imagelist/FilmStripView';
 import { isFullScreenMode } from '../foundation/editModes';
 import type { MainLayout } from '../foundation/layoutMetrics';
 import { appBarColors } from './layoutPass';
@@ -39,10 +40,10 @@ const SteadyKey = createContext('');
 function steadyKey(state: MainPageState, layout: MainLayout): string {
   return [
     state.steadyVersion,
-    state.gesture.touchCount,
-    state.gesture.isMoveMode,
-    state.gesture.isCenterButtonDown,
-    state.gesture.isEditButtonsDimmed,
+    state.touchCount,
+    state.isMoveMode,
+    state.isCenterButtonDown,
+    state.isEditButtonsDimmed,
     state.isLoadEditImageNow,
     state.headerColor,
     state.headerColorHalf,
@@ -193,10 +194,10 @@ function PreviewArea({ state, layout }: { state: MainPageState; layout: MainLayo
   const selected = isImageSelected;
   let hideFooter: boolean;
   if (!selected || state.isLoadEditImageNow) hideFooter = true;
-  else if (!layout.footerOverlaps || state.gesture.isCenterButtonDown) hideFooter = false;
-  else if (state.gesture.touchCount >= 1 || state.gesture.isMoveMode) hideFooter = true;
-  else hideFooter = state.gesture.isEditButtonsDimmed;
-  const hideGuide = layout.hideGuideRow && (state.gesture.touchCount >= 1 || state.gesture.isMoveMode || state.gesture.isEditButtonsDimmed);
+  else if (!layout.footerOverlaps || state.isCenterButtonDown) hideFooter = false;
+  else if (state.touchCount >= 1 || state.isMoveMode) hideFooter = true;
+  else hideFooter = state.isEditButtonsDimmed;
+  const hideGuide = layout.hideGuideRow && (state.touchCount >= 1 || state.isMoveMode || state.isEditButtonsDimmed);
   const canvas = selected ? <PreviewWidget state={state} alignment={layout.canvasAlignment} /> : <StartPageArea state={state} />;
   const below = layout.footerBelow;
   return (
@@ -231,7 +232,6 @@ function PreviewArea({ state, layout }: { state: MainPageState; layout: MainLayo
 function Portrait({ state, layout }: { state: MainPageState; layout: MainLayout }) {
   const header = useHeaderColor();
   const appBar = layout.appBarHeight;
-  const { ThumbGridView, EditorWidgetListView } = screenPort('imagelist');
   return (
     <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
       <div style={{ position: 'relative', flex: 'none', width: '100%' }}>
@@ -267,7 +267,6 @@ function Portrait({ state, layout }: { state: MainPageState; layout: MainLayout 
 }
 
 function Landscape({ state, layout }: { state: MainPageState; layout: MainLayout }) {
-  const { ThumbGridView } = screenPort('imagelist');
   const columnBars =
     layout.barBelowListHeight > 0 || (layout.messageBarHeight > 0 && layout.messageBarPlacement === 2)
       ? layout.barBelowListHeight + layout.messageBarHeight

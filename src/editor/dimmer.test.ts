@@ -12,13 +12,14 @@ let previous: Clock;
 function screen(touchCount = 0) {
   const changes: string[] = [];
   const s: DimmerScreen & { changes: string[] } = {
-    gesture: { touchCount, isEditButtonsDimmed: false },
+    touchCount,
     isDragSwitchArmed: false,
+    isEditButtonsDimmed: false,
     dimmerTickTimer: null,
     dimmerTicks: 0,
     changes,
     setMoveButtonDimmer(hidden) {
-      s.gesture.isEditButtonsDimmed = hidden;
+      s.isEditButtonsDimmed = hidden;
       changes.push(`${clock.now()} ${hidden ? 'hide' : 'show'}`);
     },
   };
@@ -55,7 +56,7 @@ describe('the edit-button dimmer', () => {
     dimmerTimer(s);
     if (liftAt !== null) {
       clock.advance(liftAt);
-      s.gesture.touchCount = 0;
+      s.touchCount = 0;
     }
     clock.advance(5000 - (liftAt ?? 0));
     expect(s.changes).toEqual(expected);
@@ -68,7 +69,7 @@ describe('the edit-button dimmer', () => {
     setOpenPopoverElement({ close: () => {} });
     dimmerTimer(s);
     clock.advance(3000);
-    expect(s.gesture.isEditButtonsDimmed).toBe(true);
+    expect(s.isEditButtonsDimmed).toBe(true);
     setOpenPopoverElement(null);
     clock.advance(100);
     expect(s.changes).toEqual(['0 hide', '3100 show']);
@@ -90,12 +91,12 @@ describe('the edit-button dimmer', () => {
     clock.advance(1500);
     dimmerTimer(s);
     clock.advance(1900);
-    expect(s.gesture.isEditButtonsDimmed).toBe(true);
+    expect(s.isEditButtonsDimmed).toBe(true);
     clock.advance(100);
     expect(s.changes).toEqual(['0 hide', '1500 hide', '3500 show']);
 
     dimmerTimer(s);
-    s.gesture.isEditButtonsDimmed = false; // a tap on the canvas showed them
+    s.isEditButtonsDimmed = false; // a tap on the canvas showed them
     clock.advance(100);
     expect(s.dimmerTickTimer).toBeNull();
     dimmerCancel(s);

@@ -20,8 +20,9 @@ import { packageInfo } from '../foundation/startup';
 import { scaledFontSize } from '../foundation/textScale';
 import { currentTheme } from '../foundation/theme';
 import { useStateClass } from '../foundation/useStateClass';
+import { aspectMenuOpen } from '../imagelist/AspectSelectPage';
 import { isCropperOpen } from '../foundation/cropperState';
-import { screenPort } from '../foundation/screenPorts';
+import { fileSelect } from '../imagelist/fileSelect';
 import { modeThemeColor } from '../foundation/modeThemeColor';
 import { openAboutBox, showListTypeInfo } from './drawerDialogs';
 import { DrawerController, drawerEdgeDragWidth, drawerScrimColor } from './drawerController';
@@ -48,6 +49,7 @@ import * as geo from '../foundation/screenGeometry';
 import { autoFitRow, settingRows, type SettingRowsHost } from './settingRows';
 import { SettingRowView, type RowStyle } from './settingRowsView';
 import { guideDrawerRows } from './guideControlsView';
+import { bgAndLayoutCopy, saveDefaultBGSetting } from '../imagelist/settingsTransferSheet';
 
 const def = new Def();
 const dividerColor = 0x7f7f7f7f;
@@ -289,7 +291,7 @@ function DrawerMenu({ state, width }: { state: MainPageState; width: number }) {
       state={entries.addAndAspect}
       color={c0}
       background={addTileColor}
-      onTap={closeThen(() => screenPort('imagelist').fileSelect('TOP'))}
+      onTap={closeThen(() => fileSelect('TOP'))}
       testId="drawer-add"
     />,
     <Entry
@@ -299,7 +301,7 @@ function DrawerMenu({ state, width }: { state: MainPageState; width: number }) {
       state={entries.addAndAspect}
       color={c0}
       background={addTileColor}
-      onTap={closeThen(() => screenPort('imagelist').aspectMenuOpen())}
+      onTap={closeThen(aspectMenuOpen)}
       testId="drawer-aspect"
     />,
     entries.dividerAfterAdd ? <Divider key="d0" /> : null,
@@ -318,7 +320,7 @@ function DrawerMenu({ state, width }: { state: MainPageState; width: number }) {
       title={t.t('Batch Setting', '設定の一括適用')}
       state={entries.batchSetting}
       color={c0}
-      onTap={closeThen(() => screenPort('imagelist').bgAndLayoutCopy())}
+      onTap={closeThen(bgAndLayoutCopy)}
       testId="drawer-batch"
     />,
     <Divider key="d1" />,
@@ -340,7 +342,7 @@ function DrawerMenu({ state, width }: { state: MainPageState; width: number }) {
       title={t.t('Set Default BG Style', '初期背景スタイルを設定')}
       state={entries.setDefaultBgStyle}
       color={c0}
-      onTap={closeThen(() => screenPort('imagelist').saveDefaultBGSetting())}
+      onTap={closeThen(saveDefaultBGSetting)}
       testId="drawer-default-bg"
     />,
     <SettingRowView key="autoFit" row={autoFitRow()} style={rowStyle} />,

@@ -43,12 +43,15 @@ describe('setStatusBar', () => {
   });
 });
 
-function host(over: Partial<FullScreenHost['gesture']> = {}) {
+function host(over: Partial<FullScreenHost> = {}) {
   const h = {
     setState: vi.fn((fn?: () => void) => fn?.()),
     setStatusBar: vi.fn(),
-    gesture: { isMoveMode: false, isCenterButtonDown: false, isEditButtonsDimmed: false, ...over },
+    isMoveMode: false,
+    isCenterButtonDown: false,
+    isEditButtonsDimmed: false,
     setMoveButtonDimmer: vi.fn(),
+    ...over,
   };
   return h;
 }

@@ -20,7 +20,7 @@ import type { MainPageScreen } from '../foundation/mainPageScreen';
 import type { MainLayout } from '../foundation/layoutMetrics';
 import { maxfilesw, screenSize } from '../foundation/screenGeometry';
 import { TouchCountContainer } from '../foundation/widgets/TouchCountContainer';
-import { screenPort } from '../foundation/screenPorts';
+import { ButtonMenu, HeaderButtonsMain, PhotoCountText } from '../editor/toolbars';
 import { MenuAspectButton } from './AspectSelectPage';
 import { buttonFolder, buttonSave } from './headerButtons';
 import { GridViewTopBarState, gridBarHeight, gridTopInset } from '../foundation/gridTopBar';
@@ -34,7 +34,7 @@ import {
   thumbListWidgetScrollGridView,
 } from './gridView';
 import { listDirectionGrid } from './listModes';
-import { ReorderableGrid, gridScrollViewStyle, useReorderTile } from '../foundation/widgets/ReorderableGrid';
+import { ReorderTile, ReorderableGrid, gridScrollViewStyle } from '../foundation/widgets/ReorderableGrid';
 import { Scrollbar } from '../foundation/widgets/Scrollbar';
 import { ThumbCell } from './ThumbCell';
 import { cellWidgetsOf, type ThumbCellWidget } from './thumbList';
@@ -49,7 +49,6 @@ const spread = { display: 'flex', alignItems: 'center', justifyContent: 'space-b
 /** The header bar over a landscape grid: the blurred grid under the header colour at 70 %. */
 function GridHeaderBar({ state, narrow }: { state: MainPageScreen; narrow: boolean }) {
   const blur = 'blur(10px)';
-  const { ButtonMenu, HeaderButtonsMain, PhotoCountText } = screenPort('editor');
   return (
     <div
       data-testid="grid-header-bar"
@@ -249,24 +248,24 @@ function EditorGridMain({ state, cells, geometry }: { state: MainPageScreen; cel
   );
 }
 
+/** Renders of each photo's grid tile so far (for the debug hooks). */
+export const gridTileRenders = new Map<string, number>();
+
 /** One tile: the cell filling a box of the canvas ratio. Vertical pans stay the grid's scroll. */
 const GridTile = memo(function GridTile({ cell, index, dimmed, brightness }: { cell: ThumbCellWidget; index: number; dimmed: boolean; brightness: string }) {
-  const tile = useReorderTile(cell.path, dimmed, 'pan-y');
+  gridTileRenders.set(cell.path, (gridTileRenders.get(cell.path) ?? 0) + 1);
   return (
-    <div
-      ref={tile.ref}
-      style={{ ...tile.style, aspectRatio: String(aspectRatio), position: 'relative', display: 'flex' }}
-      {...tile.props}
+    <ReorderTile
+      id={cell.path}
+      dimmed={dimmed}
+      touchAction="pan-y"
+      style={{ aspectRatio: String(aspectRatio), position: 'relative', display: 'flex' }}
       data-testid="grid-item"
       data-index={index}
       data-path={cell.path}
-      onClickCapture={(e) => {
-        // The click after a drop is no tap on the cell.
-        if (tile.wasDragged()) e.stopPropagation();
-      }}
     >
       <ThumbCell widget={cell} fill brightness={brightness} />
-    </div>
+    </ReorderTile>
   );
 });
 

@@ -11,16 +11,19 @@ import { hapticFeedback } from '../foundation/lookAndFeel';
 import { mainPageKey } from '../foundation/mainPageKey';
 import type { PicAttr } from '../foundation/picAttr';
 import { settingFlagPickerColorMarker } from '../foundation/settings';
+import { GlobalKey } from '../foundation/stateBase';
 import { aspectRatio } from '../foundation/editModes';
 import { appDirectoryNow } from '../foundation/lifecycleState';
 import { saveAttr } from '../foundation/attrWriter';
 import type { MainPageScreen } from '../foundation/mainPageScreen';
 import { setBgSettingsKey } from '../foundation/bgSettingsKey';
-import { screenPort } from '../foundation/screenPorts';
+import { prepareBGSettings, pushBGSettings } from '../bgstyle/BGSettings';
+import type { BGSettingsState } from '../bgstyle/bgSettingsState';
 import { isCropperOpen } from '../foundation/cropperState';
 import { isModalEditOpen, setModalEditOpen } from '../foundation/modalEdit';
 import { changeBGAttr } from './settingsTransfer';
 import { thumbListWidgetScroll } from './thumbList';
+import { showSavePreviewDialog } from '../saveshare/savePreviewPage';
 
 const def = new Def();
 
@@ -39,7 +42,7 @@ export function showSavePreviewDialogCall(withCurrent: boolean): void {
     hapticFeedback(3);
     path = selectedImagePath;
   }
-  void screenPort('saveshare').showSavePreviewDialog(path, savePreviewClosed);
+  void showSavePreviewDialog(path, savePreviewClosed);
 }
 
 /** The save preview has closed. */
@@ -83,7 +86,7 @@ export function openBGSetting(): void {
   const picAttr = store.thumbImagesAttr.get(path);
   if (foreImage && picAttr) {
     try {
-      screenPort('bgstyle').prepareBGSettings({ foreImage, picAttr, canvasAspect: aspectRatio });
+      prepareBGSettings({ foreImage, picAttr, canvasAspect: aspectRatio });
     } catch (e) {
       logPrint('background style screen not prepared', e);
     }
@@ -97,7 +100,9 @@ function openBGSettingNow(path: string): boolean {
   const bgSourceImage = store.previewBGImages.get(path);
   const picAttr = store.thumbImagesAttr.get(path);
   if (!foreImage || !bgSourceImage || !picAttr || !store.imageFiles.includes(path)) return false;
-  void screenPort('bgstyle').pushBGSettings(
+  const key = new GlobalKey<BGSettingsState>('bgSettings');
+  setBgSettingsKey(key);
+  void pushBGSettings(
     {
       canvasAspect: aspectRatio,
       foreImage,
@@ -106,6 +111,7 @@ function openBGSettingNow(path: string): boolean {
       onApply: (record) => bgSettingApplied(record, path),
       pickColorMarkerType: settingFlagPickerColorMarker,
     },
+    key,
   ).then(bgSettingClosed, (e: unknown) => {
     logPrint('background style screen failed', e);
     bgSettingClosed();

@@ -13,7 +13,7 @@ import { scaledFontSize } from '../foundation/textScale';
 import { FitWidthText } from '../foundation/widgets/FitWidthText';
 import { ElementScrollTarget } from '../foundation/scrollController';
 import { useStateClass } from '../foundation/useStateClass';
-import { ReorderableGrid, gridScrollViewStyle, useReorderTile } from '../foundation/widgets/ReorderableGrid';
+import { ReorderTile, ReorderableGrid, gridScrollViewStyle } from '../foundation/widgets/ReorderableGrid';
 import { Scrollbar } from '../foundation/widgets/Scrollbar';
 import { GpsIcon, SavedIconMain } from './PreviewBadges';
 import { previewGridSpacing } from './previewGridGeometry';
@@ -94,23 +94,18 @@ function GridCell({ state, path, index }: GridCellProps) {
       if (state.cellRefresh.get(index) === refresh) state.cellRefresh.delete(index);
     };
   });
-  const tile = useReorderTile(path, index === state.dragIndex);
   return (
-    <div
-      ref={tile.ref}
-      style={tile.style}
-      {...tile.props}
+    <ReorderTile
+      id={path}
+      dimmed={index === state.dragIndex}
       data-testid="save-preview-cell"
       data-index={index}
       data-path={path}
       data-selected={state.selectionIndex(path) + 1}
-      onClick={() => {
-        if (tile.wasDragged()) return;
-        state.cellTapped(index);
-      }}
+      onClick={() => state.cellTapped(index)}
     >
       <CellFace state={state} path={path} index={index} />
-    </div>
+    </ReorderTile>
   );
 }
 

@@ -1,5 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openBlankPage } from '../helpers/appPage';
 import { pageBundle } from '../helpers/pageBundle';
 
 type Probe = typeof import('../helpers/settingsProbe');
@@ -9,8 +8,6 @@ declare global {
   }
 }
 
-// The probe runs in a blank page of the app's origin: the app itself would run its own start-up beside the
-// probe (reading and cleaning the folder, writing preferences) and race with what the tests write.
 async function probe(page: Page): Promise<void> {
   await page.addScriptTag({ content: await pageBundle('test/helpers/settingsProbe.ts', 'settingsProbe') });
 }
@@ -28,7 +25,7 @@ async function storedPrefs(page: Page): Promise<Record<string, { t: string; v: u
 }
 
 test('every setter, the hint flags and the presets survive a page reload', async ({ page }) => {
-  await openBlankPage(page);
+  await page.goto('/');
   await probe(page);
   await page.evaluate(async () => {
     const s = window.settingsProbe;
@@ -91,7 +88,7 @@ test('every setter, the hint flags and the presets survive a page reload', async
 });
 
 test('the list modes come back only while the flick switch is stored at 1', async ({ page }) => {
-  await openBlankPage(page);
+  await page.goto('/');
   await probe(page);
   await page.evaluate(async () => {
     const s = window.settingsProbe;
@@ -113,7 +110,7 @@ test('the list modes come back only while the flick switch is stored at 1', asyn
 });
 
 test('the photo list, the last edit and the clean-up over the private file system', async ({ page }) => {
-  await openBlankPage(page);
+  await page.goto('/');
   await probe(page);
   const result = await page.evaluate(async () => {
     const s = window.settingsProbe;

@@ -96,6 +96,37 @@ test.describe('reordering in the grid', () => {
     expect(await order(page, 'save-preview-cell')).toEqual(moved);
   });
 
+  test('while the drop position moves no tile renders: the tiles in between slide by their own style, and the drop leaves none shifted', async ({ page }) => {
+    await openGrid(page, 9);
+    const f = await Fingers.open(page);
+    const [x0, y0] = await centre(page, 0);
+    const [x2, y2] = await centre(page, 2);
+    const [x8, y8] = await centre(page, 8);
+    await f.down(1, x0, y0);
+    await advance(page, 550);
+    await expect(page.getByTestId('grid-drag-image')).toHaveCount(1);
+    const renders = () => page.evaluate(() => window.tsnDebug!.gridTileRenders());
+    const before = await renders();
+    const liftHaptics = await heavyCount(page);
+    // Along the first row and down to the last place: the drop position passes several cells on the way.
+    await f.glide({ 1: [x2, y2] }, 10, () => advance(page, 16));
+    await f.glide({ 1: [x8, y8] }, 10, () => advance(page, 16));
+    await advance(page, 100);
+    expect((await heavyCount(page)) - liftHaptics).toBeGreaterThanOrEqual(3);
+    expect(await renders()).toEqual(before);
+    // Every other cell has moved back one place; the lifted one's own place stands at the end.
+    const shift = (i: number) => tile(page, i).evaluate((e) => (e as HTMLElement).style.transform);
+    await expect.poll(() => shift(1)).toMatch(/^translate\(-[\d.]+px, 0px\)$/);
+    await expect.poll(() => shift(3)).toMatch(/^translate\([\d.]+px, -[\d.]+px\)$/);
+    await expect.poll(() => shift(0)).toMatch(/^translate\([\d.]+px, [\d.]+px\)$/);
+    await f.up(1);
+    await advance(page, 400);
+    await expect(page.getByTestId('grid-drag-image')).toHaveCount(0);
+    expect(await order(page, 'grid-item')).toEqual([...photoNames(9).slice(1), 'p0.jpg']);
+    const shifted = () => page.getByTestId('grid-item').evaluateAll((els) => els.filter((e) => (e as HTMLElement).style.transform !== '').length);
+    await expect.poll(shifted).toBe(0);
+  });
+
   test('a cancelled drag changes nothing', async ({ page }) => {
     await openGrid(page, 6);
     const written = await page.evaluate(() => window.tsnDebug!.readAppFile('files.txt'));

@@ -52,9 +52,12 @@ export function OrgTickerTextView(props: OrgTickerTextProps) {
           overflow: 'hidden',
           opacity: state.isAnimationEnabled ? state.opacity : 0,
           whiteSpace: 'nowrap',
+          // The fade and the scroll are layer changes: a step repaints nothing (a repaint here would
+          // lay the whole page's layers out again, 30 times a second).
+          willChange: 'opacity',
         }}
       >
-        <div style={{ display: 'flex', alignItems: 'flex-start', height: h, transform: `translateX(${-state.scrollOffset}px)`, color: props.color }}>
+        <div style={{ display: 'flex', alignItems: 'flex-start', height: h, transform: `translateX(${-state.scrollOffset}px)`, color: props.color, willChange: 'transform' }}>
           <div style={{ width: padding.left, flex: 'none' }} />
           {state.icon && <Icon icon={state.icon} size={h} style={{ flex: 'none' }} />}
           <span data-testid={props.testId ? props.testId + '-text' : undefined} style={{ flex: 'none', fontSize: state.fontSize, lineHeight: 1, marginTop: 0.5, height: state.textSize.height }}>

@@ -1,35 +1,41 @@
-// A reorderable grid on dnd-kit's sortable, shared by the multi-edit grid and the save preview grid. A long
-// press (500 ms; the finger may wander 18 px meanwhile, a larger move scrolls natively) lifts a tile; the
-// grid reports the start of a drag with the tile's index, every change of the drop position, and the drop
-// with (from, to), `to` being the final index, also when the tile lands on its own place. A drag that the
-// system takes over (a cancelled touch) reports a cancel and no move. The lifted tile floats as a drag
-// image on a transparent surface (`ReorderProxyDecorator`) and glides to its place in 200 ms.
+// A reorderable grid on dnd-kit, shared by the multi-edit grid and the save preview grid. A long press
+// (500 ms; the finger may wander 18 px meanwhile, a larger move scrolls natively) lifts a tile; the grid
+// reports the start of a drag with the tile's index, every change of the drop position, and the drop with
+// (from, to), `to` being the final index, also when the tile lands on its own place. A drag that the system
+// takes over (a cancelled touch) reports a cancel and no move. The lifted tile floats as a drag image on a
+// transparent surface (`ReorderProxyDecorator`) and glides to its place in 200 ms.
 //
-// The tiles are the caller's: each one takes `useReorderTile` for its node, transform and listeners. The
-// cells all have one size, so the drop position and the cells' slides follow from their indices (see
-// `uniformGrid.ts`): a pointer move reads no layout and renders no tile unless the drop position moves,
-// and a tile that keeps its place carries no transform.
+// dnd-kit's sensors lift the tile and its overlay carries the drag image; the rest of a drag is the grid's
+// own. The cells all have one size, so the drop position and the other cells' slides follow from their
+// indices (see `uniformGrid.ts`), and the slides are written straight to the tiles' nodes: a move renders
+// no tile, and a change of the drop position restyles only the tiles that slide. Near the view's top or
+// bottom edge the view scrolls once per frame (`edgeScroll.ts`). A tile that keeps its place carries no
+// transform.
 
-import { createContext, useContext, useMemo, useRef, useState, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
 import {
   DndContext,
   DragOverlay,
   MouseSensor,
   TouchSensor,
+  useDraggable,
   useSensor,
   useSensors,
-  type DragEndEvent,
-  type DragOverEvent,
+  type ClientRect,
+  type CollisionDetection,
   type DragStartEvent,
 } from '@dnd-kit/core';
-import { SortableContext, useSortable } from '@dnd-kit/sortable';
-import { uniformGridCollision, uniformGridStrategy } from './uniformGrid';
+import { clock, type TimerHandle } from '../clock';
+import { edgeScrollVelocity, type ScrollIntent } from './edgeScroll';
+import { cellOffset, nearestCell, uniformGridStrategy, type UniformGridShape } from './uniformGrid';
 
 /** The long press that lifts a tile, and how far the finger may wander meanwhile. */
 export const gridLiftDelayMs = 500;
 export const gridLiftTolerance = 18;
 /** The drag image's glide to its place after the drop. */
 export const reorderProxyAnimationMs = 200;
+/** The slide of a tile that makes room for the dragged one. */
+const slideTransition = 'transform 250ms ease';
 
 export interface ReorderableGridCallbacks {
   /** A tile was lifted. */
@@ -52,7 +58,7 @@ export interface ReorderableGridProps extends ReorderableGridCallbacks {
   style?: CSSProperties;
   /** The drag image of the lifted tile. */
   renderProxy(id: string, index: number): ReactNode;
-  /** The tiles, each made with `useReorderTile`. */
+  /** The tiles, each a `ReorderTile`. */
   children: ReactNode;
 }
 
@@ -66,86 +72,280 @@ export const gridScrollViewStyle: CSSProperties = {
   scrollbarWidth: 'none',
 };
 
-function sameIds(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((id, i) => id === b[i]);
+/** One drag, from the lift to the drop or cancel. Places are in viewport pixels. */
+interface DragSession {
+  id: string;
+  from: number;
+  /** The drop position: the index the tile takes if dropped now. */
+  to: number;
+  ids: readonly string[];
+  shape: UniformGridShape;
+  cell: ClientRect;
+  /** The first cell's top left corner at the lift, and the view's scroll offset then. */
+  originX: number;
+  originY: number;
+  scroll0: number;
+  /** The lifted tile's centre and the finger at the lift; the finger now. */
+  centreX: number;
+  centreY: number;
+  pointerX0: number;
+  pointerY0: number;
+  pointerX: number;
+  pointerY: number;
+  intent: ScrollIntent;
+  /** The scrolling view around the grid (none: the grid does not scroll) and its range. */
+  view: HTMLElement | null;
+  viewTop: number;
+  viewBottom: number;
+  maxScroll: number;
+  scroll: number;
+  frame: TimerHandle | null;
+  frameTime: number | null;
+  stop(): void;
 }
 
-/** True from a drag's start until the next press: the click some browsers send after a drop is no tap. */
-const JustDragged = createContext<{ current: boolean }>({ current: false });
+function pointOf(e: Event | null): { x: number; y: number } | null {
+  if (!e) return null;
+  if (typeof TouchEvent !== 'undefined' && e instanceof TouchEvent) {
+    const t = e.touches[0] ?? e.changedTouches[0];
+    return t ? { x: t.clientX, y: t.clientY } : null;
+  }
+  if (e instanceof MouseEvent) return { x: e.clientX, y: e.clientY };
+  return null;
+}
+
+/** The tiles' nodes, and during a drag the drop position and the slides written to the nodes. */
+class GridDrag {
+  readonly nodes = new Map<string, HTMLElement>();
+  /** The transform last written to each tile that slid. */
+  private readonly shown = new Map<string, string>();
+  /** True from a drag's start until the next press: the click some browsers send after a drop is no tap. */
+  justDragged = false;
+  session: DragSession | null = null;
+  callbacks: ReorderableGridCallbacks;
+
+  constructor(callbacks: ReorderableGridCallbacks) {
+    this.callbacks = callbacks;
+  }
+
+  /** Starts a drag of the tile `id` at `from`; false when the tile has no node. */
+  begin(id: string, from: number, ids: readonly string[], shape: UniformGridShape, start: { x: number; y: number } | null): boolean {
+    const node = this.nodes.get(id);
+    if (!node) return false;
+    this.end();
+    // The lifted tile stands at its place (a tile at rest has no transform).
+    const r = node.getBoundingClientRect();
+    const at = cellOffset(shape, from, r.width, r.height);
+    const view = node.closest<HTMLElement>('[data-scroll-view]');
+    const vr = view?.getBoundingClientRect();
+    const scroll0 = view?.scrollTop ?? 0;
+    const centreX = r.left + r.width / 2;
+    const centreY = r.top + r.height / 2;
+    const s: DragSession = {
+      id,
+      from,
+      to: from,
+      ids: [...ids],
+      shape,
+      cell: { left: 0, top: 0, width: r.width, height: r.height, right: r.width, bottom: r.height },
+      originX: r.left - at.x,
+      originY: r.top - at.y,
+      scroll0,
+      centreX,
+      centreY,
+      pointerX0: start?.x ?? centreX,
+      pointerY0: start?.y ?? centreY,
+      pointerX: start?.x ?? centreX,
+      pointerY: start?.y ?? centreY,
+      intent: { up: false, down: false },
+      view,
+      viewTop: vr?.top ?? 0,
+      viewBottom: vr?.bottom ?? 0,
+      maxScroll: view ? Math.max(0, view.scrollHeight - view.clientHeight) : 0,
+      scroll: scroll0,
+      frame: null,
+      frameTime: null,
+      stop: () => {},
+    };
+    const onTouch = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (t) this.move(t.clientX, t.clientY);
+    };
+    const onMouse = (e: MouseEvent) => this.move(e.clientX, e.clientY);
+    const onScroll = () => {
+      if (!s.view) return;
+      s.scroll = s.view.scrollTop;
+      this.place();
+    };
+    const opts = { capture: true, passive: true } as const;
+    window.addEventListener('touchmove', onTouch, opts);
+    window.addEventListener('mousemove', onMouse, opts);
+    view?.addEventListener('scroll', onScroll, { passive: true });
+    s.stop = () => {
+      window.removeEventListener('touchmove', onTouch, opts);
+      window.removeEventListener('mousemove', onMouse, opts);
+      view?.removeEventListener('scroll', onScroll);
+      clock().cancelFrame(s.frame);
+      s.frame = null;
+    };
+    this.session = s;
+    this.justDragged = true;
+    return true;
+  }
+
+  /** Ends the drag and answers it (null: none was running). */
+  end(): DragSession | null {
+    const s = this.session;
+    if (!s) return null;
+    s.stop();
+    this.session = null;
+    return s;
+  }
+
+  /** The finger moved: the drop position follows, and at an edge the view scrolls. */
+  private move(x: number, y: number): void {
+    const s = this.session;
+    if (!s) return;
+    if (y > s.pointerY) s.intent.down = true;
+    if (y < s.pointerY) s.intent.up = true;
+    s.pointerX = x;
+    s.pointerY = y;
+    this.place();
+    if (s.frame === null && this.velocity(s) !== 0) s.frame = clock().requestFrame((t) => this.scrollStep(t));
+  }
+
+  private velocity(s: DragSession): number {
+    return s.view && s.maxScroll > 0 ? edgeScrollVelocity(s.pointerY, s.viewTop, s.viewBottom, s.intent) : 0;
+  }
+
+  /** One frame of the edge scroll: the view moves by the velocity over the frame's time. */
+  private scrollStep(t: number): void {
+    const s = this.session;
+    if (!s) return;
+    s.frame = null;
+    const v = this.velocity(s);
+    const dt = s.frameTime === null ? 1000 / 60 : Math.min(50, Math.max(0, t - s.frameTime));
+    const next = Math.min(s.maxScroll, Math.max(0, s.scroll + v * dt));
+    if (v === 0 || next === s.scroll) {
+      s.frameTime = null;
+      return;
+    }
+    s.frameTime = t;
+    s.view!.scrollTop = next;
+    s.scroll = next;
+    this.place();
+    s.frame = clock().requestFrame((t2) => this.scrollStep(t2));
+  }
+
+  /** Finds the drop position under the dragged tile's centre; a new one slides the tiles between. */
+  private place(): void {
+    const s = this.session;
+    if (!s) return;
+    const point = {
+      x: s.centreX + (s.pointerX - s.pointerX0) - s.originX,
+      y: s.centreY + (s.pointerY - s.pointerY0) - (s.originY - (s.scroll - s.scroll0)),
+    };
+    const to = nearestCell(s.shape, s.ids.length, s.cell.width, s.cell.height, point);
+    if (to < 0 || to === s.to) return;
+    s.to = to;
+    this.slide(s);
+    this.callbacks.onDropPositionChanged();
+  }
+
+  /** Each tile moves to the place it takes when the dragged one lands on the drop position. */
+  private slide(s: DragSession): void {
+    const shift = uniformGridStrategy(s.shape);
+    for (let index = 0; index < s.ids.length; index++) {
+      const id = s.ids[index];
+      const t = shift({ activeNodeRect: s.cell, activeIndex: s.from, overIndex: s.to, index, rects: [] });
+      const value = t ? `translate(${t.x}px, ${t.y}px)` : '';
+      if ((this.shown.get(id) ?? '') === value) continue;
+      const node = this.nodes.get(id);
+      if (!node) continue;
+      node.style.transition = slideTransition;
+      node.style.transform = value;
+      this.shown.set(id, value);
+    }
+  }
+
+  /** Every tile back to its place: gliding (a cancel) or at once (the reordered grid is in place). */
+  clearSlides(glide: boolean): void {
+    for (const [id, value] of this.shown) {
+      const node = this.nodes.get(id);
+      if (!node || value === '') continue;
+      if (!glide) node.style.transition = '';
+      node.style.transform = '';
+    }
+    this.shown.clear();
+  }
+}
+
+const GridDragContext = createContext<GridDrag | null>(null);
 
 const touchLift = { activationConstraint: { delay: gridLiftDelayMs, tolerance: gridLiftTolerance } };
 const mouseLift = { activationConstraint: { delay: gridLiftDelayMs, tolerance: 5 } };
+/** The drop position is the grid's own: dnd-kit sees no drop targets. */
+const noTargets: CollisionDetection = () => [];
 
 export function ReorderableGrid(props: ReorderableGridProps) {
   const sensors = useSensors(useSensor(TouchSensor, touchLift), useSensor(MouseSensor, mouseLift));
+  const [drag] = useState(() => new GridDrag(props));
+  drag.callbacks = props;
   const [activeId, setActiveId] = useState<string | null>(null);
-  const overRef = useRef<string | null>(null);
-  const justDragged = useRef(false);
   const latest = useRef(props);
   latest.current = props;
-  const indexOf = (id: unknown) => latest.current.ids.indexOf(String(id));
   const { columns, spacing } = props;
-  // The sortable context takes a new list only when the order does (a caller may reorder its list in place).
-  const itemsRef = useRef<string[]>([]);
-  if (!sameIds(itemsRef.current, props.ids)) itemsRef.current = [...props.ids];
-  const items = itemsRef.current;
-  const positions = useMemo(() => new Map(items.map((id, i) => [id, i])), [items]);
-  const collision = useMemo(() => uniformGridCollision({ columns, spacing }, (id) => positions.get(String(id)) ?? -1), [columns, spacing, positions]);
-  const strategy = useMemo(() => uniformGridStrategy({ columns, spacing }), [columns, spacing]);
   const boxStyle: CSSProperties = { display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: spacing, alignContent: 'start', ...props.style };
 
+  // The commit that shows the new order (or the old one) takes the slides off at once.
+  useLayoutEffect(() => {
+    if (activeId === null) drag.clearSlides(false);
+  }, [drag, activeId]);
+  useLayoutEffect(() => () => void drag.end(), [drag]);
+
   const onDragStart = (e: DragStartEvent) => {
-    const index = indexOf(e.active.id);
-    if (index < 0) return;
-    justDragged.current = true;
-    overRef.current = String(e.active.id);
+    const id = String(e.active.id);
+    const { ids } = latest.current;
+    const index = ids.indexOf(id);
+    if (index < 0 || !drag.begin(id, index, ids, { columns, spacing }, pointOf(e.activatorEvent))) return;
     latest.current.onDragStart(index);
-    setActiveId(String(e.active.id));
+    setActiveId(id);
   };
-  const onDragOver = (e: DragOverEvent) => {
-    const id = e.over ? String(e.over.id) : null;
-    if (id !== null && id !== overRef.current) {
-      overRef.current = id;
-      latest.current.onDropPositionChanged();
-    }
-  };
-  const finish = (e: DragEndEvent | null) => {
+  const finish = (dropped: boolean) => {
+    const s = drag.end();
     setActiveId(null);
-    overRef.current = null;
-    const from = e ? indexOf(e.active.id) : -1;
-    if (from < 0) {
+    if (!s) return;
+    if (dropped) latest.current.onDrop(s.from, s.to);
+    else {
+      drag.clearSlides(true);
       latest.current.onDragCancel();
-      return;
     }
-    const over = e?.over ? indexOf(e.over.id) : -1;
-    latest.current.onDrop(from, over < 0 ? from : over);
   };
 
   return (
     <DndContext
       sensors={sensors}
-      collisionDetection={collision}
+      collisionDetection={noTargets}
+      autoScroll={false}
       onDragStart={onDragStart}
-      onDragOver={onDragOver}
-      onDragEnd={finish}
-      onDragCancel={() => finish(null)}
+      onDragEnd={() => finish(true)}
+      onDragCancel={() => finish(false)}
     >
-      <SortableContext items={items} strategy={strategy}>
-        <JustDragged.Provider value={justDragged}>
-          <div style={boxStyle} onPointerDown={() => (justDragged.current = false)}>
-            {props.children}
-          </div>
-        </JustDragged.Provider>
-      </SortableContext>
-      <ReorderProxyDecorator>{activeId !== null ? props.renderProxy(activeId, indexOf(activeId)) : null}</ReorderProxyDecorator>
+      <GridDragContext.Provider value={drag}>
+        <div style={boxStyle} onPointerDown={() => (drag.justDragged = false)}>
+          {props.children}
+        </div>
+      </GridDragContext.Provider>
+      <ReorderProxyDecorator>{activeId !== null ? props.renderProxy(activeId, props.ids.indexOf(activeId)) : null}</ReorderProxyDecorator>
     </DndContext>
   );
 }
 
 /** The drag image: the lifted tile on a transparent surface, gliding to its place in 200 ms after the drop. */
 export function ReorderProxyDecorator({ children }: { children: ReactNode }) {
+  // A layer of its own: following the finger moves the layer and repaints nothing.
   return (
-    <DragOverlay dropAnimation={{ duration: reorderProxyAnimationMs, easing: 'ease-in-out' }}>
+    <DragOverlay dropAnimation={{ duration: reorderProxyAnimationMs, easing: 'ease-in-out' }} style={{ willChange: 'transform' }}>
       {children !== null && children !== undefined ? (
         <div data-testid="reorder-proxy" style={{ background: 'transparent', width: '100%', height: '100%' }}>
           {children}
@@ -155,41 +355,52 @@ export function ReorderProxyDecorator({ children }: { children: ReactNode }) {
   );
 }
 
-export interface ReorderTile {
-  ref: (node: HTMLElement | null) => void;
-  style: CSSProperties;
-  /** The sortable's attributes and listeners, to spread on the tile. */
-  props: HTMLAttributes<HTMLElement>;
-  /** A drag began since the last press: a click now is no tap. */
-  wasDragged(): boolean;
+export interface ReorderTileProps extends Omit<HTMLAttributes<HTMLDivElement>, 'id' | 'style' | 'children'> {
+  /** The tile's id in the grid's `ids`. */
+  id: string;
+  /** Drawn at half opacity: the lifted tile's place. */
+  dimmed: boolean;
+  /** Which native pans the tile leaves to the browser. */
+  touchAction?: CSSProperties['touchAction'];
+  style?: CSSProperties;
+  children: ReactNode;
 }
 
 /**
- * One tile of a `ReorderableGrid`: drawn at half opacity while `dimmed` (the lifted tile's place).
- * `touchAction` says which native pans the tile leaves to the browser.
+ * One tile of a `ReorderableGrid`. It renders again only for its own props and dnd-kit's lift and drop;
+ * pass it content that does not change during a drag (a memoised element) and the content renders not
+ * even then. A click that ends a drag reaches nothing inside the tile.
  */
-export function useReorderTile(id: string, dimmed: boolean, touchAction: CSSProperties['touchAction'] = 'manipulation'): ReorderTile {
-  const { attributes, listeners, setNodeRef, transform, transition } = useSortable({ id });
-  const justDragged = useContext(JustDragged);
-  return {
-    ref: setNodeRef,
-    style: {
-      // A plane shift, and none at rest: a tile of its own compositor layer would cost every frame a
-      // layer per tile.
-      transform: transform && (transform.x !== 0 || transform.y !== 0) ? `translate(${transform.x}px, ${transform.y}px)` : undefined,
-      transition,
-      opacity: dimmed ? 0.5 : 1,
-      touchAction,
-      WebkitTouchCallout: 'none',
-      userSelect: 'none',
+export function ReorderTile({ id, dimmed, touchAction = 'manipulation', style, children, ...rest }: ReorderTileProps) {
+  const { attributes, listeners, setNodeRef } = useDraggable({ id });
+  const drag = useContext(GridDragContext);
+  const ref = useCallback(
+    (node: HTMLDivElement | null) => {
+      setNodeRef(node);
+      if (!node || !drag) return;
+      drag.nodes.set(id, node);
+      return () => {
+        setNodeRef(null);
+        if (drag.nodes.get(id) === node) drag.nodes.delete(id);
+      };
     },
-    props: {
-      ...attributes,
-      ...listeners,
-      role: 'button',
-      tabIndex: -1,
-      onContextMenu: (e) => e.preventDefault(),
-    },
-    wasDragged: () => justDragged.current,
-  };
+    [id, drag, setNodeRef],
+  );
+  return (
+    <div
+      ref={ref}
+      {...rest}
+      {...attributes}
+      {...listeners}
+      role="button"
+      tabIndex={-1}
+      style={{ ...style, opacity: dimmed ? 0.5 : 1, touchAction, WebkitTouchCallout: 'none', userSelect: 'none' }}
+      onContextMenu={(e) => e.preventDefault()}
+      onClickCapture={(e) => {
+        if (drag?.justDragged) e.stopPropagation();
+      }}
+    >
+      {children}
+    </div>
+  );
 }

@@ -50,6 +50,7 @@ export function Scrollbar({ padding, children, style }: ScrollbarProps) {
   const fadeRef = useRef<ScrollbarFade | null>(null);
   const viewRef = useRef<HTMLElement | null>(null);
   const drawRef = useRef<() => void>(() => {});
+  const remeasureRef = useRef<() => void>(() => {});
 
   useLayoutEffect(() => {
     const host = hostRef.current;
@@ -60,13 +61,26 @@ export function Scrollbar({ padding, children, style }: ScrollbarProps) {
     let quiet: TimerHandle | null = null;
     const hasScrollEnd = 'onscrollend' in window;
 
-    const metricsOf = (v: HTMLElement) => ({
-      pixels: v.scrollTop,
-      minScrollExtent: 0,
-      maxScrollExtent: Math.max(0, v.scrollHeight - v.clientHeight),
-      viewportDimension: v.clientHeight,
-    });
-    const canScroll = (v: HTMLElement) => v.scrollHeight - v.clientHeight > 0;
+    // The view's sizes and place, read once and again only after a resize: a scroll frame then reads no
+    // layout (with the scroll-driven thumb, not even the offset).
+    let measured: { view: HTMLElement; scrollHeight: number; clientHeight: number; clientWidth: number; left: number; top: number } | null = null;
+    const sizesOf = (v: HTMLElement) => {
+      if (measured?.view !== v) measured = { view: v, scrollHeight: v.scrollHeight, clientHeight: v.clientHeight, clientWidth: v.clientWidth, left: v.offsetLeft, top: v.offsetTop };
+      return measured;
+    };
+    const metricsOf = (v: HTMLElement) => {
+      const m = sizesOf(v);
+      return {
+        pixels: followsScrollTimeline ? 0 : v.scrollTop,
+        minScrollExtent: 0,
+        maxScrollExtent: Math.max(0, m.scrollHeight - m.clientHeight),
+        viewportDimension: m.clientHeight,
+      };
+    };
+    const canScroll = (v: HTMLElement) => sizesOf(v).scrollHeight - sizesOf(v).clientHeight > 0;
+    remeasureRef.current = () => {
+      measured = null;
+    };
 
     // Only the values that changed are written.
     const shown: Record<string, string> = {};
@@ -84,21 +98,20 @@ export function Scrollbar({ padding, children, style }: ScrollbarProps) {
     const draw = () => {
       const v = viewRef.current;
       const opacity = fade.opacity;
-      const rect = v && opacity > 0 ? scrollbarThumbRect(metricsOf(v), v.clientWidth, paddingRef.current) : null;
+      const rect = v && opacity > 0 ? scrollbarThumbRect(metricsOf(v), sizesOf(v).clientWidth, paddingRef.current) : null;
       if (!rect) {
         put('display', 'none');
         return;
       }
-      const left = v!.offsetLeft;
-      const top = v!.offsetTop;
+      const { left, top, clientWidth } = sizesOf(v!);
       put('display', 'block');
       put('opacity', String(opacity));
       put('height', `${rect.height}px`);
       if (followsScrollTimeline) {
         // The run from the start of the content to its end; the view's scroll moves the thumb along it.
         const m = metricsOf(v!);
-        const first = scrollbarThumbRect({ ...m, pixels: m.minScrollExtent }, v!.clientWidth, paddingRef.current)!;
-        const last = scrollbarThumbRect({ ...m, pixels: m.maxScrollExtent }, v!.clientWidth, paddingRef.current)!;
+        const first = scrollbarThumbRect({ ...m, pixels: m.minScrollExtent }, clientWidth, paddingRef.current)!;
+        const last = scrollbarThumbRect({ ...m, pixels: m.maxScrollExtent }, clientWidth, paddingRef.current)!;
         put('--tsn-thumb-x', `${left + rect.x}px`);
         put('--tsn-thumb-y0', `${top + first.y}px`);
         put('--tsn-thumb-y1', `${top + last.y}px`);
@@ -136,6 +149,7 @@ export function Scrollbar({ padding, children, style }: ScrollbarProps) {
 
     // Content that grows or shrinks: a bar over content that no longer scrolls fades out.
     const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => {
+      measured = null;
       const v = viewRef.current ?? host.querySelector<HTMLElement>('[data-scroll-view]');
       if (!v) return;
       fade.metricsChanged(canScroll(v));
@@ -157,11 +171,15 @@ export function Scrollbar({ padding, children, style }: ScrollbarProps) {
       fade.dispose();
       fadeRef.current = null;
       drawRef.current = () => {};
+      remeasureRef.current = () => {};
     };
   }, []);
 
   // New insets move the track at once.
-  useLayoutEffect(() => drawRef.current(), [padding.top, padding.bottom, padding.left, padding.right]);
+  useLayoutEffect(() => {
+    remeasureRef.current();
+    drawRef.current();
+  }, [padding.top, padding.bottom, padding.left, padding.right]);
 
   return (
     <div ref={hostRef} data-scrollbar-host="" style={{ position: 'relative', overflow: 'hidden', ...style }}>

@@ -54,6 +54,24 @@ export function uniformGridCollision(shape: UniformGridShape, indexOf: (id: Uniq
   };
 }
 
+/**
+ * The cell whose centre lies closest to `point` (relative to the first cell's top left corner) among
+ * `count` cells of `width` × `height`, the first of equals; -1 for no cells.
+ */
+export function nearestCell(shape: UniformGridShape, count: number, width: number, height: number, point: { x: number; y: number }): number {
+  let best = -1;
+  let bestDistance = Infinity;
+  for (let i = 0; i < count; i++) {
+    const at = cellOffset(shape, i, width, height);
+    const d = Math.hypot(at.x + width / 2 - point.x, at.y + height / 2 - point.y);
+    if (d < bestDistance) {
+      bestDistance = d;
+      best = i;
+    }
+  }
+  return best;
+}
+
 /** The index the cell at `index` takes while the cell at `activeIndex` stands at `overIndex`. */
 export function displacedIndex(index: number, activeIndex: number, overIndex: number): number {
   if (index === activeIndex) return overIndex;
