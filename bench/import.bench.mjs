@@ -53,18 +53,13 @@ export default async function run({ browser, root }) {
     const one = all / count;
     // From the picker's answer (the input's change) until the cells are drawn, checked every frame.
     await page.evaluate((n) => {
-      window.__importTimes = { start: 0, first: 0, all: 0, longest: 0, over50: 0 };
+      window.__importTimes = { start: 0, first: 0, all: 0, long: [] };
       const t = window.__importTimes;
       window.addEventListener('change', () => (t.start = performance.now()), true);
-      // The page's own thread meanwhile: every task the browser reports as long (over 50 ms).
+      // The page's own thread meanwhile: every task the browser reports as long (over 50 ms). The reports
+      // come after their tasks: they are sorted out by start time once the import is over.
       const observer = new PerformanceObserver((list) => {
-        if (!t.start || t.all) return;
-        for (const e of list.getEntries()) {
-          // Tasks from before the picker's answer are the test's own (handing the files over).
-          if (e.startTime < t.start) continue;
-          t.longest = Math.max(t.longest, e.duration);
-          t.over50 += 1;
-        }
+        for (const e of list.getEntries()) t.long.push([e.startTime, e.duration]);
       });
       observer.observe({ type: 'longtask', buffered: false });
       const drawn = () =>
@@ -91,7 +86,15 @@ export default async function run({ browser, root }) {
     await page.getByText('Multiple  Edit', { exact: true }).tap();
     await (await chooser).setFiles(files);
     await page.waitForFunction(() => window.__importTimes.all > 0, null, { timeout: 300_000, polling: 500 });
-    const t = await page.evaluate(() => window.__importTimes);
+    // Time for the last reports to come in.
+    await page.waitForTimeout(1000);
+    const t = await page.evaluate(() => {
+      const { start, first, all, long } = window.__importTimes;
+      // Tasks from before the picker's answer are the test's own (handing the files over); a task that
+      // began before the last cell was drawn counts.
+      const during = long.filter(([at]) => at >= start && at < start + all).map(([, d]) => d);
+      return { first, all, longest: Math.max(0, ...during), over50: during.length };
+    });
     return {
       title: `Importing ${count} photos of 8 and 12 MP through the picker (390 x 844 at 3x)`,
       rows: [

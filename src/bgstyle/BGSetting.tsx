@@ -12,6 +12,7 @@ import { orgTextScaleFactor } from '../foundation/lookAndFeel';
 import { currentTheme } from '../foundation/theme';
 import { useStateClass } from '../foundation/useStateClass';
 import { LevelSlider } from './LevelSlider';
+import { bgRenderCounts } from './renderCounts';
 import type { Edge4Mode, SoftEdgeGroup } from './softEdgeView';
 import {
   _BGSettingState,
@@ -142,6 +143,8 @@ export function valueBubble(side: GroupSide, top: number, text: string, fontSize
         justifyContent: 'center',
         opacity,
         pointerEvents: 'none',
+        // A new text lays out and repaints the bubble alone.
+        contain: 'strict',
       }}
     >
       {text}
@@ -244,23 +247,13 @@ function BlurGroup({ s, m }: { s: _BGSettingState; m: BGSettingMetrics }) {
       </div>,
     );
   }
-  if (s.blurBubbleShown) items.push(<span key="bubble">{valueBubble('left', m.sliderTop, s.blurLevelText, m.fontSize, s.blurBubbleOpacity, 'blur-bubble')}</span>);
+  if (s.blurBubbleShown) items.push(<BlurBubble key="bubble" s={s} m={m} />);
   items.push(
     <div
       key="slider"
       style={{ position: 'absolute', left: 5, top: sliderBoxTop(m, v), width: sliderBoxWidth, height: m.sliderLength, opacity: clamp01(v) }}
     >
-      <LevelSlider
-        testId="blur-slider"
-        value={s.editBlurLevel}
-        length={m.sliderLength}
-        framed={s.editBlurType >= 1}
-        thumbColor={0xffffffff}
-        hidden={s._edgeSliderDragging}
-        onChangeStart={(x) => s._startSlider(x)}
-        onChanged={(x) => s._changeSlider(x)}
-        onChangeEnd={(x) => s._endSlider(x)}
-      />
+      <BlurSlider s={s} m={m} />
     </div>,
   );
   if (s.blurValueLabelShown) items.push(<span key="label">{valueLabel('left', m, v, s.editBlurLevel, s.blurLevelText, 'blur-value-label')}</span>);
@@ -299,6 +292,30 @@ function BlurGroup({ s, m }: { s: _BGSettingState; m: BGSettingMetrics }) {
     );
   }
   return <>{items}</>;
+}
+
+/** The blur level's slider; a step of its drag renders it (and the bubble) alone. */
+function BlurSlider({ s, m }: { s: _BGSettingState; m: BGSettingMetrics }) {
+  useStateClass(s.blurLevelViews);
+  return (
+    <LevelSlider
+      testId="blur-slider"
+      value={s.editBlurLevel}
+      length={m.sliderLength}
+      framed={s.editBlurType >= 1}
+      thumbColor={0xffffffff}
+      hidden={s._edgeSliderDragging}
+      onChangeStart={(x) => s._startSlider(x)}
+      onChanged={(x) => s._changeSlider(x)}
+      onChangeEnd={(x) => s._endSlider(x)}
+    />
+  );
+}
+
+/** The bubble with the level's text over the slider while it is dragged. */
+function BlurBubble({ s, m }: { s: _BGSettingState; m: BGSettingMetrics }) {
+  useStateClass(s.blurLevelViews);
+  return <span>{valueBubble('left', m.sliderTop, s.blurLevelText, m.fontSize, s.blurBubbleOpacity, 'blur-bubble')}</span>;
 }
 
 function onOffButton(s: _BGSettingState): ReactNode {
@@ -347,6 +364,7 @@ function Edge4Slot(props: { s: _BGSettingState; m: BGSettingMetrics; views: Soft
  */
 export function BGSetting({ state, boxWidth, boxHeight, softEdgeViews }: { state: _BGSettingState; boxWidth: number; boxHeight: number; softEdgeViews: SoftEdgeViews }) {
   useStateClass(state);
+  bgRenderCounts.overlay += 1;
   const size = state.callbacks.getPreviewSize();
   const m = bgSettingMetrics(size.width, Math.min(size.height, boxHeight), orgTextScaleFactor());
   if (!state.overlayShown) return null;

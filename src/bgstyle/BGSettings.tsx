@@ -20,6 +20,7 @@ import { BGSetting, OutlinedRound, type SoftEdgeViews } from './BGSetting';
 import { Edge4Mode, SoftEdgeGroup } from './softEdgeView';
 import { BGSettingsPreviewForePainter, preparePreviewPhoto } from './bgPreview';
 import { ColorPanel } from './colorPanelView';
+import { bgRenderCounts } from './renderCounts';
 import { bgSettingsLayout, type BGSettingsLayout } from './bgSettingsLayout';
 import { BGSettingsState, type BGSettings } from './bgSettingsState';
 import { PaletteSwatches, PickColorPreviewLayer, PickColorSizeSlider, PickPreviewButton } from './pickColorView';
@@ -242,6 +243,7 @@ export function ColorPanelArea({ state, width, height }: ColorPanelAreaProps): R
 
 export function BGSettingsPage({ state, route }: { state: BGSettingsState; route: Route }) {
   useStateClass(state);
+  bgRenderCounts.page += 1;
   const measure = useScreenMeasure();
   const keyboard = useKeyboardHeight();
   useEffect(() => {

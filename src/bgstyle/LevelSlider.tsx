@@ -107,7 +107,10 @@ export function LevelSlider(props: LevelSliderProps) {
         style={{
           position: 'absolute',
           left: 22 - thumbRadius,
-          top: thumbCentreY(value, length) - thumbRadius,
+          top: 0,
+          // Moved by its own layer's transform: a step of a drag lays out and repaints nothing.
+          transform: `translateY(${thumbCentreY(value, length) - thumbRadius}px)`,
+          willChange: 'transform',
           width: thumbRadius * 2,
           height: thumbRadius * 2,
           borderRadius: '50%',

@@ -3,7 +3,7 @@
 // functions as the edit canvas and the saved file, so the preview shows what will be saved.
 
 import { bgBlurSigmas } from '../composition/background';
-import { imageSize, type Ctx2D, type DrawableImage } from '../foundation/canvasTypes';
+import { imageSize, opaque, type Ctx2D, type DrawableImage } from '../foundation/canvasTypes';
 import { calcForeImageSize } from '../composition/geometry';
 import type { OrgImage } from '../composition/orgImage';
 import { Paint } from '../composition/paint';
@@ -151,6 +151,11 @@ export class BGSettingsPreviewBGPainter implements Painter {
 
   shouldRepaint(old: Painter): boolean {
     return !(old instanceof BGSettingsPreviewBGPainter) || !this.attr.isEqual(old.attr);
+  }
+
+  /** A solid background is its colour, made opaque, over the whole box. */
+  flatColor(): number | null {
+    return this.attr.bgBlurType === BgBlurType.solid ? opaque(this.attr.bgColor) : null;
   }
 
   /**

@@ -350,12 +350,24 @@ export class _BGSettingState extends StateBase {
     if (this.editBlurType !== 0) this.lastBlurType = this.editBlurType;
   }
 
+  /**
+   * The views of the blur level alone: the slider and its bubble. While the slider is dragged nothing else
+   * of the overlay shows the level, so a step of the drag renders only these.
+   */
+  readonly blurLevelViews = new StateBase();
+
   setBlurLevel(level: number): void {
-    this.setState(() => {
+    const apply = () => {
       this.callbacks.onBlurLevelChanged(level);
       this.editBlurLevel = level;
       this.setBlurLevelText();
-    });
+    };
+    if (!this._blurSliderDragging) {
+      this.setState(apply);
+      return;
+    }
+    apply();
+    this.blurLevelViews.setState();
   }
 
   setBlurLevelText(): void {

@@ -19,12 +19,11 @@ import {
 } from '../foundation/anim';
 import { bgColorCheck, blueOf, greenOf, hslFromColor, redOf, tweenColor, type HSLColor } from '../composition/colors';
 import { currentTheme } from '../foundation/theme';
-import type { DrawableImage } from '../foundation/canvasTypes';
 import { OrgImage } from '../composition/orgImage';
 import { GlobalKey, StateBase } from '../foundation/stateBase';
 import { PicAttr } from '../foundation/picAttr';
 import { Size } from '../foundation/size';
-import type { BGSettingsStateHandle } from '../foundation/bgSettingsKey';
+import type { BGSettings, BGSettingsStateHandle } from '../foundation/bgSettingsKey';
 import { bgSettingsLayout, type BGSettingsLayout, type BGSettingsLayoutInput } from './bgSettingsLayout';
 import { _BGSettingState, type BGSettingCallbacks } from './bgSettingState';
 import { _BGSettingsPreviewBGWidgetState } from './bgPreview';
@@ -33,21 +32,7 @@ import { clipboardColorCheck, colorControlColors, isChipSelected } from './color
 import { PickColorState } from './pickColorState';
 import { showEyedropperTipIfDue } from './pickColorTips';
 
-/** What the opener hands the screen; fixed for the screen's life. */
-export interface BGSettings {
-  /** Canvas width / height of the edit. */
-  canvasAspect: number;
-  /** The selected photo's decoded preview image: the photo layer. */
-  foreImage: DrawableImage;
-  /** The selected photo's background source: the blurred backgrounds and the eyedropper start from it. */
-  bgSourceImage: DrawableImage;
-  /** The photo's live record; copied, never written. */
-  picAttr: PicAttr;
-  /** Receives the edited record when ✔ closes the screen. */
-  onApply: (attr: PicAttr) => void;
-  /** "Show similar colors in Eyedropper": 0 off, 1 always on, 2 while tapping. */
-  pickColorMarkerType: number;
-}
+export type { BGSettings } from '../foundation/bgSettingsKey';
 
 /** How the screen's page leaves the route stack. */
 export interface BGSettingsPageHost {

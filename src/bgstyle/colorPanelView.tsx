@@ -13,6 +13,7 @@ import { currentTheme } from '../foundation/theme';
 import { ColorAddButton, ColorMemoColumn, memoColumnHeight, memoColumnWidth } from './colorMemoView';
 import { colorControlColors, isChipSelected, markColorOn, neutralDotColor, showsNeutralDot } from './colorPanel';
 import { ColorPanelWheel } from './colorPanelWheel';
+import { bgRenderCounts } from './renderCounts';
 import type { BGSettingsState } from './bgSettingsState';
 
 /** Panel metrics: the top inset, the wheel area's height (nine chip rows) and a chip's side. */
@@ -95,6 +96,7 @@ function RoundPanelButton(props: { glyph: ReactNode; onTap: () => void; fg: numb
 }
 
 export function ColorPanel({ state, panelBackground, pickSizeSlider, paletteHead, palette }: ColorPanelProps): ReactNode {
+  bgRenderCounts.panel += 1;
   const colors = panelColors(panelBackground);
   const pickOpen = state.pickColorMode > 0;
   const busy = state.bgTransitionRunning;

@@ -4,11 +4,13 @@
 // arrives from elsewhere or a drag ends. Nothing takes the focus when it appears: on a phone that would
 // raise the keyboard.
 
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { ColorArea, ColorThumb, ColorWheel, ColorWheelTrack, parseColor, type Color } from 'react-aria-components';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { ColorThumb, ColorWheel, ColorWheelTrack, parseColor, type Color } from 'react-aria-components';
 import { argbToCss } from '../foundation/canvasTypes';
 import { Icon } from '../foundation/Icon';
 import { getClipboard } from '../platform/clipboard';
+import { bgRenderCounts } from './renderCounts';
+import { SatValSquare } from './satValSquare';
 
 export const wheelDiameter = 220;
 export const wheelRingWidth = 14;
@@ -92,42 +94,80 @@ const HueRing = memo(function HueRing({ value, onChange, onChangeEnd, disabled }
   );
 });
 
+/** The name of a colour, remembered for the last code asked (a drag asks again at every step). */
+const lastName = { key: '', name: '' };
+function colorNameOf(c: Color, code: string, locale: string): string {
+  const key = `${code} ${locale}`;
+  if (lastName.key !== key) {
+    lastName.key = key;
+    lastName.name = c.getColorName(locale);
+  }
+  return lastName.name;
+}
+
 function ColorPanelWheelView({ startColor, onChanged, onChangeEnd, foreground, locale, disabled }: ColorPanelWheelProps) {
-  const [color, setColor] = useState<Color>(() => toWheelColor(startColor));
-  const [argb, setArgb] = useState<number>(startColor >>> 0);
+  // The colour shown now. A step of a drag on the square changes it without a render: the square moves its
+  // own marker, and the name, the code and the colour attribute are written where they show. Every render
+  // draws from it, so a render in the middle of a drag shows the latest step.
+  const now = useRef<{ color: Color; argb: number } | null>(null);
+  if (now.current === null) now.current = { color: toWheelColor(startColor), argb: startColor >>> 0 };
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  bgRenderCounts.wheel += 1;
   const [draft, setDraft] = useState<string | null>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const nameRef = useRef<HTMLDivElement>(null);
+  const codeRef = useRef<HTMLInputElement>(null);
   useEffect(() => {
     wheelBuildCount += 1;
   }, []);
 
-  const changed = (c: Color) => {
+  const take = (c: Color): number => {
     // The hue ring keeps saturation and value; the square keeps the hue, also at grey where the hue is lost.
-    const next = fromWheelColor(c, argb);
-    setColor(c);
-    setArgb(next);
+    const next = fromWheelColor(c, now.current!.argb);
+    now.current = { color: c, argb: next };
+    return next;
+  };
+  const changed = (c: Color) => {
+    const next = take(c);
     setDraft(null);
+    rerender();
     onChanged(next);
   };
-  const ended = (c: Color) => onChangeEnd(fromWheelColor(c, argb));
+  const stepped = (c: Color) => {
+    const next = take(c);
+    if (draft !== null) setDraft(null);
+    // Written after the event has been dispatched, with the square's marker (see there).
+    const editing = draft !== null;
+    queueMicrotask(() => {
+      if (now.current?.color !== c) return;
+      const code = colorCodeText(next);
+      rootRef.current?.setAttribute('data-color', next.toString(16));
+      if (codeRef.current && !editing) codeRef.current.value = code.substring(1);
+      if (nameRef.current) nameRef.current.textContent = colorNameOf(c, code, locale);
+    });
+    onChanged(next);
+  };
+  const ended = (c: Color) => onChangeEnd(fromWheelColor(c, now.current!.argb));
+  const { color, argb } = now.current;
   // The ring draws the hue alone: it is handed a colour that changes with the hue only, and its changes
   // take saturation and value from the latest colour (the one it holds may be older).
-  const latest = useRef({ color, changed, ended });
-  latest.current = { color, changed, ended };
+  const latest = useRef({ changed, ended });
+  latest.current = { changed, ended };
   const hue = color.getChannelValue('hue');
   const ringColor = useMemo(() => color, [hue]);
-  const ringChanged = useCallback((c: Color) => latest.current.changed(latest.current.color.withChannelValue('hue', c.getChannelValue('hue'))), []);
-  const ringEnded = useCallback((c: Color) => latest.current.ended(latest.current.color.withChannelValue('hue', c.getChannelValue('hue'))), []);
+  const ringChanged = useCallback((c: Color) => latest.current.changed(now.current!.color.withChannelValue('hue', c.getChannelValue('hue'))), []);
+  const ringEnded = useCallback((c: Color) => latest.current.ended(now.current!.color.withChannelValue('hue', c.getChannelValue('hue'))), []);
   const code = colorCodeText(argb);
   // The name follows the drawn colour (its code), not the wheel's own hue at grey.
-  const name = useMemo(() => color.getColorName(locale), [code, locale]);
+  const name = colorNameOf(color, code, locale);
 
   const confirmCode = () => {
     if (draft === null) return;
     const next = colorFromCode(draft, argb);
     setDraft(null);
     if (next === null) return;
-    setColor(toWheelColor(next));
-    setArgb(next);
+    now.current = { color: toWheelColor(next), argb: next };
+    rerender();
     onChanged(next);
     onChangeEnd(next);
   };
@@ -135,6 +175,7 @@ function ColorPanelWheelView({ startColor, onChanged, onChangeEnd, foreground, l
   const fg = argbToCss(foreground);
   return (
     <div
+      ref={rootRef}
       data-testid="colorWheel"
       data-color={argb.toString(16)}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: rowGap, fontSize: 14 }}
@@ -165,35 +206,28 @@ function ColorPanelWheelView({ startColor, onChanged, onChangeEnd, foreground, l
             pointerEvents: 'none',
           }}
         />
-        <ColorArea
-          aria-label="Saturation and value"
-          value={color}
-          onChange={changed}
+        <SatValSquare
+          color={color}
+          onChange={stepped}
           onChangeEnd={ended}
-          xChannel="saturation"
-          yChannel="brightness"
-          colorSpace="hsb"
-          isDisabled={disabled}
-          data-testid="colorWheelSquare"
+          disabled={disabled}
+          side={wheelSquareSide}
+          thumbStyle={thumbStyle}
           style={{
             position: 'absolute',
             left: (wheelDiameter - wheelSquareSide) / 2,
             top: (wheelDiameter - wheelSquareSide) / 2,
-            width: wheelSquareSide,
-            height: wheelSquareSide,
             outline: `1px solid ${borderColor}`,
-            willChange: 'transform',
           }}
-        >
-          <ColorThumb style={thumbStyle} />
-        </ColorArea>
+        />
       </div>
-      <div data-testid="colorWheelName" style={{ color: fg, lineHeight: '18px', textAlign: 'center', maxWidth: wheelDiameter }}>
+      <div ref={nameRef} data-testid="colorWheelName" style={{ color: fg, lineHeight: '18px', textAlign: 'center', maxWidth: wheelDiameter }}>
         {name}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, color: fg }}>
         <span style={{ fontFamily: 'monospace', fontSize: 16 }}>#</span>
         <input
+          ref={codeRef}
           data-testid="colorCodeField"
           aria-label="Hex code"
           value={draft ?? code.substring(1)}

@@ -3,7 +3,8 @@
 // painter is replaced and the new one asks for it (`shouldRepaint` against the painter that last painted),
 // or the box changes size. While `paused` it keeps what it shows and paints nothing.
 
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { argbToCss } from '../foundation/canvasTypes';
 import { logPrint } from '../foundation/log';
 import { Size } from '../foundation/size';
 import { paintBitmapSize, type Painter } from './painters';
@@ -25,6 +26,8 @@ export interface PaintCanvasProps {
    * would be a layer of its own for the compositor (see `presentAsImage`).
    */
   shownAsImage?: boolean;
+  /** Called with the canvas's box element (the one with the style and test id) as it mounts and goes. */
+  boxRef?: (el: HTMLDivElement | null) => void;
   'data-testid'?: string;
 }
 
@@ -50,6 +53,14 @@ export function PaintCanvas(props: PaintCanvasProps) {
   const imageRef = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState<BoxSize | null>(null);
   const last = useRef<{ painter: Painter; box: BoxSize } | null>(null);
+  const onBox = props.boxRef;
+  const attachBox = useCallback(
+    (el: HTMLDivElement | null) => {
+      boxRef.current = el;
+      onBox?.(el);
+    },
+    [onBox],
+  );
 
   useLayoutEffect(() => {
     const el = boxRef.current;
@@ -107,7 +118,9 @@ export function PaintCanvas(props: PaintCanvasProps) {
       if (typeof ctx.reset === 'function') ctx.reset();
       else canvas.width = pw;
     }
-    present(canvas, shownRef.current);
+    const flat = presenting ? (painter.flatColor?.() ?? null) : null;
+    if (flat !== null) presentColor(flat, shownRef.current);
+    else present(canvas, shownRef.current);
     if (asImage && imageRef.current) presentAsImage(canvas, imageRef.current);
   }, [painter, box, paused, asImage]);
 
@@ -120,7 +133,7 @@ export function PaintCanvas(props: PaintCanvasProps) {
 
   const fill: CSSProperties = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', display: 'block' };
   return (
-    <div ref={boxRef} className={className} style={{ position: 'relative', overflow: 'hidden', ...style }} data-testid={props['data-testid']}>
+    <div ref={attachBox} className={className} style={{ position: 'relative', overflow: 'hidden', ...style }} data-testid={props['data-testid']}>
       {/* The painted canvas comes first: it is the one whose pixels can be read back. */}
       <canvas ref={canvasRef} style={presenting ? { ...fill, visibility: 'hidden' } : fill} />
       {presenting && <canvas ref={shownRef} style={fill} />}
@@ -164,9 +177,30 @@ function present(canvas: HTMLCanvasElement, shown: HTMLCanvasElement | null): vo
       if (shown.width !== w) shown.width = w;
       if (shown.height !== h) shown.height = h;
       renderer.transferFromImageBitmap(bitmap);
+      if (flatShown.delete(shown)) shown.style.backgroundColor = '';
     },
     (e: unknown) => logPrint('canvas not shown', e),
   );
+}
+
+/** The shown canvases that show a flat colour rather than a bitmap. */
+const flatShown = new WeakSet<HTMLCanvasElement>();
+
+/**
+ * Shows one flat colour on the bitmap-renderer canvas `shown`: its bitmap emptied, its own background in
+ * the colour. No pixels are copied, so a colour that changes at every step of a drag costs a style change.
+ * A snapshot of an earlier paint still on its way is dropped.
+ */
+function presentColor(color: number, shown: HTMLCanvasElement | null): void {
+  if (!shown) return;
+  const renderer = shown.getContext('bitmaprenderer');
+  if (!renderer) return;
+  latest.set(shown, ++snapshots);
+  if (!flatShown.has(shown)) {
+    renderer.transferFromImageBitmap(null);
+    flatShown.add(shown);
+  }
+  shown.style.backgroundColor = argbToCss(color);
 }
 
 const canShowAsImage = typeof HTMLCanvasElement !== 'undefined' && typeof HTMLCanvasElement.prototype.toBlob === 'function' && typeof URL.createObjectURL === 'function';

@@ -72,19 +72,27 @@ export function deviceScale(ctx: Ctx2D): [number, number] {
   return [Math.hypot(m.a, m.b) || 1, Math.hypot(m.c, m.d) || 1];
 }
 
-/** Fills the pad around the middle (x, y, w, h) of ctx's canvas with copies of the middle's edge pixels. */
-export function padByRepeatingEdges(ctx: Ctx2D, canvas: OffscreenCanvas, pad: number, w: number, h: number): void {
+/**
+ * Draws `middle` (w x h) at (pad, pad) of ctx's canvas and fills the pad around it with copies of its edge
+ * pixels. The copies come from `middle`, not from the canvas being drawn: a canvas drawn onto itself is
+ * copied whole for every such draw.
+ */
+export function drawPaddedByRepeatingEdges(ctx: Ctx2D, middle: OffscreenCanvas, pad: number, w: number, h: number): void {
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.imageSmoothingEnabled = false;
   ctx.globalCompositeOperation = 'source-over';
   const p = pad;
-  // Columns first, then whole rows (which carries the corners along).
-  ctx.drawImage(canvas, p, p, 1, h, 0, p, p, h);
-  ctx.drawImage(canvas, p + w - 1, p, 1, h, p + w, p, p, h);
-  const fullW = w + 2 * p;
-  ctx.drawImage(canvas, 0, p, fullW, 1, 0, 0, fullW, p);
-  ctx.drawImage(canvas, 0, p + h - 1, fullW, 1, 0, p + h, fullW, p);
+  ctx.drawImage(middle, 0, 0, w, h, p, p, w, h);
+  // Sides, then corners.
+  ctx.drawImage(middle, 0, 0, 1, h, 0, p, p, h);
+  ctx.drawImage(middle, w - 1, 0, 1, h, p + w, p, p, h);
+  ctx.drawImage(middle, 0, 0, w, 1, p, 0, w, p);
+  ctx.drawImage(middle, 0, h - 1, w, 1, p, p + h, w, p);
+  ctx.drawImage(middle, 0, 0, 1, 1, 0, 0, p, p);
+  ctx.drawImage(middle, w - 1, 0, 1, 1, p + w, 0, p, p);
+  ctx.drawImage(middle, 0, h - 1, 1, 1, 0, p + h, p, p);
+  ctx.drawImage(middle, w - 1, h - 1, 1, 1, p + w, p + h, p, p);
   ctx.restore();
 }
 
@@ -117,11 +125,12 @@ export function drawBlurredImage(
   const fullW = w + 2 * p;
   const fullH = h + 2 * p;
 
+  const middle = scratchCanvas('blur-middle', w, h);
+  middle.ctx.imageSmoothingEnabled = true;
+  middle.ctx.imageSmoothingQuality = 'high';
+  middle.ctx.drawImage(image, src.left, src.top, sw, sh, 0, 0, w, h);
   const small = scratchCanvas('blur-small', fullW, fullH);
-  small.ctx.imageSmoothingEnabled = true;
-  small.ctx.imageSmoothingQuality = 'high';
-  small.ctx.drawImage(image, src.left, src.top, sw, sh, p, p, w, h);
-  padByRepeatingEdges(small.ctx, small.canvas, p, w, h);
+  drawPaddedByRepeatingEdges(small.ctx, middle.canvas, p, w, h);
   if (colorFilter) applyColorFilter(small.ctx, colorFilter, 0, 0, fullW, fullH);
 
   const opaqueOut = backdrop != null;

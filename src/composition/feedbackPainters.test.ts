@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Curves } from '../foundation/anim';
 import { PicAttr } from '../foundation/picAttr';
-import { centerLinePlan, fitOverStrip, visibleSpan, type CenterLineInput } from './feedbackPainters';
+import { centerLinePlan, fitOverClip, fitOverStrip, visibleSpan, type CenterLineInput } from './feedbackPainters';
 
 const W = 300;
 const H = 200;
@@ -87,5 +87,20 @@ describe('visible span of the photo and the over-edge strips', () => {
     const strip = fitOverStrip(edge, { left: 45, top: 30, right: 255, bottom: 170 }, W, H)!;
     expect([strip.rect.left, strip.rect.top, strip.rect.right, strip.rect.bottom]).toEqual(want);
     expect(strip.run).toBe(run);
+  });
+
+  it.each([
+    ['inside the canvas', { left: 45, top: 30, right: 255, bottom: 170 }],
+    ['the whole canvas', { left: 0, top: 0, right: W, bottom: H }],
+    ['against one corner', { left: 0, top: 0, right: 180, bottom: 120 }],
+  ] as [string, { left: number; top: number; right: number; bottom: number }][])('a whole-edge strip cut by the clip is the strip over a span %s', (_n, span) => {
+    for (const edge of [0, 1, 2, 3]) {
+      const whole = fitOverStrip(edge, { left: 0, top: 0, right: W, bottom: H }, W, H)!;
+      const over = fitOverStrip(edge, span, W, H)!;
+      const [t, r, b, l] = fitOverClip(edge, span, W, H);
+      const cut = { left: Math.max(whole.rect.left, l), top: Math.max(whole.rect.top, t), right: Math.min(whole.rect.right, W - r), bottom: Math.min(whole.rect.bottom, H - b) };
+      expect(cut).toEqual(over.rect);
+      expect(whole.run).toBe(over.run);
+    }
   });
 });

@@ -194,7 +194,7 @@ abstract class FitEdgePainter implements Painter {
   readonly edge: number;
   readonly attr: PicAttr;
 
-  /** The opacity and the photo's visible stretch as this painter found them. */
+  /** What this painter's picture depends on, as it found it. */
   private readonly signature: string;
 
   constructor(o: FitPainterOptions) {
@@ -202,16 +202,18 @@ abstract class FitEdgePainter implements Painter {
     this.opacitySequence = o.opacitySequence;
     this.edge = o.edge;
     this.attr = o.attr;
+    this.signature = this.drawnFrom().join(' ');
+  }
+
+  /** The opacity and the photo's visible stretch: what the picture is drawn from. */
+  protected drawnFrom(): unknown[] {
     const a = this.attr;
-    this.signature = [
-      this.opacitySequence.evaluate(this.flashController),
-      a.offsetBase, a.offsetX, a.offsetY, a.offsetMinX, a.offsetMaxX, a.offsetMinY, a.offsetMaxY,
-    ].join(' ');
+    return [this.opacitySequence.evaluate(this.flashController), a.offsetBase, a.offsetX, a.offsetY, a.offsetMinX, a.offsetMaxX, a.offsetMinY, a.offsetMaxY];
   }
 
   abstract paint(ctx: Ctx2D, size: Size): void;
 
-  /** Only when the opacity or the photo's visible stretch changed. */
+  /** Only when what the picture is drawn from changed. */
   shouldRepaint(old: Painter): boolean {
     return !(old instanceof FitEdgePainter) || old.constructor !== this.constructor || old.edge !== this.edge || old.signature !== this.signature;
   }
@@ -290,19 +292,27 @@ export function fitOverStrip(edge: number, span: RectLTRB, W: number, H: number)
   }
 }
 
-/** A narrow dark shadow along one canvas edge over the photo's visible stretch. */
+/**
+ * A narrow dark shadow along the whole of one canvas edge. Its fade runs across the edge only, so the
+ * shadow over the photo's visible stretch is this picture cut to that stretch (`fitOverClip`): its layer
+ * cuts it, and the picture stays as it is while the photo moves.
+ */
 export class FitOverGuidePainter extends FitEdgePainter {
   /**
    * The shadow is a soft gradient with no sharp detail: a bitmap of one pixel per unit shows it as well
-   * as the screen's density, and it is painted again on every frame of its flash while the photo moves.
+   * as the screen's density.
    */
   pixelRatio(_size: Size, devicePixelRatio: number): number {
     return Math.min(devicePixelRatio, 1);
   }
 
+  protected drawnFrom(): unknown[] {
+    return [this.opacitySequence.evaluate(this.flashController)];
+  }
+
   paint(ctx: Ctx2D, size: Size): void {
     const o = this.opacitySequence.evaluate(this.flashController);
-    const strip = fitOverStrip(this.edge, visibleSpan(this.attr, size.width, size.height), size.width, size.height);
+    const strip = fitOverStrip(this.edge, { left: 0, top: 0, right: size.width, bottom: size.height }, size.width, size.height);
     if (!strip) return;
     const r = strip.rect;
     ctx.save();
@@ -313,4 +323,15 @@ export class FitOverGuidePainter extends FitEdgePainter {
     ctx.fillRect(r.left, r.top, r.right - r.left, r.bottom - r.top);
     ctx.restore();
   }
+}
+
+/**
+ * How much of one edge of a W x H canvas lies outside the photo's visible stretch `span` at either end:
+ * the insets [top, right, bottom, left] that cut that edge's over-edge shadow to the stretch.
+ */
+export function fitOverClip(edge: number, span: RectLTRB, W: number, H: number): [number, number, number, number] {
+  const horizontal = edge === 0 || edge === 1;
+  const a = Math.max(0, horizontal ? span.left : span.top);
+  const b = Math.max(0, horizontal ? W - span.right : H - span.bottom);
+  return horizontal ? [0, b, 0, a] : [a, 0, b, 0];
 }

@@ -15,11 +15,11 @@ import { aspectRatio } from '../foundation/editModes';
 import { setZoom, setZoomToggleMode } from '../foundation/picAttrFit';
 import { l10n } from '../foundation/l10n';
 import { fileNameOf } from '../platform/appFolder';
-import { imageDecoder } from '../platform/decode';
+import { decodeReduced, type ReducedCopy, type ReducedDecode } from '../platform/decode';
 import { exifReader, type ExifTags } from '../platform/exif';
 import { insideSquareSize } from './geometry';
 import { zoomFromNormalized } from '../foundation/normalizedZoom';
-import { resizeBGImage, resizeImage } from './imageResize';
+import { bgImageSize } from './imageResize';
 import { imageFilesKey, nextImageKey, releaseImage, thumbImages, thumbImagesAttr } from './imageStore';
 
 const def = new Def();
@@ -30,9 +30,39 @@ export async function readPhotoBytes(path: string): Promise<Uint8Array> {
   return dir.folder.readBytes(fileNameOf(path));
 }
 
+/** A photo's two thumbnails: the foreground one fits a square, the background one has its shorter side at a fixed length. */
+export function thumbnailPlan(width: number, height: number): ReducedCopy[] {
+  const fit = insideSquareSize(width, height, def.thumbSize);
+  const [bw, bh] = bgImageSize(width, height, def.thumbBgShortSide);
+  return [
+    { width: Math.trunc(fit.width), height: Math.trunc(fit.height) },
+    { width: bw, height: bh },
+  ];
+}
+
+/**
+ * Decodes a photo file's bytes into its size and its two thumbnails ([foreground, background]), off the
+ * page's thread where the browser allows. The caller owns the thumbnails.
+ */
+export function decodeThumbnails(bytes: Uint8Array | Blob): Promise<ReducedDecode> {
+  return decodeReduced(bytes, thumbnailPlan);
+}
+
+/** Closes the thumbnails of a decode that will not be used, whenever it completes. */
+export function dropThumbnails(decoding: Promise<ReducedDecode>): void {
+  decoding.then(
+    (d) => {
+      for (const image of d.images) releaseImage(image);
+    },
+    () => {},
+  );
+}
+
 /**
  * Loads a photo for the import or the resumption. `attrText` is "" for a new photo, else the stored ".attr"
  * text of a resumed one. Answers whether the photo is now in the store; failures are not shown.
+ * `thumbnails`, when given, is the decode of `bytes` already started (`decodeThumbnails`); it is this
+ * call's to keep or close.
  */
 export async function loadImageFilePicker(
   path: string,
@@ -41,8 +71,12 @@ export async function loadImageFilePicker(
   attrText: string,
   readExif: boolean,
   bytes?: Uint8Array,
+  thumbnails?: Promise<ReducedDecode>,
 ): Promise<boolean> {
-  if (isEnterBackground) return false;
+  if (isEnterBackground) {
+    if (thumbnails) dropThumbnails(thumbnails);
+    return false;
+  }
   hapticFeedback(1);
   if (progressDialogKey != null) {
     addProgressDialog('fileSelect', `${l10n().t('Loading Images...', '画像を読込中...')}(${index}/${total})`);
@@ -57,7 +91,7 @@ export async function loadImageFilePicker(
     zoom = -1;
   }
   try {
-    await loadImageFile(path, stored, presetType, readExif, zoom, bytes);
+    await loadImageFile(path, stored, presetType, readExif, zoom, bytes, thumbnails);
     return true;
   } catch (e) {
     logPrint('loadImageFilePicker failed', path, e);
@@ -70,7 +104,8 @@ export async function loadImageFilePicker(
  * `stored` with `zoom` < 0 is a resumed record; `stored` otherwise is the record from before a crop, with
  * `zoom` its normalised zoom (0 for none). The lists are the caller's to change. When any step fails, what
  * this attempt stored under the path is taken out again and its images are closed, then the failure goes on.
- * `bytes`, when given, are the file's content already in memory (the file is then not read again).
+ * `bytes`, when given, are the file's content already in memory (the file is then not read again), and
+ * `thumbnails` their decode already started (this call keeps or closes its images).
  */
 export async function loadImageFile(
   path: string,
@@ -79,6 +114,7 @@ export async function loadImageFile(
   readExif: boolean,
   zoom: number,
   bytes?: Uint8Array,
+  thumbnails?: Promise<ReducedDecode>,
 ): Promise<void> {
   void presetType;
   // What the path held before this attempt: put back if the attempt fails, released once it succeeds.
@@ -88,26 +124,23 @@ export async function loadImageFile(
     attr: thumbImagesAttr.get(path),
   };
   const made: ImageBitmap[] = [];
+  // A decode handed in is closed here if this attempt fails before it has its images.
+  let pending = thumbnails;
   try {
     nextImageKey(path);
 
     const content = bytes ?? (await readPhotoBytes(path));
     const resumed = zoom < 0 && stored !== null;
     // The location is read while the photo decodes (off the page's thread).
-    const decoding = imageDecoder().decode(content);
+    const decoding = pending ?? decodeThumbnails(content);
+    pending = decoding;
     const tags = !resumed && readExif ? readLocationTags(path, content) : null;
-    const full = await decoding;
-    made.push(full);
-    const W = full.width;
-    const H = full.height;
-    // The foreground thumbnail fits a square; the background one has its shorter side at a fixed length.
-    const fit = insideSquareSize(W, H, def.thumbSize);
-    const fore = await resizeImage(full, Math.trunc(fit.width), Math.trunc(fit.height));
-    made.push(fore);
-    const bg = await resizeBGImage(full, def.thumbBgShortSide);
-    made.push(bg);
-    made.shift();
-    releaseImage(full);
+    const decoded = await decoding;
+    pending = undefined;
+    made.push(...decoded.images);
+    const W = decoded.width;
+    const H = decoded.height;
+    const [fore, bg] = decoded.images;
 
     thumbImages.set(path, [fore, bg]);
 
@@ -142,6 +175,7 @@ export async function loadImageFile(
     if (tags) applyLocationTags(path, await tags, false);
     if (!resumed) await saveAttr((await appDirectoryNow()).folder, path, attr, true);
   } catch (e) {
+    if (pending) dropThumbnails(pending);
     for (const image of made) releaseImage(image);
     restore(imageFilesKey, path, before.key);
     restore(thumbImages, path, before.thumbs);

@@ -228,11 +228,11 @@ describe('one selection at a time', () => {
 describe('thumbWidgetTapped', () => {
   it('selects the photo, but not while a finger rests on the canvas', async () => {
     const a = await addPhoto('a.jpg');
-    w.screen.touchCount = 1;
+    w.screen.gesture.touchCount = 1;
     thumbWidgetTapped(a, true);
     await w.run(200);
     expect(store.selectedImagePath).toBe('');
-    w.screen.touchCount = 0;
+    w.screen.gesture.touchCount = 0;
     thumbWidgetTapped(a, true);
     await w.run(200);
     expect(store.selectedImagePath).toBe(a);

@@ -14,10 +14,10 @@ import type { MainPageScreen } from '../foundation/mainPageScreen';
 import { appDirectoryNow } from '../foundation/lifecycleState';
 import { thumbListPort } from '../foundation/thumbListPort';
 import { previewDropped } from '../foundation/storeEvents';
-import { imageDecoder } from '../platform/decode';
+import { decodeReduced, type ReducedCopy } from '../platform/decode';
 import { insideSquareSize } from './geometry';
 import { readPhotoBytes } from './imageLoad';
-import { resizeBGImage, resizeImage } from './imageResize';
+import { bgImageSize } from './imageResize';
 import * as store from './imageStore';
 import { orgimage } from './orgImage';
 
@@ -50,7 +50,7 @@ export async function selectImageFile(
   onDone: (() => void) | null,
 ): Promise<void> {
   const state = requireScreen('selectImageFile');
-  state.singleTouchStartTime = null;
+  state.gesture.singleTouchStartTime = null;
   state.isImageSwitching = true;
   state._touchMoveSetFalse();
 
@@ -123,26 +123,28 @@ export async function setSelectedImage(
 
 /** Decodes the preview and background source of `path` into the cache; false when it does not decode. */
 export async function _loadImage(path: string): Promise<boolean> {
-  let decoded: ImageBitmap;
+  let preview: ImageBitmap;
+  let bg: ImageBitmap;
   try {
-    decoded = await imageDecoder().decode(await readPhotoBytes(path));
+    const bytes = await readPhotoBytes(path);
+    // The preview is the decode brought inside a square (or the decode itself when it fits); the
+    // background source is made from the preview.
+    const plan = (width: number, height: number): ReducedCopy[] => {
+      let pw = width;
+      let ph = height;
+      let first: ReducedCopy = 'decoded';
+      if (width > previewMaxSize || height > previewMaxSize) {
+        const fit = insideSquareSize(width, height, previewMaxSize);
+        pw = Math.trunc(fit.width);
+        ph = Math.trunc(fit.height);
+        first = { width: pw, height: ph };
+      }
+      const [bw, bh] = bgImageSize(pw, ph, previewBGShortSide);
+      return [first, { width: bw, height: bh, from: 0 }];
+    };
+    [preview, bg] = (await decodeReduced(bytes, plan)).images;
   } catch (e) {
     logPrint('_loadImage: not decoded', path, e);
-    return false;
-  }
-  let preview = decoded;
-  let bg: ImageBitmap | null = null;
-  try {
-    if (decoded.width > previewMaxSize || decoded.height > previewMaxSize) {
-      const fit = insideSquareSize(decoded.width, decoded.height, previewMaxSize);
-      preview = await resizeImage(decoded, Math.trunc(fit.width), Math.trunc(fit.height));
-      store.releaseImage(decoded);
-    }
-    bg = await resizeBGImage(preview, previewBGShortSide);
-  } catch (e) {
-    store.releaseImage(preview);
-    if (preview !== decoded) store.releaseImage(decoded);
-    logPrint('_loadImage: not resized', path, e);
     return false;
   }
   store.putPreview(path, preview, bg);
@@ -190,7 +192,7 @@ export async function setSelectedBGImage(state: MainPageScreen, path: string, an
 export function thumbWidgetTapped(path: string, noPop: boolean): void {
   if (!noPop) appNavigator().top?.pop();
   const state = requireScreen('thumbWidgetTapped');
-  if (state.touchCount !== 0) return;
+  if (state.gesture.touchCount !== 0) return;
   hapticFeedback(0);
   void selectImageFile(path, false, false, false, selectedDimmerTimer);
 }

@@ -23,6 +23,11 @@ export interface Painter {
    * the screen's own density. Below it, the canvas element's own scaling draws the bitmap up to the box.
    */
   pixelRatio?(size: Size, devicePixelRatio: number): number;
+  /**
+   * The one opaque colour (ARGB) the whole box is painted with, or null when the picture is more than
+   * that. A canvas shown as a bitmap then shows the colour itself instead of a copy of its pixels.
+   */
+  flatColor?(): number | null;
 }
 
 /**

@@ -12,10 +12,11 @@ import {
 } from '../composition/imageStore';
 import { loadImageFilePicker } from '../composition/imageLoad';
 import { selectImageFile } from '../composition/imageSelect';
-import { imageDecoder, setImageDecoder } from '../platform/decode';
+import { decodeWorkerState, imageDecoder, setImageDecoder } from '../platform/decode';
 import { appDirectory, pathInDirectory } from '../foundation/appDirectory';
 import { currentMainPageState, type MainPageState } from '../editor/mainPageState';
 import { _appDirectory, setAppDirectory } from '../foundation/lifecycleState';
+import type { GestureState } from '../foundation/gestureState';
 import { PicAttr } from '../foundation/picAttr';
 import { setZoom } from '../editor/layoutSetters';
 import { Size } from '../foundation/size';
@@ -38,6 +39,7 @@ import type { BGSettingsState } from '../bgstyle/bgSettingsState';
 import { BGSettingsPreviewBGPainter, previewPaintCounts } from '../bgstyle/bgPreview';
 import { removeImageFileAnimationEnd } from '../composition/imageRemove';
 import { wheelBuildCount } from '../bgstyle/colorPanelWheel';
+import { bgRenderCounts } from '../bgstyle/renderCounts';
 import { steadyRenderCount } from '../editor/MainScreen';
 import { pasteChecksDone } from '../bgstyle/colorPanel';
 import { setCropperOpen } from '../foundation/cropperState';
@@ -105,6 +107,8 @@ function screen() {
 
 /** The editing screen's state fields (not its operations) that a test may set. */
 type ScreenFields = { -readonly [K in keyof MainPageState as MainPageState[K] extends (...args: never[]) => unknown ? never : K]: MainPageState[K] };
+/** The fields of the screen's gesture state, which `setScreenState` takes beside the screen's own. */
+type GestureFields = { -readonly [K in keyof GestureState]: GestureState[K] };
 
 /** A stand-in photo record (no pixels) for layout checks. */
 function addRecord(path: string, o: Partial<PicAttr> & { movable?: [number, number] } = {}): void {
@@ -148,8 +152,8 @@ export const tsnDebug = {
       previewHeight: s.previewHeight,
       canvasHeight: s.canvasHeight,
       isMovable: s.isMovable,
-      lockButtonAlignH: s.lockButtonAlignH,
-      lockButtonAlignV: s.lockButtonAlignV,
+      lockButtonAlignH: s.gesture.lockButtonAlignH,
+      lockButtonAlignV: s.gesture.lockButtonAlignV,
       overlayInsetTop: s.overlayInsetTop,
       layout: s.layout,
     };
@@ -195,9 +199,11 @@ export const tsnDebug = {
     screen().setAspect(title, false, aspectH, aspectV);
   },
   /** Sets fields of the screen's state and lays out again. */
-  setScreenState(o: Partial<ScreenFields>) {
+  setScreenState(o: Partial<ScreenFields & GestureFields>) {
     const s = screen();
-    s.setState(() => Object.assign(s, o));
+    s.setState(() => {
+      for (const [k, v] of Object.entries(o)) Object.assign(k in s.gesture ? s.gesture : s, { [k]: v });
+    });
   },
   /**
    * Imports a photo the way the picker does: copies the file at `url` into the app folder as `name`,
@@ -216,6 +222,14 @@ export const tsnDebug = {
   /** Selects a loaded photo; without the progress dialog the canvas shows its own spinner. */
   selectPhoto(path: string, withProgress: boolean): Promise<void> {
     return new Promise<void>((done) => void selectImageFile(path, withProgress, true, false, done));
+  },
+  /** The thumbnails ([foreground, background]) of a loaded photo, as the store holds them. */
+  thumbnails(path: string): ImageBitmap[] | undefined {
+    return store.thumbImages.get(path);
+  },
+  /** What the decoding Worker has done (see `decodeWorkerState`). */
+  decodeWorker() {
+    return decodeWorkerState();
   },
   /** Makes every decode wait until `releaseDecodes`. */
   holdDecodes() {
@@ -339,7 +353,7 @@ export const tsnDebug = {
   },
   /** The save-crash size found at start, and the dimmer setting. */
   crashAndDimmer() {
-    return { crashMaxSize, settingFlagDimmer, isEditButtonsDimmed: screen().isEditButtonsDimmed };
+    return { crashMaxSize, settingFlagDimmer, isEditButtonsDimmed: screen().gesture.isEditButtonsDimmed };
   },
   /** Opens the one-button hint dialog; resolves (in `hintDialogClosed`) when it has closed. */
   showHintDialog(title: string, text: string): void {
@@ -477,6 +491,7 @@ export const tsnDebug = {
             isEdge4Mode: s._isEdge4Mode,
             colorPicker: s.colorPicker,
             wheelBuilds: wheelBuildCount,
+            renders: { ...bgRenderCounts },
             memoAnimating: s.colorMemo.isAnimating,
             transitionColor: s.bgTransitionRunning ? s.transitionColor() : null,
             colorTimer: s._colorPickerTimer !== null,

@@ -42,17 +42,17 @@ export function RoundButton({ glyph, font, onTap, testId }: { glyph: string; fon
  * that the alignment places in the canvas (so a button stays under the finger that presses it).
  */
 export function checkHitButton(state: MainPageState, alignX: number, alignY: number, w: number, h: number): boolean {
-  if (state.touchCount === 0) return true;
-  if (state.touchCount > 1) return false;
-  const p = state.touchPoints[0];
+  if (state.gesture.touchCount === 0) return true;
+  if (state.gesture.touchCount > 1) return false;
+  const p = state.gesture.touchPoints[0];
   if (!p) return true;
-  const left = ((state.canvasSize.width - w) * (alignX + 1)) / 2;
-  const top = ((state.canvasSize.height - h) * (alignY + 1)) / 2;
+  const left = ((state.gesture.canvasSize.width - w) * (alignX + 1)) / 2;
+  const top = ((state.gesture.canvasSize.height - h) * (alignY + 1)) / 2;
   return p.x >= left && p.x <= left + w && p.y >= top && p.y <= top + h;
 }
 
 export function CornerButtons({ state }: { state: MainPageState }) {
-  const show = isImageSelected && !state.isEditButtonsDimmed && !state.isMoveMode && !state.isLoadEditImageNow;
+  const show = isImageSelected && !state.gesture.isEditButtonsDimmed && !state.gesture.isMoveMode && !state.isLoadEditImageNow;
   const showInfo = show && checkHitButton(state, -1, -1, 58 + state.overlayInsetLeft, 58 + state.overlayInsetTop);
   const showFull = show && checkHitButton(state, 1, -1, 58 + state.overlayInsetRight, 58 + state.overlayInsetTop);
   const m = def.overlayButtonMargin.left;

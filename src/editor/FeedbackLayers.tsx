@@ -2,13 +2,13 @@
 // lines. Each draws on a surface larger than the canvas by a margin on every side, since a stretched
 // snap line reaches past the canvas edge; the painters still draw in the canvas's own coordinates.
 
-import type { CSSProperties } from 'react';
+import { useCallback, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { ConstantTween, type AnimationController } from '../foundation/anim';
-import { useAnimation } from '../foundation/anim/useAnimation';
+import { useAnimation, useAnimationRunning } from '../foundation/anim/useAnimation';
 import type { PicAttr } from '../foundation/picAttr';
 import { Size } from '../foundation/size';
 import type { Ctx2D } from '../foundation/canvasTypes';
-import { CenterPainter, FitGuidePainter, FitOverGuidePainter } from '../composition/feedbackPainters';
+import { CenterPainter, FitGuidePainter, FitOverGuidePainter, fitOverClip, visibleSpan } from '../composition/feedbackPainters';
 import { PaintCanvas } from '../composition/PaintCanvas';
 import type { Painter } from '../composition/painters';
 import { selectedImagePath } from '../composition/imageStore';
@@ -50,12 +50,25 @@ const surface: CSSProperties = {
   pointerEvents: 'none',
 };
 
-function FeedbackSurface({ painter, testId, opacity = 1 }: { painter: Painter; testId: string; opacity?: number }) {
+function FeedbackSurface({
+  painter,
+  testId,
+  opacity = 1,
+  clipPath,
+  boxRef,
+}: {
+  painter: Painter;
+  testId: string;
+  opacity?: number;
+  clipPath?: string;
+  boxRef?: (el: HTMLDivElement | null) => void;
+}) {
   return (
     <PaintCanvas
       painter={new MarginPainter(painter, feedbackMargin)}
-      style={{ ...surface, opacity }}
+      style={{ ...surface, opacity, clipPath }}
       shownAsBitmap
+      boxRef={boxRef}
       data-testid={testId}
     />
   );
@@ -66,8 +79,10 @@ const fullStrength = new ConstantTween(1);
 
 /**
  * An over-edge shadow (`kind` "over") or an edge-fit glow ("fit") of one edge, while its flash runs. The
- * flash plays as the element's opacity, so the canvas is painted again only when the photo's visible
- * stretch changes, not on every frame of the flash.
+ * flash plays as the element's opacity, written on each of its frames without a render; the layer renders
+ * when the flash starts or ends and with the canvas. A shadow is painted along the whole edge and cut to
+ * the photo's visible stretch by its element's clip, so it is painted once however the photo moves; a
+ * glow's shape follows the stretch, so it is painted again when the stretch changes.
  */
 export function EdgeFlashLayer({
   state,
@@ -80,13 +95,40 @@ export function EdgeFlashLayer({
   edge: number;
   kind: 'over' | 'fit';
 }) {
-  const controller: AnimationController = kind === 'over' ? state.fitOverFlashAnimations[edge] : state.fitFlashAnimations[edge];
-  useAnimation(controller);
-  if (!controller.isAnimating || !attr) return null;
-  const sequence = kind === 'over' ? fitOverFlashSequences[state.fitOverFlashStages[edge]] : (fitFlashSequences[state.fitFlashStages[edge]] ?? fitFlashSequences[0]);
+  const controller: AnimationController = kind === 'over' ? state.animations.fitOverFlashAnimations[edge] : state.animations.fitFlashAnimations[edge];
+  const running = useAnimationRunning(controller);
+  const opacity = useCallback(
+    () => (kind === 'over' ? fitOverFlashSequences[state.fitOverFlashStages[edge]] : (fitFlashSequences[state.fitFlashStages[edge]] ?? fitFlashSequences[0])).evaluate(controller),
+    [kind, state, edge, controller],
+  );
+  const box = useRef<HTMLDivElement | null>(null);
+  const attach = useCallback((el: HTMLDivElement | null) => (box.current = el), []);
+  useLayoutEffect(() => {
+    const follow = () => {
+      if (box.current) box.current.style.opacity = String(opacity());
+    };
+    controller.addListener(follow);
+    return () => controller.removeListener(follow);
+  }, [controller, opacity]);
+  if (!running || !attr) return null;
   const opts = { flashController: controller, opacitySequence: fullStrength, edge, attr };
+  let clipPath: string | undefined;
+  if (kind === 'over') {
+    const { width: W, height: H } = state.gesture.canvasSize;
+    const m = feedbackMargin;
+    const [t, r, b, l] = fitOverClip(edge, visibleSpan(attr, W, H), W, H);
+    clipPath = `inset(${t + m}px ${r + m}px ${b + m}px ${l + m}px)`;
+  }
   const painter = kind === 'over' ? new FitOverGuidePainter(opts) : new FitGuidePainter(opts);
-  return <FeedbackSurface painter={painter} opacity={sequence.evaluate(controller)} testId={kind === 'over' ? `over-edge-shadow-${edge}` : `edge-fit-glow-${edge}`} />;
+  return (
+    <FeedbackSurface
+      painter={painter}
+      opacity={opacity()}
+      clipPath={clipPath}
+      boxRef={attach}
+      testId={kind === 'over' ? `over-edge-shadow-${edge}` : `edge-fit-glow-${edge}`}
+    />
+  );
 }
 
 /**
@@ -94,21 +136,21 @@ export function EdgeFlashLayer({
  * (`axis` 1, a horizontal line), shown while its flash runs or its rule holds.
  */
 export function CenterLine({ state, attr, axis }: { state: MainPageState; attr: PicAttr; axis: 1 | 2 }) {
-  const flash = axis === 2 ? state._fitFlashAnimationCenterH : state._fitFlashAnimationCenterV;
+  const flash = axis === 2 ? state.animations._fitFlashAnimationCenterH : state.animations._fitFlashAnimationCenterV;
   useAnimation(flash);
   const opacity = centerLineOpacity(
     axis,
-    state.snapCode,
+    state.gesture.snapCode,
     axis === 2 ? attr.offsetX : attr.offsetY,
-    state.isMoveMode,
-    state.touchCount,
+    state.gesture.isMoveMode,
+    state.gesture.touchCount,
     flash.isAnimating,
   );
   const painter = new CenterPainter({
     imageKey: selectedImagePath,
     axis,
-    stateCode: state.snapCode,
-    overshoot: axis === 2 ? state.snapOvershoot.x : state.snapOvershoot.y,
+    stateCode: state.gesture.snapCode,
+    overshoot: axis === 2 ? state.gesture.snapOvershoot.x : state.gesture.snapOvershoot.y,
     flashController: flash,
   });
   return (

@@ -22,7 +22,7 @@ export function MainPage({ stateKey }: { stateKey: GlobalKey<MainPageScreen> }) 
     state.initState();
     // Under an opaque page the screen keeps its state and timers; its tickers are muted.
     const navigator = appNavigator();
-    navigator.setHomeTickerProvider(state.vsync);
+    navigator.setHomeTickerProvider(state.animations.vsync);
     const ui = getSystemUi();
     // Every change of the window, the system padding, the text scale or the theme lays out again.
     const remeasure = () => state.setScreenMeasure(measureScreen(ui));

@@ -6,8 +6,7 @@ import { createContext, memo, useContext, type CSSProperties, type ReactNode } f
 import { argbToCss as cssColor } from '../foundation/canvasTypes';
 import { imageFiles, isImageSelected, selectedImagePath } from '../composition/imageStore';
 import { thumbListViewCellHeight } from '../foundation/thumbListMetrics';
-import { ThumbGridView } from '../imagelist/ThumbListView';
-import { EditorWidgetListView } from '../imagelist/FilmStripView';
+import { screenPort } from '../foundation/screenPorts';
 import { isFullScreenMode } from '../foundation/editModes';
 import type { MainLayout } from '../foundation/layoutMetrics';
 import { appBarColors } from './layoutPass';
@@ -40,10 +39,10 @@ const SteadyKey = createContext('');
 function steadyKey(state: MainPageState, layout: MainLayout): string {
   return [
     state.steadyVersion,
-    state.touchCount,
-    state.isMoveMode,
-    state.isCenterButtonDown,
-    state.isEditButtonsDimmed,
+    state.gesture.touchCount,
+    state.gesture.isMoveMode,
+    state.gesture.isCenterButtonDown,
+    state.gesture.isEditButtonsDimmed,
     state.isLoadEditImageNow,
     state.headerColor,
     state.headerColorHalf,
@@ -194,10 +193,10 @@ function PreviewArea({ state, layout }: { state: MainPageState; layout: MainLayo
   const selected = isImageSelected;
   let hideFooter: boolean;
   if (!selected || state.isLoadEditImageNow) hideFooter = true;
-  else if (!layout.footerOverlaps || state.isCenterButtonDown) hideFooter = false;
-  else if (state.touchCount >= 1 || state.isMoveMode) hideFooter = true;
-  else hideFooter = state.isEditButtonsDimmed;
-  const hideGuide = layout.hideGuideRow && (state.touchCount >= 1 || state.isMoveMode || state.isEditButtonsDimmed);
+  else if (!layout.footerOverlaps || state.gesture.isCenterButtonDown) hideFooter = false;
+  else if (state.gesture.touchCount >= 1 || state.gesture.isMoveMode) hideFooter = true;
+  else hideFooter = state.gesture.isEditButtonsDimmed;
+  const hideGuide = layout.hideGuideRow && (state.gesture.touchCount >= 1 || state.gesture.isMoveMode || state.gesture.isEditButtonsDimmed);
   const canvas = selected ? <PreviewWidget state={state} alignment={layout.canvasAlignment} /> : <StartPageArea state={state} />;
   const below = layout.footerBelow;
   return (
@@ -232,6 +231,7 @@ function PreviewArea({ state, layout }: { state: MainPageState; layout: MainLayo
 function Portrait({ state, layout }: { state: MainPageState; layout: MainLayout }) {
   const header = useHeaderColor();
   const appBar = layout.appBarHeight;
+  const { ThumbGridView, EditorWidgetListView } = screenPort('imagelist');
   return (
     <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
       <div style={{ position: 'relative', flex: 'none', width: '100%' }}>
@@ -267,6 +267,7 @@ function Portrait({ state, layout }: { state: MainPageState; layout: MainLayout 
 }
 
 function Landscape({ state, layout }: { state: MainPageState; layout: MainLayout }) {
+  const { ThumbGridView } = screenPort('imagelist');
   const columnBars =
     layout.barBelowListHeight > 0 || (layout.messageBarHeight > 0 && layout.messageBarPlacement === 2)
       ? layout.barBelowListHeight + layout.messageBarHeight

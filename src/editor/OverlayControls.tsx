@@ -36,7 +36,7 @@ function Aligned({ x, y, children }: { x: number; y: number; children: ReactNode
 
 /** The indeterminate spinner, at its fade-in while a photo loads. */
 export function LoadingSpinner({ state }: { state: MainPageState }) {
-  const c = state._imageLoadNowAnimation;
+  const c = state.animations._imageLoadNowAnimation;
   useAnimation(c);
   if (!state.isLoadEditImageNow) return null;
   const opacity = imageLoadNowFade.evaluate(c);
@@ -73,16 +73,16 @@ function HoldRing({ value }: { value: number }) {
 /** The lock button of the horizontal (`axis` 2) or the vertical (`axis` 1) placement. */
 export function LockButton({ state, attr, axis }: { state: MainPageState; attr: PicAttr; axis: 1 | 2 }) {
   const horizontal = axis === 2;
-  const anim = horizontal ? state._unlockAnimationH : state._unlockAnimationV;
+  const anim = horizontal ? state.animations._unlockAnimationH : state.animations._unlockAnimationV;
   useAnimation(anim);
   const unlocked = horizontal ? attr.enableUnlockMoveW : attr.enableUnlockMoveH;
-  const alignX = horizontal ? 0 : state.lockButtonAlignH;
-  const alignY = horizontal ? state.lockButtonAlignV : 0;
+  const alignX = horizontal ? 0 : state.gesture.lockButtonAlignH;
+  const alignY = horizontal ? state.gesture.lockButtonAlignV : 0;
   const hit = horizontal
     ? checkHitButton(state, alignX, alignY, 58, 58 + state.safeIntrusionTop)
     : checkHitButton(state, alignX, alignY, 58 + state.safeIntrusionLeft, 58);
-  const holding = state.unlockHoldAxis === axis;
-  const present = (state.isMoveMode && unlocked && hit) || anim.isAnimating || holding;
+  const holding = state.gesture.unlockHoldAxis === axis;
+  const present = (state.gesture.isMoveMode && unlocked && hit) || anim.isAnimating || holding;
   if (!present) return null;
   const opacity = anim.isAnimating ? unlockButtonFade.evaluate(anim) : 1;
   const margin = horizontal
@@ -110,7 +110,7 @@ export function LockButton({ state, attr, axis }: { state: MainPageState; attr: 
     <Aligned x={alignX} y={alignY}>
       <div data-testid={testId} data-unlocked={String(unlocked)} style={{ margin, position: 'relative', width: 38, height: 38 }}>
         <div style={{ opacity }}>{button}</div>
-        {holding && <HoldRing value={state.unlockHoldProgress} />}
+        {holding && <HoldRing value={state.gesture.unlockHoldProgress} />}
       </div>
     </Aligned>
   );
@@ -118,13 +118,13 @@ export function LockButton({ state, attr, axis }: { state: MainPageState; attr: 
 
 /** "Drag center button to move", for 1.7 s outside move mode. */
 export function MoveHintNotice({ state }: { state: MainPageState }) {
-  const c = state._userMoveOffAnimation;
+  const c = state.animations._userMoveOffAnimation;
   useAnimation(c);
   const theme = useSyncExternalStore(onThemeChange, currentTheme, currentTheme);
-  if (state.isMoveMode || !c.isAnimating) return null;
+  if (state.gesture.isMoveMode || !c.isAnimating) return null;
   const s = geo.mainTextScale;
   return (
-    <Aligned x={0} y={textLiftAlignment(state.canvasSize.height)}>
+    <Aligned x={0} y={textLiftAlignment(state.gesture.canvasSize.height)}>
       <div
         data-testid="move-hint-notice"
         data-opacity={userMoveOffFade.evaluate(c)}
@@ -148,10 +148,10 @@ export function MoveHintNotice({ state }: { state: MainPageState }) {
 
 /** "Tap to Done" after the last finger lifted in move mode. */
 export function TapToDoneNotice({ state }: { state: MainPageState }) {
-  const c = state._moveModeInfoAnimation;
+  const c = state.animations._moveModeInfoAnimation;
   useAnimation(c);
-  if (!state.isMoveMode || state.moveModeInfoKind !== 1) return null;
-  const opacity = c.isAnimating ? userMoveFade.evaluate(c) : state.touchCount === 0 ? 1 : 0;
+  if (!state.gesture.isMoveMode || state.moveModeInfoKind !== 1) return null;
+  const opacity = c.isAnimating ? userMoveFade.evaluate(c) : state.gesture.touchCount === 0 ? 1 : 0;
   const y = state.previewHeight > 0 ? 1 - 20 / state.previewHeight : 1;
   return (
     <div style={{ ...fill, boxSizing: 'border-box', paddingBottom: state.safeIntrusionBottom }}>
@@ -168,11 +168,11 @@ export function TapToDoneNotice({ state }: { state: MainPageState }) {
 
 /** The info text naming the fit just applied, for 0.75 s. */
 export function FitInfoNotice({ state }: { state: MainPageState }) {
-  const c = state._fitTextAnimation;
+  const c = state.animations._fitTextAnimation;
   useAnimation(c);
   const opacity = c.isAnimating ? fitTextFade.evaluate(c) : 0;
   return (
-    <Aligned x={0} y={textLiftAlignment(state.canvasSize.height)}>
+    <Aligned x={0} y={textLiftAlignment(state.gesture.canvasSize.height)}>
       <div data-testid="fit-info-text" data-opacity={opacity} style={{ opacity }}>
         <InfoText text={fitInfoText(fitTextType, fitTextCustom)} maxWidth={state.previewWidth} />
       </div>

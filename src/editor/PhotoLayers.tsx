@@ -96,11 +96,11 @@ function MovingPhoto({ image, record, width, height, shown }: { image: DrawableI
 }
 
 export function PhotoLayers({ state }: { state: MainPageState }) {
-  useAnimation(state._animationController);
-  const rotate = state._animationRotate?.value ?? null;
-  const zoom = state._animationZoom?.value ?? null;
-  const x = state._animationX?.value ?? null;
-  const y = state._animationY?.value ?? undefined;
+  useAnimation(state.animations._animationController);
+  const rotate = state.animations._animationRotate?.value ?? null;
+  const zoom = state.animations._animationZoom?.value ?? null;
+  const x = state.animations._animationX?.value ?? null;
+  const y = state.animations._animationY?.value ?? undefined;
   const bg = new BGPainter({
     bgImage: editedBgImage,
     imageKey: state.shownBgPath,
@@ -109,7 +109,7 @@ export function PhotoLayers({ state }: { state: MainPageState }) {
     shrinkDy: state.previewShiftY,
   });
   const fore = new ForePainter({
-    ownerState: state,
+    ownerState: state.gesture,
     imageKey: state.shownImagePath,
     rotateOverride: rotate,
     zoomOverride: zoom,
@@ -118,9 +118,9 @@ export function PhotoLayers({ state }: { state: MainPageState }) {
     shrinkDx: state.previewShiftX,
     shrinkDy: state.previewShiftY,
   });
-  const placing = state.touchCount > 0 || state._animationController.isAnimating;
+  const placing = state.gesture.touchCount > 0 || state.animations._animationController.isAnimating;
   const image = state.shownImagePath ? previewImages.get(state.shownImagePath) : undefined;
-  const size = state.canvasSize;
+  const size = state.gesture.canvasSize;
   // The moving photo stays in the page while a photo is shown, so its bitmap is made once per photo.
   const record = image && size.width > 0 && size.height > 0 ? shownRecord(state, rotate, zoom, x, y) : null;
   const moving = placing && record != null && movableTurn(record.rotate) && state.previewShiftX === 0 && state.previewShiftY === 0;

@@ -32,21 +32,21 @@ describe('the screen state as gesture host', () => {
     thumbImagesAttr.set('/app/a.jpg', attr);
     setSelectedPath('/app/a.jpg');
     s.shownImagePath = '/app/a.jpg';
-    s.canvasSize = new Size(300, 300);
-    s.currentOffsetBase = 4000;
+    s.gesture.canvasSize = new Size(300, 300);
+    s.gesture.currentOffsetBase = 4000;
     const h = gestureHostOf(s).host;
     expect(gestureHostOf(s).host).toBe(h);
 
     touchCountContainerEvent(h, [{ x: 100, y: 150 }, { x: 200, y: 150 }]);
-    expect(s.touchCount).toBe(2);
-    expect(s.isMoveMode).toBe(true);
+    expect(s.gesture.touchCount).toBe(2);
+    expect(s.gesture.isMoveMode).toBe(true);
 
-    s.zoomSpeed = 1;
+    s.gesture.zoomSpeed = 1;
     scaleStart(h, { x: 150, y: 150 }, clock.now());
     scaleUpdate(h, { x: 150, y: 150 }, 1.2, clock.now() + 16);
     expect(attr.zoom).toBeCloseTo(1.8, 12);
-    expect(s.zoomToglleMode).toBe(-1);
-    expect(s.lastScale).toBe(1.2);
+    expect(s.gesture.zoomToglleMode).toBe(-1);
+    expect(s.gesture.lastScale).toBe(1.2);
     gestureHostOf(s).dispose();
   });
 });

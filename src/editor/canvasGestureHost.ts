@@ -1,9 +1,10 @@
-// The editing screen's state as the host of the canvas gestures, the pinch and pan and the fit tools: an
-// adapter that presents the state's fields and the screen's operations the way those modules expect.
+// The editing screen's state as the host of the canvas gestures, the pinch and pan and the fit tools: the
+// screen's gesture state, and the screen's operations the way those modules expect them.
 
 import { saveAttr } from '../foundation/attrWriter';
 import { clock, type Clock } from '../foundation/clock';
 import { hapticFeedback } from '../foundation/lookAndFeel';
+import type { GestureState } from '../foundation/gestureState';
 import type { PicAttr } from '../foundation/picAttr';
 import { settingEditDblTappedMode, settingFlagDimmer } from '../foundation/settings';
 import { isImageSelected, isImageSelecting, selectedImagePath, thumbImagesAttr } from '../composition/imageStore';
@@ -35,78 +36,19 @@ export interface CanvasGestureScreenHooks {
   selectedReload(): void;
 }
 
-/** The fields of the screen's state that the gesture modules read and write. */
-const forwardedFields = [
-  'isMoveMode',
-  'isMoveModeJustEntered',
-  'touchCount',
-  'touchPoints',
-  'isCenterButtonDown',
-  'zoomToglleMode',
-  'canvasSize',
-  'currentOffsetBase',
-  'lastFocalX',
-  'lastFocalY',
-  'lastScale',
-  'lastScaleTimeMs',
-  'scaleStartLongSide',
-  'panSpeed',
-  'zoomSpeed',
-  'zoomLimitState',
-  'centerLockMode',
-  'zoomLockMode',
-  'lockMoveX',
-  'lockMoveY',
-  'lockZoomChange',
-  'edgeReachedFlags',
-  'fitEdgeFlags',
-  'snapCode',
-  'snapOvershoot',
-  'snapAnchor',
-  'unlockHoldAxis',
-  'unlockHoldProgress',
-  'unlockHoldTimer',
-  'isEditButtonsDimmed',
-  'lockButtonAtCenter',
-  'lockButtonAlignV',
-  'lockButtonAlignH',
-  'isOutsideTouch',
-  'wasCenterButtonDown',
-  'moveStartPoint',
-  'centerDownPoint',
-  'centerHoldTimer',
-  'doubleTapGuardTimer',
-  'isDoubleTapSuppressed',
-  'autoReleaseTimer',
-  'singleTouchStartTime',
-  'singleTouchStartPoint',
-  'isDimmerTapConsumed',
-  'isSwitchedByDrag',
-] as const satisfies readonly (keyof MainPageState)[];
-
-type Forwarded = Pick<MainPageState, (typeof forwardedFields)[number]>;
-
 /** The screen's state as the gesture modules see it. One per screen state (`gestureHostOf`). */
-export class MainPageGestureHost {
+export class MainPageGestureHost implements CanvasGestureHost, FitToolsHost {
   private readonly hooks: CanvasGestureScreenHooks;
+  readonly gesture: GestureState;
 
   constructor(readonly s: MainPageState) {
     this.hooks = s;
-    for (const k of forwardedFields) {
-      Object.defineProperty(this, k, {
-        get: () => s[k],
-        set: (v: unknown) => {
-          (s as unknown as Record<string, unknown>)[k] = v;
-        },
-        enumerable: true,
-      });
-    }
+    this.gesture = s.gesture;
   }
 
-  /** This object with the state's fields on it. */
+  /** This host as the gesture modules take it. */
   get host(): CanvasGestureHost & FitToolsHost {
-    const withFields: this & Forwarded = this as this & Forwarded;
-    return withFields;
+    return this;
   }
 
   get clock(): Clock {
@@ -131,10 +73,10 @@ export class MainPageGestureHost {
     return selectedImagePath;
   }
   isPlacementTweenRunning(): boolean {
-    return this.s._animationController.isAnimating;
+    return this.s.animations._animationController.isAnimating;
   }
   isCenterFlashRunning(): boolean {
-    return this.s._fitFlashAnimationCenterH.isAnimating || this.s._fitFlashAnimationCenterV.isAnimating;
+    return this.s.animations._fitFlashAnimationCenterH.isAnimating || this.s.animations._fitFlashAnimationCenterV.isAnimating;
   }
   trackSingleTouch(focal: Offset): void {
     trackSingleTouch(this.host, focal);
@@ -164,15 +106,15 @@ export class MainPageGestureHost {
   }
   unlockAnimations(axis: 1 | 2): void {
     if (axis === 2) {
-      void this.s._unlockAnimationH.forward(0);
-      void this.s._fitFlashAnimationCenterH.forward(0);
+      void this.s.animations._unlockAnimationH.forward(0);
+      void this.s.animations._fitFlashAnimationCenterH.forward(0);
     } else {
-      void this.s._unlockAnimationV.forward(0);
-      void this.s._fitFlashAnimationCenterV.forward(0);
+      void this.s.animations._unlockAnimationV.forward(0);
+      void this.s.animations._fitFlashAnimationCenterV.forward(0);
     }
   }
   stopOverEdgeShadow(edge: 0 | 1 | 2 | 3): void {
-    this.s.fitOverFlashAnimations[edge].stop();
+    this.s.animations.fitOverFlashAnimations[edge].stop();
   }
   isSingleEditMode(): boolean {
     return isSingleEditMode;
@@ -193,7 +135,7 @@ export class MainPageGestureHost {
     return settingEditDblTappedMode;
   }
   moveModeInfo(kind: 0 | 1 | null): void {
-    const c = this.s._moveModeInfoAnimation;
+    const c = this.s.animations._moveModeInfoAnimation;
     if (kind == null) {
       c.stop();
       return;
@@ -202,8 +144,8 @@ export class MainPageGestureHost {
   }
   stopUnlockAnimations(): void {
     const a = this.shownAttr();
-    if (a?.enableUnlockMoveW && this.s._unlockAnimationH.isAnimating) this.s._unlockAnimationH.stop();
-    if (a?.enableUnlockMoveH && this.s._unlockAnimationV.isAnimating) this.s._unlockAnimationV.stop();
+    if (a?.enableUnlockMoveW && this.s.animations._unlockAnimationH.isAnimating) this.s.animations._unlockAnimationH.stop();
+    if (a?.enableUnlockMoveH && this.s.animations._unlockAnimationV.isAnimating) this.s.animations._unlockAnimationV.stop();
   }
   userMoveInfoOffAnimeStart(): void {
     this.hooks._userMoveInfoOffAnimeStart();
@@ -236,8 +178,8 @@ export class MainPageGestureHost {
     if (path) void saveFitSize(this.host, path);
   }
   centerHandleAnimation(forward: boolean): void {
-    if (forward) void this.s._centerButtonAnimation.forward();
-    else void this.s._centerButtonAnimation.reverse();
+    if (forward) void this.s.animations._centerButtonAnimation.forward();
+    else void this.s.animations._centerButtonAnimation.reverse();
   }
   changeFullScreenMode(): void {
     this.s.changeFullScreenMode();
@@ -254,9 +196,9 @@ export class MainPageGestureHost {
   dispose(): void {
     const s = this.s;
     const c = clock();
-    for (const t of [s.centerHoldTimer, s.doubleTapGuardTimer, s.autoReleaseTimer]) c.clearTimeout(t);
-    c.clearInterval(s.unlockHoldTimer);
-    s.centerHoldTimer = s.doubleTapGuardTimer = s.autoReleaseTimer = s.unlockHoldTimer = null;
+    for (const t of [s.gesture.centerHoldTimer, s.gesture.doubleTapGuardTimer, s.gesture.autoReleaseTimer]) c.clearTimeout(t);
+    c.clearInterval(s.gesture.unlockHoldTimer);
+    s.gesture.centerHoldTimer = s.gesture.doubleTapGuardTimer = s.gesture.autoReleaseTimer = s.gesture.unlockHoldTimer = null;
   }
 }
 

@@ -1,30 +1,10 @@
 // An in-memory stand-in for the editing screen as the canvas gestures see it, for tests.
 
-import type { TimerHandle } from '../foundation/clock';
 import type { PicAttr } from '../foundation/picAttr';
 import type { CanvasGestureHost } from './canvasGestures';
 import { FakePinchPanHost } from './pinchPanHostFake';
-import type { Offset } from '../foundation/point';
 
 export class FakeCanvasGestureHost extends FakePinchPanHost implements CanvasGestureHost {
-  touchPoints: Offset[] = [];
-  isEditButtonsDimmed = false;
-  lockButtonAtCenter = false;
-  lockButtonAlignV = -1;
-  lockButtonAlignH = -1;
-  isOutsideTouch = false;
-  wasCenterButtonDown = false;
-  moveStartPoint: Offset = { x: -1, y: -1 };
-  centerDownPoint: Offset = { x: -1, y: -1 };
-  centerHoldTimer: TimerHandle | null = null;
-  doubleTapGuardTimer: TimerHandle | null = null;
-  isDoubleTapSuppressed = false;
-  autoReleaseTimer: TimerHandle | null = null;
-  singleTouchStartTime: number | null = null;
-  singleTouchStartPoint: Offset = { x: 0, y: 0 };
-  isDimmerTapConsumed = false;
-  isSwitchedByDrag = false;
-
   singleEdit = true;
   dimmerSetting = 0;
   dblTapSetting = 1;
@@ -32,8 +12,8 @@ export class FakeCanvasGestureHost extends FakePinchPanHost implements CanvasGes
 
   constructor(attr: PicAttr, canvas: { width: number; height: number }) {
     super(attr, canvas);
-    this.isMoveMode = false;
-    this.touchCount = 0;
+    this.gesture.isMoveMode = false;
+    this.gesture.touchCount = 0;
   }
 
   isSingleEditMode(): boolean {
@@ -68,7 +48,7 @@ export class FakeCanvasGestureHost extends FakePinchPanHost implements CanvasGes
     this.calls.push('zoomToglle');
   }
   setMoveButtonDimmer(hide: boolean): void {
-    this.isEditButtonsDimmed = hide;
+    this.gesture.isEditButtonsDimmed = hide;
     this.calls.push(hide ? 'hideButtons' : 'showButtons');
   }
   _selectedTimerCancel(): void {}

@@ -32,22 +32,22 @@ describe('entering move mode', () => {
     const { h, count, drag } = setup({ singleEdit: single });
     count({ x, y: 100 });
     drag(x + d, 100);
-    expect(h.isMoveMode).toBe(entered);
+    expect(h.gesture.isMoveMode).toBe(entered);
   });
 
   it.each([true, false])('two fingers always enter move mode (single edit %s)', (single) => {
     const { h, count } = setup({ singleEdit: single });
     count({ x: 10, y: 10 });
     count({ x: 10, y: 10 }, { x: 200, y: 200 });
-    expect(h.isMoveMode).toBe(true);
-    expect(h.isMoveModeJustEntered).toBe(true);
+    expect(h.gesture.isMoveMode).toBe(true);
+    expect(h.gesture.isMoveModeJustEntered).toBe(true);
   });
 
   it('a drag from the centre handle enters move mode in multi edit too', () => {
     const { h, count, drag } = setup({ singleEdit: false });
     count(C);
     drag(C.x + 13, C.y);
-    expect(h.isMoveMode).toBe(true);
+    expect(h.gesture.isMoveMode).toBe(true);
   });
 });
 
@@ -65,9 +65,9 @@ describe('leaving move mode', () => {
     const { h } = inMoveMode();
     expect(h.calls).toContain('moveModeInfo 1');
     h.clock.advance(564);
-    expect(h.isMoveMode).toBe(true);
+    expect(h.gesture.isMoveMode).toBe(true);
     h.clock.advance(1);
-    expect(h.isMoveMode).toBe(false);
+    expect(h.gesture.isMoveMode).toBe(false);
   });
 
   it('a new touch within the 565 ms keeps it', () => {
@@ -75,7 +75,7 @@ describe('leaving move mode', () => {
     h.clock.advance(500);
     count({ x: 100, y: 100 });
     h.clock.advance(1000);
-    expect(h.isMoveMode).toBe(true);
+    expect(h.gesture.isMoveMode).toBe(true);
   });
 
   it.each([
@@ -88,16 +88,16 @@ describe('leaving move mode', () => {
     s.count({ x: 100, y: 100 }, { x: 200, y: 200 });
     s.count();
     s.h.clock.advance(5000);
-    expect(s.h.isMoveMode).toBe(true);
+    expect(s.h.gesture.isMoveMode).toBe(true);
   });
 
   it('a tap on the canvas ends it; a touch around the canvas ends it', () => {
     const a = inMoveMode({ singleEdit: false });
     canvasTap(a.h);
-    expect(a.h.isMoveMode).toBe(false);
+    expect(a.h.gesture.isMoveMode).toBe(false);
     const b = inMoveMode({ singleEdit: false });
     mainTouchEvent(b.h, [{ x: 5, y: 5 }]);
-    expect(b.h.isMoveMode).toBe(false);
+    expect(b.h.gesture.isMoveMode).toBe(false);
   });
 });
 
@@ -105,15 +105,15 @@ describe('the centre handle', () => {
   it('a tap toggles the fit at the release and suppresses the double tap it starts', () => {
     const { h, count } = setup();
     count({ x: C.x + 29, y: C.y - 29 });
-    expect(h.isCenterButtonDown).toBe(true);
+    expect(h.gesture.isCenterButtonDown).toBe(true);
     h.clock.advance(80);
     count();
     expect(h.calls.filter((c) => c === 'zoomToglle')).toHaveLength(1);
-    expect(h.isDoubleTapSuppressed).toBe(true);
+    expect(h.gesture.isDoubleTapSuppressed).toBe(true);
     canvasDoubleTap(h);
     expect(h.calls.filter((c) => c === 'zoomToglle')).toHaveLength(1);
     h.clock.advance(300);
-    expect(h.isDoubleTapSuppressed).toBe(false);
+    expect(h.gesture.isDoubleTapSuppressed).toBe(false);
   });
 
   it.each([
@@ -122,7 +122,7 @@ describe('the centre handle', () => {
   ])('a touch %i, %i px off the centre is not on the handle', (dx, dy) => {
     const { h, count } = setup();
     count({ x: C.x + dx, y: C.y + dy });
-    expect(h.isCenterButtonDown).toBe(false);
+    expect(h.gesture.isCenterButtonDown).toBe(false);
     count();
     expect(h.calls).not.toContain('zoomToglle');
   });
@@ -159,7 +159,7 @@ describe('the centre handle', () => {
   it('a scale gesture that starts clears it: no toggle', () => {
     const { h, count } = setup();
     count(C);
-    h.isCenterButtonDown = false; // what the scale start does
+    h.gesture.isCenterButtonDown = false; // what the scale start does
     count();
     expect(h.calls).not.toContain('zoomToglle');
   });
@@ -167,7 +167,7 @@ describe('the centre handle', () => {
   it('a touch around the canvas is never on the handle, also when its count reaches the canvas', () => {
     const { h } = setup();
     mainTouchEvent(h, [C]);
-    expect(h.isCenterButtonDown).toBe(false);
+    expect(h.gesture.isCenterButtonDown).toBe(false);
     mainTouchEvent(h, []);
     expect(h.calls).not.toContain('zoomToglle');
   });
@@ -189,15 +189,15 @@ describe('taps, double taps and the dimmer', () => {
 
   it('with the dimmer "by tapping", a tap away from the centre hides the buttons, the next shows them', () => {
     const { h, count } = setup({ singleEdit: false, dimmerSetting: 3 });
-    h.isMoveMode = false;
+    h.gesture.isMoveMode = false;
     count({ x: 60, y: 60 });
     count();
-    expect(h.isEditButtonsDimmed).toBe(true);
-    expect(h.isDimmerTapConsumed).toBe(true);
+    expect(h.gesture.isEditButtonsDimmed).toBe(true);
+    expect(h.gesture.isDimmerTapConsumed).toBe(true);
     canvasTap(h);
     count({ x: 60, y: 60 });
     count();
-    expect(h.isEditButtonsDimmed).toBe(false);
+    expect(h.gesture.isEditButtonsDimmed).toBe(false);
     expect(h.calls.filter((c) => c.endsWith('Buttons'))).toEqual(['hideButtons', 'showButtons']);
   });
 
@@ -225,20 +225,20 @@ describe('taps, double taps and the dimmer', () => {
   it('hands the record to the writer and resets the per-gesture locks when the fingers lift', () => {
     const { h, count } = setup();
     count({ x: 100, y: 100 });
-    Object.assign(h, { centerLockMode: 3, zoomLockMode: -2, edgeReachedFlags: 9, zoomLimitState: 1, snapCode: 12 });
-    h.snapOvershoot = { x: 30, y: 0 };
+    Object.assign(h.gesture, { centerLockMode: 'both', zoomLockMode: 'topBottom', edgeReachedFlags: 9, zoomLimitState: 'atMax', snapCode: 12 });
+    h.gesture.snapOvershoot = { x: 30, y: 0 };
     count();
-    expect([h.centerLockMode, h.zoomLockMode, h.edgeReachedFlags, h.zoomLimitState, h.snapCode]).toEqual([0, 0, 0, 0, 0]);
-    expect(h.snapOvershoot).toEqual({ x: 0, y: 0 });
+    expect([h.gesture.centerLockMode, h.gesture.zoomLockMode, h.gesture.edgeReachedFlags, h.gesture.zoomLimitState, h.gesture.snapCode]).toEqual(['none', 'none', 0, 'inside', 0]);
+    expect(h.gesture.snapOvershoot).toEqual({ x: 0, y: 0 });
     expect(h.calls).toContain('saveAttr');
   });
 
   it('a push decided as none is undecided again at the next touch', () => {
     const { h, count } = setup();
     count({ x: 100, y: 100 });
-    h.snapCode = -1;
-    h.snapOvershoot = { x: 0, y: 0 };
+    h.gesture.snapCode = -1;
+    h.gesture.snapOvershoot = { x: 0, y: 0 };
     count();
-    expect(h.snapCode).toBe(0);
+    expect(h.gesture.snapCode).toBe(0);
   });
 });

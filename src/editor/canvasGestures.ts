@@ -3,7 +3,6 @@
 // that enters move mode, touches around the canvas, and the canvas's taps and double taps.
 
 import { Def } from '../foundation/define';
-import type { TimerHandle } from '../foundation/clock';
 import type { PicAttr } from '../foundation/picAttr';
 import { oneTapMoveTimerCancel, type PinchPanHost } from './pinchPan';
 import type { Offset } from '../foundation/point';
@@ -29,24 +28,6 @@ const none: Offset = { x: -1, y: -1 };
 
 /** What the canvas gestures read and write of the editing screen. */
 export interface CanvasGestureHost extends PinchPanHost {
-  touchPoints: Offset[];
-  isEditButtonsDimmed: boolean;
-  lockButtonAtCenter: boolean;
-  lockButtonAlignV: number;
-  lockButtonAlignH: number;
-  isOutsideTouch: boolean;
-  wasCenterButtonDown: boolean;
-  moveStartPoint: Offset;
-  centerDownPoint: Offset;
-  centerHoldTimer: TimerHandle | null;
-  doubleTapGuardTimer: TimerHandle | null;
-  isDoubleTapSuppressed: boolean;
-  autoReleaseTimer: TimerHandle | null;
-  singleTouchStartTime: number | null;
-  singleTouchStartPoint: Offset;
-  isDimmerTapConsumed: boolean;
-  isSwitchedByDrag: boolean;
-
   isSingleEditMode(): boolean;
   isImageSelected(): boolean;
   isImageSelecting(): boolean;
@@ -89,34 +70,34 @@ function farFrom(p: Offset, q: Offset, d: number): boolean {
 /** Single edit, move mode, a photo shown, and neither axis unlocked. */
 export function isEnableUserMoveAutoRelease(h: CanvasGestureHost): boolean {
   const a = h.shownAttr();
-  return h.isSingleEditMode() && h.isMoveMode && a != null && !a.enableUnlockMoveW && !a.enableUnlockMoveH;
+  return h.isSingleEditMode() && h.gesture.isMoveMode && a != null && !a.enableUnlockMoveW && !a.enableUnlockMoveH;
 }
 
 export function _touchMoveSetTrue(h: CanvasGestureHost): void {
-  if (h.isMoveMode) return;
+  if (h.gesture.isMoveMode) return;
   h.rebuild(() => {
-    h.isMoveMode = true;
-    h.isMoveModeJustEntered = true;
+    h.gesture.isMoveMode = true;
+    h.gesture.isMoveModeJustEntered = true;
   });
-  h.edgeReachedFlags = 0;
+  h.gesture.edgeReachedFlags = 0;
   h.moveModeInfo(0);
   h.centerHandleAnimation(true);
   h.fitFlashAnimeStart(-1);
 }
 
 export function _touchMoveSetFalse(h: CanvasGestureHost): void {
-  if (!h.isMoveMode) return;
+  if (!h.gesture.isMoveMode) return;
   h.rebuild(() => {
-    h.isMoveModeJustEntered = false;
-    h.edgeReachedFlags = 0;
-    h.isMoveMode = false;
+    h.gesture.isMoveModeJustEntered = false;
+    h.gesture.edgeReachedFlags = 0;
+    h.gesture.isMoveMode = false;
   });
   h.centerHandleAnimation(false);
-  h.fitEdgeFlags = 0;
+  h.gesture.fitEdgeFlags = 0;
   h.moveModeInfo(null);
-  if (h.autoReleaseTimer != null) {
-    h.clock.clearTimeout(h.autoReleaseTimer);
-    h.autoReleaseTimer = null;
+  if (h.gesture.autoReleaseTimer != null) {
+    h.clock.clearTimeout(h.gesture.autoReleaseTimer);
+    h.gesture.autoReleaseTimer = null;
   }
 }
 
@@ -125,37 +106,37 @@ export function _touchMoveSetFalse(h: CanvasGestureHost): void {
  * clearing the centre handle here keeps that count change from toggling the fit: a cancelled touch is no tap.
  */
 export function touchCancelled(h: CanvasGestureHost): void {
-  h.isCenterButtonDown = false;
+  h.gesture.isCenterButtonDown = false;
 }
 
 /** A change of the number of fingers on the canvas at `timeMs`: `points` are the down points of those still down. */
 export function touchCountContainerEvent(h: CanvasGestureHost, points: Offset[], timeMs: number = h.clock.now()): void {
   const attr = h.shownAttr();
   if (h.isCropperOpen() || !attr) return;
-  const old = h.touchCount;
+  const old = h.gesture.touchCount;
   let n = points.length;
-  if (n > 1 && h.isOutsideTouch) n = 1;
+  if (n > 1 && h.gesture.isOutsideTouch) n = 1;
   const first = points.length > 0 ? points[0] : null;
   const now = timeMs;
 
-  if (old === 0 && n > 0) h.edgeReachedFlags = h.fitEdgeFlags;
-  h.touchPoints = points;
-  if (n !== old) h.rebuild(() => (h.touchCount = n));
+  if (old === 0 && n > 0) h.gesture.edgeReachedFlags = h.gesture.fitEdgeFlags;
+  h.gesture.touchPoints = points;
+  if (n !== old) h.rebuild(() => (h.gesture.touchCount = n));
 
   if (n === 0) {
-    h.zoomLimitState = 0;
-    if (h.isMoveMode) h.moveModeInfo(1);
+    h.gesture.zoomLimitState = 'inside';
+    if (h.gesture.isMoveMode) h.moveModeInfo(1);
   } else {
     h.moveModeInfo(null);
-    if (h.autoReleaseTimer != null) {
-      h.clock.clearTimeout(h.autoReleaseTimer);
-      h.autoReleaseTimer = null;
+    if (h.gesture.autoReleaseTimer != null) {
+      h.clock.clearTimeout(h.gesture.autoReleaseTimer);
+      h.gesture.autoReleaseTimer = null;
     }
   }
   if (n === 0 && isEnableUserMoveAutoRelease(h)) {
-    if (h.autoReleaseTimer != null) h.clock.clearTimeout(h.autoReleaseTimer);
-    h.autoReleaseTimer = h.clock.setTimeout(() => {
-      h.autoReleaseTimer = null;
+    if (h.gesture.autoReleaseTimer != null) h.clock.clearTimeout(h.gesture.autoReleaseTimer);
+    h.gesture.autoReleaseTimer = h.clock.setTimeout(() => {
+      h.gesture.autoReleaseTimer = null;
       if (isEnableUserMoveAutoRelease(h)) _touchMoveSetFalse(h);
     }, autoReleaseMs);
   }
@@ -164,86 +145,86 @@ export function touchCountContainerEvent(h: CanvasGestureHost, points: Offset[],
   // The drag notice for a touch that moved but did not move the photo.
   let dragNoticeRequested = false;
   if (old === 0 && n === 1) {
-    h.singleTouchStartTime = now;
-    h.singleTouchStartPoint = first!;
+    h.gesture.singleTouchStartTime = now;
+    h.gesture.singleTouchStartPoint = first!;
   } else if (n >= 2) {
-    h.singleTouchStartTime = null;
-  } else if (n === 0 && h.singleTouchStartTime != null) {
-    const seconds = Math.floor(now - h.singleTouchStartTime + 1e-6) / 1000;
-    if (seconds > dragNoticeMinSeconds && h.singleTouchStartPoint.x < 0 && !h.isMoveMode) {
+    h.gesture.singleTouchStartTime = null;
+  } else if (n === 0 && h.gesture.singleTouchStartTime != null) {
+    const seconds = Math.floor(now - h.gesture.singleTouchStartTime + 1e-6) / 1000;
+    if (seconds > dragNoticeMinSeconds && h.gesture.singleTouchStartPoint.x < 0 && !h.gesture.isMoveMode) {
       h.userMoveInfoOffAnimeStart();
       dragNoticeRequested = true;
     }
   }
 
   if (n === 0) {
-    h.centerLockMode = 0;
-    h.zoomLockMode = 0;
-    h.edgeReachedFlags = 0;
+    h.gesture.centerLockMode = 'none';
+    h.gesture.zoomLockMode = 'none';
+    h.gesture.edgeReachedFlags = 0;
     h.saveAttrDebounced(attr);
-    if (h.isCenterButtonDown && (!h.isMoveMode || !h.lockButtonAtCenter)) {
+    if (h.gesture.isCenterButtonDown && (!h.gesture.isMoveMode || !h.gesture.lockButtonAtCenter)) {
       h.zoomToglle();
-      h.isCenterButtonDown = false;
+      h.gesture.isCenterButtonDown = false;
       _touchMoveSetFalse(h);
-      if (h.doubleTapGuardTimer != null) h.isDoubleTapSuppressed = true;
+      if (h.gesture.doubleTapGuardTimer != null) h.gesture.isDoubleTapSuppressed = true;
     }
   }
 
   // Each touch decides its push anew.
-  if (n !== 1 && (h.snapOvershoot.x !== 0 || h.snapOvershoot.y !== 0 || h.snapCode !== 0)) {
+  if (n !== 1 && (h.gesture.snapOvershoot.x !== 0 || h.gesture.snapOvershoot.y !== 0 || h.gesture.snapCode !== 0)) {
     h.rebuild(() => {
-      h.snapOvershoot = { x: 0, y: 0 };
-      h.snapCode = 0;
+      h.gesture.snapOvershoot = { x: 0, y: 0 };
+      h.gesture.snapCode = 0;
     });
     oneTapMoveTimerCancel(h);
   }
 
   // The centre handle.
-  if (n !== 1) h.centerDownPoint = none;
+  if (n !== 1) h.gesture.centerDownPoint = none;
   if (n === 1) {
-    if (h.isOutsideTouch) {
-      h.isOutsideTouch = false;
-      h.isCenterButtonDown = false;
+    if (h.gesture.isOutsideTouch) {
+      h.gesture.isOutsideTouch = false;
+      h.gesture.isCenterButtonDown = false;
     } else {
       const p = first!;
-      let down = Math.abs(p.x - h.canvasSize.width / 2) < centerHandleHalfW && Math.abs(p.y - h.canvasSize.height / 2) < centerHandleHalfH;
-      if (h.isMoveMode && ((h.lockButtonAlignV === 0 && attr.enableUnlockMoveW) || (h.lockButtonAlignH === 0 && attr.enableUnlockMoveH))) {
+      let down = Math.abs(p.x - h.gesture.canvasSize.width / 2) < centerHandleHalfW && Math.abs(p.y - h.gesture.canvasSize.height / 2) < centerHandleHalfH;
+      if (h.gesture.isMoveMode && ((h.gesture.lockButtonAlignV === 0 && attr.enableUnlockMoveW) || (h.gesture.lockButtonAlignH === 0 && attr.enableUnlockMoveH))) {
         down = false;
       }
-      h.isCenterButtonDown = down;
-      if (h.centerDownPoint.x < 0 && down) h.centerDownPoint = p;
+      h.gesture.isCenterButtonDown = down;
+      if (h.gesture.centerDownPoint.x < 0 && down) h.gesture.centerDownPoint = p;
     }
   }
-  if (n >= 2) h.isCenterButtonDown = false;
-  if (n === 1) h.wasCenterButtonDown = h.isCenterButtonDown;
+  if (n >= 2) h.gesture.isCenterButtonDown = false;
+  if (n === 1) h.gesture.wasCenterButtonDown = h.gesture.isCenterButtonDown;
 
-  if (old === 0 && n === 1 && h.isCenterButtonDown) {
-    if (h.doubleTapGuardTimer != null) h.clock.clearTimeout(h.doubleTapGuardTimer);
-    h.doubleTapGuardTimer = h.clock.setTimeout(() => {
-      h.doubleTapGuardTimer = null;
-      h.isDoubleTapSuppressed = false;
+  if (old === 0 && n === 1 && h.gesture.isCenterButtonDown) {
+    if (h.gesture.doubleTapGuardTimer != null) h.clock.clearTimeout(h.gesture.doubleTapGuardTimer);
+    h.gesture.doubleTapGuardTimer = h.clock.setTimeout(() => {
+      h.gesture.doubleTapGuardTimer = null;
+      h.gesture.isDoubleTapSuppressed = false;
     }, doubleTapGuardMs);
   }
 
-  const moveModeBefore = h.isMoveMode;
+  const moveModeBefore = h.gesture.isMoveMode;
 
   // Move start.
-  if (n !== 1) h.moveStartPoint = none;
-  if (n === 1 && (h.isCenterButtonDown || h.isSingleEditMode()) && !h.isEditButtonsDimmed && first!.x > moveStartMinX) {
-    h.moveStartPoint = first!;
+  if (n !== 1) h.gesture.moveStartPoint = none;
+  if (n === 1 && (h.gesture.isCenterButtonDown || h.isSingleEditMode()) && !h.gesture.isEditButtonsDimmed && first!.x > moveStartMinX) {
+    h.gesture.moveStartPoint = first!;
   }
   if (n >= 2) _touchMoveSetTrue(h);
 
   // The dimmer: a finished tap shows hidden edit buttons, or hides them when the setting says so.
-  h.isDimmerTapConsumed = false;
+  h.gesture.isDimmerTapConsumed = false;
   const hideNow =
-    !h.isMoveMode && !h.isCenterButtonDown && !h.isEditButtonsDimmed && h.settingFlagDimmer() === 3 && !dragNoticeRequested;
-  if ((h.isEditButtonsDimmed || hideNow) && n === 0 && !h.isImageSelecting() && !h.isPreviewFading() && !h.isSwitchedByDrag) {
+    !h.gesture.isMoveMode && !h.gesture.isCenterButtonDown && !h.gesture.isEditButtonsDimmed && h.settingFlagDimmer() === 3 && !dragNoticeRequested;
+  if ((h.gesture.isEditButtonsDimmed || hideNow) && n === 0 && !h.isImageSelecting() && !h.isPreviewFading() && !h.gesture.isSwitchedByDrag) {
     h.setMoveButtonDimmer(hideNow);
-    h.isDimmerTapConsumed = true;
+    h.gesture.isDimmerTapConsumed = true;
     h._selectedTimerCancel();
   }
-  if (n === 0) h.isSwitchedByDrag = false;
+  if (n === 0) h.gesture.isSwitchedByDrag = false;
 
   if (old === 0 && n >= 1) h.thumbListWidgetScroll();
 
@@ -252,38 +233,38 @@ export function touchCountContainerEvent(h: CanvasGestureHost, points: Offset[],
   const armable =
     first != null &&
     first.x > flickStartMinX &&
-    !((h.isCenterButtonDown && !h.isEditButtonsDimmed) || h.isPreviewFading() || h.isImageSelecting()) &&
+    !((h.gesture.isCenterButtonDown && !h.gesture.isEditButtonsDimmed) || h.isPreviewFading() || h.isImageSelecting()) &&
     !h.isSingleEditMode();
   h.photoSwitchCountChanged(old, n, first, armable, now);
 
   // The centre hold.
-  if (h.centerHoldTimer == null && !h.isEditButtonsDimmed && h.isCenterButtonDown && old === 0 && n === 1) {
-    h.centerHoldTimer = h.clock.setTimeout(() => {
-      h.centerHoldTimer = null;
-      if (h.isCenterButtonDown && !moveModeBefore) {
+  if (h.gesture.centerHoldTimer == null && !h.gesture.isEditButtonsDimmed && h.gesture.isCenterButtonDown && old === 0 && n === 1) {
+    h.gesture.centerHoldTimer = h.clock.setTimeout(() => {
+      h.gesture.centerHoldTimer = null;
+      if (h.gesture.isCenterButtonDown && !moveModeBefore) {
         _touchMoveSetFalse(h);
         h.saveFitSize();
       }
-      h.isCenterButtonDown = false;
+      h.gesture.isCenterButtonDown = false;
     }, centerHoldMs);
-  } else if (h.centerHoldTimer != null && n !== 1) {
-    h.clock.clearTimeout(h.centerHoldTimer);
-    h.centerHoldTimer = null;
+  } else if (h.gesture.centerHoldTimer != null && n !== 1) {
+    h.clock.clearTimeout(h.gesture.centerHoldTimer);
+    h.gesture.centerHoldTimer = null;
   }
 
-  if (old === 0 && n >= 1 && h.isMoveMode) h.fitFlashAnimeStart(2);
+  if (old === 0 && n >= 1 && h.gesture.isMoveMode) h.fitFlashAnimeStart(2);
 }
 
 /** A move of the only finger on the canvas, made at `timeMs`. */
 export function touchCountContainerDrag(h: CanvasGestureHost, position: Offset, timeMs: number = h.clock.now()): void {
   if (h.isCropperOpen()) return;
-  if (h.centerDownPoint.x >= 0 && h.touchCount === 1 && farFrom(position, h.centerDownPoint, moveStartSlop)) {
-    if (h.centerHoldTimer != null) {
-      h.clock.clearTimeout(h.centerHoldTimer);
-      h.centerHoldTimer = null;
+  if (h.gesture.centerDownPoint.x >= 0 && h.gesture.touchCount === 1 && farFrom(position, h.gesture.centerDownPoint, moveStartSlop)) {
+    if (h.gesture.centerHoldTimer != null) {
+      h.clock.clearTimeout(h.gesture.centerHoldTimer);
+      h.gesture.centerHoldTimer = null;
     }
   }
-  if (h.moveStartPoint.x >= 0 && !h.isMoveMode && farFrom(position, h.moveStartPoint, moveStartSlop)) {
+  if (h.gesture.moveStartPoint.x >= 0 && !h.gesture.isMoveMode && farFrom(position, h.gesture.moveStartPoint, moveStartSlop)) {
     _touchMoveSetTrue(h);
   }
   h.photoSwitchDrag(position, timeMs);
@@ -292,21 +273,21 @@ export function touchCountContainerDrag(h: CanvasGestureHost, position: Offset, 
 /** A change of the number of fingers on the area around the canvas. */
 export function mainTouchEvent(h: CanvasGestureHost, points: Offset[]): void {
   if (!h.isImageSelected()) return;
-  if (points.length > 0 && h.isMoveMode) {
+  if (points.length > 0 && h.gesture.isMoveMode) {
     _touchMoveSetFalse(h);
     return;
   }
-  h.isOutsideTouch = true;
+  h.gesture.isOutsideTouch = true;
   touchCountContainerEvent(h, points);
 }
 
 /** A tap on the canvas: ends move mode, unless it only showed or hid the edit buttons. */
 export function canvasTap(h: CanvasGestureHost): void {
   if (h.isCropperOpen() || !h.shownAttr()) return;
-  if (h.isEditButtonsDimmed || h.isDimmerTapConsumed) return;
-  if (h.isCenterButtonDown) {
-    if (h.isMoveMode && h.lockButtonAtCenter) return;
-    h.isCenterButtonDown = false;
+  if (h.gesture.isEditButtonsDimmed || h.gesture.isDimmerTapConsumed) return;
+  if (h.gesture.isCenterButtonDown) {
+    if (h.gesture.isMoveMode && h.gesture.lockButtonAtCenter) return;
+    h.gesture.isCenterButtonDown = false;
   }
   _touchMoveSetFalse(h);
 }
@@ -314,10 +295,10 @@ export function canvasTap(h: CanvasGestureHost): void {
 /** A double tap on the canvas: the fit toggle or full screen, as the setting says. */
 export function canvasDoubleTap(h: CanvasGestureHost): void {
   if (h.isCropperOpen()) return;
-  if (h.wasCenterButtonDown || h.isDoubleTapSuppressed) return;
-  if (h.doubleTapGuardTimer != null) {
-    h.clock.clearTimeout(h.doubleTapGuardTimer);
-    h.doubleTapGuardTimer = null;
+  if (h.gesture.wasCenterButtonDown || h.gesture.isDoubleTapSuppressed) return;
+  if (h.gesture.doubleTapGuardTimer != null) {
+    h.clock.clearTimeout(h.gesture.doubleTapGuardTimer);
+    h.gesture.doubleTapGuardTimer = null;
   }
   const mode = h.settingEditDblTappedMode();
   if (mode === 1) h.zoomToglle();
@@ -326,7 +307,7 @@ export function canvasDoubleTap(h: CanvasGestureHost): void {
 
 /** At every scale update: a touch whose focal point left its start by more than 12 px has moved. */
 export function trackSingleTouch(h: CanvasGestureHost, focal: Offset): void {
-  if (h.singleTouchStartTime != null && h.singleTouchStartPoint.x >= 0 && farFrom(focal, h.singleTouchStartPoint, moveStartSlop)) {
-    h.singleTouchStartPoint = none;
+  if (h.gesture.singleTouchStartTime != null && h.gesture.singleTouchStartPoint.x >= 0 && farFrom(focal, h.gesture.singleTouchStartPoint, moveStartSlop)) {
+    h.gesture.singleTouchStartPoint = none;
   }
 }

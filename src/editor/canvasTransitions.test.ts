@@ -30,13 +30,13 @@ function selectPhoto(name = 'p.jpg', o: Partial<PicAttr> = {}): { path: string; 
   store.thumbImagesAttr.set(path, a);
   store.setSelectedPath(path);
   store.setSelectedPicAttr(a);
-  w.screen.canvasSize = new Size(300, 300);
+  w.screen.gesture.canvasSize = new Size(300, 300);
   return { path, attr: a };
 }
 
 const values = () => {
   const s = w.screen;
-  return { rotate: s._animationRotate!.value, zoom: s._animationZoom!.value, x: s._animationX!.value, y: s._animationY!.value };
+  return { rotate: s.animations._animationRotate!.value, zoom: s.animations._animationZoom!.value, x: s.animations._animationX!.value, y: s.animations._animationY!.value };
 };
 
 describe('setImage', () => {
@@ -65,7 +65,7 @@ describe('setImage', () => {
       w.clock.advance(11);
       await w.settle();
       seen.push(values().x);
-      const p = s._animationController.value;
+      const p = s.animations._animationController.value;
       expect(values().x).toBeCloseTo(40 * offsetCurve.transform(p), 9);
       expect(values().zoom).toBeCloseTo(1 + zoomCurve.transform(p), 9);
     }
@@ -73,7 +73,7 @@ describe('setImage', () => {
     expect(writes).toEqual([]);
     await w.run(40);
     expect(values()).toEqual({ rotate: 0, zoom: 2, x: 40, y: 0 });
-    expect(s._animationController.isAnimating).toBe(false);
+    expect(s.animations._animationController.isAnimating).toBe(false);
     expect(writes).toEqual(['p.jpg.attr']);
     const back = new PicAttr();
     back.importFromString(await w.folder.readText('p.jpg.attr'));
@@ -89,7 +89,7 @@ describe('setImage', () => {
     s.setImage(path, 1);
     s.setImage(path, 2);
     expect(s.getVersion()).toBe(v0);
-    expect(s._animationController.isAnimating).toBe(false);
+    expect(s.animations._animationController.isAnimating).toBe(false);
   });
 
   it.each([
@@ -129,9 +129,9 @@ describe('setImage', () => {
     const s = w.screen;
     const { path } = selectPhoto();
     s.setImage(path, 0);
-    s.zoomToglleMode = 1;
+    s.gesture.zoomToglleMode = 1;
     s.setImage(null, 0);
-    expect([s.shownImagePath, s.shownBgPath, s.zoomToglleMode]).toEqual([null, null, -1]);
+    expect([s.shownImagePath, s.shownBgPath, s.gesture.zoomToglleMode]).toEqual([null, null, -1]);
   });
 
   it('a new start while moving jumps to the previous target and moves on from there', async () => {
@@ -262,9 +262,9 @@ describe('setLoadEditImageNow', () => {
     const v = s.getVersion();
     s.setLoadEditImageNow(true);
     expect(s.getVersion()).toBe(v);
-    expect([s.isLoadEditImageNow, s._imageLoadNowAnimation.isAnimating]).toEqual([true, true]);
+    expect([s.isLoadEditImageNow, s.animations._imageLoadNowAnimation.isAnimating]).toEqual([true, true]);
     s.setLoadEditImageNow(false);
-    expect([s.isLoadEditImageNow, s._imageLoadNowAnimation.isAnimating]).toEqual([false, false]);
+    expect([s.isLoadEditImageNow, s.animations._imageLoadNowAnimation.isAnimating]).toEqual([false, false]);
   });
 });
 
@@ -276,12 +276,12 @@ describe('edge flashes', () => {
     [-1, [true, true, true, false]],
   ])('checkFitFlashFlag(%i) takes the geometry (bit 1) and the held edges (bit 2)', (flags, want) => {
     selectPhoto();
-    w.screen.edgeReachedFlags = 8;
+    w.screen.gesture.edgeReachedFlags = 8;
     expect(w.screen.checkFitFlashFlag(flags)).toEqual(want);
   });
 
   it('without a record of the selected photo nothing touches', () => {
-    w.screen.edgeReachedFlags = 31;
+    w.screen.gesture.edgeReachedFlags = 31;
     expect(w.screen.checkFitFlashFlag(3)).toEqual([false, false, false, false]);
   });
 
@@ -289,31 +289,31 @@ describe('edge flashes', () => {
     const s = w.screen;
     const { attr } = selectPhoto();
     s.fitFlashAnimeStart(1);
-    const glows = () => s.fitFlashAnimations.map((c) => c.isAnimating);
-    const shadows = () => s.fitOverFlashAnimations.map((c) => c.isAnimating);
+    const glows = () => s.animations.fitFlashAnimations.map((c) => c.isAnimating);
+    const shadows = () => s.animations.fitOverFlashAnimations.map((c) => c.isAnimating);
     expect(glows()).toEqual([true, true, false, false]);
     expect(shadows()).toEqual([false, false, true, true]);
-    expect(s.fitEdgeFlags).toBe(3);
+    expect(s.gesture.fitEdgeFlags).toBe(3);
     await w.run(600);
     s.fitFlashAnimeStart(1);
     expect(glows()).toEqual([false, false, false, false]);
     // The photo moves to the left edge: that edge starts to touch, its shadow stops, its glow lights.
     attr.offsetX = attr.offsetMaxX;
-    s.fitOverFlashAnimations[2].duration = 10000;
-    void s.fitOverFlashAnimations[2].forward(0);
+    s.animations.fitOverFlashAnimations[2].duration = 10000;
+    void s.animations.fitOverFlashAnimations[2].forward(0);
     s.fitFlashAnimeStart(1);
     expect(glows()).toEqual([false, false, true, false]);
-    expect(s.fitOverFlashAnimations[2].isAnimating).toBe(false);
-    expect(s.fitEdgeFlags).toBe(1 | 2 | 8);
+    expect(s.animations.fitOverFlashAnimations[2].isAnimating).toBe(false);
+    expect(s.gesture.fitEdgeFlags).toBe(1 | 2 | 8);
   });
 
   it('flags -1 starts only shadows and still records the touching edges', () => {
     const s = w.screen;
     selectPhoto();
     s.fitFlashAnimeStart(-1);
-    expect(s.fitFlashAnimations.some((c) => c.isAnimating)).toBe(false);
-    expect(s.fitOverFlashAnimations.map((c) => c.isAnimating)).toEqual([false, false, true, true]);
-    expect(s.fitEdgeFlags).toBe(3);
+    expect(s.animations.fitFlashAnimations.some((c) => c.isAnimating)).toBe(false);
+    expect(s.animations.fitOverFlashAnimations.map((c) => c.isAnimating)).toEqual([false, false, true, true]);
+    expect(s.gesture.fitEdgeFlags).toBe(3);
   });
 
   /** Opacity of edge 2's shadow sampled every 25 ms over `ms`. */
@@ -322,7 +322,7 @@ describe('edge flashes', () => {
     const out: number[] = [];
     for (let t = 0; t < ms; t += 25) {
       await w.run(25);
-      const c = s.fitOverFlashAnimations[2];
+      const c = s.animations.fitOverFlashAnimations[2];
       out.push(c.isAnimating ? fitOverFlashSequences[s.fitOverFlashStages[2]].evaluate(c) : NaN);
     }
     return out;
@@ -332,7 +332,7 @@ describe('edge flashes', () => {
     const s = w.screen;
     registerScreenAnimationListeners(s);
     selectPhoto();
-    s.isMoveMode = true;
+    s.gesture.isMoveMode = true;
     s.fitFlashAnimeStart(-1);
     const o = await shadowOpacity(1800);
     expect(o[0]).toBeGreaterThan(0.75);
@@ -352,7 +352,7 @@ describe('edge flashes', () => {
     const s = w.screen;
     registerScreenAnimationListeners(s);
     const { attr } = selectPhoto();
-    s.isMoveMode = true;
+    s.gesture.isMoveMode = true;
     s.fitFlashAnimeStart(-1);
     await w.run(800);
     expect(s.fitOverFlashStages[2]).toBe(2);
@@ -364,9 +364,9 @@ describe('edge flashes', () => {
     expect(last).toBeGreaterThan(0);
     const fading = o.slice(0, last).filter((v) => v <= 0.75);
     expect(fading.length).toBeGreaterThan(0);
-    expect(s.fitOverFlashAnimations[2].isAnimating).toBe(false);
+    expect(s.animations.fitOverFlashAnimations[2].isAnimating).toBe(false);
 
-    s.isMoveMode = false;
+    s.gesture.isMoveMode = false;
     attr.offsetX = 0;
     s.fitFlashAnimeStart(-1);
     const p = await shadowOpacity(700);

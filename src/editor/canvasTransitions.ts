@@ -40,12 +40,12 @@ export const fitOverFlashSequences: Animatable<number>[] = [
 
 /** A value that follows the placement controller from `begin` to `end` on `curve`. */
 function placementTween(s: MainPageState, begin: number, end: number, curve: Curve): Animation<number> {
-  return new Tween(begin, end).chain(new CurveTween(curve)).animate(s._animationController);
+  return new Tween(begin, end).chain(new CurveTween(curve)).animate(s.animations._animationController);
 }
 
 /** A value that holds `v` whatever the controller does. */
 function held(s: MainPageState, v: number): Animation<number> {
-  return new ConstantTween(v).animate(s._animationController);
+  return new ConstantTween(v).animate(s.animations._animationController);
 }
 
 /**
@@ -76,26 +76,26 @@ export function setImage(s: MainPageState, path: string | null, mode: number): v
 
   const target = record ?? shown;
   if (mode === 0) {
-    s._animationRotate = held(s, target.rotate);
-    s._animationZoom = held(s, target.zoom);
-    s._animationX = held(s, target.offsetX);
-    s._animationY = held(s, target.offsetY);
+    s.animations._animationRotate = held(s, target.rotate);
+    s.animations._animationZoom = held(s, target.zoom);
+    s.animations._animationX = held(s, target.offsetX);
+    s.animations._animationY = held(s, target.offsetY);
   } else {
     let rotateStart = shown.rotate;
     // Turn the short way round when the rotation wraps past 0 (0 to 270 goes from 360 down).
     if (rotateStart - target.rotate < -180) rotateStart += 360;
     const bounce = mode === 2;
-    s._animationRotate = placementTween(s, rotateStart, target.rotate, bounce ? def.bounceCurve : Curves.easeInOut);
-    s._animationZoom = placementTween(s, shown.zoom, target.zoom, bounce ? def.bounceCurve : Curves.easeOut);
-    s._animationX = placementTween(s, shown.offsetX, target.offsetX, bounce ? def.bounceCurve : Curves.easeInOut);
-    s._animationY = placementTween(s, shown.offsetY, target.offsetY, bounce ? def.bounceCurve : Curves.easeInOut);
+    s.animations._animationRotate = placementTween(s, rotateStart, target.rotate, bounce ? def.bounceCurve : Curves.easeInOut);
+    s.animations._animationZoom = placementTween(s, shown.zoom, target.zoom, bounce ? def.bounceCurve : Curves.easeOut);
+    s.animations._animationX = placementTween(s, shown.offsetX, target.offsetX, bounce ? def.bounceCurve : Curves.easeInOut);
+    s.animations._animationY = placementTween(s, shown.offsetY, target.offsetY, bounce ? def.bounceCurve : Curves.easeInOut);
   }
 
   if (record) record.copy(shown);
   if (path !== s.shownAttrPath) {
     fgChanged = true;
     bgChanged = true;
-    s.zoomToglleMode = -1;
+    s.gesture.zoomToglleMode = -1;
   }
   s.shownAttrPath = path;
 
@@ -105,8 +105,8 @@ export function setImage(s: MainPageState, path: string | null, mode: number): v
     s.shownBgPath = path;
   });
   if (mode === 1 || mode === 2) {
-    s._animationController.duration = def.imageSwitchMs;
-    void s._animationController.forward(0);
+    s.animations._animationController.duration = def.imageSwitchMs;
+    void s.animations._animationController.forward(0);
   }
 }
 
@@ -164,8 +164,8 @@ export function previewFadeAnimeSelect(s: MainPageState, noShift: boolean): void
 /** Turns the loading spinner on or off; it shows only once a load has taken about 0.6 s. */
 export function setLoadEditImageNow(s: MainPageState, on: boolean): void {
   if (on === s.isLoadEditImageNow) return;
-  if (on) void s._imageLoadNowAnimation.forward(0);
-  else s._imageLoadNowAnimation.stop();
+  if (on) void s.animations._imageLoadNowAnimation.forward(0);
+  else s.animations._imageLoadNowAnimation.stop();
   s.setState(() => {
     s.isLoadEditImageNow = on;
   });
@@ -184,7 +184,7 @@ export function checkFitFlashFlag(s: MainPageState, flags: number): [boolean, bo
   const attr = currentRecord();
   if (!attr) return out;
   if (flags & 1) {
-    const size = calcMaxSizeInSizeAspect(s.canvasSize, aspectRatio);
+    const size = calcMaxSizeInSizeAspect(s.gesture.canvasSize, aspectRatio);
     const r = calcForeImageSize(attr, attr.srcWidth, attr.srcHeight, size.width, size.height)[4];
     out[0] = Math.abs(r.top) <= 0.5;
     out[1] = Math.abs(size.height - r.bottom) <= 0.5;
@@ -192,7 +192,7 @@ export function checkFitFlashFlag(s: MainPageState, flags: number): [boolean, bo
     out[3] = Math.abs(size.width - r.right) <= 0.5;
   }
   if (flags & 2) {
-    for (let e = 0; e < 4; e++) if (s.edgeReachedFlags & edgeBits[e]) out[e] = true;
+    for (let e = 0; e < 4; e++) if (s.gesture.edgeReachedFlags & edgeBits[e]) out[e] = true;
   }
   return out;
 }
@@ -212,7 +212,7 @@ export function fitFlashAnimeStart(s: MainPageState, flags: number): void {
   if (attr) {
     const room = edgeRoom(attr);
     for (let e = 0; e < 4; e++) {
-      const c = s.fitOverFlashAnimations[e];
+      const c = s.animations.fitOverFlashAnimations[e];
       if (Math.floor(room[e] * 1000) / 1000 > 0 && !touching[e] && !c.isAnimating) {
         c.duration = 250;
         s.fitOverFlashStages[e] = 0;
@@ -222,12 +222,12 @@ export function fitFlashAnimeStart(s: MainPageState, flags: number): void {
   }
   if (flags >= 0) {
     for (let e = 0; e < 4; e++) {
-      if (!touching[e] || s.fitEdgeFlags & edgeBits[e]) continue;
-      const glow = s.fitFlashAnimations[e];
+      if (!touching[e] || s.gesture.fitEdgeFlags & edgeBits[e]) continue;
+      const glow = s.animations.fitFlashAnimations[e];
       glow.duration = 500;
       s.fitFlashStages[e] = 0;
       void glow.forward(0);
-      const shadow = s.fitOverFlashAnimations[e];
+      const shadow = s.animations.fitOverFlashAnimations[e];
       if (shadow.isAnimating) shadow.stop();
     }
   }
@@ -239,7 +239,7 @@ export function fitFlashAnimeSetFlag(s: MainPageState, flags: number): void {
   const touching = checkFitFlashFlag(s, flags);
   let bits = 0;
   for (let e = 0; e < 4; e++) if (touching[e]) bits |= edgeBits[e];
-  s.fitEdgeFlags = bits;
+  s.gesture.fitEdgeFlags = bits;
 }
 
 /**
@@ -251,8 +251,8 @@ export function _fitFlashAnimationOverCompletedEvent(s: MainPageState, edge: num
   if (!attr) return;
   if (s.fitOverFlashStages[edge] === 1) return;
   s.setState();
-  const c = s.fitOverFlashAnimations[edge];
-  if (s.isMoveMode && edgeRoom(attr)[edge] > 0 && !checkFitFlashFlag(s, 3)[edge]) {
+  const c = s.animations.fitOverFlashAnimations[edge];
+  if (s.gesture.isMoveMode && edgeRoom(attr)[edge] > 0 && !checkFitFlashFlag(s, 3)[edge]) {
     s.fitOverFlashStages[edge] = 2;
     c.duration = 500;
   } else {

@@ -12,14 +12,13 @@ let previous: Clock;
 function screen(touchCount = 0) {
   const changes: string[] = [];
   const s: DimmerScreen & { changes: string[] } = {
-    touchCount,
+    gesture: { touchCount, isEditButtonsDimmed: false },
     isDragSwitchArmed: false,
-    isEditButtonsDimmed: false,
     dimmerTickTimer: null,
     dimmerTicks: 0,
     changes,
     setMoveButtonDimmer(hidden) {
-      s.isEditButtonsDimmed = hidden;
+      s.gesture.isEditButtonsDimmed = hidden;
       changes.push(`${clock.now()} ${hidden ? 'hide' : 'show'}`);
     },
   };
@@ -56,7 +55,7 @@ describe('the edit-button dimmer', () => {
     dimmerTimer(s);
     if (liftAt !== null) {
       clock.advance(liftAt);
-      s.touchCount = 0;
+      s.gesture.touchCount = 0;
     }
     clock.advance(5000 - (liftAt ?? 0));
     expect(s.changes).toEqual(expected);
@@ -69,7 +68,7 @@ describe('the edit-button dimmer', () => {
     setOpenPopoverElement({ close: () => {} });
     dimmerTimer(s);
     clock.advance(3000);
-    expect(s.isEditButtonsDimmed).toBe(true);
+    expect(s.gesture.isEditButtonsDimmed).toBe(true);
     setOpenPopoverElement(null);
     clock.advance(100);
     expect(s.changes).toEqual(['0 hide', '3100 show']);
@@ -91,12 +90,12 @@ describe('the edit-button dimmer', () => {
     clock.advance(1500);
     dimmerTimer(s);
     clock.advance(1900);
-    expect(s.isEditButtonsDimmed).toBe(true);
+    expect(s.gesture.isEditButtonsDimmed).toBe(true);
     clock.advance(100);
     expect(s.changes).toEqual(['0 hide', '1500 hide', '3500 show']);
 
     dimmerTimer(s);
-    s.isEditButtonsDimmed = false; // a tap on the canvas showed them
+    s.gesture.isEditButtonsDimmed = false; // a tap on the canvas showed them
     clock.advance(100);
     expect(s.dimmerTickTimer).toBeNull();
     dimmerCancel(s);

@@ -4,6 +4,7 @@
 // canvas. An open popup menu of a thumbnail cell keeps them hidden until it closes.
 
 import { clock, type TimerHandle } from '../foundation/clock';
+import type { GestureState } from '../foundation/gestureState';
 import { settingFlagDimmer } from '../foundation/settings';
 import { openPopoverElement } from '../foundation/popover';
 
@@ -12,9 +13,8 @@ export const dimmerTickMs = 100;
 
 /** What the dimmer reads and changes on the editing screen. */
 export interface DimmerScreen {
-  touchCount: number;
+  readonly gesture: Pick<GestureState, 'touchCount' | 'isEditButtonsDimmed'>;
   isDragSwitchArmed: boolean;
-  isEditButtonsDimmed: boolean;
   dimmerTickTimer: TimerHandle | null;
   dimmerTicks: number;
   setMoveButtonDimmer(hidden: boolean): void;
@@ -40,25 +40,25 @@ export function dimmerTimer(s: DimmerScreen): void {
   s.setMoveButtonDimmer(true);
   dimmerCancel(s);
   s.dimmerTicks = 0;
-  let fingerDown = s.touchCount >= 1;
+  let fingerDown = s.gesture.touchCount >= 1;
   const setting = settingFlagDimmer;
   const limit = dimmerTickLimit(setting);
   if (!fingerDown && limit === 0) {
-    if (s.isEditButtonsDimmed) s.setMoveButtonDimmer(false);
+    if (s.gesture.isEditButtonsDimmed) s.setMoveButtonDimmer(false);
     return;
   }
   if (limit === null) return;
   const timer = clock().setInterval(() => {
     if (fingerDown) {
-      if (s.touchCount === 0) fingerDown = false;
+      if (s.gesture.touchCount === 0) fingerDown = false;
       return;
     }
     s.dimmerTicks += 1;
     if (s.isDragSwitchArmed) s.dimmerTicks = 0;
-    if ((s.dimmerTicks >= limit && openPopoverElement === null) || !s.isEditButtonsDimmed) {
+    if ((s.dimmerTicks >= limit && openPopoverElement === null) || !s.gesture.isEditButtonsDimmed) {
       clock().clearInterval(timer);
       if (s.dimmerTickTimer === timer) s.dimmerTickTimer = null;
-      if (s.isEditButtonsDimmed) s.setMoveButtonDimmer(false);
+      if (s.gesture.isEditButtonsDimmed) s.setMoveButtonDimmer(false);
     }
   }, dimmerTickMs);
   s.dimmerTickTimer = timer;

@@ -20,9 +20,8 @@ import { packageInfo } from '../foundation/startup';
 import { scaledFontSize } from '../foundation/textScale';
 import { currentTheme } from '../foundation/theme';
 import { useStateClass } from '../foundation/useStateClass';
-import { aspectMenuOpen } from '../imagelist/AspectSelectPage';
 import { isCropperOpen } from '../foundation/cropperState';
-import { fileSelect } from '../imagelist/fileSelect';
+import { screenPort } from '../foundation/screenPorts';
 import { modeThemeColor } from '../foundation/modeThemeColor';
 import { openAboutBox, showListTypeInfo } from './drawerDialogs';
 import { DrawerController, drawerEdgeDragWidth, drawerScrimColor } from './drawerController';
@@ -49,7 +48,6 @@ import * as geo from '../foundation/screenGeometry';
 import { autoFitRow, settingRows, type SettingRowsHost } from './settingRows';
 import { SettingRowView, type RowStyle } from './settingRowsView';
 import { guideDrawerRows } from './guideControlsView';
-import { bgAndLayoutCopy, saveDefaultBGSetting } from '../imagelist/settingsTransferSheet';
 
 const def = new Def();
 const dividerColor = 0x7f7f7f7f;
@@ -291,7 +289,7 @@ function DrawerMenu({ state, width }: { state: MainPageState; width: number }) {
       state={entries.addAndAspect}
       color={c0}
       background={addTileColor}
-      onTap={closeThen(() => fileSelect('TOP'))}
+      onTap={closeThen(() => screenPort('imagelist').fileSelect('TOP'))}
       testId="drawer-add"
     />,
     <Entry
@@ -301,7 +299,7 @@ function DrawerMenu({ state, width }: { state: MainPageState; width: number }) {
       state={entries.addAndAspect}
       color={c0}
       background={addTileColor}
-      onTap={closeThen(aspectMenuOpen)}
+      onTap={closeThen(() => screenPort('imagelist').aspectMenuOpen())}
       testId="drawer-aspect"
     />,
     entries.dividerAfterAdd ? <Divider key="d0" /> : null,
@@ -320,7 +318,7 @@ function DrawerMenu({ state, width }: { state: MainPageState; width: number }) {
       title={t.t('Batch Setting', '設定の一括適用')}
       state={entries.batchSetting}
       color={c0}
-      onTap={closeThen(bgAndLayoutCopy)}
+      onTap={closeThen(() => screenPort('imagelist').bgAndLayoutCopy())}
       testId="drawer-batch"
     />,
     <Divider key="d1" />,
@@ -342,7 +340,7 @@ function DrawerMenu({ state, width }: { state: MainPageState; width: number }) {
       title={t.t('Set Default BG Style', '初期背景スタイルを設定')}
       state={entries.setDefaultBgStyle}
       color={c0}
-      onTap={closeThen(saveDefaultBGSetting)}
+      onTap={closeThen(() => screenPort('imagelist').saveDefaultBGSetting())}
       testId="drawer-default-bg"
     />,
     <SettingRowView key="autoFit" row={autoFitRow()} style={rowStyle} />,

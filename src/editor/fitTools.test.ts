@@ -7,8 +7,7 @@ import { saveFitSize, selectFitMode, selectFlip, zoomToglle, type AskFn, type Fi
 import { placedAttr } from './pinchPanHostFake';
 
 class Host implements FitToolsHost {
-  zoomToglleMode = -1;
-  fitEdgeFlags = 9;
+  readonly gesture = { zoomToglleMode: -1, fitEdgeFlags: 9 };
   texts: FitTextKind[] = [];
   images: [string, number][] = [];
   reloads = 0;
@@ -79,7 +78,7 @@ describe('zoomToglle', () => {
     expect(presets).toEqual([2, 1, 0]);
     expect(h.texts).toEqual([1, 2, 3]);
     expect(haptics.kinds).toEqual(['lightImpact', 'heavyImpact', 'heavyImpact']);
-    expect(h.fitEdgeFlags).toBe(0);
+    expect(h.gesture.fitEdgeFlags).toBe(0);
     expect(h.images.every(([, m]) => m === 1)).toBe(true);
   });
 
@@ -88,9 +87,9 @@ describe('zoomToglle', () => {
     const h = new Host(placedAttr(4000, 3000, 1, 1.3));
     h.attr!.offsetX = 40;
     h.attr!.enableUnlockMoveH = true;
-    h.zoomToglleMode = 1;
+    h.gesture.zoomToglleMode = 1;
     zoomToglle(h);
-    expect([h.attr!.offsetX, h.attr!.offsetY, h.attr!.zoom, h.zoomToglleMode]).toEqual([0, 0, 1.3, 1]);
+    expect([h.attr!.offsetX, h.attr!.offsetY, h.attr!.zoom, h.gesture.zoomToglleMode]).toEqual([0, 0, 1.3, 1]);
     expect(h.attr!.enableUnlockMoveH).toBe(false);
     expect(h.texts).toEqual([4]);
     expect(haptics.kinds).toEqual(['selectionClick']);

@@ -7,6 +7,7 @@ import { showDialogAfterProgress } from '../foundation/dialogs/progressDialog';
 import { showAlert } from '../foundation/dialogs/showAppDialog';
 import { l10n } from '../foundation/l10n';
 import { hapticFeedback } from '../foundation/lookAndFeel';
+import type { GestureState } from '../foundation/gestureState';
 import type { PicAttr } from '../foundation/picAttr';
 import { setDafalutZoomSize, settingKeys } from '../foundation/settings';
 import { getPrefs } from '../platform/prefs';
@@ -25,8 +26,7 @@ export type FitTextKind = 1 | 2 | 3 | 4;
 
 /** What the fit tools need of the editing screen. */
 export interface FitToolsHost {
-  zoomToglleMode: number;
-  fitEdgeFlags: number;
+  readonly gesture: Pick<GestureState, 'zoomToglleMode' | 'fitEdgeFlags'>;
   selectedImagePath(): string;
   recordOf(path: string): PicAttr | null;
   /** Shows the photo anew: 0 at once, 1 the eased 150 ms transition. */
@@ -70,12 +70,12 @@ export function zoomToglle(h: FitToolsHost): void {
     h.fitText(4);
     return;
   }
-  const mode = nextToggleMode(h.zoomToglleMode, attr.zoom, attr.zoomFit);
-  h.zoomToglleMode = mode;
+  const mode = nextToggleMode(h.gesture.zoomToglleMode, attr.zoom, attr.zoomFit);
+  h.gesture.zoomToglleMode = mode;
   hapticFeedback(mode === 0 ? 3 : 1);
   h.fitText(mode === 0 ? 1 : mode === 1 ? 2 : 3);
   attr.zoomPresetType = mode === 0 ? 2 : mode === 1 ? 1 : 0;
-  h.fitEdgeFlags = 0;
+  h.gesture.fitEdgeFlags = 0;
   selectFitMode(h, mode);
 }
 

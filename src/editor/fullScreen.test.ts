@@ -43,15 +43,12 @@ describe('setStatusBar', () => {
   });
 });
 
-function host(over: Partial<FullScreenHost> = {}) {
+function host(over: Partial<FullScreenHost['gesture']> = {}) {
   const h = {
     setState: vi.fn((fn?: () => void) => fn?.()),
     setStatusBar: vi.fn(),
-    isMoveMode: false,
-    isCenterButtonDown: false,
-    isEditButtonsDimmed: false,
+    gesture: { isMoveMode: false, isCenterButtonDown: false, isEditButtonsDimmed: false, ...over },
     setMoveButtonDimmer: vi.fn(),
-    ...over,
   };
   return h;
 }

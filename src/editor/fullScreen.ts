@@ -1,6 +1,7 @@
 // Full-screen mode and the system bars. In full screen the layout stops keeping clear of the system
 // padding; only the canvas's overlay buttons still avoid it.
 
+import type { GestureState } from '../foundation/gestureState';
 import { isDimmerTimerNever } from '../foundation/settings';
 import { isCropperOpen } from '../foundation/cropperState';
 import { saveFileListToRecovery } from '../composition/fileListRecovery';
@@ -62,9 +63,7 @@ export function setStatusBar(showBars: boolean, ui: SystemUi = getSystemUi()): v
 export interface FullScreenHost {
   setState(fn?: () => void): void;
   setStatusBar(showBars: boolean): void;
-  isMoveMode: boolean;
-  isCenterButtonDown: boolean;
-  isEditButtonsDimmed: boolean;
+  readonly gesture: Pick<GestureState, 'isMoveMode' | 'isCenterButtonDown' | 'isEditButtonsDimmed'>;
   setMoveButtonDimmer(dimmed: boolean): void;
 }
 
@@ -90,7 +89,7 @@ export function changeFullScreenMode(host: FullScreenHost, effects: FullScreenEf
     host.setStatusBar(false);
   });
   effects.saveFileListToRecovery();
-  if (!host.isMoveMode && !host.isCenterButtonDown && host.isEditButtonsDimmed && isDimmerTimerNever()) {
+  if (!host.gesture.isMoveMode && !host.gesture.isCenterButtonDown && host.gesture.isEditButtonsDimmed && isDimmerTimerNever()) {
     host.setMoveButtonDimmer(false);
   }
 }

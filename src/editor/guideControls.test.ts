@@ -27,11 +27,13 @@ function fakeScreen(shown = false) {
     rebuilds: 0,
     starts: [] as (number | undefined)[],
     notices: [] as string[],
-    _maskAnimation: {
-      duration: 0 as number | undefined,
-      forward(from?: number) {
-        s.starts.push(from);
-        return Promise.resolve();
+    animations: {
+      _maskAnimation: {
+        duration: 0 as number | undefined,
+        forward(from?: number) {
+          s.starts.push(from);
+          return Promise.resolve();
+        },
       },
     },
     setState(fn: () => void) {
@@ -116,7 +118,7 @@ describe('the value button', () => {
     expect([guide.guideValueIndex, guide.isGuideVertical]).toEqual([2, false]);
     expect([s.prevGuideValueIndex, s.prevGuideVertical]).toEqual([1, false]);
     expect(s.starts).toEqual([0, 0]);
-    expect(s._maskAnimation.duration).toBe(200);
+    expect(s.animations._maskAnimation.duration).toBe(200);
     expect(s.notices).toEqual(['16 : 9', '3 : 2']);
     expect(haptics.kinds).toEqual(['heavyImpact', 'heavyImpact']);
   });

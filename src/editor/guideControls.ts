@@ -20,6 +20,7 @@ import { getPrefs } from '../platform/prefs';
 import { aspectRatio } from '../foundation/editModes';
 import { guideValueIndex, isGuideVertical, setGuideValueIndex, setIsGuideVertical } from '../foundation/guideState';
 import type { MainPageState } from './mainPageState';
+import type { CanvasAnimations } from './canvasAnimations';
 
 const def = new Def();
 const graphPaperGuide = 6;
@@ -27,7 +28,9 @@ const gridMin = def.guideGridMin;
 const gridMax = def.guideGridMax;
 
 /** What `setGuideType` needs of the editing screen. */
-export type GuideScreen = Pick<MainPageState, 'isGuideShown' | 'prevGuideValueIndex' | 'prevGuideVertical' | '_maskAnimation' | 'setState'>;
+export type GuideScreen = Pick<MainPageState, 'isGuideShown' | 'prevGuideValueIndex' | 'prevGuideVertical' | 'setState'> & {
+  readonly animations: Pick<CanvasAnimations, '_maskAnimation'>;
+};
 
 function store(p: Promise<void>, what: string): void {
   p.catch((e: unknown) => logPrint(`${what} not stored`, e));
@@ -45,8 +48,8 @@ export function setGuideType(s: GuideScreen, shown: boolean, type: number, value
       setGuideValueIndex(valueIndex);
       setIsGuideVertical(vertical);
     });
-    s._maskAnimation.duration = 200;
-    void s._maskAnimation.forward(0);
+    s.animations._maskAnimation.duration = 200;
+    void s.animations._maskAnimation.forward(0);
   } else {
     s.setState(() => {
       s.isGuideShown = shown;

@@ -57,7 +57,7 @@ describe('layout pass', () => {
     expect(geo.screenSafeAreaButtons).toEqual(zeroInsets);
     expect(geo.screenSizeInSafeArea).toEqual(size(390, 715));
     expect(s.previewWidth).toBe(390);
-    expect(s.currentOffsetBase).toBe(1);
+    expect(s.gesture.currentOffsetBase).toBe(1);
 
     s.setScreenMeasure({ size: size(844, 390), viewPadding: insets(47, 0, 47, 21) });
     expect(geo.isPortrait).toBe(false);
@@ -76,7 +76,7 @@ describe('layout pass', () => {
     expect(s.layout!.appBarHeight).toBe(0);
     expect(s.isListHidden).toBe(true);
     expect(geo.gridViewSize.height).toBe(0);
-    expect(s.currentOffsetBase).toBe(4000);
+    expect(s.gesture.currentOffsetBase).toBe(4000);
   });
 
   it('a size change stops the photo-switch fade and slide at rest; the same size does not', () => {
@@ -103,19 +103,19 @@ describe('layout pass', () => {
     s.setScreenMeasure({ size: size(390, 844), viewPadding: zeroInsets });
     a.enableUnlockMoveW = true;
     s.setState();
-    expect(s._unlockAnimationH.isAnimating).toBe(false);
+    expect(s.animations._unlockAnimationH.isAnimating).toBe(false);
     a.enableUnlockMoveW = false;
     s.setState();
-    expect(s._unlockAnimationH.isAnimating).toBe(true);
-    expect(s._unlockAnimationV.isAnimating).toBe(false);
+    expect(s.animations._unlockAnimationH.isAnimating).toBe(true);
+    expect(s.animations._unlockAnimationV.isAnimating).toBe(false);
 
-    s._unlockAnimationH.stop();
+    s.animations._unlockAnimationH.stop();
     b.enableUnlockMoveH = false;
     a.enableUnlockMoveH = true;
     s.setState();
     select('/b.jpg');
     s.setState();
-    expect(s._unlockAnimationV.isAnimating).toBe(false);
+    expect(s.animations._unlockAnimationV.isAnimating).toBe(false);
     s.dispose();
   });
 });

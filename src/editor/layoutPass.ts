@@ -90,9 +90,9 @@ export function mainLayoutPass(s: MainPageState): MainLayout {
   s.previewWidth = layout.previewWidth;
   s.previewHeight = layout.previewHeight;
   s.canvasHeight = layout.canvasHeight;
-  s.lockButtonAlignH = layout.lockButtonAlignH;
-  s.lockButtonAlignV = layout.lockButtonAlignV;
-  s.lockButtonAtCenter = layout.lockButtonAtCenter;
+  s.gesture.lockButtonAlignH = layout.lockButtonAlignH;
+  s.gesture.lockButtonAlignV = layout.lockButtonAlignV;
+  s.gesture.lockButtonAtCenter = layout.lockButtonAtCenter;
   s.safeIntrusionTop = layout.safeIntrusionTop;
   s.safeIntrusionBottom = layout.safeIntrusionBottom;
   s.safeIntrusionLeft = layout.safeIntrusionLeft;
@@ -111,12 +111,12 @@ export function mainLayoutPass(s: MainPageState): MainLayout {
 
   // Per-pass bookkeeping.
   const attr = currentAttr();
-  s.currentOffsetBase = attr ? attr.offsetBase : 1;
+  s.gesture.currentOffsetBase = attr ? attr.offsetBase : 1;
   const last = s.lastBuildAttr;
   if (s.lastBuildPath === selectedImagePath && last && attr) {
     // Re-locking an axis of the same photo plays that axis's unlock feedback once.
-    if (last.enableUnlockMoveW && !attr.enableUnlockMoveW) void s._unlockAnimationH.forward(0);
-    if (last.enableUnlockMoveH && !attr.enableUnlockMoveH) void s._unlockAnimationV.forward(0);
+    if (last.enableUnlockMoveW && !attr.enableUnlockMoveW) void s.animations._unlockAnimationH.forward(0);
+    if (last.enableUnlockMoveH && !attr.enableUnlockMoveH) void s.animations._unlockAnimationV.forward(0);
   } else {
     s.lastBuildPath = selectedImagePath;
   }

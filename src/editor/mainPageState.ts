@@ -2,8 +2,8 @@
 // `foundation/mainPageKey.ts`; the view (`MainPage.tsx`) renders from it. Every state change re-runs
 // the layout pass (`layoutPass.ts`) before the views are told, so a render only reads.
 
-import { AnimationController, TickerProvider, type Animation } from '../foundation/anim';
 import { clock, type TimerHandle } from '../foundation/clock';
+import { GestureState } from '../foundation/gestureState';
 import { PicAttr } from '../foundation/picAttr';
 import { deferToFrame, isFrameBatching } from '../foundation/frameBatch';
 import { GlobalKey, StateBase } from '../foundation/stateBase';
@@ -25,9 +25,9 @@ import type { TipsRow } from '../foundation/serverParams';
 import { initScreenLifecycle } from './lifecycle';
 import { _touchMoveSetFalse, _touchMoveSetTrue } from './canvasGestures';
 import { gestureHostOf } from './canvasGestureHost';
-import { centerButtonFade, fitTextFade, imageLoadNowFade, maskFade, registerScreenAnimationListeners, userMoveFade } from './screenAnimations';
+import { registerScreenAnimationListeners } from './screenAnimations';
+import { CanvasAnimations } from './canvasAnimations';
 import { dimmerCancel, dimmerTimer } from './dimmer';
-import { ScreenRotateController } from '../foundation/widgets/screenRotate';
 import * as transitions from './canvasTransitions';
 import * as notices from './overlayNotices';
 import { setAspectOnScreen } from './aspectChange';
@@ -85,8 +85,6 @@ export class MainPageState extends StateBase implements MainPageScreen {
   readonly gridViewTopBarKey = new GlobalKey<GridViewTopBarState>('gridViewTopBar');
   /** This portrait pass gave up the grid because one row would be too tall. */
   isGridUnsupported = false;
-  /** `offsetBase` of the current photo (1 without one); read by the gestures. */
-  currentOffsetBase = 1;
   /** The header colour of the last pass: the app-bar colour made readable over the photo's background. */
   headerColor = 0xffffffff;
   /** Header colour at 50 %; read by the footer button bases. */
@@ -99,11 +97,6 @@ export class MainPageState extends StateBase implements MainPageScreen {
   safeIntrusionTop = 0;
   safeIntrusionBottom = 0;
   safeIntrusionLeft = 0;
-  /** Alignment of the lock buttons: -1 at their edge, 0 at the canvas centre. */
-  lockButtonAlignV = -1;
-  lockButtonAlignH = -1;
-  /** A lock button had to move to the centre and its axis is unlocked; read by the gestures. */
-  lockButtonAtCenter = false;
   /** The tips of the message bar, and the edit mode and list name they were registered for. */
   tipsRows: TipsRow[] | null = null;
   _tickerMessageSingleEditMode = false;
@@ -124,14 +117,6 @@ export class MainPageState extends StateBase implements MainPageScreen {
 
   // ---- read by the layout and the canvas; changed by the gestures, transitions and dimmer ----
 
-  /** Fingers on the canvas. */
-  touchCount = 0;
-  /** The touch began on the centre move handle. */
-  isCenterButtonDown = false;
-  /** One finger moves the photo. */
-  isMoveMode = false;
-  /** The dimmer has hidden the edit buttons. */
-  isEditButtonsDimmed = false;
   /** The photo-loading indicator is on. */
   isLoadEditImageNow = false;
   /** Photo drawn in front, and photo whose background is drawn (null: none). */
@@ -166,11 +151,6 @@ export class MainPageState extends StateBase implements MainPageScreen {
   dragSwitchAnchor = { x: 0, y: 0 };
   /** The 15 ms timer of the bounce at an end of the list, while it runs. */
   previewMoveTimer: TimerHandle | null = null;
-  /** Canvas size in logical pixels, reported by the photo painter. */
-  canvasSize: Size = Size.zero;
-  /** Snap state of the drag and the overshoot to draw. */
-  snapCode = 0;
-  snapOvershoot = { x: 0, y: 0 };
   /** 0 move mode just entered, 1 all fingers lifted in move mode. */
   moveModeInfoKind = 0;
   /** The photo can still move in some direction (set while the centre handle is built). */
@@ -183,101 +163,11 @@ export class MainPageState extends StateBase implements MainPageScreen {
 
   // ---- touch, move mode, pinch and pan (canvasGestures.ts, pinchPan.ts, fitTools.ts) ----
 
-  /** Down points of the fingers on the canvas, in the order they went down. */
-  touchPoints: { x: number; y: number }[] = [];
-  /** The count change being handled comes from the area around the canvas. */
-  isOutsideTouch = false;
-  /** `isCenterButtonDown` as it stood while one finger was down; guards the double tap. */
-  wasCenterButtonDown = false;
-  /** Move mode was entered since the last scale update. */
-  isMoveModeJustEntered = false;
-  /** Where a one-finger touch that may enter move mode began; x < 0: none. */
-  moveStartPoint = { x: -1, y: -1 };
-  /** Where the finger went down on the centre handle; x < 0: none. */
-  centerDownPoint = { x: -1, y: -1 };
-  centerHoldTimer: TimerHandle | null = null;
-  doubleTapGuardTimer: TimerHandle | null = null;
-  /** The next double tap does nothing because a centre tap toggled the fit. */
-  isDoubleTapSuppressed = false;
-  autoReleaseTimer: TimerHandle | null = null;
-  /** When a touch began with one finger, and where; x < 0 once its focal point moved more than 12 px. */
-  singleTouchStartTime: number | null = null;
-  singleTouchStartPoint = { x: 0, y: 0 };
-  /** The last touch end showed or hid the edit buttons, so its tap does nothing else. */
-  isDimmerTapConsumed = false;
-  /** The last touch switched photos by dragging. */
-  isSwitchedByDrag = false;
-  /** The fit mode the last fit toggle applied: −1 none yet, 0 expand, 1 shrink, 2 custom size. */
-  zoomToglleMode = -1;
-  /** Focal point, scale and event time of the previous scale event. */
-  lastFocalX = 0;
-  lastFocalY = 0;
-  lastScale = 0;
-  lastScaleTimeMs: number | null = null;
-  /** The canvas's long side when the scale gesture started. */
-  scaleStartLongSide = 0;
-  /** Moving averages of the focal movement and the scale change per 1/60 s. */
-  panSpeed = 0;
-  zoomSpeed = 0;
-  /** 0 inside the zoom limits, 1 at the largest, 2 at the smallest. */
-  zoomLimitState = 0;
-  /** 0 none, 1 horizontal offset held at the centre, 2 vertical, 3 both. */
-  centerLockMode = 0;
-  /** 0 none; −1 left and right edges fit, −2 top and bottom, −3 all four. */
-  zoomLockMode = 0;
-  /** Offset (source pixels) and zoom change accumulated while a lock or stuck edge holds. */
-  lockMoveX = 0;
-  lockMoveY = 0;
-  lockZoomChange = 0;
-  /** Edges stuck and centres crossed after the previous scale event (bits 1, 2, 4, 8, 16, 32). */
-  edgeReachedFlags = 0;
-  /** `edgeReachedFlags` before its last change. */
-  fitEdgeFlags = 0;
-  /** `snapOvershoot` when the push was recognised. */
-  snapAnchor = { x: 0, y: 0 };
-  /** Hold ring: axis 1 vertical or 2 horizontal (0 none), and the share still to go (1 to 0). */
-  unlockHoldAxis = 0;
-  unlockHoldProgress = 0;
-  unlockHoldTimer: TimerHandle | null = null;
+  /** What the gestures keep between events; the layout and the canvas fill in what they read of the canvas. */
+  readonly gesture = new GestureState();
 
-  // ---- animation controllers of the canvas ----
-
-  readonly vsync = new TickerProvider();
-  readonly _animationController = this.controller(150, 'photo');
-  /** Rotation, zoom and offsets of the photo while `_animationController` moves it (none at rest). */
-  _animationRotate: Animation<number> | null = null;
-  _animationZoom: Animation<number> | null = null;
-  _animationX: Animation<number> | null = null;
-  _animationY: Animation<number> | null = null;
-  readonly _maskAnimation = this.controller(200, 'mask');
-  readonly _fitTextAnimation = this.controller(750, 'fitText');
-  readonly _centerButtonAnimation = this.controller(100, 'centerButton');
-  readonly _fitFlashAnimationCenterH = this.controller(150, 'centerH');
-  readonly _fitFlashAnimationCenterV = this.controller(150, 'centerV');
-  readonly _unlockAnimationH = this.controller(1000, 'unlockH');
-  readonly _unlockAnimationV = this.controller(1000, 'unlockV');
-  readonly _moveModeInfoAnimation = this.controller(250, 'moveModeInfo');
-  /** Edge-fit glows and over-edge shadows for edges 0 top, 1 bottom, 2 left, 3 right. */
-  readonly fitFlashAnimations = [0, 1, 2, 3].map((i) => this.controller(250, `fitFlash${i}`));
-  readonly fitOverFlashAnimations = [0, 1, 2, 3].map((i) => this.controller(250, `fitOverFlash${i}`));
-  /** The screen's rotation fade; its completion rebuilds the screen. */
-  readonly _screenRotateController = new ScreenRotateController();
-  /** The photo-loading spinner. */
-  readonly _imageLoadNowAnimation = this.controller(900, 'imageLoadNow');
-  /** The notice that the centre handle moves the photo. */
-  readonly _userMoveOffAnimation = this.controller(250, 'userMoveOff');
-
-  // ---- values of those animations, read by the layers they drive ----
-
-  readonly _imageLoadNowAnimationFade: Animation<number> = imageLoadNowFade.animate(this._imageLoadNowAnimation);
-  readonly _fitTextAnimationFade: Animation<number> = fitTextFade.animate(this._fitTextAnimation);
-  readonly _centerButtonAnimationFade: Animation<number> = centerButtonFade.animate(this._centerButtonAnimation);
-  readonly _userMoveAnimationFade: Animation<number> = userMoveFade.animate(this._moveModeInfoAnimation);
-  readonly _maskAnimationFade: Animation<number> = maskFade.animate(this._maskAnimation);
-
-  private controller(duration: number, debugLabel: string): AnimationController {
-    return new AnimationController({ duration, vsync: this.vsync, debugLabel });
-  }
+  /** The canvas's animation controllers and the values they drive. */
+  readonly animations = new CanvasAnimations();
 
   /** A rebuild was put off to the next frame while touch moves were handled. */
   private rebuildDue = false;
@@ -368,7 +258,7 @@ export class MainPageState extends StateBase implements MainPageScreen {
   /** Hides (true) or brings back (false) the edit buttons. */
   setMoveButtonDimmer(dimmed: boolean): void {
     this.setState(() => {
-      this.isEditButtonsDimmed = dimmed;
+      this.gesture.isEditButtonsDimmed = dimmed;
     });
   }
 
@@ -390,7 +280,7 @@ export class MainPageState extends StateBase implements MainPageScreen {
     this.mounted = true;
     this.lifecycleOff?.();
     this.lifecycleOff = initScreenLifecycle(this);
-    if (this._screenRotateController.controller === null) this._screenRotateController.init(this.vsync);
+    this.animations.initRotation();
     registerScreenAnimationListeners(this);
     this._thumbListWidgets = [];
     this._previewListModeV = previewListModeV;
@@ -407,8 +297,7 @@ export class MainPageState extends StateBase implements MainPageScreen {
     this.previewFadeTimer = null;
     clock().clearInterval(this.previewMoveTimer);
     this.previewMoveTimer = null;
-    this._screenRotateController.dispose();
-    this.vsync.dispose();
+    this.animations.dispose();
     this.mounted = false;
   }
 

@@ -41,11 +41,11 @@ describe('info text and its place', () => {
     await w.run(500);
     s._fitTextAnimationStart(2);
     expect([fitTextType, fitTextCustom]).toEqual([2, '']);
-    expect(s._fitTextAnimation.value).toBe(0);
+    expect(s.animations._fitTextAnimation.value).toBe(0);
     await w.run(700);
-    expect(s._fitTextAnimation.isAnimating).toBe(true);
+    expect(s.animations._fitTextAnimation.isAnimating).toBe(true);
     await w.run(100);
-    expect(s._fitTextAnimation.isAnimating).toBe(false);
+    expect(s.animations._fitTextAnimation.isAnimating).toBe(false);
   });
 });
 
@@ -59,8 +59,8 @@ describe('move hint', () => {
     s.isMovable = movable;
     setSingleEditMode(single);
     s._userMoveInfoOffAnimeStart();
-    expect(s._userMoveOffAnimation.isAnimating).toBe(runs);
-    if (runs) expect(s._userMoveOffAnimation.duration).toBe(1700);
+    expect(s.animations._userMoveOffAnimation.isAnimating).toBe(runs);
+    if (runs) expect(s.animations._userMoveOffAnimation.duration).toBe(1700);
   });
 });
 
@@ -85,7 +85,7 @@ describe('re-centre taps of the lock buttons', () => {
     [1, 2, { w: true, h: true, x: 30, y: -20 }],
   ] as const)('axis %i with hold ring %i', (axis, hold, want) => {
     const a = unlocked();
-    w.screen.unlockHoldAxis = hold;
+    w.screen.gesture.unlockHoldAxis = hold;
     recenterTap(w.screen, axis);
     expect({ w: a.enableUnlockMoveW, h: a.enableUnlockMoveH, x: a.offsetX, y: a.offsetY }).toEqual(want);
   });

@@ -63,23 +63,23 @@ export function textLiftAlignment(canvasHeight: number): number {
 /** Starts the move-mode box fade (kind 0, move mode entered) or the "Tap to Done" notice (kind 1). */
 export function _moveModeInfoAnimationStart(s: MainPageState, kind: number): void {
   s.moveModeInfoKind = kind;
-  s._moveModeInfoAnimation.duration = 750;
-  void s._moveModeInfoAnimation.forward(0);
+  s.animations._moveModeInfoAnimation.duration = 750;
+  void s.animations._moveModeInfoAnimation.forward(0);
 }
 
 /** Shows the info text for 0.75 s; a new start restarts it with the new text. */
 export function _fitTextAnimationStart(s: MainPageState, type: number, text = ''): void {
   fitTextType = type;
   fitTextCustom = text;
-  s._fitTextAnimation.duration = 750;
-  void s._fitTextAnimation.forward(0);
+  s.animations._fitTextAnimation.duration = 750;
+  void s.animations._fitTextAnimation.forward(0);
 }
 
 /** Shows "Drag center button to move" for 1.7 s, in multi edit while the photo can still move. */
 export function _userMoveInfoOffAnimeStart(s: MainPageState): void {
   if (!s.isMovable || isSingleEditMode) return;
-  s._userMoveOffAnimation.duration = 1700;
-  void s._userMoveOffAnimation.forward(0);
+  s.animations._userMoveOffAnimation.duration = 1700;
+  void s.animations._userMoveOffAnimation.forward(0);
 }
 
 /**
@@ -87,7 +87,7 @@ export function _userMoveInfoOffAnimeStart(s: MainPageState): void {
  * with the eased transition. Ignored while a hold ring fills.
  */
 export function recenterTap(s: MainPageState, axis: 1 | 2): void {
-  if (s.unlockHoldAxis !== 0) return;
+  if (s.gesture.unlockHoldAxis !== 0) return;
   const attr = thumbImagesAttr.get(selectedImagePath) as PicAttr | undefined;
   if (!attr) return;
   if (axis === 2) {

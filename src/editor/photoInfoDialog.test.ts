@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 // The photo list's operations for the editing screen, as the app root registers them.
 import '../imagelist/listPortImpl';
+// The location choices the photo information dialog offers, as the app root registers them.
+import '../saveshare/saveShareViews';
 import { appendImageFile, thumbImagesAttr } from '../composition/imageStore';
 import { PicAttr } from '../foundation/picAttr';
 import { storeWorld, type StoreWorld } from '../../test/helpers/storeFakes';

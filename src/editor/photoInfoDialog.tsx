@@ -13,8 +13,7 @@ import { l10n } from '../foundation/l10n';
 import { logPrint } from '../foundation/log';
 import { useScreenMeasure } from '../foundation/useScreenMeasure';
 import { exifReader, type ExifTags } from '../platform/exif';
-import { excludeLocationTapped, includeLocationTapped, popDialog, type ClosableDialog } from '../saveshare/locationChoice';
-import { checkGpsLocation } from '../saveshare/locationState';
+import { screenPort, type ClosableDialog } from '../foundation/screenPorts';
 import { currentTheme } from '../foundation/theme';
 import { photoInfoCameraText, photoInfoDateText, photoInfoSizeText } from './photoInfoText';
 import { PhotoInfoMap } from './PhotoInfoMap';
@@ -56,7 +55,7 @@ export async function readPhotoInfo(path: string): Promise<PhotoInfoValues | nul
     cameraText: photoInfoCameraText(tags),
     width: attr.srcWidth,
     height: attr.srcHeight,
-    position: checkGpsLocation(path),
+    position: screenPort('saveshare').checkGpsLocation(path),
     gpsCut: attr.gpsCut,
   };
 }
@@ -88,18 +87,18 @@ export function PhotoInfoDialog({ values, dialog }: { values: PhotoInfoValues; d
     answered.current = true;
     void fn();
   };
-  const cancel: DialogAction = { label: t('Cancel', 'キャンセル'), onPressed: once(() => popDialog(dialog)) };
+  const cancel: DialogAction = { label: t('Cancel', 'キャンセル'), onPressed: once(() => screenPort('saveshare').popDialog(dialog)) };
   const actions: DialogAction[] = position
     ? [
         {
           label: t('NOT Include', '付加しない'),
           leading: <Icon icon={{ font: 'materialOutlined', glyph: 'location_off' }} size={20} color={primary} />,
-          onPressed: once(() => excludeLocationTapped(dialog, path)),
+          onPressed: once(() => screenPort('saveshare').excludeLocationTapped(dialog, path)),
         },
         {
           label: t('Include', '付加する'),
           leading: <Icon icon={{ font: 'material', glyph: 'location_on' }} size={20} color={primary} />,
-          onPressed: once(() => includeLocationTapped(dialog, path)),
+          onPressed: once(() => screenPort('saveshare').includeLocationTapped(dialog, path)),
         },
         cancel,
       ]

@@ -51,7 +51,7 @@ async function setUp(o: { landscape?: boolean; listModeH?: string; current?: num
   s.setScreenMeasure({ size: o.landscape ? new Size(844, 390) : new Size(390, 844), viewPadding: zeroInsets });
   paths = [await addPhoto('a.jpg'), await addPhoto('b.jpg'), await addPhoto('c.jpg')];
   await select(paths[o.current ?? 1]);
-  s.canvasSize = new Size(s.previewWidth, s.canvasHeight);
+  s.gesture.canvasSize = new Size(s.previewWidth, s.canvasHeight);
   await w.run(3000);
   expect(s._previewOpacity).toBe(1);
   haptics.log.length = 0;
@@ -276,7 +276,7 @@ describe('the drag switch', () => {
     await drag({ x: 300, y: 60 }, [22, 22 + d / 2, 22 + d]);
     expect(s.isDragSwitchArmed).toBe(!switched);
     if (switched) {
-      expect(s.isSwitchedByDrag).toBe(true);
+      expect(s.gesture.isSwitchedByDrag).toBe(true);
       expect(s.slideInOffsetX).toBeCloseTo(0.8 * 0.3 * s.previewWidth, 9);
       expect(haptics.kinds).toEqual(['selectionClick', 'mediumImpact']);
     }
@@ -293,7 +293,7 @@ describe('the drag switch', () => {
     expect(s._previewOpacity).toBeCloseTo(0.8, 9);
     await drag2(-22 - 0.24 * unit);
     expect(s.isDragSwitchArmed).toBe(false);
-    expect(s.isSwitchedByDrag).toBe(true);
+    expect(s.gesture.isSwitchedByDrag).toBe(true);
     expect(haptics.kinds).toEqual(['selectionClick', 'lightImpact']);
     await w.run(100);
     expect(haptics.kinds).toEqual(['selectionClick', 'lightImpact', 'lightImpact']);

@@ -2,6 +2,7 @@
 // mode): a quick flick, or a drag that pulls the photo aside while it fades and switches once pulled far
 // enough. At either end of the list the photo bounces instead.
 
+import type { GestureState } from '../foundation/gestureState';
 import { clock, type TimerHandle } from '../foundation/clock';
 import { hapticFeedback } from '../foundation/lookAndFeel';
 import { logPrint } from '../foundation/log';
@@ -42,7 +43,6 @@ export interface PhotoSwitchScreen {
   dragSwitchStartTime: number;
   dragSwitchAnchor: Offset;
   isSwitchSliding: boolean;
-  isSwitchedByDrag: boolean;
   isPreviewFading: boolean;
   previewMoveTimer: TimerHandle | null;
   slideInOffsetX: number;
@@ -52,9 +52,7 @@ export interface PhotoSwitchScreen {
   previewShiftY: number;
   previewWidth: number;
   previewHeight: number;
-  isCenterButtonDown: boolean;
-  isMoveMode: boolean;
-  singleTouchStartTime: number | null;
+  readonly gesture: Pick<GestureState, 'isSwitchedByDrag' | 'isCenterButtonDown' | 'isMoveMode' | 'singleTouchStartTime'>;
   dimmerTicks: number;
   isImageSwitching: boolean;
   setState(fn?: () => void): void;
@@ -143,7 +141,7 @@ export function touchCountContainerFlickEvent(
     s.isFlickArmed = false;
     return;
   }
-  if (isCropperOpen || (s.isPreviewFading && !s.isSwitchSliding) || s.isMoveMode || isSingleEditMode || remaining !== 0) return;
+  if (isCropperOpen || (s.isPreviewFading && !s.isSwitchSliding) || s.gesture.isMoveMode || isSingleEditMode || remaining !== 0) return;
   if (seconds >= flickMaxSeconds || !s.isFlickArmed || start.x <= flickMinX || end.x <= flickMinX) return;
   const wasPulled = s.isDragSwitchArmed && s._previewOpacity < 1;
   s.isDragSwitchArmed = false;
@@ -161,7 +159,7 @@ export function touchCountContainerFlickEvent(
         previewMoveAnime(s, vertical ? 0 : -step * W * 0.05, vertical ? -step * H * 0.05 : 0);
         hapticFeedback(-3);
         s._dimmerTimer();
-        s.singleTouchStartTime = null;
+        s.gesture.singleTouchStartTime = null;
       } else {
         hapticFeedback(2);
         s.slideInOffsetX = vertical ? 0 : step * W * 0.1;
@@ -185,7 +183,7 @@ export function touchCountContainerFlickEvent(
  * time, like the flick's, not the time the page takes to handle the moves.
  */
 export function photoSwitchDrag(s: PhotoSwitchScreen, position: Offset, timeMs: number = clock().now()): void {
-  if (s.isMoveMode && s.isDragSwitchArmed) imageSelectDragNowCancel(s);
+  if (s.gesture.isMoveMode && s.isDragSwitchArmed) imageSelectDragNowCancel(s);
   if (!s.isDragSwitchArmed || Math.floor(timeMs - s.dragSwitchStartTime + 1e-6) < dragSwitchDelayMs) return;
   const [, step, isFlick, direction, distance] = checkDirection(s.dragSwitchAnchor, position);
   if (s.dragSwitchAxis === 0) {
@@ -196,7 +194,7 @@ export function photoSwitchDrag(s: PhotoSwitchScreen, position: Offset, timeMs: 
     }
   }
   if (s.dragSwitchAxis === 0) return;
-  s.isCenterButtonDown = false;
+  s.gesture.isCenterButtonDown = false;
 
   const a = s.dragSwitchAnchor;
   const raw = s.dragSwitchAxis === 1 ? (a.y - position.y) / (s.previewHeight / 1.5) : (a.x - position.x) / (s.previewWidth / 1.5);
@@ -212,9 +210,9 @@ export function photoSwitchDrag(s: PhotoSwitchScreen, position: Offset, timeMs: 
     s.previewFadeAnime(1, 0.05, 0, 0);
     s.isDragSwitchArmed = false;
     if (step !== 0) hapticFeedback(-3);
-    s.isSwitchedByDrag = true;
+    s.gesture.isSwitchedByDrag = true;
     s._dimmerTimer();
-    s.singleTouchStartTime = null;
+    s.gesture.singleTouchStartTime = null;
     return;
   }
 
@@ -237,7 +235,7 @@ export function photoSwitchDrag(s: PhotoSwitchScreen, position: Offset, timeMs: 
     s.isSwitchSliding = true;
     s.previewFadeAnime(0, 0.1, leaveX, leaveY);
     selectTarget(imageFiles[target]);
-    s.isSwitchedByDrag = true;
+    s.gesture.isSwitchedByDrag = true;
     s._dimmerTimer();
   }
 }

@@ -6,7 +6,8 @@
 // second: a moving average that keeps 0.9 of itself per 1/60 s, of the movement per 1/60 s.
 
 import { Def } from '../foundation/define';
-import type { Clock, TimerHandle } from '../foundation/clock';
+import type { Clock } from '../foundation/clock';
+import type { GestureState, ZoomLockMode } from '../foundation/gestureState';
 import type { PicAttr } from '../foundation/picAttr';
 import { checkFlickDirections } from '../foundation/widgets/flick';
 import { setOffsetXY, setZoom, setZoomType } from './layoutSetters';
@@ -42,37 +43,10 @@ export type FitSnapKind = 1 | 2;
 
 /** What the pinch and pan read and write of the editing screen. */
 export interface PinchPanHost {
-  // Fields of the screen's state.
-  isMoveMode: boolean;
-  isMoveModeJustEntered: boolean;
-  touchCount: number;
-  isCenterButtonDown: boolean;
-  zoomToglleMode: number;
-  canvasSize: { width: number; height: number };
-  aspectRatio: number;
-  currentOffsetBase: number;
-  lastFocalX: number;
-  lastFocalY: number;
-  lastScale: number;
-  /** Event time of the previous scale event, ms; null before the first. */
-  lastScaleTimeMs: number | null;
-  scaleStartLongSide: number;
-  panSpeed: number;
-  zoomSpeed: number;
-  zoomLimitState: number;
-  centerLockMode: number;
-  zoomLockMode: number;
-  lockMoveX: number;
-  lockMoveY: number;
-  lockZoomChange: number;
-  edgeReachedFlags: number;
-  fitEdgeFlags: number;
-  snapCode: number;
-  snapOvershoot: Offset;
-  snapAnchor: Offset;
-  unlockHoldAxis: number;
-  unlockHoldProgress: number;
-  unlockHoldTimer: TimerHandle | null;
+  /** What the gestures keep between events. */
+  readonly gesture: GestureState;
+  /** Canvas width / height. */
+  readonly aspectRatio: number;
 
   // What the screen offers.
   readonly clock: Clock;
@@ -139,30 +113,33 @@ export function calcZoomOffsetXY(attr: PicAttr, z1: number, fx: number, fy: numb
   return { x: (attr.offsetX * z1) / z0 - fx * b * (z1 - z0), y: (attr.offsetY * z1) / z0 - fy * b * (z1 - z0) };
 }
 
-export function _setTouchLockMode(h: PinchPanHost, mode: number): void {
-  if (h.centerLockMode >= 1 && h.centerLockMode <= 3 && (mode === 1 || mode === 2)) {
-    h.centerLockMode = 3;
-  } else if (mode < 0) {
-    h.zoomLockMode = mode;
-    h.lockZoomChange = 0;
-    h.lockMoveX = 0;
-    h.lockMoveY = 0;
+/** A lock a gesture step sets: a centre crossing of one axis, or a fit snap of some edges. */
+export type TouchLock = 'horizontal' | 'vertical' | Exclude<ZoomLockMode, 'none'>;
+
+export function _setTouchLockMode(h: PinchPanHost, mode: TouchLock): void {
+  if (h.gesture.centerLockMode !== 'none' && (mode === 'horizontal' || mode === 'vertical')) {
+    h.gesture.centerLockMode = 'both';
+  } else if (mode === 'leftRight' || mode === 'topBottom' || mode === 'all') {
+    h.gesture.zoomLockMode = mode;
+    h.gesture.lockZoomChange = 0;
+    h.gesture.lockMoveX = 0;
+    h.gesture.lockMoveY = 0;
   } else {
-    h.centerLockMode = mode;
-    h.lockMoveX = 0;
-    h.lockMoveY = 0;
+    h.gesture.centerLockMode = mode;
+    h.gesture.lockMoveX = 0;
+    h.gesture.lockMoveY = 0;
   }
 }
 
 /** Start of a scale gesture. */
 export function scaleStart(h: PinchPanHost, focal: Offset, timeMs: number): void {
   if (h.isCropperOpen() || !h.shownAttr()) return;
-  h.scaleStartLongSide = h.aspectRatio >= 1 ? h.canvasSize.width : h.canvasSize.height;
-  h.lastFocalX = focal.x;
-  h.lastFocalY = focal.y;
-  h.lastScale = 1;
-  h.lastScaleTimeMs = timeMs;
-  h.isCenterButtonDown = false;
+  h.gesture.scaleStartLongSide = h.aspectRatio >= 1 ? h.gesture.canvasSize.width : h.gesture.canvasSize.height;
+  h.gesture.lastFocalX = focal.x;
+  h.gesture.lastFocalY = focal.y;
+  h.gesture.lastScale = 1;
+  h.gesture.lastScaleTimeMs = timeMs;
+  h.gesture.isCenterButtonDown = false;
 }
 
 /** Push code of a one-finger movement `acc` (its last step `d`) against the photo's edges. */
@@ -186,36 +163,36 @@ function pushCode(attr: PicAttr, direction: number, d: Offset): number {
 
 function resetPush(h: PinchPanHost): void {
   h.rebuild(() => {
-    h.snapOvershoot = { x: 0, y: 0 };
-    h.snapCode = -1;
+    h.gesture.snapOvershoot = { x: 0, y: 0 };
+    h.gesture.snapCode = -1;
   });
   oneTapMoveTimerCancel(h);
 }
 
 /** The one-finger push detection. */
 function detectPush(h: PinchPanHost, attr: PicAttr, focal: Offset): void {
-  const d = { x: focal.x - h.lastFocalX, y: focal.y - h.lastFocalY };
-  const acc = { x: h.snapOvershoot.x + d.x, y: h.snapOvershoot.y + d.y };
-  if (h.snapCode === 0) {
+  const d = { x: focal.x - h.gesture.lastFocalX, y: focal.y - h.gesture.lastFocalY };
+  const acc = { x: h.gesture.snapOvershoot.x + d.x, y: h.gesture.snapOvershoot.y + d.y };
+  if (h.gesture.snapCode === 0) {
     const [isFlick, direction] = checkFlickDirections({ x: 0, y: 0 }, acc, true);
     if (isFlick) {
       const code = pushCode(attr, direction, d);
-      h.snapCode = code;
-      if (code > 0) h.snapAnchor = h.snapOvershoot;
+      h.gesture.snapCode = code;
+      if (code > 0) h.gesture.snapAnchor = h.gesture.snapOvershoot;
     }
   }
-  if (h.snapCode === 0) {
-    h.snapOvershoot = acc;
+  if (h.gesture.snapCode === 0) {
+    h.gesture.snapOvershoot = acc;
     return;
   }
   const flash = h.isCenterFlashRunning();
-  if (!flash) h.rebuild(() => (h.snapOvershoot = acc));
-  const axis = h.snapCode % 10;
+  if (!flash) h.rebuild(() => (h.gesture.snapOvershoot = acc));
+  const axis = h.gesture.snapCode % 10;
   const opposite = (a: number, b: number) => (a > 0 && b < 0) || (a < 0 && b > 0);
-  const code = h.snapCode % 100;
+  const code = h.gesture.snapCode % 100;
   if (
-    (axis === 1 && opposite(acc.y, h.snapAnchor.y)) ||
-    (axis === 2 && opposite(acc.x, h.snapAnchor.x)) ||
+    (axis === 1 && opposite(acc.y, h.gesture.snapAnchor.y)) ||
+    (axis === 2 && opposite(acc.x, h.gesture.snapAnchor.x)) ||
     (code === 22 && Math.abs(attr.offsetMaxX - attr.offsetX) < 1) ||
     (code === 12 && Math.abs(attr.offsetMinX - attr.offsetX) < 1) ||
     (code === 21 && Math.abs(attr.offsetMaxY - attr.offsetY) < 1) ||
@@ -223,12 +200,12 @@ function detectPush(h: PinchPanHost, attr: PicAttr, focal: Offset): void {
   ) {
     resetPush(h);
   }
-  if (h.snapCode > 0 && !h.isCenterFlashRunning()) {
-    const ax = h.snapCode % 10;
-    const m = Math.abs(ax === 1 ? h.snapOvershoot.y : h.snapOvershoot.x);
+  if (h.gesture.snapCode > 0 && !h.isCenterFlashRunning()) {
+    const ax = h.gesture.snapCode % 10;
+    const m = Math.abs(ax === 1 ? h.gesture.snapOvershoot.y : h.gesture.snapOvershoot.x);
     const unlocked = ax === 1 ? attr.enableUnlockMoveH : attr.enableUnlockMoveW;
-    if (!unlocked && m >= unlockPushDistance && h.unlockHoldTimer == null) _oneTapMoveTimerStart(h, attr, h.snapCode);
-    else if (m < unlockPushDistance && h.unlockHoldTimer != null) oneTapMoveTimerCancel(h);
+    if (!unlocked && m >= unlockPushDistance && h.gesture.unlockHoldTimer == null) _oneTapMoveTimerStart(h, attr, h.gesture.snapCode);
+    else if (m < unlockPushDistance && h.gesture.unlockHoldTimer != null) oneTapMoveTimerCancel(h);
   }
 }
 
@@ -238,12 +215,12 @@ export function scaleUpdate(h: PinchPanHost, focal: Offset, scale: number, timeM
   const attr = h.shownAttr();
   if (!attr) return;
   if (h.isPlacementTweenRunning()) {
-    h.lastFocalX = focal.x;
-    h.lastFocalY = focal.y;
+    h.gesture.lastFocalX = focal.x;
+    h.gesture.lastFocalY = focal.y;
     return;
   }
   h.trackSingleTouch(focal);
-  if (!h.isMoveMode && h.touchCount !== 2) return;
+  if (!h.gesture.isMoveMode && h.gesture.touchCount !== 2) return;
 
   const z0 = attr.zoom;
   const ox0 = attr.offsetX;
@@ -252,21 +229,21 @@ export function scaleUpdate(h: PinchPanHost, focal: Offset, scale: number, timeM
   const preset0 = attr.zoomPresetType;
   const unlockW = attr.enableUnlockMoveW;
   const unlockH = attr.enableUnlockMoveH;
-  const oneFinger = h.touchCount === 1;
-  const pGain = panGain(h.panSpeed);
+  const oneFinger = h.gesture.touchCount === 1;
+  const pGain = panGain(h.gesture.panSpeed);
 
   if (oneFinger) detectPush(h, attr, focal);
 
   if (!h.isCenterFlashRunning()) placeStep(h, attr, focal, scale, { z0, ox0, oy0, lim0, preset0, unlockW, unlockH, oneFinger, pGain });
 
-  const dt = h.lastScaleTimeMs == null ? null : timeMs - h.lastScaleTimeMs;
-  h.panSpeed = averageSpeed(h.panSpeed, Math.hypot(focal.x - h.lastFocalX, focal.y - h.lastFocalY), dt);
-  h.zoomSpeed = averageSpeed(h.zoomSpeed, Math.abs(scale - h.lastScale), dt);
-  h.lastFocalX = focal.x;
-  h.lastFocalY = focal.y;
-  h.lastScale = scale;
-  h.lastScaleTimeMs = timeMs;
-  h.isMoveModeJustEntered = false;
+  const dt = h.gesture.lastScaleTimeMs == null ? null : timeMs - h.gesture.lastScaleTimeMs;
+  h.gesture.panSpeed = averageSpeed(h.gesture.panSpeed, Math.hypot(focal.x - h.gesture.lastFocalX, focal.y - h.gesture.lastFocalY), dt);
+  h.gesture.zoomSpeed = averageSpeed(h.gesture.zoomSpeed, Math.abs(scale - h.gesture.lastScale), dt);
+  h.gesture.lastFocalX = focal.x;
+  h.gesture.lastFocalY = focal.y;
+  h.gesture.lastScale = scale;
+  h.gesture.lastScaleTimeMs = timeMs;
+  h.gesture.isMoveModeJustEntered = false;
 }
 
 interface Before {
@@ -281,64 +258,121 @@ interface Before {
   pGain: number;
 }
 
-function placeStep(h: PinchPanHost, attr: PicAttr, focal: Offset, scale: number, b: Before): void {
-  const { z0, ox0, oy0, lim0, unlockW, unlockH, oneFinger } = b;
+/** The edges of the photo held at or meeting the canvas edges, and the centre crossings, of one step. */
+interface Edges {
+  top: boolean;
+  bottom: boolean;
+  left: boolean;
+  right: boolean;
+}
 
-  // Zoom with its limits.
-  let z = z0 + (scale - h.lastScale) * z0 * zoomGain(h.zoomSpeed);
+/** What one step found of the photo's edges against the canvas edges and of the centre crossings. */
+interface Reach extends Edges {
+  crossX: boolean;
+  crossY: boolean;
+  /** Room left to each limit after the step (top, bottom, left, right). */
+  T: number;
+  B: number;
+  L: number;
+  R: number;
+  /** Edges that came in onto the canvas edge, and edges that went out onto it. */
+  inside: { t: boolean; b: boolean; l: boolean; r: boolean };
+  outside: { t: boolean; b: boolean; l: boolean; r: boolean };
+}
+
+/** One scale event's placement: zoom and pan, holds, edges and crossings, snaps, releases, clicks, redraw. */
+function placeStep(h: PinchPanHost, attr: PicAttr, focal: Offset, scale: number, b: Before): void {
+  const z = zoomWithLimits(h, b.z0 + (scale - h.gesture.lastScale) * b.z0 * zoomGain(h.gesture.zoomSpeed));
+  const zoomed = z !== b.z0;
+  zoomAndPan(h, attr, focal, z, zoomed, b);
+  const flags0 = h.gesture.edgeReachedFlags;
+  const prev: Edges = {
+    top: (flags0 & EdgeFlag.top) !== 0,
+    bottom: (flags0 & EdgeFlag.bottom) !== 0,
+    left: (flags0 & EdgeFlag.left) !== 0,
+    right: (flags0 & EdgeFlag.right) !== 0,
+  };
+  const pos = holdLockedAndStuck(h, attr, b, prev);
+  const reach = edgesReached(h, attr, b, prev);
+  snapToFit(h, attr, b, zoomed, reach);
+  // Snap to the centre.
+  if (reach.crossX) {
+    _setTouchLockMode(h, 'horizontal');
+    pos.x = 0;
+  }
+  if (reach.crossY) {
+    _setTouchLockMode(h, 'vertical');
+    pos.y = 0;
+  }
+  releaseHolds(h, attr, b, reach, pos);
+  if (!h.gesture.isMoveModeJustEntered) clickForNewEdges(h, prev, flags0, reach);
+  recordEdgesAndRedraw(h, attr, reach);
+}
+
+/** The zoom held within its limits: two light taps when it first reaches one, re-armed past the re-arm value. */
+function zoomWithLimits(h: PinchPanHost, z: number): number {
   if (z < zoomMinLimit || z > zoomMaxLimit) {
-    if (h.zoomLimitState === 0) {
-      h.zoomLimitState = z > zoomMaxLimit ? 1 : 2;
+    if (h.gesture.zoomLimitState === 'inside') {
+      h.gesture.zoomLimitState = z > zoomMaxLimit ? 'atMax' : 'atMin';
       h.haptic(-3);
     }
-    z = z > zoomMaxLimit ? zoomMaxLimit : zoomMinLimit;
-  } else if ((h.zoomLimitState === 1 && z < zoomMaxRearm) || (h.zoomLimitState === 2 && z > zoomMinRearm)) {
-    h.zoomLimitState = 0;
+    return z > zoomMaxLimit ? zoomMaxLimit : zoomMinLimit;
   }
+  if ((h.gesture.zoomLimitState === 'atMax' && z < zoomMaxRearm) || (h.gesture.zoomLimitState === 'atMin' && z > zoomMinRearm)) {
+    h.gesture.zoomLimitState = 'inside';
+  }
+  return z;
+}
 
-  const zoomed = z !== z0;
-  let o: Offset = { x: ox0, y: oy0 };
+/** Zooms to `z` about the focal point and pans by the focal point's movement. */
+function zoomAndPan(h: PinchPanHost, attr: PicAttr, focal: Offset, z: number, zoomed: boolean, b: Before): void {
+  let o: Offset = { x: b.ox0, y: b.oy0 };
   if (zoomed) {
-    h.zoomToglleMode = -1;
-    const k = h.scaleStartLongSide * z0;
-    o = calcZoomOffsetXY(attr, z, (focal.x - h.canvasSize.width / 2) / k, (focal.y - h.canvasSize.height / 2) / k);
+    h.gesture.zoomToglleMode = -1;
+    const k = h.gesture.scaleStartLongSide * b.z0;
+    o = calcZoomOffsetXY(attr, z, (focal.x - h.gesture.canvasSize.width / 2) / k, (focal.y - h.gesture.canvasSize.height / 2) / k);
   }
   setZoom(attr, z);
-  const panK = (h.currentOffsetBase / h.scaleStartLongSide) * b.pGain;
-  setOffsetXY(attr, o.x + (focal.x - h.lastFocalX) * panK, o.y + (focal.y - h.lastFocalY) * panK);
+  const panK = (h.gesture.currentOffsetBase / h.gesture.scaleStartLongSide) * b.pGain;
+  setOffsetXY(attr, o.x + (focal.x - h.gesture.lastFocalX) * panK, o.y + (focal.y - h.gesture.lastFocalY) * panK);
+}
+
+/**
+ * Holds what a centre or zoom lock holds and keeps stuck edges at their limit, counting the movement the
+ * hold took back. Answers the offsets the step goes on from.
+ */
+function holdLockedAndStuck(h: PinchPanHost, attr: PicAttr, b: Before, prev: Edges): { x: number; y: number } {
+  const { z0, ox0, oy0, unlockW, unlockH, oneFinger } = b;
   let x = attr.offsetX;
   let y = attr.offsetY;
-
-  // Holds and stuck edges.
-  const flags0 = h.edgeReachedFlags;
-  const prevTop = (flags0 & EdgeFlag.top) !== 0;
-  const prevBottom = (flags0 & EdgeFlag.bottom) !== 0;
-  const prevLeft = (flags0 & EdgeFlag.left) !== 0;
-  const prevRight = (flags0 & EdgeFlag.right) !== 0;
-  if (h.centerLockMode !== 0 || h.zoomLockMode !== 0 || prevTop || prevBottom || prevLeft || prevRight) {
-    const xHeld = h.centerLockMode === 1 || h.centerLockMode === 3;
-    const yHeld = h.centerLockMode === 2 || h.centerLockMode === 3;
-    h.lockMoveX += x - ox0;
-    h.lockMoveY += y - oy0;
-    h.lockZoomChange += attr.zoom - z0;
-    if (h.zoomLockMode < 0) {
+  if (h.gesture.centerLockMode !== 'none' || h.gesture.zoomLockMode !== 'none' || prev.top || prev.bottom || prev.left || prev.right) {
+    const xHeld = h.gesture.centerLockMode === 'horizontal' || h.gesture.centerLockMode === 'both';
+    const yHeld = h.gesture.centerLockMode === 'vertical' || h.gesture.centerLockMode === 'both';
+    h.gesture.lockMoveX += x - ox0;
+    h.gesture.lockMoveY += y - oy0;
+    h.gesture.lockZoomChange += attr.zoom - z0;
+    if (h.gesture.zoomLockMode !== 'none') {
       setZoom(attr, z0);
       attr.zoomPresetType = b.preset0;
     }
-    if (h.zoomLockMode < 0 || xHeld) x = ox0;
-    if (h.zoomLockMode < 0 || yHeld) y = oy0;
+    if (h.gesture.zoomLockMode !== 'none' || xHeld) x = ox0;
+    if (h.gesture.zoomLockMode !== 'none' || yHeld) y = oy0;
     if (!yHeld && (!unlockH || oneFinger)) {
-      if (prevTop) y = attr.offsetMaxY;
-      else if (prevBottom) y = attr.offsetMinY;
+      if (prev.top) y = attr.offsetMaxY;
+      else if (prev.bottom) y = attr.offsetMinY;
     }
     if (!xHeld && (!unlockW || oneFinger)) {
-      if (prevLeft) x = attr.offsetMaxX;
-      else if (prevRight) x = attr.offsetMinX;
+      if (prev.left) x = attr.offsetMaxX;
+      else if (prev.right) x = attr.offsetMinX;
     }
     setOffsetXY(attr, x, y);
   }
+  return { x, y };
+}
 
-  // Edges meeting the canvas edges, and centre crossings.
+/** The photo's edges meeting the canvas edges and the centre crossings of this step. */
+function edgesReached(h: PinchPanHost, attr: PicAttr, b: Before, prev: Edges): Reach {
+  const { ox0, oy0, lim0, unlockW, unlockH, oneFinger } = b;
   const T0 = r3(lim0.maxY - oy0);
   const B0 = r3(lim0.minY - oy0);
   const L0 = r3(lim0.maxX - ox0);
@@ -349,10 +383,10 @@ function placeStep(h: PinchPanHost, attr: PicAttr, focal: Offset, scale: number,
   const R = r3(attr.offsetMinX - attr.offsetX);
   const inside = { t: T0 < 0 && T >= 0, b: B0 > 0 && B <= 0, l: L0 < 0 && L >= 0, r: R0 > 0 && R <= 0 };
   const outside = { t: T0 > 0 && T <= 0, b: B0 < 0 && B >= 0, l: L0 > 0 && L <= 0, r: R0 < 0 && R >= 0 };
-  let top = inside.t || outside.t || (prevTop && unlockH);
-  let bottom = inside.b || outside.b || (prevBottom && unlockH);
-  let left = inside.l || outside.l || (prevLeft && unlockW);
-  let right = inside.r || outside.r || (prevRight && unlockW);
+  let top = inside.t || outside.t || (prev.top && unlockH);
+  let bottom = inside.b || outside.b || (prev.bottom && unlockH);
+  let left = inside.l || outside.l || (prev.left && unlockW);
+  let right = inside.r || outside.r || (prev.right && unlockW);
   if (oneFinger && !unlockH) {
     if (Math.abs(T) < 1) top = true;
     if (Math.abs(B) < 1) bottom = true;
@@ -375,122 +409,120 @@ function placeStep(h: PinchPanHost, attr: PicAttr, focal: Offset, scale: number,
   }
   if (top && bottom && !unlockH) crossY = false;
   if (left && right && !unlockW) crossX = false;
-  if ((top && !prevTop) || (bottom && !prevBottom)) h.lockMoveY = 0;
-  if ((left && !prevLeft) || (right && !prevRight)) h.lockMoveX = 0;
+  if ((top && !prev.top) || (bottom && !prev.bottom)) h.gesture.lockMoveY = 0;
+  if ((left && !prev.left) || (right && !prev.right)) h.gesture.lockMoveX = 0;
+  return { top, bottom, left, right, crossX, crossY, T, B, L, R, inside, outside };
+}
 
-  // Snap to a fit.
-  if (h.snapCode === 0 && zoomed && ((top && bottom && !unlockH) || (left && right && !unlockW))) {
-    let kind: FitSnapKind;
-    if (attr.zoomFit !== 1) kind = attr.zoom > (1 + attr.zoomFit) / 2 ? 2 : 1;
-    else {
-      const anyInside = inside.t || inside.b || inside.l || inside.r;
-      const anyOutside = outside.t || outside.b || outside.l || outside.r;
-      kind = anyInside && !anyOutside ? 1 : 2;
-    }
-    const leavingFit = (z0 === 1 || z0 === attr.zoomFit) && Math.abs(Math.abs(z0 / attr.zoom) - 1) > 0;
-    if (!leavingFit) {
-      setZoomType(attr, kind);
-      _setTouchLockMode(h, top && bottom ? (left && right ? -3 : -2) : -1);
-      if (!unlockW && !unlockH) h.fitSnapText(kind);
-    }
+/** A zoom that made two opposite edges meet the canvas snaps to the fit and holds it. */
+function snapToFit(h: PinchPanHost, attr: PicAttr, b: Before, zoomed: boolean, r: Reach): void {
+  const { z0, unlockW, unlockH } = b;
+  if (h.gesture.snapCode !== 0 || !zoomed || !((r.top && r.bottom && !unlockH) || (r.left && r.right && !unlockW))) return;
+  let kind: FitSnapKind;
+  if (attr.zoomFit !== 1) kind = attr.zoom > (1 + attr.zoomFit) / 2 ? 2 : 1;
+  else {
+    const anyInside = r.inside.t || r.inside.b || r.inside.l || r.inside.r;
+    const anyOutside = r.outside.t || r.outside.b || r.outside.l || r.outside.r;
+    kind = anyInside && !anyOutside ? 1 : 2;
   }
+  const leavingFit = (z0 === 1 || z0 === attr.zoomFit) && Math.abs(Math.abs(z0 / attr.zoom) - 1) > 0;
+  if (leavingFit) return;
+  setZoomType(attr, kind);
+  _setTouchLockMode(h, r.top && r.bottom ? (r.left && r.right ? 'all' : 'topBottom') : 'leftRight');
+  if (!unlockW && !unlockH) h.fitSnapText(kind);
+}
 
-  // Snap to the centre.
-  if (crossX) {
-    _setTouchLockMode(h, 1);
-    x = 0;
+/** Lets go of holds and stuck edges that the fingers have pulled far enough, with a click; places the photo. */
+function releaseHolds(h: PinchPanHost, attr: PicAttr, b: Before, r: Reach, pos: Offset): void {
+  const { unlockW, unlockH, oneFinger } = b;
+  if (!(h.gesture.centerLockMode !== 'none' || h.gesture.zoomLockMode !== 'none' || r.top || r.bottom || r.left || r.right)) {
+    h.gesture.lockMoveX = 0;
+    h.gesture.lockMoveY = 0;
+    h.gesture.lockZoomChange = 0;
+    return;
   }
-  if (crossY) {
-    _setTouchLockMode(h, 2);
-    y = 0;
-  }
-
-  // Let go of holds and stuck edges that the fingers have pulled far enough.
-  if (h.centerLockMode !== 0 || h.zoomLockMode !== 0 || top || bottom || left || right) {
-    const limit = attr.offsetBase * lockReleaseShare;
-    const movedX = Math.abs(h.lockMoveX) > limit;
-    const movedY = Math.abs(h.lockMoveY) > limit;
-    let xHeld = h.centerLockMode === 1 || h.centerLockMode === 3;
-    let yHeld = h.centerLockMode === 2 || h.centerLockMode === 3;
-    let click = false;
-    if (h.centerLockMode !== 0 || h.zoomLockMode !== 0) {
-      if (xHeld && movedX) {
-        h.lockMoveX = 0;
-        h.centerLockMode = h.centerLockMode === 3 ? 2 : 0;
-        xHeld = false;
-        click = true;
-      }
-      if (yHeld && movedY) {
-        h.lockMoveY = 0;
-        h.centerLockMode = h.centerLockMode === 3 ? 1 : 0;
-        yHeld = false;
-        click = true;
-      }
-      if (h.zoomLockMode < 0) {
-        top = bottom = h.zoomLockMode !== -1;
-        left = right = h.zoomLockMode !== -2;
-        if (Math.abs(h.lockZoomChange) > zoomLockRelease) {
-          h.lockZoomChange = 0;
-          h.zoomLockMode = 0;
-          click = true;
-        }
-      }
+  const limit = attr.offsetBase * lockReleaseShare;
+  const movedX = Math.abs(h.gesture.lockMoveX) > limit;
+  const movedY = Math.abs(h.gesture.lockMoveY) > limit;
+  let xHeld = h.gesture.centerLockMode === 'horizontal' || h.gesture.centerLockMode === 'both';
+  let yHeld = h.gesture.centerLockMode === 'vertical' || h.gesture.centerLockMode === 'both';
+  let click = false;
+  if (h.gesture.centerLockMode !== 'none' || h.gesture.zoomLockMode !== 'none') {
+    if (xHeld && movedX) {
+      h.gesture.lockMoveX = 0;
+      h.gesture.centerLockMode = h.gesture.centerLockMode === 'both' ? 'vertical' : 'none';
+      xHeld = false;
+      click = true;
     }
-    if (!yHeld && (!unlockH || oneFinger)) {
-      if (top && movedY) {
-        h.lockMoveY = 0;
-        top = false;
-        click = true;
-      } else if (bottom && movedY) {
-        h.lockMoveY = 0;
-        bottom = false;
+    if (yHeld && movedY) {
+      h.gesture.lockMoveY = 0;
+      h.gesture.centerLockMode = h.gesture.centerLockMode === 'both' ? 'horizontal' : 'none';
+      yHeld = false;
+      click = true;
+    }
+    if (h.gesture.zoomLockMode !== 'none') {
+      r.top = r.bottom = h.gesture.zoomLockMode !== 'leftRight';
+      r.left = r.right = h.gesture.zoomLockMode !== 'topBottom';
+      if (Math.abs(h.gesture.lockZoomChange) > zoomLockRelease) {
+        h.gesture.lockZoomChange = 0;
+        h.gesture.zoomLockMode = 'none';
         click = true;
       }
     }
-    if (!xHeld && (!unlockW || oneFinger)) {
-      if (left && movedX) {
-        h.lockMoveX = 0;
-        left = false;
-        click = true;
-      } else if (right && movedX) {
-        h.lockMoveX = 0;
-        right = false;
-        click = true;
-      }
-    }
-    if (click) h.haptic(0);
-    setOffsetXY(attr, x, y);
-  } else {
-    h.lockMoveX = 0;
-    h.lockMoveY = 0;
-    h.lockZoomChange = 0;
   }
-
-  // A click for every edge or crossing newly reached.
-  if (!h.isMoveModeJustEntered) {
-    if (
-      (top && !prevTop) ||
-      (bottom && !prevBottom) ||
-      (left && !prevLeft) ||
-      (right && !prevRight) ||
-      (crossY && (flags0 & EdgeFlag.crossY) === 0) ||
-      (crossX && (flags0 & EdgeFlag.crossX) === 0)
-    ) {
-      h.haptic(0);
+  if (!yHeld && (!unlockH || oneFinger)) {
+    if (r.top && movedY) {
+      h.gesture.lockMoveY = 0;
+      r.top = false;
+      click = true;
+    } else if (r.bottom && movedY) {
+      h.gesture.lockMoveY = 0;
+      r.bottom = false;
+      click = true;
     }
   }
+  if (!xHeld && (!unlockW || oneFinger)) {
+    if (r.left && movedX) {
+      h.gesture.lockMoveX = 0;
+      r.left = false;
+      click = true;
+    } else if (r.right && movedX) {
+      h.gesture.lockMoveX = 0;
+      r.right = false;
+      click = true;
+    }
+  }
+  if (click) h.haptic(0);
+  setOffsetXY(attr, pos.x, pos.y);
+}
 
+/** A click for every edge or crossing newly reached. */
+function clickForNewEdges(h: PinchPanHost, prev: Edges, flags0: number, r: Reach): void {
+  if (
+    (r.top && !prev.top) ||
+    (r.bottom && !prev.bottom) ||
+    (r.left && !prev.left) ||
+    (r.right && !prev.right) ||
+    (r.crossY && (flags0 & EdgeFlag.crossY) === 0) ||
+    (r.crossX && (flags0 & EdgeFlag.crossX) === 0)
+  ) {
+    h.haptic(0);
+  }
+}
+
+/** Records the edges reached, redraws the photo and its cell, and runs the edge flashes that are due. */
+function recordEdgesAndRedraw(h: PinchPanHost, attr: PicAttr, r: Reach): void {
   const flags =
-    (top ? EdgeFlag.top : 0) |
-    (bottom ? EdgeFlag.bottom : 0) |
-    (crossY ? EdgeFlag.crossY : 0) |
-    (left ? EdgeFlag.left : 0) |
-    (right ? EdgeFlag.right : 0) |
-    (crossX ? EdgeFlag.crossX : 0);
+    (r.top ? EdgeFlag.top : 0) |
+    (r.bottom ? EdgeFlag.bottom : 0) |
+    (r.crossY ? EdgeFlag.crossY : 0) |
+    (r.left ? EdgeFlag.left : 0) |
+    (r.right ? EdgeFlag.right : 0) |
+    (r.crossX ? EdgeFlag.crossX : 0);
   let flashDue = false;
-  if (flags !== h.edgeReachedFlags) {
-    h.fitEdgeFlags = h.edgeReachedFlags;
-    h.edgeReachedFlags = flags;
+  if (flags !== h.gesture.edgeReachedFlags) {
+    h.gesture.fitEdgeFlags = h.gesture.edgeReachedFlags;
+    h.gesture.edgeReachedFlags = flags;
     flashDue = true;
   }
   if (
@@ -504,11 +536,11 @@ function placeStep(h: PinchPanHost, attr: PicAttr, focal: Offset, scale: number,
 
   h.setImage(0);
   h.thumbListWidgetReload();
-  if (flashDue) h.fitFlashAnimeStart(h.isMoveModeJustEntered ? -1 : 2);
-  if (T <= 0) h.stopOverEdgeShadow(0);
-  if (B >= 0) h.stopOverEdgeShadow(1);
-  if (L <= 0) h.stopOverEdgeShadow(2);
-  if (R >= 0) h.stopOverEdgeShadow(3);
+  if (flashDue) h.fitFlashAnimeStart(h.gesture.isMoveModeJustEntered ? -1 : 2);
+  if (r.T <= 0) h.stopOverEdgeShadow(0);
+  if (r.B >= 0) h.stopOverEdgeShadow(1);
+  if (r.L <= 0) h.stopOverEdgeShadow(2);
+  if (r.R >= 0) h.stopOverEdgeShadow(3);
 }
 
 /** Starts the hold ring of a push; after `unlockTicks` ticks the push's axis is unlocked. */
@@ -516,36 +548,36 @@ export function _oneTapMoveTimerStart(h: PinchPanHost, attr: PicAttr, code: numb
   h.haptic(2);
   const axis = (code % 10) as 1 | 2;
   h.rebuild(() => {
-    h.unlockHoldAxis = axis;
-    h.unlockHoldProgress = 1;
+    h.gesture.unlockHoldAxis = axis;
+    h.gesture.unlockHoldProgress = 1;
   });
   let n = 0;
-  h.unlockHoldTimer = h.clock.setInterval(() => {
+  h.gesture.unlockHoldTimer = h.clock.setInterval(() => {
     n += 1;
     if (n < unlockTicks) {
       h.rebuild(() => {
-        h.snapCode = (code % 100) + (n % 2 === 1 ? 100 : 0);
-        h.unlockHoldProgress = Math.max(0, (unlockTicks - n) / unlockTicks);
+        h.gesture.snapCode = (code % 100) + (n % 2 === 1 ? 100 : 0);
+        h.gesture.unlockHoldProgress = Math.max(0, (unlockTicks - n) / unlockTicks);
       });
       return;
     }
-    h.snapCode = code % 100;
+    h.gesture.snapCode = code % 100;
     oneTapMoveTimerCancel(h);
-    h.edgeReachedFlags = 0;
-    const k = (0.2 / h.scaleStartLongSide) * h.currentOffsetBase;
+    h.gesture.edgeReachedFlags = 0;
+    const k = (0.2 / h.gesture.scaleStartLongSide) * h.gesture.currentOffsetBase;
     if (axis === 2) {
-      h.snapCode = -1;
+      h.gesture.snapCode = -1;
       attr.enableUnlockMoveW = true;
       if (attr.movableSize.width === 0) attr.offsetX = 0;
     } else {
-      h.snapCode = -1;
+      h.gesture.snapCode = -1;
       attr.enableUnlockMoveH = true;
       if (attr.movableSize.height === 0) attr.offsetY = 0;
     }
     setOffsetXY(
       attr,
-      attr.offsetX + (axis === 2 ? h.snapOvershoot.x * k : 0),
-      attr.offsetY + (axis === 1 ? h.snapOvershoot.y * k : 0),
+      attr.offsetX + (axis === 2 ? h.gesture.snapOvershoot.x * k : 0),
+      attr.offsetY + (axis === 1 ? h.gesture.snapOvershoot.y * k : 0),
     );
     h.setImage(2);
     h.haptic(-3);
@@ -556,9 +588,9 @@ export function _oneTapMoveTimerStart(h: PinchPanHost, attr: PicAttr, code: numb
 
 /** Stops the hold ring, if it runs. */
 export function oneTapMoveTimerCancel(h: PinchPanHost): void {
-  if (h.unlockHoldTimer != null) {
-    h.clock.clearInterval(h.unlockHoldTimer);
-    h.unlockHoldTimer = null;
-    h.unlockHoldAxis = 0;
+  if (h.gesture.unlockHoldTimer != null) {
+    h.clock.clearInterval(h.gesture.unlockHoldTimer);
+    h.gesture.unlockHoldTimer = null;
+    h.gesture.unlockHoldAxis = 0;
   }
 }

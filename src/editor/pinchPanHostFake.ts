@@ -1,9 +1,10 @@
-// An in-memory stand-in for the editing screen as the pinch and pan see it, for tests: it holds the fields
-// and records what the pinch asks of the screen.
+// An in-memory stand-in for the editing screen as the pinch and pan see it, for tests: a gesture state of
+// its own, and a record of what the pinch asks of the screen.
 
-import { ManualClock, type TimerHandle } from '../foundation/clock';
+import { ManualClock } from '../foundation/clock';
+import { GestureState } from '../foundation/gestureState';
 import { PicAttr } from '../foundation/picAttr';
-import type { Offset } from '../foundation/point';
+import { Size } from '../foundation/size';
 import type { FitSnapKind, PinchHaptic, PinchPanHost } from './pinchPan';
 
 /** A `w` x `h` photo placed for a canvas of `aspect`, at `zoom` (preset 0). */
@@ -18,35 +19,8 @@ export function placedAttr(w: number, h: number, aspect: number, zoom = 1): PicA
 }
 
 export class FakePinchPanHost implements PinchPanHost {
-  isMoveMode = true;
-  isMoveModeJustEntered = false;
-  touchCount = 1;
-  isCenterButtonDown = false;
-  zoomToglleMode = -1;
-  canvasSize: { width: number; height: number };
+  readonly gesture = new GestureState();
   aspectRatio: number;
-  currentOffsetBase: number;
-  lastFocalX = 0;
-  lastFocalY = 0;
-  lastScale = 0;
-  lastScaleTimeMs: number | null = null;
-  scaleStartLongSide = 0;
-  panSpeed = 0;
-  zoomSpeed = 0;
-  zoomLimitState = 0;
-  centerLockMode = 0;
-  zoomLockMode = 0;
-  lockMoveX = 0;
-  lockMoveY = 0;
-  lockZoomChange = 0;
-  edgeReachedFlags = 0;
-  fitEdgeFlags = 0;
-  snapCode = 0;
-  snapOvershoot: Offset = { x: 0, y: 0 };
-  snapAnchor: Offset = { x: 0, y: 0 };
-  unlockHoldAxis = 0;
-  unlockHoldProgress = 0;
-  unlockHoldTimer: TimerHandle | null = null;
 
   readonly clock = new ManualClock();
   haptics: PinchHaptic[] = [];
@@ -62,9 +36,12 @@ export class FakePinchPanHost implements PinchPanHost {
     public attr: PicAttr,
     canvas: { width: number; height: number },
   ) {
-    this.canvasSize = canvas;
+    // A pinch in move mode with one finger down, unless a test says otherwise.
+    this.gesture.isMoveMode = true;
+    this.gesture.touchCount = 1;
+    this.gesture.canvasSize = new Size(canvas.width, canvas.height);
     this.aspectRatio = canvas.width / canvas.height;
-    this.currentOffsetBase = attr.offsetBase;
+    this.gesture.currentOffsetBase = attr.offsetBase;
   }
 
   isCropperOpen(): boolean {

@@ -33,15 +33,15 @@ describe('completion of the screen animations', () => {
     registerScreenAnimationListeners(s);
     registerScreenAnimationListeners(s);
     selectRecord(`${w.dir.path}/p.jpg`, 33);
-    void s._animationController.forward(0);
+    void s.animations._animationController.forward(0);
     await w.run(100);
     expect(await w.folder.exists('p.jpg.attr')).toBe(false);
     await w.run(100);
     const back = new PicAttr();
     back.importFromString(await w.folder.readText('p.jpg.attr'));
     expect(back.offsetX).toBe(33);
-    s.snapCode = 1;
-    void s._animationController.forward(0);
+    s.gesture.snapCode = 1;
+    void s.animations._animationController.forward(0);
     await w.run(200);
     expect(flashes).toEqual([1]);
   });
@@ -51,9 +51,9 @@ describe('completion of the screen animations', () => {
     const edges: number[] = [];
     s._fitFlashAnimationOverCompletedEvent = (e) => void edges.push(e);
     registerScreenAnimationListeners(s);
-    void s.fitOverFlashAnimations[2].forward(0);
-    void s.fitOverFlashAnimations[0].forward(0);
-    for (const c of s.fitFlashAnimations) void c.forward(0);
+    void s.animations.fitOverFlashAnimations[2].forward(0);
+    void s.animations.fitOverFlashAnimations[0].forward(0);
+    for (const c of s.animations.fitFlashAnimations) void c.forward(0);
     await w.run(300);
     expect(edges.sort()).toEqual([0, 2]);
   });
@@ -65,7 +65,7 @@ describe('completion of the screen animations', () => {
     setIsGuideVertical(false);
     s.prevGuideValueIndex = 1;
     s.prevGuideVertical = true;
-    void s._maskAnimation.forward(0);
+    void s.animations._maskAnimation.forward(0);
     await w.run(100);
     expect([s.prevGuideValueIndex, s.prevGuideVertical]).toEqual([1, true]);
     const before = s.getVersion();
@@ -81,7 +81,7 @@ describe('completion of the screen animations', () => {
     async (name) => {
       const s = w.screen;
       registerScreenAnimationListeners(s);
-      void s[name].forward(0);
+      void s.animations[name].forward(0);
       await w.run(50);
       const before = s.getVersion();
       await w.run(1100);
@@ -108,13 +108,13 @@ describe('animation values of the screen', () => {
   ] as const)('%s at %f is %f', (name, t, expected) => {
     const s = w.screen;
     const controller = {
-      _imageLoadNowAnimationFade: s._imageLoadNowAnimation,
-      _fitTextAnimationFade: s._fitTextAnimation,
-      _userMoveAnimationFade: s._moveModeInfoAnimation,
-      _centerButtonAnimationFade: s._centerButtonAnimation,
-      _maskAnimationFade: s._maskAnimation,
+      _imageLoadNowAnimationFade: s.animations._imageLoadNowAnimation,
+      _fitTextAnimationFade: s.animations._fitTextAnimation,
+      _userMoveAnimationFade: s.animations._moveModeInfoAnimation,
+      _centerButtonAnimationFade: s.animations._centerButtonAnimation,
+      _maskAnimationFade: s.animations._maskAnimation,
     }[name];
     controller.value = t;
-    expect(s[name].value).toBeCloseTo(expected, 6);
+    expect(s.animations[name].value).toBeCloseTo(expected, 6);
   });
 });

@@ -52,9 +52,9 @@ export function registerScreenAnimationListeners(state: MainPageState): void {
     });
   const rebuild = () => state.setState();
 
-  state._screenRotateController.onCompleted = rebuild;
-  onCompleted(state._animationController, () => {
-    if (state.snapCode < 1) state.fitFlashAnimeStart(1);
+  state.animations._screenRotateController.onCompleted = rebuild;
+  onCompleted(state.animations._animationController, () => {
+    if (state.gesture.snapCode < 1) state.fitFlashAnimeStart(1);
     rebuild();
     // An animated placement change ends with a write of the record through the watching writer.
     const attr = selectedPicAttr;
@@ -65,19 +65,19 @@ export function registerScreenAnimationListeners(state: MainPageState): void {
       .catch((e: unknown) => logPrint('attr not saved after a transition', e));
   });
   for (const c of [
-    state._fitTextAnimation,
-    state._moveModeInfoAnimation,
-    state._unlockAnimationH,
-    state._unlockAnimationV,
-    state._fitFlashAnimationCenterH,
-    state._fitFlashAnimationCenterV,
+    state.animations._fitTextAnimation,
+    state.animations._moveModeInfoAnimation,
+    state.animations._unlockAnimationH,
+    state.animations._unlockAnimationV,
+    state.animations._fitFlashAnimationCenterH,
+    state.animations._fitFlashAnimationCenterV,
   ]) {
     onCompleted(c, rebuild);
   }
   // The mask's change has arrived: the current value is the one to change from next time.
-  onCompleted(state._maskAnimation, () => {
+  onCompleted(state.animations._maskAnimation, () => {
     state.prevGuideValueIndex = guideValueIndex;
     state.prevGuideVertical = isGuideVertical;
   });
-  state.fitOverFlashAnimations.forEach((c, edge) => onCompleted(c, () => state._fitFlashAnimationOverCompletedEvent(edge)));
+  state.animations.fitOverFlashAnimations.forEach((c, edge) => onCompleted(c, () => state._fitFlashAnimationOverCompletedEvent(edge)));
 }

@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { argbToCss as cssColor } from '../foundation/canvasTypes';
 import { lastAppCrashFlag } from '../foundation/crashFlag';
 import { l10n } from '../foundation/l10n';
-import { buttonFolderAdd } from '../imagelist/fileSelect';
+import { screenPort } from '../foundation/screenPorts';
 import { isNetworkConnected } from '../foundation/serverParams';
 import { listenToChannel, loadPackagedPage, webViewSandbox } from '../platform/webView';
 import { logPrint } from '../foundation/log';
@@ -23,7 +23,7 @@ function StartPageFrame({ address, background }: { address: string; background: 
   // A packaged page is read by the app (through its offline cache) and handed to the frame as a document.
   const [pageDocument, setPageDocument] = useState<string | undefined>(undefined);
   const frame = useRef<HTMLIFrameElement>(null);
-  useEffect(() => listenToChannel(window, () => frame.current?.contentWindow ?? null, startPageChannel, () => buttonFolderAdd()), []);
+  useEffect(() => listenToChannel(window, () => frame.current?.contentWindow ?? null, startPageChannel, () => screenPort('imagelist').buttonFolderAdd()), []);
   useEffect(() => {
     if (!packaged) return;
     let live = true;

@@ -12,11 +12,7 @@ import { Def } from '../foundation/define';
 import { l10n } from '../foundation/l10n';
 import { PressTracker } from '../foundation/pressTracker';
 import { currentTheme } from '../foundation/theme';
-import { buttonFolder, buttonSave, buttonSaveLongPress, buttonSaveLongPressDisable, buttonSaveTapped } from '../imagelist/headerButtons';
-import { MenuAspectButton } from '../imagelist/AspectSelectPage';
-import { cropperImageCropper } from '../imagelist/imageCropper';
-import { openBGSetting } from '../imagelist/screenOpeners';
-import { saveDefaultBGSetting } from '../imagelist/settingsTransferSheet';
+import { screenPort } from '../foundation/screenPorts';
 import { showDialogAfterProgress } from '../foundation/dialogs/progressDialog';
 import { showAlert } from '../foundation/dialogs/showAppDialog';
 import { gestureHostOf } from './canvasGestureHost';
@@ -142,6 +138,7 @@ export function ButtonMenu({ framed }: { framed: boolean }) {
  * and save buttons carry the screen's header keys while the film strip shows (they fade against its end buttons).
  */
 export function HeaderButtonsMain({ state }: { state: MainPageScreen }) {
+  const { MenuAspectButton, buttonFolder, buttonSave } = screenPort('imagelist');
   const spacer = <div style={{ flex: 1, minWidth: 0 }} />;
   const startHint =
     imageFiles.length === 0 && !geo.isStripHorizontal ? (
@@ -239,13 +236,13 @@ export async function _disableInfo(): Promise<void> {
 async function bgStyleTapped(state: MainPageState): Promise<void> {
   state._touchMoveSetFalse();
   if (isBackgroundHidden()) await _disableInfo();
-  openBGSetting();
+  screenPort('imagelist').openBGSetting();
 }
 
 /** The crop button's tap: leaves move mode and crops the selected photo. */
 function cropTapped(state: MainPageState): void {
   state._touchMoveSetFalse();
-  void cropperImageCropper();
+  void screenPort('imagelist').cropperImageCropper();
 }
 
 /** The crop button's long press: leaves move mode and offers to mirror the selected photo. */
@@ -267,7 +264,7 @@ export function FooterButtons({ state, inRow, columnHeight }: { state: MainPageS
     'bg-style-button',
     null,
     () => void bgStyleTapped(state),
-    () => void saveDefaultBGSetting(),
+    () => void screenPort('imagelist').saveDefaultBGSetting(),
   );
   const guide = btnGrid(state);
   const crop = footerButton(
@@ -301,9 +298,9 @@ export function floatingButtonsShown(state: MainPageState): boolean {
     isImageSelected &&
     isFullScreenMode &&
     !state.isLoadEditImageNow &&
-    state.touchCount === 0 &&
-    !state.isMoveMode &&
-    !state.isEditButtonsDimmed
+    state.gesture.touchCount === 0 &&
+    !state.gesture.isMoveMode &&
+    !state.gesture.isEditButtonsDimmed
   );
 }
 
@@ -313,6 +310,7 @@ export function FloatingButtons({ state }: { state: MainPageState }) {
   const m = def.overlayButtonMargin;
   const insets = geo.screenSafeAreaButtons;
   const right = m.right + insets.right + (state.layout?.rightReserve ?? 0);
+  const { buttonSaveTapped, buttonSaveLongPressDisable, buttonSaveLongPress } = screenPort('imagelist');
   return (
     <>
       <div style={{ position: 'absolute', left: m.left + insets.left, top: m.top + insets.top, pointerEvents: 'auto' }}>

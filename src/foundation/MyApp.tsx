@@ -3,6 +3,11 @@ import { argbToCss } from './canvasTypes';
 import { MainPage } from '../editor/MainPage';
 // The photo list registers its operations for the editing screen.
 import '../imagelist/listPortImpl';
+// Each screen registers the views and openers the others use of it.
+import '../editor/editorViews';
+import '../imagelist/imageListViews';
+import '../bgstyle/bgStyleOpeners';
+import '../saveshare/saveShareViews';
 import { getSystemUi } from '../platform/systemUi';
 import { applyEnvironment, defaultEnvironmentSources, environmentKey, watchEnvironment, type EnvironmentSources } from './appEnvironment';
 import { createMainPageKey } from './mainPageKey';

@@ -3,6 +3,7 @@
 // `MainPageState` implements it, so a member that goes away or changes shape fails the type check at the
 // caller.
 
+import type { GestureState } from './gestureState';
 import type { GridViewTopBarState } from './gridTopBar';
 import type { MainLayout } from './layoutMetrics';
 import type { Offset } from './point';
@@ -44,12 +45,8 @@ export interface MainPageScreen extends StateBase {
   sensorMode: number;
   /** A photo selection is switching the canvas. */
   isImageSwitching: boolean;
-  /** When a touch began with one finger; null when none is tracked. */
-  singleTouchStartTime: number | null;
-  /** The fit mode the last fit toggle applied: −1 none yet, 0 expand, 1 shrink, 2 custom size. */
-  zoomToglleMode: number;
-  /** Fingers on the canvas. */
-  readonly touchCount: number;
+  /** The gestures' state: the single-touch start, the last fit toggle's mode, the fingers on the canvas. */
+  readonly gesture: GestureState;
   /** The photo layers are fading during a photo switch. */
   readonly isPreviewFading: boolean;
   /** Photo drawn in front (null: none). */

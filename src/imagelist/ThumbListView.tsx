@@ -20,7 +20,7 @@ import type { MainPageScreen } from '../foundation/mainPageScreen';
 import type { MainLayout } from '../foundation/layoutMetrics';
 import { maxfilesw, screenSize } from '../foundation/screenGeometry';
 import { TouchCountContainer } from '../foundation/widgets/TouchCountContainer';
-import { ButtonMenu, HeaderButtonsMain, PhotoCountText } from '../editor/toolbars';
+import { screenPort } from '../foundation/screenPorts';
 import { MenuAspectButton } from './AspectSelectPage';
 import { buttonFolder, buttonSave } from './headerButtons';
 import { GridViewTopBarState, gridBarHeight, gridTopInset } from '../foundation/gridTopBar';
@@ -49,6 +49,7 @@ const spread = { display: 'flex', alignItems: 'center', justifyContent: 'space-b
 /** The header bar over a landscape grid: the blurred grid under the header colour at 70 %. */
 function GridHeaderBar({ state, narrow }: { state: MainPageScreen; narrow: boolean }) {
   const blur = 'blur(10px)';
+  const { ButtonMenu, HeaderButtonsMain, PhotoCountText } = screenPort('editor');
   return (
     <div
       data-testid="grid-header-bar"

@@ -247,6 +247,60 @@ describe('failures', () => {
   });
 });
 
+describe('photos decoded ahead of their turn', () => {
+  it('the first decodes while "Prepare for loading." shows, the second once loading starts; never more than two wait; all come in, in order', async () => {
+    w.decoder.hold();
+    const names = ['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg', 'e.jpg'];
+    picker.answer(names.map(good));
+    const run = fileSelect('TOP');
+    await answerChooser(2);
+    await w.settle();
+    expect(progressDialogText.get('fileSelect')).toBe('Prepare for loading.');
+    expect(w.decoder.pending).toBe(1);
+    await w.run(200);
+    expect(w.decoder.pending).toBe(2);
+    let finished = false;
+    void run.then(() => (finished = true));
+    let most = 0;
+    for (let i = 0; i < 200 && !finished; i++) {
+      most = Math.max(most, w.decoder.pending);
+      w.decoder.release();
+      await w.run(50);
+    }
+    expect(finished).toBe(true);
+    expect(most).toBe(2);
+    expect(store.imageFiles.map(base)).toEqual(names);
+  });
+
+  it.each<[string, () => Promise<PickedPhoto[]>, 0 | 2 | 1]>([
+    ['the limit refuses the run', async () => (await loaded(98), [good('a.jpg'), good('b.jpg')]), 2],
+    ['single edit refuses several photos', async () => [good('a.jpg'), good('b.jpg')], 1],
+  ])('when %s, the photos decoded meanwhile are closed', async (_, setUp, mode) => {
+    const files = await setUp();
+    const open = w.decoder.live.size;
+    await importRun('TOP', files, store.imageFiles.length === 0 ? mode : null);
+    expect(w.decoder.decodeCount).toBeGreaterThan(store.imageFiles.length);
+    expect(w.decoder.live.size).toBe(open);
+  });
+
+  it('a photo whose copy cannot be written, or whose turn comes in the background, leaves no decode open', async () => {
+    const write = w.folder.writeBytes.bind(w.folder);
+    w.folder.writeBytes = (name, bytes) => (name.endsWith('_full.jpg') ? Promise.reject(new Error('disk full')) : write(name, bytes));
+    await importRun('TOP', [good('a.jpg'), good('full.jpg'), good('c.jpg')], 2);
+    expect(store.imageFiles.map(base)).toEqual(['a.jpg', 'c.jpg']);
+    // two thumbnails of each photo in, and the selected one's preview and background
+    await w.run(500);
+    expect(w.decoder.live.size).toBe(2 * 2 + 2);
+
+    setEnterBackground(true);
+    await importRun('TOP', [good('d.jpg'), good('e.jpg')]);
+    setEnterBackground(false);
+    expect(store.imageFiles.map(base)).toEqual(['a.jpg', 'c.jpg']);
+    await w.run(500);
+    expect(w.decoder.live.size).toBe(2 * 2 + 2);
+  });
+});
+
 describe('the Quick Layout tip', () => {
   it('opens after an import while its flag is 0; ticking its check stores 1 at once', async () => {
     dialogFlags.set('dialogGuideFitButton', 0);

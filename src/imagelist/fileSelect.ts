@@ -20,7 +20,8 @@ import { pathInDirectory, type AppDirectory } from '../foundation/appDirectory';
 import { appDirectoryNow, isEnterBackground } from '../foundation/lifecycleState';
 import { isSingleEditMode, setFullScreenMode, setSingleEditMode } from '../foundation/editModes';
 import { screenSizeInSafeArea } from '../foundation/screenGeometry';
-import { loadImageFilePicker } from '../composition/imageLoad';
+import { decodeThumbnails, dropThumbnails, loadImageFilePicker } from '../composition/imageLoad';
+import { prepareDecoder, type ReducedDecode } from '../platform/decode';
 import { ALLDELETE, removeImageFileMain } from '../composition/imageRemove';
 import { selectImageFile, selectedDimmerTimer } from '../composition/imageSelect';
 import { saveFileListToRecovery } from '../composition/fileListRecovery';
@@ -44,6 +45,60 @@ export { fileSelectEnd, fileSelectEndClose, fileSelectStart, fileSelectTag } fro
 import { workingCopyName } from './workingCopyName';
 
 const maxImages = new Def().maxImages;
+
+/** How many picked photos decode at once, the one being loaded included (each decode holds a full photo). */
+const decodesAtOnce = 2;
+
+/**
+ * The picked photos' bytes and thumbnail decodes, started ahead of their turn: a photo decodes while the
+ * ones before it are written and entered, and the first one while the progress dialog opens.
+ */
+class PickedAhead {
+  private readonly reads: Array<Promise<Uint8Array> | undefined> = [];
+  private readonly decodes: Array<Promise<ReducedDecode> | undefined> = [];
+
+  constructor(private readonly picked: readonly PickedPhoto[]) {}
+
+  /** Starts photo `from` and the ones after it, as many as may decode at once. */
+  startFrom(from: number): void {
+    for (let i = from; i < Math.min(this.picked.length, from + decodesAtOnce); i++) this.startOne(i);
+  }
+
+  /** The bytes of photo `i` (read now if it was not started). */
+  read(i: number): Promise<Uint8Array> {
+    return this.startOne(i);
+  }
+
+  /** Starts reading and decoding photo `i` (once); answers its bytes. */
+  startOne(i: number): Promise<Uint8Array> {
+    const started = this.reads[i];
+    if (started) return started;
+    const photo = this.picked[i];
+    const read = (async () => photo.read())();
+    this.reads[i] = read;
+    // The picker's file decodes while its bytes are still being read for the copy.
+    const decode = photo.file ? decodeThumbnails(photo.file) : read.then(decodeThumbnails);
+    // Not every decode is awaited (a photo whose copy fails): its failure is reported by the load.
+    decode.catch(() => {});
+    this.decodes[i] = decode;
+    return read;
+  }
+
+  /** Hands over the decode of photo `i`: from now on it is the caller's to keep or close. */
+  take(i: number): Promise<ReducedDecode> | undefined {
+    const d = this.decodes[i];
+    this.decodes[i] = undefined;
+    return d;
+  }
+
+  /** Closes every decode not handed over. */
+  dropRest(): void {
+    for (let i = 0; i < this.decodes.length; i++) {
+      const d = this.take(i);
+      if (d) dropThumbnails(d);
+    }
+  }
+}
 
 /** An import is between its start and the picker's answer (the chooser and the open picker included). */
 export let isFileSelectOpen = false;
@@ -117,6 +172,7 @@ export async function fileSelect(position: string): Promise<void> {
     isFileSelectOpen = false;
   };
   let progressShown = false;
+  let ahead: PickedAhead | null = null;
   try {
     let mode: ChosenMode = 0;
     const loaded = store.imageFiles.length;
@@ -135,6 +191,8 @@ export async function fileSelect(position: string): Promise<void> {
     clearLastAppCrashFlag();
     const columns = Math.max(3, Math.floor(screenSizeInSafeArea.width / 120));
 
+    // The decoder is made ready while the user picks.
+    prepareDecoder();
     // The page stays live while the picker is open: the guard holds until it answers.
     let picked: PickedPhoto[] = [];
     let pickerAnswered = false;
@@ -146,6 +204,10 @@ export async function fileSelect(position: string): Promise<void> {
     }
     releaseGuard();
     if (pickerAnswered) {
+      // The first photo is read and decoded while the progress dialog opens and the limits are checked
+      // (alone: the first cell shows sooner without a second decode beside it).
+      ahead = new PickedAhead(picked);
+      if (picked.length > 0) void ahead.startOne(0).catch(() => {});
       fileSelectStart();
       progressShown = true;
       await delay(100);
@@ -183,21 +245,26 @@ export async function fileSelect(position: string): Promise<void> {
       let appended = false;
 
       // The working copy of a picked photo, written into the app folder (or why it could not be).
-      const copyOut = (p: PickedPhoto): Promise<{ copy: { path: string; name: string }; bytes: Uint8Array } | { error: unknown }> =>
+      const pickedAhead = ahead ?? new PickedAhead(picked);
+      ahead = pickedAhead;
+      const copyOut = (i: number): Promise<{ copy: { path: string; name: string }; bytes: Uint8Array } | { error: unknown }> =>
         (async () => {
-          const copy = await freshWorkingCopy(dir, p.name);
-          const bytes = await p.read();
+          const copy = await freshWorkingCopy(dir, picked[i].name);
+          const bytes = await pickedAhead.read(i);
           await dir.folder.writeBytes(copy.name, bytes);
           return { copy, bytes };
         })().catch((error: unknown) => ({ error }));
-      let nextCopy = copyOut(picked[0]);
+      let nextCopy = copyOut(0);
       for (let k = 1; k <= n; k++) {
         const p = picked[k - 1];
         const copied = await nextCopy;
         // The next photo is read and written while this one decodes (its name is chosen once this copy
         // is in the folder, so the two never take the same name).
-        if (k < n) nextCopy = copyOut(picked[k]);
+        if (k < n) nextCopy = copyOut(k);
+        pickedAhead.startFrom(k - 1);
+        const thumbnails = pickedAhead.take(k - 1);
         if ('error' in copied) {
+          if (thumbnails) dropThumbnails(thumbnails);
           logPrint('photo not copied', p.name, copied.error);
           failures.push({ name: p.name, unreadableFormat: false });
           continue;
@@ -205,7 +272,7 @@ export async function fileSelect(position: string): Promise<void> {
         const { copy, bytes } = copied;
         clearGuideShown();
         // The bytes just written are the file's: it is not read back.
-        const ok = await loadImageFilePicker(copy.path, k, n, '', true, bytes);
+        const ok = await loadImageFilePicker(copy.path, k, n, '', true, bytes, thumbnails);
         if (!ok) {
           await deleteQuietly(dir, copy.name);
           failures.push({ name: p.name, unreadableFormat: !isBrowserImageFormat(bytes) });
@@ -276,6 +343,7 @@ export async function fileSelect(position: string): Promise<void> {
       );
     }
   } finally {
+    ahead?.dropRest();
     releaseGuard();
     if (progressShown) fileSelectEndClose();
   }

@@ -11,19 +11,16 @@ import { hapticFeedback } from '../foundation/lookAndFeel';
 import { mainPageKey } from '../foundation/mainPageKey';
 import type { PicAttr } from '../foundation/picAttr';
 import { settingFlagPickerColorMarker } from '../foundation/settings';
-import { GlobalKey } from '../foundation/stateBase';
 import { aspectRatio } from '../foundation/editModes';
 import { appDirectoryNow } from '../foundation/lifecycleState';
 import { saveAttr } from '../foundation/attrWriter';
 import type { MainPageScreen } from '../foundation/mainPageScreen';
 import { setBgSettingsKey } from '../foundation/bgSettingsKey';
-import { prepareBGSettings, pushBGSettings } from '../bgstyle/BGSettings';
-import type { BGSettingsState } from '../bgstyle/bgSettingsState';
+import { screenPort } from '../foundation/screenPorts';
 import { isCropperOpen } from '../foundation/cropperState';
 import { isModalEditOpen, setModalEditOpen } from '../foundation/modalEdit';
 import { changeBGAttr } from './settingsTransfer';
 import { thumbListWidgetScroll } from './thumbList';
-import { showSavePreviewDialog } from '../saveshare/savePreviewPage';
 
 const def = new Def();
 
@@ -42,7 +39,7 @@ export function showSavePreviewDialogCall(withCurrent: boolean): void {
     hapticFeedback(3);
     path = selectedImagePath;
   }
-  void showSavePreviewDialog(path, savePreviewClosed);
+  void screenPort('saveshare').showSavePreviewDialog(path, savePreviewClosed);
 }
 
 /** The save preview has closed. */
@@ -86,7 +83,7 @@ export function openBGSetting(): void {
   const picAttr = store.thumbImagesAttr.get(path);
   if (foreImage && picAttr) {
     try {
-      prepareBGSettings({ foreImage, picAttr, canvasAspect: aspectRatio });
+      screenPort('bgstyle').prepareBGSettings({ foreImage, picAttr, canvasAspect: aspectRatio });
     } catch (e) {
       logPrint('background style screen not prepared', e);
     }
@@ -100,9 +97,7 @@ function openBGSettingNow(path: string): boolean {
   const bgSourceImage = store.previewBGImages.get(path);
   const picAttr = store.thumbImagesAttr.get(path);
   if (!foreImage || !bgSourceImage || !picAttr || !store.imageFiles.includes(path)) return false;
-  const key = new GlobalKey<BGSettingsState>('bgSettings');
-  setBgSettingsKey(key);
-  void pushBGSettings(
+  void screenPort('bgstyle').pushBGSettings(
     {
       canvasAspect: aspectRatio,
       foreImage,
@@ -111,7 +106,6 @@ function openBGSettingNow(path: string): boolean {
       onApply: (record) => bgSettingApplied(record, path),
       pickColorMarkerType: settingFlagPickerColorMarker,
     },
-    key,
   ).then(bgSettingClosed, (e: unknown) => {
     logPrint('background style screen failed', e);
     bgSettingClosed();

@@ -260,7 +260,7 @@ describe('copy and paste through the preferences', () => {
     expect(file.offsetX).toBeCloseTo(0, 9);
     expect(shown).toEqual([b, 1]);
     expect(reloads).toEqual([b]);
-    expect(screen.zoomToglleMode).toBe(-1);
+    expect(screen.gesture.zoomToglleMode).toBe(-1);
     // The source is left as it was.
     expect((await attrFile(0)).bgColor).toBe(0xffffffff);
   });

@@ -184,7 +184,7 @@ export async function attrPaste(path: string, s: PastedSettings): Promise<void> 
   const state = screen();
   applyPastedSettings(attr, s);
   if (s.bg && isImageSelected && path === selectedImagePath) state?.setStateFromOther();
-  if (s.layout && state) state.zoomToglleMode = toggleModeAfterPaste(s.layout.zoomPresetType);
+  if (s.layout && state) state.gesture.zoomToglleMode = toggleModeAfterPaste(s.layout.zoomPresetType);
   await saveAttr((await appDirectoryNow()).folder, path, attr, true);
   if (state) await changeBGAttr(state, path);
   else thumbListWidgetReload(path, false);

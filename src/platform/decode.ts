@@ -1,43 +1,146 @@
 // Photo decoding and resizing. Decoded images are `ImageBitmap`s: whoever keeps one owns it and closes it
 // when it is dropped. The browser implementation decodes with `createImageBitmap`, which applies the EXIF
-// orientation, so an image's width and height are its upright size.
+// orientation, so an image's width and height are its upright size. A decode with reduced copies (the
+// thumbnails of an import, the preview of a selection) runs in a Worker: a high-quality resize of a camera
+// photo takes tens of milliseconds of the thread that asks for it.
 
-export interface ImageDecoder {
-  /** Decodes encoded photo bytes; rejects when they are not a photo this browser can decode. */
-  decode(bytes: Uint8Array | Blob): Promise<ImageBitmap>;
-  /** The whole image redrawn to exactly `width` × `height` at high quality; `image` stays open. */
-  resize(image: ImageBitmap, width: number, height: number): Promise<ImageBitmap>;
-}
+import {
+  checkPlan,
+  checkSize,
+  LocalImageDecoder,
+  reduceDecoded,
+  type ImageDecoder,
+  type ReducedCopy,
+  type ReducedDecode,
+  type ReducePlan,
+} from './decodeCore';
 
-function checkSize(width: number, height: number): void {
-  if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) {
-    throw new RangeError(`bad image size ${width}x${height}`);
-  }
-}
+export { checkPlan, LocalImageDecoder, makeCopies, reduceDecoded } from './decodeCore';
+export type { ImageDecoder, ReducedCopy, ReducedDecode, ReducePlan } from './decodeCore';
 
-export class BrowserImageDecoder implements ImageDecoder {
-  async decode(bytes: Uint8Array | Blob): Promise<ImageBitmap> {
+/** The page's decoder: decodes and resizes on this thread, decodes with reduced copies in a Worker. */
+export class BrowserImageDecoder extends LocalImageDecoder {
+  decodeReduced(bytes: Uint8Array | Blob, plan: ReducePlan): Promise<ReducedDecode> {
+    if (!canUseWorker()) return reduceDecoded(this, bytes, plan);
     const blob = bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart]);
-    let image: ImageBitmap;
-    try {
-      image = await createImageBitmap(blob, { imageOrientation: 'from-image' });
-    } catch (e) {
-      // Browsers from before 'from-image' reject the option itself (a TypeError); they apply the
-      // orientation by default.
-      if (!(e instanceof TypeError)) throw e;
-      image = await createImageBitmap(blob);
-    }
-    if (image.width < 1 || image.height < 1) {
-      image.close();
-      throw new Error('empty image');
-    }
-    return image;
+    return reduceInWorker(blob, plan).catch((e: unknown) => {
+      // The Worker could not run (not started, or gone): the job is done here instead.
+      if (e instanceof WorkerGone) return reduceDecoded(this, blob, plan);
+      throw e;
+    });
   }
+}
 
-  async resize(image: ImageBitmap, width: number, height: number): Promise<ImageBitmap> {
-    checkSize(width, height);
-    return createImageBitmap(image, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
+/**
+ * Starts the decoding Worker where one will be used, so that a decode asked for soon does not wait for its
+ * script (tens of milliseconds).
+ */
+export function prepareDecoder(decoder: ImageDecoder = imageDecoder()): void {
+  if (!(decoder instanceof BrowserImageDecoder) || !canUseWorker()) return;
+  try {
+    decodeWorker();
+  } catch {
+    dropWorker();
   }
+}
+
+/** A decode with copies, by the decoder's own `decodeReduced` where it has one. */
+export function decodeReduced(bytes: Uint8Array | Blob, plan: ReducePlan, decoder: ImageDecoder = imageDecoder()): Promise<ReducedDecode> {
+  return decoder.decodeReduced ? decoder.decodeReduced(bytes, plan) : reduceDecoded(decoder, bytes, plan);
+}
+
+// The Worker's side is `decode.worker.ts`. A job goes in two steps: the Worker decodes and answers the
+// upright size; the plan chosen from it goes back, and the Worker answers the copies (or a failure).
+
+/** The Worker failed to start or stopped: the job was not done there. */
+class WorkerGone extends Error {}
+
+interface Job {
+  plan: ReducePlan;
+  resolve: (r: ReducedDecode) => void;
+  reject: (e: unknown) => void;
+  width: number;
+  height: number;
+}
+
+type FromWorker =
+  | { id: number; size: [number, number] }
+  | { id: number; images: ImageBitmap[] }
+  | { id: number; error: string };
+
+let worker: Worker | null = null;
+let workerBroken = false;
+let nextJob = 1;
+let workerDone = 0;
+const jobs = new Map<number, Job>();
+
+/** How many decodes the Worker has answered, and whether it has failed (the page decodes since). */
+export function decodeWorkerState(): { done: number; broken: boolean } {
+  return { done: workerDone, broken: workerBroken };
+}
+
+function canUseWorker(): boolean {
+  return !workerBroken && typeof Worker !== 'undefined' && typeof (globalThis as { WorkerGlobalScope?: unknown }).WorkerGlobalScope === 'undefined';
+}
+
+function dropWorker(): void {
+  workerBroken = true;
+  worker?.terminate();
+  worker = null;
+  const pending = [...jobs.values()];
+  jobs.clear();
+  for (const job of pending) job.reject(new WorkerGone('decode worker gone'));
+}
+
+function decodeWorker(): Worker {
+  if (worker) return worker;
+  const w = new Worker(new URL('./decode.worker.ts', import.meta.url), { type: 'module' });
+  w.onmessage = (e: MessageEvent<FromWorker>) => {
+    const msg = e.data;
+    const job = jobs.get(msg.id);
+    if (!job) {
+      if ('images' in msg) for (const image of msg.images) image.close();
+      return;
+    }
+    if ('size' in msg) {
+      [job.width, job.height] = msg.size;
+      let copies: ReducedCopy[];
+      try {
+        copies = job.plan(job.width, job.height);
+        checkPlan(copies);
+      } catch (err) {
+        jobs.delete(msg.id);
+        w.postMessage({ id: msg.id, cancel: true });
+        job.reject(err);
+        return;
+      }
+      w.postMessage({ id: msg.id, copies });
+      return;
+    }
+    jobs.delete(msg.id);
+    workerDone += 1;
+    if ('images' in msg) job.resolve({ width: job.width, height: job.height, images: msg.images });
+    else job.reject(new Error(msg.error));
+  };
+  w.onerror = (e) => {
+    e.preventDefault();
+    dropWorker();
+  };
+  w.onmessageerror = () => dropWorker();
+  worker = w;
+  return w;
+}
+
+function reduceInWorker(blob: Blob, plan: ReducePlan): Promise<ReducedDecode> {
+  return new Promise<ReducedDecode>((resolve, reject) => {
+    const id = nextJob++;
+    jobs.set(id, { plan, resolve, reject, width: 0, height: 0 });
+    try {
+      decodeWorker().postMessage({ id, bytes: blob });
+    } catch {
+      dropWorker();
+    }
+  });
 }
 
 /** An image of the fake decoder: only a size, and whether it was closed. */

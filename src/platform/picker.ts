@@ -11,6 +11,8 @@ import { clock, type TimerHandle } from '../foundation/clock';
 export interface PickedPhoto {
   readonly name: string;
   read(): Promise<Uint8Array>;
+  /** The file itself where the picker has one: a decoder can read it without waiting for `read`. */
+  readonly file?: Blob;
 }
 
 /** The texts a native picker shows; the browser's own dialog has its own and ignores these. */
@@ -42,6 +44,7 @@ function fromFile(file: File): PickedPhoto {
   return {
     name: file.name,
     read: async () => new Uint8Array(await file.arrayBuffer()),
+    file,
   };
 }
 

@@ -7,13 +7,11 @@ import type { AppDirectory } from '../foundation/appDirectory';
 import { saveAttr } from '../foundation/attrWriter';
 import { l10n } from '../foundation/l10n';
 import { mainPageSetState } from '../foundation/mainPageKey';
+import type { ClosableDialog } from '../foundation/screenPorts';
 import { appDirectoryNow } from '../foundation/lifecycleState';
 import * as sp from './savePreviewState';
 
-/** What a choice closes when it has been applied (the dialog's route). */
-export interface ClosableDialog {
-  pop(): void;
-}
+export type { ClosableDialog } from '../foundation/screenPorts';
 
 /**
  * Sets whether one photo's location is left out of saved files and writes its ".attr" file. A photo

@@ -11,7 +11,7 @@ import { Paint } from '../composition/paint';
 import { clock, type TimerHandle } from '../foundation/clock';
 import { PicAttr } from '../foundation/picAttr';
 import { Size } from '../foundation/size';
-import { BrowserImageDecoder, type ImageDecoder } from '../platform/decode';
+import { LocalImageDecoder, type ImageDecoder } from '../platform/decodeCore';
 import { exifWriter, type ExifWriter } from '../platform/exifWrite';
 import { jpegEncoder, type JpegEncoder } from '../platform/jpeg';
 import { exifAttributesForSave } from './exifCopy';
@@ -156,7 +156,7 @@ export interface RenderServices {
 }
 
 function defaultServices(): RenderServices {
-  return { decoder: new BrowserImageDecoder(), encoder: jpegEncoder(), exif: exifWriter() };
+  return { decoder: new LocalImageDecoder(), encoder: jpegEncoder(), exif: exifWriter() };
 }
 
 /**

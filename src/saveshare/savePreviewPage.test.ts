@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 // The photo list's operations for the editing screen, as the app root registers them.
 import '../imagelist/listPortImpl';
+// The save preview's opener and the list's views, as the app root registers them.
+import './saveShareViews';
+import '../imagelist/imageListViews';
 import { appendImageFile, imageFiles, setSelectedPath } from '../composition/imageStore';
 import { fileListName } from '../foundation/editState';
 import { isModalEditOpen, setModalEditOpen } from '../foundation/modalEdit';

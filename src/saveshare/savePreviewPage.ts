@@ -11,7 +11,7 @@ import { StateBase } from '../foundation/stateBase';
 import { imageFiles, imageFilesOrg, setImageFileLists } from '../composition/imageStore';
 import { saveFileListToRecovery } from '../composition/fileListRecovery';
 import { isSingleEditMode } from '../foundation/editModes';
-import { createThumbWidgets } from '../imagelist/thumbList';
+import { screenPort } from '../foundation/screenPorts';
 import { isModalEditOpen, setModalEditOpen } from '../foundation/modalEdit';
 import { getTipsMessage, removeTipsMessage, type TipsListName } from '../foundation/serverParams';
 import { barFadeTick } from './savePreviewLayout';
@@ -138,7 +138,7 @@ export function previewBack(): void {
 export function onReorder(files: readonly string[], orgs: readonly string[]): void {
   setImageFileLists(files, orgs);
   try {
-    createThumbWidgets();
+    screenPort('imagelist').createThumbWidgets();
   } catch (e) {
     logPrint('cells not rebuilt after a reorder', e);
   }

@@ -298,16 +298,27 @@ test('fingers on the preview and the panel hide the photo; the flags freeze whil
   expect([s.isTouching, s.isMultiTouch, s.touchTotal]).toEqual([false, false, 1]);
   await f.up(4);
   await advance(page, 32);
-  // each step of the drag repaints the background and never the photo
+  // each step of the drag repaints the background and never the photo; of the page and the overlay only
+  // the slider's thumb and its bubble follow
+  await advance(page, 800);
   const before = (await bg(page)).paints;
+  const rendersBefore = (await screenOf(page)).renders;
+  const levelY = (level: number) => slider.y + 18 + (1 - level) * (slider.height - 36);
   for (const level of [0.45, 0.4, 0.35, 0.3]) {
-    await moveSettled(page, f, { 3: [sx, slider.y + 18 + (1 - level) * (slider.height - 36)] });
+    await moveSettled(page, f, { 3: [sx, levelY(level)] });
     await advance(page, 16);
+    await expect(page.getByTestId('blur-bubble')).toHaveText(String(Math.round(level * 100)));
+    await expect.poll(async () => {
+      const b = (await page.getByTestId('blur-slider-thumb').boundingBox())!;
+      return Math.abs(b.y + b.height / 2 - levelY(level));
+    }).toBeLessThan(1.5);
   }
   const after = (await bg(page)).paints;
   expect(after.photo - before.photo).toBe(0);
   expect(after.background - before.background).toBe(4);
   expect((await screenOf(page)).bgBlurLevel).toBe(0.3);
+  const rendersAfter = (await screenOf(page)).renders;
+  expect([rendersAfter.page - rendersBefore.page, rendersAfter.overlay - rendersBefore.overlay]).toEqual([0, 0]);
   await f.up(3);
   await advance(page, 300);
   s = await screenOf(page);

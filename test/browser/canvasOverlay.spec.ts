@@ -48,11 +48,11 @@ const placement = (page: Page) =>
   page.evaluate(() => {
     const s = window.tsnDebug!.state;
     return {
-      t: s._animationController.value,
-      running: s._animationController.isAnimating,
-      rotate: s._animationRotate!.value,
-      zoom: s._animationZoom!.value,
-      x: s._animationX!.value,
+      t: s.animations._animationController.value,
+      running: s.animations._animationController.isAnimating,
+      rotate: s.animations._animationRotate!.value,
+      zoom: s.animations._animationZoom!.value,
+      x: s.animations._animationX!.value,
     };
   });
 
@@ -91,7 +91,7 @@ test.describe('placement transitions', () => {
         const d = window.tsnDebug!;
         const v = d.state.getVersion();
         d.state.setImage(d.state.shownImagePath, 1);
-        return { rebuilt: d.state.getVersion() - v, running: d.state._animationController.isAnimating };
+        return { rebuilt: d.state.getVersion() - v, running: d.state.animations._animationController.isAnimating };
       });
       expect(again).toEqual({ rebuilt: 0, running: false });
     });
@@ -121,7 +121,7 @@ test('a photo landing exactly on the fit lights the glows of the edges it now to
   // overhang.
   await page.evaluate(() => {
     window.tsnDebug!.setZoom(1);
-    window.tsnDebug!.state.fitEdgeFlags = 0;
+    window.tsnDebug!.state.gesture.fitEdgeFlags = 0;
     window.tsnDebug!.state.fitFlashAnimeStart(1);
   });
   await advance(page, 50);
@@ -298,7 +298,7 @@ test.describe('lock buttons', () => {
     const xs: number[] = [];
     for (let i = 0; i < 20; i++) {
       await advance(page, 16);
-      xs.push(await page.evaluate(() => window.tsnDebug!.state._animationX!.value));
+      xs.push(await page.evaluate(() => window.tsnDebug!.state.animations._animationX!.value));
     }
     expect(xs.some((x) => x > 0 && x < 40)).toBe(true);
     expect(xs.at(-1)).toBe(0);

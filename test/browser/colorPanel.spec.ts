@@ -150,14 +150,25 @@ test('the wheel: a drag changes the preview without remaking the wheel, a lift r
   const colours = new Set<number>();
   await f.down(1, sq.x + sq.width * 0.2, sq.y + sq.height * 0.2);
   let prev = (await bgScreen(page)).bgColor >>> 0;
+  const wheelRenders = (await bgScreen(page)).renders.wheel;
+  const marker = page.getByTestId('colorWheelMarker');
   for (let i = 1; i <= 5; i++) {
-    await f.move({ 1: [sq.x + sq.width * (0.2 + 0.12 * i), sq.y + sq.height * (0.2 + 0.1 * i)] });
+    const at: [number, number] = [sq.x + sq.width * (0.2 + 0.12 * i), sq.y + sq.height * (0.2 + 0.1 * i)];
+    await f.move({ 1: at });
     // The step reaches the screen in the next frame.
     await expect.poll(async () => (await bgScreen(page)).bgColor >>> 0).not.toBe(prev);
     const s = await bgScreen(page);
     prev = s.bgColor >>> 0;
     colours.add(prev);
     expect(s.wheelBuilds).toBe(builds);
+    // the wheel does not render for a step: the marker, the code and the colour attribute follow by themselves
+    expect(s.renders.wheel).toBe(wheelRenders);
+    await expect.poll(async () => {
+      const b = (await marker.boundingBox())!;
+      return Math.max(Math.abs(b.x + b.width / 2 - at[0]), Math.abs(b.y + b.height / 2 - at[1]));
+    }).toBeLessThan(1.5);
+    await expect(page.getByTestId('colorCodeField')).toHaveValue(prev.toString(16).slice(2).toUpperCase());
+    await expect(page.getByTestId('colorWheel')).toHaveAttribute('data-color', prev.toString(16));
   }
   expect(colours.size).toBeGreaterThanOrEqual(4);
   const last = await colour(page);

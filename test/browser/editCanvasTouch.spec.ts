@@ -39,10 +39,10 @@ const record = (page: Page) =>
       zoomFit: r.zoomFit,
       offsetX: r.offsetX,
       offsetY: r.offsetY,
-      isMoveMode: s.isMoveMode,
-      zoomToglleMode: s.zoomToglleMode,
-      lastScale: s.lastScale,
-      lastScaleTimeMs: s.lastScaleTimeMs,
+      isMoveMode: s.gesture.isMoveMode,
+      zoomToglleMode: s.gesture.zoomToglleMode,
+      lastScale: s.gesture.lastScale,
+      lastScaleTimeMs: s.gesture.lastScaleTimeMs,
     };
   });
 
@@ -142,7 +142,7 @@ test('a push on an axis without room runs the hold ring and unlocks that axis wi
     page.evaluate(() => {
       const s = window.tsnDebug!.state;
       const r = window.tsnDebug!.currentRecord()!;
-      return { axis: s.unlockHoldAxis, progress: s.unlockHoldProgress, unlocked: r.enableUnlockMoveH, code: s.snapCode };
+      return { axis: s.gesture.unlockHoldAxis, progress: s.gesture.unlockHoldProgress, unlocked: r.enableUnlockMoveH, code: s.gesture.snapCode };
     });
   for (let i = 0; i < 60 && (await hold()).axis === 0; i++) {
     y += 4;

@@ -285,6 +285,68 @@ test('"Add to List" on a cell inserts after it; closing the picker with no pick 
   expect(await page.evaluate(() => window.tsnDebug!.readAppFile('files.txt'))).toBe(before);
 });
 
+test.describe('thumbnails made off the page', () => {
+  /** Each loaded photo's thumbnails against the same file decoded and resized on the page: sizes and the largest channel difference. */
+  const compareThumbnails = (page: Page, files: Record<string, string>) =>
+    page.evaluate(async (files) => {
+      const pixels = (image: ImageBitmap) => {
+        const c = new OffscreenCanvas(image.width, image.height);
+        const ctx = c.getContext('2d')!;
+        ctx.drawImage(image, 0, 0);
+        return ctx.getImageData(0, 0, image.width, image.height).data;
+      };
+      const out: { name: string; sizes: number[][]; maxDiff: number }[] = [];
+      for (const path of window.tsnDebug!.imageList().imageFiles) {
+        const name = Object.keys(files).find((n) => path.endsWith(`_${n}`))!;
+        const blob = await (await fetch(`/fixtures/photos/${files[name]}`)).blob();
+        const full = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+        let maxDiff = 0;
+        const thumbs = window.tsnDebug!.thumbnails(path)!;
+        for (const t of thumbs) {
+          const ref = await createImageBitmap(full, { resizeWidth: t.width, resizeHeight: t.height, resizeQuality: 'high' });
+          const a = pixels(t);
+          const b = pixels(ref);
+          for (let i = 0; i < a.length; i++) maxDiff = Math.max(maxDiff, Math.abs(a[i] - b[i]));
+        }
+        out.push({ name, sizes: thumbs.map((t) => [t.width, t.height]), maxDiff });
+      }
+      return out;
+    }, files);
+
+  test('come from the decoding Worker upright, at their sizes and with the pixels of a resize on the page', async ({ page }) => {
+    await open(page);
+    const fc = await chooseAndPick(page, 'chooser-multi');
+    await fc.setFiles([jpeg('turned.jpg', 'orientation-landscape_6.jpg'), jpeg('camera.jpg', 'Canon_40D.jpg')]);
+    await expect(photoCells(page)).toHaveCount(2);
+    await closeTip(page);
+    // the photos and the selected one's preview
+    await expect.poll(() => page.evaluate(() => window.tsnDebug!.decodeWorker())).toEqual({ done: 3, broken: false });
+    const got = await compareThumbnails(page, { 'turned.jpg': 'orientation-landscape_6.jpg', 'camera.jpg': 'Canon_40D.jpg' });
+    expect(got).toEqual([
+      // stored 450 x 600, upright 600 x 450
+      { name: 'turned.jpg', sizes: [[320, 240], [426, 320]], maxDiff: 0 },
+      // 100 x 68: both thumbnails are drawn up
+      { name: 'camera.jpg', sizes: [[320, 217], [470, 320]], maxDiff: 0 },
+    ]);
+  });
+
+  test('without the Worker (its script unreachable) the photos still come in, decoded on the page', async ({ page }) => {
+    await page.route('**/decode.worker*', (r) => r.abort());
+    await open(page);
+    const fc = await chooseAndPick(page, 'chooser-multi');
+    await fc.setFiles([jpeg('turned.jpg', 'orientation-landscape_6.jpg'), jpeg('camera.jpg', 'Canon_40D.jpg')]);
+    await expect(photoCells(page)).toHaveCount(2);
+    await closeTip(page);
+    await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+    expect(await page.evaluate(() => window.tsnDebug!.decodeWorker())).toEqual({ done: 0, broken: true });
+    const got = await compareThumbnails(page, { 'turned.jpg': 'orientation-landscape_6.jpg', 'camera.jpg': 'Canon_40D.jpg' });
+    expect(got.map((g) => [g.name, g.sizes, g.maxDiff])).toEqual([
+      ['turned.jpg', [[320, 240], [426, 320]], 0],
+      ['camera.jpg', [[320, 217], [470, 320]], 0],
+    ]);
+  });
+});
+
 test.describe('a picker that never answers', () => {
   const cases: [string, (page: Page) => Promise<unknown>][] = [
     ['the input reports a cancel', (page) => page.evaluate(() => document.querySelector('[data-testid="photo-picker-input"]')!.dispatchEvent(new Event('cancel')))],

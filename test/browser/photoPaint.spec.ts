@@ -192,3 +192,44 @@ test('an over-edge shadow pulses through its opacity, painted once while the pho
   expect(seen.size).toBeGreaterThan(5);
   expect(await page.evaluate(() => window.tsnPaints!['over-edge-shadow-2'] ?? 0)).toBe(0);
 });
+
+test('an over-edge shadow follows the photo\'s stretch of its edge by its clip while a pinch zooms the photo, not painted again', async ({ page }) => {
+  await openCounted(page);
+  // The landscape photo below the expand fit on the square canvas: it overhangs left and right and
+  // leaves bands above and below, so the left edge's shadow runs over the photo's height only.
+  await page.evaluate(() => {
+    window.tsnDebug!.setZoom(0.8);
+    window.tsnDebug!.setScreenState({ isMoveMode: true });
+    window.tsnDebug!.state.fitFlashAnimeStart(-1);
+  });
+  await advance(page, 1600);
+  const shadow = page.getByTestId('over-edge-shadow-2');
+  await expect(shadow).toHaveCount(1);
+  const clip = () => shadow.evaluate((el) => (el as HTMLElement).style.clipPath);
+  const clip0 = await clip();
+  expect(clip0).toMatch(/^inset\(/);
+  const box = (await page.getByTestId('edit-canvas').boundingBox())!;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const f = await Fingers.open(page);
+  await f.down(1, cx - 60, cy);
+  await f.down(2, cx + 60, cy);
+  await advance(page, 16);
+  await page.evaluate(() => (window.tsnPaints = {}));
+  const z0 = await page.evaluate(() => window.tsnDebug!.currentRecord()!.zoom);
+  const clips = new Set<string>();
+  for (let i = 1; i <= 20; i++) {
+    const before = await page.evaluate(() => window.tsnPointerMoves ?? 0);
+    await f.move({ 1: [cx - 60 - 2 * i, cy], 2: [cx + 60 + 2 * i, cy] });
+    await page.waitForFunction((n) => (window.tsnPointerMoves ?? 0) >= n + 2, before);
+    await advance(page, 16);
+    if ((await shadow.count()) > 0) clips.add(await clip());
+  }
+  // The photo grew (taller on the left edge); the shadow's cut went with it, and its canvas was not
+  // painted for it.
+  expect(await page.evaluate(() => window.tsnDebug!.currentRecord()!.zoom)).toBeGreaterThan(z0);
+  expect(clips.size).toBeGreaterThan(5);
+  expect(await page.evaluate(() => window.tsnPaints!['over-edge-shadow-2'] ?? 0)).toBe(0);
+  await f.up(2);
+  await f.up(1);
+});

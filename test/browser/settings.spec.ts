@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openBlankPage } from '../helpers/appPage';
 import { pageBundle } from '../helpers/pageBundle';
 
 type Probe = typeof import('../helpers/settingsProbe');
@@ -8,6 +9,8 @@ declare global {
   }
 }
 
+// The probe runs in a blank page of the app's origin: the app itself would run its own start-up beside the
+// probe (reading and cleaning the folder, writing preferences) and race with what the tests write.
 async function probe(page: Page): Promise<void> {
   await page.addScriptTag({ content: await pageBundle('test/helpers/settingsProbe.ts', 'settingsProbe') });
 }
@@ -25,7 +28,7 @@ async function storedPrefs(page: Page): Promise<Record<string, { t: string; v: u
 }
 
 test('every setter, the hint flags and the presets survive a page reload', async ({ page }) => {
-  await page.goto('/');
+  await openBlankPage(page);
   await probe(page);
   await page.evaluate(async () => {
     const s = window.settingsProbe;
@@ -88,7 +91,7 @@ test('every setter, the hint flags and the presets survive a page reload', async
 });
 
 test('the list modes come back only while the flick switch is stored at 1', async ({ page }) => {
-  await page.goto('/');
+  await openBlankPage(page);
   await probe(page);
   await page.evaluate(async () => {
     const s = window.settingsProbe;
@@ -110,7 +113,7 @@ test('the list modes come back only while the flick switch is stored at 1', asyn
 });
 
 test('the photo list, the last edit and the clean-up over the private file system', async ({ page }) => {
-  await page.goto('/');
+  await openBlankPage(page);
   await probe(page);
   const result = await page.evaluate(async () => {
     const s = window.settingsProbe;

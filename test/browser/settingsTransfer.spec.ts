@@ -175,7 +175,7 @@ test('a layout copied from the copy list keeps its place between the fits on a p
   expect(after.bgColor).toBe(before.bgColor);
   await expect.poll(async () => Number((await attrFile(page, b)).zoom)).toBeCloseTo(after.zoom, 9);
   // The canvas shows the pasted zoom.
-  await expect.poll(afterStep(page, () => page.evaluate(() => window.tsnDebug!.state._animationZoom?.value), 100)).toBeCloseTo(after.zoom, 6);
+  await expect.poll(afterStep(page, () => page.evaluate(() => window.tsnDebug!.state.animations._animationZoom?.value), 100)).toBeCloseTo(after.zoom, 6);
 });
 
 test.describe('applying to the following photos', () => {

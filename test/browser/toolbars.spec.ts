@@ -118,7 +118,7 @@ for (const [setting, back] of [
     }
     // The selection runs until its photo is shown; the dimmer starts at its end.
     await advanceUntil(page, async () => (await list(page)).selectedImagePath.endsWith('b.jpg') && (await dimmed(page)), 3000);
-    await advanceUntil(page, () => page.evaluate(() => window.tsnDebug!.state.dimmerTickTimer !== null || !window.tsnDebug!.state.isEditButtonsDimmed || window.tsnDebug!.crashAndDimmer().settingFlagDimmer === 3), 3000);
+    await advanceUntil(page, () => page.evaluate(() => window.tsnDebug!.state.dimmerTickTimer !== null || !window.tsnDebug!.state.gesture.isEditButtonsDimmed || window.tsnDebug!.crashAndDimmer().settingFlagDimmer === 3), 3000);
     if (back === null) {
       await advance(page, 5000);
       expect(await dimmed(page)).toBe(true);

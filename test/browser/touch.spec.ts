@@ -90,7 +90,7 @@ test.describe('pinch', () => {
       }
       throw new Error('not reached');
     };
-    let s = await out((s) => s.zoomLimitState === 1, 1);
+    let s = await out((s) => s.zoomLimitState === 'atMax', 1);
     expect(s.zoom).toBe(6);
     expect(s.haptics).toEqual(['lightImpact']);
     await advance(page, 50);
@@ -107,8 +107,8 @@ test.describe('pinch', () => {
     expect(s.haptics).toHaveLength(2);
     // Back under the re-arm value, then out again.
     s = await out((s) => s.zoom < 5.94, -1);
-    expect(s.zoomLimitState).toBe(0);
-    await out((s) => s.zoomLimitState === 1, 1);
+    expect(s.zoomLimitState).toBe('inside');
+    await out((s) => s.zoomLimitState === 'atMax', 1);
     await advance(page, 60);
     expect((await snap(page)).haptics).toEqual(['lightImpact', 'lightImpact', 'lightImpact', 'lightImpact']);
   });
@@ -120,7 +120,7 @@ test.describe('pinch', () => {
     await f.down(2, CX + 30, CY);
     let r = 30;
     let s = await snap(page);
-    for (let i = 0; i < 200 && s.zoomLockMode === 0; i++) {
+    for (let i = 0; i < 200 && s.zoomLockMode === 'none'; i++) {
       await frame(page);
       r += 2;
       await pinchTo(page, f, r);
@@ -129,23 +129,23 @@ test.describe('pinch', () => {
     }
     expect(s.zoom).toBe(0.75);
     expect(s.zoomPresetType).toBe(1);
-    expect(s.zoomLockMode).toBe(-1);
+    expect(s.zoomLockMode).toBe('leftRight');
     let held = 0;
     let lastChange = 0;
-    for (let i = 0; i < 200 && s.zoomLockMode === -1; i++) {
+    for (let i = 0; i < 200 && s.zoomLockMode === 'leftRight'; i++) {
       lastChange = s.lockZoomChange;
       await frame(page);
       r += 2;
       await pinchTo(page, f, r);
       s = await snap(page);
-      if (s.zoomLockMode === -1) {
+      if (s.zoomLockMode === 'leftRight') {
         held++;
         expect(s.zoom).toBe(0.75);
         expect(Math.abs(s.lockZoomChange)).toBeLessThanOrEqual(0.4);
       }
     }
     expect(held).toBeGreaterThan(3);
-    expect(s.zoomLockMode).toBe(0);
+    expect(s.zoomLockMode).toBe('none');
     expect(lastChange).toBeGreaterThan(0.25);
     await frame(page);
     await pinchTo(page, f, r + 2);
@@ -295,17 +295,17 @@ test.describe('snapping and locks', () => {
     const y = canvas.top + 150;
     await f.down(1, x, y);
     let s = await snap(page);
-    const trace: { offsetX: number; lock: number; moved: number }[] = [];
+    const trace: { offsetX: number; lock: string; moved: number }[] = [];
     for (let i = 0; i < 200; i++) {
       await frame(page);
       x += 1;
       await moveSettled(page, f, { 1: [x, y] });
       s = await snap(page);
       trace.push({ offsetX: s.offsetX, lock: s.centerLockMode, moved: s.lockMoveX });
-      if (trace.some((t) => t.lock === 1) && s.centerLockMode === 0 && s.offsetX > 0) break;
+      if (trace.some((t) => t.lock === 'horizontal') && s.centerLockMode === 'none' && s.offsetX > 0) break;
     }
-    const first = trace.findIndex((t) => t.lock === 1);
-    const last = trace.findLastIndex((t) => t.lock === 1);
+    const first = trace.findIndex((t) => t.lock === 'horizontal');
+    const last = trace.findLastIndex((t) => t.lock === 'horizontal');
     expect(first).toBeGreaterThan(0);
     expect(trace[first - 1].offsetX).toBeLessThan(0);
     for (const t of trace.slice(first, last + 1)) {

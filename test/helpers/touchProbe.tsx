@@ -57,7 +57,7 @@ export function mount(o: MountOptions): void {
   setSelectedPath(path);
   attr = a;
   const s = new MainPageState();
-  s.canvasSize = new Size(o.canvas.width, o.canvas.height);
+  s.gesture.canvasSize = new Size(o.canvas.width, o.canvas.height);
   s.initState();
   // Shown the way a selection shows it: at once.
   s.setImage(path, 0);
@@ -99,20 +99,20 @@ export function snapshot() {
     zoomPresetType: a.zoomPresetType,
     enableUnlockMoveW: a.enableUnlockMoveW,
     enableUnlockMoveH: a.enableUnlockMoveH,
-    isMoveMode: s.isMoveMode,
-    touchCount: s.touchCount,
-    zoomToglleMode: s.zoomToglleMode,
-    zoomLimitState: s.zoomLimitState,
-    zoomLockMode: s.zoomLockMode,
-    centerLockMode: s.centerLockMode,
-    lockMoveX: s.lockMoveX,
-    lastScale: s.lastScale,
-    lastScaleTimeMs: s.lastScaleTimeMs,
-    snapOvershoot: s.snapOvershoot,
-    lockZoomChange: s.lockZoomChange,
-    snapCode: s.snapCode,
-    unlockHoldAxis: s.unlockHoldAxis,
-    unlockHoldProgress: s.unlockHoldProgress,
+    isMoveMode: s.gesture.isMoveMode,
+    touchCount: s.gesture.touchCount,
+    zoomToglleMode: s.gesture.zoomToglleMode,
+    zoomLimitState: s.gesture.zoomLimitState,
+    zoomLockMode: s.gesture.zoomLockMode,
+    centerLockMode: s.gesture.centerLockMode,
+    lockMoveX: s.gesture.lockMoveX,
+    lastScale: s.gesture.lastScale,
+    lastScaleTimeMs: s.gesture.lastScaleTimeMs,
+    snapOvershoot: s.gesture.snapOvershoot,
+    lockZoomChange: s.gesture.lockZoomChange,
+    snapCode: s.gesture.snapCode,
+    unlockHoldAxis: s.gesture.unlockHoldAxis,
+    unlockHoldProgress: s.gesture.unlockHoldProgress,
     isFullScreenMode: editModes.isFullScreenMode,
     haptics: haptics.kinds,
   };

@@ -22,10 +22,23 @@ export function useSurfacePointers(
       if (kind === 'down') down.add(e.pointerId);
       else if (!down.has(e.pointerId)) return;
       if (kind === 'up' || kind === 'cancel') down.delete(e.pointerId);
-      const r = el.getBoundingClientRect();
+      // The surface is measured only when a handler reads a position: a surface that only counts fingers
+      // then forces no layout of what the page's own handlers of the same event have just changed.
+      let r: DOMRect | null = null;
+      const box = () => (r ??= el.getBoundingClientRect());
       // When the finger did it, on the app clock (the time base of the timers that the gestures start): a
       // release handled late, behind a busy frame, still counts as quick as it was.
-      const event: TouchPointerEvent = { pointerId: e.pointerId, kind, x: e.clientX - r.left, y: e.clientY - r.top, timeMs: eventTime(e.timeStamp) };
+      const event: TouchPointerEvent = {
+        pointerId: e.pointerId,
+        kind,
+        get x() {
+          return e.clientX - box().left;
+        },
+        get y() {
+          return e.clientY - box().top;
+        },
+        timeMs: eventTime(e.timeStamp),
+      };
       // A move's rebuilds wait for the frame: a two-finger move is two events in one frame.
       if (kind === 'move') inFrameBatch(() => handler.handleEvent(event));
       else handler.handleEvent(event);

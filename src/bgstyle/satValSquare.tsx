@@ -1,0 +1,150 @@
+// The saturation/value square of the colour wheel: saturation from left to right, value (brightness) from
+// bottom to top, in whole percents, at the hue of the colour it is given. A finger's press and every move
+// report the colour under it; the release reports the end. The marker is moved by its own style at every
+// step, so a drag renders nothing: the square renders again only when it is handed another colour. The
+// arrow keys step saturation (left, right) and value (up, down) by 1, or 10 with Shift.
+
+import { useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import type { Color } from 'react-aria-components';
+
+export interface SatValSquareProps {
+  /** The colour shown (any format; its hue, saturation and brightness are read). */
+  color: Color;
+  /** A press, a move or a key gives another colour: the colour's hue with the saturation and value under the finger. */
+  onChange(color: Color): void;
+  /** The finger is lifted (or a key released its step). */
+  onChangeEnd(color: Color): void;
+  disabled?: boolean;
+  /** The square's side in pixels. */
+  side: number;
+  /** Size and look of the round marker (centred on the colour's point). */
+  thumbStyle: CSSProperties;
+  style?: CSSProperties;
+}
+
+const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
+
+const sameSV = (a: Color, b: Color) =>
+  a.getChannelValue('saturation') === b.getChannelValue('saturation') && a.getChannelValue('brightness') === b.getChannelValue('brightness');
+
+/** The colour `base` (hsb) moved to the point (x, y) of the square, 0..1 from the top left. */
+export function colorAtPoint(base: Color, x: number, y: number): Color {
+  const s = Math.round(clamp01(x) * 100);
+  const b = Math.round((1 - clamp01(y)) * 100);
+  return base.withChannelValue('saturation', s).withChannelValue('brightness', b);
+}
+
+/** The marker's offset from the square's top left for a colour (hsb). */
+function markerAt(c: Color, side: number): [number, number] {
+  return [(c.getChannelValue('saturation') / 100) * side, (1 - c.getChannelValue('brightness') / 100) * side];
+}
+
+function markerTransform(c: Color, side: number, radius: number): string {
+  const [x, y] = markerAt(c, side);
+  return `translate(${x - radius}px, ${y - radius}px)`;
+}
+
+/** The square's background at a hue: white to the hue across, black to transparent upwards. */
+function squareBackground(hue: number): string {
+  return `linear-gradient(to top, black, transparent), linear-gradient(to right, white, transparent), hsl(${hue}, 100%, 50%)`;
+}
+
+export function SatValSquare({ color, onChange, onChangeEnd, disabled, side, thumbStyle, style }: SatValSquareProps) {
+  const hsb = color.toFormat('hsb');
+  const marker = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ id: number; left: number; top: number; color: Color } | null>(null);
+  const radius = (typeof thumbStyle.width === 'number' ? thumbStyle.width : 20) / 2;
+
+  const show = (c: Color) => {
+    const el = marker.current;
+    if (!el) return;
+    el.style.transform = markerTransform(c, side, radius);
+    el.style.backgroundColor = c.withChannelValue('alpha', 1).toString('css');
+  };
+  // A drag's marker is written after the event has been dispatched: the page's other listeners of the same
+  // event measure the page, and a style written before them would be laid out twice in the frame.
+  const shown = useRef<Color | null>(null);
+  const showSoon = (c: Color) => {
+    const first = shown.current === null;
+    shown.current = c;
+    if (!first) return;
+    queueMicrotask(() => {
+      const latest = shown.current;
+      shown.current = null;
+      if (latest) show(latest);
+    });
+  };
+  // A new colour handed in (a render) places the marker; between renders the drag places it.
+  useLayoutEffect(() => {
+    if (!drag.current) show(hsb);
+  });
+
+  /** Shows and reports `c` unless it is the colour `d` holds already. */
+  const step = (d: { color: Color }, c: Color) => {
+    if (sameSV(d.color, c)) return;
+    d.color = c;
+    showSoon(c);
+    onChange(c);
+  };
+  const pointAt = (e: ReactPointerEvent, d: { left: number; top: number }) => colorAtPoint(hsb, (e.clientX - d.left) / side, (e.clientY - d.top) / side);
+  const end = (e: ReactPointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = null;
+    onChangeEnd(d.color);
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    const k = e.shiftKey ? 10 : 1;
+    const s = hsb.getChannelValue('saturation');
+    const b = hsb.getChannelValue('brightness');
+    const moves: Record<string, [number, number]> = { ArrowLeft: [-k, 0], ArrowRight: [k, 0], ArrowUp: [0, k], ArrowDown: [0, -k] };
+    const m = moves[e.key];
+    if (!m || disabled || drag.current) return;
+    e.preventDefault();
+    const c = hsb.withChannelValue('saturation', Math.min(100, Math.max(0, s + m[0]))).withChannelValue('brightness', Math.min(100, Math.max(0, b + m[1])));
+    show(c);
+    onChange(c);
+    onChangeEnd(c);
+  };
+  return (
+    <div
+      data-testid="colorWheelSquare"
+      role="slider"
+      aria-label="Saturation and value"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={hsb.getChannelValue('saturation')}
+      aria-valuetext={`saturation ${hsb.getChannelValue('saturation')}%, brightness ${hsb.getChannelValue('brightness')}%`}
+      aria-disabled={disabled || undefined}
+      tabIndex={disabled ? -1 : 0}
+      data-disabled={disabled || undefined}
+      onKeyDown={onKeyDown}
+      onPointerDown={(e) => {
+        if (disabled || drag.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        const r = e.currentTarget.getBoundingClientRect();
+        const d = { id: e.pointerId, left: r.left, top: r.top, color: hsb };
+        drag.current = d;
+        step(d, pointAt(e, d));
+      }}
+      onPointerMove={(e) => {
+        const d = drag.current;
+        if (!d || d.id !== e.pointerId) return;
+        step(d, pointAt(e, d));
+      }}
+      onPointerUp={end}
+      onPointerCancel={end}
+      style={{
+        ...style,
+        width: side,
+        height: side,
+        touchAction: 'none',
+        background: squareBackground(hsb.getChannelValue('hue')),
+        // Its own layer: a moving marker then repaints nothing of the square under it.
+        willChange: 'transform',
+      }}
+    >
+      <div ref={marker} data-testid="colorWheelMarker" style={{ ...thumbStyle, position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }} />
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { decodeReduced, FakeImageDecoder, fakePhotoBytes, type ReducedCopy } from './decode';
+
+const sizes = (images: ImageBitmap[]) => images.map((i) => [i.width, i.height]);
+
+describe('a decode with reduced copies', () => {
+  it.each<[string, ReducedCopy[], number[][], boolean]>([
+    ['two copies of the decode', [{ width: 40, height: 30 }, { width: 53, height: 40 }], [[40, 30], [53, 40]], false],
+    ['a copy of a copy', [{ width: 80, height: 60 }, { width: 20, height: 15, from: 0 }], [[80, 60], [20, 15]], false],
+    ['the decode itself kept, a copy made from it', ['decoded', { width: 10, height: 8, from: 0 }], [[400, 300], [10, 8]], true],
+  ])('%s: the copies in order, the decode closed unless kept', async (_, plan, want, kept) => {
+    const d = new FakeImageDecoder();
+    const got = await decodeReduced(fakePhotoBytes(400, 300), (w, h) => (expect([w, h]).toEqual([400, 300]), plan), d);
+    expect([got.width, got.height]).toEqual([400, 300]);
+    expect(sizes(got.images)).toEqual(want);
+    // only the answered images are open
+    expect(new Set(d.live)).toEqual(new Set(got.images));
+    expect([...d.live].some((i) => i.width === 400 && i.height === 300)).toBe(kept);
+  });
+
+  it.each<[string, ReducedCopy[]]>([
+    ['a copy drawn from a later one', [{ width: 10, height: 10, from: 1 }, { width: 5, height: 5 }]],
+    ['the decode kept twice', ['decoded', 'decoded']],
+    ['a size that is not a whole number of pixels', [{ width: 10.5, height: 10 }]],
+  ])('a plan with %s is refused and leaves nothing open', async (_, plan) => {
+    const d = new FakeImageDecoder();
+    await expect(decodeReduced(fakePhotoBytes(100, 100), () => plan, d)).rejects.toThrow(RangeError);
+    expect(d.live.size).toBe(0);
+  });
+
+  it('a resize that fails closes the copies made before it and the decode, and the failure goes on', async () => {
+    const d = new FakeImageDecoder();
+    let calls = 0;
+    const resize = d.resize.bind(d);
+    d.resize = (image, w, h) => (++calls === 2 ? Promise.reject(new Error('out of memory')) : resize(image, w, h));
+    await expect(decodeReduced(fakePhotoBytes(100, 100), () => ['decoded', { width: 50, height: 50 }, { width: 20, height: 20 }], d)).rejects.toThrow('out of memory');
+    expect(d.live.size).toBe(0);
+  });
+
+  it('a plan that throws closes the decode; bytes that do not decode reject', async () => {
+    const d = new FakeImageDecoder();
+    await expect(
+      decodeReduced(fakePhotoBytes(100, 100), () => {
+        throw new Error('no plan');
+      }, d),
+    ).rejects.toThrow('no plan');
+    await expect(decodeReduced(new TextEncoder().encode('not a photo'), () => [], d)).rejects.toThrow();
+    expect(d.live.size).toBe(0);
+  });
+});

@@ -1,0 +1,121 @@
+// Decoding and resizing on the calling thread (the page's or a Worker's): the part of the decoder that a
+// Worker runs as well as the page. Decoded images are `ImageBitmap`s: whoever keeps one owns it and closes
+// it when it is dropped. `createImageBitmap` applies the EXIF orientation, so an image's width and height
+// are its upright size.
+
+export interface ImageDecoder {
+  /** Decodes encoded photo bytes; rejects when they are not a photo this browser can decode. */
+  decode(bytes: Uint8Array | Blob): Promise<ImageBitmap>;
+  /** The whole image redrawn to exactly `width` × `height` at high quality; `image` stays open. */
+  resize(image: ImageBitmap, width: number, height: number): Promise<ImageBitmap>;
+  /**
+   * Decodes and makes the copies `plan` asks for (see `ReducePlan`), answering the upright size and the
+   * copies in the plan's order; the decoded image itself is closed unless the plan keeps it. A decoder
+   * without this method gets `reduceDecoded` over its `decode` and `resize`.
+   */
+  decodeReduced?(bytes: Uint8Array | Blob, plan: ReducePlan): Promise<ReducedDecode>;
+}
+
+/**
+ * One copy of a decode: `'decoded'` for the decoded image itself, else a size to redraw to from the decoded
+ * image, or from the copy at index `from` of the same plan (an earlier one).
+ */
+export type ReducedCopy = 'decoded' | { width: number; height: number; from?: number };
+
+/** The copies to make of a decoded image, chosen from its upright size. */
+export type ReducePlan = (width: number, height: number) => ReducedCopy[];
+
+export interface ReducedDecode {
+  width: number;
+  height: number;
+  images: ImageBitmap[];
+}
+
+/** Checks a plan's copies against each other; throws for a copy drawn from a later one or a second `'decoded'`. */
+export function checkPlan(copies: readonly ReducedCopy[]): void {
+  let kept = false;
+  copies.forEach((c, i) => {
+    if (c === 'decoded') {
+      if (kept) throw new RangeError('the decoded image can be kept only once');
+      kept = true;
+      return;
+    }
+    checkSize(c.width, c.height);
+    if (c.from !== undefined && !(Number.isInteger(c.from) && c.from >= 0 && c.from < i)) throw new RangeError(`bad source ${c.from} of copy ${i}`);
+  });
+}
+
+/**
+ * Makes the copies of `copies` from a decoded image with `resize`, in order. On any failure every copy made
+ * is closed, and so is `full`; on success `full` is closed unless it is one of the copies.
+ */
+export async function makeCopies(
+  full: ImageBitmap,
+  copies: readonly ReducedCopy[],
+  resize: (image: ImageBitmap, width: number, height: number) => Promise<ImageBitmap>,
+): Promise<ImageBitmap[]> {
+  const images: ImageBitmap[] = [];
+  let kept = false;
+  try {
+    checkPlan(copies);
+    for (const c of copies) {
+      if (c === 'decoded') {
+        images.push(full);
+        kept = true;
+      } else images.push(await resize(c.from === undefined ? full : images[c.from], c.width, c.height));
+    }
+  } catch (e) {
+    for (const image of images) image.close();
+    if (!kept) full.close();
+    throw e;
+  }
+  if (!kept) full.close();
+  return images;
+}
+
+/** `decodeReduced` over a decoder's own `decode` and `resize`, on this thread. */
+export async function reduceDecoded(decoder: ImageDecoder, bytes: Uint8Array | Blob, plan: ReducePlan): Promise<ReducedDecode> {
+  const full = await decoder.decode(bytes);
+  const { width, height } = full;
+  let copies: ReducedCopy[];
+  try {
+    copies = plan(width, height);
+  } catch (e) {
+    full.close();
+    throw e;
+  }
+  return { width, height, images: await makeCopies(full, copies, (image, w, h) => decoder.resize(image, w, h)) };
+}
+
+export function checkSize(width: number, height: number): void {
+  if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) {
+    throw new RangeError(`bad image size ${width}x${height}`);
+  }
+}
+
+/** Decodes and resizes with `createImageBitmap` on the thread it runs on. */
+export class LocalImageDecoder implements ImageDecoder {
+  async decode(bytes: Uint8Array | Blob): Promise<ImageBitmap> {
+    const blob = bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart]);
+    let image: ImageBitmap;
+    try {
+      image = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+    } catch (e) {
+      // Browsers from before 'from-image' reject the option itself (a TypeError); they apply the
+      // orientation by default.
+      if (!(e instanceof TypeError)) throw e;
+      image = await createImageBitmap(blob);
+    }
+    if (image.width < 1 || image.height < 1) {
+      image.close();
+      throw new Error('empty image');
+    }
+    return image;
+  }
+
+  async resize(image: ImageBitmap, width: number, height: number): Promise<ImageBitmap> {
+    checkSize(width, height);
+    return createImageBitmap(image, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
+  }
+}
+
