@@ -4,10 +4,14 @@
 // and the background layer follow, and the wheel is not made again until the finger lifts.
 //
 // A frame's work is the main thread's time from the frame's start (the touch events dispatched in it, the
-// renders they cause, style, layout and paint) until a task posted from its animation callback runs.
+// renders they cause, style, layout and paint) until a task posted from its animation callback runs; the
+// frames that carried a step of the drag (the colour changed in them) are reported apart. That measure
+// also holds the time a frame waited behind other work, so the target is on the traced main-thread task
+// of each frame that dispatched a move (see lib/mainThreadTrace.mjs).
 // BENCH_PROFILE=file.cpuprofile keeps a CPU profile of the page during the drag (for DevTools).
 import { writeFileSync } from 'node:fs';
 import { builtAppBase, gotoAppWithHooks, openPhonePage, percentile } from './lib/builtApp.mjs';
+import { traceMainThread } from './lib/mainThreadTrace.mjs';
 
 const moves = 120;
 const stepMs = 16;
@@ -40,11 +44,20 @@ export default async function run({ browser, root }) {
       const channel = new MessageChannel();
       let on = false;
       let work = [];
+      let steps = [];
       let last = 0;
+      let colour = 0;
+      const colourNow = () => window.tsnDebug.bgSettings().screen?.bgColor ?? 0;
       const tick = (t) => {
         if (!on) return;
         last = t;
-        channel.port1.onmessage = () => work.push(performance.now() - t);
+        channel.port1.onmessage = () => {
+          work.push(performance.now() - t);
+          // Whether this frame carried a step of the drag: the colour changed since the previous frame.
+          const now = colourNow();
+          steps.push(now !== colour);
+          colour = now;
+        };
         channel.port2.postMessage(0);
         requestAnimationFrame(tick);
       };
@@ -52,12 +65,14 @@ export default async function run({ browser, root }) {
         start() {
           on = true;
           work = [];
+          steps = [];
           last = 0;
+          colour = colourNow();
           requestAnimationFrame(tick);
         },
         stop() {
           on = false;
-          return { work, last };
+          return { work, steps, last };
         },
       };
     });
@@ -82,6 +97,7 @@ export default async function run({ browser, root }) {
       await cdp.send('Profiler.start');
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
+    const stopTrace = profile ? null : await traceMainThread(cdp);
     await page.evaluate(() => window.__benchFrames.start());
     let next = performance.now();
     for (let i = 1; i <= moves; i++) {
@@ -91,22 +107,29 @@ export default async function run({ browser, root }) {
       next = Math.max(next + stepMs, performance.now());
     }
     const frames = await page.evaluate(() => window.__benchFrames.stop());
+    const stepTasks = stopTrace ? (await stopTrace()).filter((t) => t.events.has('pointermove')).map((t) => t.ms) : [];
     const during = await page.evaluate(() => window.tsnDebug.bgSettings().screen);
     if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await sleep(500);
     const after = await page.evaluate(() => window.tsnDebug.bgSettings().screen);
-    const median = percentile(frames.work, 50);
-    const p95 = percentile(frames.work, 95);
+    // The frames that carried a step: a frame without one (the finger's next move not yet there) costs what
+    // any frame costs, and counting those would make a slower step look cheaper.
+    const stepFrames = frames.work.filter((_, i) => frames.steps[i]);
+    const median = percentile(stepFrames, 50);
+    const p95 = percentile(stepFrames, 95);
     return {
       title: 'Background style screen: a finger dragged across the colour wheel on a 12 MP photo (390 x 844 at 3x, built app)',
       rows: [
-        { label: 'wheel drag: work per frame, median', ms: median, ratio: 'none', target: '< 4 ms', pass: median < 4 },
-        { label: 'wheel drag: work per frame, 95th percentile', ms: p95, ratio: 'none' },
+        { label: 'wheel drag: main-thread task of a frame with a move (traced), median', ms: percentile(stepTasks, 50), ratio: 'none', target: '< 4 ms', pass: percentile(stepTasks, 50) < 4 },
+        { label: 'wheel drag: the same, 95th percentile', ms: percentile(stepTasks, 95), ratio: 'none' },
+        { label: 'wheel drag: frame start to its end, frames with a step (colour change), median', ms: median, ratio: 'none' },
+        { label: 'wheel drag: the same, 95th percentile', ms: p95, ratio: 'none' },
+        { label: 'wheel drag: work per frame, all frames of the drag, median', ms: percentile(frames.work, 50), ratio: 'none' },
         { label: 'no touch: work per frame, median (the same measure on a still screen)', ms: percentile(idle.work, 50), ratio: 'none' },
       ],
       notes: [
-        `photo ${loaded.w} x ${loaded.h}; ${frames.work.length} frames`,
+        `photo ${loaded.w} x ${loaded.h}; ${stepFrames.length} frames with a step of ${frames.work.length}; ${stepTasks.length} traced tasks with a move`,
         `wheel made during the drag: ${during.wheelBuilds - before.wheelBuilds} times (0 expected), at the lift: ${after.wheelBuilds - during.wheelBuilds} (1 expected)`,
         `colour before ${(before.bgColor >>> 0).toString(16)}, after ${(after.bgColor >>> 0).toString(16)}`,
       ],

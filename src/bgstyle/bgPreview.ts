@@ -23,6 +23,9 @@ function clip(ctx: Ctx2D, size: Size): void {
   ctx.clip();
 }
 
+/** Bitmap pixels per box unit of a solid background. */
+const solidPixelRatio = 0.25;
+
 /** The slider's levels: twentieths. */
 const levelSteps = 20;
 /** Pictures larger than this (bitmap pixels) are not kept: only the least blurred levels are that large. */
@@ -160,13 +163,15 @@ export class BGSettingsPreviewBGPainter implements Painter {
 
   /**
    * A blurred background holds no detail finer than a fraction of its blur, so a few bitmap pixels per
-   * sigma show it as well as the screen's density. Full density for a solid colour (a canvas resized at
-   * every colour step of a wheel drag cost more than the screen-sized bitmap), a blur level of 0 and turns
-   * that leave sharp corners.
+   * sigma show it as well as the screen's density. A solid colour is one colour at any density: it is
+   * shown as the colour itself (see `flatColor`), and its bitmap, only read back, stays small, so that a
+   * colour drag does not draw a screen-sized bitmap at every step. Full density for a blur level of 0 and
+   * turns that leave sharp corners.
    */
   pixelRatio(size: Size, devicePixelRatio: number): number {
     const a = this.attr;
-    if (a.bgBlurType === BgBlurType.solid || !this.bgImage) return devicePixelRatio;
+    if (a.bgBlurType === BgBlurType.solid) return Math.min(devicePixelRatio, solidPixelRatio);
+    if (!this.bgImage) return devicePixelRatio;
     const w = Math.trunc(size.width);
     const h = Math.trunc(size.height);
     const r = normalizeRotation(a.rotate);

@@ -10,6 +10,7 @@ import {
   openApp,
   openBgScreen,
   saveCurrentPhoto,
+  shownRgb,
   tapOn,
 } from '../helpers/bgScreen';
 
@@ -175,6 +176,10 @@ test('the wheel: a drag changes the preview without remaking the wheel, a lift r
   const backLayer = '[data-testid="bg-preview-background"] canvas';
   const drawn = await canvasRgba(page, backLayer, [bandPoints[0]]);
   expect(drawn[0].slice(0, 3).map(Math.round)).toEqual([(last >> 16) & 0xff, (last >> 8) & 0xff, last & 0xff]);
+  // and the screen shows it there
+  const layer = (await page.getByTestId('bg-preview-background').boundingBox())!;
+  const shown = await shownRgb(page, layer.x + layer.width * bandPoints[0][0], layer.y + layer.height * bandPoints[0][1]);
+  expect(Math.max(...shown.map((v, k) => Math.abs(v - ((last >> (16 - 8 * k)) & 0xff))))).toBeLessThanOrEqual(1);
   await f.up(1);
   await expect.poll(async () => (await bgScreen(page)).wheelBuilds).toBe(builds + 1);
   expect(await colour(page)).toBe(last);

@@ -69,6 +69,19 @@ export function canvasRgba(page: Page, selector: string, points: [number, number
   );
 }
 
+/** RGB of what the screen shows at page point (x, y): a screenshot of that pixel, read back in the page. */
+export async function shownRgb(page: Page, x: number, y: number): Promise<number[]> {
+  const png = (await page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 }, scale: 'css' })).toString('base64');
+  return page.evaluate(async (data) => {
+    const bytes = Uint8Array.from(atob(data), (ch) => ch.charCodeAt(0));
+    const img = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const c = new OffscreenCanvas(img.width, img.height);
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    return Array.from(ctx.getImageData(0, 0, 1, 1).data.slice(0, 3));
+  }, png);
+}
+
 /** RGB of a JPEG (base64) at fractions of its size, averaged over a patch of `share` of its width. */
 export function jpegRgb(page: Page, b64: string, points: [number, number][], share: number): Promise<number[][]> {
   return page.evaluate(
