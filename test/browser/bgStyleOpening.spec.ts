@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { Fingers } from '../helpers/fingers';
 import { advance, advanceUntil, installPageClock, pausePageClock } from '../helpers/pageClock';
 import { countPointerMoves, moveSettled } from '../helpers/touchSteps';
-import { openApp } from '../helpers/openApp';
+import { test, openApp } from '../helpers/openApp';
 import { controllableVisibility, setPageHidden } from '../helpers/pageVisibility';
 
 // Opening and leaving the background style screen with time under the test's control: × and the system
@@ -111,8 +111,8 @@ test('× and the system back leave the record, the canvas and the .attr file as 
   await expectScreensOpen(page, f);
 });
 
-test('with no photo selected nothing opens', async ({ page }) => {
-  await openApp(page, { pageClock: true });
+test('with no photo selected nothing opens', async ({ page, openApp }) => {
+  await openApp({ pageClock: true });
   await pausePageClock(page);
   await advance(page, 1000);
   await page.evaluate(() => window.tsnDebug!.openBGSetting());

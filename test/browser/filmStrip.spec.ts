@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { Fingers } from '../helpers/fingers';
 import { advance, pausePageClock } from '../helpers/pageClock';
-import { openApp } from '../helpers/openApp';
+import { test, openApp } from '../helpers/openApp';
 
 // The film strip on the editing screen under touch and the page clock: the hold that lifts a cell, the
 // drag along the strip with its haptics and callbacks, the reorder of the photo lists and "files.txt",
@@ -258,8 +258,8 @@ for (const [button, hold, withCurrent] of [
   });
 }
 
-test('with no photo: still placeholders, the add button with its "Start" label, no check button; the grey save button ignores presses', async ({ page }) => {
-  await openApp(page, { pageClock: true, waitForScreen: false });
+test('with no photo: still placeholders, the add button with its "Start" label, no check button; the grey save button ignores presses', async ({ page, openApp }) => {
+  await openApp({ pageClock: true, waitForScreen: false });
   await expect(page.getByTestId('thumb-strip')).toHaveAttribute('data-still', 'true');
   await pausePageClock(page);
   const add = page.getByTestId('strip-add-button');

@@ -1,8 +1,8 @@
 // The composition guides in Chromium: pixel probes of the mask and line painters on small canvases, and
 // the guide laid over the real edit canvas through the settings the guide controls change.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { pageBundle } from '../helpers/pageBundle';
-import { openApp } from '../helpers/openApp';
+import { test } from '../helpers/openApp';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type GuideProbe = any;
@@ -176,8 +176,8 @@ test.describe('painter probes', () => {
   });
 });
 
-test('the guide over the real edit canvas, set through the settings', async ({ page }, testInfo) => {
-  await openApp(page, { photos: true });
+test('the guide over the real edit canvas, set through the settings', async ({ page, openApp }, testInfo) => {
+  await openApp({ photos: true });
   expect(await page.evaluate(() => window.tsnDebug!.loadPhoto('/fixtures/photos/gps-DSCN0010.jpg', 'p1.jpg'))).toBe(true);
   await expect(page.getByTestId('guide-layer')).toHaveCount(0);
 

@@ -1,11 +1,11 @@
 // The photo on the editing canvas: painted at rest from the photo's halved copies, within 2 levels of a
 // paint from the whole photo; and painted once per frame at most, not at all while the fingers move it.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { pageBundle } from '../helpers/pageBundle';
 import { advance, installPageClock, pausePageClock } from '../helpers/pageClock';
 import { Fingers } from '../helpers/fingers';
 import { countPointerMoves } from '../helpers/touchSteps';
-import { routeFixturePhotos, openApp } from '../helpers/openApp';
+import { test, routeFixturePhotos } from '../helpers/openApp';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Probe = any;
@@ -66,7 +66,7 @@ test.describe('a photo painted at rest from its halved copies', () => {
   }
 });
 
-test('while two fingers move the photo it is not painted; the screen rebuilds once per frame; at rest it is painted once', async ({ page }) => {
+test('while two fingers move the photo it is not painted; the screen rebuilds once per frame; at rest it is painted once', async ({ page, openApp }) => {
   await routeFixtures(page);
   await page.addInitScript(() => {
     // Every paint of a PaintCanvas starts by clearing its canvas: count them by layer.
@@ -80,7 +80,7 @@ test('while two fingers move the photo it is not painted; the screen rebuilds on
   });
   await installPageClock(page);
   await countPointerMoves(page);
-  await openApp(page, { waitForScreen: false });
+  await openApp({ waitForScreen: false });
   expect(await page.evaluate(() => window.tsnDebug!.loadPhoto('/fixtures/photos/mobile-jolla.jpg', 'p1.jpg'))).toBe(true);
   await expect(page.getByTestId('edit-canvas')).toHaveAttribute('data-path', '/app/p1.jpg');
   await pausePageClock(page);

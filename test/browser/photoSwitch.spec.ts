@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { Fingers } from '../helpers/fingers';
 import { advance, installPageClock, pausePageClock } from '../helpers/pageClock';
 import { countPointerMoves, moveSettled } from '../helpers/touchSteps';
-import { openApp } from '../helpers/openApp';
+import { test, openApp } from '../helpers/openApp';
 
 // One finger on the edit canvas moves between the photos of the list: three real camera photos chosen
 // through the file chooser, flicked and dragged with touch events, time under the test's control.
@@ -146,9 +146,9 @@ test.describe('flicks at the rates real fingers report, handled late by a busy p
     [120, true],
   ];
   for (const [hz, coalesced] of rates) {
-    test(`${hz} Hz${coalesced ? ', coalesced' : ''}: a 180 px flick lifted 170 ms after it began shows the next photo`, async ({ page }) => {
+    test(`${hz} Hz${coalesced ? ', coalesced' : ''}: a 180 px flick lifted 170 ms after it began shows the next photo`, async ({ page, openApp }) => {
       await countPointerMoves(page);
-      await openApp(page, { waitForScreen: false });
+      await openApp({ waitForScreen: false });
       await page.getByTestId('add-photo-button').click();
       const chooser = page.waitForEvent('filechooser');
       await page.getByTestId('chooser-multi').click();

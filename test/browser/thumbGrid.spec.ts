@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { Fingers } from '../helpers/fingers';
 import { advance, pausePageClock } from '../helpers/pageClock';
-import { routeFixturePhotos, openApp } from '../helpers/openApp';
+import { test, routeFixturePhotos, openApp } from '../helpers/openApp';
 
 // The multi-edit grid under touch and the page clock: the long-press drag that reorders the photos
 // everywhere they show, a cancelled drag, the scroll that shows the selected photo, the flick that switches
@@ -201,10 +201,10 @@ test.describe('scrolling to the selected photo', () => {
   });
 });
 
-test('after a crop the grid shows the cropped photo again', async ({ page }) => {
+test('after a crop the grid shows the cropped photo again', async ({ page, openApp }) => {
   test.setTimeout(120_000);
   await route(page);
-  await openApp(page, { waitForScreen: false });
+  await openApp({ waitForScreen: false });
   for (let i = 0; i < 18; i++) {
     expect(await page.evaluate((i) => window.tsnDebug!.loadPhoto('/fixtures/photos/gps-DSCN0010.jpg', `p${i}.jpg`), i)).toBe(true);
   }
@@ -384,10 +384,10 @@ test.describe('the one-column landscape grid', () => {
     expect(await opacity()).toBe(0);
   });
 
-  test('with no photo the still grid shows its placeholders and the top bar stays expanded', async ({ page }) => {
+  test('with no photo the still grid shows its placeholders and the top bar stays expanded', async ({ page, openApp }) => {
     // Without photos the landscape grid has three columns: narrow only on a small screen.
     await page.setViewportSize({ width: 520, height: 320 });
-    await openApp(page, { waitForScreen: false });
+    await openApp({ waitForScreen: false });
     const view = page.getByTestId('thumb-grid');
     await expect(view).toHaveAttribute('data-still', 'true');
     expect(await view.evaluate((e) => e.scrollHeight > e.clientHeight && getComputedStyle(e).overflowY !== 'hidden')).toBe(false);
@@ -419,7 +419,7 @@ test.describe('screenshots', () => {
   }
 });
 
-test('a reorder in the grid and the photo edited last survive a reload with "Resume"; the grid opens at that photo', async ({ page }) => {
+test('a reorder in the grid and the photo edited last survive a reload with "Resume"; the grid opens at that photo', async ({ page, openApp }) => {
   test.setTimeout(120_000);
   await page.addInitScript(() => {
     if (sessionStorage.getItem('seeded')) return;
@@ -428,7 +428,7 @@ test('a reorder in the grid and the photo edited last survive a reload with "Res
     localStorage.setItem('tsn.PreviewListModeV', JSON.stringify({ t: 'string', v: 'grid' }));
   });
   await route(page);
-  await openApp(page, { waitForScreen: false });
+  await openApp({ waitForScreen: false });
   const sources = ['Canon_40D.jpg', 'gps-DSCN0010.jpg', 'orientation-portrait_8.jpg', 'mobile-jolla.jpg'];
   await page.getByTestId('add-photo-button').click();
   const chooser = page.waitForEvent('filechooser');
