@@ -5,6 +5,7 @@ import { advance, advanceUntil, installPageClock, pausePageClock } from '../help
 import { countPointerMoves, moveSettled } from '../helpers/touchSteps';
 import { test, openApp } from '../helpers/openApp';
 import { controllableVisibility, setPageHidden } from '../helpers/pageVisibility';
+import { importPhotos } from '../helpers/photoImport';
 
 // Opening and leaving the background style screen with time under the test's control: × and the system
 // back, the opener's guards and its 50 ms window, the preview's transitions, finger tracking and repaints.
@@ -20,13 +21,7 @@ async function setUp(page: Page, files = photos): Promise<{ f: Fingers; paths: s
   await openApp(page);
   // The eyedropper's first-time tip would come up over the screen; these tests are not about it.
   await page.evaluate(() => window.tsnDebug!.setDialogFlag('dialogGuidePickButton', 1));
-  await page.getByTestId('add-photo-button').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('chooser-multi').click();
-  await (await chooser).setFiles(files);
-  await expect(page.locator('[data-testid="thumb-cell"][data-selected]')).toHaveCount(files.length);
-  await page.getByTestId('guide-button').click();
-  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+  await importPhotos(page, files, { cells: files.length });
   const paths = (await page.evaluate(() => window.tsnDebug!.imageList())).imageFiles;
   if (files.length > 1) await page.locator('[data-testid="thumb-cell"][data-selected]').nth(0).getByTestId('cell-select').tap();
   // The eyedropper's first-time tip would come up over the screen; these tests are not about it.
@@ -344,9 +339,7 @@ test('a long press on the footer button stores the style as the default, and the
   await dialog.getByRole('button', { name: 'Set' }).click();
   await advance(page, 600);
   await expect.poll(() => page.evaluate(() => window.tsnDebug!.prefAny('Default_BGBlurType'))).toEqual(['int', 4]);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('add-photo-button').click();
-  await (await chooser).setFiles([photos[2]]);
+  await importPhotos(page, [photos[2]], { card: null, tip: 'keep' });
   for (let i = 0; i < 100 && (await page.evaluate(() => window.tsnDebug!.imageList().imageFiles.length)) < 2; i++) await advance(page, 100);
   const next = (await page.evaluate(() => window.tsnDebug!.imageList().imageFiles)).find((p) => !paths.includes(p))!;
   const rec = await page.evaluate((p) => window.tsnDebug!.recordOf(p)!, next);

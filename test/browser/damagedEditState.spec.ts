@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { importPhotos } from '../helpers/photoImport';
 
 // A device can leave the edit state half broken: one file of it damaged, then a restart. The app starts,
 // the intact photos come back with their records, nothing intact is deleted, and the damaged file is
@@ -31,15 +32,8 @@ const offsetXOf = (page: Page, name: string) =>
   }, name);
 
 /** Imports photos through the add button, the chooser and the file picker, and closes the tip. */
-async function importPhotos(page: Page, files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<string[]> {
-  await page.getByTestId('add-photo-button').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('chooser-multi').click();
-  await (await chooser).setFiles(files);
-  await expect(page.locator('[data-testid="thumb-cell"][data-selected]')).toHaveCount(files.length);
-  await expect(page.getByTestId('guide-page')).toBeVisible({ timeout: 20_000 }); // the tip follows the import
-  await page.getByTestId('guide-button').click();
-  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+async function importAndRecord(page: Page, files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<string[]> {
+  await importPhotos(page, files, { cells: files.length });
   await expect.poll(async () => (await readApp(page, 'files.txt')) ?? '').toContain(`count=${files.length}\n`);
   return names(page);
 }
@@ -67,7 +61,7 @@ for (const [name, damage, fresh] of cases) {
   test(`${name}: the app starts, offers the edit and brings back every intact photo with its record`, async ({ page }) => {
     await page.goto('/?tsnDebugHooks=1');
     await ready(page);
-    const photos = await importPhotos(page, [
+    const photos = await importAndRecord(page, [
       jpeg('first.jpg', 'orientation-landscape_1.jpg'),
       jpeg('second.jpg', 'Canon_40D.jpg'),
       jpeg('third.jpg', 'gps-DSCN0010.jpg'),
@@ -112,7 +106,7 @@ test('long and hostile picked names resume after a restart', async ({ page }) =>
   await page.goto('/?tsnDebugHooks=1');
   await ready(page);
   const long = 'x'.repeat(226) + '.jpg';
-  const photos = await importPhotos(page, [
+  const photos = await importAndRecord(page, [
     jpeg(long, 'orientation-landscape_1.jpg'),
     jpeg('holiday.jpg.attr', 'Canon_40D.jpg'),
     jpeg('y'.repeat(300) + '.jpeg', 'gps-DSCN0010.jpg'),
@@ -133,16 +127,14 @@ test('long and hostile picked names resume after a restart', async ({ page }) =>
 test('a reload in the middle of an import: the earlier photos resume and the interrupted copies go once the question is answered', async ({ page }) => {
   await page.goto('/?tsnDebugHooks=1');
   await ready(page);
-  const photos = await importPhotos(page, [
+  const photos = await importAndRecord(page, [
     jpeg('first.jpg', 'orientation-landscape_1.jpg'),
     jpeg('second.jpg', 'Canon_40D.jpg'),
     jpeg('third.jpg', 'gps-DSCN0010.jpg'),
   ]);
   // Twenty more, of which only the first few get as far as the folder before the reload.
   await page.evaluate(() => window.tsnDebug!.holdDecodes());
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('add-photo-button').first().click();
-  await (await chooser).setFiles(Array.from({ length: 20 }, (_, i) => jpeg(`more${i}.jpg`, 'Canon_40D.jpg')));
+  await importPhotos(page, Array.from({ length: 20 }, (_, i) => jpeg(`more${i}.jpg`, 'Canon_40D.jpg')), { card: null, tip: 'keep' });
   await expect.poll(async () => (await folder(page)).filter((n) => n.includes('_more')).length).toBeGreaterThan(0);
   await page.reload();
   await ready(page);

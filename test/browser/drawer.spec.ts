@@ -4,6 +4,7 @@ import { chooseDropdown } from '../helpers/dropdown';
 import { Fingers } from '../helpers/fingers';
 import { installPageClock, letTimePass, pausePageClock, resumePageClock } from '../helpers/pageClock';
 import { openApp } from '../helpers/openApp';
+import { importPhotos } from '../helpers/photoImport';
 
 // The side drawer in the running app: the menu buttons open it, its header shows the version and the
 // mode, the setting rows store their choice for the next start, back and the scrim close it, and a drag
@@ -21,16 +22,9 @@ async function open(page: Page, prefs: Record<string, number> = {}): Promise<voi
   await openApp(page);
 }
 
-async function importPhotos(page: Page, card: 'chooser-single' | 'chooser-multi', n: number): Promise<void> {
-  await page.getByTestId('add-photo-button').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId(card).click();
+async function importSome(page: Page, card: 'chooser-single' | 'chooser-multi', n: number): Promise<void> {
   const files = [jpeg('a.jpg', 'orientation-landscape_1.jpg'), jpeg('b.jpg', 'Canon_40D.jpg'), jpeg('c.jpg', 'gps-DSCN0010.jpg')];
-  await (await chooser).setFiles(files.slice(0, n));
-  await expect(page.getByTestId('guide-page')).toBeVisible({ timeout: 20_000 }); // the tip follows the import
-  await page.getByTestId('guide-button').click();
-  await expect(page.getByTestId('guide-page')).toHaveCount(0);
-  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+  await importPhotos(page, files.slice(0, n), { card });
 }
 
 const drawer = (page: Page) => page.getByTestId('drawer');
@@ -121,7 +115,7 @@ test('a drag from the left edge pulls the drawer open; a slow short drag falls b
 test('with photos: the mode shows, photo entries answer, and the floating menu button opens the drawer in full screen', async ({ page }) => {
   await installPageClock(page);
   await open(page);
-  await importPhotos(page, 'chooser-multi', 2);
+  await importSome(page, 'chooser-multi', 2);
   await page.getByTestId('menu-button').click();
   await expectOpen(page);
   await expect(page.getByTestId('drawer-header')).toHaveAttribute('data-mode', '2');

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { importPhotos } from '../helpers/photoImport';
 
 // The storage the browser grants the app is used up: the user is told once, in the UI language, that
 // changes are not being kept, and what is stored already stays as it was.
@@ -17,10 +18,7 @@ const names = async (page: Page) =>
 
 /** Picks photos through the add button: the edit-mode chooser first while no photo is open. */
 async function pick(page: Page, files: ReturnType<typeof jpeg>[], first = false): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('add-photo-button').first().click();
-  if (first) await page.getByTestId('chooser-multi').click();
-  await (await chooser).setFiles(files);
+  await importPhotos(page, files, { card: first ? 'chooser-multi' : null, tip: 'keep' });
 }
 
 /**

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { advance, advanceUntil, installPageClock, letTimePassPaused, pausePageClock } from '../helpers/pageClock';
 import { openApp } from '../helpers/openApp';
+import { importPhotos } from '../helpers/photoImport';
 
 // The Quick Layout tip page as it lays itself out in portrait and landscape, its "Don't show again"
 // check, and the timings of a photo cell's overlay and removal under the page clock.
@@ -20,16 +21,8 @@ async function box(l: Locator) {
 }
 
 /** Imports photos in multi edit through the real picker; leaves the tip open when `keepTip`. */
-async function importPhotos(page: Page, files: ReturnType<typeof jpeg>[], keepTip = false) {
-  await page.getByTestId('add-photo-button').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('chooser-multi').click();
-  await (await chooser).setFiles(files);
-  await expect(page.locator('[data-testid="thumb-cell"][data-selected]')).toHaveCount(files.length);
-  if (!keepTip) {
-    await page.getByTestId('guide-button').click();
-    await expect(page.getByTestId('guide-page')).toHaveCount(0);
-  }
+async function importMulti(page: Page, files: ReturnType<typeof jpeg>[], keepTip = false) {
+  await importPhotos(page, files, { cells: files.length, tip: keepTip ? 'keep' : 'close' });
 }
 
 const sizes = [
@@ -80,7 +73,7 @@ for (const s of sizes) {
 test('"Don\'t show again" is stored at once and the tip does not come back', async ({ page }) => {
   await installPageClock(page);
   await open(page);
-  await importPhotos(page, [jpeg('a.jpg', 'Canon_40D.jpg')], true);
+  await importMulti(page, [jpeg('a.jpg', 'Canon_40D.jpg')], true);
   const check = page.getByTestId('guide-check');
   await expect(check).toHaveAttribute('data-checked', 'false');
   await page.getByTestId('guide-check-row').click();
@@ -92,11 +85,7 @@ test('"Don\'t show again" is stored at once and the tip does not come back', asy
   const resume = page.getByText('Start Over');
   await expect(resume).toBeVisible();
   await resume.click();
-  await page.getByTestId('add-photo-button').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('chooser-multi').click();
-  await (await chooser).setFiles([jpeg('b.jpg', 'Canon_40D.jpg')]);
-  await expect(page.locator('[data-testid="thumb-cell"][data-selected]')).toHaveCount(1);
+  await importPhotos(page, [jpeg('b.jpg', 'Canon_40D.jpg')], { cells: 1, tip: 'keep' });
   await letTimePassPaused(page, 600);
   await expect(page.getByTestId('guide-page')).toHaveCount(0);
 });
@@ -107,7 +96,7 @@ test.describe('cell overlay and removal under the page clock', () => {
   async function setUp(page: Page) {
     await installPageClock(page);
     await open(page);
-    await importPhotos(page, [jpeg('a.jpg', 'Canon_40D.jpg'), jpeg('b.jpg', 'orientation-landscape_1.jpg'), jpeg('c.jpg', 'gps-DSCN0010.jpg')]);
+    await importMulti(page, [jpeg('a.jpg', 'Canon_40D.jpg'), jpeg('b.jpg', 'orientation-landscape_1.jpg'), jpeg('c.jpg', 'gps-DSCN0010.jpg')]);
     await pausePageClock(page);
   }
 
