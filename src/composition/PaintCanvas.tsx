@@ -26,6 +26,12 @@ export interface PaintCanvasProps {
    * would be a layer of its own for the compositor (see `presentAsImage`).
    */
   shownAsImage?: boolean;
+  /**
+   * While true, a new painter that can show its picture as the last painted one under a CSS transform
+   * (`followFrom`) is shown so and not painted: for a picture that moves with a gesture. It is painted
+   * once this is false again (or the transform no longer does).
+   */
+  follows?: boolean;
   /** Called with the canvas's box element (the one with the style and test id) as it mounts and goes. */
   boxRef?: (el: HTMLDivElement | null) => void;
   'data-testid'?: string;
@@ -53,6 +59,8 @@ export function PaintCanvas(props: PaintCanvasProps) {
   const imageRef = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState<BoxSize | null>(null);
   const last = useRef<{ painter: Painter; box: BoxSize } | null>(null);
+  /** The transform that shows the last painted picture as the current painter's, and whether that picture is shown yet. */
+  const following = useRef({ transform: '', shown: true });
   const onBox = props.boxRef;
   const attachBox = useCallback(
     (el: HTMLDivElement | null) => {
@@ -97,6 +105,15 @@ export function PaintCanvas(props: PaintCanvasProps) {
     const canvas = canvasRef.current;
     if (paused || !canvas || !box || box.width <= 0 || box.height <= 0) return;
     const prev = last.current;
+    const shownEl = presenting ? shownRef.current : canvas;
+    if (props.follows && prev && sameBox(prev.box, box) && prev.painter !== painter && painter.followFrom) {
+      const transform = painter.followFrom(prev.painter, new Size(box.width, box.height));
+      if (transform != null) {
+        following.current.transform = transform;
+        if (following.current.shown && shownEl) shownEl.style.transform = transform;
+        return;
+      }
+    }
     if (prev && sameBox(prev.box, box) && prev.painter !== painter && !painter.shouldRepaint(prev.painter)) return;
     if (prev && prev.painter === painter && sameBox(prev.box, box)) return;
     last.current = { painter, box };
@@ -118,11 +135,21 @@ export function PaintCanvas(props: PaintCanvasProps) {
       if (typeof ctx.reset === 'function') ctx.reset();
       else canvas.width = pw;
     }
+    // The new picture is the painter's own: shown as it is, once it is shown.
+    following.current = { transform: '', shown: !presenting };
+    if (!presenting && canvas.style.transform) canvas.style.transform = '';
+    const shownNow = () => {
+      const f = following.current;
+      f.shown = true;
+      if (shownRef.current && shownRef.current.style.transform !== f.transform) shownRef.current.style.transform = f.transform;
+    };
     const flat = presenting ? (painter.flatColor?.() ?? null) : null;
-    if (flat !== null) presentColor(flat, shownRef.current);
-    else present(canvas, shownRef.current);
+    if (flat !== null) {
+      presentColor(flat, shownRef.current);
+      shownNow();
+    } else present(canvas, shownRef.current, shownNow);
     if (asImage && imageRef.current) presentAsImage(canvas, imageRef.current);
-  }, [painter, box, paused, asImage]);
+  }, [painter, box, paused, asImage, presenting, props.follows]);
 
   // The picture's object address goes with the box.
   useLayoutEffect(() => {
@@ -160,7 +187,7 @@ let snapshots = 0;
  * until the next paint (no copy on this thread now); it is shown once it resolves, unless a later paint's
  * snapshot was asked for meanwhile.
  */
-function present(canvas: HTMLCanvasElement, shown: HTMLCanvasElement | null): void {
+function present(canvas: HTMLCanvasElement, shown: HTMLCanvasElement | null, onShown?: () => void): void {
   if (!shown) return;
   const renderer = shown.getContext('bitmaprenderer');
   if (!renderer) return;
@@ -178,6 +205,7 @@ function present(canvas: HTMLCanvasElement, shown: HTMLCanvasElement | null): vo
       if (shown.height !== h) shown.height = h;
       renderer.transferFromImageBitmap(bitmap);
       if (flatShown.delete(shown)) shown.style.backgroundColor = '';
+      onShown?.();
     },
     (e: unknown) => logPrint('canvas not shown', e),
   );

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { bgBlurSigmas, bgColorFilter, bgDestination, monoGrey } from './background';
+import { PicAttr } from '../foundation/picAttr';
+import { bgBlurSigmas, bgColorFilter, bgDestination, bgPlacementChange, monoGrey } from './background';
+import { calcForeImageSize } from './geometry';
 
 describe('bgBlurSigmas', () => {
   it.each([
@@ -45,5 +47,56 @@ describe('bgDestination', () => {
 
   it('gives nothing for an empty source rectangle (the photo lies off the canvas)', () => {
     expect(bgDestination({ left: 5, top: 0, right: 5, bottom: 10 }, 100, 100, 1, 1)).toBeNull();
+  });
+});
+
+describe('bgPlacementChange', () => {
+  // A 4000 x 3000 photo on a 390 x 390 canvas.
+  const W = 390;
+  const H = 390;
+  const record = (o: Partial<PicAttr>): PicAttr => {
+    const a = new PicAttr();
+    a.srcWidth = 4000;
+    a.srcHeight = 3000;
+    a.calcBase(1);
+    Object.assign(a, { bgBlurType: 2, bgBlurLevel: 0.5 }, o);
+    return a;
+  };
+  /** Where the background shows photo point (x, y): its part drawn to cover, then turned and mirrored as the canvas is. */
+  const shown = (a: PicAttr, x: number, y: number): [number, number] => {
+    const [src] = calcForeImageSize(a, 4000, 3000, W, H);
+    const [sx, sy] = bgBlurSigmas(W, H, a.bgBlurLevel);
+    const dst = bgDestination(src, W, H, sx, sy)!;
+    const v = (dst.right - dst.left - 2 * sx) / (src.right - src.left);
+    let cx = dst.left + sx + (x - src.left) * v;
+    const cy = dst.top + sy + (y - src.top) * v;
+    if (a.isFlipped) cx = W - cx;
+    const r = (a.rotate * Math.PI) / 180;
+    const ux = cx - W / 2;
+    const uy = cy - H / 2;
+    return [W / 2 + Math.cos(r) * ux - Math.sin(r) * uy, H / 2 + Math.sin(r) * ux + Math.cos(r) * uy];
+  };
+  it.each([
+    ['a zoom past the fit', { zoom: 1.1 }, { zoom: 1.3 }],
+    ['a move along the overhang', { zoom: 1.2, offsetX: 40 }, { zoom: 1.2, offsetX: -25 }],
+    ['a zoom and a move, turned and mirrored', { zoom: 1.4, offsetX: 30, rotate: 90, isFlipped: true }, { zoom: 1.6, offsetX: -10, offsetY: 20, rotate: 90, isFlipped: true }],
+    ['turned half round', { zoom: 1.5, offsetY: 30, rotate: 180 }, { zoom: 1.5, offsetY: -30, rotate: 180 }],
+    ['inside the canvas: the same background', { zoom: 0.5 }, { zoom: 0.6, offsetX: 20 }],
+  ] as [string, Partial<PicAttr>, Partial<PicAttr>][])('%s: the first background scaled and moved is the second', (_n, a, b) => {
+    const from = record(a);
+    const to = record(b);
+    const m = bgPlacementChange(from, to, 4000, 3000, W, H)!;
+    expect(m).not.toBeNull();
+    for (const [x, y] of [[1500, 1200], [2400, 1700], [2000, 1500]]) {
+      const [x0, y0] = shown(from, x, y);
+      const [x1, y1] = shown(to, x, y);
+      expect(W / 2 + m.k * (x0 - W / 2) + m.tx).toBeCloseTo(x1, 6);
+      expect(H / 2 + m.k * (y0 - H / 2) + m.ty).toBeCloseTo(y1, 6);
+    }
+  });
+
+  it('none between different turns or styles', () => {
+    expect(bgPlacementChange(record({ zoom: 1.2 }), record({ zoom: 1.2, rotate: 90 }), 4000, 3000, W, H)).toBeNull();
+    expect(bgPlacementChange(record({ zoom: 1.2 }), record({ zoom: 1.2, bgBlurLevel: 0.7 }), 4000, 3000, W, H)).toBeNull();
   });
 });

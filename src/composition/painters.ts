@@ -5,7 +5,7 @@
 import { aspectRatio } from '../foundation/editModes';
 import { PicAttr } from '../foundation/picAttr';
 import { Size } from '../foundation/size';
-import { bgBlurSigmas, bgSourceScale } from './background';
+import { bgBlurSigmas, bgPlacementChange, bgSourceScale } from './background';
 import { levelForScale, photoLevel } from './photoLevels';
 import { imageSize, type Ctx2D, type DrawableImage } from '../foundation/canvasTypes';
 import { setRotate } from './geometry';
@@ -28,6 +28,11 @@ export interface Painter {
    * that. A canvas shown as a bitmap then shows the colour itself instead of a copy of its pixels.
    */
   flatColor?(): number | null;
+  /**
+   * A CSS transform (about the box's centre) under which the picture `old` painted on a box of `size`
+   * shows what this painter would paint, or null where none does.
+   */
+  followFrom?(old: Painter, size: Size): string | null;
 }
 
 /**
@@ -113,6 +118,9 @@ export interface BGPainterOptions {
   shrinkDy?: number | null;
 }
 
+/** How far a background may be shown scaled up from its last picture before it is painted again. */
+const maxFollowScale = 1.25;
+
 /** The background of one photo. */
 export class BGPainter implements Painter {
   readonly bgImage: DrawableImage | null;
@@ -123,6 +131,8 @@ export class BGPainter implements Painter {
 
   /** The record as this painter found it (a painter is made for every build). */
   private readonly signature: string;
+  /** A copy of the record as this painter found it, turned as it draws it. */
+  private readonly placed: PicAttr | null;
 
   constructor(o: BGPainterOptions = {}) {
     this.bgImage = o.bgImage ?? null;
@@ -130,7 +140,10 @@ export class BGPainter implements Painter {
     this.rotateOverride = o.rotateOverride ?? null;
     this.shrinkDx = o.shrinkDx ?? null;
     this.shrinkDy = o.shrinkDy ?? null;
-    this.signature = bgSignature(this.imageKey ? liveRecord(this.imageKey) : null);
+    const rec = this.imageKey ? liveRecord(this.imageKey) : null;
+    this.signature = bgSignature(rec);
+    this.placed = rec ? rec.copyWith() : null;
+    if (this.placed && this.rotateOverride != null) setRotate(this.placed, normalizeRotation(this.rotateOverride));
   }
 
   paint(ctx: Ctx2D, size: Size): void {
@@ -148,6 +161,28 @@ export class BGPainter implements Painter {
       orgimage.createBGImage(ctx, new Paint(), w, h, bgSourceLevel(this.bgImage, copy, w, h), copy);
     }
     ctx.restore();
+  }
+
+  /**
+   * The background of a photo being placed follows the photo's part it shows: a zoom into the photo is the
+   * last picture scaled up about the centre (and moved), as long as that still covers the box and the blur,
+   * scaled with it, looks the same (up to `maxFollowScale`). A move along the photo, a zoom out or a
+   * changed style or turn brings a part of the background into view that the picture does not hold.
+   */
+  followFrom(old: Painter, size: Size): string | null {
+    if (!(old instanceof BGPainter) || !old.placed || !this.placed || !this.bgImage) return null;
+    if (old.bgImage !== this.bgImage || old.imageKey !== this.imageKey || old.rotateOverride !== this.rotateOverride) return null;
+    if (old.shrinkDx || old.shrinkDy || this.shrinkDx || this.shrinkDy) return null;
+    const [iw, ih] = imageSize(this.bgImage);
+    const w = Math.trunc(size.width);
+    const h = Math.trunc(size.height);
+    const m = bgPlacementChange(old.placed, this.placed, iw, ih, w, h);
+    if (!m || !(m.k >= 1 - 1e-9 && m.k <= maxFollowScale)) return null;
+    // Half a pixel of slack: the edge pixels of the picture are the edge of the blur anyway.
+    const slack = 0.5;
+    if (Math.abs(m.tx) > ((m.k - 1) * w) / 2 + slack || Math.abs(m.ty) > ((m.k - 1) * h) / 2 + slack) return null;
+    const r = (v: number) => Math.round(v * 1000) / 1000;
+    return `translate(${r(m.tx)}px, ${r(m.ty)}px) scale(${Math.round(m.k * 1e5) / 1e5})`;
   }
 
   /** Only when something it draws changed: the image, the overrides, the shift or the record. */

@@ -5,7 +5,8 @@
 // While the photo is being placed (fingers on the canvas, or its placement easing to a snap) the photo is not
 // painted at all: a bitmap of the whole photo, made once per photo, moves under a CSS transform with the
 // soft edges as a CSS mask, which the browser's compositor draws. The painted photo comes back, painted
-// once, when the photo rests.
+// once, when the photo rests. The background meanwhile follows a zoom into the photo as its last picture
+// scaled up under a CSS transform, and is painted only where that no longer shows it (see `followFrom`).
 
 import { useLayoutEffect, useRef } from 'react';
 import { useAnimation } from '../foundation/anim/useAnimation';
@@ -129,7 +130,7 @@ export function PhotoLayers({ state }: { state: MainPageState }) {
       data-testid="photo-layer"
       style={{ ...clipBox, opacity: state._previewOpacity, pointerEvents: 'none' }}
     >
-      <PaintCanvas painter={bg} style={clipBox} shownAsBitmap data-testid="photo-background" />
+      <PaintCanvas painter={bg} style={clipBox} shownAsBitmap follows={moving} data-testid="photo-background" />
       <PaintCanvas painter={fore} paused={moving} shownAsBitmap style={{ ...clipBox, visibility: moving ? 'hidden' : undefined }} data-testid="photo-foreground" />
       {record && image && (
         <div style={{ ...clipBox, display: moving ? undefined : 'none' }}>

@@ -233,3 +233,40 @@ test('an over-edge shadow follows the photo\'s stretch of its edge by its clip w
   await f.up(2);
   await f.up(1);
 });
+
+test('while a pinch zooms into the photo its background is the last picture scaled up, painted again once at rest', async ({ page }) => {
+  await openCounted(page);
+  // Past the expand fit: the photo covers the canvas, and its background shows the part of the photo inside it.
+  await page.evaluate(() => window.tsnDebug!.setZoom(1.2));
+  await advance(page, 1000);
+  const shown = page.locator('[data-testid="photo-background"] canvas').nth(1);
+  await expect(shown).toHaveCSS('transform', 'none');
+  const box = (await page.getByTestId('edit-canvas').boundingBox())!;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const f = await Fingers.open(page);
+  await f.down(1, cx - 60, cy);
+  await f.down(2, cx + 60, cy);
+  await advance(page, 16);
+  await page.evaluate(() => (window.tsnPaints = {}));
+  const z0 = await page.evaluate(() => window.tsnDebug!.currentRecord()!.zoom);
+  const frames = 16;
+  for (let i = 1; i <= frames; i++) {
+    const before = await page.evaluate(() => window.tsnPointerMoves ?? 0);
+    await f.move({ 1: [cx - 60 - 3 * i, cy], 2: [cx + 60 + 3 * i, cy] });
+    await page.waitForFunction((n) => (window.tsnPointerMoves ?? 0) >= n + 2, before);
+    await advance(page, 16);
+  }
+  const z1 = await page.evaluate(() => window.tsnDebug!.currentRecord()!.zoom);
+  expect(z1).toBeGreaterThan(z0);
+  const during = await page.evaluate(() => window.tsnPaints!['photo-background'] ?? 0);
+  // Scaled up as the photo was, and painted again only when the scale had gone well past the picture's
+  // own (the zoom grew by more than half), not at every frame.
+  await expect.poll(() => shown.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a)).toBeGreaterThan(1);
+  expect(during).toBeLessThan(frames / 4);
+  await f.up(2);
+  await f.up(1);
+  await advance(page, 1500);
+  await expect(shown).toHaveCSS('transform', 'none');
+  expect(await page.evaluate(() => window.tsnPaints!['photo-background'] ?? 0)).toBe(during + 1);
+});
