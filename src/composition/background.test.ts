@@ -62,14 +62,13 @@ describe('bgPlacementChange', () => {
     Object.assign(a, { bgBlurType: 2, bgBlurLevel: 0.5 }, o);
     return a;
   };
-  /** Where the background shows photo point (x, y): its part drawn to cover, then turned and mirrored as the canvas is. */
+  /** Where the background shows photo point (x, y): its part drawn into its destination, then turned and mirrored as the canvas is. */
   const shown = (a: PicAttr, x: number, y: number): [number, number] => {
     const [src] = calcForeImageSize(a, 4000, 3000, W, H);
     const [sx, sy] = bgBlurSigmas(W, H, a.bgBlurLevel);
     const dst = bgDestination(src, W, H, sx, sy)!;
-    const v = (dst.right - dst.left - 2 * sx) / (src.right - src.left);
-    let cx = dst.left + sx + (x - src.left) * v;
-    const cy = dst.top + sy + (y - src.top) * v;
+    let cx = dst.left + ((x - src.left) * (dst.right - dst.left)) / (src.right - src.left);
+    const cy = dst.top + ((y - src.top) * (dst.bottom - dst.top)) / (src.bottom - src.top);
     if (a.isFlipped) cx = W - cx;
     const r = (a.rotate * Math.PI) / 180;
     const ux = cx - W / 2;
@@ -78,6 +77,7 @@ describe('bgPlacementChange', () => {
   };
   it.each([
     ['a zoom past the fit', { zoom: 1.1 }, { zoom: 1.3 }],
+    ['a zoom that overhangs one way only', { zoom: 0.85 }, { zoom: 0.95, offsetX: 15 }],
     ['a move along the overhang', { zoom: 1.2, offsetX: 40 }, { zoom: 1.2, offsetX: -25 }],
     ['a zoom and a move, turned and mirrored', { zoom: 1.4, offsetX: 30, rotate: 90, isFlipped: true }, { zoom: 1.6, offsetX: -10, offsetY: 20, rotate: 90, isFlipped: true }],
     ['turned half round', { zoom: 1.5, offsetY: 30, rotate: 180 }, { zoom: 1.5, offsetY: -30, rotate: 180 }],
@@ -90,8 +90,8 @@ describe('bgPlacementChange', () => {
     for (const [x, y] of [[1500, 1200], [2400, 1700], [2000, 1500]]) {
       const [x0, y0] = shown(from, x, y);
       const [x1, y1] = shown(to, x, y);
-      expect(W / 2 + m.k * (x0 - W / 2) + m.tx).toBeCloseTo(x1, 6);
-      expect(H / 2 + m.k * (y0 - H / 2) + m.ty).toBeCloseTo(y1, 6);
+      expect(W / 2 + m.kx * (x0 - W / 2) + m.tx).toBeCloseTo(x1, 6);
+      expect(H / 2 + m.ky * (y0 - H / 2) + m.ty).toBeCloseTo(y1, 6);
     }
   });
 

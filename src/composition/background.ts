@@ -80,44 +80,53 @@ export function bgSourceScale(attr: PicAttr, iw: number, ih: number, w: number, 
   return Number.isFinite(need) ? Math.min(1, need) : 1;
 }
 
-/** A uniform scale `k` about the canvas centre, then a move by (tx, ty), in canvas units. */
+/** A scale (kx, ky) along the canvas's axes about its centre, then a move by (tx, ty), in canvas units. */
 export interface CentreScaleMove {
-  k: number;
+  kx: number;
+  ky: number;
   tx: number;
   ty: number;
 }
 
-/** The scale that makes the source rectangle `src` cover a w x h canvas, as `bgDestination` draws it. */
-function coverScale(src: RectLTRB, w: number, h: number): number {
-  const sw = src.right - src.left;
-  const sh = src.bottom - src.top;
-  let v = h / sh;
-  if (v * sw < w || v * sh < h) v = Math.max(v, w / sw);
-  return v;
+/**
+ * Canvas units per source pixel on each axis where the background draws the source rectangle `src` on a
+ * w x h canvas: the rectangle scaled to cover the canvas and grown by the sigmas on every side
+ * (`bgDestination`), about the canvas centre.
+ */
+function bgScales(src: RectLTRB, w: number, h: number, sx: number, sy: number): [number, number] | null {
+  const dst = bgDestination(src, w, h, sx, sy);
+  if (!dst) return null;
+  return [(dst.right - dst.left) / (src.right - src.left), (dst.bottom - dst.top) / (src.bottom - src.top)];
 }
 
 /**
  * How the background of record `from` on a w x h canvas (w, h integers, as drawn) moves and scales to
- * become that of record `to`, for the same source (iw x ih), style and turn: both show their part of the
- * photo scaled to cover the canvas about its centre, so one is the other scaled about the centre and moved
- * (the blur scales with it). Null where the turn, mirror or style differ.
+ * become that of record `to`, for the same source (iw x ih), style and turn: both draw their part of the
+ * photo about the canvas centre, so one is the other scaled about the centre and moved (the blur scales
+ * with it). The scale and the move are along the canvas's own axes, after the turn. Null where the turn,
+ * mirror or style differ.
  */
 export function bgPlacementChange(from: PicAttr, to: PicAttr, iw: number, ih: number, w: number, h: number): CentreScaleMove | null {
   if (from.rotate !== to.rotate || from.isFlipped !== to.isFlipped || from.bgBlurType !== to.bgBlurType || from.bgBlurLevel !== to.bgBlurLevel || from.bgColor !== to.bgColor) return null;
+  const [sx, sy] = bgBlurSigmas(w, h, from.bgBlurLevel);
   const [s0] = calcForeImageSize(from, iw, ih, w, h);
   const [s1] = calcForeImageSize(to, iw, ih, w, h);
-  if (!(s0.right > s0.left && s0.bottom > s0.top && s1.right > s1.left && s1.bottom > s1.top)) return null;
-  const v0 = coverScale(s0, w, h);
-  const v1 = coverScale(s1, w, h);
-  // Before the turn: a point of the photo lies at centre + (p - middle of the part) x v.
-  const dx = ((s0.left + s0.right) / 2 - (s1.left + s1.right) / 2) * v1;
-  const dy = ((s0.top + s0.bottom) / 2 - (s1.top + s1.bottom) / 2) * v1;
-  // The move turns and mirrors with the picture (about the centre, mirrored first).
+  const a0 = bgScales(s0, w, h, sx, sy);
+  const a1 = bgScales(s1, w, h, sx, sy);
+  if (!a0 || !a1) return null;
+  // Before the turn: a point p of the photo lies at centre + (p - middle of the part) x scale, per axis.
+  const dx = ((s0.left + s0.right) / 2 - (s1.left + s1.right) / 2) * a1[0];
+  const dy = ((s0.top + s0.bottom) / 2 - (s1.top + s1.bottom) / 2) * a1[1];
+  let kx = a1[0] / a0[0];
+  let ky = a1[1] / a0[1];
+  // The move turns and mirrors with the picture (about the centre, mirrored first); a quarter turn swaps
+  // the axes of the scale.
   const mx = from.isFlipped ? -dx : dx;
   const rad = (from.rotate * Math.PI) / 180;
   const cos = Math.round(Math.cos(rad) * 1e12) / 1e12;
   const sin = Math.round(Math.sin(rad) * 1e12) / 1e12;
-  return { k: v1 / v0, tx: cos * mx - sin * dy, ty: sin * mx + cos * dy };
+  if (Math.abs(sin) > 0.5) [kx, ky] = [ky, kx];
+  return { kx, ky, tx: cos * mx - sin * dy, ty: sin * mx + cos * dy };
 }
 
 /** Turns the context about the canvas centre and mirrors it, as the record says. */

@@ -177,12 +177,14 @@ export class BGPainter implements Painter {
     const w = Math.trunc(size.width);
     const h = Math.trunc(size.height);
     const m = bgPlacementChange(old.placed, this.placed, iw, ih, w, h);
-    if (!m || !(m.k >= 1 - 1e-9 && m.k <= maxFollowScale)) return null;
+    if (!m) return null;
+    const within = (k: number) => k >= 1 - 1e-9 && k <= maxFollowScale;
+    if (!within(m.kx) || !within(m.ky)) return null;
     // Half a pixel of slack: the edge pixels of the picture are the edge of the blur anyway.
     const slack = 0.5;
-    if (Math.abs(m.tx) > ((m.k - 1) * w) / 2 + slack || Math.abs(m.ty) > ((m.k - 1) * h) / 2 + slack) return null;
-    const r = (v: number) => Math.round(v * 1000) / 1000;
-    return `translate(${r(m.tx)}px, ${r(m.ty)}px) scale(${Math.round(m.k * 1e5) / 1e5})`;
+    if (Math.abs(m.tx) > ((m.kx - 1) * w) / 2 + slack || Math.abs(m.ty) > ((m.ky - 1) * h) / 2 + slack) return null;
+    const r = (v: number, d: number) => Math.round(v * d) / d;
+    return `translate(${r(m.tx, 1e3)}px, ${r(m.ty, 1e3)}px) scale(${r(m.kx, 1e5)}, ${r(m.ky, 1e5)})`;
   }
 
   /** Only when something it draws changed: the image, the overrides, the shift or the record. */
