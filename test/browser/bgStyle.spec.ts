@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { Fingers } from '../helpers/fingers';
 import { openApp } from '../helpers/openApp';
+import { importPhotos } from '../helpers/photoImport';
 
 // The background style screen opened from the editing screen's footer with a real camera photo: the blur
 // controls, applying and leaving, what reaches the canvas, the cell, the ".attr" file and a saved file, and
@@ -15,15 +16,8 @@ async function open(page: Page) {
   await openApp(page);
 }
 
-async function importPhotos(page: Page, files = [camera]): Promise<string[]> {
-  await page.getByTestId('add-photo-button').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('chooser-multi').click();
-  await (await chooser).setFiles(files);
-  await expect(page.locator('[data-testid="thumb-cell"][data-selected]')).toHaveCount(files.length);
-  await page.getByTestId('guide-button').click();
-  await expect(page.getByTestId('guide-page')).toHaveCount(0);
-  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+async function importAndList(page: Page, files = [camera]): Promise<string[]> {
+  await importPhotos(page, files, { cells: files.length });
   return (await page.evaluate(() => window.tsnDebug!.imageList())).imageFiles;
 }
 
@@ -112,7 +106,7 @@ const bandPoints: [number, number][] = [
 test('blur on, each type, level 0.8 and ✔: the canvas, the cell, the .attr file, a saved file and a resumed edit have it', async ({ page }) => {
   test.setTimeout(120_000);
   await open(page);
-  const [path] = await importPhotos(page);
+  const [path] = await importAndList(page);
   await page.evaluate(() => window.tsnDebug!.recordHaptics());
   const f = await Fingers.open(page);
   await openScreen(page, f);
@@ -201,7 +195,7 @@ test('blur on, each type, level 0.8 and ✔: the canvas, the cell, the .attr fil
 
 test('the screen in portrait and landscape', async ({ page }) => {
   await open(page);
-  await importPhotos(page);
+  await importAndList(page);
   const f = await Fingers.open(page);
   await openScreen(page, f);
   await tapOn(page, f, 'blur-on-off');
@@ -238,7 +232,7 @@ function differenceFromFreshPaint(page: Page, level: number): Promise<number> {
 test('a blur-level drag shows the levels it passes from pictures painted while the finger rested, pixel for pixel', async ({ page }) => {
   test.setTimeout(90_000);
   await open(page);
-  await importPhotos(page);
+  await importAndList(page);
   const f = await Fingers.open(page);
   await openScreen(page, f);
   await tapOn(page, f, 'blur-on-off');

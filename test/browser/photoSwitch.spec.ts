@@ -4,6 +4,7 @@ import { Fingers } from '../helpers/fingers';
 import { advance, installPageClock, pausePageClock } from '../helpers/pageClock';
 import { countPointerMoves, moveSettled } from '../helpers/touchSteps';
 import { test, openApp } from '../helpers/openApp';
+import { importPhotos } from '../helpers/photoImport';
 
 // One finger on the edit canvas moves between the photos of the list: three real camera photos chosen
 // through the file chooser, flicked and dragged with touch events, time under the test's control.
@@ -23,12 +24,7 @@ async function openWithThree(page: Page): Promise<{ f: Fingers; box: Box }> {
   await installPageClock(page);
   await countPointerMoves(page);
   await openApp(page);
-  await page.getByTestId('add-photo-button').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('chooser-multi').click();
-  await (await chooser).setFiles([jpeg('a.jpg', 'orientation-landscape_1.jpg'), jpeg('b.jpg', 'Canon_40D.jpg'), jpeg('c.jpg', 'gps-DSCN0010.jpg')]);
-  await page.getByTestId('guide-button').click();
-  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+  await importPhotos(page, [jpeg('a.jpg', 'orientation-landscape_1.jpg'), jpeg('b.jpg', 'Canon_40D.jpg'), jpeg('c.jpg', 'gps-DSCN0010.jpg')]);
   await page.locator('[data-testid="thumb-cell"][data-selected]').nth(1).getByTestId('cell-select').tap();
   await expect(counterText(page)).toHaveText('2 / 3');
   await pausePageClock(page);
@@ -149,12 +145,7 @@ test.describe('flicks at the rates real fingers report, handled late by a busy p
     test(`${hz} Hz${coalesced ? ', coalesced' : ''}: a 180 px flick lifted 170 ms after it began shows the next photo`, async ({ page, openApp }) => {
       await countPointerMoves(page);
       await openApp({ waitForScreen: false });
-      await page.getByTestId('add-photo-button').click();
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('chooser-multi').click();
-      await (await chooser).setFiles([jpeg('a.jpg', 'orientation-landscape_1.jpg'), jpeg('b.jpg', 'Canon_40D.jpg'), jpeg('c.jpg', 'gps-DSCN0010.jpg')]);
-      await page.getByTestId('guide-button').click();
-      await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+      await importPhotos(page, [jpeg('a.jpg', 'orientation-landscape_1.jpg'), jpeg('b.jpg', 'Canon_40D.jpg'), jpeg('c.jpg', 'gps-DSCN0010.jpg')]);
       await page.locator('[data-testid="thumb-cell"][data-selected]').nth(1).getByTestId('cell-select').tap();
       await expect(counterText(page)).toHaveText('2 / 3');
       await expect.poll(() => page.evaluate(() => window.tsnDebug!.state.isPreviewFading)).toBe(false);

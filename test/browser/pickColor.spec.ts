@@ -4,6 +4,7 @@ import { chooseDropdown } from '../helpers/dropdown';
 import { Fingers } from '../helpers/fingers';
 import { installPageClock, pausePageClock } from '../helpers/pageClock';
 import { openApp } from '../helpers/openApp';
+import { importPhotos } from '../helpers/photoImport';
 
 // The eyedropper of the background style screen, driven by touches: opening at the stored mosaic size,
 // picking (mirrored with the photo), the touch margin, the close question, the stored cell in the ".attr"
@@ -65,16 +66,9 @@ async function loadDrawnPhoto(page: Page, kind: 'two' | 'grey'): Promise<string>
 
 /** Imports a camera photo of the fixtures through the add button and the file chooser. */
 async function loadFixturePhoto(page: Page): Promise<void> {
-  await page.getByTestId('add-photo-button').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('chooser-single').click();
   const buffer = readFileSync(new URL('../fixtures/photos/mobile-jolla.jpg', import.meta.url));
-  await (await chooser).setFiles([{ name: 'jolla.jpg', mimeType: 'image/jpeg', buffer }]);
-  await expect(page.locator('[data-testid="thumb-cell"][data-selected]')).toHaveCount(1);
-  // The import's own first-time tip.
-  await page.getByTestId('guide-button').click();
-  await expect(page.getByTestId('guide-page')).toHaveCount(0);
-  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+  // The import closes its own first-time tip.
+  await importPhotos(page, [{ name: 'jolla.jpg', mimeType: 'image/jpeg', buffer }], { card: 'chooser-single', cells: 1 });
 }
 
 async function tapOn(page: Page, f: Fingers, testId: string) {

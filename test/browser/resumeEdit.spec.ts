@@ -4,6 +4,7 @@ import { Fingers } from '../helpers/fingers';
 import { installPageClock, letTimePass, pausePageClock, resumePageClock } from '../helpers/pageClock';
 import { openApp } from '../helpers/openApp';
 import { controllableVisibility, setPageHidden } from '../helpers/pageVisibility';
+import { importPhotos } from '../helpers/photoImport';
 
 // Leaving the app and coming back as a user meets it: the start dialog after a reload, resuming the saved
 // edit photo by photo, Start Over, and the edit state files in the page's private folder.
@@ -66,19 +67,8 @@ const resumeDialog = (page: Page) => page.getByTestId('alert-dialog').filter({ h
 
 /** Imports three photos through the add button, the chooser and the picker, and closes the tip. */
 async function importThree(page: Page): Promise<void> {
-  await page.getByTestId('add-photo-button').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('chooser-multi').click();
-  await (await chooser).setFiles([
-    jpeg('first.jpg', 'orientation-landscape_1.jpg'),
-    jpeg('second.jpg', 'Canon_40D.jpg'),
-    jpeg('third.jpg', 'gps-DSCN0010.jpg'),
-  ]);
-  await expect(page.locator('[data-testid="thumb-cell"][data-selected]')).toHaveCount(3);
-  await expect(page.getByTestId('guide-page')).toBeVisible({ timeout: 20_000 }); // the tip follows the import
-  await page.getByTestId('guide-button').click();
-  await expect(page.getByTestId('guide-page')).toHaveCount(0);
-  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+  const files = [jpeg('first.jpg', 'orientation-landscape_1.jpg'), jpeg('second.jpg', 'Canon_40D.jpg'), jpeg('third.jpg', 'gps-DSCN0010.jpg')];
+  await importPhotos(page, files, { cells: 3 });
 }
 
 /** The saved edit of `photos` (name → fixture), each with a plain record, as "files.txt" names them. */
@@ -273,13 +263,7 @@ test('hiding the page holds a resumption; showing it again goes on without dupli
 
 test('a page closed while a photo above 2048 px renders for a save is remembered, and that photo then needs the notice', async ({ page }) => {
   await open(page);
-  await page.getByTestId('add-photo-button').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('chooser-single').click();
-  await (await chooser).setFiles([jpeg('big.jpg', 'mobile-jolla.jpg')]);
-  await expect(page.getByTestId('guide-page')).toBeVisible({ timeout: 20_000 }); // the tip follows the import
-  await page.getByTestId('guide-button').click();
-  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+  await importPhotos(page, [jpeg('big.jpg', 'mobile-jolla.jpg')], { card: 'chooser-single' });
   const own = await page.evaluate(() => window.tsnDebug!.saveCrashCheck());
   expect(Math.max(own.width, own.height)).toBeGreaterThan(2048);
 

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { advanceUntil, afterStep, installPageClock, pausePageClock } from '../helpers/pageClock';
 import { openApp } from '../helpers/openApp';
+import { importPhotos } from '../helpers/photoImport';
 
 // Copying a photo's background and layout from its cell's menu and pasting them on another photo's cell,
 // and applying the selected photo's settings to the photos after it: the records, their ".attr" files,
@@ -17,15 +18,8 @@ async function open(page: Page) {
 }
 
 /** Imports the photos in multi edit through the picker; answers their paths in list order. */
-async function importPhotos(page: Page, files = photos): Promise<string[]> {
-  await page.getByTestId('add-photo-button').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('chooser-multi').click();
-  await (await chooser).setFiles(files);
-  await expect(page.locator('[data-testid="thumb-cell"][data-selected]')).toHaveCount(files.length);
-  await page.getByTestId('guide-button').click();
-  await expect(page.getByTestId('guide-page')).toHaveCount(0);
-  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+async function importAndList(page: Page, files = photos): Promise<string[]> {
+  await importPhotos(page, files, { cells: files.length });
   return (await page.evaluate(() => window.tsnDebug!.imageList())).imageFiles;
 }
 
@@ -116,7 +110,7 @@ const between = (r: { zoom: number; zoomFit: number }) => (r.zoom - r.zoomFit) /
 async function openOnClock(page: Page): Promise<string[]> {
   await installPageClock(page);
   await open(page);
-  const paths = await importPhotos(page);
+  const paths = await importAndList(page);
   await pausePageClock(page);
   return paths;
 }
@@ -184,7 +178,7 @@ test.describe('applying to the following photos', () => {
   });
 
   test('the background of the middle photo goes to the photos after it, not before', async ({ page }) => {
-    const [a, b, c] = await importPhotos(page);
+    const [a, b, c] = await importAndList(page);
     await selectWithMenu(page, b);
     await styleShown(page, 0xff10c020);
     const first = await recordOf(page, a);
@@ -207,7 +201,7 @@ test.describe('applying to the following photos', () => {
   });
 
   test('layout and background from the first photo reach every other photo; a tap outside changes nothing', async ({ page }) => {
-    const paths = await importPhotos(page);
+    const paths = await importAndList(page);
     await selectWithMenu(page, paths[0]);
     const src = await recordOf(page, paths[0]);
     await page.evaluate((z) => window.tsnDebug!.setZoom(z), src.zoomFit + (1 - src.zoomFit) / 2);
@@ -233,7 +227,7 @@ test.describe('applying to the following photos', () => {
 
 test('"Cancel" in the default style question stores nothing; "Set" stores the style for later photos and leaves loaded ones alone', async ({ page }) => {
   await open(page);
-  const [a, b] = await importPhotos(page, photos.slice(0, 2));
+  const [a, b] = await importAndList(page, photos.slice(0, 2));
   await selectWithMenu(page, a);
   await styleShown(page, 0xff204060);
   const other = await recordOf(page, b);

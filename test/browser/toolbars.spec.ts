@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { Fingers } from '../helpers/fingers';
 import { advance, advanceUntil, installPageClock, pausePageClock } from '../helpers/pageClock';
 import { openApp } from '../helpers/openApp';
+import { importPhotos } from '../helpers/photoImport';
 
 // The header's photo counter with the save state, and the edit-button dimmer after a photo is chosen in
 // the strip, for each of its settings, with time under the test's control.
@@ -21,23 +22,16 @@ async function open(page: Page, prefs: Record<string, number> = {}): Promise<voi
 const cells = (page: Page) => page.locator('[data-testid="thumb-cell"][data-selected]');
 const list = (page: Page) => page.evaluate(() => window.tsnDebug!.imageList());
 
-async function importPhotos(page: Page, card: 'chooser-single' | 'chooser-multi', n: number): Promise<void> {
-  await page.getByTestId('add-photo-button').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId(card).click();
+async function importSome(page: Page, card: 'chooser-single' | 'chooser-multi', n: number): Promise<void> {
   const files = [jpeg('a.jpg', 'orientation-landscape_1.jpg'), jpeg('b.jpg', 'Canon_40D.jpg'), jpeg('c.jpg', 'gps-DSCN0010.jpg')];
-  await (await chooser).setFiles(files.slice(0, n));
-  await expect(page.getByTestId('guide-page')).toBeVisible({ timeout: 20_000 }); // the tip follows the import
-  await page.getByTestId('guide-button').click();
-  await expect(page.getByTestId('guide-page')).toHaveCount(0);
-  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+  await importPhotos(page, files.slice(0, n), { card });
 }
 
 const counter = (page: Page) => page.getByTestId('photo-count');
 
 test('multi edit: the counter shows the place in blue until a save, then white on green, with a pencil after a change', async ({ page }) => {
   await open(page);
-  await importPhotos(page, 'chooser-multi', 3);
+  await importSome(page, 'chooser-multi', 3);
   await expect(counter(page)).toHaveAttribute('data-state', 'shown');
   await expect(page.getByTestId('photo-count-text')).toHaveText('1 / 3');
   await expect(counter(page)).toHaveAttribute('data-fill', '0');
@@ -60,7 +54,7 @@ test('multi edit: the counter shows the place in blue until a save, then white o
 
 test('single edit: no counter before a save, then "Saved"', async ({ page }) => {
   await open(page);
-  await importPhotos(page, 'chooser-single', 1);
+  await importSome(page, 'chooser-single', 1);
   expect((await list(page)).isSingleEditMode).toBe(true);
   await expect(counter(page)).toHaveAttribute('data-state', 'none');
   await expect(page.getByTestId('photo-count-text')).toHaveCount(0);
@@ -80,7 +74,7 @@ for (const [setting, back] of [
   test(`dimmer setting ${setting}: a photo chosen in the strip hides the edit buttons, ${back === null ? 'until a tap on the canvas' : `for ${back} ms`}`, async ({ page }) => {
     await installPageClock(page);
     await open(page, { settingFlagDimmer: setting });
-    await importPhotos(page, 'chooser-multi', 3);
+    await importSome(page, 'chooser-multi', 3);
     await expect.poll(() => dimmed(page), { timeout: 5000 }).toBe(setting === 3);
     if (setting === 3) {
       // Shown again by a tap before the switch below hides them.
@@ -141,7 +135,7 @@ for (const [setting, back] of [
 
 test('the footer buttons and, in full screen, the floating menu and save buttons; the background-style, guide and crop buttons answer', async ({ page }) => {
   await open(page);
-  await importPhotos(page, 'chooser-multi', 2);
+  await importSome(page, 'chooser-multi', 2);
   const footer = page.getByTestId('footer-button-set');
   await expect(footer).toBeVisible();
   const ids = await footer.locator('[data-disabled]').evaluateAll((els) => els.map((e) => [e.getAttribute('data-testid'), e.getAttribute('data-disabled')]));
