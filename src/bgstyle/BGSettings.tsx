@@ -290,8 +290,8 @@ export function BGSettingsPage({ state, route }: { state: BGSettingsState; route
 }
 
 /**
- * Prepares what the screen's first frame would otherwise make: the photo drawn to the size of the preview
- * canvas on the screen of this moment.
+ * Prepares what the screen's first frame would otherwise make: the halved copy of the photo that the
+ * preview canvas on the screen of this moment draws from.
  */
 export function prepareBGSettings(widget: Pick<BGSettings, 'foreImage' | 'picAttr' | 'canvasAspect'>): void {
   const m = readScreenMeasure();

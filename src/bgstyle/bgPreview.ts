@@ -5,6 +5,7 @@
 import { bgBlurSigmas } from '../composition/background';
 import { imageSize, opaque, type Ctx2D, type DrawableImage } from '../foundation/canvasTypes';
 import { calcForeImageSize } from '../composition/geometry';
+import { levelForScale, photoLevel } from '../composition/photoLevels';
 import type { OrgImage } from '../composition/orgImage';
 import { Paint } from '../composition/paint';
 import { bgPixelsPerSigma, normalizeRotation, paintBitmapSize, type Painter } from '../composition/painters';
@@ -183,38 +184,6 @@ export class BGSettingsPreviewBGPainter implements Painter {
   }
 }
 
-/**
- * Copies of photos at the size the preview draws them, one per photo image: drawing a 4096 px preview image
- * down to a phone's canvas samples every level of it on every paint, while the copy is drawn at about 1:1.
- * The copy is made once, with the same high-quality filter, and kept while its image lives.
- */
-const previewSizedCopies = new WeakMap<object, { width: number; height: number; copy: DrawableImage }>();
-
-/** Below this share of its own size the photo is drawn from a copy made to the drawn size. */
-const copyBelowScale = 0.5;
-
-/** The image to draw the photo from on a canvas whose device pixels are `scale` times its units. */
-export function previewSizedImage(image: DrawableImage, attr: PicAttr, width: number, height: number, scale: number): DrawableImage {
-  const [iw, ih] = imageSize(image);
-  if (!(iw > 0 && ih > 0) || typeof OffscreenCanvas === 'undefined') return image;
-  const full = calcForeImageSize(attr, iw, ih, width, height)[4];
-  const k = ((full.right - full.left) * scale) / iw;
-  if (!(k > 0) || k >= copyBelowScale) return image;
-  const w = Math.max(1, Math.ceil(iw * k));
-  const h = Math.max(1, Math.ceil(ih * k));
-  const kept = previewSizedCopies.get(image);
-  // A kept copy serves while it is not smaller than needed, nor much larger.
-  if (kept && kept.width >= w && kept.height >= h && kept.width <= w * 1.25) return kept.copy;
-  const canvas = new OffscreenCanvas(w, h);
-  const c = canvas.getContext('2d');
-  if (!c) return image;
-  c.imageSmoothingEnabled = true;
-  c.imageSmoothingQuality = 'high';
-  c.drawImage(image, 0, 0, w, h);
-  previewSizedCopies.set(image, { width: w, height: h, copy: canvas });
-  return canvas;
-}
-
 /** Paints the photo at its placement with its soft edges; while the edges fade, at the fade's progress. */
 export class BGSettingsPreviewForePainter implements Painter {
   /** The record as it was when this painter was made (the screen changes its record in place). */
@@ -235,9 +204,10 @@ export class BGSettingsPreviewForePainter implements Painter {
     ctx.save();
     clip(ctx, size);
     const copy = this.snapshot.copyWith();
-    const m = ctx.getTransform();
-    const image = previewSizedImage(this.foreImage, copy, size.width, size.height, Math.hypot(m.a, m.b));
-    this.orgImage.resizeForeImage(ctx, new Paint(), image, copy, this.animateEdges, size.width, size.height, this.animateEdges ? this.edgeProgress : 1);
+    // Drawn from the photo's halved copy next above the drawn size, as the edit canvas draws it.
+    this.orgImage.resizeForeImage(ctx, new Paint(), this.foreImage, copy, this.animateEdges, size.width, size.height, this.animateEdges ? this.edgeProgress : 1, {
+      fromLevels: true,
+    });
     ctx.restore();
     previewPaintCounts.photoEndedAt = performance.now();
   }
@@ -438,10 +408,17 @@ function closeImage(img: DrawableImage | null, keep: DrawableImage): void {
 }
 
 /**
- * Makes the photo's preview-sized copy for a screen of the given layout ahead of the first paint (the
- * opener calls it while it waits before pushing the screen).
+ * Makes sure the halved copy of the photo that the preview of the given canvas size draws from is there
+ * before the first paint (the opener calls it while it waits before pushing the screen). The edit canvas
+ * has normally made it already.
  */
 export function preparePreviewPhoto(foreImage: DrawableImage, attr: PicAttr, canvasWidth: number, canvasHeight: number, devicePixelRatio: number): void {
-  if (!(canvasWidth > 0 && canvasHeight > 0)) return;
-  previewSizedImage(foreImage, attr, canvasWidth, canvasHeight, devicePixelRatio);
+  const [iw, ih] = imageSize(foreImage);
+  if (!(canvasWidth > 0 && canvasHeight > 0 && iw > 0 && ih > 0)) return;
+  const [src, dst] = calcForeImageSize(attr, iw, ih, canvasWidth, canvasHeight);
+  const sw = src.right - src.left;
+  const sh = src.bottom - src.top;
+  if (!(sw > 0 && sh > 0)) return;
+  const k = Math.max((devicePixelRatio * (dst.right - dst.left)) / sw, (devicePixelRatio * (dst.bottom - dst.top)) / sh);
+  photoLevel(foreImage, levelForScale(k));
 }

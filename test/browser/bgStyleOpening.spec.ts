@@ -253,7 +253,13 @@ test('the colour↔blur transition and the soft-edge fade keep their timings; qu
 
 test('fingers on the preview and the panel hide the photo; the flags freeze while the blur slider is held; a level drag repaints the background only', async ({ page }) => {
   const { f } = await setUp(page, photos.slice(0, 1));
+  const beforeOpening = (await bg(page)).paints;
   await openScreen(page, f);
+  // the opening paints each layer once
+  await advance(page, 100);
+  await expect(page.getByTestId('color-panel')).toHaveCount(1);
+  const opened = (await bg(page)).paints;
+  expect([opened.background - beforeOpening.background, opened.photo - beforeOpening.photo]).toEqual([1, 1]);
   await tapOn(page, f, 'blur-on-off');
   await advance(page, 600);
   const canvas = (await page.getByTestId('bg-preview-canvas').boundingBox())!;
