@@ -99,6 +99,8 @@ interface DragSession {
   viewBottom: number;
   maxScroll: number;
   scroll: number;
+  /** The offset the edge scroll set this frame: its scroll event is known already. */
+  ownScroll: number | null;
   frame: TimerHandle | null;
   frameTime: number | null;
   stop(): void;
@@ -163,6 +165,7 @@ class GridDrag {
       viewBottom: vr?.bottom ?? 0,
       maxScroll: view ? Math.max(0, view.scrollHeight - view.clientHeight) : 0,
       scroll: scroll0,
+      ownScroll: null,
       frame: null,
       frameTime: null,
       stop: () => {},
@@ -172,8 +175,13 @@ class GridDrag {
       if (t) this.move(t.clientX, t.clientY);
     };
     const onMouse = (e: MouseEvent) => this.move(e.clientX, e.clientY);
+    // A scroll from elsewhere moves the drop position too (the edge scroll's own needs no layout read).
     const onScroll = () => {
       if (!s.view) return;
+      if (s.ownScroll !== null) {
+        s.ownScroll = null;
+        return;
+      }
       s.scroll = s.view.scrollTop;
       this.place();
     };
@@ -233,6 +241,7 @@ class GridDrag {
     s.frameTime = t;
     s.view!.scrollTop = next;
     s.scroll = next;
+    s.ownScroll = next;
     this.place();
     s.frame = clock().requestFrame((t2) => this.scrollStep(t2));
   }

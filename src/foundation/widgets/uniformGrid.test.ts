@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { closestCenter, type ClientRect, type DroppableContainer, type UniqueIdentifier } from '@dnd-kit/core';
 import { arrayMove, rectSortingStrategy } from '@dnd-kit/sortable';
-import { displacedIndex, uniformGridCollision, uniformGridStrategy } from './uniformGrid';
+import { displacedIndex, nearestCell, uniformGridCollision, uniformGridStrategy } from './uniformGrid';
 
 // A grid of cells measured as the browser lays them out, to hold the index arithmetic against dnd-kit's
 // own closest-centre detection and rectangle strategy, which read every cell's rectangle.
@@ -42,6 +42,26 @@ describe('the drop position of a uniform grid', () => {
         expect(detect(args(at))[0]?.id).toBe(closestCenter(args(at))[0]?.id);
       }
     }
+  });
+
+  it.each([
+    ['three columns, a part row', 10, 3, 1, 129.33, 129.33],
+    ['one column', 5, 1, 1, 300, 120],
+    ['four columns, wider gap', 13, 4, 6, 80, 60],
+  ])('%s: the nearest cell to a point is the closest centre over measured rectangles', (_, n, columns, spacing, w, h) => {
+    const list = ids(n);
+    const rects = layout(n, columns, spacing, w, h);
+    const droppableRects = new Map<UniqueIdentifier, ClientRect>(list.map((id, i) => [id, rects[i]]));
+    for (let dy = -200; dy <= 5 * h; dy += h / 3.7) {
+      for (let dx = -150; dx <= columns * w + 150; dx += w / 2.9) {
+        const at = rectAt(rects[0], dx, dy);
+        const expected = closestCenter({ active: { id: 'p0' } as never, collisionRect: at, droppableRects, droppableContainers: containers(list), pointerCoordinates: null })[0]?.id;
+        // The point is the dragged cell's centre, relative to the first cell's top left corner.
+        const got = nearestCell({ columns, spacing }, n, w, h, { x: dx + w / 2, y: dy + h / 2 });
+        expect(list[got]).toBe(expected);
+      }
+    }
+    expect(nearestCell({ columns, spacing }, 0, w, h, { x: 0, y: 0 })).toBe(-1);
   });
 
   it('considers only the cells with a measured place', () => {
