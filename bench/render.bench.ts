@@ -1,7 +1,8 @@
 // Saving one 12 MP photo at full size: decode, composition, JPEG encode and EXIF copy in the render Worker,
 // against the bare decode plus encode of the same photo in the same run; and how long the page's own thread
 // is held meanwhile (the longest task the browser reports).
-import { appendImageFile, resetImageStore, thumbImagesAttr } from '../src/composition/imageStore';
+import { decodeThumbnails } from '../src/composition/imageLoad';
+import { appendImageFile, resetImageStore, thumbImages, thumbImagesAttr } from '../src/composition/imageStore';
 import { PicAttr } from '../src/foundation/picAttr';
 import { setAspect } from '../src/foundation/editModes';
 import { getAppFolder } from '../src/platform/appFolder';
@@ -83,6 +84,9 @@ export default async function run(): Promise<BenchReport> {
   resetImageStore();
   setAspect(4, 3, '4:3');
   appendImageFile(key, key);
+  // The photo's thumbnails as an import makes them: a save hands the render a copy of the background one.
+  const thumbs = await decodeThumbnails(photo);
+  thumbImages.set(key, [thumbs.images[0], thumbs.images[1]]);
 
   const renderer = saveRenderer();
   const rows: BenchReport['rows'] = [];
@@ -94,7 +98,8 @@ export default async function run(): Promise<BenchReport> {
     const attr = record(key, kind);
     thumbImagesAttr.set(key, attr);
     const job = async () => {
-      await renderer.render({ photo: photo.slice().buffer, sourceHeader: photo.slice(0, 4096).buffer, record: recordToFields(attr), width: W, height: H, gpsCut: false });
+      const background = await createImageBitmap(thumbs.images[1]);
+      await renderer.render({ photo: photo.slice().buffer, sourceHeader: photo.slice(0, 4096).buffer, record: recordToFields(attr), width: W, height: H, gpsCut: false, background });
     };
     if (kind === 2) {
       // App against floor, both in a Worker, interleaved so that the machine's load falls on both alike.

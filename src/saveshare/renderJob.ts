@@ -29,6 +29,11 @@ export interface SaveRenderJob {
   height: number;
   /** Leave the location out of the copied attributes. */
   gpsCut: boolean;
+  /**
+   * A small copy of the photo, upright (the app's background thumbnail), owned by the job: the background
+   * is made from it while the photo decodes when it holds everything the blur keeps.
+   */
+  background?: ImageBitmap | null;
 }
 
 export type SaveRenderFailureKind = 'canvasTooLarge' | 'failed';
@@ -174,32 +179,73 @@ async function backgroundSource(image: ImageBitmap, record: PicAttr, width: numb
   return decoder.resize(image, w, h);
 }
 
+/**
+ * Whether the background of the record can be made from `small`, a copy of the photo (of `photoWidth` x
+ * `photoHeight`) redrawn smaller: it has at least the resolution the blur keeps (see `bgSourceScale`), or the
+ * background shows no photo at all.
+ */
+export function backgroundFromCopy(small: ImageBitmap, record: PicAttr, photoWidth: number, photoHeight: number, width: number, height: number): boolean {
+  if (record.bgBlurType <= 0) return true;
+  if (!(photoWidth > 0 && photoHeight > 0 && small.width > 0 && small.height > 0)) return false;
+  const f = bgSourceScale(record, photoWidth, photoHeight, width, height);
+  return small.width >= Math.ceil(photoWidth * f) && small.height >= Math.ceil(photoHeight * f);
+}
+
+/** Draws the background of the record on the surface from `image` (the photo, or a smaller copy of it). */
+async function drawBackground(
+  surface: { ctx: OffscreenCanvasRenderingContext2D },
+  image: ImageBitmap,
+  record: PicAttr,
+  width: number,
+  height: number,
+  decoder: ImageDecoder,
+): Promise<void> {
+  const source = await backgroundSource(image, record, width, height, decoder);
+  try {
+    const bg = await orgimage.bgImageColored(source, record);
+    try {
+      orgimage.createBGImage(surface.ctx, new Paint(), width, height, bg, record);
+    } finally {
+      if (bg !== source) releaseImage(bg);
+    }
+  } finally {
+    if (source !== image) releaseImage(source);
+  }
+}
+
 /** The saved file's bytes for the job. */
 export async function renderSavedJpeg(job: SaveRenderJob, services: RenderServices = defaultServices()): Promise<Uint8Array> {
   const record = recordFromFields(job.record);
   const { width, height } = job;
-  const image = await services.decoder.decode(new Uint8Array(job.photo));
-  let surface: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D };
+  const small = job.background ?? null;
+  const decoding = services.decoder.decode(new Uint8Array(job.photo));
+  let surface: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | null = null;
+  let image: ImageBitmap | null = null;
   try {
-    surface = takeCanvas(width, height);
-    const source = await backgroundSource(image, record, width, height, services.decoder);
-    try {
-      const bg = await orgimage.bgImageColored(source, record);
-      try {
-        orgimage.createBGImage(surface.ctx, new Paint(), width, height, bg, record);
-      } finally {
-        if (bg !== source) releaseImage(bg);
-      }
-    } finally {
-      if (source !== image) releaseImage(source);
+    // The background, made from the small copy where it can be, is drawn while the photo decodes.
+    let backgroundDrawn = false;
+    if (small && backgroundFromCopy(small, record, record.srcWidth, record.srcHeight, width, height)) {
+      surface = takeCanvas(width, height);
+      await drawBackground(surface, small, record, width, height, services.decoder);
+      backgroundDrawn = true;
     }
+    image = await decoding;
+    surface ??= takeCanvas(width, height);
+    if (!backgroundDrawn) await drawBackground(surface, image, record, width, height, services.decoder);
     orgimage.resizeForeImage(surface.ctx, new Paint(), image, record, false, width, height, 1);
     if (!drewEverything(surface.ctx, width, height)) {
       dropCanvas(surface.canvas);
       throw canvasTooLarge(width, height);
     }
+  } catch (e) {
+    // A photo that did not decode leaves the canvas it was given to the next render.
+    if (surface && !image) keepCanvas(surface);
+    // The decode is not left running unowned.
+    if (!image) void decoding.then((i) => i.close(), () => {});
+    throw e;
   } finally {
-    image.close();
+    image?.close();
+    small?.close();
   }
   let jpeg: Uint8Array;
   try {

@@ -1,5 +1,6 @@
 // Rendering one photo of the edit into a new render-cache file.
 
+import { previewBGImages, thumbImages } from '../composition/imageStore';
 import { orgimage } from '../composition/orgImage';
 import { entryNameInDirectory, type AppDirectory } from '../foundation/appDirectory';
 import { appDirectoryNow } from '../foundation/lifecycleState';
@@ -39,6 +40,20 @@ function bufferOf(bytes: Uint8Array): ArrayBuffer {
 }
 
 /**
+ * A copy for the render (which closes it) of the largest small copy of the photo the app holds: the
+ * background source of its cached preview, else its background thumbnail; null without either.
+ */
+async function backgroundCopy(photoKey: string): Promise<ImageBitmap | null> {
+  const bg = previewBGImages.get(photoKey) ?? thumbImages.get(photoKey)?.[1];
+  if (!bg || typeof createImageBitmap !== 'function') return null;
+  try {
+    return await createImageBitmap(bg);
+  } catch {
+    return null;
+  }
+}
+
+/**
  * Renders the photo (key: its working copy's path) at the requested long side (0: its own size) with the
  * EXIF attributes of its source file, writes a new render-cache file and gives its path. The output size is
  * recorded as the save in progress before the render and cleared once the file is written; a failure leaves
@@ -64,6 +79,7 @@ export async function saveCreate(photoKey: string, sourcePath: string, size: num
       width,
       height,
       gpsCut: record.gpsCut,
+      background: await backgroundCopy(photoKey),
     });
   } catch (e) {
     if (e instanceof SaveRenderError && e.kind === 'canvasTooLarge') throw new CanvasTooLargeError();

@@ -57,6 +57,7 @@ export class WorkerSaveRenderer implements SaveRenderer {
       this.jobs.set(id, { resolve, reject });
       const transfer: Transferable[] = [job.photo];
       if (job.sourceHeader) transfer.push(job.sourceHeader);
+      if (job.background) transfer.push(job.background);
       try {
         this.get().postMessage({ id, job }, transfer);
       } catch (e) {

@@ -118,6 +118,70 @@ test.describe('saved files from camera photos', () => {
     }
   });
 
+  test.describe('the background made from a small copy of the photo while the photo decodes', () => {
+    const name = 'mobile-jolla.jpg';
+    const fields = (kind: number, level: number) => ({
+      bgBlurType: kind,
+      bgBlurLevel: level,
+      bgColor: 0xff3060a0,
+      zoom: 0.6,
+      zoomPresetType: 0,
+      isFlipped: true,
+      softEdgeLevelTop: 0.3,
+      softEdgeLevelBottom: 0.3,
+      softEdgeLevelLeft: 0.3,
+      softEdgeLevelRight: 0.3,
+    });
+    const renderWith = async (page: Page, copies: 'none' | 'thumbnails' | 'preview' | 'red') => {
+      await page.evaluate(([n, c]) => (window as unknown as W).saveProbe.setSmallCopies(n, c), [name, copies] as const);
+      const r = await render(page, name, name, 2048);
+      expect(r.error).toBeUndefined();
+      expect(r.size).toEqual([2048, 2048]);
+      return r.base64!;
+    };
+    const difference = (page: Page, a: string, b: string) => page.evaluate(([x, y]) => (window as unknown as W).saveProbe.savedDifference(x, y), [a, b] as const);
+
+    test('is used only where the copy holds what the blur keeps (a red copy shows where it is used)', async ({ page }) => {
+      await openProbe(page);
+      await put(page, name);
+      // The photo is 2448 x 3264: its background thumbnail 320 px across, the preview's background source 640.
+      const cases: [kind: number, level: number, copies: 'thumbnails' | 'preview', used: boolean][] = [
+        [2, 0.5, 'thumbnails', false],
+        [2, 1, 'thumbnails', true],
+        [2, 0.5, 'preview', true],
+        [1, 0.15, 'preview', false],
+      ];
+      const got: boolean[] = [];
+      for (const [kind, level, copies] of cases) {
+        await addPhoto(page, name, name, [1, 1], fields(kind, level));
+        const plain = await renderWith(page, 'none');
+        // The preview's copy is made from the file; a red thumbnail beside it is not what is used.
+        const red = copies === 'preview' ? await renderWith(page, 'preview') : await renderWith(page, 'red');
+        const d = await difference(page, plain, red);
+        got.push(copies === 'preview' ? d.max > 0 : d.mean > 5);
+      }
+      expect(got).toEqual(cases.map((c) => c[3]));
+    });
+
+    test('looks as the background made from the photo: every blurred kind within 2 levels nearly everywhere', async ({ page }) => {
+      await openProbe(page);
+      await put(page, name);
+      for (const [kind, level] of [[1, 0.5], [2, 0.5], [2, 0.35], [3, 0.8], [4, 0.5]] as const) {
+        await addPhoto(page, name, name, [1, 1], fields(kind, level));
+        const plain = await renderWith(page, 'none');
+        const d = await difference(page, plain, await renderWith(page, 'preview'));
+        const k = `kind ${kind} level ${level}`;
+        // drawn from the copy, not from the photo
+        expect(d.max, k).toBeGreaterThan(0);
+        // a blurred background sampled from another copy: a fraction of a level on average, more than 2
+        // levels for under 2 % of the values (along the strongest gradients), never a visible step
+        expect(d.mean, k).toBeLessThan(0.5);
+        expect(d.over2, k).toBeLessThan(0.02);
+        expect(d.max, k).toBeLessThanOrEqual(12);
+      }
+    });
+  });
+
   test('renders one after another start from a clean canvas of their own size', async ({ page }) => {
     // The Worker keeps its output canvas for the next render of the same size: nothing of one render (its
     // pixels, its blend mode, its turn or mirroring) may show in the next.

@@ -1,6 +1,8 @@
 // Page-side entry for the saved-file browser tests: the renderer, the render cache and the gallery over the
 // browser's private file system, with the render Worker made from a bundle the test hands in.
-import { appendImageFile, resetImageStore, thumbImagesAttr } from '../../src/composition/imageStore';
+import { decodeThumbnails } from '../../src/composition/imageLoad';
+import { appendImageFile, dropPreview, previewBGImages, resetImageStore, thumbImages, thumbImagesAttr } from '../../src/composition/imageStore';
+import { _loadImage } from '../../src/composition/imageSelect';
 import { crashKeys } from '../../src/foundation/crashFlag';
 import { L10nEn, L10nJa, setL10n } from '../../src/foundation/l10n';
 import { PicAttr } from '../../src/foundation/picAttr';
@@ -64,6 +66,61 @@ export async function addPhoto(name: string, sourceName: string, h: number, v: n
   Object.assign(a, fields);
   if (!thumbImagesAttr.has(key)) appendImageFile(key, `/app/${sourceName}`);
   thumbImagesAttr.set(key, a);
+}
+
+/**
+ * The small copies of the photo the app holds: none, its thumbnails as an import makes them, those and its
+ * preview as a selection makes it, or thumbnails of one flat red (a copy that is used shows).
+ */
+export async function setSmallCopies(name: string, copies: 'none' | 'thumbnails' | 'preview' | 'red'): Promise<void> {
+  const key = `/app/${name}`;
+  for (const image of thumbImages.get(key) ?? []) image.close();
+  thumbImages.delete(key);
+  dropPreview(key);
+  if (copies === 'none') return;
+  const { images } = await decodeThumbnails(await (await getAppFolder()).readBytes(name));
+  if (copies === 'red') {
+    const red = (image: ImageBitmap) => {
+      const c = new OffscreenCanvas(image.width, image.height);
+      const ctx = c.getContext('2d')!;
+      ctx.fillStyle = '#f00';
+      ctx.fillRect(0, 0, c.width, c.height);
+      image.close();
+      return c.transferToImageBitmap();
+    };
+    thumbImages.set(key, [red(images[0]), red(images[1])]);
+    return;
+  }
+  thumbImages.set(key, [images[0], images[1]]);
+  if (copies === 'preview' && !(await _loadImage(key))) throw new Error('no preview');
+  if (copies === 'preview' && !previewBGImages.has(key)) throw new Error('no preview background');
+}
+
+/** How two saved files differ per channel: the mean, the largest, and the share of values more than 2 apart. */
+export async function savedDifference(aB64: string, bB64: string): Promise<{ mean: number; max: number; over2: number }> {
+  const read = async (b64: string) => {
+    const image = await createImageBitmap(new Blob([fromBase64(b64) as BlobPart]));
+    const c = new OffscreenCanvas(image.width, image.height);
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(image, 0, 0);
+    image.close();
+    return ctx.getImageData(0, 0, c.width, c.height).data;
+  };
+  const a = await read(aB64);
+  const b = await read(bB64);
+  if (a.length !== b.length) return { mean: Infinity, max: 255, over2: 1 };
+  let sum = 0;
+  let max = 0;
+  let over = 0;
+  for (let i = 0; i < a.length; i++) {
+    if ((i & 3) === 3) continue;
+    const d = Math.abs(a[i] - b[i]);
+    sum += d;
+    if (d > max) max = d;
+    if (d > 2) over++;
+  }
+  const n = (a.length / 4) * 3;
+  return { mean: sum / n, max, over2: over / n };
 }
 
 export function setFields(name: string, fields: Record<string, unknown>): void {
