@@ -221,6 +221,14 @@ abstract class FitEdgePainter implements Painter {
 
 /** A flattened half-ellipse of white light hugging one canvas edge over the photo's visible stretch. */
 export class FitGuidePainter extends FitEdgePainter {
+  /**
+   * The glow is a soft gradient: a bitmap of one pixel per unit shows it as well as the screen's density,
+   * and it is painted again whenever the stretch changes while it shows.
+   */
+  pixelRatio(_size: Size, devicePixelRatio: number): number {
+    return Math.min(devicePixelRatio, 1);
+  }
+
   paint(ctx: Ctx2D, size: Size): void {
     const W = size.width;
     const H = size.height;
