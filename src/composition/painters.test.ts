@@ -263,3 +263,34 @@ describe('the bitmap of a background painter', () => {
     expect(paintBitmapSize(plain, 100, 50, 300, 150)).toEqual([300, 150]);
   });
 });
+
+describe('a background following the photo being placed', () => {
+  const size = new Size(390, 390);
+  const image = new FakeImage(4000, 3000);
+  /** The painter of the stored record after `change`. */
+  const painterAfter = (rec: PicAttr, change: Partial<PicAttr>): BGPainter => {
+    Object.assign(rec, change);
+    return new BGPainter({ bgImage: image, imageKey: key });
+  };
+  const scales = (t: string | null) => (t ? t.match(/scale\(([^,]+), ([^)]+)\)/)!.slice(1).map(Number) : null);
+  it.each([
+    // name, from, to, blur level, follows (and with what scale at least)
+    ['a zoom into the photo: scaled up by the zoom', { zoom: 1.2 }, { zoom: 1.32 }, 0.5, 1.09],
+    ['a small move along it under a wide blur: scaled up a little to cover', { zoom: 1.2 }, { zoom: 1.2, offsetX: -40 }, 0.5, 1.005],
+    ['the same move under a faint blur: painted', { zoom: 1.2 }, { zoom: 1.2, offsetX: -40 }, 0.02, null],
+    ['a long move: painted', { zoom: 1.2 }, { zoom: 1.2, offsetX: -200 }, 0.5, null],
+    ['a zoom far in: painted', { zoom: 1.2 }, { zoom: 1.7 }, 0.5, null],
+    ['another style: painted', { zoom: 1.2 }, { zoom: 1.2, bgBlurType: 3 }, 0.5, null],
+  ] as [string, Partial<PicAttr>, Partial<PicAttr>, number, number | null][])('%s', (_n, from, to, level, least) => {
+    const rec = storeRecord();
+    Object.assign(rec, { rotate: 0, offsetX: 0, offsetY: 0, bgBlurType: 2, bgBlurLevel: level });
+    const painted = painterAfter(rec, from);
+    const t = painterAfter(rec, to).followFrom(painted, size);
+    const k = scales(t);
+    if (least == null) expect(t).toBeNull();
+    else {
+      expect(k).not.toBeNull();
+      expect(Math.max(...k!)).toBeGreaterThanOrEqual(least);
+    }
+  });
+});

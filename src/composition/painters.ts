@@ -121,6 +121,9 @@ export interface BGPainterOptions {
 /** How far a background may be shown scaled up from its last picture before it is painted again. */
 const maxFollowScale = 1.25;
 
+/** How far, as a share of the blur's sigma, a following background's content may be off at the box's edges. */
+const followBlurShare = 0.4;
+
 /** The background of one photo. */
 export class BGPainter implements Painter {
   readonly bgImage: DrawableImage | null;
@@ -164,10 +167,11 @@ export class BGPainter implements Painter {
   }
 
   /**
-   * The background of a photo being placed follows the photo's part it shows: a zoom into the photo is the
-   * last picture scaled up about the centre (and moved), as long as that still covers the box and the blur,
-   * scaled with it, looks the same (up to `maxFollowScale`). A move along the photo, a zoom out or a
-   * changed style or turn brings a part of the background into view that the picture does not hold.
+   * The background of a photo being placed follows the photo's part it shows: the last picture scaled about
+   * the centre and moved. A zoom into the photo scales it up, which still covers the box; a move along the
+   * photo (or a zoom out) uncovers an edge of it, so it is scaled up a little more, which leaves its content
+   * off by up to a fraction of the blur (`followBlurShare`) at the box's edges, too little to see in a blur
+   * while it moves. Beyond that, past `maxFollowScale`, or for a changed style or turn, it is painted.
    */
   followFrom(old: Painter, size: Size): string | null {
     if (!(old instanceof BGPainter) || !old.placed || !this.placed || !this.bgImage) return null;
@@ -177,14 +181,18 @@ export class BGPainter implements Painter {
     const w = Math.trunc(size.width);
     const h = Math.trunc(size.height);
     const m = bgPlacementChange(old.placed, this.placed, iw, ih, w, h);
-    if (!m) return null;
-    const within = (k: number) => k >= 1 - 1e-9 && k <= maxFollowScale;
-    if (!within(m.kx) || !within(m.ky)) return null;
-    // Half a pixel of slack: the edge pixels of the picture are the edge of the blur anyway.
+    if (!m || m.kx > maxFollowScale || m.ky > maxFollowScale) return null;
+    // The least scale that covers the box after the move (half a pixel of slack: the picture's edge pixels
+    // are the edge of the blur anyway), and how far that puts the content off at the box's edges.
     const slack = 0.5;
-    if (Math.abs(m.tx) > ((m.kx - 1) * w) / 2 + slack || Math.abs(m.ty) > ((m.ky - 1) * h) / 2 + slack) return null;
+    const cover = (k: number, t: number, len: number) => Math.max(k, 1 + (2 * Math.max(0, Math.abs(t) - slack)) / len);
+    const kx = cover(m.kx, m.tx, w);
+    const ky = cover(m.ky, m.ty, h);
+    const [sx, sy] = bgBlurSigmas(w, h, this.placed.bgBlurLevel);
+    const off = Math.max(((kx - m.kx) * w) / 2, ((ky - m.ky) * h) / 2);
+    if (off > followBlurShare * Math.min(sx, sy)) return null;
     const r = (v: number, d: number) => Math.round(v * d) / d;
-    return `translate(${r(m.tx, 1e3)}px, ${r(m.ty, 1e3)}px) scale(${r(m.kx, 1e5)}, ${r(m.ky, 1e5)})`;
+    return `translate(${r(m.tx, 1e3)}px, ${r(m.ty, 1e3)}px) scale(${r(kx, 1e5)}, ${r(ky, 1e5)})`;
   }
 
   /** Only when something it draws changed: the image, the overrides, the shift or the record. */
