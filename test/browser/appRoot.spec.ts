@@ -27,30 +27,45 @@ test('the theme colours fade over about 200 ms instead of jumping', async ({ pag
   await page.emulateMedia({ colorScheme: 'light' });
   await page.goto('/');
   await expect(page.getByTestId('main-page')).toBeVisible();
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
-  const sampled = page.evaluate(
+  await expect.poll(() => background(page)).toBe('rgb(255, 255, 255)');
+  // The fade is read from the transitions themselves, held halfway, so a busy machine's late frames do not
+  // change what is seen.
+  const seen = page.evaluate(
     () =>
-      new Promise<{ t: number; bg: string }[]>((resolve) => {
+      new Promise<{ timings: { property: string; duration: unknown; easing: string }[]; mid: string; end: string } | null>((resolve) => {
         const root = document.querySelector('.app-root')!;
         matchMedia('(prefers-color-scheme: dark)').addEventListener('change', () => {
           const t0 = performance.now();
-          const seen: { t: number; bg: string }[] = [];
-          const tick = () => {
-            const t = performance.now() - t0;
-            seen.push({ t, bg: getComputedStyle(root).backgroundColor });
-            if (t < 600) requestAnimationFrame(tick);
-            else resolve(seen);
+          const look = () => {
+            const fades = root.getAnimations().filter((a): a is CSSTransition => a instanceof CSSTransition);
+            if (fades.length === 0) {
+              if (performance.now() - t0 < 5000) requestAnimationFrame(look);
+              else resolve(null);
+              return;
+            }
+            const timings = fades.map((a) => {
+              const t = a.effect!.getTiming();
+              return { property: a.transitionProperty, duration: t.duration, easing: t.easing ?? '' };
+            });
+            for (const a of fades) {
+              a.pause();
+              a.currentTime = 100;
+            }
+            const mid = getComputedStyle(root).backgroundColor;
+            for (const a of fades) a.finish();
+            resolve({ timings, mid, end: getComputedStyle(root).backgroundColor });
           };
-          tick();
+          look();
         });
       }),
   );
   await page.emulateMedia({ colorScheme: 'dark' });
-  const seen = await sampled;
-  const between = seen.filter((s) => s.bg !== 'rgb(255, 255, 255)' && s.bg !== 'rgb(0, 0, 0)');
-  expect(between.length).toBeGreaterThan(0);
-  expect(Math.max(...between.map((s) => s.t))).toBeLessThan(350);
-  expect(seen.at(-1)!.bg).toBe('rgb(0, 0, 0)');
+  const fade = await seen;
+  expect(fade).not.toBeNull();
+  expect(fade!.timings.map((t) => t.property)).toContain('--tsn-background');
+  for (const t of fade!.timings) expect(t).toMatchObject({ duration: 200, easing: 'linear' });
+  expect(['rgb(255, 255, 255)', 'rgb(0, 0, 0)']).not.toContain(fade!.mid);
+  expect(fade!.end).toBe('rgb(0, 0, 0)');
 });
 
 for (const [languages, expected] of [
