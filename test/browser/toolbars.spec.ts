@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { Fingers } from '../helpers/fingers';
-import { advance, advanceUntil, installPageClock, pausePageClock } from '../helpers/pageClock';
+import { advance, advanceUntil, advanceUntilPasses, installPageClock, pausePageClock } from '../helpers/pageClock';
 import { openApp } from '../helpers/openApp';
 import { importPhotos } from '../helpers/photoImport';
 
@@ -63,6 +63,13 @@ test('single edit: no counter before a save, then "Saved"', async ({ page }) => 
   await expect(counter(page)).toHaveAttribute('data-fill', 'ff4caf50');
 });
 
+/**
+ * Waits for the info button with the page clock stopped: the rebuild that shows it waits for the next
+ * animation frame, which comes only as page time passes (a selection can end between two clock steps).
+ */
+const infoButtonShown = (page: Page) =>
+  advanceUntilPasses(page, () => expect(page.getByTestId('info-button')).toBeVisible({ timeout: 100 }), 1000);
+
 const dimmed = (page: Page) => page.evaluate(() => window.tsnDebug!.crashAndDimmer().isEditButtonsDimmed);
 
 for (const [setting, back] of [
@@ -85,7 +92,7 @@ for (const [setting, back] of [
       await page.waitForTimeout(600);
     }
     await pausePageClock(page);
-    await expect(page.getByTestId('info-button')).toBeVisible();
+    await infoButtonShown(page);
 
     // Every change of the buttons' visibility, with the page's time.
     await page.evaluate(() => {
@@ -107,7 +114,7 @@ for (const [setting, back] of [
       expect(log[0][1]).toBe(true);
       expect(log[log.length - 1][1]).toBe(false);
       expect(log[log.length - 1][0] - log[0][0]).toBeLessThan(100);
-      await expect(page.getByTestId('info-button')).toBeVisible();
+      await infoButtonShown(page);
       return;
     }
     // The selection runs until its photo is shown; the dimmer starts at its end.
@@ -129,7 +136,7 @@ for (const [setting, back] of [
     await expect(page.getByTestId('info-button')).toHaveCount(0);
     await advance(page, 300);
     expect(await dimmed(page)).toBe(false);
-    await expect(page.getByTestId('info-button')).toBeVisible();
+    await infoButtonShown(page);
   });
 }
 
