@@ -16,6 +16,10 @@ function layout(n: number, columns: number, spacing: number, width: number, heig
 const ids = (n: number) => Array.from({ length: n }, (_, i) => `p${i}`);
 const containers = (list: string[]) => list.map((id) => ({ id, disabled: false }) as unknown as DroppableContainer);
 const rectAt = (r: ClientRect, dx: number, dy: number): ClientRect => ({ ...r, left: r.left + dx, top: r.top + dy, right: r.right + dx, bottom: r.bottom + dy });
+/** Offsets of the dragged cell from the first cell: over cells, between them, outside the grid, below the last row. */
+function sweep(columns: number, w: number, h: number, at: (dx: number, dy: number) => void): void {
+  for (let dy = -200; dy <= 5 * h; dy += h / 3.7) for (let dx = -150; dx <= columns * w + 150; dx += w / 2.9) at(dx, dy);
+}
 
 describe('the drop position of a uniform grid', () => {
   it.each([
@@ -35,13 +39,10 @@ describe('the drop position of a uniform grid', () => {
       droppableContainers: containers(list),
       pointerCoordinates: null,
     });
-    // The dragged cell at many places, over cells, between them, outside the grid, below the last row.
-    for (let dy = -200; dy <= 5 * h; dy += h / 3.7) {
-      for (let dx = -150; dx <= columns * w + 150; dx += w / 2.9) {
-        const at = rectAt(rects[0], dx, dy);
-        expect(detect(args(at))[0]?.id).toBe(closestCenter(args(at))[0]?.id);
-      }
-    }
+    sweep(columns, w, h, (dx, dy) => {
+      const at = rectAt(rects[0], dx, dy);
+      expect(detect(args(at))[0]?.id).toBe(closestCenter(args(at))[0]?.id);
+    });
   });
 
   it.each([
@@ -52,15 +53,13 @@ describe('the drop position of a uniform grid', () => {
     const list = ids(n);
     const rects = layout(n, columns, spacing, w, h);
     const droppableRects = new Map<UniqueIdentifier, ClientRect>(list.map((id, i) => [id, rects[i]]));
-    for (let dy = -200; dy <= 5 * h; dy += h / 3.7) {
-      for (let dx = -150; dx <= columns * w + 150; dx += w / 2.9) {
-        const at = rectAt(rects[0], dx, dy);
-        const expected = closestCenter({ active: { id: 'p0' } as never, collisionRect: at, droppableRects, droppableContainers: containers(list), pointerCoordinates: null })[0]?.id;
-        // The point is the dragged cell's centre, relative to the first cell's top left corner.
-        const got = nearestCell({ columns, spacing }, n, w, h, { x: dx + w / 2, y: dy + h / 2 });
-        expect(list[got]).toBe(expected);
-      }
-    }
+    sweep(columns, w, h, (dx, dy) => {
+      const at = rectAt(rects[0], dx, dy);
+      const expected = closestCenter({ active: { id: 'p0' } as never, collisionRect: at, droppableRects, droppableContainers: containers(list), pointerCoordinates: null })[0]?.id;
+      // The point is the dragged cell's centre, relative to the first cell's top left corner.
+      const got = nearestCell({ columns, spacing }, n, w, h, { x: dx + w / 2, y: dy + h / 2 });
+      expect(list[got]).toBe(expected);
+    });
     expect(nearestCell({ columns, spacing }, 0, w, h, { x: 0, y: 0 })).toBe(-1);
   });
 
