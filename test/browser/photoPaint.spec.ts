@@ -172,16 +172,22 @@ test('a two-finger move rebuilds the canvas, not the header, the film strip, the
   expect((await counts()).steady).toBeGreaterThan(c1.steady);
 });
 
-test('an over-edge shadow pulses through its opacity, painted once while the photo stands still', async ({ page }) => {
-  await openCounted(page);
-  await page.evaluate(() => {
-    window.tsnDebug!.setZoom(1);
+/** Sets the zoom, starts the over-edge flash in move mode and gives the left edge's shadow once it shows. */
+async function flashLeftShadow(page: Page, zoom: number) {
+  await page.evaluate((z) => {
+    window.tsnDebug!.setZoom(z);
     window.tsnDebug!.setScreenState({ isMoveMode: true });
     window.tsnDebug!.state.fitFlashAnimeStart(-1);
-  });
+  }, zoom);
   await advance(page, 1600);
   const shadow = page.getByTestId('over-edge-shadow-2');
   await expect(shadow).toHaveCount(1);
+  return shadow;
+}
+
+test('an over-edge shadow pulses through its opacity, painted once while the photo stands still', async ({ page }) => {
+  await openCounted(page);
+  const shadow = await flashLeftShadow(page, 1);
   await page.evaluate(() => (window.tsnPaints = {}));
   const seen = new Set<string>();
   for (let i = 0; i < 20; i++) {
@@ -197,14 +203,7 @@ test('an over-edge shadow follows the photo\'s stretch of its edge by its clip w
   await openCounted(page);
   // The landscape photo below the expand fit on the square canvas: it overhangs left and right and
   // leaves bands above and below, so the left edge's shadow runs over the photo's height only.
-  await page.evaluate(() => {
-    window.tsnDebug!.setZoom(0.8);
-    window.tsnDebug!.setScreenState({ isMoveMode: true });
-    window.tsnDebug!.state.fitFlashAnimeStart(-1);
-  });
-  await advance(page, 1600);
-  const shadow = page.getByTestId('over-edge-shadow-2');
-  await expect(shadow).toHaveCount(1);
+  const shadow = await flashLeftShadow(page, 0.8);
   const clip = () => shadow.evaluate((el) => (el as HTMLElement).style.clipPath);
   const clip0 = await clip();
   expect(clip0).toMatch(/^inset\(/);
