@@ -328,6 +328,9 @@ export class ForePainter implements Painter {
 }
 
 /** A whole thumbnail: the background thumbnail as it is, then the foreground thumbnail. Not clipped. */
+/** How many times each photo's cell picture has been painted so far (for the debug hooks). */
+export const thumbPaints = new Map<string, number>();
+
 export class ThumbPainter implements Painter {
   constructor(readonly imageKey: string) {}
 
@@ -335,6 +338,7 @@ export class ThumbPainter implements Painter {
     const images = thumbImages.get(this.imageKey);
     const rec = liveRecord(this.imageKey);
     if (!images || images.length < 2 || !rec) return;
+    thumbPaints.set(this.imageKey, (thumbPaints.get(this.imageKey) ?? 0) + 1);
     ctx.save();
     orgimage.createBGImage(ctx, new Paint(), Math.trunc(size.width), Math.trunc(size.height), images[1], rec);
     orgimage.resizeForeImage(ctx, new Paint(), images[0], rec, false, size.width, size.height, 1);

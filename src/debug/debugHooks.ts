@@ -89,6 +89,8 @@ import { stripScrollController, thumbListWidgetScrollExtent, thumbListWidgetScro
 import { createThumbWidgets, thumbListWidgetScroll } from '../imagelist/thumbList';
 import { gridScrollSize, gridViewKey, scrollControllerGridView, thumbListWidgetScrollGridView } from '../imagelist/gridView';
 import { gridTileRenders } from '../imagelist/ThumbListView';
+import { thumbCellMounts } from '../imagelist/ThumbCell';
+import { thumbPaints } from '../composition/painters';
 import { previewListModeH, previewListModeV, setPreviewListModeEnableSave, setThumbFlickEnabled, thumbFlickEnabled } from '../foundation/settings';
 
 let recordingHaptics: RecordingHaptics | null = null;
@@ -622,6 +624,10 @@ export const tsnDebug = {
       topBar: bar ? { visibleHeight: bar.visibleHeight, opacity: bar.opacity } : null,
       registered: [...thumbListWidgetsState.keys()],
     };
+  },
+  /** How many times a cell of each photo has mounted, and its picture has been painted, so far. */
+  thumbCellCounts(): { mounts: Record<string, number>; paints: Record<string, number> } {
+    return { mounts: Object.fromEntries(thumbCellMounts), paints: Object.fromEntries(thumbPaints) };
   },
   /** How many times each photo's grid tile has rendered so far. */
   gridTileRenders(): Record<string, number> {

@@ -1,8 +1,8 @@
 // The film strip under the canvas in portrait: the cells in a reorderable row that scrolls sideways
-// (or a still row of placeholders while no photo is selected), with the add button in the empty room
+// (a still row while no photo is selected), with the add button in the empty room
 // at the start and the check button at the end. The end buttons narrow and fade as the strip scrolls.
 
-import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { imageFiles, isImageSelected, selectedImagePath } from '../composition/imageStore';
 import { argbToCss } from '../foundation/canvasTypes';
 import { clock } from '../foundation/clock';
@@ -72,7 +72,7 @@ export function EditorWidgetListView({ state }: { state: MainPageScreen }) {
         onTouchUp={(remaining, start, end, seconds, cancelled) => state.thumbFlick(remaining, start, end, listDirectionStrip, seconds, cancelled)}
         style={{ position: 'absolute', inset: 0, touchAction: 'pan-x' }}
       >
-        {selected ? <ListViewMain state={state} cellSize={cellSize} /> : <ListViewDummy state={state} cellSize={cellSize} />}
+        <ListViewMain state={state} cellSize={cellSize} still={!selected} />
       </TouchCountContainer>
       <div style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}>
         <ListViewButton
@@ -105,16 +105,22 @@ export function EditorWidgetListView({ state }: { state: MainPageScreen }) {
   );
 }
 
-/** The reorderable, scrolling row of the photos' cells, on the strip's scroll controller. */
-export function ListViewMain({ state, cellSize }: { state: MainPageScreen; cellSize: Size }) {
+/**
+ * The row of cells: while a photo is selected it scrolls on the strip's scroll controller and its cells
+ * can be dragged to new places; otherwise it is still (no controller, no reordering, at its start). Both
+ * are the same tree, so a selection that starts or ends keeps every cell mounted and its picture painted.
+ */
+export function ListViewMain({ state, cellSize, still }: { state: MainPageScreen; cellSize: Size; still: boolean }) {
   const cells = cellWidgetsOf(state._thumbListWidgets);
   const brightness = currentTheme().brightness;
-  const [controller] = useState(() => new ScrollController(thumbListWidgetScrollX(selectedImagePath)));
+  // A controller for each stretch of selection, made at the offset that shows the selected cell.
+  const controller = useMemo(() => (still ? null : new ScrollController(thumbListWidgetScrollX(selectedImagePath))), [still]);
   const [drag] = useState(() => new StripDragState());
   useStateClass(drag);
 
-  // The controller lives as long as this row: the end buttons follow its offset.
+  // The controller lives as long as the selection: the end buttons follow its offset.
   useLayoutEffect(() => {
+    if (!controller) return;
     setStripScrollController(controller);
     const refresh = clock().setInterval(() => {
       if (controller.hasClients) state._setListViewButton();
@@ -136,7 +142,7 @@ export function ListViewMain({ state, cellSize }: { state: MainPageScreen; cellS
   useLayoutEffect(() => {
     if (seen.current.aspect === aspectRatio && seen.current.width === W) return;
     seen.current = { aspect: aspectRatio, width: W };
-    if (!controller.hasClients) return;
+    if (!controller?.hasClients) return;
     controller.jumpTo(0);
     clock().setTimeout(() => {
       if (controller.hasClients) controller.jumpTo(thumbListWidgetScrollX(selectedImagePath));
@@ -160,18 +166,22 @@ export function ListViewMain({ state, cellSize }: { state: MainPageScreen; cellS
     }),
     [drag],
   );
+  const onListState = useCallback((l: ReorderableListState | null) => {
+    stripListState = l;
+  }, []);
 
   const last = cells.length - 1;
   return (
     <ReorderableListView
       testId="thumb-strip"
+      still={still}
       itemCount={cells.length}
       itemKey={(i) => cells[i].key ?? cells[i].path}
       itemBuilder={(i) => (
         <div
           data-testid="strip-item"
           data-path={cells[i].path}
-          style={{ width: cellSize.width + (i < last ? listViewCellGap : 0), height: cellSize.height, opacity: i === drag.draggedIndex ? 0.5 : 1 }}
+          style={{ width: cellSize.width + (i < last ? listViewCellGap : 0), height: cellSize.height, opacity: !still && i === drag.draggedIndex ? 0.5 : 1 }}
         >
           <ThumbCell widget={cells[i]} brightness={brightness} />
         </div>
@@ -179,28 +189,9 @@ export function ListViewMain({ state, cellSize }: { state: MainPageScreen; cellS
       callbacks={callbacks}
       padding={{ start: listViewEndInset, end: listViewEndInset }}
       scrollController={controller}
-      onScroll={() => state._setListViewButton()}
-      onListState={(l) => {
-        stripListState = l;
-      }}
+      onScroll={still ? undefined : () => state._setListViewButton()}
+      onListState={still ? undefined : onListState}
     />
-  );
-}
-
-/** The still row while no photo is selected: every cell, from the end room on. */
-export function ListViewDummy({ state, cellSize }: { state: MainPageScreen; cellSize: Size }) {
-  const cells = cellWidgetsOf(state._thumbListWidgets);
-  const brightness = currentTheme().brightness;
-  const last = cells.length - 1;
-  return (
-    <div data-testid="thumb-strip" data-still="true" style={{ position: 'absolute', inset: 0, overflow: 'hidden', display: 'flex', flexDirection: 'row' }}>
-      <div style={{ width: listViewEndInset, flex: 'none' }} />
-      {cells.map((c, i) => (
-        <div key={c.key ?? `${c.path}-${i}`} style={{ width: cellSize.width, height: cellSize.height, flex: 'none', marginRight: i < last ? listViewCellGap : 0 }}>
-          <ThumbCell widget={c} brightness={brightness} />
-        </div>
-      ))}
-    </div>
   );
 }
 

@@ -34,6 +34,11 @@ export interface ReorderableListViewProps {
   /** The list state, for the owner and for tests. */
   onListState?: (list: ReorderableListState | null) => void;
   testId?: string;
+  /**
+   * A still row: it neither scrolls nor lifts items, and shows its start. Switching this keeps the items
+   * mounted (the same tree either way).
+   */
+  still?: boolean;
 }
 
 const holdConstraint = { delay: reorderHoldMs, tolerance: reorderTouchSlop };
@@ -46,6 +51,7 @@ interface PointerTrack {
 
 export function ReorderableListView(props: ReorderableListViewProps) {
   const { itemCount, scrollController } = props;
+  const still = props.still === true;
   const [vsync] = useState(() => new TickerProvider());
   const [list] = useState(() => new ReorderableListState(props.callbacks, itemCount, vsync));
   list.callbacks = props.callbacks;
@@ -85,7 +91,7 @@ export function ReorderableListView(props: ReorderableListViewProps) {
         else target.offset = Math.min(target.maxScrollExtent, Math.max(0, v));
       },
     };
-    list.scrollable = scrollable;
+    list.scrollable = still ? null : scrollable;
     list.spacer = (w) => {
       if (spacer.current) spacer.current.style.width = `${w}px`;
     };
@@ -94,7 +100,12 @@ export function ReorderableListView(props: ReorderableListViewProps) {
       list.spacer = null;
       scrollController?.detach();
     };
-  }, [list, scrollController]);
+  }, [list, scrollController, still]);
+
+  // A row that stops scrolling shows its start again.
+  useLayoutEffect(() => {
+    if (still && scroller.current) scroller.current.scrollLeft = 0;
+  }, [still]);
 
   // The finger's position: the lift starts where it is, and each move drags the proxy along.
   useLayoutEffect(() => {
@@ -127,7 +138,7 @@ export function ReorderableListView(props: ReorderableListViewProps) {
   for (let i = 0; i < itemCount; i++) {
     const key = props.itemKey(i);
     items.push(
-      <ReorderableItemBox key={key} id={key} index={i} count={itemCount} list={list}>
+      <ReorderableItemBox key={key} id={key} index={i} count={itemCount} list={list} still={still}>
         {props.itemBuilder(i)}
       </ReorderableItemBox>,
     );
@@ -135,7 +146,7 @@ export function ReorderableListView(props: ReorderableListViewProps) {
   const scrollStyle: CSSProperties = {
     position: 'absolute',
     inset: 0,
-    overflowX: 'auto',
+    overflowX: still ? 'hidden' : 'auto',
     overflowY: 'hidden',
     overscrollBehavior: 'none',
     scrollbarWidth: 'none',
@@ -151,7 +162,7 @@ export function ReorderableListView(props: ReorderableListViewProps) {
       onDragEnd={() => list.dragEnd()}
       onDragCancel={() => list.dragCancel()}
     >
-      <div ref={scroller} data-testid={props.testId} style={scrollStyle} onScroll={onScroll}>
+      <div ref={scroller} data-testid={props.testId} data-still={still ? 'true' : undefined} style={scrollStyle} onScroll={onScroll}>
         <div style={{ display: 'flex', flexDirection: 'row', width: 'max-content', height: '100%' }}>
           <div style={{ width: props.padding.start, flex: 'none' }} />
           {items}
@@ -169,12 +180,14 @@ const ReorderableItemBox = memo(function ReorderableItemBox({
   index,
   count,
   list,
+  still,
   children,
 }: {
   id: string;
   index: number;
   count: number;
   list: ReorderableListState;
+  still: boolean;
   children: ReactNode;
 }) {
   const box = useRef<HTMLDivElement | null>(null);
@@ -240,9 +253,9 @@ const ReorderableItemBox = memo(function ReorderableItemBox({
     list.reindex(item, index);
   }, [list, item, index]);
 
-  const { setNodeRef, listeners } = useDraggable({ id });
+  const { setNodeRef, listeners } = useDraggable({ id, disabled: still });
   const arm = () => {
-    if (list.items.get(index) === item) list.startItemDragReorder(index);
+    if (!still && list.items.get(index) === item) list.startItemDragReorder(index);
   };
   return (
     <div
@@ -254,11 +267,11 @@ const ReorderableItemBox = memo(function ReorderableItemBox({
       data-index={index}
       onTouchStartCapture={arm}
       onMouseDownCapture={arm}
-      {...listeners}
+      {...(still ? undefined : listeners)}
       style={{ flex: 'none', position: 'relative', touchAction: 'pan-x', userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' }}
     >
       {children}
-      <ReorderActions index={index} count={count} list={list} />
+      {!still && <ReorderActions index={index} count={count} list={list} />}
     </div>
   );
 });

@@ -130,6 +130,9 @@ export interface ThumbCellProps {
   brightness?: string;
 }
 
+/** How many times a cell of each photo has mounted so far (for the debug hooks). */
+export const thumbCellMounts = new Map<string, number>();
+
 /**
  * One cell of the strip or grid. It draws again when its own state changes (reloads, menu, removal) or its
  * props do, not on every rebuild of the editing screen.
@@ -142,6 +145,7 @@ export const ThumbCell = memo(function ThumbCell({ widget, fill }: ThumbCellProp
 
   useLayoutEffect(() => {
     state.initState();
+    if (!state.isDummy) thumbCellMounts.set(state.path, (thumbCellMounts.get(state.path) ?? 0) + 1);
     return () => state.dispose();
   }, [state]);
   // The menu's flags and timer follow every build.

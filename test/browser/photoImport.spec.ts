@@ -112,6 +112,30 @@ test('three photos in multi edit: safe working copies, their records, the list f
   expect(saved[1]).toEqual(l.imageFiles);
 });
 
+test('the cells that come in during an import stay as they are when the first photo is selected: each mounts and paints once', async ({ page }) => {
+  await open(page);
+  const fc = await chooseAndPick(page, 'chooser-multi');
+  await fc.setFiles([
+    jpeg('one.jpg', 'gps-DSCN0010.jpg'),
+    jpeg('two.jpg', 'orientation-landscape_1.jpg'),
+    jpeg('three.jpg', 'Canon_40D.jpg'),
+    jpeg('four.jpg', 'orientation-landscape_6.jpg'),
+  ]);
+  await closeTip(page);
+  const l = await list(page);
+  expect(l.imageFiles).toHaveLength(4);
+  expect(l.selectedImagePath).toBe(l.imageFiles[0]);
+  // The selected strip: it scrolls and reorders now.
+  await expect(page.getByTestId('thumb-strip')).not.toHaveAttribute('data-still');
+  await expect(page.locator('[data-testid="reorder-item"] [data-reorder-action]').first()).toBeAttached();
+  const counts = () => page.evaluate(() => window.tsnDebug!.thumbCellCounts());
+  await expect.poll(async () => Object.keys((await counts()).paints).length).toBe(4);
+  const { mounts, paints } = await counts();
+  expect(l.imageFiles.map((p) => mounts[p])).toEqual([1, 1, 1, 1]);
+  // The selected cell may draw again for its frame; the others were painted once, while still.
+  expect(l.imageFiles.slice(1).map((p) => paints[p])).toEqual([1, 1, 1]);
+});
+
 test('five files with two that do not decode: progress for each, then the failure message; no copy of the failed ones stays', async ({ page }) => {
   await open(page);
   await page.evaluate(() => {
