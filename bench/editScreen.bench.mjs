@@ -107,9 +107,11 @@ export default async function run({ browser, root }) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
     }
-    // BENCH_TRACE=file.json keeps a timeline trace of the drag.
+    // BENCH_TRACE=file.json keeps a timeline trace of the drag (BENCH_TRACE_CATEGORIES, comma-separated,
+    // chooses other categories: fewer of them weigh less on the frames traced).
     const trace = process.env.BENCH_TRACE;
-    if (trace) await browser.startTracing(page, { path: trace, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'gpu', 'viz'] });
+    const categories = process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'gpu', 'viz'];
+    if (trace) await browser.startTracing(page, { path: trace, categories });
     const drag = await gesture(page, cdp, [[cx - 60, cy - 40], [cx + 60, cy - 40]], [[cx - 60 + 90, cy + 60], [cx + 60 + 90, cy + 60]]);
     if (trace) await browser.stopTracing();
     if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));

@@ -17,7 +17,7 @@ export async function builtAppBase(root) {
       const configFile = join(root, 'vite.config.ts');
       // A build of its own process: the runner's dev server has set this process up for development,
       // and a build made here would bundle React's development build.
-      execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'browsertest', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+      execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'browsertest', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', ...(process.env.BENCH_UNMINIFIED ? ['--minify', 'false'] : [])], {
         cwd: root,
         stdio: ['ignore', 'ignore', 'inherit'],
         env: { ...process.env, NODE_ENV: 'production' },

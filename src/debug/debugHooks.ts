@@ -40,7 +40,7 @@ import { BGSettingsPreviewBGPainter, previewPaintCounts } from '../bgstyle/bgPre
 import { removeImageFileAnimationEnd } from '../composition/imageRemove';
 import { wheelBuildCount } from '../bgstyle/colorPanelWheel';
 import { bgRenderCounts } from '../bgstyle/renderCounts';
-import { steadyRenderCount } from '../editor/MainScreen';
+import { screenRenderCount, steadyRenderCount } from '../editor/MainScreen';
 import { pasteChecksDone } from '../bgstyle/colorPanel';
 import { setCropperOpen } from '../foundation/cropperState';
 import { openBGSetting, savePreviewClosed } from '../imagelist/screenOpeners';
@@ -263,6 +263,10 @@ export const tsnDebug = {
   /** How many times the editing screen's parts around the canvas (header, list, bars, footer) rendered. */
   steadyRenders(): number {
     return steadyRenderCount();
+  },
+  /** How many times the editing screen rendered as a whole (from its root). */
+  screenRenders(): number {
+    return screenRenderCount();
   },
   /** The live record of the current photo. */
   currentRecord(): PicAttr | undefined {

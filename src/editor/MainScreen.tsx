@@ -4,7 +4,8 @@
 
 import { createContext, memo, useContext, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss as cssColor } from '../foundation/canvasTypes';
-import { imageFiles, isImageSelected, selectedImagePath } from '../composition/imageStore';
+import { isImageSelected } from '../composition/imageStore';
+import { steadyKey } from './steadyKey';
 import { thumbListViewCellHeight } from '../foundation/thumbListMetrics';
 import { screenPort } from '../foundation/screenPorts';
 import { isFullScreenMode } from '../foundation/editModes';
@@ -31,27 +32,6 @@ function useHeaderColor(): number {
 
 /** What the steady parts of the screen render from, as one key for this render (see `Steady`). */
 const SteadyKey = createContext('');
-
-/**
- * What the parts of the screen outside the canvas show: any rebuild but a touch move's, or a change that a
- * move can make to them (the finger count, move mode, the centre button, the dimmed buttons, the layout).
- */
-function steadyKey(state: MainPageState, layout: MainLayout): string {
-  return [
-    state.steadyVersion,
-    state.gesture.touchCount,
-    state.gesture.isMoveMode,
-    state.gesture.isCenterButtonDown,
-    state.gesture.isEditButtonsDimmed,
-    state.isLoadEditImageNow,
-    state.headerColor,
-    state.headerColorHalf,
-    isImageSelected,
-    selectedImagePath,
-    imageFiles.length,
-    JSON.stringify(layout),
-  ].join('|');
-}
 
 /**
  * Keeps what its children last rendered while the screen's steady key stays the same: a touch move
@@ -302,8 +282,16 @@ function Landscape({ state, layout }: { state: MainPageState; layout: MainLayout
   );
 }
 
+/** Renders of the whole screen so far (for the debug hooks). */
+let screenRenders = 0;
+
+export function screenRenderCount(): number {
+  return screenRenders;
+}
+
 /** The whole screen inside the safe area. */
 export function MainScreen({ state }: { state: MainPageState }) {
+  screenRenders += 1;
   const layout = state.layout;
   if (!layout) return null;
   const pad = geo.screenSafeArea;

@@ -2,7 +2,7 @@
 // (`previewWidgetButtons`). Both read the screen state at render time; animated layers re-render on
 // the ticks of their controllers.
 
-import type { CSSProperties, ReactNode } from 'react';
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { Curves } from '../foundation/anim';
 import { useAnimation } from '../foundation/anim/useAnimation';
 import { Def } from '../foundation/define';
@@ -88,6 +88,8 @@ function AspectStack({
 
 /** `previewWidget`: the canvas and its overlay, for the given alignment. */
 export function PreviewWidget({ state, alignment }: { state: MainPageState; alignment: CanvasAlignment }) {
+  // A touch move's rebuild renders from here down when the rest of the screen stays as it was.
+  useSyncExternalStore(state.subscribeCanvas, state.getCanvasVersion, state.getCanvasVersion);
   // The widget fills the box the layout gives it, so it needs no strut to take its height.
   return (
     <div data-testid="preview-widget" style={{ position: 'relative', width: '100%', height: '100%' }}>

@@ -20,6 +20,7 @@ import { Size, zeroInsets } from '../foundation/geometryTypes';
 import { appBarHeightFor, type MainLayout } from '../foundation/layoutMetrics';
 import * as geo from '../foundation/screenGeometry';
 import { mainLayoutPass } from './layoutPass';
+import { steadyKey } from './steadyKey';
 import { _setTickerAnimationEnabled } from './mainTicker';
 import type { TipsRow } from '../foundation/serverParams';
 import { initScreenLifecycle } from './lifecycle';
@@ -186,14 +187,28 @@ export class MainPageState extends StateBase implements MainPageScreen {
   /**
    * Counts every rebuild but those that touch moves put off to their frame. The parts of the screen that a
    * move leaves as they are (header, list, message bars, footer) render again only when it changed, or
-   * when what they show of the gesture changed (`steadyKey` in the view).
+   * when what they show of the gesture changed (`steadyKey`).
    */
   steadyVersion = 0;
+
+  /** The steady key of the last rebuild that reached the whole screen. */
+  private wholeScreenKey = '';
+  /** The canvas's views, told of a touch move's rebuild that leaves the rest of the screen as it was. */
+  private readonly canvasViews = new Set<() => void>();
+  private canvasVersion = 0;
+
+  subscribeCanvas = (l: () => void): (() => void) => {
+    this.canvasViews.add(l);
+    return () => this.canvasViews.delete(l);
+  };
+
+  getCanvasVersion = (): number => this.canvasVersion;
 
   /**
    * Every state change re-runs the layout pass before the views are told. While touch moves are handled
    * (`inFrameBatch`), the change is made at once and the pass and the views' rebuild wait for the next
-   * frame, once however many moves came in it.
+   * frame, once however many moves came in it. That rebuild renders the canvas alone when what the views
+   * around it show stayed the same (the screen's root then does not render at all).
    */
   override setState(fn?: () => void): void {
     if (isFrameBatching()) {
@@ -204,7 +219,7 @@ export class MainPageState extends StateBase implements MainPageScreen {
     }
     this.rebuildDue = false;
     if (!this.isMoveRebuild) this.steadyVersion += 1;
-    super.setState(() => {
+    const change = () => {
       fn?.();
       mainLayoutPass(this);
       const placeholders = listPort().placeholderUpkeep(this._thumbListWidgets, this.thumbListAspect);
@@ -212,7 +227,22 @@ export class MainPageState extends StateBase implements MainPageScreen {
         this._thumbListWidgets = placeholders;
         this.thumbListAspect = aspectRatio;
       }
-    });
+    };
+    if (this.isMoveRebuild) {
+      change();
+      const key = this.layout ? steadyKey(this, this.layout) : '';
+      if (key !== '' && key === this.wholeScreenKey && this.canvasViews.size > 0) {
+        this.countChange();
+        this.canvasVersion += 1;
+        for (const l of Array.from(this.canvasViews)) l();
+        return;
+      }
+      this.wholeScreenKey = key;
+      super.setState();
+      return;
+    }
+    super.setState(change);
+    this.wholeScreenKey = this.layout ? steadyKey(this, this.layout) : '';
   }
 
   /** 48 when the header takes its own row, else 0 (for the current orientation and modes). */

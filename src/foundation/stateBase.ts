@@ -15,6 +15,11 @@ export class StateBase {
     for (const l of Array.from(this.listeners)) l();
   }
 
+  /** Counts a change whose views the subclass tells itself (see `setState`). */
+  protected countChange(): void {
+    this.version += 1;
+  }
+
   subscribe = (l: Listener): (() => void) => {
     this.listeners.add(l);
     return () => this.listeners.delete(l);

@@ -13,10 +13,42 @@ export function capTextScaleFactor(factor: number): number {
 let injected: number | null = null;
 const listeners = new Set<() => void>();
 
-function rootFontFactor(): number {
-  if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return 1;
+function readRootFontFactor(): number {
   const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
   return Number.isFinite(px) && px > 0 ? px / 16 : 1;
+}
+
+/** The root font factor as last read, while a watcher tells when the root font size changes. */
+let rootFactor: number | null = null;
+let rootWatch: ResizeObserver | null = null;
+
+/**
+ * Watches the root font size through a box one rem wide: the observer reports its new width after a layout,
+ * so the factor is read once, not on every render (a style read in a render forces the page's style to be
+ * worked out at once, in the middle of the frame), and a change still reaches the app root.
+ */
+function watchRootFont(): boolean {
+  if (rootWatch) return true;
+  if (typeof ResizeObserver !== 'function' || !document.body) return false;
+  const probe = document.createElement('div');
+  probe.setAttribute('aria-hidden', 'true');
+  probe.style.cssText = 'position:fixed;left:0;top:0;width:1rem;height:0;visibility:hidden;pointer-events:none;contain:strict';
+  document.body.appendChild(probe);
+  rootWatch = new ResizeObserver(() => {
+    const before = rootFactor;
+    rootFactor = readRootFontFactor();
+    if (before !== null && before !== rootFactor && injected === null) for (const l of Array.from(listeners)) l();
+  });
+  rootWatch.observe(probe);
+  return true;
+}
+
+function rootFontFactor(): number {
+  if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return 1;
+  if (rootFactor !== null) return rootFactor;
+  const f = readRootFontFactor();
+  if (watchRootFont()) rootFactor = f;
+  return f;
 }
 
 /** The platform's text scale factor, uncapped. */

@@ -105,6 +105,17 @@ test('a change of the preferred languages applies live', async ({ page }) => {
   await expect(page.getByTestId('app-root')).toHaveAttribute('lang', 'ja');
 });
 
+test('a root font size changed while the app runs reaches the text scale', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  const scale = () => page.getByTestId('app-root').evaluate((el) => getComputedStyle(el).getPropertyValue('--text-scale').trim());
+  await expect.poll(scale).toBe('1');
+  await page.evaluate(() => (document.documentElement.style.fontSize = '24px'));
+  await expect.poll(scale).toBe('1.5');
+  await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+  await expect.poll(scale).toBe('1');
+});
+
 for (const [rootFontPx, expected] of [
   [16, '1'],
   [20.8, '1.3'],

@@ -139,7 +139,7 @@ async function openCounted(page: Page): Promise<void> {
   await advance(page, 4000);
 }
 
-test('a two-finger move rebuilds the canvas, not the header, the film strip, the bars or the footer around it', async ({ page }) => {
+test('a two-finger move rebuilds the canvas alone, not the screen around it (header, film strip, bars, footer)', async ({ page }) => {
   await openCounted(page);
   await expect(page.getByTestId('film-strip')).toBeVisible();
   const box = (await page.getByTestId('edit-canvas').boundingBox())!;
@@ -150,7 +150,13 @@ test('a two-finger move rebuilds the canvas, not the header, the film strip, the
   await f.down(2, cx + 60, cy);
   await advance(page, 16);
   const counts = () =>
-    page.evaluate(() => ({ version: window.tsnDebug!.state.getVersion(), steady: window.tsnDebug!.steadyRenders(), zoom: window.tsnDebug!.currentRecord()!.zoom }));
+    page.evaluate(() => ({
+      version: window.tsnDebug!.state.getVersion(),
+      steady: window.tsnDebug!.steadyRenders(),
+      screen: window.tsnDebug!.screenRenders(),
+      zoom: window.tsnDebug!.currentRecord()!.zoom,
+      place: document.querySelector<HTMLElement>('[data-testid="photo-moving"] canvas')?.style.transform,
+    }));
   const c0 = await counts();
   const frames = 20;
   for (let i = 1; i <= frames; i++) {
@@ -164,12 +170,17 @@ test('a two-finger move rebuilds the canvas, not the header, the film strip, the
   expect(c1.zoom).toBeGreaterThan(c0.zoom);
   expect(c1.version).toBeGreaterThan(c0.version);
   expect(c1.steady).toBe(c0.steady);
+  // The screen's root did not render for the moves; the moving photo took each new placement.
+  expect(c1.screen).toBe(c0.screen);
+  expect(c1.place).toBeTruthy();
+  expect(c1.place).not.toBe(c0.place);
   await f.up(2);
   await f.up(1);
   await advance(page, 1500);
   // The lift is no move: the parts around the canvas follow it (the footer comes back).
   await expect(page.getByTestId('footer-buttons')).toBeVisible();
   expect((await counts()).steady).toBeGreaterThan(c1.steady);
+  expect((await counts()).screen).toBeGreaterThan(c1.screen);
 });
 
 /** Sets the zoom, starts the over-edge flash in move mode and gives the left edge's shadow once it shows. */

@@ -15,7 +15,9 @@ export function ScreenRotateAnimeWidget({ children }: { children: ReactNode }) {
     r.init(new TickerProvider());
     return r;
   });
-  const [, resized] = useReducer((n: number) => n + 1, 0);
+  // The window's size is read when it changes, not on every render: a read in the middle of a render forces
+  // the page's layout at once.
+  const [size, resized] = useReducer(windowSize, undefined, windowSize);
   useEffect(() => {
     window.addEventListener('resize', resized);
     return () => {
@@ -23,7 +25,7 @@ export function ScreenRotateAnimeWidget({ children }: { children: ReactNode }) {
       rotate.dispose();
     };
   }, [rotate]);
-  rotate.checkRotate(windowSize());
+  rotate.checkRotate(size);
   useAnimation(rotate.controller!);
   const opacity = rotate.opacity;
   if (opacity === 1) return <>{children}</>;
