@@ -163,7 +163,8 @@ export function PaintCanvas(props: PaintCanvasProps) {
     <div ref={attachBox} className={className} style={{ position: 'relative', overflow: 'hidden', ...style }} data-testid={props['data-testid']}>
       {/* The painted canvas comes first: it is the one whose pixels can be read back. */}
       <canvas ref={canvasRef} style={presenting ? { ...fill, visibility: 'hidden' } : fill} />
-      {presenting && <canvas ref={shownRef} style={fill} />}
+      {/* A picture that can follow a gesture moves by its transform alone: the compositor takes each step as it is. */}
+      {presenting && <canvas ref={shownRef} style={props.follows !== undefined ? { ...fill, willChange: 'transform' } : fill} />}
       {asImage && <div ref={imageRef} style={{ ...fill, backgroundSize: '100% 100%', backgroundRepeat: 'no-repeat', pointerEvents: 'none' }} />}
     </div>
   );

@@ -56,17 +56,20 @@ function FeedbackSurface({
   opacity = 1,
   clipPath,
   boxRef,
+  animated = false,
 }: {
   painter: Painter;
   testId: string;
   opacity?: number;
   clipPath?: string;
+  /** The opacity changes from frame to frame: the compositor then takes each change as it is, without laying the page's layers out again. */
+  animated?: boolean;
   boxRef?: (el: HTMLDivElement | null) => void;
 }) {
   return (
     <PaintCanvas
       painter={new MarginPainter(painter, feedbackMargin)}
-      style={{ ...surface, opacity, clipPath }}
+      style={{ ...surface, opacity, clipPath, willChange: animated ? 'opacity' : undefined }}
       shownAsBitmap
       boxRef={boxRef}
       data-testid={testId}
@@ -126,6 +129,7 @@ export function EdgeFlashLayer({
       opacity={opacity()}
       clipPath={clipPath}
       boxRef={attach}
+      animated
       testId={kind === 'over' ? `over-edge-shadow-${edge}` : `edge-fit-glow-${edge}`}
     />
   );
