@@ -1,7 +1,7 @@
 // The control overlay's view: the blur group in the bottom-left corner and the soft-edge group in the
 // bottom-right one, over the preview box. It renders from `_BGSettingState` alone.
 
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss } from '../foundation/canvasTypes';
 import { bgColorCheckColor, withOpacity } from '../composition/colors';
 import { FooterButton } from '../foundation/FooterButton';
@@ -11,7 +11,7 @@ import { infoTextWidget } from '../foundation/InfoText';
 import { orgTextScaleFactor } from '../foundation/lookAndFeel';
 import { currentTheme } from '../foundation/theme';
 import { useStateClass } from '../foundation/useStateClass';
-import { LevelSlider } from './LevelSlider';
+import { LevelSlider, useDirectWrites } from './LevelSlider';
 import { bgRenderCounts } from './renderCounts';
 import type { Edge4Mode, SoftEdgeGroup } from './softEdgeView';
 import {
@@ -143,8 +143,9 @@ export function valueBubble(side: GroupSide, top: number, text: string, fontSize
         justifyContent: 'center',
         opacity,
         pointerEvents: 'none',
-        // A new text lays out and repaints the bubble alone.
+        // A new text lays out and repaints the bubble alone, on a layer of its own.
         contain: 'strict',
+        willChange: 'transform',
       }}
     >
       {text}
@@ -294,9 +295,9 @@ function BlurGroup({ s, m }: { s: _BGSettingState; m: BGSettingMetrics }) {
   return <>{items}</>;
 }
 
-/** The blur level's slider; a step of its drag renders it (and the bubble) alone. */
+/** The blur level's slider; a step of its drag moves its thumb by a direct write (see `LevelSlider`). */
 function BlurSlider({ s, m }: { s: _BGSettingState; m: BGSettingMetrics }) {
-  useStateClass(s.blurLevelViews);
+  bgRenderCounts.blurSlider += 1;
   return (
     <LevelSlider
       testId="blur-slider"
@@ -308,14 +309,19 @@ function BlurSlider({ s, m }: { s: _BGSettingState; m: BGSettingMetrics }) {
       onChangeStart={(x) => s._startSlider(x)}
       onChanged={(x) => s._changeSlider(x)}
       onChangeEnd={(x) => s._endSlider(x)}
+      follows={{ views: s.blurLevelViews, value: () => s.editBlurLevel }}
     />
   );
 }
 
-/** The bubble with the level's text over the slider while it is dragged. */
+/** The bubble with the level's text over the slider while it is dragged; a step writes its text directly. */
 function BlurBubble({ s, m }: { s: _BGSettingState; m: BGSettingMetrics }) {
-  useStateClass(s.blurLevelViews);
-  return <span>{valueBubble('left', m.sliderTop, s.blurLevelText, m.fontSize, s.blurBubbleOpacity, 'blur-bubble')}</span>;
+  const box = useRef<HTMLSpanElement>(null);
+  useDirectWrites(s.blurLevelViews, () => {
+    const bubble = box.current?.firstElementChild;
+    if (bubble && bubble.textContent !== s.blurLevelText) bubble.textContent = s.blurLevelText;
+  });
+  return <span ref={box}>{valueBubble('left', m.sliderTop, s.blurLevelText, m.fontSize, s.blurBubbleOpacity, 'blur-bubble')}</span>;
 }
 
 function onOffButton(s: _BGSettingState): ReactNode {

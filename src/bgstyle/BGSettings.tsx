@@ -2,7 +2,7 @@
 // and the control overlay) and the colour panel's area beside or below it. It renders from
 // `BGSettingsState`; the page is pushed with a fade and closes by ✔, × or the system back.
 
-import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { argbToCss } from '../foundation/canvasTypes';
 import { clock } from '../foundation/clock';
 import { bgColorCheck } from '../composition/colors';
@@ -74,17 +74,33 @@ function ColorLayer({ state }: { state: BGSettingsState }) {
   return <div data-testid="bg-color-layer" data-color={String(state.transitionColor())} style={{ position: 'absolute', inset: 0, background: argbToCss(state.transitionColor()) }} />;
 }
 
-/** Layer 2: the background, at the transition's opacity while it runs. */
+/**
+ * Layer 2: the background, at the transition's opacity while it runs. During a level drag the levels
+ * painted ahead stand over the painted canvas as layers of their own (see `BGLevelPictures`).
+ */
 function BackgroundLayer({ state }: { state: BGSettingsState }) {
   const bg = state.bgSettingsPreviewBGWidget;
   useStateClass(bg);
   useAnimation(state._bgAnimationController);
+  const levels = bg.levelPictures;
+  const painted = useRef<HTMLDivElement | null>(null);
+  const host = useRef<HTMLDivElement | null>(null);
+  const onPaintedBox = useCallback((el: HTMLDivElement | null) => {
+    painted.current = el;
+  }, []);
+  useLayoutEffect(() => {
+    levels.attach(host.current, painted.current);
+    return () => levels.attach(null, null);
+  }, [levels]);
+  const painter = bg.painter();
+  useLayoutEffect(() => levels.sync(painter.attr, painter.bgImage));
   const opacity = state.bgLayerOpacity;
   return (
     <div style={{ position: 'absolute', inset: 0, opacity }} data-testid="bg-preview-background" data-opacity={String(opacity)}>
-      {/* Shown as a bitmap: each step of a level or colour drag hands the compositor its picture without a
+      {/* Shown as a bitmap: each step of a colour drag hands the compositor its picture without a
           synchronous copy of the canvas in the frame's commit. */}
-      <PaintCanvas painter={bg.painter()} style={{ position: 'absolute', inset: 0 }} shownAsBitmap />
+      <PaintCanvas painter={painter} style={{ position: 'absolute', inset: 0 }} shownAsBitmap boxRef={onPaintedBox} />
+      <div ref={host} data-testid="bg-level-layers" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
     </div>
   );
 }

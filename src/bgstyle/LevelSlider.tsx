@@ -2,8 +2,9 @@
 // values in twentieths. A press reports the start with the current value, then the value under the finger;
 // each move that lands on another twentieth reports it; the release reports the end.
 
-import { useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { argbToCss } from '../foundation/canvasTypes';
+import type { StateBase } from '../foundation/stateBase';
 
 export interface LevelSliderProps {
   value: number;
@@ -17,6 +18,11 @@ export interface LevelSliderProps {
   onChangeStart(value: number): void;
   onChanged(value: number): void;
   onChangeEnd(value: number): void;
+  /**
+   * Where the value changes at each step of a drag, and how to read it: the thumb (and `data-value`) then
+   * follow by direct writes, without a render.
+   */
+  follows?: { views: StateBase; value(): number };
   testId?: string;
 }
 
@@ -39,11 +45,34 @@ export function thumbCentreY(value: number, length: number): number {
   return inset + thumbRadius + (1 - value) * (length - 2 * inset - 2 * thumbRadius);
 }
 
+function thumbTransform(value: number, length: number): string {
+  return `translateY(${thumbCentreY(value, length) - thumbRadius}px)`;
+}
+
+/**
+ * Calls `write` each time `views` changes, from that change itself (no render): for what a drag step
+ * changes in a few elements, written directly. A render of the same elements later writes the same values.
+ */
+export function useDirectWrites(views: StateBase | undefined, write: () => void): void {
+  const latest = useRef(write);
+  latest.current = write;
+  useLayoutEffect(() => views?.subscribe(() => latest.current()), [views]);
+}
+
 export function LevelSlider(props: LevelSliderProps) {
   const { value, length, framed, thumbColor, hidden, testId } = props;
   const drag = useRef<{ id: number; last: number } | null>(null);
   const latest = useRef(props);
   latest.current = props;
+  const root = useRef<HTMLDivElement>(null);
+  const thumb = useRef<HTMLDivElement>(null);
+  useDirectWrites(props.follows?.views, () => {
+    const f = latest.current.follows;
+    if (!f || !root.current || !thumb.current) return;
+    const v = f.value();
+    root.current.dataset.value = String(v);
+    thumb.current.style.transform = thumbTransform(v, latest.current.length);
+  });
   const box: CSSProperties = {
     position: 'absolute',
     inset: 0,
@@ -51,29 +80,36 @@ export function LevelSlider(props: LevelSliderProps) {
     pointerEvents: hidden ? 'none' : 'auto',
     touchAction: 'none',
   };
-  const valueOf = (e: React.PointerEvent) => {
-    const r = e.currentTarget.getBoundingClientRect();
-    return sliderValueAt(e.clientY - r.top, r.height);
-  };
+  // Moves are taken by a listener of the element itself: a drag step then costs no event object of
+  // React's and no render; what it changes is written directly (`follows`) or by its owner.
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const onMove = (e: PointerEvent) => {
+      const d = drag.current;
+      if (!d || d.id !== e.pointerId) return;
+      const r = el.getBoundingClientRect();
+      const v = sliderValueAt(e.clientY - r.top, r.height);
+      if (v === d.last) return;
+      d.last = v;
+      latest.current.onChanged(v);
+    };
+    el.addEventListener('pointermove', onMove);
+    return () => el.removeEventListener('pointermove', onMove);
+  }, []);
   return (
     <div
+      ref={root}
       data-testid={testId}
       data-value={String(value)}
       style={box}
       onPointerDown={(e) => {
         if (drag.current) return;
         e.currentTarget.setPointerCapture?.(e.pointerId);
-        const v = valueOf(e);
+        const r = e.currentTarget.getBoundingClientRect();
+        const v = sliderValueAt(e.clientY - r.top, r.height);
         drag.current = { id: e.pointerId, last: v };
         latest.current.onChangeStart(latest.current.value);
-        latest.current.onChanged(v);
-      }}
-      onPointerMove={(e) => {
-        const d = drag.current;
-        if (!d || d.id !== e.pointerId) return;
-        const v = valueOf(e);
-        if (v === d.last) return;
-        d.last = v;
         latest.current.onChanged(v);
       }}
       onPointerUp={(e) => {
@@ -103,13 +139,14 @@ export function LevelSlider(props: LevelSliderProps) {
         }}
       />
       <div
+        ref={thumb}
         data-testid={testId ? `${testId}-thumb` : undefined}
         style={{
           position: 'absolute',
           left: 22 - thumbRadius,
           top: 0,
           // Moved by its own layer's transform: a step of a drag lays out and repaints nothing.
-          transform: `translateY(${thumbCentreY(value, length) - thumbRadius}px)`,
+          transform: thumbTransform(value, length),
           willChange: 'transform',
           width: thumbRadius * 2,
           height: thumbRadius * 2,

@@ -32,34 +32,56 @@ const levelSteps = 20;
 /** Pictures larger than this (bitmap pixels) are not kept: only the least blurred levels are that large. */
 const keptPixelsMax = 700 * 700;
 
+/** One kept level: its picture (read back into the painted canvas) and the layer that shows it. */
+interface KeptLevel {
+  picture: OffscreenCanvas;
+  /** A bitmap-renderer canvas holding the same picture; null where the page has no DOM. */
+  layer: HTMLCanvasElement | null;
+  /** The layer holds its picture (the bitmap is made off this task). */
+  ready: boolean;
+}
+
 /**
  * The background as painted at each level of one record, for a level drag: the slider has 21 levels and
- * a drag passes the same ones again and again, so a level painted once is shown again by copying its
- * picture (the same pixels) instead of blurring anew. Kept while nothing but the level changes: another
- * colour, type, placement, source image or canvas size empties it.
+ * a drag passes the same ones again and again, so a level painted once is shown again instead of blurred
+ * anew. Each kept level also has a layer of its own over the painted canvas, holding its picture at its
+ * own size; a step of the drag shows another layer and hides the one before. The painted canvas is
+ * hidden meanwhile: showing it at each step would hand the compositor a bitmap of another size every
+ * time (a level's bitmap size follows its blur), which costs more than the step's own work. Kept while
+ * nothing but the level changes: another colour, type, placement, source image or canvas size empties it.
  */
 export class BGLevelPictures {
   /** The record the pictures belong to, with its level at 0, its source image and its box. */
   private record: PicAttr | null = null;
   private image: DrawableImage | null = null;
   private box = { width: 0, height: 0 };
-  private readonly byLevel = new Map<number, OffscreenCanvas>();
+  private readonly byLevel = new Map<number, KeptLevel>();
   /** A level drag may run: paints are kept and kept pictures shown. */
   active = false;
+  /** The element the level layers go into, and the painted canvas's box they stand in for. */
+  private host: HTMLElement | null = null;
+  private painted: HTMLElement | null = null;
+  /** The level whose layer shows, or null while the painted canvas shows. */
+  private shownLevel: number | null = null;
 
   /** Makes the pictures kept those of (attr, image) in a box of `size`: empties them when they were not. */
   private select(attr: PicAttr, image: DrawableImage | null, size: Size): void {
-    const same =
+    if (this.holds(attr, image, size)) return;
+    this.dropAll();
+    this.record = levelless(attr);
+    this.image = image;
+    this.box = { width: size.width, height: size.height };
+  }
+
+  /** Whether the pictures kept are those of (attr, image) in a box of `size`. */
+  private holds(attr: PicAttr, image: DrawableImage | null, size: { width: number; height: number }): boolean {
+    return (
       this.record !== null &&
       this.image === image &&
       this.box.width === size.width &&
       this.box.height === size.height &&
-      this.record.isEqual(levelless(attr));
-    if (same) return;
-    this.byLevel.clear();
-    this.record = levelless(attr);
-    this.image = image;
-    this.box = { width: size.width, height: size.height };
+      this.record.isEqual(levelless(attr))
+    );
   }
 
   /** The kept picture of `attr` for a box of `size` on a bitmap of `pixelWidth` x `pixelHeight`. */
@@ -67,7 +89,7 @@ export class BGLevelPictures {
     const k = this.active ? levelIndex(attr.bgBlurLevel) : null;
     if (k === null) return null;
     this.select(attr, image, size);
-    const p = this.byLevel.get(k);
+    const p = this.byLevel.get(k)?.picture;
     return p && p.width === pixelWidth && p.height === pixelHeight ? p : null;
   }
 
@@ -80,7 +102,138 @@ export class BGLevelPictures {
     const c = copy.getContext('2d');
     if (!c) return;
     c.drawImage(source, 0, 0);
-    this.byLevel.set(k, copy);
+    this.drop(k);
+    const kept: KeptLevel = { picture: copy, layer: null, ready: false };
+    this.byLevel.set(k, kept);
+    this.makeLayer(kept);
+  }
+
+  /** Gives `kept` its layer: a bitmap of its picture in a canvas of its own, hidden until shown. */
+  private makeLayer(kept: KeptLevel): void {
+    if (typeof document === 'undefined' || typeof createImageBitmap === 'undefined') return;
+    const layer = document.createElement('canvas');
+    layer.width = kept.picture.width;
+    layer.height = kept.picture.height;
+    // Shown and hidden by opacity on a layer of its own: a step changes one compositor property, and
+    // the page's layers stay as they are.
+    layer.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;display:block;opacity:0;will-change:opacity';
+    kept.layer = layer;
+    this.host?.appendChild(layer);
+    createImageBitmap(kept.picture).then(
+      (bitmap) => {
+        const renderer = kept.layer ? kept.layer.getContext('bitmaprenderer') : null;
+        if (!renderer) {
+          bitmap.close();
+          return;
+        }
+        renderer.transferFromImageBitmap(bitmap);
+        kept.ready = true;
+        this.prime(kept);
+      },
+      (e: unknown) => logPrint('level layer not made', e),
+    );
+  }
+
+  /**
+   * Has the compositor take in a new layer's picture now, while the finger rests: it does so the first
+   * time the layer is drawn, and a layer at opacity 0 is not drawn, so the first step that showed it would
+   * wait for that (a few milliseconds for the larger pictures). Drawn for two frames at an opacity too
+   * small to change any pixel, then at 0 again.
+   */
+  private prime(kept: KeptLevel): void {
+    const layer = kept.layer;
+    if (!layer || this.shownKept() === kept) return;
+    layer.style.opacity = '0.001';
+    const c = clock();
+    c.requestFrame(() =>
+      c.requestFrame(() => {
+        if (kept.layer === layer && this.shownKept() !== kept) layer.style.opacity = '0';
+      }),
+    );
+  }
+
+  private shownKept(): KeptLevel | undefined {
+    return this.shownLevel === null ? undefined : this.byLevel.get(this.shownLevel);
+  }
+
+  /** Forgets level k's picture and takes its layer out of the page. */
+  private drop(k: number): void {
+    const kept = this.byLevel.get(k);
+    if (!kept) return;
+    this.byLevel.delete(k);
+    if (this.shownLevel === k) this.showPainted();
+    if (kept.layer) {
+      // Its bitmap goes now, not when the element is collected.
+      if (kept.ready) kept.layer.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
+      kept.layer.remove();
+    }
+    kept.layer = null;
+    kept.ready = false;
+  }
+
+  private dropAll(): void {
+    this.showPainted();
+    for (const k of this.byLevel.keys()) this.drop(k);
+  }
+
+  /**
+   * The element the layers stand in (over the painted canvas) and the painted canvas's box, as they mount
+   * (null as they go).
+   */
+  attach(host: HTMLElement | null, painted: HTMLElement | null): void {
+    if (this.host !== host) {
+      this.showPainted();
+      this.host = host;
+      for (const kept of this.byLevel.values()) if (kept.layer && host) host.appendChild(kept.layer);
+    }
+    this.painted = painted;
+  }
+
+  /**
+   * Shows the layer of `attr`'s level in place of the painted canvas, when one is kept for this record
+   * and ready; answers whether it shows (otherwise the painted canvas does).
+   */
+  showLevel(attr: PicAttr, image: DrawableImage | null): boolean {
+    const k = this.active && this.host ? levelIndex(attr.bgBlurLevel) : null;
+    const kept = k === null || !this.holds(attr, image, this.lastBox) ? undefined : this.byLevel.get(k);
+    if (k === null || !kept?.ready || !kept.layer) {
+      this.showPainted();
+      return false;
+    }
+    if (this.shownLevel === k) return true;
+    const before = this.shownLevel === null ? undefined : this.byLevel.get(this.shownLevel);
+    kept.layer.style.opacity = '1';
+    if (before?.layer) before.layer.style.opacity = '0';
+    else if (this.painted) this.painted.style.visibility = 'hidden';
+    this.shownLevel = k;
+    return true;
+  }
+
+  /** Whether a level's layer shows now (and which level), rather than the painted canvas. */
+  get shownLayerLevel(): number | null {
+    return this.shownLevel === null ? null : this.shownLevel / levelSteps;
+  }
+
+  /** Shows the painted canvas again, and no level's layer. */
+  showPainted(): void {
+    if (this.shownLevel === null) return;
+    const kept = this.byLevel.get(this.shownLevel);
+    if (this.painted) this.painted.style.visibility = '';
+    if (kept?.layer) kept.layer.style.opacity = '0';
+    this.shownLevel = null;
+  }
+
+  /**
+   * After a render of the layer: the painted canvas shows again unless the record drawn is still the
+   * level whose layer shows, and the pictures go once the record drawn is another in more than its level.
+   */
+  sync(attr: PicAttr, image: DrawableImage | null): void {
+    if (this.record === null) return;
+    if (!this.holds(attr, image, this.lastBox)) {
+      this.dropAll();
+      this.record = null;
+      this.image = null;
+    } else if (this.shownLevel !== null && levelIndex(attr.bgBlurLevel) !== this.shownLevel) this.showPainted();
   }
 
   /** How many levels have a picture kept. */
@@ -99,7 +252,7 @@ export class BGLevelPictures {
 
   clear(): void {
     this.active = false;
-    this.byLevel.clear();
+    this.dropAll();
     this.record = null;
     this.image = null;
   }
@@ -244,7 +397,7 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
   private painterCache: BGSettingsPreviewBGPainter | null = null;
   /** Pictures of the record's levels, for level drags. */
   readonly levelPictures = new BGLevelPictures();
-  private warming: TimerHandle | null = null;
+  private warming: (() => void) | null = null;
   /** Number of the latest `setAttr`; an older call that finishes later draws nothing. */
   private attrCall = 0;
   private pending = new Map<number, Promise<DrawableImage>>();
@@ -284,10 +437,35 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
       return;
     }
     if (this.disposed || call !== this.attrCall) return;
+    if (this._animationAttr === null && this.levelPictures.showLevel(snapshot, image)) {
+      // A step of a level drag onto a kept level: its layer shows it in this frame; the painted canvas
+      // (hidden meanwhile, the one read back) catches up after it.
+      this._attr = snapshot;
+      this._bgImage = image;
+      this.repaintSoon();
+      return;
+    }
+    this.cancelRepaint();
     this.setState(() => {
       this._attr = snapshot;
       this._bgImage = image;
     });
+  }
+
+  private repaintTimer: TimerHandle | null = null;
+
+  /** Renders the layer (and so repaints the painted canvas) in a task of its own, once for many calls. */
+  private repaintSoon(): void {
+    if (this.repaintTimer !== null) return;
+    this.repaintTimer = clock().setTimeout(() => {
+      this.repaintTimer = null;
+      if (!this.disposed) this.setState();
+    }, 0);
+  }
+
+  private cancelRepaint(): void {
+    clock().clearTimeout(this.repaintTimer);
+    this.repaintTimer = null;
   }
 
   /** One preparation per tinted type, shared by the calls that wait for it. */
@@ -316,6 +494,8 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
   }
 
   setAnimationAttr(value: PicAttr | null): void {
+    this.cancelRepaint();
+    if (value !== null) this.levelPictures.showPainted();
     this.setState(() => (this._animationAttr = value));
   }
 
@@ -373,13 +553,13 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
           }
         }
       }
-      this.warming = clock().setTimeout(step, 0);
+      this.warming = nextTask(step);
     };
-    this.warming = clock().setTimeout(step, 0);
+    this.warming = nextTask(step);
   }
 
   stopWarming(): void {
-    clock().clearTimeout(this.warming);
+    this.warming?.();
     this.warming = null;
   }
 
@@ -393,6 +573,7 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
     if (this.disposed) return;
     this.disposed = true;
     this.stopWarming();
+    this.cancelRepaint();
     this.levelPictures.clear();
     if (this.key.currentState === this) this.key.currentState = null;
     for (const img of [this._bgImageHard, this._bgImageSoft]) closeImage(img, this.widget.bgSourceImage);
@@ -400,6 +581,29 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
     this._bgImageSoft = null;
     this._bgImage = null;
   }
+}
+
+/**
+ * Runs `fn` in a task of its own soon; answers a function that cancels it. A message task, not a timer:
+ * the browser holds timers back for a while after a finger comes down, and the levels are painted ahead
+ * exactly then.
+ */
+function nextTask(fn: () => void): () => void {
+  if (typeof MessageChannel === 'undefined') {
+    const h = clock().setTimeout(fn, 0);
+    return () => clock().clearTimeout(h);
+  }
+  const channel = new MessageChannel();
+  let live = true;
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    if (live) fn();
+  };
+  channel.port2.postMessage(null);
+  return () => {
+    live = false;
+    channel.port1.close();
+  };
 }
 
 function closeImage(img: DrawableImage | null, keep: DrawableImage): void {

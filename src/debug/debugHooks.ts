@@ -487,6 +487,7 @@ export const tsnDebug = {
             softEdgeProgress: s.softEdgeProgress,
             drawnBlurType: s.bgSettingsPreviewBGWidget.drawnAttr.bgBlurType,
             levelPicturesKept: s.bgSettingsPreviewBGWidget.levelPictures.count,
+            levelLayerShown: s.bgSettingsPreviewBGWidget.levelPictures.shownLayerLevel,
             editBlurType: o?.editBlurType ?? null,
             editBlurLevel: o?.editBlurLevel ?? null,
             disableButton: o?._disableButton ?? null,

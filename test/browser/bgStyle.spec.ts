@@ -270,3 +270,92 @@ test('a blur-level drag shows the levels it passes from pictures painted while t
   await expect.poll(async () => (await screenOf(page)).isBlurSliderTouch).toBe(false);
   expect(await differenceFromFreshPaint(page, 0.6)).toBe(0);
 });
+
+/**
+ * The background's level layers: how many there are, which show (opacity 1) and whether the painted canvas's
+ * box is hidden; for the one shown, the largest channel difference from a fresh paint of `level` at its size.
+ */
+function levelLayers(page: Page, level: number) {
+  return page.evaluate((lv) => {
+    const background = document.querySelector('[data-testid="bg-preview-background"]') as HTMLElement;
+    const painted = background.firstElementChild as HTMLElement;
+    const layers = [...document.querySelectorAll('[data-testid="bg-level-layers"] canvas')] as HTMLCanvasElement[];
+    const shown = layers.filter((c) => Number(getComputedStyle(c).opacity) === 1);
+    let difference: number | null = null;
+    if (shown.length === 1) {
+      const layer = shown[0]!;
+      const box = layer.getBoundingClientRect();
+      const out = document.createElement('canvas');
+      out.width = layer.width;
+      out.height = layer.height;
+      const o = out.getContext('2d')!;
+      o.drawImage(layer, 0, 0);
+      const fresh = document.createElement('canvas');
+      fresh.width = layer.width;
+      fresh.height = layer.height;
+      const f = fresh.getContext('2d')!;
+      window.tsnDebug!.bgPreviewFullPaint(f, box.width, box.height, lv);
+      const a = o.getImageData(0, 0, out.width, out.height).data;
+      const b = f.getImageData(0, 0, fresh.width, fresh.height).data;
+      difference = 0;
+      for (let i = 0; i < a.length; i++) difference = Math.max(difference, Math.abs(a[i]! - b[i]!));
+    }
+    return {
+      count: layers.length,
+      shown: shown.length,
+      paintedHidden: getComputedStyle(painted).visibility === 'hidden',
+      size: shown.length === 1 ? [shown[0]!.width, shown[0]!.height] : null,
+      difference,
+    };
+  }, level);
+}
+
+test('a blur-level drag shows each level painted ahead on a layer of its own, the same pixels, and no render of the slider', async ({ page }) => {
+  test.setTimeout(90_000);
+  await open(page);
+  await importAndList(page);
+  const f = await Fingers.open(page);
+  await openScreen(page, f);
+  await tapOn(page, f, 'blur-on-off');
+  await expect.poll(async () => (await screenOf(page)).drawnBlurType).toBe(2);
+  await expect.poll(async () => (await screenOf(page)).transitionRunning).toBe(false);
+  // at rest the painted canvas shows, and no layer is there yet
+  expect(await levelLayers(page, 0.5)).toMatchObject({ count: 0, shown: 0, paintedHidden: false });
+
+  const box = (await page.getByTestId('blur-slider').boundingBox())!;
+  const thumb = (await page.getByTestId('blur-slider-thumb').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const yOf = (level: number) => box.y + 18 + (1 - level) * (box.height - 36);
+  await f.down(1, x, thumb.y + thumb.height / 2);
+  await expect.poll(async () => (await screenOf(page)).levelPicturesKept).toBe(18);
+  await expect.poll(async () => (await levelLayers(page, 0.5)).count).toBe(18);
+  const renders = (await screenOf(page)).renders;
+  const sizes = new Map<number, string>();
+  for (const level of [0.55, 0.8, 0.2, 0.35, 0.8]) {
+    await f.move({ 1: [x, yOf(level)] });
+    await expect.poll(async () => (await screenOf(page)).levelLayerShown).toBe(level);
+    // the slider follows without a render of its own
+    await expect(page.getByTestId('blur-slider')).toHaveAttribute('data-value', String(level));
+    await expect(page.getByTestId('blur-bubble')).toHaveText(String(Math.round(level * 100)));
+    // one layer shows, in place of the painted canvas, and it is what a fresh paint draws
+    const l = await levelLayers(page, level);
+    expect([l.count, l.shown, l.paintedHidden, l.difference]).toEqual([18, 1, true, 0]);
+    sizes.set(level, l.size!.join('x'));
+    // the painted canvas (the one read back) catches up with the same level
+    await expect.poll(() => differenceFromFreshPaint(page, level)).toBe(0);
+  }
+  // each level has its own bitmap size: a single canvas would be given another size at every step
+  expect(new Set(sizes.values()).size).toBe(4);
+  const after = (await screenOf(page)).renders;
+  expect([after.page - renders.page, after.overlay - renders.overlay, after.blurSlider - renders.blurSlider]).toEqual([0, 0, 0]);
+  await f.up(1);
+  await expect.poll(async () => (await screenOf(page)).isBlurSliderTouch).toBe(false);
+
+  // another colour: the layers go, the painted canvas shows the new background
+  await tapOn(page, f, 'grey-chip-ff3f3f3f');
+  await expect.poll(async () => (await screenOf(page)).bgColor >>> 0).toBe(0xff3f3f3f);
+  await expect.poll(async () => (await screenOf(page)).transitionRunning).toBe(false);
+  await expect.poll(async () => (await screenOf(page)).levelLayerShown).toBe(null);
+  expect(await levelLayers(page, 0.8)).toMatchObject({ count: 0, shown: 0, paintedHidden: false });
+  await expect.poll(() => differenceFromFreshPaint(page, 0.8)).toBe(0);
+});

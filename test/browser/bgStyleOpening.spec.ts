@@ -320,6 +320,8 @@ test('fingers on the preview and the panel hide the photo; the flags freeze whil
   expect((await screenOf(page)).bgBlurLevel).toBe(0.3);
   const rendersAfter = (await screenOf(page)).renders;
   expect([rendersAfter.page - rendersBefore.page, rendersAfter.overlay - rendersBefore.overlay]).toEqual([0, 0]);
+  // nor does the slider render: its thumb, value and bubble text are written as the finger moves
+  expect(rendersAfter.blurSlider - rendersBefore.blurSlider).toBe(0);
   await f.up(3);
   await advance(page, 300);
   s = await screenOf(page);
