@@ -305,6 +305,8 @@ export async function fileSelect(position: string): Promise<void> {
         mainPageSetState();
       }
 
+      // The last photo's cell is drawn in a task of its own; the selection's rebuild follows in the next.
+      if (firstNew !== null) await delay(0);
       createThumbWidgets();
       if (appended || wasSingle) {
         setFullScreenMode(false);
