@@ -1,6 +1,8 @@
 // Importing 20 camera-sized photos (8 and 12 MP) through the picker of the built app on a phone-sized
 // screen: the time from the picker's answer until the first cell is drawn and until every cell is drawn,
-// against bare decodes of the same files in the same page (one, and all 20 one after another).
+// against bare decodes of the same files in the same page (one, and all 20 one after another), and the
+// page's long tasks until the last cell is drawn and until the first new photo is on the canvas (the
+// selection that ends the import).
 import { builtAppBase, openPhonePage } from './lib/builtApp.mjs';
 
 const count = 20;
@@ -53,7 +55,7 @@ export default async function run({ browser, root }) {
     const one = all / count;
     // From the picker's answer (the input's change) until the cells are drawn, checked every frame.
     await page.evaluate((n) => {
-      window.__importTimes = { start: 0, first: 0, all: 0, long: [] };
+      window.__importTimes = { start: 0, first: 0, all: 0, shown: 0, long: [] };
       const t = window.__importTimes;
       window.addEventListener('change', () => (t.start = performance.now()), true);
       // The page's own thread meanwhile: every task the browser reports as long (over 50 ms). The reports
@@ -68,12 +70,21 @@ export default async function run({ browser, root }) {
           const d = c.getContext('2d')?.getImageData(c.width >> 1, c.height >> 1, 1, 1).data;
           return !!d && d[3] > 0;
         }).length;
+      const onCanvas = () => {
+        const c = document.querySelector('[data-testid="photo-foreground"] canvas');
+        if (!c || !(c.width > 0 && c.height > 0)) return false;
+        const d = c.getContext('2d')?.getImageData(c.width >> 1, c.height >> 1, 1, 1).data;
+        return !!d && d[3] > 0;
+      };
       const tick = () => {
         if (t.start) {
-          const k = drawn();
-          if (k >= 1 && !t.first) t.first = performance.now() - t.start;
-          if (k >= n) {
-            t.all = performance.now() - t.start;
+          if (!t.all) {
+            const k = drawn();
+            if (k >= 1 && !t.first) t.first = performance.now() - t.start;
+            if (k >= n) t.all = performance.now() - t.start;
+          }
+          if (t.all && onCanvas()) {
+            t.shown = performance.now() - t.start;
             return;
           }
         }
@@ -85,15 +96,17 @@ export default async function run({ browser, root }) {
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('Multiple  Edit', { exact: true }).tap();
     await (await chooser).setFiles(files);
-    await page.waitForFunction(() => window.__importTimes.all > 0, null, { timeout: 300_000, polling: 500 });
+    await page.waitForFunction(() => window.__importTimes.shown > 0, null, { timeout: 300_000, polling: 500 });
     // Time for the last reports to come in.
     await page.waitForTimeout(1000);
     const t = await page.evaluate(() => {
-      const { start, first, all, long } = window.__importTimes;
+      const { start, first, all, shown, long } = window.__importTimes;
       // Tasks from before the picker's answer are the test's own (handing the files over); a task that
-      // began before the last cell was drawn counts.
-      const during = long.filter(([at]) => at >= start && at < start + all).map(([, d]) => d);
-      return { first, all, longest: Math.max(0, ...during), over50: during.length };
+      // began before the moment counts.
+      const until = (ms) => long.filter(([at]) => at >= start && at < start + ms).map(([, d]) => d);
+      const cells = until(all);
+      const end = until(shown);
+      return { first, all, shown, longest: Math.max(0, ...cells), over50: cells.length, longestToEnd: Math.max(0, ...end), over50ToEnd: end.length };
     });
     return {
       title: `Importing ${count} photos of 8 and 12 MP through the picker (390 x 844 at 3x)`,
@@ -102,10 +115,12 @@ export default async function run({ browser, root }) {
         { label: 'first cell drawn', ms: t.first, ratio: 'none', target: `<= 1.5 x one decode (${(1.5 * one).toFixed(0)} ms)`, pass: t.first <= 1.5 * one },
         { label: `all ${count} cells drawn`, ms: t.all, ratio: 'none', target: `<= 1.3 x ${count} decodes (${(1.3 * all).toFixed(0)} ms)`, pass: t.all <= 1.3 * all },
         { label: '  longest task on the page meanwhile', ms: t.longest, ratio: 'none', target: 'none over 50 ms', pass: t.over50 === 0 },
+        { label: 'first new photo on the canvas', ms: t.shown, ratio: 'none' },
+        { label: '  longest task on the page until then', ms: t.longestToEnd, ratio: 'none', target: 'none over 50 ms', pass: t.over50ToEnd === 0 },
       ],
       notes: [
         `first cell ${(t.first / one).toFixed(2)} x one decode, all cells ${(t.all / all).toFixed(2)} x ${count} decodes`,
-        `tasks over 50 ms during the import: ${t.over50}`,
+        `tasks over 50 ms until the last cell: ${t.over50}, until the first photo is on the canvas: ${t.over50ToEnd}`,
       ],
     };
   } finally {
