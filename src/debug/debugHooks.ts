@@ -91,6 +91,7 @@ import { gridScrollSize, gridViewKey, scrollControllerGridView, thumbListWidgetS
 import { gridTileRenders } from '../imagelist/ThumbListView';
 import { thumbCellMounts } from '../imagelist/ThumbCell';
 import { thumbPaints } from '../composition/painters';
+import { reorderRenders } from '../foundation/widgets/ReorderableGrid';
 import { previewListModeH, previewListModeV, setPreviewListModeEnableSave, setThumbFlickEnabled, thumbFlickEnabled } from '../foundation/settings';
 
 let recordingHaptics: RecordingHaptics | null = null;
@@ -637,6 +638,10 @@ export const tsnDebug = {
   /** How many times each photo's grid tile has rendered so far. */
   gridTileRenders(): Record<string, number> {
     return Object.fromEntries(gridTileRenders);
+  },
+  /** Renders of the reorderable grids and of their tiles so far (both grids together). */
+  reorderRenders(): { grids: number; tiles: number } {
+    return { ...reorderRenders };
   },
   /** Jumps the grid to an offset (clamped to its range). */
   gridJumpTo(offset: number): void {
