@@ -127,6 +127,51 @@ test.describe('reordering in the grid', () => {
     await expect.poll(shifted).toBe(0);
   });
 
+  test('a drag held at the bottom edge scrolls the grid under the finger without one render, and drops where the finger is', async ({ page }) => {
+    await openGrid(page, 30);
+    await page.evaluate(() => window.tsnDebug!.gridJumpTo(0));
+    await advance(page, 100);
+    await expect.poll(async () => (await grid(page)).offset).toBe(0);
+    const f = await Fingers.open(page);
+    const [x1, y1] = await centre(page, 1);
+    await f.down(1, x1, y1);
+    await advance(page, 550);
+    await expect(page.getByTestId('grid-drag-image')).toHaveCount(1);
+    const renders = () => page.evaluate(() => window.tsnDebug!.reorderRenders());
+    const before = await renders();
+    const liftHaptics = await heavyCount(page);
+    const view = (await page.getByTestId('thumb-grid').boundingBox())!;
+    const fingerY = view.y + view.height - 12;
+    await f.glide({ 1: [x1, fingerY] }, 10, () => advance(page, 16));
+    await advance(page, 500);
+    // The view has scrolled on its own, the drop position with it, and the drag image stays under the finger.
+    expect((await grid(page)).offset).toBeGreaterThan(300);
+    expect((await heavyCount(page)) - liftHaptics).toBeGreaterThanOrEqual(5);
+    const image = async () => {
+      const b = (await page.getByTestId('grid-drag-image').boundingBox())!;
+      return [b.x + b.width / 2, b.y + b.height / 2];
+    };
+    await expect.poll(image).toEqual([expect.closeTo(x1, 0), expect.closeTo(fingerY, 0)]);
+    // Neither the grid nor any tile rendered for the moves, the scroll or the slides.
+    expect(await renders()).toEqual(before);
+
+    await f.up(1);
+    await advance(page, 400);
+    await expect(page.getByTestId('grid-drag-image')).toHaveCount(0);
+    const files = (await lists(page)).files;
+    const to = files.indexOf('p1.jpg');
+    expect(to).toBeGreaterThan(6);
+    expect(files.filter((n) => n !== 'p1.jpg')).toEqual(photoNames(30).filter((n) => n !== 'p1.jpg'));
+    expect(await order(page, 'grid-item')).toEqual(files);
+    // The photo stands in the cell under the finger.
+    const b = (await tile(page, to).boundingBox())!;
+    expect(x1).toBeGreaterThan(b.x);
+    expect(x1).toBeLessThan(b.x + b.width);
+    expect(fingerY).toBeGreaterThan(b.y);
+    expect(fingerY).toBeLessThan(b.y + b.height);
+    await expect(tile(page, to)).toHaveCSS('visibility', 'visible');
+  });
+
   test('a cancelled drag changes nothing', async ({ page }) => {
     await openGrid(page, 6);
     const written = await page.evaluate(() => window.tsnDebug!.readAppFile('files.txt'));
