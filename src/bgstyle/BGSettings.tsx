@@ -170,9 +170,25 @@ function CloseRow({ state, contrast }: { state: BGSettingsState; contrast: numbe
   );
 }
 
-/** The preview box: the canvas layers, the × / ✔ row and the overlay. */
+/**
+ * False for the screen's first frame, true from the next: what is mounted then stays out of the task that
+ * shows the preview first (the page is still under its fade).
+ */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    if (after) return;
+    const c = clock();
+    const id = c.requestFrame(() => setAfter(true));
+    return () => c.cancelFrame(id);
+  }, [after]);
+  return after;
+}
+
+/** The preview box: the canvas layers, then (from the second frame) the × / ✔ row and the overlay. */
 function PreviewBox({ state, width, height, contrast }: { state: BGSettingsState; width: number; height: number; contrast: number }) {
   const r = canvasRectIn(width, height, state.widget.canvasAspect);
+  const controls = useAfterFirstFrame();
   useLayoutEffect(() => state.previewBoxLaidOut());
   return (
     <div data-testid="bg-preview-box" style={{ position: 'relative', width, height, flex: 'none', overflow: 'hidden' }}>
@@ -193,8 +209,8 @@ function PreviewBox({ state, width, height, contrast }: { state: BGSettingsState
           />
         </TouchCountContainer>
       </div>
-      {state.closeButtonsShown ? <CloseRow state={state} contrast={contrast} /> : null}
-      <BGSetting state={state.bgSettingWidget} boxWidth={width} boxHeight={height} softEdgeViews={softEdgeViews} />
+      {controls && state.closeButtonsShown ? <CloseRow state={state} contrast={contrast} /> : null}
+      {controls ? <BGSetting state={state.bgSettingWidget} boxWidth={width} boxHeight={height} softEdgeViews={softEdgeViews} /> : null}
       {state.pickColorMode > 0 && !state.isBusy ? (
         <PickPreviewButton pick={state.pickColor} foreground={currentTheme().appBarForegroundColor} background={contrast} />
       ) : null}
@@ -216,13 +232,7 @@ export interface ColorPanelAreaProps {
  * wait for it (the page is still under its fade then).
  */
 export function ColorPanelArea({ state, width, height }: ColorPanelAreaProps): ReactNode {
-  const [panelShown, setPanelShown] = useState(false);
-  useEffect(() => {
-    if (panelShown) return;
-    const c = clock();
-    const id = c.requestFrame(() => setPanelShown(true));
-    return () => c.cancelFrame(id);
-  }, [panelShown]);
+  const panelShown = useAfterFirstFrame();
   return (
     <TouchCountContainer
       style={{ position: 'relative', width, height, flex: 'none', touchAction: 'pan-y' }}

@@ -329,6 +329,34 @@ test('fingers on the preview and the panel hide the photo; the flags freeze whil
   await expect(page.getByTestId('bg-preview-photo')).toHaveAttribute('data-shown', 'true');
 });
 
+test('the opening shows the preview first: the controls and the colour panel mount after both layers have painted', async ({ page }) => {
+  const { f } = await setUp(page, photos.slice(0, 1));
+  // Each batch of DOM changes: which of the screen's parts it brought, and the layers' paint counts then.
+  await page.evaluate(() => {
+    const parts = ['bg-preview-box', 'bg-setting-overlay', 'bg-close-button', 'color-panel'];
+    const seen = new Set<string>();
+    const batches: { parts: string[]; background: number; photo: number }[] = [];
+    (window as unknown as { __batches: typeof batches }).__batches = batches;
+    new MutationObserver(() => {
+      const now = parts.filter((id) => !seen.has(id) && document.querySelector(`[data-testid="${id}"]`));
+      if (now.length === 0) return;
+      for (const id of now) seen.add(id);
+      const p = window.tsnDebug!.bgSettings().paints;
+      batches.push({ parts: now, background: p.background, photo: p.photo });
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  const before = (await bg(page)).paints;
+  await openScreen(page, f);
+  await advance(page, 100);
+  await expect(page.getByTestId('color-panel')).toHaveCount(1);
+  const batches = await page.evaluate(() => (window as unknown as { __batches: { parts: string[]; background: number; photo: number }[] }).__batches);
+  expect(batches[0]!.parts).toEqual(['bg-preview-box']);
+  const later = batches.slice(1);
+  expect(later.flatMap((b) => b.parts).sort()).toEqual(['bg-close-button', 'bg-setting-overlay', 'color-panel']);
+  // by the time the controls came, the opening had painted each layer once, and it paints neither again
+  for (const b of later) expect([b.background - before.background, b.photo - before.photo]).toEqual([1, 1]);
+});
+
 test('a long press on the footer button stores the style as the default, and the next photo starts with it', async ({ page }) => {
   const { f, paths } = await setUp(page, photos.slice(0, 1));
   await openScreen(page, f);
