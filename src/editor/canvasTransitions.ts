@@ -250,7 +250,7 @@ export function _fitFlashAnimationOverCompletedEvent(s: MainPageState, edge: num
   const attr = currentRecord();
   if (!attr) return;
   if (s.fitOverFlashStages[edge] === 1) return;
-  s.setState();
+  s.setCanvasState();
   const c = s.animations.fitOverFlashAnimations[edge];
   if (s.gesture.isMoveMode && edgeRoom(attr)[edge] > 0 && !checkFitFlashFlag(s, 3)[edge]) {
     s.fitOverFlashStages[edge] = 2;

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 // The photo list's operations for the editing screen, as the app root registers them.
 import '../imagelist/listPortImpl';
-import { ManualClock, setClock, type Clock } from '../foundation/clock';
+import { clock, ManualClock, setClock, type Clock } from '../foundation/clock';
+import { inFrameBatch } from '../foundation/frameBatch';
 import { PicAttr } from '../foundation/picAttr';
 import { resetSettingsForTest } from '../foundation/settings';
 import { createMemoryPrefs, setPrefs } from '../platform/prefs';
@@ -117,5 +118,53 @@ describe('layout pass', () => {
     s.setState();
     expect(s.animations._unlockAnimationV.isAnimating).toBe(false);
     s.dispose();
+  });
+});
+
+describe('which views a rebuild reaches', () => {
+  /** A screen with a photo shown, and counters for its root's and its canvas's renders. */
+  function counted() {
+    addPhoto('/a.jpg');
+    select('/a.jpg');
+    const s = new MainPageState();
+    s.setScreenMeasure({ size: size(390, 844), viewPadding: zeroInsets });
+    const seen = { screen: 0, canvas: 0 };
+    s.subscribe(() => (seen.screen += 1));
+    s.subscribeCanvas(() => (seen.canvas += 1));
+    return { s, seen };
+  }
+
+  it.each([
+    ['a touch move', (s: MainPageState) => inFrameBatch(() => s.setState(() => (s.gesture.snapCode = 2)))],
+    ['the end of a canvas layer animation', (s: MainPageState) => s.setCanvasState()],
+  ])('%s that leaves the screen around the canvas as it was renders the canvas alone', (_, change) => {
+    const { s, seen } = counted();
+    const v = s.getVersion();
+    change(s);
+    (clock() as ManualClock).advance(20);
+    expect(seen).toEqual({ screen: 0, canvas: 1 });
+    // Still counted as a rebuild.
+    expect(s.getVersion()).toBe(v + 1);
+  });
+
+  it.each([
+    ['a finger lands', (s: MainPageState) => (s.gesture.touchCount = 1)],
+    ['move mode starts', (s: MainPageState) => (s.gesture.isMoveMode = true)],
+    ['the buttons dim', (s: MainPageState) => (s.gesture.isEditButtonsDimmed = true)],
+  ])('one in which %s reaches the whole screen', (_, edit) => {
+    const moved = counted();
+    inFrameBatch(() => moved.s.setState(() => edit(moved.s)));
+    (clock() as ManualClock).advance(20);
+    expect(moved.seen.screen).toBe(1);
+    resetImageStore();
+    const ended = counted();
+    ended.s.setCanvasState(() => edit(ended.s));
+    expect(ended.seen.screen).toBe(1);
+  });
+
+  it('any other rebuild reaches the whole screen', () => {
+    const { s, seen } = counted();
+    s.setState();
+    expect(seen).toEqual({ screen: 1, canvas: 0 });
   });
 });

@@ -245,6 +245,23 @@ export class MainPageState extends StateBase implements MainPageScreen {
     this.wholeScreenKey = this.layout ? steadyKey(this, this.layout) : '';
   }
 
+  /**
+   * A rebuild for a change that only the canvas shows (the end of one of its layers' animations): as a
+   * touch move's, it renders the canvas alone while what the screen around it shows stayed the same.
+   */
+  setCanvasState(fn?: () => void): void {
+    if (isFrameBatching() || this.isMoveRebuild) {
+      this.setState(fn);
+      return;
+    }
+    this.isMoveRebuild = true;
+    try {
+      this.setState(fn);
+    } finally {
+      this.isMoveRebuild = false;
+    }
+  }
+
   /** 48 when the header takes its own row, else 0 (for the current orientation and modes). */
   get appBarHeight(): number {
     return appBarHeightFor(geo.isPortrait, isFullScreenMode, isSingleEditMode, isImageSelected);

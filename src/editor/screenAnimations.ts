@@ -64,6 +64,8 @@ export function registerScreenAnimationListeners(state: MainPageState): void {
       .then((dir) => saveAttr(dir.folder, path, attr, false))
       .catch((e: unknown) => logPrint('attr not saved after a transition', e));
   });
+  // These drive layers of the canvas alone: their ends rebuild the canvas, not the screen around it.
+  const rebuildCanvas = () => state.setCanvasState();
   for (const c of [
     state.animations._fitTextAnimation,
     state.animations._moveModeInfoAnimation,
@@ -72,7 +74,7 @@ export function registerScreenAnimationListeners(state: MainPageState): void {
     state.animations._fitFlashAnimationCenterH,
     state.animations._fitFlashAnimationCenterV,
   ]) {
-    onCompleted(c, rebuild);
+    onCompleted(c, rebuildCanvas);
   }
   // The mask's change has arrived: the current value is the one to change from next time.
   onCompleted(state.animations._maskAnimation, () => {

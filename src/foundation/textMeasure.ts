@@ -43,9 +43,21 @@ export function cssFont(style: TextStyle): string {
   return `${style.fontStyle ?? 'normal'} ${style.fontWeight ?? 400} ${size}px ${style.fontFamily ?? defaultFontFamily()}`;
 }
 
+/** Widths kept at most (the screens measure a few dozen texts again and again as they render). */
+const widthCacheSize = 2000;
+
 class CanvasMetrics implements TextMetricsSource {
   private ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null = null;
   private lineHeights = new Map<string, number>();
+  /** Widths by font, spacing and text: setting a context's font parses it anew on every measure. */
+  private widths = new Map<string, number>();
+
+  constructor() {
+    // A font that arrives later measures differently: forget what was measured before it.
+    if (typeof document !== 'undefined' && document.fonts && typeof document.fonts.addEventListener === 'function') {
+      document.fonts.addEventListener('loadingdone', () => this.widths.clear());
+    }
+  }
 
   private context(): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D {
     if (!this.ctx) {
@@ -58,10 +70,16 @@ class CanvasMetrics implements TextMetricsSource {
   }
 
   width(text: string, font: string, letterSpacing: number): number {
+    const key = `${font}|${letterSpacing}|${text}`;
+    const known = this.widths.get(key);
+    if (known !== undefined) return known;
     const ctx = this.context();
     ctx.font = font;
     ctx.letterSpacing = `${letterSpacing}px`;
-    return ctx.measureText(text).width;
+    const w = ctx.measureText(text).width;
+    if (this.widths.size >= widthCacheSize) this.widths.clear();
+    this.widths.set(key, w);
+    return w;
   }
 
   normalLineHeight(font: string, fontSize: number): number {
