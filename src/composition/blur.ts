@@ -97,6 +97,28 @@ export function drawPaddedByRepeatingEdges(ctx: Ctx2D, middle: OffscreenCanvas, 
 }
 
 /**
+ * The padded small picture last drawn from each bitmap, before any colour filter, with the placement it
+ * was drawn for: a blur that differs from the last one only in its colour (a colour drag over a blurred
+ * background) starts from it instead of scaling the source down again. Bitmaps only: their pixels never
+ * change, a canvas's may.
+ */
+const paddedPictures = new WeakMap<ImageBitmap, { key: string; canvas: OffscreenCanvas }>();
+
+function isBitmap(image: DrawableImage): image is ImageBitmap {
+  return typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap;
+}
+
+function keepPadded(image: ImageBitmap, key: string, small: OffscreenCanvas, w: number, h: number): void {
+  const entry = paddedPictures.get(image);
+  const canvas = entry && entry.canvas.width === w && entry.canvas.height === h ? entry.canvas : new OffscreenCanvas(w, h);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return;
+  ctx.globalCompositeOperation = 'copy';
+  ctx.drawImage(small, 0, 0);
+  paddedPictures.set(image, { key, canvas });
+}
+
+/**
  * Draws the source rectangle of image into the destination rectangle of ctx (current transform and clip),
  * colour-filtered and blurred with sigmaX and sigmaY in destination units, with clamped edges.
  *
@@ -125,12 +147,19 @@ export function drawBlurredImage(
   const fullW = w + 2 * p;
   const fullH = h + 2 * p;
 
-  const middle = scratchCanvas('blur-middle', w, h);
-  middle.ctx.imageSmoothingEnabled = true;
-  middle.ctx.imageSmoothingQuality = 'high';
-  middle.ctx.drawImage(image, src.left, src.top, sw, sh, 0, 0, w, h);
   const small = scratchCanvas('blur-small', fullW, fullH);
-  drawPaddedByRepeatingEdges(small.ctx, middle.canvas, p, w, h);
+  const key = `${src.left},${src.top},${sw},${sh},${w},${h},${p}`;
+  const kept = isBitmap(image) ? paddedPictures.get(image) : undefined;
+  if (kept && kept.key === key) {
+    small.ctx.drawImage(kept.canvas, 0, 0);
+  } else {
+    const middle = scratchCanvas('blur-middle', w, h);
+    middle.ctx.imageSmoothingEnabled = true;
+    middle.ctx.imageSmoothingQuality = 'high';
+    middle.ctx.drawImage(image, src.left, src.top, sw, sh, 0, 0, w, h);
+    drawPaddedByRepeatingEdges(small.ctx, middle.canvas, p, w, h);
+    if (isBitmap(image)) keepPadded(image, key, small.canvas, fullW, fullH);
+  }
   if (colorFilter) applyColorFilter(small.ctx, colorFilter, 0, 0, fullW, fullH);
 
   const opaqueOut = backdrop != null;

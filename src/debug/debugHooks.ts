@@ -519,6 +519,23 @@ export const tsnDebug = {
     new BGSettingsPreviewBGPainter(s._orgImage, bgw._bgImage, attr).paint(ctx, new Size(w, h));
     ctx.setTransform(1, 0, 0, 1, 0, 0);
   },
+  /**
+   * The same paint drawn from a copy of the background source: a bitmap the blur has never seen, so
+   * nothing kept from an earlier blur of the source is used.
+   */
+  async bgPreviewPaintFromCopy(ctx: CanvasRenderingContext2D, w: number, h: number, level: number): Promise<void> {
+    const s = bgSettingsKey?.currentState as BGSettingsState | null | undefined;
+    if (!s) throw new Error('the background style screen is not open');
+    const bgw = s.bgSettingsPreviewBGWidget;
+    const source = bgw._bgImage;
+    const copy = source ? await createImageBitmap(source) : null;
+    const attr = bgw.drawnAttr.copyWith();
+    attr.bgBlurLevel = level;
+    ctx.setTransform(ctx.canvas.width / w, 0, 0, ctx.canvas.height / h, 0, 0);
+    new BGSettingsPreviewBGPainter(s._orgImage, copy, attr).paint(ctx, new Size(w, h));
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    copy?.close();
+  },
   /** The background-style button's opener, called directly (past the button's own handling). */
   openBGSetting(): void {
     openBGSetting();

@@ -255,6 +255,47 @@ test('the colour is the tint of a blurred background', async ({ page }) => {
   }
 });
 
+test('a wheel drag over a blurred background: each step is the same blur, tinted anew, pixel for pixel', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openApp(page);
+  await importCameraPhoto(page);
+  const f = await Fingers.open(page);
+  await openBgScreen(page, f);
+  await tapOn(page, f, 'blur-on-off');
+  await tapOn(page, f, 'blur-type-2');
+  await expect.poll(async () => (await bgScreen(page)).drawnBlurType).toBe(2);
+  await expect.poll(async () => (await bgScreen(page)).transitionRunning).toBe(false);
+  // The preview's canvas against the same background drawn from a copy of its source: the steps of a
+  // colour drag start from the source scaled down once, and must give the pixels a first blur gives.
+  const difference = () =>
+    page.evaluate(async () => {
+      const shown = document.querySelector('[data-testid="bg-preview-background"] canvas') as HTMLCanvasElement;
+      const box = shown.getBoundingClientRect();
+      const fresh = document.createElement('canvas');
+      fresh.width = shown.width;
+      fresh.height = shown.height;
+      const ctx = fresh.getContext('2d')!;
+      const level = window.tsnDebug!.bgSettings().screen!.bgBlurLevel;
+      await window.tsnDebug!.bgPreviewPaintFromCopy(ctx, box.width, box.height, level);
+      const a = shown.getContext('2d')!.getImageData(0, 0, shown.width, shown.height).data;
+      const b = ctx.getImageData(0, 0, fresh.width, fresh.height).data;
+      let worst = 0;
+      for (let i = 0; i < a.length; i++) worst = Math.max(worst, Math.abs(a[i]! - b[i]!));
+      return worst;
+    });
+  const sq = (await page.getByTestId('colorWheelSquare').boundingBox())!;
+  await f.down(1, sq.x + sq.width * 0.2, sq.y + sq.height * 0.3);
+  let prev = await colour(page);
+  for (let i = 1; i <= 4; i++) {
+    await f.move({ 1: [sq.x + sq.width * (0.2 + 0.15 * i), sq.y + sq.height * (0.3 + 0.12 * i)] });
+    await expect.poll(() => colour(page)).not.toBe(prev);
+    prev = await colour(page);
+    await expect.poll(difference).toBe(0);
+  }
+  await f.up(1);
+  await expect.poll(difference).toBe(0);
+});
+
 test('the panel in portrait and landscape', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await openApp(page);
