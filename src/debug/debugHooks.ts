@@ -89,7 +89,7 @@ import { stripScrollController, thumbListWidgetScrollExtent, thumbListWidgetScro
 import { createThumbWidgets, thumbListWidgetScroll } from '../imagelist/thumbList';
 import { gridScrollSize, gridViewKey, scrollControllerGridView, thumbListWidgetScrollGridView } from '../imagelist/gridView';
 import { gridTileRenders } from '../imagelist/ThumbListView';
-import { thumbCellMounts } from '../imagelist/ThumbCell';
+import { thumbCellBuilds, thumbCellMounts } from '../imagelist/ThumbCell';
 import { thumbPaints } from '../composition/painters';
 import { reorderRenders } from '../foundation/widgets/ReorderableGrid';
 import { previewListModeH, previewListModeV, setPreviewListModeEnableSave, setThumbFlickEnabled, thumbFlickEnabled } from '../foundation/settings';
@@ -648,9 +648,9 @@ export const tsnDebug = {
       registered: [...thumbListWidgetsState.keys()],
     };
   },
-  /** How many times a cell of each photo has mounted, and its picture has been painted, so far. */
-  thumbCellCounts(): { mounts: Record<string, number>; paints: Record<string, number> } {
-    return { mounts: Object.fromEntries(thumbCellMounts), paints: Object.fromEntries(thumbPaints) };
+  /** How many times a cell of each photo has mounted and built, and its picture has been painted, so far. */
+  thumbCellCounts(): { mounts: Record<string, number>; builds: Record<string, number>; paints: Record<string, number> } {
+    return { mounts: Object.fromEntries(thumbCellMounts), builds: Object.fromEntries(thumbCellBuilds), paints: Object.fromEntries(thumbPaints) };
   },
   /** How many times each photo's grid tile has rendered so far. */
   gridTileRenders(): Record<string, number> {

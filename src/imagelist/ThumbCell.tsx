@@ -130,8 +130,9 @@ export interface ThumbCellProps {
   brightness?: string;
 }
 
-/** How many times a cell of each photo has mounted so far (for the debug hooks). */
+/** How many times a cell of each photo has mounted, and built, so far (for the debug hooks). */
 export const thumbCellMounts = new Map<string, number>();
+export const thumbCellBuilds = new Map<string, number>();
 
 /**
  * One cell of the strip or grid. It draws again when its own state changes (reloads, menu, removal) or its
@@ -141,6 +142,7 @@ export const ThumbCell = memo(function ThumbCell({ widget, fill }: ThumbCellProp
   const [state] = useState(() => new ThumbCellWidgetState(widget));
   const version = useStateClass(state);
   useAnimation(state.removeController ?? still);
+  if (!state.isDummy) thumbCellBuilds.set(state.path, (thumbCellBuilds.get(state.path) ?? 0) + 1);
   const box = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {

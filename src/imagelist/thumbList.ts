@@ -18,6 +18,17 @@ export function thumbCellWidget(path: string, isReal: boolean, key: string): Thu
   return { path, isPhoto: isReal, key };
 }
 
+/** The cells of the list last built, by key: a rebuild hands the same cell again where nothing changed. */
+let builtCells = new Map<string, ThumbCellWidget>();
+
+/** The cell for these values: the one built last time when it has them, else a new one. */
+function sameOrNewCell(path: string, isReal: boolean, key: string, next: Map<string, ThumbCellWidget>): ThumbCellWidget {
+  const was = builtCells.get(key);
+  const cell = was && was.path === path && was.isPhoto === isReal ? was : thumbCellWidget(path, isReal, key);
+  next.set(key, cell);
+  return cell;
+}
+
 function isCellWidget(c: unknown): c is ThumbCellWidget {
   return typeof c === 'object' && c !== null && typeof (c as ThumbCellWidget).path === 'string';
 }
@@ -106,19 +117,26 @@ export function createThumbWidgetsListDummyCount(): number {
   return Math.ceil(size.width / (h * aspect));
 }
 
-/** One cell per open photo, or the placeholder cells when none is open. */
+/**
+ * One cell per open photo, or the placeholder cells when none is open. A cell whose photo, key and kind
+ * are unchanged since the last list is the same object, so its view need not build again.
+ */
 export function createThumbWidgetsList(): ThumbCellWidget[] {
+  const next = new Map<string, ThumbCellWidget>();
+  let list: ThumbCellWidget[];
   if (imageFiles.length > 0) {
-    return imageFiles.map((path) => {
+    list = imageFiles.map((path) => {
       const fileKey = imageFilesKey.get(path);
       if (fileKey === undefined) throw new Error(`no running key for ${path}`);
-      return thumbCellWidget(path, true, thumbCellKey(fileKey));
+      return sameOrNewCell(path, true, thumbCellKey(fileKey), next);
     });
+  } else {
+    list = Array.from({ length: createThumbWidgetsListDummyCount() }, (_, i) =>
+      sameOrNewCell(i === 0 ? 'dummytop' : 'dummy', false, thumbCellKey(-i), next),
+    );
   }
-  return Array.from(
-    { length: createThumbWidgetsListDummyCount() },
-    (_, i) => thumbCellWidget(i === 0 ? 'dummytop' : 'dummy', false, thumbCellKey(-i)),
-  );
+  builtCells = next;
+  return list;
 }
 
 /** Rebuilds the cell list and hands it to the editing screen (which must exist): first none, then the list. */

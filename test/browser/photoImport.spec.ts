@@ -112,7 +112,7 @@ test('three photos in multi edit: safe working copies, their records, the list f
   expect(saved[1]).toEqual(l.imageFiles);
 });
 
-test('the cells that come in during an import stay as they are when the first photo is selected: each mounts and paints once', async ({ page }) => {
+test('the cells that come in during an import stay as they are as later photos come in and the first is selected: each mounts, builds and paints once', async ({ page }) => {
   await open(page);
   const fc = await chooseAndPick(page, 'chooser-multi');
   await fc.setFiles([
@@ -130,9 +130,11 @@ test('the cells that come in during an import stay as they are when the first ph
   await expect(page.locator('[data-testid="reorder-item"] [data-reorder-action]').first()).toBeAttached();
   const counts = () => page.evaluate(() => window.tsnDebug!.thumbCellCounts());
   await expect.poll(async () => Object.keys((await counts()).paints).length).toBe(4);
-  const { mounts, paints } = await counts();
+  const { mounts, builds, paints } = await counts();
   expect(l.imageFiles.map((p) => mounts[p])).toEqual([1, 1, 1, 1]);
-  // The selected cell may draw again for its frame; the others were painted once, while still.
+  // The selected cell builds and draws again for its frame and menu; the others were built and painted
+  // once, while still: the photos that came in after them did not build them again.
+  expect(l.imageFiles.slice(1).map((p) => builds[p])).toEqual([1, 1, 1]);
   expect(l.imageFiles.slice(1).map((p) => paints[p])).toEqual([1, 1, 1]);
 });
 
