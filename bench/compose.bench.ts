@@ -5,7 +5,7 @@
 import { PicAttr } from '../src/foundation/picAttr';
 import { createBGImage } from '../src/composition/background';
 import { bgImageColored } from '../src/composition/bgImageColored';
-import { resizeForeImage } from '../src/composition/foreground';
+import { backdropBands, drawOverBackdrop } from '../src/composition/foreground';
 import { thumbImagesAttr } from '../src/composition/imageStore';
 import { Paint } from '../src/composition/paint';
 import { BGPainter, paintBitmapSize } from '../src/composition/painters';
@@ -44,7 +44,10 @@ export default async function run(): Promise<BenchReport> {
     const canvas = new OffscreenCanvas(W, H);
     const ctx = canvas.getContext('2d')!;
     createBGImage(ctx, new Paint(), W, H, image, attr);
-    resizeForeImage(ctx, new Paint(), image, attr, false, W, H, 1);
+    // As a save draws it: the faded bands of the background, then the photo under them.
+    const bands = backdropBands(ctx, attr, W, H, W, H);
+    drawOverBackdrop(ctx, new Paint(), image, attr, W, H, bands);
+    bands?.release();
     await encodeCanvas(canvas);
     image.close();
   }, 3);

@@ -182,13 +182,28 @@ function rampTexture(ramp: number[], vertical: boolean, reversed: boolean): Offs
   const n = rampTexels;
   const t = scratchCanvas(name, vertical ? 1 : n, vertical ? n : 1);
   const data = t.ctx.createImageData(vertical ? 1 : n, vertical ? n : 1);
+  rampTexelAlphas(ramp, reversed).forEach((a, k) => (data.data[k * 4 + 3] = a));
+  t.ctx.putImageData(data, 0, 0);
+  return t.canvas;
+}
+
+/** The alphas of the ramp image's texels, in the given order. */
+function rampTexelAlphas(ramp: number[], reversed: boolean): number[] {
+  const n = rampTexels;
+  const out: number[] = [];
   for (let k = 0; k < n; k++) {
     const pos = ((reversed ? n - 1 - k : k) / (n - 1)) * 10;
     const i = Math.min(9, Math.floor(pos));
-    data.data[k * 4 + 3] = Math.round(ramp[i] + (ramp[i + 1] - ramp[i]) * (pos - i));
+    out.push(Math.round(ramp[i] + (ramp[i + 1] - ramp[i]) * (pos - i)));
   }
-  t.ctx.putImageData(data, 0, 0);
-  return t.canvas;
+  return out;
+}
+
+/** Where a strip's ramp image lies along its axis (canvas units): texel centres from the first stop to the last. */
+function rampSpan(a: number, b: number): { start: number; extent: number } {
+  const len = Math.abs(b - a);
+  const half = len / (rampTexels - 1) / 2;
+  return { start: Math.min(a, b) - half, extent: len + 2 * half };
 }
 
 /** Multiplies the layer's alpha by the ramp over one strip (destination-in, kept to the strip). */
@@ -197,13 +212,10 @@ function fadeStrip(l: Ctx2D, strip: Strip, ramp: number[]): void {
   const vertical = strip.from[0] === strip.to[0];
   const a = vertical ? strip.from[1] : strip.from[0];
   const b = vertical ? strip.to[1] : strip.to[0];
-  const len = Math.abs(b - a);
-  if (!(len > 0)) return;
+  if (!(Math.abs(b - a) > 0)) return;
   // Texel centres from the first stop (at a) to the last (at b): half a texel beyond each.
   const n = rampTexels;
-  const half = len / (n - 1) / 2;
-  const start = Math.min(a, b) - half;
-  const extent = len + 2 * half;
+  const { start, extent } = rampSpan(a, b);
   const tex = rampTexture(ramp, vertical, b < a);
   l.save();
   // destination-in clears everything outside the drawn shape: keep it to the strip.
@@ -319,4 +331,226 @@ export function resizeForeImage(
     ctx.restore();
   });
   ctx.restore();
+}
+
+/**
+ * The faded bands of a photo made ahead, over the background already drawn on the output canvas: each band's
+ * background with the ramp taken out of its alpha (the background times one minus the fade). Laid over the
+ * photo drawn plainly, a band gives the photo faded over the background, as `resizeForeImage` draws it, but
+ * the photo is drawn once and nothing of it goes through a layer. Made while the photo is still decoding,
+ * the bands leave only the photo's own draw and one copy of each band for after the decode.
+ */
+export interface BackdropBands {
+  /** The placement the bands were made for; a photo drawn at another gets bands of its own. */
+  readonly key: string;
+  readonly layers: readonly { band: DeviceRect; canvas: OffscreenCanvas }[];
+  /** Lets the bands' canvases go. */
+  release(): void;
+}
+
+interface FadePlacement {
+  m: DOMMatrix;
+  src: RectLTRB;
+  dst: RectLTRB;
+  upright: boolean;
+  strips: Strip[];
+  ramp: number[];
+  bands: DeviceRect[];
+  key: string;
+}
+
+/**
+ * Where the photo of iw x ih lands on the context's canvas (width x height in canvas units, under the
+ * context's current transform) and the parts its soft edges split it into; null where nothing fades or
+ * nothing is drawn.
+ */
+function fadePlacement(ctx: Ctx2D, attr: PicAttr, iw: number, ih: number, width: number, height: number): FadePlacement | null {
+  if (!(iw > 0 && ih > 0)) return null;
+  const levels = drawnSoftEdges(attr, false);
+  if (levels.top === 0 && levels.bottom === 0 && levels.left === 0 && levels.right === 0) return null;
+  const [src, dst, rotation, flipped] = calcForeImageSize(attr, iw, ih, width, height);
+  const dw = dst.right - dst.left;
+  const dh = dst.bottom - dst.top;
+  if (!(src.right > src.left && src.bottom > src.top && dw > 0 && dh > 0)) return null;
+  ctx.save();
+  applyRotateAndFlip(ctx, width, height, rotation, flipped);
+  const m = ctx.getTransform();
+  ctx.restore();
+  const widths = softEdgeWidths(levels, dw, dh);
+  const { bands } = softEdgeParts(m, dst, widths, ctx.canvas.width, ctx.canvas.height);
+  if (bands.length === 0) return null;
+  const upright = (Math.abs(m.b) < 1e-9 && Math.abs(m.c) < 1e-9) || (Math.abs(m.a) < 1e-9 && Math.abs(m.d) < 1e-9);
+  const key = JSON.stringify([[m.a, m.b, m.c, m.d, m.e, m.f], [dst.left, dst.top, dst.right, dst.bottom], widths, bands, ctx.canvas.width, ctx.canvas.height]);
+  return { m, src, dst, upright, strips: softEdgeStrips(dst, widths), ramp: softEdgeRamp(1), bands, key };
+}
+
+/**
+ * The fade of an upright placement along the canvas's columns and rows, in device pixels, as alphas of 0..255:
+ * a pixel's alpha is its column's times its row's. Each line holds the destination's smooth-edged cover along
+ * its axis times the ramps of the strips that run along it, drawn as the layers draw them on a line of pixels
+ * one pixel across, so the alphas are the layers' own.
+ */
+function fadeProfiles(f: FadePlacement, canvasW: number, canvasH: number): { cols: Uint8Array; rows: Uint8Array } {
+  const { m, dst } = f;
+  const straight = Math.abs(m.b) < 1e-9 && Math.abs(m.c) < 1e-9;
+  const profile = (alongRows: boolean): Uint8Array => {
+    const length = alongRows ? canvasH : canvasW;
+    const line = scratchCanvas(alongRows ? 'soft-edge-rows' : 'soft-edge-cols', alongRows ? 1 : length, alongRows ? length : 1);
+    const l = line.ctx;
+    // The placement's axis that lands on the line's length (its y axis where `vertical`), mapped as on the
+    // canvas; across, the line is covered whole.
+    const vertical = straight === alongRows;
+    const scale = straight ? (vertical ? m.d : m.a) : vertical ? m.c : m.b;
+    const offset = alongRows ? m.f : m.e;
+    if (alongRows) l.setTransform(vertical ? 1 : 0, vertical ? 0 : scale, vertical ? 0 : 1, vertical ? scale : 0, 0, offset);
+    else l.setTransform(vertical ? 0 : scale, vertical ? 1 : 0, vertical ? scale : 0, vertical ? 0 : 1, offset, 0);
+    const mid = 0.5;
+    l.fillStyle = '#000';
+    if (vertical) l.fillRect(-1, dst.top, 3, dst.bottom - dst.top);
+    else l.fillRect(dst.left, -1, dst.right - dst.left, 3);
+    for (const strip of f.strips) {
+      if ((strip.from[0] === strip.to[0]) !== vertical) continue;
+      const r = strip.rect;
+      fadeStrip(l, {
+        rect: vertical ? { left: -1, top: r.top, right: 2, bottom: r.bottom } : { left: r.left, top: -1, right: r.right, bottom: 2 },
+        from: vertical ? [mid, strip.from[1]] : [strip.from[0], mid],
+        to: vertical ? [mid, strip.to[1]] : [strip.to[0], mid],
+      }, f.ramp);
+    }
+    const px = l.getImageData(0, 0, line.canvas.width, line.canvas.height).data;
+    const out = new Uint8Array(length);
+    for (let i = 0; i < length; i++) out[i] = px[i * 4 + 3];
+    return out;
+  };
+  return { cols: profile(false), rows: profile(true) };
+}
+
+let products: Uint8Array | null = null;
+
+/** round(a * b / 255) for alphas a and b, at index a * 256 + b. */
+function alphaProducts(): Uint8Array {
+  if (!products) {
+    products = new Uint8Array(65536);
+    for (let a = 0; a < 256; a++) for (let b = 0; b < 256; b++) products[a * 256 + b] = Math.round((a * b) / 255);
+  }
+  return products;
+}
+
+/** The bands of an upright placement, worked out pixel by pixel from the background read back. */
+function uprightBandLayers(ctx: Ctx2D, f: FadePlacement): { band: DeviceRect; canvas: OffscreenCanvas }[] {
+  const { cols, rows } = fadeProfiles(f, ctx.canvas.width, ctx.canvas.height);
+  const mul = alphaProducts();
+  return f.bands.map((band) => {
+    const bw = band.x1 - band.x0;
+    const bh = band.y1 - band.y0;
+    const data = ctx.getImageData(band.x0, band.y0, bw, bh);
+    const px = data.data;
+    const fade = new Uint8Array(bw);
+    for (let y = 0; y < bh; y++) {
+      const ay = rows[band.y0 + y];
+      for (let x = 0; x < bw; x++) fade[x] = mul[cols[band.x0 + x] * 256 + ay];
+      // The background's alpha times one minus the fade.
+      for (let x = 0, i = y * bw * 4 + 3; x < bw; x++, i += 4) px[i] -= mul[px[i] * 256 + fade[x]];
+    }
+    const canvas = new OffscreenCanvas(bw, bh);
+    const l = canvas.getContext('2d');
+    if (!l) throw new Error('2D canvas unavailable');
+    l.putImageData(data, 0, 0);
+    return { band, canvas };
+  });
+}
+
+/** The bands of any placement, cut by the ramp images as `resizeForeImage` cuts its layers. */
+function bandLayers(ctx: Ctx2D, f: FadePlacement): { band: DeviceRect; canvas: OffscreenCanvas }[] {
+  const { m } = f;
+  return f.bands.map((band) => {
+    const bw = band.x1 - band.x0;
+    const bh = band.y1 - band.y0;
+    const canvas = new OffscreenCanvas(bw, bh);
+    const l = canvas.getContext('2d');
+    if (!l) throw new Error('2D canvas unavailable');
+    // The fade as alpha: opaque where no strip reaches, the product of the strips' ramps where they do.
+    l.fillStyle = '#000';
+    l.fillRect(0, 0, bw, bh);
+    l.setTransform(m.a, m.b, m.c, m.d, m.e - band.x0, m.f - band.y0);
+    for (const strip of f.strips) fadeStrip(l, strip, f.ramp);
+    // The background where the fade lets it through: its pixels times one minus that alpha.
+    l.setTransform(1, 0, 0, 1, 0, 0);
+    l.globalCompositeOperation = 'source-out';
+    l.imageSmoothingEnabled = false;
+    l.drawImage(ctx.canvas, band.x0, band.y0, bw, bh, 0, 0, bw, bh);
+    // Drawn now rather than at its first use.
+    l.getImageData(0, 0, 1, 1);
+    return { band, canvas };
+  });
+}
+
+function makeBands(ctx: Ctx2D, f: FadePlacement): BackdropBands {
+  const layers = f.upright ? uprightBandLayers(ctx, f) : bandLayers(ctx, f);
+  return {
+    key: f.key,
+    layers,
+    release() {
+      for (const { canvas } of layers) {
+        canvas.width = 0;
+        canvas.height = 0;
+      }
+    },
+  };
+}
+
+/**
+ * The faded bands of the photo (iw x ih, as `attr` places it on a width x height canvas) over what the context's
+ * canvas holds now, which must be the background and nothing else: see `drawOverBackdrop`. Null where the photo
+ * has no soft edges.
+ */
+export function backdropBands(ctx: Ctx2D, attr: PicAttr, iw: number, ih: number, width: number, height: number): BackdropBands | null {
+  const f = fadePlacement(ctx, attr, iw, ih, width, height);
+  return f ? makeBands(ctx, f) : null;
+}
+
+/**
+ * Draws the photo at its placement with its soft edges over the background that the context's canvas holds
+ * (and nothing else yet), the same picture as `resizeForeImage` gives at rest: the photo drawn plainly, then
+ * the faded bands of the background laid over it. `made` are the bands made ahead for this photo's placement
+ * (`backdropBands`); bands made for another placement are not used, and those missing are made here. The
+ * caller releases what it made; bands made here are released here. The context is left as it was found.
+ */
+export function drawOverBackdrop(
+  ctx: Ctx2D,
+  paint: Paint,
+  photo: DrawableImage,
+  attr: PicAttr,
+  width: number,
+  height: number,
+  made: BackdropBands | null = null,
+): void {
+  const [iw, ih] = imageSize(photo);
+  const f = fadePlacement(ctx, attr, iw, ih, width, height);
+  if (!f) {
+    resizeForeImage(ctx, paint, photo, attr, false, width, height, 1);
+    return;
+  }
+  const own = made && made.key === f.key ? null : makeBands(ctx, f);
+  const bands = own ?? made!;
+  const { m, src, dst } = f;
+  const sw = src.right - src.left;
+  const sh = src.bottom - src.top;
+  const dw = dst.right - dst.left;
+  const dh = dst.bottom - dst.top;
+  ctx.save();
+  ctx.setTransform(m);
+  paint.isAntiAlias = true;
+  paint.filterQuality = 'high';
+  paint.applyTo(ctx);
+  ctx.imageSmoothingQuality = photoSmoothing(m, sw, sh, dw, dh);
+  ctx.drawImage(photo, src.left, src.top, sw, sh, dst.left, dst.top, dw, dh);
+  ctx.restore();
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalCompositeOperation = 'source-over';
+  ctx.imageSmoothingEnabled = false;
+  for (const { band, canvas } of bands.layers) ctx.drawImage(canvas, band.x0, band.y0);
+  ctx.restore();
+  own?.release();
 }

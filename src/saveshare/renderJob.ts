@@ -5,10 +5,11 @@
 
 import { bgSourceScale } from '../composition/background';
 import { bgKindColorAdjust } from '../composition/bgImageColored';
+import { backdropBands, drawOverBackdrop, type BackdropBands } from '../composition/foreground';
 import { releaseImage } from '../composition/imageStore';
 import { orgimage } from '../composition/orgImage';
 import { Paint } from '../composition/paint';
-import { clock, type TimerHandle } from '../foundation/clock';
+import { clock, delay, type TimerHandle } from '../foundation/clock';
 import { PicAttr } from '../foundation/picAttr';
 import { Size } from '../foundation/size';
 import { LocalImageDecoder, type ImageDecoder } from '../platform/decodeCore';
@@ -213,6 +214,9 @@ async function drawBackground(
   }
 }
 
+/** How long a render that has drawing to do while its photo decodes lets the decode read the photo first. */
+const readAheadMs = 10;
+
 /** The saved file's bytes for the job. */
 export async function renderSavedJpeg(job: SaveRenderJob, services: RenderServices = defaultServices()): Promise<Uint8Array> {
   const record = recordFromFields(job.record);
@@ -221,18 +225,27 @@ export async function renderSavedJpeg(job: SaveRenderJob, services: RenderServic
   const decoding = services.decoder.decode(new Uint8Array(job.photo));
   let surface: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | null = null;
   let image: ImageBitmap | null = null;
+  let bands: BackdropBands | null = null;
   try {
-    // The background, made from the small copy where it can be, is drawn while the photo decodes.
+    // The background, made from the small copy where it can be, is drawn while the photo decodes, and so are
+    // the soft edges' bands over it: after the decode only the photo's own draw is left.
     let backgroundDrawn = false;
     if (small && backgroundFromCopy(small, record, record.srcWidth, record.srcHeight, width, height)) {
+      // The decode takes in the photo's bytes on this thread, a little at a time, before it decodes them on
+      // another: drawing now would hold that up. A short pause lets the bytes through first.
+      await delay(readAheadMs);
       surface = takeCanvas(width, height);
       await drawBackground(surface, small, record, width, height, services.decoder);
       backgroundDrawn = true;
+      // Drawing is put off until the canvas is read: read a pixel, so that it is done now.
+      surface.ctx.getImageData(0, 0, 1, 1);
+      await delay(0);
+      bands = backdropBands(surface.ctx, record, record.srcWidth, record.srcHeight, width, height);
     }
     image = await decoding;
     surface ??= takeCanvas(width, height);
     if (!backgroundDrawn) await drawBackground(surface, image, record, width, height, services.decoder);
-    orgimage.resizeForeImage(surface.ctx, new Paint(), image, record, false, width, height, 1);
+    drawOverBackdrop(surface.ctx, new Paint(), image, record, width, height, bands);
     if (!drewEverything(surface.ctx, width, height)) {
       dropCanvas(surface.canvas);
       throw canvasTooLarge(width, height);
@@ -246,6 +259,7 @@ export async function renderSavedJpeg(job: SaveRenderJob, services: RenderServic
   } finally {
     image?.close();
     small?.close();
+    bands?.release();
   }
   let jpeg: Uint8Array;
   try {

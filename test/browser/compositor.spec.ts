@@ -464,6 +464,85 @@ test.describe('soft edges', () => {
   });
 });
 
+test.describe('the photo drawn over a background already on the canvas', () => {
+  // Saved files draw the photo plainly over the background and lay the background's faded bands over it;
+  // on a camera photo that must give the picture of the background with the photo faded over it by layers.
+  const cases: [name: string, size: [number, number], fields: Record<string, unknown>][] = [
+    ['normal blur, every side, flipped', [800, 600], { bgBlurType: 2, bgBlurLevel: 0.5, zoom: 0.8, isFlipped: true, all: 0.3 }],
+    ['hard blur, two sides, flipped, off centre by a fraction', [700, 700], { bgBlurType: 1, bgBlurLevel: 0.4, zoom: 0.7, isFlipped: true, offsetX: 13.3, offsetY: -7.1, softEdgeLevelTop: 0.4, softEdgeLevelLeft: 0.2 }],
+    ['mono blur, a quarter turn, flipped', [600, 800], { bgBlurType: 4, bgBlurLevel: 0.5, zoom: 0.75, rotate: 90, isFlipped: true, softEdgeLevelTop: 0.5, softEdgeLevelRight: 0.25 }],
+    ['soft blur, photo larger than the canvas', [640, 480], { bgBlurType: 3, bgBlurLevel: 0.8, zoom: 1.3, offsetX: 20, all: 0.5 }],
+    ['normal blur, turned by 30 degrees', [600, 600], { bgBlurType: 2, bgBlurLevel: 0.5, zoom: 0.6, rotate: 30, isFlipped: true, all: 0.3 }],
+    ['solid colour, one side', [500, 500], { bgBlurType: 0, zoom: 0.9, softEdgeLevelBottom: 1 }],
+  ];
+  for (const [name, [W, H], fields] of cases) {
+    test(name, async ({ page }) => {
+      await page.route('**/fixtures/photos/*', (r) => r.fulfill({ contentType: 'image/jpeg', body: readFileSync('test/fixtures/photos/gps-DSCN0010.jpg') }));
+      const r = await page.evaluate(
+        async ({ W, H, fields }) => {
+          const p = window.probe;
+          const photo = await createImageBitmap(await (await fetch('/fixtures/photos/gps-DSCN0010.jpg')).blob());
+          const record = (over: Record<string, unknown>) => {
+            const a = new p.PicAttr();
+            a.srcWidth = photo.width;
+            a.srcHeight = photo.height;
+            a.bgColor = 0xff3080c0;
+            a.calcBase(W / H);
+            a.zoomPresetType = 0;
+            const { all, ...rest } = over as { all?: number };
+            if (all !== undefined) a.softEdgeLevelTop = a.softEdgeLevelBottom = a.softEdgeLevelLeft = a.softEdgeLevelRight = all;
+            Object.assign(a, rest);
+            p.setMovableSize(a);
+            return a;
+          };
+          const a = record(fields);
+          const draw = async (how: 'layers' | 'made ahead' | 'made when drawn' | 'made for another place' | 'plain') => {
+            const { ctx } = p.newCanvas(W, H);
+            p.createBGImage(ctx, new p.Paint(), W, H, await p.bgImageColored(photo, a), a);
+            if (how === 'layers') p.resizeForeImage(ctx, new p.Paint(), photo, a, false, W, H, 1);
+            else if (how === 'plain') p.resizeForeImage(ctx, new p.Paint(), photo, record({ ...fields, all: 0, softEdgeLevelTop: 0, softEdgeLevelBottom: 0, softEdgeLevelLeft: 0, softEdgeLevelRight: 0 }), false, W, H, 1);
+            else {
+              const other = record({ ...fields, zoom: 0.5 });
+              const made = how === 'made ahead' ? p.backdropBands(ctx, a, photo.width, photo.height, W, H) : how === 'made for another place' ? p.backdropBands(ctx, other, photo.width, photo.height, W, H) : null;
+              p.drawOverBackdrop(ctx, new p.Paint(), photo, a, W, H, made);
+              made?.release();
+            }
+            return ctx.getImageData(0, 0, W, H).data;
+          };
+          const ref = await draw('layers');
+          const compare = (x: Uint8ClampedArray) => {
+            let max = 0;
+            let sum = 0;
+            let over1 = 0;
+            for (let i = 0; i < x.length; i++) {
+              const d = Math.abs(x[i] - ref[i]);
+              max = Math.max(max, d);
+              sum += d;
+              if (d > 1) over1 += 1;
+            }
+            return { max, mean: sum / x.length, over1: over1 / x.length };
+          };
+          const ahead = await draw('made ahead');
+          const whenDrawn = await draw('made when drawn');
+          const stale = await draw('made for another place');
+          const same = (x: Uint8ClampedArray) => x.every((v, i) => v === ahead[i]);
+          return { ahead: compare(ahead), plain: compare(await draw('plain')), whenDrawn: same(whenDrawn), stale: same(stale) };
+        },
+        { W, H, fields },
+      );
+      // within 2 levels of the picture drawn by layers everywhere, and mostly within 1
+      expect(r.ahead.max).toBeLessThanOrEqual(2);
+      expect(r.ahead.mean).toBeLessThan(0.3);
+      expect(r.ahead.over1).toBeLessThan(0.01);
+      // the fade is really there: without it the picture is far off
+      expect(r.plain.max).toBeGreaterThan(40);
+      // bands made while drawing, or in place of ones made for another placement, give the same picture
+      expect(r.whenDrawn).toBe(true);
+      expect(r.stale).toBe(true);
+    });
+  }
+});
+
 test('PaintCanvas sizes its bitmap to the box times the pixel ratio and paints in box units', async ({ page }) => {
   const r = await page.evaluate(() => window.probe.mountPaintCanvas(120, 80));
   const dpr = await page.evaluate(() => window.devicePixelRatio);

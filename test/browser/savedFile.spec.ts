@@ -182,6 +182,39 @@ test.describe('saved files from camera photos', () => {
     });
   });
 
+  test('soft edges over a blurred background, flipped or turned: the render within 2 levels of the photo faded by layers over it', async ({ page }) => {
+    test.setTimeout(120_000);
+    await openProbe(page);
+    await put(page, 'mobile-jolla.jpg', 'gps-DSCN0010.jpg');
+    const all = (v: number) => ({ softEdgeLevelTop: v, softEdgeLevelBottom: v, softEdgeLevelLeft: v, softEdgeLevelRight: v });
+    // name, canvas aspect, output size, record fields, whether the background comes from the small copy
+    const cases: [string, [number, number], [number, number], Record<string, unknown>, boolean][] = [
+      ['mobile-jolla.jpg', [1, 1], [2048, 2048], { bgBlurType: 2, bgBlurLevel: 0.5, zoom: 0.6, isFlipped: true, ...all(0.3) }, true],
+      ['mobile-jolla.jpg', [4, 3], [2048, 1536], { bgBlurType: 4, bgBlurLevel: 0.35, zoom: 0.9, offsetX: 7.3, offsetY: -3.7, isFlipped: true, softEdgeLevelTop: 0.5, softEdgeLevelLeft: 0.15 }, true],
+      ['mobile-jolla.jpg', [9, 16], [1152, 2048], { bgBlurType: 2, bgBlurLevel: 0.8, zoom: 1.3, rotate: 90, isFlipped: true, softEdgeLevelRight: 0.4, softEdgeLevelBottom: 0.2 }, true],
+      ['gps-DSCN0010.jpg', [16, 9], [640, 360], { bgBlurType: 4, bgBlurLevel: 0.05, zoom: 0.8, offsetY: 11.1, isFlipped: true, softEdgeLevelTop: 1, softEdgeLevelBottom: 1, softEdgeLevelLeft: 0.6 }, false],
+      ['gps-DSCN0010.jpg', [3, 4], [480, 640], { bgBlurType: 0, zoom: 0.7, rotate: 270, ...all(0.25) }, true],
+    ];
+    for (const [name, aspect, [w, h], fields, fromCopy] of cases) {
+      const k = `${name} ${aspect.join(':')} ${JSON.stringify(fields)}`;
+      const both = async (f: Record<string, unknown>) => {
+        await addPhoto(page, name, name, aspect, { zoomPresetType: 0, bgColor: 0xff3060a0, ...f });
+        return page.evaluate(([n, x, y]) => (window as unknown as W).saveProbe.renderBesideLayers(n, x, y), [name, w, h] as const);
+      };
+      const r = await both(fields);
+      expect(r.copyUsed, k).toBe(fromCopy);
+      const d = await page.evaluate(([x, y]) => (window as unknown as W).saveProbe.savedDifference(x, y), [r.rendered, r.layered] as const);
+      // within 2 levels but for the odd value of 3, a fraction of a level on average
+      expect(d.max, k).toBeLessThanOrEqual(3);
+      expect(d.over2, k).toBeLessThan(0.0001);
+      expect(d.mean, k).toBeLessThan(0.5);
+      // Without its fades the photo is far off: the fades are there.
+      const plain = await both({ ...fields, ...all(0) });
+      const far = await page.evaluate(([x, y]) => (window as unknown as W).saveProbe.savedDifference(x, y), [plain.rendered, r.layered] as const);
+      expect(far.max, k).toBeGreaterThan(40);
+    }
+  });
+
   test('renders one after another start from a clean canvas of their own size', async ({ page }) => {
     // The Worker keeps its output canvas for the next render of the same size: nothing of one render (its
     // pixels, its blend mode, its turn or mirroring) may show in the next.

@@ -10,7 +10,12 @@ import { setAspect } from '../../src/foundation/editModes';
 import { getAppFolder } from '../../src/platform/appFolder';
 import { getPrefs } from '../../src/platform/prefs';
 import { jpegHeaderSegments } from '../../src/platform/jpeg';
-import { allocateCanvas, drewEverything, SaveRenderError } from '../../src/saveshare/renderJob';
+import { createBGImage } from '../../src/composition/background';
+import { resizeForeImage } from '../../src/composition/foreground';
+import { Paint } from '../../src/composition/paint';
+import { allocateCanvas, backgroundFromCopy, drewEverything, recordToFields, renderSavedJpeg, SaveRenderError } from '../../src/saveshare/renderJob';
+import { LocalImageDecoder } from '../../src/platform/decodeCore';
+import { exifWriter } from '../../src/platform/exifWrite';
 import { addSavedCaches, saveCachePath } from '../../src/saveshare/renderCache';
 import { saveCreate } from '../../src/saveshare/saveCreate';
 import { setSaveRenderer, WorkerSaveRenderer } from '../../src/saveshare/saveRenderer';
@@ -166,6 +171,37 @@ export async function render(name: string, sourceName: string, size: number): Pr
   const size2: [number, number] = [image.width, image.height];
   image.close();
   return outcome({ path, base64: toBase64(bytes), size: size2, markers: [bytes[1], ...jpegHeaderSegments(bytes).map((s) => s.marker)] });
+}
+
+const pngBase64 = async (canvas: OffscreenCanvas): Promise<string> => toBase64(new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer()));
+
+/**
+ * The photo of the store (working copy `name`) rendered at width x height by the save's own render, on this
+ * page, into a PNG file (nothing lost to the encoder), handed a copy of the photo at half its size as its small
+ * copy; beside it the same photo composed by layers: its background from the copy where the render used it
+ * (else from the photo), then the photo faded through mask layers of its own. For the kinds that do not
+ * recolour their source.
+ */
+export async function renderBesideLayers(name: string, width: number, height: number): Promise<{ rendered: string; layered: string; copyUsed: boolean }> {
+  const attr = thumbImagesAttr.get(`/app/${name}`)!;
+  const bytes = await (await getAppFolder()).readBytes(name);
+  const image = await createImageBitmap(new Blob([bytes as BlobPart]), { imageOrientation: 'from-image' });
+  const copy = await createImageBitmap(image, { resizeWidth: Math.ceil(image.width / 2), resizeHeight: Math.ceil(image.height / 2), resizeQuality: 'high' });
+  const copyUsed = backgroundFromCopy(copy, attr, attr.srcWidth, attr.srcHeight, width, height);
+  const png = {
+    async encode(canvas: OffscreenCanvas): Promise<Uint8Array> {
+      return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+    },
+  };
+  const job = { photo: bytes.slice().buffer as ArrayBuffer, sourceHeader: null, record: recordToFields(attr), width, height, gpsCut: false, background: await createImageBitmap(copy) };
+  const rendered = toBase64(await renderSavedJpeg(job, { decoder: new LocalImageDecoder(), encoder: png, exif: exifWriter() }));
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d')!;
+  createBGImage(ctx, new Paint(), width, height, copyUsed ? copy : image, attr);
+  resizeForeImage(ctx, new Paint(), image, attr, false, width, height, 1);
+  image.close();
+  copy.close();
+  return { rendered, layered: await pngBase64(canvas), copyUsed };
 }
 
 /** What a save run does for one photo: the cached file when valid, else a new render recorded in the cache. */
