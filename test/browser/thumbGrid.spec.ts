@@ -172,6 +172,32 @@ test.describe('reordering in the grid', () => {
     await expect(tile(page, to)).toHaveCSS('visibility', 'visible');
   });
 
+  test('a drag still follows and drops when the node under the finger is taken out of the page by a rebuild', async ({ page }) => {
+    await openGrid(page, 6);
+    const f = await Fingers.open(page);
+    const [x0, y0] = await centre(page, 0);
+    const [x2, y2] = await centre(page, 2);
+    await f.down(1, x0, y0);
+    // The touched node leaves the page (as a rebuild of the cell's face does); the touch's events stay with it.
+    const removed = await page.evaluate(([x, y]) => {
+      const hit = document.elementFromPoint(x, y);
+      const tileNode = hit?.closest('[data-testid="grid-item"]');
+      if (!hit || !tileNode || hit === tileNode) return false;
+      hit.remove();
+      return true;
+    }, [x0, y0] as const);
+    expect(removed).toBe(true);
+    await advance(page, 550);
+    await expect(page.getByTestId('grid-drag-image')).toHaveCount(1);
+    await f.glide({ 1: [x2, y2] }, 10, () => advance(page, 16));
+    await advance(page, 100);
+    await f.up(1);
+    await advance(page, 400);
+    await expect(page.getByTestId('grid-drag-image')).toHaveCount(0);
+    expect((await lists(page)).files).toEqual(['p1.jpg', 'p2.jpg', 'p0.jpg', 'p3.jpg', 'p4.jpg', 'p5.jpg']);
+    await expect(tile(page, 2)).toHaveCSS('opacity', '1');
+  });
+
   test('a cancelled drag changes nothing', async ({ page }) => {
     await openGrid(page, 6);
     const written = await page.evaluate(() => window.tsnDebug!.readAppFile('files.txt'));

@@ -198,15 +198,14 @@ class GridDrag {
     const t = e.changedTouches[0];
     const id = this.tileAt(e.target);
     if (!t || id === null) return;
-    this.begin(id, t.identifier, { x: t.clientX, y: t.clientY });
+    this.begin(id, t.identifier, { x: t.clientX, y: t.clientY }, e.target as Node);
   };
 
   /**
-   * Not passive, so that the browser waits for it before it pans: once a tile is lifted the drag owns the
-   * finger (no scroll, no zoom). Before the lift a move past the tolerance, or one the browser has already
-   * taken for a pan, lets the press go.
+   * Once a tile is lifted the drag owns the finger (no scroll, no zoom). Before the lift a move past the
+   * tolerance, or one the browser has already taken for a pan, lets the press go.
    */
-  readonly onTouchMove = (e: TouchEvent): void => {
+  private readonly onTouchMove = (e: TouchEvent): void => {
     const press = this.press;
     const t = press && press.touchId !== null ? touchOf(e.changedTouches, press.touchId) : null;
     if (!press || !t) return;
@@ -219,7 +218,7 @@ class GridDrag {
     }
   };
 
-  readonly onTouchEnd = (e: TouchEvent): void => {
+  private readonly onTouchEnd = (e: TouchEvent): void => {
     const press = this.press;
     if (press && press.touchId !== null && touchOf(e.changedTouches, press.touchId)) this.release(e.type === 'touchend');
   };
@@ -229,11 +228,11 @@ class GridDrag {
     if (this.press || e.button === 2) return;
     const id = this.tileAt(e.target);
     if (id === null) return;
-    this.begin(id, null, { x: e.clientX, y: e.clientY });
+    this.begin(id, null, { x: e.clientX, y: e.clientY }, e.target as Node);
   };
 
   /** A press on the tile `id`: lifted after the delay unless it moves too far or ends first. */
-  private begin(id: string, touchId: number | null, start: Point): void {
+  private begin(id: string, touchId: number | null, start: Point, target: Node): void {
     const onMouseMove = (e: MouseEvent) => {
       const s = this.session;
       if (s) this.moveTo(s, e.clientX, e.clientY);
@@ -249,7 +248,12 @@ class GridDrag {
       if (e.key === 'Escape') this.release(false);
     };
     const capture = { capture: true } as const;
+    const active = { passive: false } as const;
     if (touchId !== null) {
+      // On the node the touch began on: its later events go there even if a rebuild takes it out of the page.
+      target.addEventListener('touchmove', this.onTouchMove as EventListener, active);
+      target.addEventListener('touchend', this.onTouchEnd as EventListener);
+      target.addEventListener('touchcancel', this.onTouchEnd as EventListener);
       window.addEventListener('pointercancel', onPointerCancel, capture);
     } else {
       window.addEventListener('mousemove', onMouseMove, capture);
@@ -269,6 +273,9 @@ class GridDrag {
       stop: () => {
         clock().clearTimeout(press.timer);
         press.timer = null;
+        target.removeEventListener('touchmove', this.onTouchMove as EventListener);
+        target.removeEventListener('touchend', this.onTouchEnd as EventListener);
+        target.removeEventListener('touchcancel', this.onTouchEnd as EventListener);
         window.removeEventListener('pointercancel', onPointerCancel, capture);
         window.removeEventListener('mousemove', onMouseMove, capture);
         window.removeEventListener('mouseup', onMouseUp, capture);
@@ -538,6 +545,9 @@ class GridDrag {
 
 const GridDragContext = createContext<GridDrag | null>(null);
 
+/** The press's own listener on the touched node decides; this one only makes the grid's touches wait for it. */
+const holdsPans = () => {};
+
 export function ReorderableGrid(props: ReorderableGridProps) {
   reorderRenders.grids += 1;
   const [drag] = useState(() => new GridDrag(props));
@@ -553,15 +563,13 @@ export function ReorderableGrid(props: ReorderableGridProps) {
       drag.box = box;
       // Passive: a press that is not lifted leaves the pan and the tap to the browser.
       box.addEventListener('touchstart', drag.onTouchStart, { passive: true });
-      box.addEventListener('touchmove', drag.onTouchMove, { passive: false });
-      box.addEventListener('touchend', drag.onTouchEnd);
-      box.addEventListener('touchcancel', drag.onTouchEnd);
+      // Not passive: a touch on the grid then waits for the page before the browser pans it, so that a
+      // lifted tile's moves can be kept from scrolling.
+      box.addEventListener('touchmove', holdsPans, { passive: false });
       box.addEventListener('mousedown', drag.onMouseDown);
       return () => {
         box.removeEventListener('touchstart', drag.onTouchStart);
-        box.removeEventListener('touchmove', drag.onTouchMove);
-        box.removeEventListener('touchend', drag.onTouchEnd);
-        box.removeEventListener('touchcancel', drag.onTouchEnd);
+        box.removeEventListener('touchmove', holdsPans);
         box.removeEventListener('mousedown', drag.onMouseDown);
         drag.dispose();
         if (drag.box === box) drag.box = null;
