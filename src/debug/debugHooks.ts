@@ -41,6 +41,7 @@ import { removeImageFileAnimationEnd } from '../composition/imageRemove';
 import { wheelBuildCount } from '../bgstyle/colorPanelWheel';
 import { bgRenderCounts } from '../bgstyle/renderCounts';
 import { screenRenderCount, steadyRenderCount } from '../editor/MainScreen';
+import { overlayRenderCount } from '../editor/PreviewWidget';
 import { pasteChecksDone } from '../bgstyle/colorPanel';
 import { setCropperOpen } from '../foundation/cropperState';
 import { openBGSetting, savePreviewClosed } from '../imagelist/screenOpeners';
@@ -268,6 +269,10 @@ export const tsnDebug = {
   /** How many times the editing screen rendered as a whole (from its root). */
   screenRenders(): number {
     return screenRenderCount();
+  },
+  /** How many times the overlay of the edit canvas (corner buttons, locks, notices) rendered. */
+  overlayRenders(): number {
+    return overlayRenderCount();
   },
   /** The live record of the current photo. */
   currentRecord(): PicAttr | undefined {

@@ -2,7 +2,7 @@
 // (`previewWidgetButtons`). Both read the screen state at render time; animated layers re-render on
 // the ticks of their controllers.
 
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { memo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { Curves } from '../foundation/anim';
 import { useAnimation } from '../foundation/anim/useAnimation';
 import { Def } from '../foundation/define';
@@ -15,7 +15,8 @@ import { orgimage } from '../composition/orgImage';
 import { PaintCanvas } from '../composition/PaintCanvas';
 import * as settings from '../foundation/settings';
 import { guideValueIndex, isGuideVertical } from '../foundation/guideState';
-import { aspectRatio } from '../foundation/editModes';
+import { aspectRatio, isFullScreenMode } from '../foundation/editModes';
+import { fitTextCustom, fitTextType } from './overlayNotices';
 import { moveModeBoxPresent, centerHandleOpacity, guideLayerShown } from './canvasLayerRules';
 import { CenterLine, EdgeFlashLayer } from './FeedbackLayers';
 import { EditCanvasTouch } from './canvasGestureBinding';
@@ -96,7 +97,7 @@ export function PreviewWidget({ state, alignment }: { state: MainPageState; alig
       <PreviewWidgetPreview state={state} alignment={alignment} />
       {/* The spinner covers the whole preview area, not only the canvas box. */}
       <LoadingSpinner state={state} />
-      <PreviewWidgetButtons state={state} alignment={alignment} />
+      <PreviewWidgetButtons state={state} alignment={alignment} overlayKey={overlayKey(state)} />
     </div>
   );
 }
@@ -218,8 +219,63 @@ function CenterHandleLayer({ state, attr }: { state: MainPageState; attr: PicAtt
 }
 
 
-/** `previewWidgetButtons`: the overlay of the canvas. */
-function PreviewWidgetButtons({ state, alignment }: { state: MainPageState; alignment: CanvasAlignment }) {
+/**
+ * What the overlay of the canvas renders from, besides its own animations (its notices and fades follow
+ * their controllers by themselves): any rebuild but a touch move's or a canvas layer's, and what a move can
+ * change of it (a lone finger's place for the buttons it hides, the lock buttons' places and hold). A
+ * two-finger move leaves it as it is, so the overlay does not render for it.
+ */
+function overlayKey(state: MainPageState): string {
+  const g = state.gesture;
+  const lone = g.touchCount === 1 ? g.touchPoints[0] : undefined;
+  const attr = canvasRecord(state);
+  return [
+    state.steadyVersion,
+    g.touchCount,
+    lone?.x,
+    lone?.y,
+    g.isMoveMode,
+    g.isEditButtonsDimmed,
+    g.lockButtonAlignH,
+    g.lockButtonAlignV,
+    g.lockButtonAtCenter,
+    g.unlockHoldAxis,
+    g.unlockHoldProgress,
+    g.canvasSize.width,
+    g.canvasSize.height,
+    state.isLoadEditImageNow,
+    state.overlayInsetTop,
+    state.overlayInsetLeft,
+    state.overlayInsetRight,
+    state.safeIntrusionTop,
+    state.safeIntrusionLeft,
+    state.safeIntrusionBottom,
+    state.moveModeInfoKind,
+    state.previewWidth,
+    state.previewHeight,
+    fitTextType,
+    fitTextCustom,
+    attr?.imagePath,
+    attr?.enableUnlockMoveW,
+    attr?.enableUnlockMoveH,
+    selectedImagePath,
+    isImageSelected,
+    isFullScreenMode,
+  ].join('|');
+}
+
+/** `previewWidgetButtons`: the overlay of the canvas, rendered again only when its key changed. */
+const PreviewWidgetButtons = memo(PreviewWidgetButtonsNow, (a, b) => a.overlayKey === b.overlayKey && a.alignment === b.alignment && a.state === b.state);
+
+/** Renders of the canvas's overlay so far (for the debug hooks). */
+let overlayRenders = 0;
+
+export function overlayRenderCount(): number {
+  return overlayRenders;
+}
+
+function PreviewWidgetButtonsNow({ state, alignment }: { state: MainPageState; alignment: CanvasAlignment; overlayKey: string }) {
+  overlayRenders += 1;
   // The overlay lets every touch its buttons do not take through to the canvas.
   return (
     <AspectStack

@@ -154,6 +154,7 @@ test('a two-finger move rebuilds the canvas alone, not the screen around it (hea
       version: window.tsnDebug!.state.getVersion(),
       steady: window.tsnDebug!.steadyRenders(),
       screen: window.tsnDebug!.screenRenders(),
+      overlay: window.tsnDebug!.overlayRenders(),
       zoom: window.tsnDebug!.currentRecord()!.zoom,
       place: document.querySelector<HTMLElement>('[data-testid="photo-moving"] canvas')?.style.transform,
     }));
@@ -170,8 +171,11 @@ test('a two-finger move rebuilds the canvas alone, not the screen around it (hea
   expect(c1.zoom).toBeGreaterThan(c0.zoom);
   expect(c1.version).toBeGreaterThan(c0.version);
   expect(c1.steady).toBe(c0.steady);
-  // The screen's root did not render for the moves; the moving photo took each new placement.
+  // The screen's root did not render for the moves; the canvas's overlay only when what it shows changed
+  // (two fingers hide no button; a fit the pinch passes names itself), not at every frame; the moving
+  // photo took each new placement.
   expect(c1.screen).toBe(c0.screen);
+  expect(c1.overlay - c0.overlay).toBeLessThan(frames / 4);
   expect(c1.place).toBeTruthy();
   expect(c1.place).not.toBe(c0.place);
   await f.up(2);
@@ -181,6 +185,7 @@ test('a two-finger move rebuilds the canvas alone, not the screen around it (hea
   await expect(page.getByTestId('footer-buttons')).toBeVisible();
   expect((await counts()).steady).toBeGreaterThan(c1.steady);
   expect((await counts()).screen).toBeGreaterThan(c1.screen);
+  expect((await counts()).overlay).toBeGreaterThan(c1.overlay);
 });
 
 /** Sets the zoom, starts the over-edge flash in move mode and gives the left edge's shadow once it shows. */
