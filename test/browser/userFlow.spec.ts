@@ -16,7 +16,13 @@ function watchProblems(page: Page): string[] {
   page.on('console', (m) => {
     if (m.type() === 'error') problems.push(`console error: ${m.text()} (${m.location().url})`);
   });
-  page.on('requestfailed', (r) => problems.push(`request failed: ${r.url()} ${r.failure()?.errorText ?? ''}`));
+  page.on('requestfailed', (r) => {
+    const why = r.failure()?.errorText ?? '';
+    // A reload cancels the page's own object-URL reads still in flight (a photo cell's picture): that is the
+    // navigation, not a failure of the app.
+    if (r.url().startsWith('blob:') && why === 'net::ERR_ABORTED') return;
+    problems.push(`request failed: ${r.url()} ${why}`);
+  });
   page.on('response', (r) => {
     if (r.status() >= 400) problems.push(`HTTP ${r.status()}: ${r.url()}`);
   });
