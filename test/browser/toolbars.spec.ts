@@ -40,6 +40,12 @@ test('multi edit: the counter shows the place in blue until a save, then white o
 
   await cells(page).nth(2).getByTestId('cell-select').tap();
   await expect(page.getByTestId('photo-count-text')).toHaveText('3 / 3');
+  // The counter moves as the selection starts; the record change below goes to the photo on the canvas, so
+  // wait for the selection to finish first.
+  await expect.poll(async () => {
+    const l = await list(page);
+    return !l.isImageSelecting && l.selectedImagePath === l.imageFiles[2];
+  }).toBe(true);
   await page.evaluate(() => window.tsnDebug!.markCurrentSaved());
   await expect(counter(page)).toHaveAttribute('data-fill', 'ff4caf50');
   await expect(page.getByTestId('photo-count-text')).toHaveCSS('color', 'rgb(255, 255, 255)');
