@@ -211,6 +211,32 @@ test('the screen in portrait and landscape', async ({ page }) => {
   await page.screenshot({ path: 'test-results/bg-style-landscape.png' });
 });
 
+/** The style screen open on the camera photo with blur switched on and its transition over. */
+async function openWithBlurOn(page: Page): Promise<Fingers> {
+  await open(page);
+  await importAndList(page);
+  const f = await Fingers.open(page);
+  await openScreen(page, f);
+  await tapOn(page, f, 'blur-on-off');
+  await expect.poll(async () => (await screenOf(page)).drawnBlurType).toBe(2);
+  await expect.poll(async () => (await screenOf(page)).transitionRunning).toBe(false);
+  return f;
+}
+
+/**
+ * Puts a finger on the level slider's thumb and waits until every level from 0.1 up but the one shown is
+ * painted ahead (0 and 0.05 are too large to keep); answers where the finger goes for a level.
+ */
+async function pressBlurThumb(page: Page, f: Fingers): Promise<{ x: number; yOf: (level: number) => number }> {
+  const box = (await page.getByTestId('blur-slider').boundingBox())!;
+  const thumb = (await page.getByTestId('blur-slider-thumb').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const yOf = (level: number) => box.y + 18 + (1 - level) * (box.height - 36);
+  await f.down(1, x, thumb.y + thumb.height / 2);
+  await expect.poll(async () => (await screenOf(page)).levelPicturesKept).toBe(18);
+  return { x, yOf };
+}
+
 /** The largest channel difference between the preview's background canvas and a fresh paint of `level` at its size. */
 function differenceFromFreshPaint(page: Page, level: number): Promise<number> {
   return page.evaluate((lv) => {
@@ -231,21 +257,9 @@ function differenceFromFreshPaint(page: Page, level: number): Promise<number> {
 
 test('a blur-level drag shows the levels it passes from pictures painted while the finger rested, pixel for pixel', async ({ page }) => {
   test.setTimeout(90_000);
-  await open(page);
-  await importAndList(page);
-  const f = await Fingers.open(page);
-  await openScreen(page, f);
-  await tapOn(page, f, 'blur-on-off');
-  await expect.poll(async () => (await screenOf(page)).drawnBlurType).toBe(2);
-  await expect.poll(async () => (await screenOf(page)).transitionRunning).toBe(false);
+  const f = await openWithBlurOn(page);
 
-  const box = (await page.getByTestId('blur-slider').boundingBox())!;
-  const thumb = (await page.getByTestId('blur-slider-thumb').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const yOf = (level: number) => box.y + 18 + (1 - level) * (box.height - 36);
-  await f.down(1, x, thumb.y + thumb.height / 2);
-  // every level from 0.1 up, but the one shown, painted ahead (0 and 0.05 are too large to keep)
-  await expect.poll(async () => (await screenOf(page)).levelPicturesKept).toBe(18);
+  const { x, yOf } = await pressBlurThumb(page, f);
   for (const level of [0.55, 0.7, 0.3, 0.1, 1]) {
     const kept = (await bg(page)).paints.backgroundFromKept;
     await f.move({ 1: [x, yOf(level)] });
@@ -312,22 +326,11 @@ function levelLayers(page: Page, level: number) {
 
 test('a blur-level drag shows each level painted ahead on a layer of its own, the same pixels, and no render of the slider', async ({ page }) => {
   test.setTimeout(90_000);
-  await open(page);
-  await importAndList(page);
-  const f = await Fingers.open(page);
-  await openScreen(page, f);
-  await tapOn(page, f, 'blur-on-off');
-  await expect.poll(async () => (await screenOf(page)).drawnBlurType).toBe(2);
-  await expect.poll(async () => (await screenOf(page)).transitionRunning).toBe(false);
+  const f = await openWithBlurOn(page);
   // at rest the painted canvas shows, and no layer is there yet
   expect(await levelLayers(page, 0.5)).toMatchObject({ count: 0, shown: 0, paintedHidden: false });
 
-  const box = (await page.getByTestId('blur-slider').boundingBox())!;
-  const thumb = (await page.getByTestId('blur-slider-thumb').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const yOf = (level: number) => box.y + 18 + (1 - level) * (box.height - 36);
-  await f.down(1, x, thumb.y + thumb.height / 2);
-  await expect.poll(async () => (await screenOf(page)).levelPicturesKept).toBe(18);
+  const { x, yOf } = await pressBlurThumb(page, f);
   await expect.poll(async () => (await levelLayers(page, 0.5)).count).toBe(18);
   const renders = (await screenOf(page)).renders;
   const sizes = new Map<number, string>();
