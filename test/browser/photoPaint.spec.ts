@@ -66,10 +66,9 @@ test.describe('a photo painted at rest from its halved copies', () => {
   }
 });
 
-test('while two fingers move the photo it is not painted; the screen rebuilds once per frame; at rest it is painted once', async ({ page, openApp }) => {
-  await routeFixtures(page);
+/** Counts the paints of each PaintCanvas by its layer's test id: every paint starts by clearing its canvas. */
+async function countPaints(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    // Every paint of a PaintCanvas starts by clearing its canvas: count them by layer.
     window.tsnPaints = {};
     const clear = CanvasRenderingContext2D.prototype.clearRect;
     CanvasRenderingContext2D.prototype.clearRect = function (...args) {
@@ -78,13 +77,13 @@ test('while two fingers move the photo it is not painted; the screen rebuilds on
       return clear.apply(this, args);
     };
   });
-  await installPageClock(page);
-  await countPointerMoves(page);
-  await openApp({ waitForScreen: false });
-  expect(await page.evaluate(() => window.tsnDebug!.loadPhoto('/fixtures/photos/mobile-jolla.jpg', 'p1.jpg'))).toBe(true);
-  await expect(page.getByTestId('edit-canvas')).toHaveAttribute('data-path', '/app/p1.jpg');
-  await pausePageClock(page);
-  await advance(page, 2000);
+}
+
+/**
+ * Two fingers down 120 px apart about the edit canvas's centre, one frame later. `spread(d)` moves each of
+ * them `d` px further out — two pointer events — and then lets one frame pass; `lift()` raises both.
+ */
+async function twoFingersOnCanvas(page: Page) {
   const box = (await page.getByTestId('edit-canvas').boundingBox())!;
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
@@ -92,16 +91,37 @@ test('while two fingers move the photo it is not painted; the screen rebuilds on
   await f.down(1, cx - 60, cy);
   await f.down(2, cx + 60, cy);
   await advance(page, 16);
+  return {
+    async spread(d: number) {
+      const before = await page.evaluate(() => window.tsnPointerMoves ?? 0);
+      await f.move({ 1: [cx - 60 - d, cy], 2: [cx + 60 + d, cy] });
+      await page.waitForFunction((n) => (window.tsnPointerMoves ?? 0) >= n + 2, before);
+      await advance(page, 16);
+    },
+    async lift() {
+      await f.up(2);
+      await f.up(1);
+    },
+  };
+}
+
+test('while two fingers move the photo it is not painted; the screen rebuilds once per frame; at rest it is painted once', async ({ page, openApp }) => {
+  await routeFixtures(page);
+  await countPaints(page);
+  await installPageClock(page);
+  await countPointerMoves(page);
+  await openApp({ waitForScreen: false });
+  expect(await page.evaluate(() => window.tsnDebug!.loadPhoto('/fixtures/photos/mobile-jolla.jpg', 'p1.jpg'))).toBe(true);
+  await expect(page.getByTestId('edit-canvas')).toHaveAttribute('data-path', '/app/p1.jpg');
+  await pausePageClock(page);
+  await advance(page, 2000);
+  const f = await twoFingersOnCanvas(page);
   await page.evaluate(() => (window.tsnPaints = {}));
   const version = () => page.evaluate(() => window.tsnDebug!.state.getVersion());
   const v0 = await version();
   const frames = 20;
   for (let i = 1; i <= frames; i++) {
-    // Both fingers move: two pointer events, then one frame.
-    const before = await page.evaluate(() => window.tsnPointerMoves ?? 0);
-    await f.move({ 1: [cx - 60 - 4 * i, cy], 2: [cx + 60 + 4 * i, cy] });
-    await page.waitForFunction((n) => (window.tsnPointerMoves ?? 0) >= n + 2, before);
-    await advance(page, 16);
+    await f.spread(4 * i);
   }
   const during = await page.evaluate(() => ({ ...window.tsnPaints }));
   await expect(page.getByTestId('photo-moving')).toBeVisible();
@@ -109,8 +129,7 @@ test('while two fingers move the photo it is not painted; the screen rebuilds on
   expect(during['photo-background'] ?? 0).toBeLessThanOrEqual(frames);
   // One rebuild per frame at most, however many moves came in it (the fingers' own changes add none).
   expect((await version()) - v0).toBeLessThanOrEqual(frames + 1);
-  await f.up(2);
-  await f.up(1);
+  await f.lift();
   await advance(page, 1500);
   await expect(page.getByTestId('photo-moving')).toBeHidden();
   const after = await page.evaluate(() => ({ ...window.tsnPaints }));
@@ -120,15 +139,7 @@ test('while two fingers move the photo it is not painted; the screen rebuilds on
 /** The page with paints counted by layer (see above), a photo loaded and the page clock paused at rest. */
 async function openCounted(page: Page): Promise<void> {
   await routeFixtures(page);
-  await page.addInitScript(() => {
-    window.tsnPaints = {};
-    const clear = CanvasRenderingContext2D.prototype.clearRect;
-    CanvasRenderingContext2D.prototype.clearRect = function (...args) {
-      const id = this.canvas.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
-      window.tsnPaints![id] = (window.tsnPaints![id] ?? 0) + 1;
-      return clear.apply(this, args);
-    };
-  });
+  await countPaints(page);
   await installPageClock(page);
   await countPointerMoves(page);
   await page.goto('/?tsnDebugHooks=1');
@@ -142,13 +153,7 @@ async function openCounted(page: Page): Promise<void> {
 test('a two-finger move rebuilds the canvas alone, not the screen around it (header, film strip, bars, footer)', async ({ page }) => {
   await openCounted(page);
   await expect(page.getByTestId('film-strip')).toBeVisible();
-  const box = (await page.getByTestId('edit-canvas').boundingBox())!;
-  const cx = box.x + box.width / 2;
-  const cy = box.y + box.height / 2;
-  const f = await Fingers.open(page);
-  await f.down(1, cx - 60, cy);
-  await f.down(2, cx + 60, cy);
-  await advance(page, 16);
+  const f = await twoFingersOnCanvas(page);
   const counts = () =>
     page.evaluate(() => ({
       version: window.tsnDebug!.state.getVersion(),
@@ -161,10 +166,7 @@ test('a two-finger move rebuilds the canvas alone, not the screen around it (hea
   const c0 = await counts();
   const frames = 20;
   for (let i = 1; i <= frames; i++) {
-    const before = await page.evaluate(() => window.tsnPointerMoves ?? 0);
-    await f.move({ 1: [cx - 60 - 4 * i, cy], 2: [cx + 60 + 4 * i, cy] });
-    await page.waitForFunction((n) => (window.tsnPointerMoves ?? 0) >= n + 2, before);
-    await advance(page, 16);
+    await f.spread(4 * i);
   }
   const c1 = await counts();
   // The pinch zoomed the photo, and only the canvas rebuilt for it.
@@ -178,8 +180,7 @@ test('a two-finger move rebuilds the canvas alone, not the screen around it (hea
   expect(c1.overlay - c0.overlay).toBeLessThan(frames / 4);
   expect(c1.place).toBeTruthy();
   expect(c1.place).not.toBe(c0.place);
-  await f.up(2);
-  await f.up(1);
+  await f.lift();
   await advance(page, 1500);
   // The lift is no move: the parts around the canvas follow it (the footer comes back).
   await expect(page.getByTestId('footer-buttons')).toBeVisible();
@@ -223,21 +224,12 @@ test('an over-edge shadow follows the photo\'s stretch of its edge by its clip w
   const clip = () => shadow.evaluate((el) => (el as HTMLElement).style.clipPath);
   const clip0 = await clip();
   expect(clip0).toMatch(/^inset\(/);
-  const box = (await page.getByTestId('edit-canvas').boundingBox())!;
-  const cx = box.x + box.width / 2;
-  const cy = box.y + box.height / 2;
-  const f = await Fingers.open(page);
-  await f.down(1, cx - 60, cy);
-  await f.down(2, cx + 60, cy);
-  await advance(page, 16);
+  const f = await twoFingersOnCanvas(page);
   await page.evaluate(() => (window.tsnPaints = {}));
   const z0 = await page.evaluate(() => window.tsnDebug!.currentRecord()!.zoom);
   const clips = new Set<string>();
   for (let i = 1; i <= 20; i++) {
-    const before = await page.evaluate(() => window.tsnPointerMoves ?? 0);
-    await f.move({ 1: [cx - 60 - 2 * i, cy], 2: [cx + 60 + 2 * i, cy] });
-    await page.waitForFunction((n) => (window.tsnPointerMoves ?? 0) >= n + 2, before);
-    await advance(page, 16);
+    await f.spread(2 * i);
     if ((await shadow.count()) > 0) clips.add(await clip());
   }
   // The photo grew (taller on the left edge); the shadow's cut went with it, and its canvas was not
@@ -245,8 +237,7 @@ test('an over-edge shadow follows the photo\'s stretch of its edge by its clip w
   expect(await page.evaluate(() => window.tsnDebug!.currentRecord()!.zoom)).toBeGreaterThan(z0);
   expect(clips.size).toBeGreaterThan(5);
   expect(await page.evaluate(() => window.tsnPaints!['over-edge-shadow-2'] ?? 0)).toBe(0);
-  await f.up(2);
-  await f.up(1);
+  await f.lift();
 });
 
 test('while a pinch zooms into the photo its background is the last picture scaled up, painted again once at rest', async ({ page }) => {
@@ -256,21 +247,12 @@ test('while a pinch zooms into the photo its background is the last picture scal
   await advance(page, 1000);
   const shown = page.locator('[data-testid="photo-background"] canvas').nth(1);
   await expect(shown).toHaveCSS('transform', 'none');
-  const box = (await page.getByTestId('edit-canvas').boundingBox())!;
-  const cx = box.x + box.width / 2;
-  const cy = box.y + box.height / 2;
-  const f = await Fingers.open(page);
-  await f.down(1, cx - 60, cy);
-  await f.down(2, cx + 60, cy);
-  await advance(page, 16);
+  const f = await twoFingersOnCanvas(page);
   await page.evaluate(() => (window.tsnPaints = {}));
   const z0 = await page.evaluate(() => window.tsnDebug!.currentRecord()!.zoom);
   const frames = 16;
   for (let i = 1; i <= frames; i++) {
-    const before = await page.evaluate(() => window.tsnPointerMoves ?? 0);
-    await f.move({ 1: [cx - 60 - 3 * i, cy], 2: [cx + 60 + 3 * i, cy] });
-    await page.waitForFunction((n) => (window.tsnPointerMoves ?? 0) >= n + 2, before);
-    await advance(page, 16);
+    await f.spread(3 * i);
   }
   const z1 = await page.evaluate(() => window.tsnDebug!.currentRecord()!.zoom);
   expect(z1).toBeGreaterThan(z0);
@@ -279,8 +261,7 @@ test('while a pinch zooms into the photo its background is the last picture scal
   // own (the zoom grew by more than half), not at every frame.
   await expect.poll(() => shown.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a)).toBeGreaterThan(1);
   expect(during).toBeLessThan(frames / 4);
-  await f.up(2);
-  await f.up(1);
+  await f.lift();
   await advance(page, 1500);
   await expect(shown).toHaveCSS('transform', 'none');
   expect(await page.evaluate(() => window.tsnPaints!['photo-background'] ?? 0)).toBe(during + 1);
