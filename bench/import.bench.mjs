@@ -92,6 +92,9 @@ export default async function run({ browser, root }) {
       };
       requestAnimationFrame(tick);
     }, count);
+    // BENCH_TRACE=file.json keeps a timeline trace of the import, with the JavaScript samples (for DevTools).
+    const trace = process.env.BENCH_TRACE;
+    if (trace) await browser.startTracing(page, { path: trace, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink', 'v8.execute', 'disabled-by-default-v8.cpu_profiler'] });
     await page.getByTestId('strip-add-button').tap();
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('Multiple  Edit', { exact: true }).tap();
@@ -99,6 +102,7 @@ export default async function run({ browser, root }) {
     await page.waitForFunction(() => window.__importTimes.shown > 0, null, { timeout: 300_000, polling: 500 });
     // Time for the last reports to come in.
     await page.waitForTimeout(1000);
+    if (trace) await browser.stopTracing();
     const t = await page.evaluate(() => {
       const { start, first, all, shown, long } = window.__importTimes;
       // Tasks from before the picker's answer are the test's own (handing the files over); a task that

@@ -20,6 +20,7 @@ import { readPhotoBytes } from './imageLoad';
 import { bgImageSize } from './imageResize';
 import * as store from './imageStore';
 import { orgimage } from './orgImage';
+import { levelForScale, photoLevelCopies, putPhotoLevels } from './photoLevels';
 
 const def = new Def();
 
@@ -121,10 +122,23 @@ export async function setSelectedImage(
   }
 }
 
+/**
+ * The long side, in device pixels, that the canvas draws a photo to when it fits: the canvas's own where it
+ * is laid out, else the window's shorter side (about the canvas of a phone held upright).
+ */
+function canvasDeviceSide(): number {
+  if (typeof window === 'undefined') return 0;
+  const dpr = window.devicePixelRatio || 1;
+  const size = mainPageKey?.currentState?.gesture.canvasSize;
+  const css = size && size.width > 0 && size.height > 0 ? Math.max(size.width, size.height) : Math.min(window.innerWidth, window.innerHeight);
+  return css * dpr;
+}
+
 /** Decodes the preview and background source of `path` into the cache; false when it does not decode. */
 export async function _loadImage(path: string): Promise<boolean> {
   let preview: ImageBitmap;
   let bg: ImageBitmap;
+  let levels: ImageBitmap[];
   try {
     const bytes = await readPhotoBytes(path);
     // The preview is the decode brought inside a square (or the decode itself when it fits); the
@@ -140,14 +154,18 @@ export async function _loadImage(path: string): Promise<boolean> {
         first = { width: pw, height: ph };
       }
       const [bw, bh] = bgImageSize(pw, ph, previewBGShortSide);
-      return [first, { width: bw, height: bh, from: 0 }];
+      // The halved copies the canvas draws the photo from when it fits, made with the decode: on this
+      // thread the first paint would make them.
+      const halvings = levelForScale(canvasDeviceSide() / Math.max(pw, ph));
+      return [first, { width: bw, height: bh, from: 0 }, ...photoLevelCopies(pw, ph, 0, 2, halvings)];
     };
-    [preview, bg] = (await decodeReduced(bytes, plan)).images;
+    [preview, bg, ...levels] = (await decodeReduced(bytes, plan)).images;
   } catch (e) {
     logPrint('_loadImage: not decoded', path, e);
     return false;
   }
   store.putPreview(path, preview, bg);
+  putPhotoLevels(preview, levels);
   return true;
 }
 

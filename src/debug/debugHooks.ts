@@ -12,7 +12,8 @@ import {
 } from '../composition/imageStore';
 import { loadImageFilePicker } from '../composition/imageLoad';
 import { selectImageFile } from '../composition/imageSelect';
-import { decodeWorkerState, imageDecoder, setImageDecoder } from '../platform/decode';
+import { decodeWorkerState, halvedCanvas, imageDecoder, setImageDecoder } from '../platform/decode';
+import { heldPhotoLevels } from '../composition/photoLevels';
 import { appDirectory, pathInDirectory } from '../foundation/appDirectory';
 import { currentMainPageState, type MainPageState } from '../editor/mainPageState';
 import { _appDirectory, setAppDirectory } from '../foundation/lifecycleState';
@@ -230,6 +231,32 @@ export const tsnDebug = {
   /** The thumbnails ([foreground, background]) of a loaded photo, as the store holds them. */
   thumbnails(path: string): ImageBitmap[] | undefined {
     return store.thumbImages.get(path);
+  },
+  /**
+   * The halved copies held for the preview of `path`: their sizes, whether they came with the decode (as
+   * bitmaps, not canvases made on the page) and their largest channel difference from the same halvings
+   * made on the page.
+   */
+  previewLevels(path: string) {
+    const preview = store.previewImages.get(path);
+    const pixels = (image: CanvasImageSource, w: number, h: number) => {
+      const c = new OffscreenCanvas(w, h);
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(image, 0, 0);
+      return ctx.getImageData(0, 0, w, h).data;
+    };
+    let above: CanvasImageSource | undefined = preview;
+    const levels = (preview ? heldPhotoLevels(preview) : []).map((level) => {
+      if (!level || !above) return null;
+      const ref = halvedCanvas(above, level.width, level.height)!;
+      const a = pixels(level, level.width, level.height);
+      const b = pixels(ref, level.width, level.height);
+      let maxDiff = 0;
+      for (let i = 0; i < a.length; i++) maxDiff = Math.max(maxDiff, Math.abs(a[i] - b[i]));
+      above = ref;
+      return { width: level.width, height: level.height, fromDecode: 'close' in level, maxDiff };
+    });
+    return levels;
   },
   /** What the decoding Worker has done (see `decodeWorkerState`). */
   decodeWorker() {

@@ -10,6 +10,7 @@
 
 import { useLayoutEffect, useRef } from 'react';
 import { useAnimation } from '../foundation/anim/useAnimation';
+import { clock } from '../foundation/clock';
 import { PaintCanvas } from '../composition/PaintCanvas';
 import { BGPainter, ForePainter } from '../composition/painters';
 import { editedBgImage, previewImages, thumbImagesAttr } from '../composition/imageStore';
@@ -55,19 +56,37 @@ function MovingPhoto({ image, record, width, height, shown }: { image: DrawableI
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas || drawn.current === source) return;
-    canvas.width = bw;
-    canvas.height = bh;
-    // Shown through a bitmap renderer: a 2D canvas would be copied into every frame the compositor makes.
-    const renderer = typeof OffscreenCanvas !== 'undefined' ? canvas.getContext('bitmaprenderer') : null;
-    if (renderer) {
-      const copy = scratchCanvas('moving-photo', bw, bh);
-      copy.ctx.drawImage(source, 0, 0);
-      renderer.transferFromImageBitmap(copy.canvas.transferToImageBitmap());
-    } else {
-      canvas.getContext('2d')?.drawImage(source, 0, 0);
+    const draw = () => {
+      canvas.width = bw;
+      canvas.height = bh;
+      // Shown through a bitmap renderer: a 2D canvas would be copied into every frame the compositor makes.
+      const renderer = typeof OffscreenCanvas !== 'undefined' ? canvas.getContext('bitmaprenderer') : null;
+      if (renderer) {
+        const copy = scratchCanvas('moving-photo', bw, bh);
+        copy.ctx.drawImage(source, 0, 0);
+        renderer.transferFromImageBitmap(copy.canvas.transferToImageBitmap());
+      } else {
+        canvas.getContext('2d')?.drawImage(source, 0, 0);
+      }
+      drawn.current = source;
+    };
+    if (shown) {
+      draw();
+      return;
     }
-    drawn.current = source;
-  }, [source, bw, bh]);
+    // Not needed before the fingers land: made after the photo's first picture, in a task of its own.
+    let timer: number | null = null;
+    const frame = clock().requestFrame(() => {
+      timer = clock().setTimeout(() => {
+        timer = null;
+        if (drawn.current !== source) draw();
+      }, 0);
+    });
+    return () => {
+      clock().cancelFrame(frame);
+      clock().clearTimeout(timer);
+    };
+  }, [source, bw, bh, shown]);
   const css = movingPhotoCss(record, iw, ih, width, height, bw, bh);
   return (
     <div

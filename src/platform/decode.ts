@@ -15,7 +15,7 @@ import {
   type ReducePlan,
 } from './decodeCore';
 
-export { checkPlan, LocalImageDecoder, makeCopies, reduceDecoded } from './decodeCore';
+export { checkPlan, halvedCanvas, LocalImageDecoder, makeCopies, reduceDecoded } from './decodeCore';
 export type { ImageDecoder, ReducedCopy, ReducedDecode, ReducePlan } from './decodeCore';
 
 /** The page's decoder: decodes and resizes on this thread, decodes with reduced copies in a Worker. */
@@ -179,6 +179,8 @@ export class FakeImageDecoder implements ImageDecoder {
   readonly live = new Set<FakeImage>();
   decodeCount = 0;
   resizeCount = 0;
+  /** Halved copies are made by `resize` unless a test sets this. */
+  halve?: ImageDecoder['halve'];
   private holding = false;
   private waiting: Array<() => void> = [];
 

@@ -1,7 +1,7 @@
 // Decodes photos and makes their reduced copies off the page's thread. A job comes as its bytes; the
 // Worker decodes them and answers the upright size, then waits for the copies chosen from that size (or a
 // cancel) and answers them. Jobs overlap: the next photo decodes while this one's copies are drawn.
-import { LocalImageDecoder, makeCopies, type ReducedCopy } from './decodeCore';
+import { copyDraw, LocalImageDecoder, makeCopies, type ReducedCopy } from './decodeCore';
 
 type Request = { id: number; bytes: Blob } | { id: number; copies: ReducedCopy[] } | { id: number; cancel: true };
 
@@ -35,7 +35,7 @@ scope.onmessage = (e) => {
     full.close();
     return;
   }
-  makeCopies(full, msg.copies, (image, w, h) => decoder.resize(image, w, h)).then(
+  makeCopies(full, msg.copies, copyDraw(decoder)).then(
     (images) => scope.postMessage({ id: msg.id, images }, images),
     (err: unknown) => failed(msg.id, err),
   );

@@ -37,6 +37,17 @@ describe('a decode with reduced copies', () => {
     expect(d.live.size).toBe(0);
   });
 
+  it('halved copies are drawn by the decoder\'s halving, the others by its resize', async () => {
+    const d = new FakeImageDecoder();
+    const halved: number[][] = [];
+    d.halve = (image, w, h) => (halved.push([image.width, w, h]), d.resize(image, w, h));
+    const plan: ReducedCopy[] = [{ width: 200, height: 150 }, { width: 100, height: 75, from: 0, halved: true }, { width: 50, height: 38, from: 1, halved: true }];
+    const got = await decodeReduced(fakePhotoBytes(400, 300), () => plan, d);
+    expect(sizes(got.images)).toEqual([[200, 150], [100, 75], [50, 38]]);
+    expect(halved).toEqual([[200, 100, 75], [100, 50, 38]]);
+    expect(d.resizeCount).toBe(3);
+  });
+
   it('a plan that throws closes the decode; bytes that do not decode reject', async () => {
     const d = new FakeImageDecoder();
     await expect(

@@ -9,6 +9,11 @@ export interface ImageDecoder {
   /** The whole image redrawn to exactly `width` × `height` at high quality; `image` stays open. */
   resize(image: ImageBitmap, width: number, height: number): Promise<ImageBitmap>;
   /**
+   * The whole image drawn at `width` × `height` with plain bilinear filtering (`halvedCanvas`); `image`
+   * stays open. A decoder without it makes such copies with `resize`.
+   */
+  halve?(image: ImageBitmap, width: number, height: number): Promise<ImageBitmap>;
+  /**
    * Decodes and makes the copies `plan` asks for (see `ReducePlan`), answering the upright size and the
    * copies in the plan's order; the decoded image itself is closed unless the plan keeps it. A decoder
    * without this method gets `reduceDecoded` over its `decode` and `resize`.
@@ -18,9 +23,13 @@ export interface ImageDecoder {
 
 /**
  * One copy of a decode: `'decoded'` for the decoded image itself, else a size to redraw to from the decoded
- * image, or from the copy at index `from` of the same plan (an earlier one).
+ * image, or from the copy at index `from` of the same plan (an earlier one). A `halved` copy is drawn with
+ * plain bilinear filtering (`halvedCanvas`), the others with the high-quality resize.
  */
-export type ReducedCopy = 'decoded' | { width: number; height: number; from?: number };
+export type ReducedCopy = 'decoded' | { width: number; height: number; from?: number; halved?: boolean };
+
+/** How a copy is drawn from its source. */
+export type CopyDraw = (image: ImageBitmap, width: number, height: number, halved: boolean) => Promise<ImageBitmap>;
 
 /** The copies to make of a decoded image, chosen from its upright size. */
 export type ReducePlan = (width: number, height: number) => ReducedCopy[];
@@ -49,11 +58,7 @@ export function checkPlan(copies: readonly ReducedCopy[]): void {
  * Makes the copies of `copies` from a decoded image with `resize`, in order. On any failure every copy made
  * is closed, and so is `full`; on success `full` is closed unless it is one of the copies.
  */
-export async function makeCopies(
-  full: ImageBitmap,
-  copies: readonly ReducedCopy[],
-  resize: (image: ImageBitmap, width: number, height: number) => Promise<ImageBitmap>,
-): Promise<ImageBitmap[]> {
+export async function makeCopies(full: ImageBitmap, copies: readonly ReducedCopy[], draw: CopyDraw): Promise<ImageBitmap[]> {
   const images: ImageBitmap[] = [];
   let kept = false;
   try {
@@ -62,7 +67,7 @@ export async function makeCopies(
       if (c === 'decoded') {
         images.push(full);
         kept = true;
-      } else images.push(await resize(c.from === undefined ? full : images[c.from], c.width, c.height));
+      } else images.push(await draw(c.from === undefined ? full : images[c.from], c.width, c.height, c.halved === true));
     }
   } catch (e) {
     for (const image of images) image.close();
@@ -84,7 +89,27 @@ export async function reduceDecoded(decoder: ImageDecoder, bytes: Uint8Array | B
     full.close();
     throw e;
   }
-  return { width, height, images: await makeCopies(full, copies, (image, w, h) => decoder.resize(image, w, h)) };
+  return { width, height, images: await makeCopies(full, copies, copyDraw(decoder)) };
+}
+
+/** Draws copies with a decoder's own `resize` and `halve` (its `resize` where it has no `halve`). */
+export function copyDraw(decoder: ImageDecoder): CopyDraw {
+  return (image, w, h, halved) => (halved && decoder.halve ? decoder.halve(image, w, h) : decoder.resize(image, w, h));
+}
+
+/**
+ * `image` drawn at `width` × `height` on a new canvas with bilinear filtering: halving a size so averages
+ * each 2 × 2 block, the box filter of a mipmap. Null where this thread has no 2D canvas.
+ */
+export function halvedCanvas(image: CanvasImageSource, width: number, height: number): OffscreenCanvas | null {
+  if (typeof OffscreenCanvas === 'undefined') return null;
+  const c = new OffscreenCanvas(width, height);
+  const ctx = c.getContext('2d');
+  if (!ctx) return null;
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'low';
+  ctx.drawImage(image, 0, 0, width, height);
+  return c;
 }
 
 export function checkSize(width: number, height: number): void {
@@ -116,6 +141,12 @@ export class LocalImageDecoder implements ImageDecoder {
   async resize(image: ImageBitmap, width: number, height: number): Promise<ImageBitmap> {
     checkSize(width, height);
     return createImageBitmap(image, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
+  }
+
+  async halve(image: ImageBitmap, width: number, height: number): Promise<ImageBitmap> {
+    checkSize(width, height);
+    const c = halvedCanvas(image, width, height);
+    return c ? c.transferToImageBitmap() : this.resize(image, width, height);
   }
 }
 

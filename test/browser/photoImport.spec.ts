@@ -356,6 +356,27 @@ test.describe('thumbnails made off the page', () => {
     ]);
   });
 
+  test('the shown photo comes with the halved copies the canvas draws it from, made by the Worker with the pixels of the page\'s own halving', async ({ page }) => {
+    await open(page);
+    const fc = await chooseAndPick(page, 'chooser-multi');
+    // 3264 x 2448 on a canvas about 1170 device pixels wide: drawn from the copy halved once
+    await fc.setFiles([jpeg('camera.jpg', 'mobile-jolla.jpg')]);
+    await expect(photoCells(page)).toHaveCount(1);
+    await closeTip(page);
+    await expect.poll(() => page.evaluate(() => window.tsnDebug!.currentRecord()?.imagePath ?? '')).not.toBe('');
+    const path = await page.evaluate(() => window.tsnDebug!.currentRecord()!.imagePath);
+    // painted at rest from the copy: had the page needed to make one, it would hold a canvas of its own
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const c = document.querySelector<HTMLCanvasElement>('[data-testid="photo-foreground"] canvas')!;
+          return c.width > 0 && c.getContext('2d')!.getImageData(c.width >> 1, c.height >> 1, 1, 1).data[3] > 0;
+        }),
+      )
+      .toBe(true);
+    expect(await page.evaluate((p) => window.tsnDebug!.previewLevels(p), path)).toEqual([{ width: 1632, height: 1224, fromDecode: true, maxDiff: 0 }]);
+  });
+
   test('without the Worker (its script unreachable) the photos still come in, decoded on the page', async ({ page }) => {
     await page.route('**/decode.worker*', (r) => r.abort());
     await open(page);
