@@ -11,7 +11,7 @@ import { infoTextWidget } from '../foundation/InfoText';
 import { orgTextScaleFactor } from '../foundation/lookAndFeel';
 import { currentTheme } from '../foundation/theme';
 import { useStateClass } from '../foundation/useStateClass';
-import { LevelSlider, useDirectWrites } from './LevelSlider';
+import { LevelSlider, useDirectWrites, writeText } from './LevelSlider';
 import { bgRenderCounts } from './renderCounts';
 import type { Edge4Mode, SoftEdgeGroup } from './softEdgeView';
 import {
@@ -319,7 +319,7 @@ function BlurBubble({ s, m }: { s: _BGSettingState; m: BGSettingMetrics }) {
   const box = useRef<HTMLSpanElement>(null);
   useDirectWrites(s.blurLevelViews, () => {
     const bubble = box.current?.firstElementChild;
-    if (bubble && bubble.textContent !== s.blurLevelText) bubble.textContent = s.blurLevelText;
+    if (bubble) writeText(bubble, s.blurLevelText);
   });
   return <span ref={box}>{valueBubble('left', m.sliderTop, s.blurLevelText, m.fontSize, s.blurBubbleOpacity, 'blur-bubble')}</span>;
 }

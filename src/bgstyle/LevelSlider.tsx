@@ -59,9 +59,22 @@ export function useDirectWrites(views: StateBase | undefined, write: () => void)
   useLayoutEffect(() => views?.subscribe(() => latest.current()), [views]);
 }
 
+/**
+ * Shows `text` in `el`: a text that did not change is not written, and a changed one goes into the text
+ * node already there, so the element keeps its layout object and only its text is laid out again.
+ */
+export function writeText(el: Element, text: string): void {
+  const node = el.firstChild;
+  if (node !== null && node === el.lastChild && node.nodeType === Node.TEXT_NODE) {
+    const t = node as Text;
+    if (t.data !== text) t.data = text;
+  } else if (el.textContent !== text) el.textContent = text;
+}
+
 export function LevelSlider(props: LevelSliderProps) {
   const { value, length, framed, thumbColor, hidden, testId } = props;
-  const drag = useRef<{ id: number; last: number } | null>(null);
+  /** The finger dragging, its last value, and the slider box's top and height as the drag began. */
+  const drag = useRef<{ id: number; last: number; top: number; height: number } | null>(null);
   const latest = useRef(props);
   latest.current = props;
   const root = useRef<HTMLDivElement>(null);
@@ -88,8 +101,9 @@ export function LevelSlider(props: LevelSliderProps) {
     const onMove = (e: PointerEvent) => {
       const d = drag.current;
       if (!d || d.id !== e.pointerId) return;
-      const r = el.getBoundingClientRect();
-      const v = sliderValueAt(e.clientY - r.top, r.height);
+      // The box stays where it is while the finger is down: measured at the press, not at each move
+      // (a measure here would have the frame's style and layout run before the move's own changes).
+      const v = sliderValueAt(e.clientY - d.top, d.height);
       if (v === d.last) return;
       d.last = v;
       latest.current.onChanged(v);
@@ -108,7 +122,7 @@ export function LevelSlider(props: LevelSliderProps) {
         e.currentTarget.setPointerCapture?.(e.pointerId);
         const r = e.currentTarget.getBoundingClientRect();
         const v = sliderValueAt(e.clientY - r.top, r.height);
-        drag.current = { id: e.pointerId, last: v };
+        drag.current = { id: e.pointerId, last: v, top: r.top, height: r.height };
         latest.current.onChangeStart(latest.current.value);
         latest.current.onChanged(v);
       }}

@@ -445,6 +445,15 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
       this.repaintSoon();
       return;
     }
+    if (this._animationAttr === null && this.levelPictures.active && image === this._bgImage && levelless(snapshot).isEqual(levelless(this._attr))) {
+      // A step of a level drag onto a level not painted ahead yet: it is painted in a task of its own
+      // right after the step's frame (which still shows the level before), not in the step's input
+      // handling; the painted canvas shows again meanwhile.
+      this._attr = snapshot;
+      this.levelPictures.showPainted();
+      this.repaintNextTask();
+      return;
+    }
     this.cancelRepaint();
     this.setState(() => {
       this._attr = snapshot;
@@ -463,9 +472,24 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
     }, 0);
   }
 
+  private repaintTask: (() => void) | null = null;
+
+  /** Renders the layer in the next task (not a timer: the browser holds those back after a touch). */
+  private repaintNextTask(): void {
+    if (this.repaintTask !== null) return;
+    this.repaintTask = nextTask(() => {
+      this.repaintTask = null;
+      clock().clearTimeout(this.repaintTimer);
+      this.repaintTimer = null;
+      if (!this.disposed) this.setState();
+    });
+  }
+
   private cancelRepaint(): void {
     clock().clearTimeout(this.repaintTimer);
     this.repaintTimer = null;
+    this.repaintTask?.();
+    this.repaintTask = null;
   }
 
   /** One preparation per tinted type, shared by the calls that wait for it. */
