@@ -100,6 +100,11 @@ export default async function run({ browser, root }) {
     const cx = box.x + box.width / 2;
     const cy = box.y + box.height / 2;
     const cdp = await context.newCDPSession(page);
+    // BENCH_TRACE=file.json keeps a timeline trace of the pinch and the drag (BENCH_TRACE_CATEGORIES,
+    // comma-separated, chooses other categories: fewer of them weigh less on the frames traced).
+    const trace = process.env.BENCH_TRACE;
+    const categories = process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'gpu', 'viz'];
+    if (trace) await browser.startTracing(page, { path: trace, categories });
     const pinch = await gesture(page, cdp, [[cx - 50, cy], [cx + 50, cy]], [[cx - 120, cy - 20], [cx + 120, cy + 20]]);
     // BENCH_PROFILE=file.cpuprofile keeps a CPU profile of the page during the drag (for DevTools).
     const profile = process.env.BENCH_PROFILE;
@@ -107,11 +112,6 @@ export default async function run({ browser, root }) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
     }
-    // BENCH_TRACE=file.json keeps a timeline trace of the drag (BENCH_TRACE_CATEGORIES, comma-separated,
-    // chooses other categories: fewer of them weigh less on the frames traced).
-    const trace = process.env.BENCH_TRACE;
-    const categories = process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'gpu', 'viz'];
-    if (trace) await browser.startTracing(page, { path: trace, categories });
     const drag = await gesture(page, cdp, [[cx - 60, cy - 40], [cx + 60, cy - 40]], [[cx - 60 + 90, cy + 60], [cx + 60 + 90, cy + 60]]);
     if (trace) await browser.stopTracing();
     if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));

@@ -4,7 +4,7 @@ import { applyRotateAndFlip } from './background';
 import type { Ctx2D } from '../foundation/canvasTypes';
 import { softEdgeRamp } from './foreground';
 import { calcForeImageSize } from './geometry';
-import { movableTurn, movingPhotoCss } from './movingPhoto';
+import { fadeFollow, fadeFollowTolerance, movableTurn, movingPhotoCss, type FadeFrame } from './movingPhoto';
 
 type M = [number, number, number, number, number, number];
 
@@ -78,5 +78,57 @@ describe('the moving photo shows what the painter draws', () => {
 
   it('takes only quarter turns', () => {
     expect([0, 90, 180, 270, 45, 12.5, Number.NaN].map(movableTurn)).toEqual([true, true, true, true, false, false, false]);
+  });
+});
+
+describe('a mask already shown follows the photo under a transform', () => {
+  const W = 390;
+  const H = 390;
+  const edges = { softEdgeLevelTop: 0.3, softEdgeLevelBottom: 0.3, softEdgeLevelLeft: 0.3, softEdgeLevelRight: 0.3 };
+  const fadesOf = (o: Partial<PicAttr>): FadeFrame => movingPhotoCss(record({ ...edges, ...o }, W, H), 4000, 3000, W, H, 1000, 750).fades;
+
+  /** Where each end of each fade lies along its axis (canvas units), as the mask's gradients place them. */
+  function fadeEnds(f: FadeFrame): number[] {
+    const { dst: d, widths: w } = f;
+    return [d.left - 1, d.left + w.left + 1, d.right + 1, d.right - w.right - 1, d.top - 1, d.top + w.top + 1, d.bottom + 1, d.bottom - w.bottom - 1];
+  }
+  function laid(m: number[], f: FadeFrame): number[] {
+    return fadeEnds(f).map((v, i) => (i < 4 ? m[0] * v + m[4] : m[3] * v + m[5]));
+  }
+
+  it.each([
+    ['a pan of a photo inside the canvas', (i: number) => ({ zoom: 0.6, offsetX: i * 0.8, offsetY: -i * 0.5 })],
+    ['a pan of a photo wider than the canvas', (i: number) => ({ zoom: 1.2, offsetX: i * 0.8, offsetY: i * 0.3 })],
+    ['a pinch that grows the photo past the canvas', (i: number) => ({ zoom: 0.7 * 1.0073 ** i })],
+    ['a pinch that shrinks the photo', (i: number) => ({ zoom: 1.6 / 1.0073 ** i, offsetX: i * 0.2 })],
+  ])('%s: every fade lies within the tolerance of its place, a new mask only where none would', (_name, step) => {
+    let shown = fadesOf(step(0));
+    let masks = 1;
+    for (let i = 1; i <= 120; i++) {
+      const next = fadesOf(step(i));
+      const m = fadeFollow(shown, next);
+      if (!m) {
+        shown = next;
+        masks += 1;
+        continue;
+      }
+      const exact = fadeEnds(next);
+      laid(m, shown).forEach((v, k) => expect(Math.abs(v - exact[k])).toBeLessThanOrEqual(fadeFollowTolerance + 1e-9));
+    }
+    // Far fewer masks than frames: the mask is rasterised again only now and then.
+    expect(masks).toBeLessThan(40);
+  });
+
+  it('a pan keeps its first mask throughout; a fade that appears or a photo with no size needs a new one', () => {
+    for (const zoom of [0.6, 1.2]) {
+      const first = fadesOf({ zoom });
+      for (let i = 1; i <= 60; i++) expect(fadeFollow(first, fadesOf({ zoom, offsetX: i * 0.8 }))).not.toBeNull();
+    }
+    const plain = movingPhotoCss(record({ zoom: 0.6 }, W, H), 4000, 3000, W, H, 1000, 750).fades;
+    expect(fadeFollow(plain, fadesOf({ zoom: 0.6 }))).toBeNull();
+    const flat = { ...plain, dst: { ...plain.dst, right: plain.dst.left } };
+    expect(fadeFollow(flat, plain)).toBeNull();
+    // A fade far from where the shown mask would lay it.
+    expect(fadeFollow(fadesOf({ zoom: 0.6 }), fadesOf({ zoom: 0.9 }))).toBeNull();
   });
 });

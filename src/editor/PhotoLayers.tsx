@@ -16,7 +16,7 @@ import { BGPainter, ForePainter } from '../composition/painters';
 import { editedBgImage, previewImages, thumbImagesAttr } from '../composition/imageStore';
 import { imageSize, type DrawableImage } from '../foundation/canvasTypes';
 import { setRotate } from '../composition/geometry';
-import { movableTurn, movingPhotoCss } from '../composition/movingPhoto';
+import { affineCss, composeAffine, fadeFollow, invertAffine, movableTurn, movingPhotoCss, type FadeFrame, type MovingPhotoCss } from '../composition/movingPhoto';
 import { levelForScale, photoLevel } from '../composition/photoLevels';
 import { scratchCanvas } from '../composition/scratch';
 import { setZoom } from '../composition/zoom';
@@ -43,10 +43,30 @@ function shownRecord(state: MainPageState, rotate: number | null, zoom: number |
   return copy;
 }
 
+/** The mask last written on the moving photo's fade box, and the fades it was made for. */
+interface ShownFades {
+  mask: string;
+  fades: FadeFrame;
+}
+
+/**
+ * The styles of the moving photo for a record: the turn of the canvas-sized box, the fade box's mask and
+ * transform, and the bitmap's placement inside it. The mask already shown is kept, moved and scaled under the
+ * fade box's transform, while that lays its fades close enough to their places (`fadeFollow`); the bitmap's
+ * placement undoes that transform.
+ */
+function movingStyles(css: MovingPhotoCss, shown: ShownFades | null): { turn: string; mask: string | null; fade: string; place: string; fades: ShownFades | null } {
+  if (!css.mask) return { turn: css.turn, mask: null, fade: '', place: css.place, fades: null };
+  const follow = shown ? fadeFollow(shown.fades, css.fades) : null;
+  if (!shown || !follow) return { turn: css.turn, mask: css.mask, fade: '', place: css.place, fades: { mask: css.mask, fades: css.fades } };
+  return { turn: css.turn, mask: shown.mask, fade: affineCss(follow), place: affineCss(composeAffine(invertAffine(follow), css.placeMatrix)), fades: shown };
+}
+
 /** The moving photo: a canvas holding the whole photo, placed, turned and faded by CSS alone. */
 function MovingPhoto({ image, record, width, height, shown }: { image: DrawableImage; record: PicAttr; width: number; height: number; shown: boolean }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const drawn = useRef<DrawableImage | null>(null);
+  const fadesRef = useRef<ShownFades | null>(null);
   const [iw, ih] = imageSize(image);
   const dpr = window.devicePixelRatio || 1;
   // A halved copy a little finer than the canvas: sharp enough while it moves, cheap to make once.
@@ -87,7 +107,11 @@ function MovingPhoto({ image, record, width, height, shown }: { image: DrawableI
       clock().clearTimeout(timer);
     };
   }, [source, bw, bh, shown]);
-  const css = movingPhotoCss(record, iw, ih, width, height, bw, bh);
+  // Each placement starts from the exact mask.
+  const styles = movingStyles(movingPhotoCss(record, iw, ih, width, height, bw, bh), shown ? fadesRef.current : null);
+  useLayoutEffect(() => {
+    fadesRef.current = shown ? styles.fades : null;
+  });
   return (
     <div
       data-testid="photo-moving"
@@ -100,17 +124,32 @@ function MovingPhoto({ image, record, width, height, shown }: { image: DrawableI
         display: shown ? undefined : 'none',
         overflow: 'hidden',
         transformOrigin: '0 0',
-        transform: css.turn,
-        maskImage: css.mask ?? undefined,
-        WebkitMaskImage: css.mask ?? undefined,
-        maskComposite: css.mask ? 'intersect' : undefined,
-        maskRepeat: 'no-repeat',
+        transform: styles.turn,
       }}
     >
-      <canvas
-        ref={canvasRef}
-        style={{ position: 'absolute', left: 0, top: 0, width: bw, height: bh, transformOrigin: '0 0', transform: css.place, willChange: 'transform' }}
-      />
+      <div
+        data-testid="photo-moving-fade"
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width,
+          height,
+          transformOrigin: '0 0',
+          transform: styles.fade || undefined,
+          // The fade box moves by its transform alone while its mask follows: the mask is not drawn again.
+          willChange: styles.mask ? 'transform' : undefined,
+          maskImage: styles.mask ?? undefined,
+          WebkitMaskImage: styles.mask ?? undefined,
+          maskComposite: styles.mask ? 'intersect' : undefined,
+          maskRepeat: 'no-repeat',
+        }}
+      >
+        <canvas
+          ref={canvasRef}
+          style={{ position: 'absolute', left: 0, top: 0, width: bw, height: bh, transformOrigin: '0 0', transform: styles.place, willChange: 'transform' }}
+        />
+      </div>
     </div>
   );
 }
