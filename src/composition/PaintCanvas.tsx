@@ -3,7 +3,7 @@
 // painter is replaced and the new one asks for it (`shouldRepaint` against the painter that last painted),
 // or the box changes size. While `paused` it keeps what it shows and paints nothing.
 
-import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { argbToCss } from '../foundation/canvasTypes';
 import { logPrint } from '../foundation/log';
 import { Size } from '../foundation/size';
@@ -34,6 +34,12 @@ export interface PaintCanvasProps {
   follows?: boolean;
   /** Called with the canvas's box element (the one with the style and test id) as it mounts and goes. */
   boxRef?: (el: HTMLDivElement | null) => void;
+  /**
+   * Given, it holds (while the canvas is mounted) a function that shows a painter without a render, as a
+   * render with it would (`follows` as rendered): by the last picture's transform, or as it is where
+   * nothing it draws changed. It answers false, showing nothing, where the painter must be painted.
+   */
+  followRef?: RefObject<((painter: Painter) => boolean) | null>;
   'data-testid'?: string;
 }
 
@@ -101,19 +107,37 @@ export function PaintCanvas(props: PaintCanvasProps) {
     return () => ro.disconnect();
   }, []);
 
+  /** Shows `painter` as the last painted picture under a transform where it can (`followFrom`). */
+  const followLast = (painter: Painter, box: BoxSize): boolean => {
+    const prev = last.current;
+    if (!prev || !sameBox(prev.box, box) || prev.painter === painter || !painter.followFrom) return false;
+    const transform = painter.followFrom(prev.painter, new Size(box.width, box.height));
+    if (transform == null) return false;
+    const shownEl = presenting ? shownRef.current : canvasRef.current;
+    following.current.transform = transform;
+    if (following.current.shown && shownEl && shownEl.style.transform !== transform) shownEl.style.transform = transform;
+    return true;
+  };
+  const followRef = props.followRef;
+  const follows = props.follows === true;
+  useLayoutEffect(() => {
+    if (!followRef) return;
+    followRef.current = (painter) => {
+      const prev = last.current;
+      if (paused || !box || !prev || !sameBox(prev.box, box)) return false;
+      if (follows && followLast(painter, box)) return true;
+      return prev.painter === painter || !painter.shouldRepaint(prev.painter);
+    };
+    return () => {
+      followRef.current = null;
+    };
+  });
+
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (paused || !canvas || !box || box.width <= 0 || box.height <= 0) return;
     const prev = last.current;
-    const shownEl = presenting ? shownRef.current : canvas;
-    if (props.follows && prev && sameBox(prev.box, box) && prev.painter !== painter && painter.followFrom) {
-      const transform = painter.followFrom(prev.painter, new Size(box.width, box.height));
-      if (transform != null) {
-        following.current.transform = transform;
-        if (following.current.shown && shownEl) shownEl.style.transform = transform;
-        return;
-      }
-    }
+    if (props.follows && followLast(painter, box)) return;
     if (prev && sameBox(prev.box, box) && prev.painter !== painter && !painter.shouldRepaint(prev.painter)) return;
     if (prev && prev.painter === painter && sameBox(prev.box, box)) return;
     last.current = { painter, box };

@@ -42,7 +42,7 @@ import { removeImageFileAnimationEnd } from '../composition/imageRemove';
 import { wheelBuildCount } from '../bgstyle/colorPanelWheel';
 import { bgRenderCounts } from '../bgstyle/renderCounts';
 import { screenRenderCount, steadyRenderCount } from '../editor/MainScreen';
-import { overlayRenderCount } from '../editor/PreviewWidget';
+import { canvasRenderCount, overlayRenderCount } from '../editor/PreviewWidget';
 import { pasteChecksDone } from '../bgstyle/colorPanel';
 import { setCropperOpen } from '../foundation/cropperState';
 import { openBGSetting, savePreviewClosed } from '../imagelist/screenOpeners';
@@ -300,6 +300,10 @@ export const tsnDebug = {
   /** How many times the overlay of the edit canvas (corner buttons, locks, notices) rendered. */
   overlayRenders(): number {
     return overlayRenderCount();
+  },
+  /** How many times the edit canvas's layers rendered from the screen state. */
+  canvasRenders(): number {
+    return canvasRenderCount();
   },
   /** The live record of the current photo. */
   currentRecord(): PicAttr | undefined {

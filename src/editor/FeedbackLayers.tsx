@@ -54,14 +54,12 @@ function FeedbackSurface({
   painter,
   testId,
   opacity = 1,
-  clipPath,
   boxRef,
   animated = false,
 }: {
   painter: Painter;
   testId: string;
   opacity?: number;
-  clipPath?: string;
   /** The opacity changes from frame to frame: the compositor then takes each change as it is, without laying the page's layers out again. */
   animated?: boolean;
   boxRef?: (el: HTMLDivElement | null) => void;
@@ -69,7 +67,7 @@ function FeedbackSurface({
   return (
     <PaintCanvas
       painter={new MarginPainter(painter, feedbackMargin)}
-      style={{ ...surface, opacity, clipPath, willChange: animated ? 'opacity' : undefined }}
+      style={{ ...surface, opacity, willChange: animated ? 'opacity' : undefined }}
       shownAsBitmap
       boxRef={boxRef}
       data-testid={testId}
@@ -113,21 +111,31 @@ export function EdgeFlashLayer({
     controller.addListener(follow);
     return () => controller.removeListener(follow);
   }, [controller, opacity]);
+  // A shadow's cut is written here and by a move's writer alone, never by a render (see `CanvasFollow`).
+  useLayoutEffect(() => {
+    if (kind !== 'over' || !running) return;
+    // The record object itself: a move changes it in place (a new one renders the canvas anew).
+    const rec = attr;
+    const cut = (): boolean => {
+      if (box.current && rec) {
+        const { width: W, height: H } = state.gesture.canvasSize;
+        const m = feedbackMargin;
+        const [t, r, b, l] = fitOverClip(edge, visibleSpan(rec, W, H), W, H);
+        const clip = `inset(${t + m}px ${r + m}px ${b + m}px ${l + m}px)`;
+        if (box.current.style.clipPath !== clip) box.current.style.clipPath = clip;
+      }
+      return true;
+    };
+    cut();
+    return state.canvasFollow.add(cut);
+  });
   if (!running || !attr) return null;
   const opts = { flashController: controller, opacitySequence: fullStrength, edge, attr };
-  let clipPath: string | undefined;
-  if (kind === 'over') {
-    const { width: W, height: H } = state.gesture.canvasSize;
-    const m = feedbackMargin;
-    const [t, r, b, l] = fitOverClip(edge, visibleSpan(attr, W, H), W, H);
-    clipPath = `inset(${t + m}px ${r + m}px ${b + m}px ${l + m}px)`;
-  }
   const painter = kind === 'over' ? new FitOverGuidePainter(opts) : new FitGuidePainter(opts);
   return (
     <FeedbackSurface
       painter={painter}
       opacity={opacity()}
-      clipPath={clipPath}
       boxRef={attach}
       animated
       testId={kind === 'over' ? `over-edge-shadow-${edge}` : `edge-fit-glow-${edge}`}

@@ -8,11 +8,11 @@
 // once, when the photo rests. The background meanwhile follows a zoom into the photo as its last picture
 // scaled up under a CSS transform, and is painted only where that no longer shows it (see `followFrom`).
 
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { useAnimation } from '../foundation/anim/useAnimation';
 import { clock } from '../foundation/clock';
 import { PaintCanvas } from '../composition/PaintCanvas';
-import { BGPainter, ForePainter } from '../composition/painters';
+import { BGPainter, ForePainter, type Painter } from '../composition/painters';
 import { editedBgImage, previewImages, thumbImagesAttr } from '../composition/imageStore';
 import { imageSize, type DrawableImage } from '../foundation/canvasTypes';
 import { setRotate } from '../composition/geometry';
@@ -62,9 +62,35 @@ function movingStyles(css: MovingPhotoCss, shown: ShownFades | null): { turn: st
   return { turn: css.turn, mask: shown.mask, fade: affineCss(follow), place: affineCss(composeAffine(invertAffine(follow), css.placeMatrix)), fades: shown };
 }
 
+/** The elements of the moving photo whose styles follow the placement. */
+interface MovingElements {
+  box: HTMLDivElement | null;
+  fade: HTMLDivElement | null;
+  canvas: HTMLCanvasElement | null;
+}
+
+function setStyle(el: HTMLElement, name: 'transform' | 'maskImage' | 'webkitMaskImage', value: string): void {
+  if (el.style[name] !== value) el.style[name] = value;
+}
+
 /** The moving photo: a canvas holding the whole photo, placed, turned and faded by CSS alone. */
-function MovingPhoto({ image, record, width, height, shown }: { image: DrawableImage; record: PicAttr; width: number; height: number; shown: boolean }) {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+function MovingPhoto({
+  image,
+  record,
+  width,
+  height,
+  shown,
+  writerRef,
+}: {
+  image: DrawableImage;
+  record: PicAttr;
+  width: number;
+  height: number;
+  shown: boolean;
+  /** Holds a function that shows the photo at another placement of the same photo by style writes. */
+  writerRef: RefObject<((record: PicAttr) => void) | null>;
+}) {
+  const els = useRef<MovingElements>({ box: null, fade: null, canvas: null });
   const drawn = useRef<DrawableImage | null>(null);
   const fadesRef = useRef<ShownFades | null>(null);
   const [iw, ih] = imageSize(image);
@@ -74,7 +100,7 @@ function MovingPhoto({ image, record, width, height, shown }: { image: DrawableI
   const source = photoLevel(image, levelForScale(Math.min(1, need)));
   const [bw, bh] = imageSize(source);
   useLayoutEffect(() => {
-    const canvas = canvasRef.current;
+    const canvas = els.current.canvas;
     if (!canvas || drawn.current === source) return;
     const draw = () => {
       canvas.width = bw;
@@ -107,51 +133,82 @@ function MovingPhoto({ image, record, width, height, shown }: { image: DrawableI
       clock().clearTimeout(timer);
     };
   }, [source, bw, bh, shown]);
-  // Each placement starts from the exact mask.
-  const styles = movingStyles(movingPhotoCss(record, iw, ih, width, height, bw, bh), shown ? fadesRef.current : null);
+  // The placement's styles are written here and by the writer alone, never by a render: a move shown by
+  // the writer leaves nothing for a later render to take for its own.
   useLayoutEffect(() => {
-    fadesRef.current = shown ? styles.fades : null;
+    const write = (rec: PicAttr) => {
+      const { box, fade, canvas } = els.current;
+      if (!box || !fade || !canvas) return;
+      // Each placement starts from the exact mask.
+      const styles = movingStyles(movingPhotoCss(rec, iw, ih, width, height, bw, bh), shown ? fadesRef.current : null);
+      fadesRef.current = shown ? styles.fades : null;
+      setStyle(box, 'transform', styles.turn);
+      setStyle(fade, 'transform', styles.fade);
+      setStyle(fade, 'maskImage', styles.mask ?? '');
+      setStyle(fade, 'webkitMaskImage', styles.mask ?? '');
+      fade.style.willChange = styles.mask ? 'transform' : '';
+      setStyle(canvas, 'transform', styles.place);
+    };
+    write(record);
+    writerRef.current = shown ? write : null;
   });
+  useLayoutEffect(
+    () => () => {
+      writerRef.current = null;
+    },
+    [writerRef],
+  );
   return (
     <div
       data-testid="photo-moving"
-      style={{
-        position: 'absolute',
-        left: 0,
-        top: 0,
-        width,
-        height,
-        display: shown ? undefined : 'none',
-        overflow: 'hidden',
-        transformOrigin: '0 0',
-        transform: styles.turn,
+      ref={(el) => {
+        els.current.box = el;
       }}
+      style={{ position: 'absolute', left: 0, top: 0, width, height, display: shown ? undefined : 'none', overflow: 'hidden', transformOrigin: '0 0' }}
     >
+      {/* The fade box moves by its transform alone while its mask follows: the mask is not drawn again. */}
       <div
         data-testid="photo-moving-fade"
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          width,
-          height,
-          transformOrigin: '0 0',
-          transform: styles.fade || undefined,
-          // The fade box moves by its transform alone while its mask follows: the mask is not drawn again.
-          willChange: styles.mask ? 'transform' : undefined,
-          maskImage: styles.mask ?? undefined,
-          WebkitMaskImage: styles.mask ?? undefined,
-          maskComposite: styles.mask ? 'intersect' : undefined,
-          maskRepeat: 'no-repeat',
+        ref={(el) => {
+          els.current.fade = el;
         }}
+        style={{ position: 'absolute', left: 0, top: 0, width, height, transformOrigin: '0 0', maskComposite: 'intersect', maskRepeat: 'no-repeat' }}
       >
         <canvas
-          ref={canvasRef}
-          style={{ position: 'absolute', left: 0, top: 0, width: bw, height: bh, transformOrigin: '0 0', transform: styles.place, willChange: 'transform' }}
+          ref={(el) => {
+            els.current.canvas = el;
+          }}
+          style={{ position: 'absolute', left: 0, top: 0, width: bw, height: bh, transformOrigin: '0 0', willChange: 'transform' }}
         />
       </div>
     </div>
   );
+}
+
+/** The background's painter for the state as it is (its placement overrides from the photo transition). */
+function backgroundPainter(state: MainPageState): BGPainter {
+  return new BGPainter({
+    bgImage: editedBgImage,
+    imageKey: state.shownBgPath,
+    rotateOverride: state.animations._animationRotate?.value ?? null,
+    shrinkDx: state.previewShiftX,
+    shrinkDy: state.previewShiftY,
+  });
+}
+
+/** The photo is placed under a CSS transform: fingers on the canvas, or a placement easing, at a quarter turn, unshifted. */
+function isMoving(state: MainPageState, record: PicAttr | null): boolean {
+  const placing = state.gesture.touchCount > 0 || state.animations._animationController.isAnimating;
+  return placing && record != null && movableTurn(record.rotate) && state.previewShiftX === 0 && state.previewShiftY === 0;
+}
+
+/** The record the layers show now: null without a photo of the canvas's size. */
+function recordNow(state: MainPageState): PicAttr | null {
+  const a = state.animations;
+  const image = state.shownImagePath ? previewImages.get(state.shownImagePath) : undefined;
+  const size = state.gesture.canvasSize;
+  if (!image || !(size.width > 0 && size.height > 0)) return null;
+  return shownRecord(state, a._animationRotate?.value ?? null, a._animationZoom?.value ?? null, a._animationX?.value ?? null, a._animationY?.value ?? undefined);
 }
 
 export function PhotoLayers({ state }: { state: MainPageState }) {
@@ -160,13 +217,7 @@ export function PhotoLayers({ state }: { state: MainPageState }) {
   const zoom = state.animations._animationZoom?.value ?? null;
   const x = state.animations._animationX?.value ?? null;
   const y = state.animations._animationY?.value ?? undefined;
-  const bg = new BGPainter({
-    bgImage: editedBgImage,
-    imageKey: state.shownBgPath,
-    rotateOverride: rotate,
-    shrinkDx: state.previewShiftX,
-    shrinkDy: state.previewShiftY,
-  });
+  const bg = backgroundPainter(state);
   const fore = new ForePainter({
     ownerState: state.gesture,
     imageKey: state.shownImagePath,
@@ -177,22 +228,35 @@ export function PhotoLayers({ state }: { state: MainPageState }) {
     shrinkDx: state.previewShiftX,
     shrinkDy: state.previewShiftY,
   });
-  const placing = state.gesture.touchCount > 0 || state.animations._animationController.isAnimating;
   const image = state.shownImagePath ? previewImages.get(state.shownImagePath) : undefined;
   const size = state.gesture.canvasSize;
   // The moving photo stays in the page while a photo is shown, so its bitmap is made once per photo.
-  const record = image && size.width > 0 && size.height > 0 ? shownRecord(state, rotate, zoom, x, y) : null;
-  const moving = placing && record != null && movableTurn(record.rotate) && state.previewShiftX === 0 && state.previewShiftY === 0;
+  const record = recordNow(state);
+  const moving = isMoving(state, record);
+  const bgFollow = useRef<((painter: Painter) => boolean) | null>(null);
+  const photoWriter = useRef<((record: PicAttr) => void) | null>(null);
+  // A move while the photo moves under its transform: the background follows it or says it must be painted.
+  useLayoutEffect(
+    () =>
+      state.canvasFollow.add(() => {
+        const rec = recordNow(state);
+        const write = photoWriter.current;
+        if (!rec || !write || !isMoving(state, rec) || !bgFollow.current?.(backgroundPainter(state))) return false;
+        write(rec);
+        return true;
+      }),
+    [state],
+  );
   return (
     <div
       data-testid="photo-layer"
       style={{ ...clipBox, opacity: state._previewOpacity, pointerEvents: 'none' }}
     >
-      <PaintCanvas painter={bg} style={clipBox} shownAsBitmap follows={moving} data-testid="photo-background" />
+      <PaintCanvas painter={bg} style={clipBox} shownAsBitmap follows={moving} followRef={bgFollow} data-testid="photo-background" />
       <PaintCanvas painter={fore} paused={moving} shownAsBitmap style={{ ...clipBox, visibility: moving ? 'hidden' : undefined }} data-testid="photo-foreground" />
       {record && image && (
         <div style={{ ...clipBox, display: moving ? undefined : 'none' }}>
-          <MovingPhoto image={image} record={record} width={size.width} height={size.height} shown={moving} />
+          <MovingPhoto image={image} record={record} width={size.width} height={size.height} shown={moving} writerRef={photoWriter} />
         </div>
       )}
     </div>

@@ -2,14 +2,15 @@
 // (`previewWidgetButtons`). Both read the screen state at render time; animated layers re-render on
 // the ticks of their controllers.
 
-import { memo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { Curves } from '../foundation/anim';
 import { useAnimation } from '../foundation/anim/useAnimation';
 import { Def } from '../foundation/define';
 import { argbToCss as cssColor } from '../foundation/canvasTypes';
 import { l10n } from '../foundation/l10n';
 import type { PicAttr } from '../foundation/picAttr';
-import { thumbImagesAttr, selectedImagePath, isImageSelected, selectedPicAttr } from '../composition/imageStore';
+import { editedBgImage, previewImages, thumbImagesAttr, selectedImagePath, isImageSelected, selectedPicAttr } from '../composition/imageStore';
+import { visibleSpan } from '../composition/feedbackPainters';
 import { GuideMaskPainter, GuidePainter } from '../composition/guidePainters';
 import { orgimage } from '../composition/orgImage';
 import { PaintCanvas } from '../composition/PaintCanvas';
@@ -17,7 +18,8 @@ import * as settings from '../foundation/settings';
 import { guideValueIndex, isGuideVertical } from '../foundation/guideState';
 import { aspectRatio, isFullScreenMode } from '../foundation/editModes';
 import { fitTextCustom, fitTextType } from './overlayNotices';
-import { moveModeBoxPresent, centerHandleOpacity, guideLayerShown } from './canvasLayerRules';
+import { moveModeBoxPresent, centerHandleOpacity, centerLineOpacity, guideLayerShown } from './canvasLayerRules';
+import { moveIconState } from './moveIcon';
 import { CenterLine, EdgeFlashLayer } from './FeedbackLayers';
 import { EditCanvasTouch } from './canvasGestureBinding';
 import type { CanvasAlignment } from '../foundation/layoutMetrics';
@@ -102,8 +104,100 @@ export function PreviewWidget({ state, alignment }: { state: MainPageState; alig
   );
 }
 
-function PreviewWidgetPreview({ state, alignment }: { state: MainPageState; alignment: CanvasAlignment }) {
+/** Renders of the canvas's layers from the screen state so far (for the debug hooks). */
+let canvasRenders = 0;
+
+export function canvasRenderCount(): number {
+  return canvasRenders;
+}
+
+/** Which object each image of the key is, as a number. */
+const objectIds = new WeakMap<object, number>();
+let objectCount = 0;
+function objectId(o: object | null | undefined): number {
+  if (!o) return 0;
+  let id = objectIds.get(o);
+  if (id === undefined) objectIds.set(o, (id = ++objectCount));
+  return id;
+}
+
+/**
+ * What the canvas's layers render from besides what their writers show of a move (the moving photo's
+ * placement, the following background, the shadows' cuts): the overlay's key, and what a move can change of
+ * the other layers (the snap lines, the centre handle, the move-mode box, the glows' shapes, a guide that
+ * follows the photo). A move that leaves it as it was is shown by the writers alone (`CanvasFollow`).
+ */
+function canvasKey(state: MainPageState, alignment: CanvasAlignment): string {
+  const g = state.gesture;
+  const a = state.animations;
   const attr = canvasRecord(state);
+  const { width: W, height: H } = g.canvasSize;
+  const handle = centerHandleOpacity({
+    touchCount: g.touchCount,
+    isCenterButtonDown: g.isCenterButtonDown,
+    isMoveMode: g.isMoveMode,
+    isEditButtonsDimmed: g.isEditButtonsDimmed,
+    isLoadEditImageNow: state.isLoadEditImageNow,
+  });
+  const lines = ([2, 1] as const).map((axis) =>
+    attr
+      ? centerLineOpacity(axis, g.snapCode, axis === 2 ? attr.offsetX : attr.offsetY, g.isMoveMode, g.touchCount, (axis === 2 ? a._fitFlashAnimationCenterH : a._fitFlashAnimationCenterV).isAnimating)
+      : -1,
+  );
+  const glows = [0, 1, 2, 3].map((edge) => (attr && a.fitFlashAnimations[edge].isAnimating ? Object.values(visibleSpan(attr, W, H)).join(',') : ''));
+  const guide = state.isGuideShown && attr && orgimage.guideIsInterlockByPictureSize(settings.guideType) ? [attr.zoom, attr.offsetX, attr.offsetY].join(',') : '';
+  return [
+    overlayKey(state),
+    alignment,
+    aspectRatio,
+    state.shownImagePath,
+    state.shownBgPath,
+    state.previewShiftX,
+    state.previewShiftY,
+    state._previewOpacity,
+    objectId(state.shownImagePath ? previewImages.get(state.shownImagePath) : null),
+    objectId(editedBgImage),
+    objectId(attr),
+    g.isCenterButtonDown,
+    g.snapCode,
+    g.snapOvershoot.x,
+    g.snapOvershoot.y,
+    state.fitFlashStages.join(','),
+    state.fitOverFlashStages.join(','),
+    a._animationController.isAnimating,
+    state.isGuideShown,
+    settings.guideType,
+    guideValueIndex,
+    isGuideVertical,
+    state.prevGuideValueIndex,
+    state.prevGuideVertical,
+    settings.currentGuideValue,
+    a._fitTextAnimation.isAnimating,
+    geo.mainTextScale,
+    handle,
+    handle > 0 && attr ? JSON.stringify(moveIconState(attr)) : '',
+    lines.join(','),
+    glows.join(';'),
+    guide,
+  ].join('|');
+}
+
+function PreviewWidgetPreview({ state, alignment }: { state: MainPageState; alignment: CanvasAlignment }) {
+  canvasRenders += 1;
+  const attr = canvasRecord(state);
+  // The key this render is made from, for the moves that come next.
+  useLayoutEffect(() => {
+    const follow = state.canvasFollow;
+    follow.key = () => canvasKey(state, alignment);
+    follow.renderedKey = follow.key();
+  });
+  useLayoutEffect(
+    () => () => {
+      state.canvasFollow.key = null;
+      state.canvasFollow.renderedKey = null;
+    },
+    [state],
+  );
   return (
     <AspectStack alignment={alignment} testId="edit-canvas" data={{ path: state.shownImagePath ?? '' }}>
       <EditCanvasTouch state={state} style={fill}>

@@ -6,6 +6,7 @@ import { clock, type TimerHandle } from '../foundation/clock';
 import { GestureState } from '../foundation/gestureState';
 import { PicAttr } from '../foundation/picAttr';
 import { deferToFrame, isFrameBatching } from '../foundation/frameBatch';
+import { CanvasFollow } from './canvasFollow';
 import { GlobalKey, StateBase } from '../foundation/stateBase';
 import { previewListModeH, previewListModeV, setPreviewListModeSave, setPreviewListModes } from '../foundation/settings';
 import { imageFiles, isImageSelected } from '../composition/imageStore';
@@ -174,15 +175,24 @@ export class MainPageState extends StateBase implements MainPageScreen {
   private rebuildDue = false;
   /** The put-off rebuild of touch moves runs. */
   private isMoveRebuild = false;
+  /** The put-off rebuild is that of touch moves alone (not of a canvas layer's animation end). */
+  private isTouchMoveRebuild = false;
   private readonly flushRebuild = (): void => {
     if (!this.rebuildDue) return;
     this.isMoveRebuild = true;
+    this.isTouchMoveRebuild = true;
     try {
       this.setState();
     } finally {
       this.isMoveRebuild = false;
+      this.isTouchMoveRebuild = false;
     }
   };
+
+  /** A canvas layer's change came in with the moves: the canvas renders for it. */
+  private canvasMustRender = false;
+  /** The canvas's layers that show a touch move by style writes alone (see `CanvasFollow`). */
+  readonly canvasFollow = new CanvasFollow();
 
   /**
    * Counts every rebuild but those that touch moves put off to their frame. The parts of the screen that a
@@ -233,6 +243,9 @@ export class MainPageState extends StateBase implements MainPageScreen {
       const key = this.layout ? steadyKey(this, this.layout) : '';
       if (key !== '' && key === this.wholeScreenKey && this.canvasViews.size > 0) {
         this.countChange();
+        const mustRender = this.canvasMustRender;
+        this.canvasMustRender = false;
+        if (this.isTouchMoveRebuild && !mustRender && this.canvasFollow.follow()) return;
         this.canvasVersion += 1;
         for (const l of Array.from(this.canvasViews)) l();
         return;
@@ -251,6 +264,7 @@ export class MainPageState extends StateBase implements MainPageScreen {
    */
   setCanvasState(fn?: () => void): void {
     if (isFrameBatching() || this.isMoveRebuild) {
+      this.canvasMustRender = true;
       this.setState(fn);
       return;
     }

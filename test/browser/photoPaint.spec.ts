@@ -266,3 +266,96 @@ test('while a pinch zooms into the photo its background is the last picture scal
   await expect(shown).toHaveCSS('transform', 'none');
   expect(await page.evaluate(() => window.tsnPaints!['photo-background'] ?? 0)).toBe(during + 1);
 });
+
+test('a pinch moves the photo by style writes alone; at rest it shows what a fresh paint of its place shows', async ({ page }) => {
+  await openCounted(page);
+  // Soft edges on every side: the moving photo carries their mask.
+  await page.evaluate(() => {
+    const r = window.tsnDebug!.currentRecord()!;
+    r.softEdgeLevelTop = r.softEdgeLevelBottom = r.softEdgeLevelLeft = r.softEdgeLevelRight = 0.3;
+    window.tsnDebug!.setZoom(1.2);
+  });
+  await advance(page, 1000);
+  const f = await twoFingersOnCanvas(page);
+  const counts = () =>
+    page.evaluate(() => ({
+      canvas: window.tsnDebug!.canvasRenders(),
+      place: document.querySelector<HTMLElement>('[data-testid="photo-moving"] canvas')?.style.transform,
+      mask: document.querySelector<HTMLElement>('[data-testid="photo-moving-fade"]')?.style.maskImage,
+      zoom: window.tsnDebug!.currentRecord()!.zoom,
+    }));
+  const c0 = await counts();
+  const places = new Set<string>();
+  const zooms = new Set<number>();
+  const masks = new Set<string>();
+  const frames = 24;
+  for (let i = 1; i <= frames; i++) {
+    await f.spread(3 * i);
+    const c = await counts();
+    places.add(c.place ?? '');
+    zooms.add(c.zoom);
+    masks.add(c.mask ?? '');
+  }
+  const c1 = await counts();
+  expect(c1.zoom).not.toBe(c0.zoom);
+  // Every new zoom moved the photo; the canvas's layers rendered for a few frames only (a fit passed, a
+  // background painted again), and the soft edges' mask was made again now and then, not at every frame.
+  expect(zooms.size).toBeGreaterThan(frames / 2);
+  expect(places.size).toBeGreaterThanOrEqual(zooms.size);
+  expect(c1.canvas - c0.canvas).toBeLessThan(frames / 4);
+  expect(masks.size).toBeLessThan(frames / 3);
+  await f.lift();
+  await advance(page, 1500);
+  await expect(page.getByTestId('photo-moving')).toBeHidden();
+  const canvas = page.getByTestId('edit-canvas');
+  const afterGesture = await canvas.screenshot();
+  const painted = () =>
+    page.evaluate(() =>
+      ['photo-background', 'photo-foreground'].map((id) => {
+        const c = document.querySelector<HTMLCanvasElement>(`[data-testid="${id}"] canvas`)!;
+        return Array.from(c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data.filter((_, i) => i % 97 === 0)).join(',');
+      }),
+    );
+  const paintedAfterGesture = await painted();
+  const rec = await page.evaluate(() => ({ ...window.tsnDebug!.currentRecord()! }));
+  // The same place painted afresh: away and back, with no gesture in between.
+  await page.evaluate((z) => window.tsnDebug!.setZoom(z * 1.05), rec.zoom);
+  await advance(page, 1000);
+  await page.evaluate((z) => window.tsnDebug!.setZoom(z), rec.zoom);
+  await advance(page, 1000);
+  const again = await page.evaluate(() => ({ ...window.tsnDebug!.currentRecord()! }));
+  expect([again.zoom, again.offsetX, again.offsetY]).toEqual([rec.zoom, rec.offsetX, rec.offsetY]);
+  expect(await painted()).toEqual(paintedAfterGesture);
+  const fresh = await canvas.screenshot();
+  // What the screen shows, pixel by pixel.
+  const diff = await page.evaluate(
+    async ([a, b]) => {
+      const read = async (b64: string) => {
+        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+        const c = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const ctx = c.getContext('2d')!;
+        ctx.drawImage(bitmap, 0, 0);
+        return ctx.getImageData(0, 0, c.width, c.height);
+      };
+      const [p, q] = [await read(a), await read(b)];
+      const [x, y] = [p.data, q.data];
+      let max = 0;
+      let over = 0;
+      // Inside the band along the edges where the move mode's over-edge shadows and its label fade on their own clocks.
+      const edge = 90;
+      const { width: w, height: h } = p;
+      for (let i = 0; i < x.length; i++) {
+        const px = (i >> 2) % w;
+        const py = Math.floor(i / 4 / w);
+        if (px < edge || py < edge || px >= w - edge || py >= h - edge) continue;
+        const d = Math.abs(x[i] - y[i]);
+        max = Math.max(max, d);
+        if (d > 2) over += 1;
+      }
+      return { max, over, same: p.width === q.width && p.height === q.height };
+    },
+    [afterGesture.toString('base64'), fresh.toString('base64')],
+  );
+  expect(diff.same).toBe(true);
+  expect(diff.max).toBe(0);
+});
