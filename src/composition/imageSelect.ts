@@ -20,6 +20,7 @@ import { readPhotoBytes } from './imageLoad';
 import { bgImageSize } from './imageResize';
 import * as store from './imageStore';
 import { orgimage } from './orgImage';
+import type { PicAttr } from '../foundation/picAttr';
 import { levelForScale, photoLevelCopies, putPhotoLevels } from './photoLevels';
 
 const def = new Def();
@@ -106,18 +107,29 @@ export async function setSelectedImage(
     } finally {
       if (showLoading) clock().setTimeout(() => state.setLoadEditImageNow(false), 0);
     }
+    // The photo's picture is made in a task of its own, not in the one that brought its decode.
+    await delay(0);
   }
 
   while (state.isPreviewFading) await delay(pollMs);
   state.previewFadeAnimeSelect(!slideIn);
+  // The photo's first picture already reads its record.
+  const record = () => store.thumbImagesAttr.get(store.selectedImagePath) ?? null;
+  store.setSelectedPicAttr(record());
+  let shown: PicAttr | null | undefined;
   try {
     await setSelectedBGImage(state, path, false);
+    shown = store.selectedPicAttr;
   } finally {
     // Even without a background the record in use follows the current path, never the previous photo's.
-    store.setSelectedPicAttr(store.thumbImagesAttr.get(store.selectedImagePath) ?? null);
-    state.setImage(store.selectedImagePath, 0);
-    if (before !== '') thumbListPort().reload(before, false);
-    thumbListPort().reload(path, true);
+    store.setSelectedPicAttr(record());
+    // Shown again only where the picture did not show this photo with this record.
+    if (shown !== store.selectedPicAttr || path !== store.selectedImagePath) state.setImage(store.selectedImagePath, 0);
+    // The cells' selection marks change after the photo's picture, in a task of their own.
+    clock().setTimeout(() => {
+      if (before !== '') thumbListPort().reload(before, false);
+      thumbListPort().reload(path, true);
+    }, 0);
     clock().setTimeout(() => mainPageSetState(), 50);
   }
 }

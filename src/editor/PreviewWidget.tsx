@@ -2,7 +2,8 @@
 // (`previewWidgetButtons`). Both read the screen state at render time; animated layers re-render on
 // the ticks of their controllers.
 
-import { memo, useLayoutEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useMountedLater } from '../foundation/mountLater';
 import { Curves } from '../foundation/anim';
 import { useAnimation } from '../foundation/anim/useAnimation';
 import { Def } from '../foundation/define';
@@ -93,13 +94,17 @@ function AspectStack({
 export function PreviewWidget({ state, alignment }: { state: MainPageState; alignment: CanvasAlignment }) {
   // A touch move's rebuild renders from here down when the rest of the screen stays as it was.
   useSyncExternalStore(state.subscribeCanvas, state.getCanvasVersion, state.getCanvasVersion);
+  // The canvas comes in with the screen around it (the first selection after the start page): its
+  // layers and overlay mount in a task after the screen's first frame.
+  const box = useRef<HTMLDivElement>(null);
+  const later = useMountedLater(box);
   // The widget fills the box the layout gives it, so it needs no strut to take its height.
   return (
-    <div data-testid="preview-widget" style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <PreviewWidgetPreview state={state} alignment={alignment} />
+    <div ref={box} data-testid="preview-widget" style={{ position: 'relative', width: '100%', height: '100%' }}>
+      {later && <PreviewWidgetPreview state={state} alignment={alignment} />}
       {/* The spinner covers the whole preview area, not only the canvas box. */}
       <LoadingSpinner state={state} />
-      <PreviewWidgetButtons state={state} alignment={alignment} overlayKey={overlayKey(state)} />
+      {later && <PreviewWidgetButtons state={state} alignment={alignment} overlayKey={overlayKey(state)} />}
     </div>
   );
 }
@@ -205,6 +210,26 @@ function PreviewWidgetPreview({ state, alignment }: { state: MainPageState; alig
         <div style={fill}>
           <PhotoLayers state={state} />
           <GuideLayer state={state} />
+          {/* Mounted anew when the canvas gets its first photo (or loses its last). */}
+          <FeedbackLayers key={attr ? 'photo' : 'none'} state={state} attr={attr} />
+        </div>
+      </EditCanvasTouch>
+    </AspectStack>
+  );
+}
+
+/**
+ * The layers over the photo that show how a gesture meets the fits, the move mode and the centre handle.
+ * They mount in a task after the frame that brings them (the photo's first picture): none of them shows
+ * anything the photo's arrival needs at once.
+ */
+function FeedbackLayers({ state, attr }: { state: MainPageState; attr: PicAttr | null }) {
+  const box = useRef<HTMLDivElement>(null);
+  const later = useMountedLater(box);
+  return (
+    <div ref={box} style={{ ...fill, pointerEvents: 'none' }}>
+      {later && (
+        <>
           {[0, 1, 2, 3].map((edge) => (
             <EdgeFlashLayer key={`over${edge}`} state={state} attr={attr} edge={edge} kind="over" />
           ))}
@@ -215,9 +240,9 @@ function PreviewWidgetPreview({ state, alignment }: { state: MainPageState; alig
           {attr && <CenterLine state={state} attr={attr} axis={1} />}
           <MoveModeBox state={state} hasRecord={attr != null} />
           <CenterHandleLayer state={state} attr={attr} />
-        </div>
-      </EditCanvasTouch>
-    </AspectStack>
+        </>
+      )}
+    </div>
   );
 }
 

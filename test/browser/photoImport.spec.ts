@@ -138,6 +138,37 @@ test('the cells that come in during an import stay as they are as later photos c
   expect(l.imageFiles.slice(1).map((p) => paints[p])).toEqual([1, 1, 1]);
 });
 
+test('the selection that ends an import brings the screen, the canvas\'s layers and the layers over the photo each in a later frame than the one before', async ({ page }) => {
+  await open(page);
+  // The frame in which each part first shows: frames counted as they begin, parts noted as they mount.
+  await page.evaluate(() => {
+    const seen: Record<string, number> = {};
+    (window as unknown as { mountFrames: Record<string, number> }).mountFrames = seen;
+    let frame = 0;
+    const tick = () => {
+      frame += 1;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    const note = () => {
+      if (document.querySelector('[data-testid="preview-widget"]')) seen.screen ??= frame;
+      if (document.querySelector('[data-testid="edit-canvas"]')) seen.canvas ??= frame;
+      if (document.querySelector('[data-testid="edit-canvas"]:not([data-path=""])')) seen.photo ??= frame;
+      if (document.querySelector('[data-testid="center-line-h"]')) seen.feedback ??= frame;
+    };
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-path'] });
+  });
+  const fc = await chooseAndPick(page, 'chooser-multi');
+  await fc.setFiles([jpeg('one.jpg', 'gps-DSCN0010.jpg'), jpeg('two.jpg', 'orientation-landscape_1.jpg')]);
+  await closeTip(page);
+  const frames = () => page.evaluate(() => (window as unknown as { mountFrames: Record<string, number> }).mountFrames);
+  await expect.poll(async () => Object.keys(await frames()).sort()).toEqual(['canvas', 'feedback', 'photo', 'screen']);
+  const f = await frames();
+  expect(f.canvas).toBeGreaterThan(f.screen);
+  expect(f.photo).toBeGreaterThanOrEqual(f.canvas);
+  expect(f.feedback).toBeGreaterThan(f.photo);
+});
+
 test('five files with two that do not decode: progress for each, then the failure message; no copy of the failed ones stays', async ({ page }) => {
   await open(page);
   await page.evaluate(() => {

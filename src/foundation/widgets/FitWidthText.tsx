@@ -34,6 +34,10 @@ export function fitWidthScale(natural: number, available: number): number {
   return available / (natural + 1);
 }
 
+function lineTransform(scale: number): string {
+  return scale < 1 ? `scale(${scale})` : '';
+}
+
 export function FitWidthText({ text, textStyle, align = 'center', style, fitHeight = false, testId }: FitWidthTextProps) {
   const box = useRef<HTMLSpanElement>(null);
   const line = useRef<HTMLSpanElement>(null);
@@ -48,10 +52,19 @@ export function FitWidthText({ text, textStyle, align = 'center', style, fitHeig
       const cs = getComputedStyle(b);
       const px = (v: string) => parseFloat(v) || 0;
       const k = fitWidthScale(l.offsetWidth, b.clientWidth - px(cs.paddingLeft) - px(cs.paddingRight));
-      setScale(fitHeight ? Math.min(k, fitWidthScale(l.offsetHeight, b.clientHeight - px(cs.paddingTop) - px(cs.paddingBottom))) : k);
+      const next = fitHeight ? Math.min(k, fitWidthScale(l.offsetHeight, b.clientHeight - px(cs.paddingTop) - px(cs.paddingBottom))) : k;
+      // Written at once (the observer reports after the frame's layout, before its paint), and kept as
+      // state for the renders after.
+      l.style.transform = lineTransform(next);
+      b.dataset.fitScale = String(next);
+      setScale(next);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // Measured from the layout the frame makes anyway: a measure while mounting would lay out the whole
+    // page in the middle of the render that mounts it.
     const ro = new ResizeObserver(measure);
     ro.observe(b);
     ro.observe(l);
@@ -80,7 +93,7 @@ export function FitWidthText({ text, textStyle, align = 'center', style, fitHeig
           ...textStyle,
           flex: 'none',
           whiteSpace: 'pre',
-          transform: scale < 1 ? `scale(${scale})` : undefined,
+          transform: lineTransform(scale) || undefined,
           transformOrigin: origin[align],
         }}
       >
