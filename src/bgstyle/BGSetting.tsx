@@ -12,12 +12,14 @@ import { orgTextScaleFactor } from '../foundation/lookAndFeel';
 import { currentTheme } from '../foundation/theme';
 import { useStateClass } from '../foundation/useStateClass';
 import { LevelSlider, useDirectWrites, writeText } from './LevelSlider';
+import './levelBubble.css';
 import { bgRenderCounts } from './renderCounts';
 import type { Edge4Mode, SoftEdgeGroup } from './softEdgeView';
 import {
   _BGSettingState,
   bgSettingMetrics,
   blurTypeCaption,
+  levelText,
   blurFrameWidth,
   bubbleSize,
   captionBox,
@@ -126,31 +128,33 @@ export function rowElement(
 /** A group's value bubble: an orange disc holding the level text. */
 export function valueBubble(side: GroupSide, top: number, text: string, fontSize: number, opacity: number, testId: string): ReactNode {
   return (
-    <div
-      data-testid={testId}
-      style={{
-        position: 'absolute',
-        ...fromEdge(side, 12),
-        top,
-        width: bubbleSize,
-        height: bubbleSize,
-        borderRadius: 30,
-        background: argbToCss(orange),
-        color: '#fff',
-        fontSize,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        opacity,
-        pointerEvents: 'none',
-        // A new text lays out and repaints the bubble alone, on a layer of its own.
-        contain: 'strict',
-        willChange: 'transform',
-      }}
-    >
+    <div data-testid={testId} style={bubbleStyle(side, top, fontSize, opacity)}>
       {text}
     </div>
   );
+}
+
+/** The disc of a value bubble. */
+function bubbleStyle(side: GroupSide, top: number, fontSize: number, opacity: number): CSSProperties {
+  return {
+    position: 'absolute',
+    ...fromEdge(side, 12),
+    top,
+    width: bubbleSize,
+    height: bubbleSize,
+    borderRadius: 30,
+    background: argbToCss(orange),
+    color: '#fff',
+    fontSize,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    opacity,
+    pointerEvents: 'none',
+    // A new text lays out and repaints the bubble alone, on a layer of its own.
+    contain: 'strict',
+    willChange: 'transform',
+  };
 }
 
 /** Top of a group's slider box for pop value v. */
@@ -314,14 +318,63 @@ function BlurSlider({ s, m }: { s: _BGSettingState; m: BGSettingMetrics }) {
   );
 }
 
-/** The bubble with the level's text over the slider while it is dragged; a step writes its text directly. */
+/** The texts of the slider's steps, the strip of the blur bubble: index k is level k / 20. */
+const stepTexts: readonly string[] = Array.from({ length: 21 }, (_, k) => levelText(k / 20));
+
+/** Where the blur bubble's strip stands to show `text`, or null for a text that is not a step's. */
+function stripTransform(text: string): string | null {
+  const k = stepTexts.indexOf(text);
+  return k < 0 ? null : `translateY(${-k * bubbleSize}px)`;
+}
+
+/**
+ * The bubble with the level's text over the slider while it is dragged. Every step's text stands in a
+ * strip on a layer of its own, and a step of the drag moves the strip (a compositor property: no layout
+ * and no paint in the step's frame). The element's own text, out of the layout, is the level's; a level
+ * between steps (from a stored record) is shown as plain text instead of the strip.
+ */
 function BlurBubble({ s, m }: { s: _BGSettingState; m: BGSettingMetrics }) {
-  const box = useRef<HTMLSpanElement>(null);
+  const value = useRef<HTMLSpanElement>(null);
+  const strip = useRef<HTMLDivElement>(null);
+  const show = (text: string) => {
+    const t = stripTransform(text);
+    return { text: { display: t === null ? 'block' : 'none' }, strip: { display: t === null ? 'none' : 'block', transform: t ?? 'none' } };
+  };
   useDirectWrites(s.blurLevelViews, () => {
-    const bubble = box.current?.firstElementChild;
-    if (bubble) writeText(bubble, s.blurLevelText);
+    if (!value.current || !strip.current) return;
+    const text = s.blurLevelText;
+    writeText(value.current, text);
+    const next = show(text);
+    setStyle(value.current.style, 'display', next.text.display);
+    setStyle(strip.current.style, 'display', next.strip.display);
+    setStyle(strip.current.style, 'transform', next.strip.transform);
   });
-  return <span ref={box}>{valueBubble('left', m.sliderTop, s.blurLevelText, m.fontSize, s.blurBubbleOpacity, 'blur-bubble')}</span>;
+  const now = show(s.blurLevelText);
+  return (
+    <div
+      data-testid="blur-bubble"
+      style={{ ...bubbleStyle('left', m.sliderTop, m.fontSize, s.blurBubbleOpacity), display: 'block', overflow: 'hidden' }}
+    >
+      <span ref={value} style={{ ...now.text, width: bubbleSize, height: bubbleSize, lineHeight: `${bubbleSize}px`, textAlign: 'center' }}>
+        {s.blurLevelText}
+      </span>
+      <div
+        ref={strip}
+        aria-hidden
+        className="tsn-level-strip"
+        style={{ ...now.strip, position: 'absolute', left: 0, top: 0, width: bubbleSize, willChange: 'transform' }}
+      >
+        {stepTexts.map((t) => (
+          <div key={t} data-label={t} style={{ height: bubbleSize, display: 'flex', alignItems: 'center', justifyContent: 'center' }} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Writes a style property only when it changes. */
+function setStyle(style: CSSStyleDeclaration, name: 'display' | 'transform', value: string): void {
+  if (style[name] !== value) style[name] = value;
 }
 
 function onOffButton(s: _BGSettingState): ReactNode {

@@ -3,6 +3,7 @@ import { expect, type Page } from '@playwright/test';
 import { Fingers } from '../helpers/fingers';
 import { advance, advanceUntil, installPageClock, pausePageClock } from '../helpers/pageClock';
 import { countPointerMoves, moveSettled } from '../helpers/touchSteps';
+import { framesOfMoves, traceFrames } from '../helpers/frameTrace';
 import { test, openApp } from '../helpers/openApp';
 import { controllableVisibility, setPageHidden } from '../helpers/pageVisibility';
 import { importPhotos } from '../helpers/photoImport';
@@ -327,6 +328,47 @@ test('fingers on the preview and the panel hide the photo; the flags freeze whil
   s = await screenOf(page);
   expect([s.isBlurSliderTouch, s.isTouching]).toEqual([false, false]);
   await expect(page.getByTestId('bg-preview-photo')).toHaveAttribute('data-shown', 'true');
+});
+
+test('a step of a blur-level drag lays out and paints nothing: the level layer, the thumb and the bubble change on the compositor', async ({ page }) => {
+  const { f } = await setUp(page, photos.slice(0, 1));
+  await openScreen(page, f);
+  await advance(page, 100);
+  await tapOn(page, f, 'blur-on-off');
+  await advance(page, 600);
+  const slider = (await page.getByTestId('blur-slider').boundingBox())!;
+  const thumb = (await page.getByTestId('blur-slider-thumb').boundingBox())!;
+  const sx = slider.x + slider.width / 2;
+  const levelY = (level: number) => slider.y + 18 + (1 - level) * (slider.height - 36);
+  await f.down(1, sx, thumb.y + thumb.height / 2);
+  await advanceUntil(page, async () => (await screenOf(page)).levelPicturesKept === 18, 5000, 32);
+  // the first step puts a level's layer in place of the painted canvas
+  await moveSettled(page, f, { 1: [sx, levelY(0.55)] });
+  await advance(page, 200);
+  await expect.poll(async () => (await screenOf(page)).levelLayerShown).toBe(0.55);
+
+  // The next steps, with the page clock held: the painted canvas's catch-up (a timer) waits, and each
+  // step's frame holds the step's own changes alone.
+  const trace = await traceFrames(page);
+  let moves = await page.evaluate(() => window.tsnPointerMoves ?? 0);
+  for (const level of [0.6, 0.65, 0.6, 0.7]) {
+    await f.move({ 1: [sx, levelY(level)] });
+    moves += 1;
+    await expect.poll(() => page.evaluate(() => window.tsnPointerMoves ?? 0)).toBe(moves);
+    await expect.poll(async () => (await screenOf(page)).levelLayerShown).toBe(level);
+    await expect(page.getByTestId('blur-slider')).toHaveAttribute('data-value', String(level));
+    await expect(page.getByTestId('blur-bubble')).toHaveText(String(Math.round(level * 100)));
+  }
+  const frames = framesOfMoves(await trace.stop());
+  expect(frames.length).toBeGreaterThanOrEqual(4);
+  for (const frame of frames) expect([frame.names.has('Layout'), frame.names.has('Paint')]).toEqual([false, false]);
+
+  // the bubble shows the level: its strip of the steps' texts stands at the level's
+  const strip = page.getByTestId('blur-bubble').locator('.tsn-level-strip');
+  await expect(strip).toHaveCSS('transform', `matrix(1, 0, 0, 1, 0, ${-14 * 30})`);
+  await f.up(1);
+  await advance(page, 300);
+  expect((await screenOf(page)).bgBlurLevel).toBe(0.7);
 });
 
 test('the opening shows the preview first: the controls and the colour panel mount after both layers have painted', async ({ page }) => {
