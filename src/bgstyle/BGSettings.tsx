@@ -82,6 +82,7 @@ function BackgroundLayer({ state }: { state: BGSettingsState }) {
   const bg = state.bgSettingsPreviewBGWidget;
   useStateClass(bg);
   useAnimation(state._bgAnimationController);
+  bgRenderCounts.background += 1;
   const levels = bg.levelPictures;
   const painted = useRef<HTMLDivElement | null>(null);
   const host = useRef<HTMLDivElement | null>(null);
@@ -99,7 +100,7 @@ function BackgroundLayer({ state }: { state: BGSettingsState }) {
     <div style={{ position: 'absolute', inset: 0, opacity }} data-testid="bg-preview-background" data-opacity={String(opacity)}>
       {/* Shown as a bitmap: each step of a colour drag hands the compositor its picture without a
           synchronous copy of the canvas in the frame's commit. */}
-      <PaintCanvas painter={painter} style={{ position: 'absolute', inset: 0 }} shownAsBitmap boxRef={onPaintedBox} />
+      <PaintCanvas painter={painter} style={{ position: 'absolute', inset: 0 }} shownAsBitmap boxRef={onPaintedBox} handle={bg.canvas} />
       <div ref={host} data-testid="bg-level-layers" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
     </div>
   );

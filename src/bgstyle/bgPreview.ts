@@ -14,6 +14,7 @@ import { PicAttr, BgBlurType } from '../foundation/picAttr';
 import { Size } from '../foundation/size';
 import { clock, type TimerHandle } from '../foundation/clock';
 import { StateBase, type GlobalKey } from '../foundation/stateBase';
+import { PaintCanvasHandle } from '../composition/PaintCanvas';
 
 /** How many times each preview layer has painted, and when its last paint ended (tests and benchmarks read it). */
 export const previewPaintCounts = { background: 0, photo: 0, backgroundEndedAt: 0, photoEndedAt: 0, backgroundFromKept: 0 };
@@ -455,10 +456,29 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
       return;
     }
     this.cancelRepaint();
+    if (this._animationAttr === null && image === this._bgImage && this.repaintForColor(snapshot)) return;
     this.setState(() => {
       this._attr = snapshot;
       this._bgImage = image;
     });
+  }
+
+  /** The painted canvas of the layer, for repaints between renders. */
+  readonly canvas = new PaintCanvasHandle();
+
+  /**
+   * A record that differs from the one shown in its colour alone (a step of a colour drag) is painted
+   * straight onto the layer's canvas, without rendering the layer; answers whether it was.
+   */
+  private repaintForColor(record: PicAttr): boolean {
+    const same = this._attr.copyWith();
+    same.bgColor = record.bgColor;
+    if (!same.isEqual(record)) return false;
+    this._attr = record;
+    const p = this.painter();
+    if (!this.canvas.repaint(p)) return false;
+    this.levelPictures.sync(p.attr, p.bgImage);
+    return true;
   }
 
   private repaintTimer: TimerHandle | null = null;

@@ -94,6 +94,32 @@ const HueRing = memo(function HueRing({ value, onChange, onChangeEnd, disabled }
   );
 });
 
+/**
+ * The name's line: one line of a fixed size, laid out and painted on its own, so that a name written at
+ * every step of a drag neither moves the wheel nor lays out the page again.
+ */
+function nameStyle(fg: string): CSSProperties {
+  return {
+    color: fg,
+    lineHeight: '18px',
+    height: 18,
+    width: wheelDiameter,
+    textAlign: 'center',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    contain: 'strict',
+  };
+}
+
+/** Writes `text` into the element's only text node (a new node would be styled and laid out anew). */
+function writeText(el: HTMLElement, text: string): void {
+  const node = el.firstChild;
+  if (node && node === el.lastChild && node.nodeType === Node.TEXT_NODE) {
+    if ((node as Text).data !== text) (node as Text).data = text;
+  } else el.textContent = text;
+}
+
 /** The name of a colour, remembered for the last code asked (a drag asks again at every step). */
 const lastName = { key: '', name: '' };
 function colorNameOf(c: Color, code: string, locale: string): string {
@@ -142,8 +168,9 @@ function ColorPanelWheelView({ startColor, onChanged, onChangeEnd, foreground, l
       if (now.current?.color !== c) return;
       const code = colorCodeText(next);
       rootRef.current?.setAttribute('data-color', next.toString(16));
-      if (codeRef.current && !editing) codeRef.current.value = code.substring(1);
-      if (nameRef.current) nameRef.current.textContent = colorNameOf(c, code, locale);
+      const field = codeRef.current;
+      if (field && !editing && field.value !== code.substring(1)) field.value = code.substring(1);
+      if (nameRef.current) writeText(nameRef.current, colorNameOf(c, code, locale));
     });
     onChanged(next);
   };
@@ -221,11 +248,15 @@ function ColorPanelWheelView({ startColor, onChanged, onChangeEnd, foreground, l
           }}
         />
       </div>
-      <div ref={nameRef} data-testid="colorWheelName" style={{ color: fg, lineHeight: '18px', textAlign: 'center', maxWidth: wheelDiameter }}>
-        {name}
+      {/* A flex item is laid out with its row: the contained box inside it is laid out on its own. */}
+      <div style={{ width: wheelDiameter, height: 18 }}>
+        <div ref={nameRef} data-testid="colorWheelName" style={nameStyle(fg)}>
+          {name}
+        </div>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, color: fg }}>
         <span style={{ fontFamily: 'monospace', fontSize: 16 }}>#</span>
+        <div style={{ width: 86, height: 25 }}>
         <input
           ref={codeRef}
           data-testid="colorCodeField"
@@ -246,6 +277,9 @@ function ColorPanelWheelView({ startColor, onChanged, onChangeEnd, foreground, l
           onBlur={confirmCode}
           style={{
             width: 76,
+            height: 19,
+            // Its text changes at every step of a drag: laid out and painted on its own.
+            contain: 'strict',
             fontFamily: 'monospace',
             fontSize: 16,
             padding: '2px 4px',
@@ -254,8 +288,10 @@ function ColorPanelWheelView({ startColor, onChanged, onChangeEnd, foreground, l
             border: `1px solid ${borderColor}`,
             borderRadius: 4,
             textTransform: 'uppercase',
+            display: 'block',
           }}
         />
+        </div>
         <button
           type="button"
           data-testid="colorCodeCopy"

@@ -32,6 +32,11 @@ export interface PaintCanvasProps {
    * once this is false again (or the transform no longer does).
    */
   follows?: boolean;
+  /**
+   * Lets the owner paint another painter between renders (a step of a drag that changes only what the
+   * canvas shows). The next render should hand in the same painter, which is then not painted again.
+   */
+  handle?: PaintCanvasHandle;
   /** Called with the canvas's box element (the one with the style and test id) as it mounts and goes. */
   boxRef?: (el: HTMLDivElement | null) => void;
   /**
@@ -41,6 +46,17 @@ export interface PaintCanvasProps {
    */
   followRef?: RefObject<((painter: Painter) => boolean) | null>;
   'data-testid'?: string;
+}
+
+const notPainted = (): boolean => false;
+
+/** A canvas's paint, callable outside a render (see `PaintCanvasProps.handle`). */
+export class PaintCanvasHandle {
+  /**
+   * Paints `painter` now, as a render handing it in would (or keeps the picture where it would paint
+   * the same); false while the canvas cannot paint (not laid out, paused or gone).
+   */
+  repaint: (painter: Painter) => boolean = notPainted;
 }
 
 interface BoxSize {
@@ -108,16 +124,19 @@ export function PaintCanvas(props: PaintCanvasProps) {
   }, []);
 
   /** Shows `painter` as the last painted picture under a transform where it can (`followFrom`). */
-  const followLast = (painter: Painter, box: BoxSize): boolean => {
-    const prev = last.current;
-    if (!prev || !sameBox(prev.box, box) || prev.painter === painter || !painter.followFrom) return false;
-    const transform = painter.followFrom(prev.painter, new Size(box.width, box.height));
-    if (transform == null) return false;
-    const shownEl = presenting ? shownRef.current : canvasRef.current;
-    following.current.transform = transform;
-    if (following.current.shown && shownEl && shownEl.style.transform !== transform) shownEl.style.transform = transform;
-    return true;
-  };
+  const followLast = useCallback(
+    (painter: Painter, box: BoxSize): boolean => {
+      const prev = last.current;
+      if (!prev || !sameBox(prev.box, box) || prev.painter === painter || !painter.followFrom) return false;
+      const transform = painter.followFrom(prev.painter, new Size(box.width, box.height));
+      if (transform == null) return false;
+      const shownEl = presenting ? shownRef.current : canvasRef.current;
+      following.current.transform = transform;
+      if (following.current.shown && shownEl && shownEl.style.transform !== transform) shownEl.style.transform = transform;
+      return true;
+    },
+    [presenting],
+  );
   const followRef = props.followRef;
   const follows = props.follows === true;
   useLayoutEffect(() => {
@@ -133,47 +152,65 @@ export function PaintCanvas(props: PaintCanvasProps) {
     };
   });
 
+  // Paints `painter` (or keeps the picture where it would paint the same); false while it cannot paint.
+  const draw = useCallback(
+    (painter: Painter): boolean => {
+      const canvas = canvasRef.current;
+      if (paused || !canvas || !box || box.width <= 0 || box.height <= 0) return false;
+      const prev = last.current;
+      if (follows && followLast(painter, box)) return true;
+      if (prev && sameBox(prev.box, box) && prev.painter !== painter && !painter.shouldRepaint(prev.painter)) return true;
+      if (prev && prev.painter === painter && sameBox(prev.box, box)) return true;
+      last.current = { painter, box };
+      const [pw, ph] = paintBitmapSize(painter, box.width, box.height, box.pixelWidth, box.pixelHeight);
+      if (canvas.width !== pw) canvas.width = pw;
+      if (canvas.height !== ph) canvas.height = ph;
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return true;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      ctx.setTransform(pw / box.width, 0, 0, ph / box.height, 0, 0);
+      try {
+        painter.paint(ctx, new Size(box.width, box.height));
+      } catch (e) {
+        // A failed paint (an image released meanwhile, a canvas out of memory) leaves this canvas blank
+        // instead of taking the whole screen down; the next paint tries again.
+        logPrint('paint failed', e);
+        // Drop whatever state the failed paint left saved (transforms, clips).
+        if (typeof ctx.reset === 'function') ctx.reset();
+        else canvas.width = pw;
+      }
+      // The new picture is the painter's own: shown as it is, once it is shown.
+      following.current = { transform: '', shown: !presenting };
+      if (!presenting && canvas.style.transform) canvas.style.transform = '';
+      const shownNow = () => {
+        const f = following.current;
+        f.shown = true;
+        if (shownRef.current && shownRef.current.style.transform !== f.transform) shownRef.current.style.transform = f.transform;
+      };
+      const flat = presenting ? (painter.flatColor?.() ?? null) : null;
+      if (flat !== null) {
+        presentColor(flat, shownRef.current);
+        shownNow();
+      } else present(canvas, shownRef.current, shownNow);
+      if (asImage && imageRef.current) presentAsImage(canvas, imageRef.current);
+      return true;
+    },
+    [box, paused, asImage, presenting, follows, followLast],
+  );
   useLayoutEffect(() => {
-    const canvas = canvasRef.current;
-    if (paused || !canvas || !box || box.width <= 0 || box.height <= 0) return;
-    const prev = last.current;
-    if (props.follows && followLast(painter, box)) return;
-    if (prev && sameBox(prev.box, box) && prev.painter !== painter && !painter.shouldRepaint(prev.painter)) return;
-    if (prev && prev.painter === painter && sameBox(prev.box, box)) return;
-    last.current = { painter, box };
-    const [pw, ph] = paintBitmapSize(painter, box.width, box.height, box.pixelWidth, box.pixelHeight);
-    if (canvas.width !== pw) canvas.width = pw;
-    if (canvas.height !== ph) canvas.height = ph;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
-    ctx.setTransform(pw / box.width, 0, 0, ph / box.height, 0, 0);
-    try {
-      painter.paint(ctx, new Size(box.width, box.height));
-    } catch (e) {
-      // A failed paint (an image released meanwhile, a canvas out of memory) leaves this canvas blank
-      // instead of taking the whole screen down; the next paint tries again.
-      logPrint('paint failed', e);
-      // Drop whatever state the failed paint left saved (transforms, clips).
-      if (typeof ctx.reset === 'function') ctx.reset();
-      else canvas.width = pw;
-    }
-    // The new picture is the painter's own: shown as it is, once it is shown.
-    following.current = { transform: '', shown: !presenting };
-    if (!presenting && canvas.style.transform) canvas.style.transform = '';
-    const shownNow = () => {
-      const f = following.current;
-      f.shown = true;
-      if (shownRef.current && shownRef.current.style.transform !== f.transform) shownRef.current.style.transform = f.transform;
+    draw(painter);
+  }, [painter, draw]);
+
+  // The owner's handle paints through the same path between renders.
+  const handle = props.handle;
+  useLayoutEffect(() => {
+    if (!handle) return;
+    handle.repaint = draw;
+    return () => {
+      if (handle.repaint === draw) handle.repaint = notPainted;
     };
-    const flat = presenting ? (painter.flatColor?.() ?? null) : null;
-    if (flat !== null) {
-      presentColor(flat, shownRef.current);
-      shownNow();
-    } else present(canvas, shownRef.current, shownNow);
-    if (asImage && imageRef.current) presentAsImage(canvas, imageRef.current);
-  }, [painter, box, paused, asImage, presenting, props.follows]);
+  }, [handle, draw]);
 
   // The picture's object address goes with the box.
   useLayoutEffect(() => {

@@ -152,6 +152,8 @@ test('the wheel: a drag changes the preview without remaking the wheel, a lift r
   await f.down(1, sq.x + sq.width * 0.2, sq.y + sq.height * 0.2);
   let prev = (await bgScreen(page)).bgColor >>> 0;
   const wheelRenders = (await bgScreen(page)).renders.wheel;
+  const start = await bgScreen(page);
+  const paintsBefore = (await page.evaluate(() => window.tsnDebug!.bgSettings().paints)).background;
   const marker = page.getByTestId('colorWheelMarker');
   for (let i = 1; i <= 5; i++) {
     const at: [number, number] = [sq.x + sq.width * (0.2 + 0.12 * i), sq.y + sq.height * (0.2 + 0.1 * i)];
@@ -172,6 +174,12 @@ test('the wheel: a drag changes the preview without remaking the wheel, a lift r
     await expect(page.getByTestId('colorWheel')).toHaveAttribute('data-color', prev.toString(16));
   }
   expect(colours.size).toBeGreaterThanOrEqual(4);
+  // each step repainted the background layer's canvas, once, without rendering the layer (it renders
+  // only with the page, when the page's contrast colour changes with the colour)
+  const end = await bgScreen(page);
+  expect(end.renders.background - start.renders.background).toBe(end.renders.page - start.renders.page);
+  expect(end.renders.background - start.renders.background).toBeLessThan(5);
+  expect((await page.evaluate(() => window.tsnDebug!.bgSettings().paints)).background - paintsBefore).toBe(5);
   const last = await colour(page);
   const backLayer = '[data-testid="bg-preview-background"] canvas';
   const drawn = await canvasRgba(page, backLayer, [bandPoints[0]]);
