@@ -143,9 +143,39 @@ export function applyRotateAndFlip(ctx: Ctx2D, w: number, h: number, rotate: num
 }
 
 /**
+ * Whether r, drawn under m, covers every pixel of a canvas of cw x ch device pixels wholly (its smooth edges
+ * at least a pixel beyond the canvas's): only for transforms that keep rectangles upright.
+ */
+function coversCanvas(m: DOMMatrix, r: RectLTRB, cw: number, ch: number): boolean {
+  const upright = (Math.abs(m.b) < 1e-9 && Math.abs(m.c) < 1e-9) || (Math.abs(m.a) < 1e-9 && Math.abs(m.d) < 1e-9);
+  if (!upright) return false;
+  const xs = [m.a * r.left + m.c * r.top + m.e, m.a * r.right + m.c * r.bottom + m.e];
+  const ys = [m.b * r.left + m.d * r.top + m.f, m.b * r.right + m.d * r.bottom + m.f];
+  return Math.min(...xs) <= -1 && Math.min(...ys) <= -1 && Math.max(...xs) >= cw + 1 && Math.max(...ys) >= ch + 1;
+}
+
+/**
+ * Fills the rectangles (device pixels) with the context's fill style, or the whole w x h canvas when none
+ * are given; the context's transform is kept.
+ */
+function fillSeen(ctx: Ctx2D, w: number, h: number, visible: readonly RectLTRB[] | undefined, outset: number): void {
+  if (!visible) {
+    ctx.fillRect(-outset, -outset, w + 2 * outset, h + 2 * outset);
+    return;
+  }
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  for (const r of visible) ctx.fillRect(r.left, r.top, r.right - r.left, r.bottom - r.top);
+  ctx.restore();
+}
+
+/**
  * Draws the background of a w x h canvas (integers, canvas units) from bgImage (normally the result of
  * `bgImageColored` on the photo's background source). The context is left as it was found; the paint is
  * left with the colour of the fill, and with the hard-light blend mode for the mono kind.
+ *
+ * `visible`, when given, are the device-pixel rectangles where the background will be seen: it is drawn
+ * only there, and the caller covers the rest of the canvas with something opaque.
  */
 export function createBGImage(
   ctx: Ctx2D,
@@ -154,21 +184,31 @@ export function createBGImage(
   h: number,
   bgImage: DrawableImage | null | undefined,
   attr: PicAttr,
+  visible?: readonly RectLTRB[],
 ): void {
   const [sx, sy] = bgBlurSigmas(w, h, attr.bgBlurLevel);
   ctx.save();
   paint.color = opaque(attr.bgColor);
   paint.applyTo(ctx);
   ctx.fillStyle = argbToCss(paint.color);
-  ctx.fillRect(0, 0, w, h);
+  const base = ctx.getTransform();
   applyRotateAndFlip(ctx, w, h, attr.rotate, attr.isFlipped);
   const kind = attr.bgBlurType;
+  let blur: { src: RectLTRB; dst: RectLTRB } | null = null;
   if (kind > 0 && bgImage) {
     const [iw, ih] = imageSize(bgImage);
     const [src] = calcForeImageSize(attr, iw, ih, w, h);
     const dst = bgDestination(src, w, h, sx, sy);
-    if (dst) drawBlurredImage(ctx, bgImage, src, dst, sx, sy, bgColorFilter(kind, attr.bgColor), paint.color);
+    if (dst) blur = { src, dst };
   }
+  // The blur is drawn opaque: where it covers the whole canvas, the colour under it is never seen.
+  if (!blur || !coversCanvas(ctx.getTransform(), blur.dst, ctx.canvas.width, ctx.canvas.height)) {
+    ctx.save();
+    ctx.setTransform(base);
+    fillSeen(ctx, w, h, visible, 0);
+    ctx.restore();
+  }
+  if (blur && bgImage) drawBlurredImage(ctx, bgImage, blur.src, blur.dst, sx, sy, bgColorFilter(kind, attr.bgColor), paint.color, visible);
   ctx.restore();
 
   if (kind === BgBlurType.mono) {
@@ -179,7 +219,7 @@ export function createBGImage(
     paint.color = opaque(attr.bgColor);
     paint.applyTo(ctx);
     ctx.fillStyle = argbToCss(paint.color);
-    ctx.fillRect(-1, -1, w + 2, h + 2);
+    fillSeen(ctx, w, h, visible, 1);
     ctx.restore();
   }
 }

@@ -125,6 +125,10 @@ function keepPadded(image: ImageBitmap, key: string, small: OffscreenCanvas, w: 
  * `backdrop` (ARGB, opaque) is the uniform colour already under the destination, when the caller knows it:
  * the blur is then laid over it on the small canvas (blurring is linear, so this is the same as laying it
  * over afterwards) and the result drawn back up as an opaque image, which is much cheaper to draw.
+ *
+ * `visible` are the device-pixel rectangles of the canvas where the blur is seen (the whole canvas when not
+ * given): a wide blur's middle picture is made only for them. The blur is drawn over the whole destination
+ * all the same, in one draw: drawing it piece by piece under clips changes how its edges are smoothed.
  */
 export function drawBlurredImage(
   ctx: Ctx2D,
@@ -135,6 +139,7 @@ export function drawBlurredImage(
   sigmaY: number,
   colorFilter?: ColorFilter | null,
   backdrop?: number | null,
+  visible?: readonly RectLTRB[],
 ): void {
   const sw = rectWidth(src);
   const sh = rectHeight(src);
@@ -190,6 +195,7 @@ export function drawBlurredImage(
   let sy = p;
   let sw2 = w;
   let sh2 = h;
+  const seen = visible ?? [{ left: 0, top: 0, right: ctx.canvas.width, bottom: ctx.canvas.height }];
   if (block > 1) {
     const mw = Math.ceil((dw * dsx) / block);
     const mh = Math.ceil((dh * dsy) / block);
@@ -197,7 +203,29 @@ export function drawBlurredImage(
     mid.ctx.imageSmoothingEnabled = true;
     mid.ctx.imageSmoothingQuality = 'low';
     mid.ctx.globalCompositeOperation = 'copy';
-    mid.ctx.drawImage(blurred.canvas, p, p, w, h, 0, 0, mw, mh);
+    // Only the part of the middle picture that lands on the seen rectangles is drawn (a large blur reaches
+    // well past the canvas), with a margin for the blocks cut at its sides.
+    const t = ctx.getTransform();
+    for (const r of seen) {
+      const d = boundsUnder(inverseAffine(t), r);
+      const m = {
+        left: ((d.left - dst.left) * mw) / dw,
+        top: ((d.top - dst.top) * mh) / dh,
+        right: ((d.right - dst.left) * mw) / dw,
+        bottom: ((d.bottom - dst.top) * mh) / dh,
+      };
+      const x0 = Math.max(0, Math.floor(m.left) - 2);
+      const y0 = Math.max(0, Math.floor(m.top) - 2);
+      const x1 = Math.min(mw, Math.ceil(m.right) + 2);
+      const y1 = Math.min(mh, Math.ceil(m.bottom) + 2);
+      if (!(x1 > x0 && y1 > y0)) continue;
+      mid.ctx.save();
+      mid.ctx.beginPath();
+      mid.ctx.rect(x0, y0, x1 - x0, y1 - y0);
+      mid.ctx.clip();
+      mid.ctx.drawImage(blurred.canvas, p, p, w, h, 0, 0, mw, mh);
+      mid.ctx.restore();
+    }
     source = mid.canvas;
     sx = 0;
     sy = 0;
@@ -210,4 +238,41 @@ export function drawBlurredImage(
   ctx.globalCompositeOperation = 'source-over';
   ctx.drawImage(source, sx, sy, sw2, sh2, dst.left, dst.top, dw, dh);
   ctx.restore();
+}
+
+interface Affine {
+  a: number;
+  b: number;
+  c: number;
+  d: number;
+  e: number;
+  f: number;
+}
+
+function inverseAffine(m: Affine): Affine {
+  const det = m.a * m.d - m.b * m.c;
+  return {
+    a: m.d / det,
+    b: -m.b / det,
+    c: -m.c / det,
+    d: m.a / det,
+    e: (m.c * m.f - m.d * m.e) / det,
+    f: (m.b * m.e - m.a * m.f) / det,
+  };
+}
+
+/** The bounds of rectangle r mapped by m. */
+function boundsUnder(m: Affine, r: RectLTRB): RectLTRB {
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (const [x, y] of [
+    [r.left, r.top],
+    [r.right, r.top],
+    [r.left, r.bottom],
+    [r.right, r.bottom],
+  ]) {
+    xs.push(m.a * x + m.c * y + m.e);
+    ys.push(m.b * x + m.d * y + m.f);
+  }
+  return { left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs), bottom: Math.max(...ys) };
 }

@@ -156,6 +156,38 @@ export function softEdgeParts(
 }
 
 /**
+ * The device pixels of the context's canvas that the photo of iw x ih, placed by `attr` on a width x height
+ * canvas, covers wholly with itself where it is opaque: outside its faded bands and its smooth edge. Null
+ * where that is not a rectangle along the canvas's axes (a turn by other than quarter turns) or is empty.
+ */
+export function photoCover(ctx: Ctx2D, attr: PicAttr, iw: number, ih: number, width: number, height: number): RectLTRB | null {
+  if (!(iw > 0 && ih > 0)) return null;
+  const [src, dst, rotation, flipped] = calcForeImageSize(attr, iw, ih, width, height);
+  const dw = dst.right - dst.left;
+  const dh = dst.bottom - dst.top;
+  if (!(src.right > src.left && src.bottom > src.top && dw > 0 && dh > 0)) return null;
+  ctx.save();
+  applyRotateAndFlip(ctx, width, height, rotation, flipped);
+  const m = ctx.getTransform();
+  ctx.restore();
+  // Without fades the inner part is every pixel wholly inside the photo's rectangle.
+  const widths = softEdgeWidths(drawnSoftEdges(attr, false), dw, dh);
+  const r = softEdgeParts(m, dst, widths, ctx.canvas.width, ctx.canvas.height).inner;
+  if (!r) return null;
+  return { left: r.x0, top: r.y0, right: r.x1, bottom: r.y1 };
+}
+
+/** The parts of a w x h canvas (device pixels) outside the rectangle r. */
+export function outsideRect(r: RectLTRB, w: number, h: number): RectLTRB[] {
+  return [
+    { left: 0, top: 0, right: w, bottom: r.top },
+    { left: 0, top: r.bottom, right: w, bottom: h },
+    { left: 0, top: r.top, right: r.left, bottom: r.bottom },
+    { left: r.right, top: r.top, right: w, bottom: r.bottom },
+  ].filter((p) => p.right > p.left && p.bottom > p.top);
+}
+
+/**
  * The smoothing that draws the photo at high quality for this scale. Between half size and full size the
  * finest level of a mipmapped draw is the image itself, so plain bilinear filtering gives the same result
  * as Canvas's 'high' (mipmaps, cubic) at a fraction of the cost; below half size the mipmaps matter, above

@@ -9,7 +9,7 @@ import { setGuideMaskColorTarget } from '../foundation/settings';
 import type { Size } from '../foundation/size';
 import { createBGImage } from './background';
 import { bgImageColored } from './bgImageColored';
-import type { Ctx2D, DrawableImage } from '../foundation/canvasTypes';
+import type { Ctx2D, DrawableImage, RectLTRB } from '../foundation/canvasTypes';
 import { resizeForeImage, type ForeImageOptions } from './foreground';
 import { calcCanvasSize, calcForeImageSize, insideSquareSize, type ForeImageSize } from './geometry';
 import { guideForeImage, type GuideLineState } from './guideLines';
@@ -42,8 +42,9 @@ export class OrgImage {
     height: number,
     bgImage: DrawableImage | null | undefined,
     attr: PicAttr,
+    visible?: readonly RectLTRB[],
   ): void {
-    createBGImage(ctx, paint, width, height, bgImage, attr);
+    createBGImage(ctx, paint, width, height, bgImage, attr, visible);
   }
 
   resizeForeImage(

@@ -5,10 +5,11 @@
 
 import { bgSourceScale } from '../composition/background';
 import { bgKindColorAdjust } from '../composition/bgImageColored';
-import { backdropBands, drawOverBackdrop, type BackdropBands } from '../composition/foreground';
+import { backdropBands, drawOverBackdrop, outsideRect, photoCover, type BackdropBands } from '../composition/foreground';
 import { releaseImage } from '../composition/imageStore';
 import { orgimage } from '../composition/orgImage';
 import { Paint } from '../composition/paint';
+import type { RectLTRB } from '../foundation/canvasTypes';
 import { clock, delay, type TimerHandle } from '../foundation/clock';
 import { PicAttr } from '../foundation/picAttr';
 import { Size } from '../foundation/size';
@@ -93,12 +94,22 @@ export function allocateCanvas(width: number, height: number): { canvas: Offscre
   return { canvas, ctx };
 }
 
+interface Surface {
+  canvas: OffscreenCanvas;
+  ctx: OffscreenCanvasRenderingContext2D;
+  /**
+   * The last render on it ended normally: its context has the default drawing state again (every drawing step
+   * leaves the context as it found it).
+   */
+  clean?: boolean;
+}
+
 /**
  * The output canvas of the last render, kept for a while for the next render of the same size: a run saves
  * photo after photo at one size, and the first drawing on a fresh canvas of a large photo costs tens of
  * milliseconds before any pixel is drawn. Released when no render has come for `keptCanvasMs`.
  */
-let kept: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | null = null;
+let kept: Surface | null = null;
 let keptTimer: TimerHandle | null = null;
 export const keptCanvasMs = 5000;
 
@@ -115,25 +126,31 @@ export function releaseKeptCanvas(): void {
   kept = null;
 }
 
-/** An output canvas of width x height: the kept one, cleared and with its drawing state reset, or a new one. */
-function takeCanvas(width: number, height: number): { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } {
+/**
+ * An output canvas of width x height with the default drawing state: the kept one, or a new one. The kept one
+ * still holds the last file's picture: a render draws every pixel (the background fills all that the photo
+ * does not cover opaquely), and clearing 12 MP first costs about 10 ms.
+ */
+function takeCanvas(width: number, height: number): Surface {
   const k = kept;
   kept = null;
   if (k && k.canvas.width === width && k.canvas.height === height) {
-    k.ctx.reset();
+    if (!k.clean) k.ctx.reset();
+    k.clean = false;
     return k;
   }
   if (k) dropCanvas(k.canvas);
   return allocateCanvas(width, height);
 }
 
-function keepCanvas(surface: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D }): void {
+function keepCanvas(surface: Surface, clean = false): void {
   // Only where the context can be reset to a cleared bitmap and default state without a new bitmap.
   if (typeof surface.ctx.reset !== 'function') {
     dropCanvas(surface.canvas);
     return;
   }
   releaseKeptCanvas();
+  surface.clean = clean;
   kept = surface;
   keptTimer = clock().setTimeout(releaseKeptCanvas, keptCanvasMs);
 }
@@ -192,7 +209,10 @@ export function backgroundFromCopy(small: ImageBitmap, record: PicAttr, photoWid
   return small.width >= Math.ceil(photoWidth * f) && small.height >= Math.ceil(photoHeight * f);
 }
 
-/** Draws the background of the record on the surface from `image` (the photo, or a smaller copy of it). */
+/**
+ * Draws the background of the record on the surface from `image` (the photo, or a smaller copy of it), only
+ * outside `hidden` (device pixels) where that is given.
+ */
 async function drawBackground(
   surface: { ctx: OffscreenCanvasRenderingContext2D },
   image: ImageBitmap,
@@ -200,12 +220,14 @@ async function drawBackground(
   width: number,
   height: number,
   decoder: ImageDecoder,
+  hidden: RectLTRB | null = null,
 ): Promise<void> {
   const source = await backgroundSource(image, record, width, height, decoder);
   try {
     const bg = await orgimage.bgImageColored(source, record);
     try {
-      orgimage.createBGImage(surface.ctx, new Paint(), width, height, bg, record);
+      const visible = hidden ? outsideRect(hidden, surface.ctx.canvas.width, surface.ctx.canvas.height) : undefined;
+      orgimage.createBGImage(surface.ctx, new Paint(), width, height, bg, record, visible);
     } finally {
       if (bg !== source) releaseImage(bg);
     }
@@ -214,8 +236,18 @@ async function drawBackground(
   }
 }
 
+/** Whether the bytes are a JPEG file, whose every decoded pixel is opaque. */
+function isJpeg(bytes: ArrayBuffer): boolean {
+  const b = new Uint8Array(bytes, 0, Math.min(3, bytes.byteLength));
+  return b.length === 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff;
+}
+
 /** How long a render that has drawing to do while its photo decodes lets the decode read the photo first. */
 const readAheadMs = 10;
+
+function sameRect(a: RectLTRB, b: RectLTRB | null): boolean {
+  return !!b && a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
+}
 
 /** The saved file's bytes for the job. */
 export async function renderSavedJpeg(job: SaveRenderJob, services: RenderServices = defaultServices()): Promise<Uint8Array> {
@@ -223,19 +255,22 @@ export async function renderSavedJpeg(job: SaveRenderJob, services: RenderServic
   const { width, height } = job;
   const small = job.background ?? null;
   const decoding = services.decoder.decode(new Uint8Array(job.photo));
-  let surface: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | null = null;
+  let surface: Surface | null = null;
   let image: ImageBitmap | null = null;
   let bands: BackdropBands | null = null;
   try {
     // The background, made from the small copy where it can be, is drawn while the photo decodes, and so are
     // the soft edges' bands over it: after the decode only the photo's own draw is left.
     let backgroundDrawn = false;
+    // Where an opaque photo will cover the background, the background is not drawn.
+    let hidden: RectLTRB | null = null;
     if (small && backgroundFromCopy(small, record, record.srcWidth, record.srcHeight, width, height)) {
       // The decode takes in the photo's bytes on this thread, a little at a time, before it decodes them on
       // another: drawing now would hold that up. A short pause lets the bytes through first.
       await delay(readAheadMs);
       surface = takeCanvas(width, height);
-      await drawBackground(surface, small, record, width, height, services.decoder);
+      if (isJpeg(job.photo)) hidden = photoCover(surface.ctx, record, record.srcWidth, record.srcHeight, width, height);
+      await drawBackground(surface, small, record, width, height, services.decoder, hidden);
       backgroundDrawn = true;
       // Drawing is put off until the canvas is read: read a pixel, so that it is done now.
       surface.ctx.getImageData(0, 0, 1, 1);
@@ -244,7 +279,10 @@ export async function renderSavedJpeg(job: SaveRenderJob, services: RenderServic
     }
     image = await decoding;
     surface ??= takeCanvas(width, height);
-    if (!backgroundDrawn) await drawBackground(surface, image, record, width, height, services.decoder);
+    const cover = isJpeg(job.photo) ? photoCover(surface.ctx, record, image.width, image.height, width, height) : null;
+    // A photo that is not where its record said gets its background drawn again (and its bands made again).
+    if (hidden && !sameRect(hidden, cover)) backgroundDrawn = false;
+    if (!backgroundDrawn) await drawBackground(surface, image, record, width, height, services.decoder, cover);
     drawOverBackdrop(surface.ctx, new Paint(), image, record, width, height, bands);
     if (!drewEverything(surface.ctx, width, height)) {
       dropCanvas(surface.canvas);
@@ -268,7 +306,7 @@ export async function renderSavedJpeg(job: SaveRenderJob, services: RenderServic
     dropCanvas(surface.canvas);
     throw e;
   }
-  keepCanvas(surface);
+  keepCanvas(surface, true);
   if (!job.sourceHeader) return jpeg;
   const source = services.exif.read(new Uint8Array(job.sourceHeader));
   return services.exif.write(jpeg, { ...source, attributes: exifAttributesForSave(source.attributes, job.gpsCut) });
