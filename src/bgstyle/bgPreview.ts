@@ -30,6 +30,8 @@ const solidPixelRatio = 0.25;
 
 /** The slider's levels: twentieths. */
 const levelSteps = 20;
+/** A level drag's finger rests when no step has come for this long (ms). */
+const restingMs = 120;
 /** Pictures larger than this (bitmap pixels) are not kept: only the least blurred levels are that large. */
 const keptPixelsMax = 700 * 700;
 
@@ -440,10 +442,10 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
     if (this.disposed || call !== this.attrCall) return;
     if (this._animationAttr === null && this.levelPictures.showLevel(snapshot, image)) {
       // A step of a level drag onto a kept level: its layer shows it in this frame; the painted canvas
-      // (hidden meanwhile, the one read back) catches up after it.
+      // (hidden meanwhile, the one read back) catches up once the finger rests.
       this._attr = snapshot;
       this._bgImage = image;
-      this.repaintSoon();
+      this.repaintWhenResting();
       return;
     }
     if (this._animationAttr === null && this.levelPictures.active && image === this._bgImage && levelless(snapshot).isEqual(levelless(this._attr))) {
@@ -483,14 +485,32 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
 
   private repaintTimer: TimerHandle | null = null;
 
-  /** Renders the layer (and so repaints the painted canvas) in a task of its own, once for many calls. */
-  private repaintSoon(): void {
+  /**
+   * Renders the layer (and so repaints the painted canvas) once no step has come for a while: while the
+   * finger keeps moving, nothing reads the painted canvas, and a repaint after every step would put its
+   * work (a canvas of another size each time) into the frames of the drag.
+   */
+  private repaintWhenResting(): void {
+    const c = clock();
+    this.lastStepAt = c.now();
     if (this.repaintTimer !== null) return;
-    this.repaintTimer = clock().setTimeout(() => {
-      this.repaintTimer = null;
-      if (!this.disposed) this.setState();
-    }, 0);
+    // One timer for many steps: when it fires early, it waits out the rest of the pause.
+    const wait = (ms: number) => {
+      this.repaintTimer = c.setTimeout(() => {
+        const left = this.lastStepAt + restingMs - c.now();
+        if (left > 0) {
+          wait(left);
+          return;
+        }
+        this.repaintTimer = null;
+        if (!this.disposed) this.setState();
+      }, ms);
+    };
+    wait(restingMs);
   }
+
+  /** When the last step of a level drag onto a kept level came (clock ms). */
+  private lastStepAt = 0;
 
   private repaintTask: (() => void) | null = null;
 
@@ -611,6 +631,12 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
   endLevelDrag(): void {
     this.stopWarming();
     this.levelPictures.active = false;
+    // The painted canvas catches up now rather than after the pause: the finger is off the slider, and
+    // what reads the canvas may come next.
+    if (this.repaintTimer !== null) {
+      this.cancelRepaint();
+      if (!this.disposed) this.setState();
+    }
   }
 
   dispose(): void {

@@ -300,9 +300,12 @@ test('fingers on the preview and the panel hide the photo; the flags freeze whil
   expect([s.isTouching, s.isMultiTouch, s.touchTotal]).toEqual([false, false, 1]);
   await f.up(4);
   await advance(page, 32);
-  // each step of the drag repaints the background and never the photo; of the page and the overlay only
-  // the slider's thumb and its bubble follow
+  // each step of the drag shows its level painted ahead, and the background's canvas (the one read back)
+  // repaints once when the finger rests, never at each step; the photo never repaints; of the page and the
+  // overlay only the slider's thumb and its bubble follow
   await advance(page, 800);
+  await advanceUntil(page, async () => (await screenOf(page)).levelPicturesKept === 18, 5000, 32);
+  await advance(page, 200);
   const before = (await bg(page)).paints;
   const rendersBefore = (await screenOf(page)).renders;
   const levelY = (level: number) => slider.y + 18 + (1 - level) * (slider.height - 36);
@@ -314,10 +317,14 @@ test('fingers on the preview and the panel hide the photo; the flags freeze whil
       const b = (await page.getByTestId('blur-slider-thumb').boundingBox())!;
       return Math.abs(b.y + b.height / 2 - levelY(level));
     }).toBeLessThan(1.5);
+    expect((await screenOf(page)).levelLayerShown).toBe(level);
   }
+  const moved = (await bg(page)).paints;
+  expect([moved.background - before.background, moved.photo - before.photo]).toEqual([0, 0]);
+  await advance(page, 200);
   const after = (await bg(page)).paints;
   expect(after.photo - before.photo).toBe(0);
-  expect(after.background - before.background).toBe(4);
+  expect(after.background - before.background).toBe(1);
   expect((await screenOf(page)).bgBlurLevel).toBe(0.3);
   const rendersAfter = (await screenOf(page)).renders;
   expect([rendersAfter.page - rendersBefore.page, rendersAfter.overlay - rendersBefore.overlay]).toEqual([0, 0]);
