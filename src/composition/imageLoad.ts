@@ -42,10 +42,11 @@ export function thumbnailPlan(width: number, height: number): ReducedCopy[] {
 
 /**
  * Decodes a photo file's bytes into its size and its two thumbnails ([foreground, background]), off the
- * page's thread where the browser allows. The caller owns the thumbnails.
+ * page's thread where the browser allows. The caller owns the thumbnails. `soon`: wanted as soon as
+ * possible (the first cell of an import), the two thumbnails made side by side from two decodes.
  */
-export function decodeThumbnails(bytes: Uint8Array | Blob): Promise<ReducedDecode> {
-  return decodeReduced(bytes, thumbnailPlan);
+export function decodeThumbnails(bytes: Uint8Array | Blob, soon = false): Promise<ReducedDecode> {
+  return decodeReduced(bytes, thumbnailPlan, undefined, { split: soon });
 }
 
 /** Closes the thumbnails of a decode that will not be used, whenever it completes. */

@@ -12,7 +12,7 @@ import {
 } from '../composition/imageStore';
 import { loadImageFilePicker } from '../composition/imageLoad';
 import { selectImageFile } from '../composition/imageSelect';
-import { decodeWorkerState, halvedCanvas, imageDecoder, setImageDecoder } from '../platform/decode';
+import { decodeSplitCount, decodeWorkerState, halvedCanvas, imageDecoder, setImageDecoder } from '../platform/decode';
 import { heldPhotoLevels } from '../composition/photoLevels';
 import { appDirectory, pathInDirectory } from '../foundation/appDirectory';
 import { currentMainPageState, type MainPageState } from '../editor/mainPageState';
@@ -257,6 +257,10 @@ export const tsnDebug = {
       return { width: level.width, height: level.height, fromDecode: 'close' in level, maxDiff };
     });
     return levels;
+  },
+  /** How many decodes were made side by side in two Workers (the first photo of an import). */
+  decodeSplits(): number {
+    return decodeSplitCount();
   },
   /** What the decoding Worker has done (see `decodeWorkerState`). */
   decodeWorker() {

@@ -77,7 +77,8 @@ class PickedAhead {
     const read = (async () => photo.read())();
     this.reads[i] = read;
     // The picker's file decodes while its bytes are still being read for the copy.
-    const decode = photo.file ? decodeThumbnails(photo.file) : read.then(decodeThumbnails);
+    // The first photo's cell is the one waited for: its two thumbnails are made side by side.
+    const decode = photo.file ? decodeThumbnails(photo.file, i === 0) : read.then((bytes) => decodeThumbnails(bytes, i === 0));
     // Not every decode is awaited (a photo whose copy fails): its failure is reported by the load.
     decode.catch(() => {});
     this.decodes[i] = decode;

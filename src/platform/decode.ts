@@ -12,18 +12,20 @@ import {
   type ImageDecoder,
   type ReducedCopy,
   type ReducedDecode,
+  type ReduceOptions,
   type ReducePlan,
+  splitPlan,
 } from './decodeCore';
 
 export { checkPlan, halvedCanvas, LocalImageDecoder, makeCopies, reduceDecoded } from './decodeCore';
-export type { ImageDecoder, ReducedCopy, ReducedDecode, ReducePlan } from './decodeCore';
+export type { ImageDecoder, ReducedCopy, ReducedDecode, ReduceOptions, ReducePlan } from './decodeCore';
 
 /** The page's decoder: decodes and resizes on this thread, decodes with reduced copies in a Worker. */
 export class BrowserImageDecoder extends LocalImageDecoder {
-  decodeReduced(bytes: Uint8Array | Blob, plan: ReducePlan): Promise<ReducedDecode> {
+  decodeReduced(bytes: Uint8Array | Blob, plan: ReducePlan, options?: ReduceOptions): Promise<ReducedDecode> {
     if (!canUseWorker()) return reduceDecoded(this, bytes, plan);
     const blob = bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart]);
-    return reduceInWorker(blob, plan).catch((e: unknown) => {
+    return (options?.split ? reduceInTwoWorkers(blob, plan) : reduceInWorker(blob, plan, 0, true)).catch((e: unknown) => {
       // The Worker could not run (not started, or gone): the job is done here instead.
       if (e instanceof WorkerGone) return reduceDecoded(this, blob, plan);
       throw e;
@@ -38,15 +40,15 @@ export class BrowserImageDecoder extends LocalImageDecoder {
 export function prepareDecoder(decoder: ImageDecoder = imageDecoder()): void {
   if (!(decoder instanceof BrowserImageDecoder) || !canUseWorker()) return;
   try {
-    decodeWorker();
+    for (let i = 0; i < workerCount; i++) decodeWorker(i);
   } catch {
     dropWorker();
   }
 }
 
 /** A decode with copies, by the decoder's own `decodeReduced` where it has one. */
-export function decodeReduced(bytes: Uint8Array | Blob, plan: ReducePlan, decoder: ImageDecoder = imageDecoder()): Promise<ReducedDecode> {
-  return decoder.decodeReduced ? decoder.decodeReduced(bytes, plan) : reduceDecoded(decoder, bytes, plan);
+export function decodeReduced(bytes: Uint8Array | Blob, plan: ReducePlan, decoder: ImageDecoder = imageDecoder(), options?: ReduceOptions): Promise<ReducedDecode> {
+  return decoder.decodeReduced ? decoder.decodeReduced(bytes, plan, options) : reduceDecoded(decoder, bytes, plan);
 }
 
 // The Worker's side is `decode.worker.ts`. A job goes in two steps: the Worker decodes and answers the
@@ -57,6 +59,8 @@ class WorkerGone extends Error {}
 
 interface Job {
   plan: ReducePlan;
+  /** Counted among the decodes answered (the second half of a split job is not). */
+  counted: boolean;
   resolve: (r: ReducedDecode) => void;
   reject: (e: unknown) => void;
   width: number;
@@ -68,11 +72,20 @@ type FromWorker =
   | { id: number; images: ImageBitmap[] }
   | { id: number; error: string };
 
-let worker: Worker | null = null;
+/** Workers of the pool: the first takes every job, the second the other half of a split one. */
+const workerCount = 2;
+const workers: (Worker | null)[] = [null, null];
 let workerBroken = false;
 let nextJob = 1;
 let workerDone = 0;
 const jobs = new Map<number, Job>();
+
+/** Jobs made side by side in two Workers so far. */
+let splitJobs = 0;
+
+export function decodeSplitCount(): number {
+  return splitJobs;
+}
 
 /** How many decodes the Worker has answered, and whether it has failed (the page decodes since). */
 export function decodeWorkerState(): { done: number; broken: boolean } {
@@ -85,15 +98,18 @@ function canUseWorker(): boolean {
 
 function dropWorker(): void {
   workerBroken = true;
-  worker?.terminate();
-  worker = null;
+  for (let i = 0; i < workerCount; i++) {
+    workers[i]?.terminate();
+    workers[i] = null;
+  }
   const pending = [...jobs.values()];
   jobs.clear();
   for (const job of pending) job.reject(new WorkerGone('decode worker gone'));
 }
 
-function decodeWorker(): Worker {
-  if (worker) return worker;
+function decodeWorker(index: number): Worker {
+  const running = workers[index];
+  if (running) return running;
   const w = new Worker(new URL('./decode.worker.ts', import.meta.url), { type: 'module' });
   w.onmessage = (e: MessageEvent<FromWorker>) => {
     const msg = e.data;
@@ -118,7 +134,7 @@ function decodeWorker(): Worker {
       return;
     }
     jobs.delete(msg.id);
-    workerDone += 1;
+    if (job.counted) workerDone += 1;
     if ('images' in msg) job.resolve({ width: job.width, height: job.height, images: msg.images });
     else job.reject(new Error(msg.error));
   };
@@ -127,20 +143,42 @@ function decodeWorker(): Worker {
     dropWorker();
   };
   w.onmessageerror = () => dropWorker();
-  worker = w;
+  workers[index] = w;
   return w;
 }
 
-function reduceInWorker(blob: Blob, plan: ReducePlan): Promise<ReducedDecode> {
+function reduceInWorker(blob: Blob, plan: ReducePlan, index: number, counted: boolean): Promise<ReducedDecode> {
   return new Promise<ReducedDecode>((resolve, reject) => {
     const id = nextJob++;
-    jobs.set(id, { plan, resolve, reject, width: 0, height: 0 });
+    jobs.set(id, { plan, counted, resolve, reject, width: 0, height: 0 });
     try {
-      decodeWorker().postMessage({ id, bytes: blob });
+      decodeWorker(index).postMessage({ id, bytes: blob });
     } catch {
       dropWorker();
     }
   });
+}
+
+/**
+ * One job in two Workers side by side: each decodes the bytes and makes its part of the copies
+ * (`splitPlan`); the copies come back in the plan's order. When either part fails, the other's copies are
+ * closed and the failure goes on.
+ */
+async function reduceInTwoWorkers(blob: Blob, plan: ReducePlan): Promise<ReducedDecode> {
+  splitJobs += 1;
+  let places: [number, number][] = [];
+  const part = (k: 0 | 1) => (w: number, h: number) => {
+    const split = splitPlan(plan(w, h));
+    places = split.places;
+    return split.parts[k];
+  };
+  const [a, b] = await Promise.allSettled([reduceInWorker(blob, part(0), 0, true), reduceInWorker(blob, part(1), 1, false)]);
+  if (a.status === 'rejected' || b.status === 'rejected') {
+    for (const r of [a, b]) if (r.status === 'fulfilled') for (const image of r.value.images) image.close();
+    throw a.status === 'rejected' ? a.reason : (b as PromiseRejectedResult).reason;
+  }
+  const parts = [a.value.images, b.value.images];
+  return { width: a.value.width, height: a.value.height, images: places.map(([k, i]) => parts[k][i]) };
 }
 
 /** An image of the fake decoder: only a size, and whether it was closed. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeReduced, FakeImageDecoder, fakePhotoBytes, type ReducedCopy } from './decode';
+import { splitPlan } from './decodeCore';
 
 const sizes = (images: ImageBitmap[]) => images.map((i) => [i.width, i.height]);
 
@@ -57,5 +58,18 @@ describe('a decode with reduced copies', () => {
     ).rejects.toThrow('no plan');
     await expect(decodeReduced(new TextEncoder().encode('not a photo'), () => [], d)).rejects.toThrow();
     expect(d.live.size).toBe(0);
+  });
+});
+
+describe('a plan split over two decodes', () => {
+  it.each<[string, ReducedCopy[], number, number]>([
+    ['two copies straight from the decode: one each', [{ width: 40, height: 30 }, { width: 53, height: 40 }], 1, 1],
+    ['a copy of a copy stays whole', [{ width: 80, height: 60 }, { width: 20, height: 15, from: 0 }], 2, 0],
+    ['the decode kept stays whole', ['decoded', { width: 10, height: 8 }], 2, 0],
+    ['a single copy stays whole', [{ width: 10, height: 8 }], 1, 0],
+  ])('%s, and each copy is found again in its place', (_, plan, first, second) => {
+    const { parts, places } = splitPlan(plan);
+    expect(parts.map((p) => p.length)).toEqual([first, second]);
+    expect(places.map(([k, i]) => parts[k][i])).toEqual(plan);
   });
 });

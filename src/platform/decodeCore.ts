@@ -18,7 +18,7 @@ export interface ImageDecoder {
    * copies in the plan's order; the decoded image itself is closed unless the plan keeps it. A decoder
    * without this method gets `reduceDecoded` over its `decode` and `resize`.
    */
-  decodeReduced?(bytes: Uint8Array | Blob, plan: ReducePlan): Promise<ReducedDecode>;
+  decodeReduced?(bytes: Uint8Array | Blob, plan: ReducePlan, options?: ReduceOptions): Promise<ReducedDecode>;
 }
 
 /**
@@ -30,6 +30,25 @@ export type ReducedCopy = 'decoded' | { width: number; height: number; from?: nu
 
 /** How a copy is drawn from its source. */
 export type CopyDraw = (image: ImageBitmap, width: number, height: number, halved: boolean) => Promise<ImageBitmap>;
+
+/**
+ * `split`: the copies are wanted as soon as possible, at the cost of a second decode of the same bytes: two
+ * threads each decode them and make part of the copies side by side (where the decoder has two).
+ */
+export interface ReduceOptions {
+  split?: boolean;
+}
+
+/**
+ * The plan's copies in two parts that can be made from two decodes of the same bytes, and where each
+ * copy of the plan is in them ([part, index]): only copies drawn straight from the decode split; a plan
+ * with others stays whole, in the first part.
+ */
+export function splitPlan(copies: readonly ReducedCopy[]): { parts: [ReducedCopy[], ReducedCopy[]]; places: [number, number][] } {
+  const apart = copies.length >= 2 && copies.every((c) => c !== 'decoded' && c.from === undefined);
+  if (!apart) return { parts: [[...copies], []], places: copies.map((_, i) => [0, i]) };
+  return { parts: [[copies[0]], copies.slice(1)], places: copies.map((_, i) => (i === 0 ? [0, 0] : [1, i - 1])) };
+}
 
 /** The copies to make of a decoded image, chosen from its upright size. */
 export type ReducePlan = (width: number, height: number) => ReducedCopy[];

@@ -385,6 +385,8 @@ test.describe('thumbnails made off the page', () => {
       // 100 x 68: both thumbnails are drawn up
       { name: 'camera.jpg', sizes: [[320, 217], [470, 320]], maxDiff: 0 },
     ]);
+    // the first photo's two thumbnails were made side by side, each from a decode of its own
+    expect(await page.evaluate(() => window.tsnDebug!.decodeSplits())).toBe(1);
   });
 
   test('the shown photo comes with the halved copies the canvas draws it from, made by the Worker with the pixels of the page\'s own halving', async ({ page }) => {
