@@ -106,12 +106,15 @@ export function EdgeFlashLayer({
   const attach = useCallback((el: HTMLDivElement | null) => (box.current = el), []);
   useLayoutEffect(() => {
     const follow = () => {
-      if (box.current) box.current.style.opacity = String(opacity());
+      const v = String(opacity());
+      // Only a change: a write of the same value still has the page's style worked out again.
+      if (box.current && box.current.style.opacity !== v) box.current.style.opacity = v;
     };
     controller.addListener(follow);
     return () => controller.removeListener(follow);
   }, [controller, opacity]);
   // A shadow's cut is written here and by a move's writer alone, never by a render (see `CanvasFollow`).
+  const cutWritten = useRef<{ el: HTMLElement | null; clip: string }>({ el: null, clip: '' });
   useLayoutEffect(() => {
     if (kind !== 'over' || !running) return;
     // The record object itself: a move changes it in place (a new one renders the canvas anew).
@@ -122,7 +125,10 @@ export function EdgeFlashLayer({
         const m = feedbackMargin;
         const [t, r, b, l] = fitOverClip(edge, visibleSpan(rec, W, H), W, H);
         const clip = `inset(${t + m}px ${r + m}px ${b + m}px ${l + m}px)`;
-        if (box.current.style.clipPath !== clip) box.current.style.clipPath = clip;
+        if (cutWritten.current.el !== box.current || cutWritten.current.clip !== clip) {
+          box.current.style.clipPath = clip;
+          cutWritten.current = { el: box.current, clip };
+        }
       }
       return true;
     };

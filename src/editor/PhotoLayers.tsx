@@ -69,8 +69,16 @@ interface MovingElements {
   canvas: HTMLCanvasElement | null;
 }
 
-function setStyle(el: HTMLElement, name: 'transform' | 'maskImage' | 'webkitMaskImage', value: string): void {
-  if (el.style[name] !== value) el.style[name] = value;
+/** What this code last wrote of each element's styles: reading a style back serialises it anew. */
+const written = new WeakMap<HTMLElement, Partial<Record<StyleName, string>>>();
+type StyleName = 'transform' | 'maskImage' | 'webkitMaskImage' | 'willChange';
+
+function setStyle(el: HTMLElement, name: StyleName, value: string): void {
+  let mine = written.get(el);
+  if (!mine) written.set(el, (mine = {}));
+  if (mine[name] === value) return;
+  mine[name] = value;
+  el.style[name] = value;
 }
 
 /** The moving photo: a canvas holding the whole photo, placed, turned and faded by CSS alone. */
@@ -146,7 +154,7 @@ function MovingPhoto({
       setStyle(fade, 'transform', styles.fade);
       setStyle(fade, 'maskImage', styles.mask ?? '');
       setStyle(fade, 'webkitMaskImage', styles.mask ?? '');
-      fade.style.willChange = styles.mask ? 'transform' : '';
+      setStyle(fade, 'willChange', styles.mask ? 'transform' : '');
       setStyle(canvas, 'transform', styles.place);
     };
     write(record);
