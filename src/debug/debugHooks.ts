@@ -802,6 +802,8 @@ export const tsnDebug = {
     tickerLog.length = 0;
     const note = () => tickerLog.push({ at: clock().now(), text: t.text, opacity: t.opacity, offset: t.scrollOffset, enabled: t.isAnimationEnabled });
     t.subscribe(note);
+    // Fades and scroll steps reach the bar's view without a rebuild.
+    t.onStep(note);
     const at = clock().now();
     t.reloadMessage([...t.messages]);
     return at;

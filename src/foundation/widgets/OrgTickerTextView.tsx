@@ -3,7 +3,7 @@
 // text, a blank as wide as the bar and a blank of the right padding, moved by the scroll offset. It takes
 // no touches. Texts are set as text content, never as markup.
 
-import { useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Icon } from '../Icon';
 import type { GlobalKey } from '../stateBase';
 import { useStateClass } from '../useStateClass';
@@ -36,28 +36,42 @@ export function OrgTickerTextView(props: OrgTickerTextProps) {
   useLayoutEffect(() => {
     state.didBuild(box, padding, scale);
   });
+  // The fade and the scroll are written here, after each build and at each of their steps, never by a
+  // render: a step then costs two style writes, not a render of the bar.
+  const outer = useRef<HTMLDivElement>(null);
+  const fade = useRef<HTMLDivElement>(null);
+  const line = useRef<HTMLDivElement>(null);
+  const show = useCallback(() => {
+    const opacity = String(state.isAnimationEnabled ? state.opacity : 0);
+    const shift = `translateX(${-state.scrollOffset}px)`;
+    if (outer.current && outer.current.dataset.opacity !== opacity) outer.current.dataset.opacity = opacity;
+    if (fade.current && fade.current.style.opacity !== opacity) fade.current.style.opacity = opacity;
+    if (line.current && line.current.style.transform !== shift) line.current.style.transform = shift;
+  }, [state]);
+  useLayoutEffect(show);
+  useLayoutEffect(() => state.onStep(show), [state, show]);
   const h = box.height;
   return (
     <div
+      ref={outer}
       data-testid={props.testId}
-      data-opacity={state.isAnimationEnabled ? state.opacity : 0}
       data-text={state.text}
       data-enabled={state.isAnimationEnabled ? '1' : '0'}
       style={{ paddingTop: padding.top, paddingBottom: padding.bottom, width: box.width, pointerEvents: 'none', boxSizing: 'content-box' }}
     >
       <div
+        ref={fade}
         style={{
           width: box.width,
           height: h,
           overflow: 'hidden',
-          opacity: state.isAnimationEnabled ? state.opacity : 0,
           whiteSpace: 'nowrap',
           // The fade and the scroll are layer changes: a step repaints nothing (a repaint here would
           // lay the whole page's layers out again, 30 times a second).
           willChange: 'opacity',
         }}
       >
-        <div style={{ display: 'flex', alignItems: 'flex-start', height: h, transform: `translateX(${-state.scrollOffset}px)`, color: props.color, willChange: 'transform' }}>
+        <div ref={line} style={{ display: 'flex', alignItems: 'flex-start', height: h, color: props.color, willChange: 'transform' }}>
           <div style={{ width: padding.left, flex: 'none' }} />
           {state.icon && <Icon icon={state.icon} size={h} style={{ flex: 'none' }} />}
           <span data-testid={props.testId ? props.testId + '-text' : undefined} style={{ flex: 'none', fontSize: state.fontSize, lineHeight: 1, marginTop: 0.5, height: state.textSize.height }}>

@@ -78,6 +78,28 @@ export class OrgTickerTextState extends StateBase {
 
   private widget: OrgTickerText | null = null;
 
+  /** Views that show a fade or scroll step by style writes alone, without a render. */
+  private readonly stepViews = new Set<() => void>();
+
+  /** Tells `show` of each fade and scroll step instead of rendering for it; answers the unsubscribe. */
+  onStep(show: () => void): () => void {
+    this.stepViews.add(show);
+    return () => {
+      this.stepViews.delete(show);
+    };
+  }
+
+  /** A fade or scroll step: shown by the step views where there are any, else by a rebuild. */
+  private step(fn: () => void): void {
+    if (this.stepViews.size === 0) {
+      this.setState(fn);
+      return;
+    }
+    fn();
+    this.countChange();
+    for (const show of Array.from(this.stepViews)) show();
+  }
+
   /** State start: hands itself and its reload function to the owner and takes the messages. */
   start(widget: OrgTickerText): void {
     this.widget = widget;
@@ -197,7 +219,7 @@ export class OrgTickerTextState extends StateBase {
     this.after(tickerPauseMs, () => {
       this.every(tickerFadeTickMs, () => {
         if (this.opacity < 1) {
-          this.setState(() => {
+          this.step(() => {
             this.opacity = Math.min(1, fifths(this.opacity + tickerFadeStep));
           });
           return;
@@ -216,7 +238,7 @@ export class OrgTickerTextState extends StateBase {
     this.every(tickerFadeTickMs, () => {
       if (!this.isAnimationEnabled || !this.mounted) return;
       if (this.opacity > 0) {
-        this.setState(() => {
+        this.step(() => {
           this.opacity = Math.max(0, fifths(this.opacity - tickerFadeStep));
         });
         return;
@@ -236,7 +258,7 @@ export class OrgTickerTextState extends StateBase {
     this.every(tickerScrollTickMs, () => {
       if (!this.isAnimationEnabled || !this.mounted) return;
       if (this.scrollOffset < this.contentWidth) {
-        this.setState(() => {
+        this.step(() => {
           this.scrollOffset = Math.min(this.scrollOffset + step, this.contentWidth);
         });
         return;
