@@ -139,18 +139,6 @@ export function PaintCanvas(props: PaintCanvasProps) {
   );
   const followRef = props.followRef;
   const follows = props.follows === true;
-  useLayoutEffect(() => {
-    if (!followRef) return;
-    followRef.current = (painter) => {
-      const prev = last.current;
-      if (paused || !box || !prev || !sameBox(prev.box, box)) return false;
-      if (follows && followLast(painter, box)) return true;
-      return prev.painter === painter || !painter.shouldRepaint(prev.painter);
-    };
-    return () => {
-      followRef.current = null;
-    };
-  });
 
   // Paints `painter` (or keeps the picture where it would paint the same); false while it cannot paint.
   const draw = useCallback(
@@ -201,6 +189,21 @@ export function PaintCanvas(props: PaintCanvasProps) {
   useLayoutEffect(() => {
     draw(painter);
   }, [painter, draw]);
+
+  useLayoutEffect(() => {
+    if (!followRef) return;
+    followRef.current = (painter) => {
+      const prev = last.current;
+      if (paused || !box || !prev || !sameBox(prev.box, box)) return false;
+      if (follows && followLast(painter, box)) return true;
+      if (prev.painter === painter || !painter.shouldRepaint(prev.painter)) return true;
+      // A picture that follows a gesture is painted here too, in the move's frame, without a render.
+      return follows && draw(painter);
+    };
+    return () => {
+      followRef.current = null;
+    };
+  });
 
   // The owner's handle paints through the same path between renders.
   const handle = props.handle;
