@@ -414,8 +414,11 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
     void this.setAttr(widget.picAttr.copyWith());
   }
 
-  /** Shows `record`, preparing the tinted source of its blur type the first time that type is drawn. */
-  async setAttr(record: PicAttr): Promise<void> {
+  /**
+   * Shows `record`, preparing the tinted source of its blur type the first time that type is drawn.
+   * `step`: a step of a colour drag, whose end comes as a call of its own.
+   */
+  async setAttr(record: PicAttr, step = false): Promise<void> {
     const call = ++this.attrCall;
     const snapshot = record.copyWith();
     let image = this._bgImage;
@@ -458,7 +461,7 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
       return;
     }
     this.cancelRepaint();
-    if (this._animationAttr === null && image === this._bgImage && this.repaintForColor(snapshot)) return;
+    if (this._animationAttr === null && image === this._bgImage && this.repaintForColor(snapshot, step)) return;
     this.setState(() => {
       this._attr = snapshot;
       this._bgImage = image;
@@ -469,16 +472,18 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
   readonly canvas = new PaintCanvasHandle();
 
   /**
-   * A record that differs from the one shown in its colour alone (a step of a colour drag) is painted
-   * straight onto the layer's canvas, without rendering the layer; answers whether it was.
+   * A record that differs from the one shown in its colour alone is painted straight onto the layer's
+   * canvas, without rendering the layer; answers whether it was. A step of a drag over a solid
+   * background only shows its colour: the canvas kept for reading back is painted at the drag's end.
    */
-  private repaintForColor(record: PicAttr): boolean {
+  private repaintForColor(record: PicAttr, step: boolean): boolean {
     const same = this._attr.copyWith();
     same.bgColor = record.bgColor;
     if (!same.isEqual(record)) return false;
     this._attr = record;
     const p = this.painter();
-    if (!this.canvas.repaint(p)) return false;
+    const flat = step ? p.flatColor() : null;
+    if (!(flat !== null && this.canvas.showColor(flat)) && !this.canvas.repaint(p)) return false;
     this.levelPictures.sync(p.attr, p.bgImage);
     return true;
   }

@@ -364,7 +364,7 @@ export class BGSettingsState extends StateBase implements BGSettingsStateHandle 
     };
     if (before !== null && before === this.colorView()) apply();
     else this.setState(apply);
-    void this._bgPreviewKey?.currentState?.setAttr(this._attr);
+    void this._bgPreviewKey?.currentState?.setAttr(this._attr, step && !rebuildPicker);
     this._bgSettingKey?.currentState?.setAttrColor(c);
   }
 

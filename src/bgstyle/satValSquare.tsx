@@ -140,8 +140,6 @@ export function SatValSquare({ color, onChange, onChangeEnd, disabled, side, thu
         height: side,
         touchAction: 'none',
         background: squareBackground(hsb.getChannelValue('hue')),
-        // Its own layer: a moving marker then repaints nothing of the square under it.
-        willChange: 'transform',
       }}
     >
       <div ref={marker} data-testid="colorWheelMarker" style={{ ...thumbStyle, position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }} />

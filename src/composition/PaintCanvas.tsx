@@ -57,6 +57,11 @@ export class PaintCanvasHandle {
    * the same); false while the canvas cannot paint (not laid out, paused or gone).
    */
   repaint: (painter: Painter) => boolean = notPainted;
+  /**
+   * Shows one colour over the whole box in place of the picture, painting nothing (a canvas shown as a
+   * bitmap only): the painted canvas keeps its last picture until the next paint. False where it cannot.
+   */
+  showColor: (color: number) => boolean = notPainted;
 }
 
 interface BoxSize {
@@ -209,11 +214,19 @@ export function PaintCanvas(props: PaintCanvasProps) {
   const handle = props.handle;
   useLayoutEffect(() => {
     if (!handle) return;
+    const showColor = (color: number): boolean => {
+      const shown = shownRef.current;
+      if (!presenting || paused || !shown || !box) return false;
+      presentColor(color, shown);
+      return true;
+    };
     handle.repaint = draw;
+    handle.showColor = showColor;
     return () => {
       if (handle.repaint === draw) handle.repaint = notPainted;
+      if (handle.showColor === showColor) handle.showColor = notPainted;
     };
-  }, [handle, draw]);
+  }, [handle, draw, presenting, paused, box]);
 
   // The picture's object address goes with the box.
   useLayoutEffect(() => {

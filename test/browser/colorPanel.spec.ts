@@ -174,23 +174,30 @@ test('the wheel: a drag changes the preview without remaking the wheel, a lift r
     await expect(page.getByTestId('colorWheel')).toHaveAttribute('data-color', prev.toString(16));
   }
   expect(colours.size).toBeGreaterThanOrEqual(4);
-  // each step repainted the background layer's canvas, once, without rendering the layer (it renders
-  // only with the page, when the page's contrast colour changes with the colour)
+  // The steps showed their colour on the solid background without rendering its layer or painting its
+  // canvas (the layer renders, and so paints, only with the page, when the page's contrast colour
+  // changes with the colour).
   const end = await bgScreen(page);
+  const paintsDuring = (await page.evaluate(() => window.tsnDebug!.bgSettings().paints)).background - paintsBefore;
   expect(end.renders.background - start.renders.background).toBe(end.renders.page - start.renders.page);
   expect(end.renders.background - start.renders.background).toBeLessThan(5);
-  expect((await page.evaluate(() => window.tsnDebug!.bgSettings().paints)).background - paintsBefore).toBe(5);
+  expect(paintsDuring).toBe(end.renders.background - start.renders.background);
   const last = await colour(page);
-  const backLayer = '[data-testid="bg-preview-background"] canvas';
-  const drawn = await canvasRgba(page, backLayer, [bandPoints[0]]);
-  expect(drawn[0].slice(0, 3).map(Math.round)).toEqual([(last >> 16) & 0xff, (last >> 8) & 0xff, last & 0xff]);
-  // and the screen shows it there
+  // the screen shows the last step's colour
   const layer = (await page.getByTestId('bg-preview-background').boundingBox())!;
-  const shown = await shownRgb(page, layer.x + layer.width * bandPoints[0][0], layer.y + layer.height * bandPoints[0][1]);
-  expect(Math.max(...shown.map((v, k) => Math.abs(v - ((last >> (16 - 8 * k)) & 0xff))))).toBeLessThanOrEqual(1);
+  const shownAt = (): Promise<number[]> => shownRgb(page, layer.x + layer.width * bandPoints[0][0], layer.y + layer.height * bandPoints[0][1]);
+  const offBy = (rgb: number[]) => Math.max(...rgb.map((v, k) => Math.abs(v - ((last >> (16 - 8 * k)) & 0xff))));
+  await expect.poll(async () => offBy(await shownAt())).toBeLessThanOrEqual(1);
   await f.up(1);
   await expect.poll(async () => (await bgScreen(page)).wheelBuilds).toBe(builds + 1);
   expect(await colour(page)).toBe(last);
+  // the lift paints the canvas read back once, in that colour; the screen still shows it
+  const backLayer = '[data-testid="bg-preview-background"] canvas';
+  await expect
+    .poll(async () => (await canvasRgba(page, backLayer, [bandPoints[0]]))[0].slice(0, 3).map(Math.round))
+    .toEqual([(last >> 16) & 0xff, (last >> 8) & 0xff, last & 0xff]);
+  expect((await page.evaluate(() => window.tsnDebug!.bgSettings().paints)).background - paintsBefore).toBeGreaterThan(paintsDuring);
+  expect(offBy(await shownAt())).toBeLessThanOrEqual(1);
   // a drag on the hue ring moves the hue
   const ring = (await page.getByTestId('colorWheel').boundingBox())!;
   await f.down(1, ring.x + ring.width / 2, ring.y + 5);
