@@ -1,7 +1,9 @@
 // The pointers of a touch surface, in the surface's own coordinates and at their own times on the app clock. Downs are taken
 // on the element; moves and releases on the window, so that a mouse that leaves the surface while its
-// button is down is still followed. Only pointers that went down on the surface are reported. No event is
-// stopped or prevented, so nested surfaces and the child's own handlers see them all.
+// button is down is still followed. Only pointers that went down on the surface are reported, and the
+// window is listened to only while one is down: a move elsewhere on the page (a slider's drag) runs no
+// handler of a surface it does not concern. No event is stopped or prevented, so nested surfaces and the
+// child's own handlers see them all.
 
 import { useEffect, type RefObject } from 'react';
 import { eventTime } from '../clock';
@@ -18,10 +20,24 @@ export function useSurfacePointers(
     if (!el) return;
     const handler = open();
     const down = new Set<number>();
+    let listening = false;
+    const listen = (on: boolean) => {
+      if (on === listening) return;
+      listening = on;
+      const set = on ? window.addEventListener.bind(window) : window.removeEventListener.bind(window);
+      set('pointermove', onMove);
+      set('pointerup', onUp);
+      set('pointercancel', onCancel);
+    };
     const feed = (e: PointerEvent, kind: TouchPointerKind) => {
-      if (kind === 'down') down.add(e.pointerId);
-      else if (!down.has(e.pointerId)) return;
-      if (kind === 'up' || kind === 'cancel') down.delete(e.pointerId);
+      if (kind === 'down') {
+        down.add(e.pointerId);
+        listen(true);
+      } else if (!down.has(e.pointerId)) return;
+      if (kind === 'up' || kind === 'cancel') {
+        down.delete(e.pointerId);
+        if (down.size === 0) listen(false);
+      }
       // The surface is measured only when a handler reads a position: a surface that only counts fingers
       // then forces no layout of what the page's own handlers of the same event have just changed.
       let r: DOMRect | null = null;
@@ -48,14 +64,9 @@ export function useSurfacePointers(
     const onUp = (e: PointerEvent) => feed(e, 'up');
     const onCancel = (e: PointerEvent) => feed(e, 'cancel');
     el.addEventListener('pointerdown', onDown);
-    window.addEventListener('pointermove', onMove);
-    window.addEventListener('pointerup', onUp);
-    window.addEventListener('pointercancel', onCancel);
     return () => {
       el.removeEventListener('pointerdown', onDown);
-      window.removeEventListener('pointermove', onMove);
-      window.removeEventListener('pointerup', onUp);
-      window.removeEventListener('pointercancel', onCancel);
+      listen(false);
       handler.close();
     };
   }, []);
