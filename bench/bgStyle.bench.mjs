@@ -1,8 +1,8 @@
 // The background style screen of the built app on a phone-sized touch screen (390 x 844 at 3 device pixels
 // per pixel) with a 12 MP photo in Single Edit, normal blur at 0.5:
 // - a blur-level drag on the preview: the main thread's work in each frame of the drag (from the frame's
-//   start, with the touch events dispatched in it, until a task posted from its animation callback runs),
-//   which repaints the background layer only;
+//   start, with the touch events dispatched in it, until a task posted from its animation callback runs);
+//   a frame with a step shows another level of the background (from the level's layer painted ahead);
 // - opening the screen: from the footer button's tap, less the opener's fixed 50 ms wait, until both
 //   preview layers have painted (the page's fade runs on afterwards and is left out);
 // - the same drag's traced main-thread task of each frame that dispatched a move (see lib/mainThreadTrace.mjs;
@@ -32,17 +32,20 @@ function installFrames(page) {
     const channel = new MessageChannel();
     let on = false;
     let work = [];
-    let levels = [];
-    let seen = 0;
-    // A frame's touch events are dispatched before its animation callbacks: the repaints a frame caused
-    // are those counted between the end of the previous frame's work and the end of its own.
+    let steps = [];
+    let fromLayers = 0;
+    let seen = null;
+    // A frame's touch events are dispatched before its animation callbacks: a frame had a step when the
+    // level drawn at the end of its work differs from the one at the end of the frame before.
     const tick = (t) => {
       if (!on) return;
       channel.port1.onmessage = () => {
         work.push(performance.now() - t);
-        const now = window.tsnDebug.bgSettings().paints.background;
-        levels.push(now - seen);
-        seen = now;
+        const s = window.tsnDebug.bgSettings().screen;
+        const step = s.bgBlurLevel !== seen;
+        steps.push(step);
+        if (step && s.levelLayerShown === s.bgBlurLevel) fromLayers += 1;
+        seen = s.bgBlurLevel;
       };
       channel.port2.postMessage(0);
       requestAnimationFrame(tick);
@@ -51,13 +54,14 @@ function installFrames(page) {
       start() {
         on = true;
         work = [];
-        levels = [];
-        seen = window.tsnDebug.bgSettings().paints.background;
+        steps = [];
+        fromLayers = 0;
+        seen = window.tsnDebug.bgSettings().screen.bgBlurLevel;
         requestAnimationFrame(tick);
       },
       stop() {
         on = false;
-        return { work, repaints: levels };
+        return { work, steps, fromLayers };
       },
     };
   });
@@ -139,7 +143,7 @@ export default async function run({ browser, root }) {
         times.push(performance.now() - t0);
       }
       times.sort((a, b) => a - b);
-      return { ms: times.slice(2, 12).reduce((a, b) => a + b, 0) / 10, w, h, bitmap: [shown.width, shown.height] };
+      return { ms: times.slice(2, 12).reduce((a, b) => a + b, 0) / 10, w, h };
     });
 
     // A blur-level drag: down on the thumb, then one twentieth per move, up and down the slider.
@@ -151,7 +155,6 @@ export default async function run({ browser, root }) {
     await sleep(100);
     const stopTrace = await traceMainThread(cdp);
     await page.evaluate(() => window.__benchFrames.start());
-    const keptBefore = await page.evaluate(() => window.tsnDebug.bgSettings().paints.backgroundFromKept);
     const path = [];
     for (let k = 11; k <= 20; k++) path.push(k / 20);
     for (let k = 19; k >= 2; k--) path.push(k / 20);
@@ -166,10 +169,9 @@ export default async function run({ browser, root }) {
     await sleep(100);
     const frames = await page.evaluate(() => window.__benchFrames.stop());
     const moveTasks = (await stopTrace()).filter((t) => t.events.has('pointermove')).map((t) => t.ms);
-    const kept = (await page.evaluate(() => window.tsnDebug.bgSettings().paints.backgroundFromKept)) - keptBefore;
     await touch(cdp, 'touchEnd', []);
-    const repaintFrames = frames.work.filter((_, i) => frames.repaints[i] > 0);
-    const quietFrames = frames.work.filter((_, i) => frames.repaints[i] === 0);
+    const repaintFrames = frames.work.filter((_, i) => frames.steps[i]);
+    const quietFrames = frames.work.filter((_, i) => !frames.steps[i]);
     const dragMedian = percentile(repaintFrames, 50);
     const dragP95 = percentile(repaintFrames, 95);
     const openMs = percentile(opens, 50);
@@ -177,16 +179,16 @@ export default async function run({ browser, root }) {
       title: 'Background style screen: a blur-level drag and the opening on a 12 MP photo (390 x 844 at 3x)',
       rows: [
         { label: `one full background paint of the preview (${full.w} x ${full.h})`, ms: full.ms, ratio: 'none' },
-        { label: `blur-level drag: work of a frame that repaints the background (${full.bitmap[0]} x ${full.bitmap[1]} bitmap), median`, ms: dragMedian, ratio: 'none' },
+        { label: 'blur-level drag: work of a frame with a step (another level shown), median', ms: dragMedian, ratio: 'none' },
         { label: 'blur-level drag: the same, 95th percentile', ms: dragP95, ratio: 'none' },
         { label: 'blur-level drag: main-thread task of a frame with a move (traced), median', ms: percentile(moveTasks, 50), ratio: 'none' },
         { label: 'blur-level drag: the same, 95th percentile', ms: percentile(moveTasks, 95), ratio: 'none', target: '< 4 ms', pass: percentile(moveTasks, 95) < 4 },
-        { label: 'blur-level drag: work of a frame between two steps (no repaint), median', ms: percentile(quietFrames, 50), ratio: 'none' },
+        { label: 'blur-level drag: work of a frame between two steps, median', ms: percentile(quietFrames, 50), ratio: 'none' },
         { label: 'opening: tap to both preview layers painted (less the 50 ms wait), median of 3', ms: openMs, ratio: 'none', target: `< 2 x full paint (${(2 * full.ms).toFixed(2)} ms)`, pass: openMs < 2 * full.ms },
       ],
       notes: [
         `photo ${loaded.w} x ${loaded.h}, blur type ${loaded.blur} at ${loaded.level}`,
-        `drag: ${repaintFrames.length} frames with a repaint of ${frames.work.length}, worst ${Math.max(...repaintFrames).toFixed(1)} ms; ${kept} repaints shown from the levels painted ahead`,
+        `drag: ${repaintFrames.length} frames with a step of ${frames.work.length}, worst ${Math.max(...repaintFrames).toFixed(1)} ms; ${frames.fromLayers} steps shown from the levels painted ahead; ${moveTasks.length} traced tasks with a move, worst ${Math.max(...moveTasks).toFixed(1)} ms`,
         `openings: ${opens.map((v) => v.toFixed(1)).join(', ')} ms`,
       ],
     };
