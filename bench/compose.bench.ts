@@ -5,13 +5,13 @@
 import { PicAttr } from '../src/foundation/picAttr';
 import { createBGImage } from '../src/composition/background';
 import { bgImageColored } from '../src/composition/bgImageColored';
-import { backdropBands, drawOverBackdrop } from '../src/composition/foreground';
+import { backdropBands, drawOverBackdrop, outsideRect, photoCover } from '../src/composition/foreground';
 import { thumbImagesAttr } from '../src/composition/imageStore';
 import { Paint } from '../src/composition/paint';
 import { BGPainter, paintBitmapSize } from '../src/composition/painters';
 import { Size } from '../src/foundation/size';
 import { decodePhoto, encodeCanvas, makeTestPhoto, measureFloor } from './lib/floor';
-import { timeIt, type BenchReport } from './lib/report';
+import { median, timeIt, type BenchFloor, type BenchReport } from './lib/report';
 
 function record(w: number, h: number, aspect: number, blurType: number): PicAttr {
   const a = new PicAttr();
@@ -33,24 +33,42 @@ export default async function run(): Promise<BenchReport> {
   const W = 4000;
   const H = 3000;
   const photo = await makeTestPhoto(W, H);
-  const floor = await measureFloor(photo);
 
   const attr = record(W, H, W / H, 2);
   attr.zoom = 0.8;
   attr.zoomPresetType = 0;
   attr.softEdgeLevelTop = attr.softEdgeLevelBottom = attr.softEdgeLevelLeft = attr.softEdgeLevelRight = 0.3;
-  const full = await timeIt(async () => {
+  const compose = async () => {
     const image = await decodePhoto(photo);
     const canvas = new OffscreenCanvas(W, H);
     const ctx = canvas.getContext('2d')!;
-    createBGImage(ctx, new Paint(), W, H, image, attr);
-    // As a save draws it: the faded bands of the background, then the photo under them.
+    // As a save draws it: the background where the photo does not hide it, the faded bands of the background,
+    // then the photo under them.
+    const cover = photoCover(ctx, attr, W, H, W, H);
+    createBGImage(ctx, new Paint(), W, H, image, attr, cover ? outsideRect(cover, W, H) : undefined);
     const bands = backdropBands(ctx, attr, W, H, W, H);
     drawOverBackdrop(ctx, new Paint(), image, attr, W, H, bands);
     bands?.release();
     await encodeCanvas(canvas);
     image.close();
-  }, 3);
+  };
+  // The floor and the composition taken in turns, so that the machine's load falls on both alike; a 12 MP
+  // encode alone swings by 10-20 % between runs.
+  const floors: BenchFloor[] = [];
+  const fulls: number[] = [];
+  const ratios: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const f = await measureFloor(photo, 1);
+    const full = await timeIt(compose, 1, i === 0 ? 1 : 0);
+    floors.push(f);
+    fulls.push(full);
+    ratios.push(full / f.ms);
+  }
+  const floor: BenchFloor = {
+    ms: median(floors.map((f) => f.ms)),
+    parts: floors[0].parts.map((p, k) => ({ label: p.label, ms: median(floors.map((f) => f.parts[k].ms)) })),
+  };
+  const full = median(fulls);
 
   // The editing canvas: a background source with its short side at 640 px, a 1200 px square canvas.
   const decoded = await decodePhoto(photo);
@@ -84,12 +102,12 @@ export default async function run(): Promise<BenchReport> {
   const hardFull = await timeIt(async () => ((await bgImageColored(whole, record(W, H, W / H, 1))) as ImageBitmap).close(), 3);
   whole.close();
 
-  const ratio = full / floor.ms;
+  const ratio = median(ratios);
   return {
     title: 'Compositor: 12 MP save composition, and the background of one gesture frame',
     floor,
     rows: [
-      { label: 'decode + compose (kind 2, soft edges) + encode', ms: full, target: '<= 1.5 x floor', pass: ratio <= 1.5 },
+      { label: 'decode + compose (kind 2, soft edges) + encode', ms: full, target: '<= 1.5 x floor (median of 5 ratios, interleaved)', pass: ratio <= 1.5 },
       { label: '  of which composition', ms: full - floor.ms, ratio: 'none' },
       { label: `background redraw, 1200 px canvas (${bw} x ${bh} bitmap)`, ms: redraw, ratio: 'none', target: '< 4 ms', pass: redraw < 4 },
       { label: '  the same at every pixel of 1200 x 1200', ms: everyPixel, ratio: 'none' },
@@ -97,5 +115,6 @@ export default async function run(): Promise<BenchReport> {
       { label: 'soft-kind source colouring, 853 x 640', ms: soft, ratio: 'none' },
       { label: 'hard-kind colouring of the 12 MP photo (Worker)', ms: hardFull },
     ],
+    notes: [`decode + compose + encode / floor, median of 5 interleaved runs: ${ratio.toFixed(3)} (each: ${ratios.map((r) => r.toFixed(3)).join(', ')})`],
   };
 }

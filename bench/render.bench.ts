@@ -15,6 +15,8 @@ import { median, timeIt, type BenchFloor, type BenchReport } from './lib/report'
 
 const W = 4000;
 const H = 3000;
+/** Pairs of render and floor counted, after one pair of warm-up. */
+const interleavedRuns = 11;
 
 function record(key: string, blurType: number): PicAttr {
   const a = new PicAttr();
@@ -102,16 +104,28 @@ export default async function run(): Promise<BenchReport> {
       await renderer.render({ photo: photo.slice().buffer, sourceHeader: photo.slice(0, 4096).buffer, record: recordToFields(attr), width: W, height: H, gpsCut: false, background });
     };
     if (kind === 2) {
-      // App against floor, both in a Worker, interleaved so that the machine's load falls on both alike.
+      // App against floor, both in a Worker, interleaved so that the machine's load falls on both alike. A
+      // 12 MP JPEG encode alone swings by 10-20 % from one run to the next on an idle machine, so there are
+      // many pairs, and each pair's order alternates so that neither side always runs first.
       const ratios: number[] = [];
       const apps: number[] = [];
       const decodes: number[] = [];
       const encodes: number[] = [];
-      for (let i = 0; i < 6; i++) {
-        const f = await workerFloor(photo);
+      const timedJob = async () => {
         const t0 = performance.now();
         await job();
-        const app = performance.now() - t0;
+        return performance.now() - t0;
+      };
+      for (let i = 0; i <= interleavedRuns; i++) {
+        let f: { decode: number; encode: number; ms: number };
+        let app: number;
+        if (i % 2 === 0) {
+          f = await workerFloor(photo);
+          app = await timedJob();
+        } else {
+          app = await timedJob();
+          f = await workerFloor(photo);
+        }
         if (i === 0) continue; // warm-up
         decodes.push(f.decode);
         encodes.push(f.encode);
@@ -119,9 +133,10 @@ export default async function run(): Promise<BenchReport> {
         ratios.push(app / f.ms);
       }
       const r = median(ratios);
+      const sorted = [...ratios].sort((a, b) => a - b);
       floor = { ms: median(decodes) + median(encodes), parts: [{ label: 'decode in a Worker', ms: median(decodes) }, { label: 'encode in a Worker', ms: median(encodes) }] };
-      rows.push({ label: `Worker: render (${label}), 5 interleaved with the floor`, ms: median(apps), target: '<= 1.2 x floor (median of the 5 ratios)', pass: r <= 1.2 });
-      notes.push(`${label}: render / Worker floor, median of 5 interleaved runs: ${r.toFixed(3)}; the floor on the page: ${pageFloor.ms.toFixed(1)} ms`);
+      rows.push({ label: `Worker: render (${label}), ${interleavedRuns} interleaved with the floor`, ms: median(apps), target: `<= 1.2 x floor (median of the ${interleavedRuns} ratios)`, pass: r <= 1.2 });
+      notes.push(`${label}: render / Worker floor, median of ${interleavedRuns} interleaved runs: ${r.toFixed(3)} (quartiles ${sorted[Math.floor(sorted.length / 4)].toFixed(3)}-${sorted[Math.floor((3 * sorted.length) / 4)].toFixed(3)}); the floor on the page: ${pageFloor.ms.toFixed(1)} ms`);
     }
     const worker = await watched(job, 3);
     const ratio = worker.ms / floor.ms;

@@ -477,12 +477,18 @@ function uprightBandLayers(ctx: Ctx2D, f: FadePlacement): { band: DeviceRect; ca
     const bh = band.y1 - band.y0;
     const data = ctx.getImageData(band.x0, band.y0, bw, bh);
     const px = data.data;
-    const fade = new Uint8Array(bw);
+    const bandCols = cols.subarray(band.x0, band.x1);
     for (let y = 0; y < bh; y++) {
       const ay = rows[band.y0 + y];
-      for (let x = 0; x < bw; x++) fade[x] = mul[cols[band.x0 + x] * 256 + ay];
+      // A row the fade does not reach keeps its background whole.
+      if (ay === 0) continue;
+      // The fade of this row's pixels is their column's alpha times `ay`: one row of the product table.
+      const byRow = mul.subarray(ay * 256, ay * 256 + 256);
       // The background's alpha times one minus the fade.
-      for (let x = 0, i = y * bw * 4 + 3; x < bw; x++, i += 4) px[i] -= mul[px[i] * 256 + fade[x]];
+      for (let x = 0, i = y * bw * 4 + 3; x < bw; x++, i += 4) {
+        const a = px[i];
+        px[i] = a - mul[(a << 8) | byRow[bandCols[x]]];
+      }
     }
     const canvas = new OffscreenCanvas(bw, bh);
     const l = canvas.getContext('2d');

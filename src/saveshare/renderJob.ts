@@ -15,7 +15,7 @@ import { PicAttr } from '../foundation/picAttr';
 import { Size } from '../foundation/size';
 import { LocalImageDecoder, type ImageDecoder } from '../platform/decodeCore';
 import { exifWriter, type ExifWriter } from '../platform/exifWrite';
-import { jpegEncoder, type JpegEncoder } from '../platform/jpeg';
+import { isJpeg, jpegEncoder, type JpegEncoder } from '../platform/jpeg';
 import { exifAttributesForSave } from './exifCopy';
 
 /** A record's fields as plain data that survives the trip to a Worker. */
@@ -236,12 +236,6 @@ async function drawBackground(
   }
 }
 
-/** Whether the bytes are a JPEG file, whose every decoded pixel is opaque. */
-function isJpeg(bytes: ArrayBuffer): boolean {
-  const b = new Uint8Array(bytes, 0, Math.min(3, bytes.byteLength));
-  return b.length === 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff;
-}
-
 /** How long a render that has drawing to do while its photo decodes lets the decode read the photo first. */
 const readAheadMs = 10;
 
@@ -254,7 +248,9 @@ export async function renderSavedJpeg(job: SaveRenderJob, services: RenderServic
   const record = recordFromFields(job.record);
   const { width, height } = job;
   const small = job.background ?? null;
-  const decoding = services.decoder.decode(new Uint8Array(job.photo));
+  const photoBytes = new Uint8Array(job.photo);
+  const opaquePhoto = isJpeg(photoBytes);
+  const decoding = services.decoder.decode(photoBytes);
   let surface: Surface | null = null;
   let image: ImageBitmap | null = null;
   let bands: BackdropBands | null = null;
@@ -269,7 +265,8 @@ export async function renderSavedJpeg(job: SaveRenderJob, services: RenderServic
       // another: drawing now would hold that up. A short pause lets the bytes through first.
       await delay(readAheadMs);
       surface = takeCanvas(width, height);
-      if (isJpeg(job.photo)) hidden = photoCover(surface.ctx, record, record.srcWidth, record.srcHeight, width, height);
+      // A JPEG photo is opaque at every pixel.
+      if (opaquePhoto) hidden = photoCover(surface.ctx, record, record.srcWidth, record.srcHeight, width, height);
       await drawBackground(surface, small, record, width, height, services.decoder, hidden);
       backgroundDrawn = true;
       // Drawing is put off until the canvas is read: read a pixel, so that it is done now.
@@ -279,7 +276,7 @@ export async function renderSavedJpeg(job: SaveRenderJob, services: RenderServic
     }
     image = await decoding;
     surface ??= takeCanvas(width, height);
-    const cover = isJpeg(job.photo) ? photoCover(surface.ctx, record, image.width, image.height, width, height) : null;
+    const cover = opaquePhoto ? photoCover(surface.ctx, record, image.width, image.height, width, height) : null;
     // A photo that is not where its record said gets its background drawn again (and its bands made again).
     if (hidden && !sameRect(hidden, cover)) backgroundDrawn = false;
     if (!backgroundDrawn) await drawBackground(surface, image, record, width, height, services.decoder, cover);

@@ -215,6 +215,46 @@ test.describe('saved files from camera photos', () => {
     }
   });
 
+  test('the background is left out only where an opaque photo covers it: a photo its record has the wrong way round, one with see-through pixels, a canvas drawn on before', async ({ page }) => {
+    test.setTimeout(120_000);
+    await openProbe(page);
+    await put(page, 'mobile-jolla.jpg');
+    // The same photo as a PNG with a see-through hole in its middle.
+    const png = await page.evaluate(async (jpeg) => {
+      const probe = (window as unknown as W).saveProbe;
+      const image = await createImageBitmap(new Blob([Uint8Array.from(atob(jpeg), (ch) => ch.charCodeAt(0))]));
+      const c = new OffscreenCanvas(image.width, image.height);
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(image, 0, 0);
+      ctx.clearRect(image.width / 4, image.height / 4, image.width / 2, image.height / 2);
+      const bytes = new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      await probe.putFile('holed.png', btoa(text));
+      return [image.width, image.height];
+    }, b64(fixturePhoto('mobile-jolla.jpg')));
+    // A blur this wide is drawn up from a middle picture made only where the background is seen.
+    const blur = { bgBlurType: 2, bgBlurLevel: 1, zoomPresetType: 0, softEdgeLevelTop: 0.3, softEdgeLevelLeft: 0.2 };
+    // name, record fields; one size, so each render gets the canvas the one before drew on (each in a colour
+    // of its own, so that anything left of it shows)
+    const cases: [string, Record<string, unknown>][] = [
+      ['mobile-jolla.jpg', { ...blur, bgColor: 0xff3060a0, zoom: 1.2 }],
+      ['mobile-jolla.jpg', { ...blur, bgColor: 0xffa03060, zoom: 0.5, offsetX: 40 }],
+      // its record has the photo's sides the other way round
+      ['mobile-jolla.jpg', { ...blur, bgColor: 0xff60a030, zoom: 0.7, srcWidth: png[1], srcHeight: png[0] }],
+      ['holed.png', { ...blur, bgColor: 0xffc08020, zoom: 0.8 }],
+    ];
+    const [w, h] = [2048, 1536];
+    for (const [name, fields] of cases) {
+      const k = `${name} ${JSON.stringify(fields)}`;
+      await addPhoto(page, name, name, [4, 3], fields);
+      const r = await page.evaluate(([n, x, y]) => (window as unknown as W).saveProbe.renderBesideLayers(n, x, y), [name, w, h] as const);
+      const d = await page.evaluate(([x, y]) => (window as unknown as W).saveProbe.savedDifference(x, y), [r.rendered, r.layered] as const);
+      expect(d.max, k).toBeLessThanOrEqual(3);
+      expect(d.mean, k).toBeLessThan(0.5);
+    }
+  });
+
   test('renders one after another start from a clean canvas of their own size', async ({ page }) => {
     // The Worker keeps its output canvas for the next render of the same size: nothing of one render (its
     // pixels, its blend mode, its turn or mirroring) may show in the next.
