@@ -373,8 +373,12 @@ test('a step of a blur-level drag lays out and paints nothing: the level layer, 
   // the bubble shows the level: its strip of the steps' texts stands at the level's
   const strip = page.getByTestId('blur-bubble').locator('.tsn-level-strip');
   await expect(strip).toHaveCSS('transform', `matrix(1, 0, 0, 1, 0, ${-14 * 30})`);
+  // the read-back canvas waited for the finger to rest; a lift has it catch up at once
+  const held = (await bg(page)).paints;
   await f.up(1);
-  await advance(page, 300);
+  await advance(page, 32);
+  const lifted = (await bg(page)).paints;
+  expect([lifted.background - held.background, lifted.photo - held.photo]).toEqual([1, 0]);
   expect((await screenOf(page)).bgBlurLevel).toBe(0.7);
 });
 
