@@ -8,11 +8,18 @@
 // animation callbacks, the renders they cause, style, layout and paint) until a task posted from its
 // animation callback runs. One device pixel per pixel, as the save preview grid's benchmark.
 //
+// The drag is also measured by the traced main-thread task of each frame that dispatched a touch move (see
+// lib/mainThreadTrace.mjs): the move's handlers, the animation callbacks, style, layout, paint and the
+// commit, the page's own work. The frame measure above also holds the time between the frame's timestamp
+// and its start, which with touch input sent through the DevTools protocol is 10-17 ms of waiting on the
+// browser's side; it stays printed beside the traced one.
+//
 // With TSN_BENCH_TRACE=<folder> the run also records a Chromium trace of each phase there (thumbGrid-fling.json,
 // thumbGrid-drag.json, with CPU samples), to open in the DevTools performance panel; the figures of such a
 // run are slower than those of a plain one.
 import { join } from 'node:path';
 import { builtAppBase, gotoAppWithHooks, openPhonePage, percentile } from './lib/builtApp.mjs';
+import { traceMainThread } from './lib/mainThreadTrace.mjs';
 
 const photos = 99;
 const moves = 240;
@@ -131,6 +138,7 @@ export default async function run({ browser, root }) {
     await sleep(700);
     const lifted = (await page.locator('[data-testid="grid-drag-image"]').count()) === 1;
     await startTrace(browser, page, 'drag');
+    const stopTasks = traceDir ? null : await traceMainThread(cdp);
     await page.evaluate(() => window.__benchFrames.start());
     let next = performance.now();
     for (let i = 1; i <= moves; i++) {
@@ -140,24 +148,30 @@ export default async function run({ browser, root }) {
       await touch('touchMove', [{ id: 1, x: x + 8 * Math.sin(i / 5), y: y0 + 4 * box.height * along, radiusX: 1, radiusY: 1, force: 1 }]);
       next = Math.max(next + stepMs, performance.now());
     }
+    await sleep(100);
     const drag = await page.evaluate(() => window.__benchFrames.stop());
+    const moveTasks = stopTasks ? (await stopTasks()).filter((t) => t.events.has('touchmove')).map((t) => t.ms) : [];
     await stopTrace(browser);
     await touch('touchEnd', []);
     await sleep(1000);
 
     const p95 = percentile(fling, 95);
     const dragP95 = percentile(drag, 95);
+    const taskP95 = percentile(moveTasks, 95);
     return {
       title: `Multi-edit grid of the built app: a fling across ${photos} photos (${Math.round(extent)} px, three columns) and back, twice; then a drag`,
       rows: [
         { label: 'fling frame time, median', ms: percentile(fling, 50), ratio: 'none' },
         { label: 'fling frame time, 95th percentile', ms: p95, ratio: 'none', target: '< 16 ms', pass: p95 < 16 },
         { label: 'fling frame time, worst', ms: Math.max(...fling), ratio: 'none' },
-        { label: 'drag-reorder frame time, median', ms: percentile(drag, 50), ratio: 'none' },
-        { label: 'drag-reorder frame time, 95th percentile', ms: dragP95, ratio: 'none', target: '< 8 ms', pass: lifted && dragP95 < 8 },
-        { label: 'drag-reorder frame time, worst', ms: Math.max(...drag), ratio: 'none' },
+        { label: 'drag-reorder frame time from the frame timestamp, median', ms: percentile(drag, 50), ratio: 'none' },
+        { label: 'drag-reorder frame time from the frame timestamp, 95th percentile', ms: dragP95, ratio: 'none' },
+        { label: 'drag-reorder frame time from the frame timestamp, worst', ms: Math.max(...drag), ratio: 'none' },
+        { label: 'drag-reorder frame main-thread task (traced), median', ms: percentile(moveTasks, 50), ratio: 'none' },
+        { label: 'drag-reorder frame main-thread task (traced), 95th percentile', ms: taskP95, ratio: 'none', target: '< 8 ms', pass: lifted && moveTasks.length > 0 && taskP95 < 8 },
+        { label: 'drag-reorder frame main-thread task (traced), worst', ms: Math.max(...moveTasks), ratio: 'none' },
       ],
-      notes: [`${fling.length} fling frames, ${drag.length} drag frames${lifted ? '' : ' (the cell was not lifted: the drag rows do not count)'}`],
+      notes: [`${fling.length} fling frames, ${drag.length} drag frames, ${moveTasks.length} traced tasks with a move${lifted ? '' : ' (the cell was not lifted: the drag rows do not count)'}`],
     };
   } finally {
     await context.close();
