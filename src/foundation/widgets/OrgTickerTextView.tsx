@@ -8,6 +8,7 @@ import { Icon } from '../Icon';
 import type { GlobalKey } from '../stateBase';
 import { useStateClass } from '../useStateClass';
 import { OrgTickerTextState, type OrgTickerText } from './orgTickerText';
+import { holdTransformLayer } from './transformLayer';
 
 export interface OrgTickerTextProps extends OrgTickerText {
   /** The owner's key; it holds the state while the bar is mounted. */
@@ -50,6 +51,11 @@ export function OrgTickerTextView(props: OrgTickerTextProps) {
   }, [state]);
   useLayoutEffect(show);
   useLayoutEffect(() => state.onStep(show), [state, show]);
+  // The scroll's layer is held: its steps go to the compositor alone.
+  const lineRef = useCallback((el: HTMLDivElement | null) => {
+    line.current = el;
+    return el ? holdTransformLayer(el) : undefined;
+  }, []);
   const h = box.height;
   return (
     <div
@@ -66,12 +72,13 @@ export function OrgTickerTextView(props: OrgTickerTextProps) {
           height: h,
           overflow: 'hidden',
           whiteSpace: 'nowrap',
-          // The fade and the scroll are layer changes: a step repaints nothing (a repaint here would
-          // lay the whole page's layers out again, 30 times a second).
+          // The fade and the scroll are layer changes: a step repaints nothing and, the scroll being a
+          // held transform layer, leaves the page's compositing alone (a repaint or an unheld transform
+          // change here would lay the whole page's layers out again, 30 times a second).
           willChange: 'opacity',
         }}
       >
-        <div ref={line} style={{ display: 'flex', alignItems: 'flex-start', height: h, color: props.color, willChange: 'transform' }}>
+        <div ref={lineRef} style={{ display: 'flex', alignItems: 'flex-start', height: h, color: props.color, willChange: 'transform' }}>
           <div style={{ width: padding.left, flex: 'none' }} />
           {state.icon && <Icon icon={state.icon} size={h} style={{ flex: 'none' }} />}
           <span data-testid={props.testId ? props.testId + '-text' : undefined} style={{ flex: 'none', fontSize: state.fontSize, lineHeight: 1, marginTop: 0.5, height: state.textSize.height }}>

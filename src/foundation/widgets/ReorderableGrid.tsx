@@ -28,6 +28,7 @@ import {
 import { Cubic } from '../anim/curves';
 import { clock, type TimerHandle } from '../clock';
 import { edgeScrollVelocity, type ScrollIntent } from './edgeScroll';
+import { holdTransformLayer } from './transformLayer';
 import { cellOffset, displacedIndex, nearestCell, type UniformGridShape } from './uniformGrid';
 
 /** The long press that lifts a tile, and how far the finger (or a mouse) may wander meanwhile. */
@@ -580,6 +581,8 @@ export function ReorderableGrid(props: ReorderableGridProps) {
   const proxyRef = useCallback(
     (node: HTMLDivElement | null) => {
       drag.proxy = node;
+      // Following the finger moves this layer alone, not the page's compositing.
+      return node ? holdTransformLayer(node) : undefined;
     },
     [drag],
   );
