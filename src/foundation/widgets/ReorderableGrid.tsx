@@ -171,6 +171,8 @@ class GridDrag {
   /** The tile hidden under the drag image's glide. */
   private hidden: HTMLElement | null = null;
   private glide: Animation | null = null;
+  /** While a drag lasts, every tile is a layer of its own whose slides reach the compositor alone. */
+  private tileLayers: (() => void)[] = [];
 
   constructor(props: ReorderableGridProps) {
     this.props = props;
@@ -333,6 +335,7 @@ class GridDrag {
       frameTime: null,
     };
     view?.addEventListener('scroll', this.onScroll, { passive: true });
+    for (const tile of this.nodes.values()) this.tileLayers.push(holdTransformLayer(tile));
     this.session = s;
     this.justDragged = true;
     document.getSelection()?.removeAllRanges();
@@ -456,6 +459,11 @@ class GridDrag {
     this.slides.clear();
   }
 
+  private releaseTileLayers(): void {
+    for (const release of this.tileLayers) release();
+    this.tileLayers = [];
+  }
+
   /** The press ends: a drag drops (`drop`) or glides back; a press not yet lifted lets go. */
   release(drop: boolean): void {
     const press = this.press;
@@ -465,6 +473,7 @@ class GridDrag {
     const s = this.session;
     if (!s) return;
     this.session = null;
+    this.releaseTileLayers();
     s.view?.removeEventListener('scroll', this.onScroll);
     clock().cancelFrame(s.frame);
     const to = drop ? s.to : s.from;
@@ -535,6 +544,7 @@ class GridDrag {
     press?.stop();
     const s = this.session;
     this.session = null;
+    this.releaseTileLayers();
     if (s) {
       s.view?.removeEventListener('scroll', this.onScroll);
       clock().cancelFrame(s.frame);
