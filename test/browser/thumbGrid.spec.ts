@@ -172,6 +172,58 @@ test.describe('reordering in the grid', () => {
     await expect(tile(page, to)).toHaveCSS('visibility', 'visible');
   });
 
+  test("a lifted tile's moves reach the drag alone: no other listener of the page hears them, before the lift and after the drop they all do", async ({ page }) => {
+    await openGrid(page, 6);
+    // Listeners where the page's own are: the surfaces' on the window, focus tracking's capturing on the
+    // document, the app root's capturing and bubbling.
+    await page.evaluate(() => {
+      const heard = { touchmove: 0, pointermove: 0 };
+      (window as unknown as { __heard: typeof heard }).__heard = heard;
+      for (const type of ['touchmove', 'pointermove'] as const) {
+        const count = () => (heard[type] += 1);
+        window.addEventListener(type, count, { passive: true });
+        for (const capture of [true, false]) {
+          document.addEventListener(type, count, { capture, passive: true });
+          document.getElementById('root')!.addEventListener(type, count, { capture, passive: true });
+        }
+      }
+    });
+    const heard = () => page.evaluate(() => ({ ...(window as unknown as { __heard: { touchmove: number; pointermove: number } }).__heard }));
+    const f = await Fingers.open(page);
+    const [x0, y0] = await centre(page, 0);
+    const [x2, y2] = await centre(page, 2);
+    await f.down(1, x0, y0);
+    await advance(page, 100);
+    // Before the lift a move within the tolerance is everyone's (the browser keeps a touch move this
+    // short to itself, not the pointer move).
+    await f.move({ 1: [x0 + 4, y0 + 4] });
+    await expect.poll(async () => (await heard()).pointermove).toBe(5);
+    const before = await heard();
+    await advance(page, 450);
+    await expect(page.getByTestId('grid-drag-image')).toHaveCount(1);
+    const liftHaptics = await heavyCount(page);
+    await f.glide({ 1: [x2, y2] }, 10, () => advance(page, 16));
+    await advance(page, 100);
+    // The drag followed the finger: the drop position moved, the drag image is under the finger.
+    expect((await heavyCount(page)) - liftHaptics).toBeGreaterThanOrEqual(1);
+    const image = async () => {
+      const b = (await page.getByTestId('grid-drag-image').boundingBox())!;
+      return [b.x + b.width / 2, b.y + b.height / 2];
+    };
+    await expect.poll(image).toEqual([expect.closeTo(x2, 0), expect.closeTo(y2, 0)]);
+    expect(await heard()).toEqual(before);
+    await f.up(1);
+    await advance(page, 400);
+    await expect(page.getByTestId('grid-drag-image')).toHaveCount(0);
+    expect((await lists(page)).files).toEqual(['p1.jpg', 'p2.jpg', 'p0.jpg', 'p3.jpg', 'p4.jpg', 'p5.jpg']);
+    // The next touch's moves are everyone's again.
+    await f.down(1, x0, y0);
+    await f.glide({ 1: [x0, y0 - 40] }, 4, () => advance(page, 16));
+    await expect.poll(async () => (await heard()).touchmove).toBeGreaterThan(before.touchmove);
+    await expect.poll(async () => (await heard()).pointermove).toBeGreaterThan(before.pointermove);
+    await f.up(1);
+  });
+
   test('a drag still follows and drops when the node under the finger is taken out of the page by a rebuild', async ({ page }) => {
     await openGrid(page, 6);
     const f = await Fingers.open(page);

@@ -99,7 +99,10 @@ interface Press {
   touchId: number | null;
   start: Point;
   timer: TimerHandle | null;
+  /** Ends the press's listening, the lifted drag's own included. */
   stop(): void;
+  /** Ends the lifted drag's listening (set at the lift). */
+  stopLifted: (() => void) | null;
 }
 
 /** One drag, from the lift to the drop or cancel. Places are in viewport pixels. */
@@ -273,9 +276,12 @@ class GridDrag {
         press.timer = null;
         this.lift(press);
       }, gridLiftDelayMs),
+      stopLifted: null,
       stop: () => {
         clock().clearTimeout(press.timer);
         press.timer = null;
+        press.stopLifted?.();
+        press.stopLifted = null;
         target.removeEventListener('touchmove', this.onTouchMove as EventListener);
         target.removeEventListener('touchend', this.onTouchEnd as EventListener);
         target.removeEventListener('touchcancel', this.onTouchEnd as EventListener);
@@ -335,12 +341,39 @@ class GridDrag {
       frameTime: null,
     };
     view?.addEventListener('scroll', this.onScroll, { passive: true });
+    if (press.touchId !== null) this.listenLifted(press);
     for (const tile of this.nodes.values()) this.tileLayers.push(holdTransformLayer(tile));
     this.session = s;
     this.justDragged = true;
     document.getSelection()?.removeAllRanges();
     this.props.onDragStart(from);
     this.showProxy({ id: s.id, rect });
+  }
+
+  /**
+   * A lifted tile's finger belongs to the drag alone: its moves are taken first, on the window, and go no
+   * further, so that no other listener of the page (the surfaces around the grid, the app's root, focus
+   * tracking) runs for them in the frames of the drag. Its release and cancel pass on as ever.
+   */
+  private listenLifted(press: Press): void {
+    const onTouchMove = (e: TouchEvent) => {
+      const s = this.session;
+      const t = s ? touchOf(e.changedTouches, press.touchId) : null;
+      if (!s || !t) return;
+      e.stopImmediatePropagation();
+      if (e.cancelable) e.preventDefault();
+      this.moveTo(s, t.clientX, t.clientY);
+    };
+    const onPointerMove = (e: PointerEvent) => {
+      if (this.session && e.pointerType === 'touch' && e.isPrimary) e.stopImmediatePropagation();
+    };
+    const options = { capture: true, passive: false } as const;
+    window.addEventListener('touchmove', onTouchMove, options);
+    window.addEventListener('pointermove', onPointerMove, options);
+    press.stopLifted = () => {
+      window.removeEventListener('touchmove', onTouchMove, options);
+      window.removeEventListener('pointermove', onPointerMove, options);
+    };
   }
 
   /** A scroll from elsewhere moves the drop position too (the edge scroll's own needs no layout read). */
