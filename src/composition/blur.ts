@@ -262,7 +262,7 @@ function inverseAffine(m: Affine): Affine {
 }
 
 /** The bounds of rectangle r mapped by m. */
-function boundsUnder(m: Affine, r: RectLTRB): RectLTRB {
+export function boundsUnder(m: Affine, r: RectLTRB): RectLTRB {
   const xs: number[] = [];
   const ys: number[] = [];
   for (const [x, y] of [

@@ -4,6 +4,7 @@
 import type { PicAttr } from '../foundation/picAttr';
 import { applyRotateAndFlip } from './background';
 import { imageSize, type Ctx2D, type DrawableImage, type RectLTRB } from '../foundation/canvasTypes';
+import { boundsUnder } from './blur';
 import { calcForeImageSize } from './geometry';
 import type { Paint } from './paint';
 import { levelForScale, photoLevel } from './photoLevels';
@@ -96,18 +97,8 @@ interface DeviceRect {
 }
 
 function mapRect(m: DOMMatrix, r: RectLTRB): { x0: number; y0: number; x1: number; y1: number } {
-  const xs: number[] = [];
-  const ys: number[] = [];
-  for (const [x, y] of [
-    [r.left, r.top],
-    [r.right, r.top],
-    [r.left, r.bottom],
-    [r.right, r.bottom],
-  ]) {
-    xs.push(m.a * x + m.c * y + m.e);
-    ys.push(m.b * x + m.d * y + m.f);
-  }
-  return { x0: Math.min(...xs), y0: Math.min(...ys), x1: Math.max(...xs), y1: Math.max(...ys) };
+  const b = boundsUnder(m, r);
+  return { x0: b.left, y0: b.top, x1: b.right, y1: b.bottom };
 }
 
 /**
@@ -161,6 +152,28 @@ export function softEdgeParts(
  * where that is not a rectangle along the canvas's axes (a turn by other than quarter turns) or is empty.
  */
 export function photoCover(ctx: Ctx2D, attr: PicAttr, iw: number, ih: number, width: number, height: number): RectLTRB | null {
+  const p = placedOnCanvas(ctx, attr, iw, ih, width, height);
+  if (!p) return null;
+  // Without fades the inner part is every pixel wholly inside the photo's rectangle.
+  const widths = softEdgeWidths(drawnSoftEdges(attr, false), p.dw, p.dh);
+  const r = softEdgeParts(p.m, p.dst, widths, ctx.canvas.width, ctx.canvas.height).inner;
+  if (!r) return null;
+  return { left: r.x0, top: r.y0, right: r.x1, bottom: r.y1 };
+}
+
+/**
+ * The photo of iw x ih placed by `attr` on a width x height canvas: its source and destination rectangles and
+ * the transform it is drawn under (the context's current one, turned and mirrored); null where nothing of it
+ * is drawn.
+ */
+function placedOnCanvas(
+  ctx: Ctx2D,
+  attr: PicAttr,
+  iw: number,
+  ih: number,
+  width: number,
+  height: number,
+): { src: RectLTRB; dst: RectLTRB; dw: number; dh: number; m: DOMMatrix } | null {
   if (!(iw > 0 && ih > 0)) return null;
   const [src, dst, rotation, flipped] = calcForeImageSize(attr, iw, ih, width, height);
   const dw = dst.right - dst.left;
@@ -170,11 +183,7 @@ export function photoCover(ctx: Ctx2D, attr: PicAttr, iw: number, ih: number, wi
   applyRotateAndFlip(ctx, width, height, rotation, flipped);
   const m = ctx.getTransform();
   ctx.restore();
-  // Without fades the inner part is every pixel wholly inside the photo's rectangle.
-  const widths = softEdgeWidths(drawnSoftEdges(attr, false), dw, dh);
-  const r = softEdgeParts(m, dst, widths, ctx.canvas.width, ctx.canvas.height).inner;
-  if (!r) return null;
-  return { left: r.x0, top: r.y0, right: r.x1, bottom: r.y1 };
+  return { src, dst, dw, dh, m };
 }
 
 /** The parts of a w x h canvas (device pixels) outside the rectangle r. */
@@ -397,17 +406,11 @@ interface FadePlacement {
  * nothing is drawn.
  */
 function fadePlacement(ctx: Ctx2D, attr: PicAttr, iw: number, ih: number, width: number, height: number): FadePlacement | null {
-  if (!(iw > 0 && ih > 0)) return null;
   const levels = drawnSoftEdges(attr, false);
   if (levels.top === 0 && levels.bottom === 0 && levels.left === 0 && levels.right === 0) return null;
-  const [src, dst, rotation, flipped] = calcForeImageSize(attr, iw, ih, width, height);
-  const dw = dst.right - dst.left;
-  const dh = dst.bottom - dst.top;
-  if (!(src.right > src.left && src.bottom > src.top && dw > 0 && dh > 0)) return null;
-  ctx.save();
-  applyRotateAndFlip(ctx, width, height, rotation, flipped);
-  const m = ctx.getTransform();
-  ctx.restore();
+  const p = placedOnCanvas(ctx, attr, iw, ih, width, height);
+  if (!p) return null;
+  const { src, dst, dw, dh, m } = p;
   const widths = softEdgeWidths(levels, dw, dh);
   const { bands } = softEdgeParts(m, dst, widths, ctx.canvas.width, ctx.canvas.height);
   if (bands.length === 0) return null;
