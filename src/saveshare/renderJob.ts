@@ -97,11 +97,6 @@ export function allocateCanvas(width: number, height: number): { canvas: Offscre
 interface Surface {
   canvas: OffscreenCanvas;
   ctx: OffscreenCanvasRenderingContext2D;
-  /**
-   * The last render on it ended normally: its context has the default drawing state again (every drawing step
-   * leaves the context as it found it).
-   */
-  clean?: boolean;
 }
 
 /**
@@ -126,31 +121,25 @@ export function releaseKeptCanvas(): void {
   kept = null;
 }
 
-/**
- * An output canvas of width x height with the default drawing state: the kept one, or a new one. The kept one
- * still holds the last file's picture: a render draws every pixel (the background fills all that the photo
- * does not cover opaquely), and clearing 12 MP first costs about 10 ms.
- */
+/** An output canvas of width x height: the kept one, cleared and with its drawing state reset, or a new one. */
 function takeCanvas(width: number, height: number): Surface {
   const k = kept;
   kept = null;
   if (k && k.canvas.width === width && k.canvas.height === height) {
-    if (!k.clean) k.ctx.reset();
-    k.clean = false;
+    k.ctx.reset();
     return k;
   }
   if (k) dropCanvas(k.canvas);
   return allocateCanvas(width, height);
 }
 
-function keepCanvas(surface: Surface, clean = false): void {
+function keepCanvas(surface: Surface): void {
   // Only where the context can be reset to a cleared bitmap and default state without a new bitmap.
   if (typeof surface.ctx.reset !== 'function') {
     dropCanvas(surface.canvas);
     return;
   }
   releaseKeptCanvas();
-  surface.clean = clean;
   kept = surface;
   keptTimer = clock().setTimeout(releaseKeptCanvas, keptCanvasMs);
 }
@@ -303,7 +292,7 @@ export async function renderSavedJpeg(job: SaveRenderJob, services: RenderServic
     dropCanvas(surface.canvas);
     throw e;
   }
-  keepCanvas(surface, true);
+  keepCanvas(surface);
   if (!job.sourceHeader) return jpeg;
   const source = services.exif.read(new Uint8Array(job.sourceHeader));
   return services.exif.write(jpeg, { ...source, attributes: exifAttributesForSave(source.attributes, job.gpsCut) });
