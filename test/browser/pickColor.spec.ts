@@ -101,6 +101,14 @@ async function openEyedropper(page: Page, f: Fingers, firstTime = false): Promis
   return snap(page);
 }
 
+/** Waits until the eyedropper is closed and its closing animation has ended: a tap on its button meanwhile opens nothing. */
+async function eyedropperClosed(page: Page) {
+  await page.waitForFunction(() => {
+    const p = window.tsnDebug!.pickColor()!;
+    return p.mode === 0 && !p.animating;
+  });
+}
+
 /** The page position of the centre of cell (x, y) of a columns x rows mosaic. */
 function cellCentre(s: PickSnapshot, columns: number, rows: number, x: number, y: number): [number, number] {
   const r = s.rect!;
@@ -187,7 +195,7 @@ test('the close question: Discard restores, Apply keeps; × and ✔ close only t
   await tapOn(page, f, 'eyedropper-button');
   await expect(page.getByText('Do you want to apply the selected color?')).toBeVisible();
   await page.getByText('✖Discard').click();
-  await page.waitForFunction(() => window.tsnDebug!.pickColor()!.mode === 0);
+  await eyedropperClosed(page);
   s = await snap(page);
   expect(s.bgColor).toBe(before);
   expect(s.stored).toEqual([20, -1, -1]);
@@ -197,7 +205,7 @@ test('the close question: Discard restores, Apply keeps; × and ✔ close only t
   await f.tap(lx, ly);
   await tapOn(page, f, 'eyedropper-button');
   await page.getByText('✔Apply').click();
-  await page.waitForFunction(() => window.tsnDebug!.pickColor()!.mode === 0);
+  await eyedropperClosed(page);
   s = await snap(page);
   expect(near(s.bgColor, RED)).toBe(true);
   expect(s.stored).toEqual([20, 2, 3]);
@@ -207,13 +215,13 @@ test('the close question: Discard restores, Apply keeps; × and ✔ close only t
   const [bx, by] = cellCentre(s, 20, 15, 17, 3);
   await f.tap(bx, by);
   await tapOn(page, f, 'bg-close-button');
-  await page.waitForFunction(() => window.tsnDebug!.pickColor()!.mode === 0);
+  await eyedropperClosed(page);
   await expect(page.getByTestId('bg-settings-page')).toBeVisible();
   expect(near((await snap(page)).bgColor, RED)).toBe(true);
   s = await openEyedropper(page, f);
   await f.tap(bx, by);
   await tapOn(page, f, 'bg-apply-button');
-  await page.waitForFunction(() => window.tsnDebug!.pickColor()!.mode === 0);
+  await eyedropperClosed(page);
   await expect(page.getByTestId('bg-settings-page')).toBeVisible();
   expect(near((await snap(page)).bgColor, BLUE)).toBe(true);
 
@@ -245,7 +253,7 @@ test('closing without a pick keeps the size and cell from before; after ✔ the 
   s = await snap(page);
   expect(s.cell).toEqual([size - 3, 2]);
   await tapOn(page, f, 'bg-apply-button');
-  await page.waitForFunction(() => window.tsnDebug!.pickColor()!.mode === 0);
+  await eyedropperClosed(page);
   await tapOn(page, f, 'bg-apply-button');
   await expect(page.getByTestId('bg-settings-page')).toHaveCount(0);
   await expect
@@ -266,7 +274,7 @@ test('closing without a pick keeps the size and cell from before; after ✔ the 
   await page.waitForFunction(() => window.tsnDebug!.pickColor()!.mode < 12);
   expect((await snap(page)).cell).toEqual([-1, -1]);
   await tapOn(page, f, 'eyedropper-button');
-  await page.waitForFunction(() => window.tsnDebug!.pickColor()!.mode === 0);
+  await eyedropperClosed(page);
   expect((await snap(page)).stored).toEqual([size, size - 3, 2]);
 });
 
@@ -348,7 +356,7 @@ test('opening the keyboard in the code field closes the eyedropper, keeping its 
     Object.defineProperty(vv, 'height', { configurable: true, get: () => window.innerHeight - 300 });
     vv.dispatchEvent(new Event('resize'));
   });
-  await page.waitForFunction(() => window.tsnDebug!.pickColor()!.mode === 0);
+  await eyedropperClosed(page);
   const now = await snap(page);
   expect(near(now.bgColor, BLUE)).toBe(true);
   expect(now.stored).toEqual([20, 15, 5]);
