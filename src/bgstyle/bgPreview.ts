@@ -13,6 +13,7 @@ import { logPrint } from '../foundation/log';
 import { PicAttr, BgBlurType } from '../foundation/picAttr';
 import { Size } from '../foundation/size';
 import { clock, type TimerHandle } from '../foundation/clock';
+import { nextTask } from '../foundation/mountLater';
 import { StateBase, type GlobalKey } from '../foundation/stateBase';
 import { PaintCanvasHandle } from '../composition/PaintCanvas';
 
@@ -656,29 +657,6 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
     this._bgImageSoft = null;
     this._bgImage = null;
   }
-}
-
-/**
- * Runs `fn` in a task of its own soon; answers a function that cancels it. A message task, not a timer:
- * the browser holds timers back for a while after a finger comes down, and the levels are painted ahead
- * exactly then.
- */
-function nextTask(fn: () => void): () => void {
-  if (typeof MessageChannel === 'undefined') {
-    const h = clock().setTimeout(fn, 0);
-    return () => clock().clearTimeout(h);
-  }
-  const channel = new MessageChannel();
-  let live = true;
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    if (live) fn();
-  };
-  channel.port2.postMessage(null);
-  return () => {
-    live = false;
-    channel.port1.close();
-  };
 }
 
 function closeImage(img: DrawableImage | null, keep: DrawableImage): void {

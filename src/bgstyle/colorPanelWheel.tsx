@@ -11,6 +11,7 @@ import { Icon } from '../foundation/Icon';
 import { getClipboard } from '../platform/clipboard';
 import { bgRenderCounts } from './renderCounts';
 import { SatValSquare } from './satValSquare';
+import { writeText } from './LevelSlider';
 
 export const wheelDiameter = 220;
 export const wheelRingWidth = 14;
@@ -110,14 +111,6 @@ function nameStyle(fg: string): CSSProperties {
     textOverflow: 'ellipsis',
     contain: 'strict',
   };
-}
-
-/** Writes `text` into the element's only text node (a new node would be styled and laid out anew). */
-function writeText(el: HTMLElement, text: string): void {
-  const node = el.firstChild;
-  if (node && node === el.lastChild && node.nodeType === Node.TEXT_NODE) {
-    if ((node as Text).data !== text) (node as Text).data = text;
-  } else el.textContent = text;
 }
 
 /** The name of a colour, remembered for the last code asked (a drag asks again at every step). */

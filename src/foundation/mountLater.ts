@@ -8,7 +8,8 @@ import { flushSync } from 'react-dom';
 
 /**
  * Runs `fn` in a task of its own after this one, and answers a cancel. A message to the page, not a timer:
- * it is no wait, and a test's paused clock does not hold it.
+ * it is no wait, a test's paused clock does not hold it, and the browser does not hold it back as it does
+ * timers for a while after a finger comes down.
  */
 export function nextTask(fn: () => void): () => void {
   if (typeof MessageChannel === 'undefined') {
