@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { differenceFromFreshPaint } from '../helpers/bgScreen';
 import { Fingers } from '../helpers/fingers';
 import { openApp } from '../helpers/openApp';
 import { importPhotos } from '../helpers/photoImport';
@@ -237,24 +238,6 @@ async function pressBlurThumb(page: Page, f: Fingers): Promise<{ x: number; yOf:
   return { x, yOf };
 }
 
-/** The largest channel difference between the preview's background canvas and a fresh paint of `level` at its size. */
-function differenceFromFreshPaint(page: Page, level: number): Promise<number> {
-  return page.evaluate((lv) => {
-    const shown = document.querySelector('[data-testid="bg-preview-background"] canvas') as HTMLCanvasElement;
-    const box = shown.getBoundingClientRect();
-    const fresh = document.createElement('canvas');
-    fresh.width = shown.width;
-    fresh.height = shown.height;
-    const ctx = fresh.getContext('2d')!;
-    window.tsnDebug!.bgPreviewFullPaint(ctx, box.width, box.height, lv);
-    const a = shown.getContext('2d')!.getImageData(0, 0, shown.width, shown.height).data;
-    const b = ctx.getImageData(0, 0, fresh.width, fresh.height).data;
-    let worst = 0;
-    for (let i = 0; i < a.length; i++) worst = Math.max(worst, Math.abs(a[i] - b[i]));
-    return worst;
-  }, level);
-}
-
 test('a blur-level drag shows the levels it passes from pictures painted while the finger rested, pixel for pixel', async ({ page }) => {
   test.setTimeout(90_000);
   const f = await openWithBlurOn(page);
@@ -266,11 +249,11 @@ test('a blur-level drag shows the levels it passes from pictures painted while t
     await expect.poll(async () => (await screenOf(page)).bgBlurLevel).toBe(level);
     // the layer showed the level's kept picture, and it is what a fresh paint draws
     await expect.poll(async () => (await bg(page)).paints.backgroundFromKept).toBe(kept + 1);
-    expect(await differenceFromFreshPaint(page, level)).toBe(0);
+    expect(await differenceFromFreshPaint(page, 'full', level)).toBe(0);
   }
   await f.up(1);
   await expect.poll(async () => (await screenOf(page)).isBlurSliderTouch).toBe(false);
-  expect(await differenceFromFreshPaint(page, 1)).toBe(0);
+  expect(await differenceFromFreshPaint(page, 'full', 1)).toBe(0);
 
   // another colour: the pictures of the old one are not shown
   await tapOn(page, f, 'grey-chip-ff3f3f3f');
@@ -279,10 +262,10 @@ test('a blur-level drag shows the levels it passes from pictures painted while t
   await f.down(1, x, yOf(1));
   await f.move({ 1: [x, yOf(0.6)] });
   await expect.poll(async () => (await screenOf(page)).bgBlurLevel).toBe(0.6);
-  await expect.poll(() => differenceFromFreshPaint(page, 0.6)).toBe(0);
+  await expect.poll(() => differenceFromFreshPaint(page, 'full', 0.6)).toBe(0);
   await f.up(1);
   await expect.poll(async () => (await screenOf(page)).isBlurSliderTouch).toBe(false);
-  expect(await differenceFromFreshPaint(page, 0.6)).toBe(0);
+  expect(await differenceFromFreshPaint(page, 'full', 0.6)).toBe(0);
 });
 
 /**
@@ -345,7 +328,7 @@ test('a blur-level drag shows each level painted ahead on a layer of its own, th
     expect([l.count, l.shown, l.paintedHidden, l.difference]).toEqual([18, 1, true, 0]);
     sizes.set(level, l.size!.join('x'));
     // the painted canvas (the one read back) catches up with the same level
-    await expect.poll(() => differenceFromFreshPaint(page, level)).toBe(0);
+    await expect.poll(() => differenceFromFreshPaint(page, 'full', level)).toBe(0);
   }
   // each level has its own bitmap size: a single canvas would be given another size at every step
   expect(new Set(sizes.values()).size).toBe(4);
@@ -360,5 +343,5 @@ test('a blur-level drag shows each level painted ahead on a layer of its own, th
   await expect.poll(async () => (await screenOf(page)).transitionRunning).toBe(false);
   await expect.poll(async () => (await screenOf(page)).levelLayerShown).toBe(null);
   expect(await levelLayers(page, 0.8)).toMatchObject({ count: 0, shown: 0, paintedHidden: false });
-  await expect.poll(() => differenceFromFreshPaint(page, 0.8)).toBe(0);
+  await expect.poll(() => differenceFromFreshPaint(page, 'full', 0.8)).toBe(0);
 });

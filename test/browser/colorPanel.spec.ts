@@ -5,6 +5,7 @@ import {
   applyBgScreen,
   bgScreen,
   canvasRgba,
+  differenceFromFreshPaint,
   importCameraPhoto,
   jpegRgb,
   openApp,
@@ -282,22 +283,7 @@ test('a wheel drag over a blurred background: each step is the same blur, tinted
   await expect.poll(async () => (await bgScreen(page)).transitionRunning).toBe(false);
   // The preview's canvas against the same background drawn from a copy of its source: the steps of a
   // colour drag start from the source scaled down once, and must give the pixels a first blur gives.
-  const difference = () =>
-    page.evaluate(async () => {
-      const shown = document.querySelector('[data-testid="bg-preview-background"] canvas') as HTMLCanvasElement;
-      const box = shown.getBoundingClientRect();
-      const fresh = document.createElement('canvas');
-      fresh.width = shown.width;
-      fresh.height = shown.height;
-      const ctx = fresh.getContext('2d')!;
-      const level = window.tsnDebug!.bgSettings().screen!.bgBlurLevel;
-      await window.tsnDebug!.bgPreviewPaintFromCopy(ctx, box.width, box.height, level);
-      const a = shown.getContext('2d')!.getImageData(0, 0, shown.width, shown.height).data;
-      const b = ctx.getImageData(0, 0, fresh.width, fresh.height).data;
-      let worst = 0;
-      for (let i = 0; i < a.length; i++) worst = Math.max(worst, Math.abs(a[i]! - b[i]!));
-      return worst;
-    });
+  const difference = () => differenceFromFreshPaint(page, 'copy');
   const sq = (await page.getByTestId('colorWheelSquare').boundingBox())!;
   await f.down(1, sq.x + sq.width * 0.2, sq.y + sq.height * 0.3);
   let prev = await colour(page);

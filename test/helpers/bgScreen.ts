@@ -118,3 +118,31 @@ export async function saveCurrentPhoto(page: Page): Promise<string> {
   await dialog.getByRole('button', { name: 'Ok' }).click();
   return (await page.evaluate(() => window.tsnDebug!.gallerySavedBase64(0)))!;
 }
+
+/**
+ * The largest channel difference between the preview's background canvas and the same background painted
+ * afresh at its size at `level` (the screen's own level when left out): by the preview's painter ('full'),
+ * or from a fresh copy of its source ('copy').
+ */
+export function differenceFromFreshPaint(page: Page, from: 'full' | 'copy', level?: number): Promise<number> {
+  return page.evaluate(
+    async ({ from, level }) => {
+      const shown = document.querySelector('[data-testid="bg-preview-background"] canvas') as HTMLCanvasElement;
+      const box = shown.getBoundingClientRect();
+      const fresh = document.createElement('canvas');
+      fresh.width = shown.width;
+      fresh.height = shown.height;
+      const ctx = fresh.getContext('2d')!;
+      const hooks = window.tsnDebug!;
+      const lv = level ?? hooks.bgSettings().screen!.bgBlurLevel;
+      if (from === 'full') hooks.bgPreviewFullPaint(ctx, box.width, box.height, lv);
+      else await hooks.bgPreviewPaintFromCopy(ctx, box.width, box.height, lv);
+      const a = shown.getContext('2d')!.getImageData(0, 0, shown.width, shown.height).data;
+      const b = ctx.getImageData(0, 0, fresh.width, fresh.height).data;
+      let worst = 0;
+      for (let i = 0; i < a.length; i++) worst = Math.max(worst, Math.abs(a[i]! - b[i]!));
+      return worst;
+    },
+    { from, level },
+  );
+}
