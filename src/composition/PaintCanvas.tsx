@@ -3,7 +3,7 @@
 // painter is replaced and the new one asks for it (`shouldRepaint` against the painter that last painted),
 // or the box changes size. While `paused` it keeps what it shows and paints nothing.
 
-import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { argbToCss } from '../foundation/canvasTypes';
 import { logPrint } from '../foundation/log';
 import { Size } from '../foundation/size';
@@ -39,12 +39,6 @@ export interface PaintCanvasProps {
   handle?: PaintCanvasHandle;
   /** Called with the canvas's box element (the one with the style and test id) as it mounts and goes. */
   boxRef?: (el: HTMLDivElement | null) => void;
-  /**
-   * Given, it holds (while the canvas is mounted) a function that shows a painter without a render, as a
-   * render with it would (`follows` as rendered): by the last picture's transform, or as it is where
-   * nothing it draws changed. It answers false, showing nothing, where the painter must be painted.
-   */
-  followRef?: RefObject<((painter: Painter) => boolean) | null>;
   'data-testid'?: string;
 }
 
@@ -62,6 +56,12 @@ export class PaintCanvasHandle {
    * bitmap only): the painted canvas keeps its last picture until the next paint. False where it cannot.
    */
   showColor: (color: number) => boolean = notPainted;
+  /**
+   * Shows `painter` as a render with it would (`follows` as rendered): by the last picture's transform,
+   * as it is where nothing it draws changed, or, while the canvas follows, painted now. False, showing
+   * nothing, where it must wait for a render.
+   */
+  follow: (painter: Painter) => boolean = notPainted;
 }
 
 interface BoxSize {
@@ -142,7 +142,6 @@ export function PaintCanvas(props: PaintCanvasProps) {
     },
     [presenting],
   );
-  const followRef = props.followRef;
   const follows = props.follows === true;
 
   // Paints `painter` (or keeps the picture where it would paint the same); false while it cannot paint.
@@ -195,21 +194,6 @@ export function PaintCanvas(props: PaintCanvasProps) {
     draw(painter);
   }, [painter, draw]);
 
-  useLayoutEffect(() => {
-    if (!followRef) return;
-    followRef.current = (painter) => {
-      const prev = last.current;
-      if (paused || !box || !prev || !sameBox(prev.box, box)) return false;
-      if (follows && followLast(painter, box)) return true;
-      if (prev.painter === painter || !painter.shouldRepaint(prev.painter)) return true;
-      // A picture that follows a gesture is painted here too, in the move's frame, without a render.
-      return follows && draw(painter);
-    };
-    return () => {
-      followRef.current = null;
-    };
-  });
-
   // The owner's handle paints through the same path between renders.
   const handle = props.handle;
   useLayoutEffect(() => {
@@ -220,13 +204,23 @@ export function PaintCanvas(props: PaintCanvasProps) {
       presentColor(color, shown);
       return true;
     };
+    const follow = (painter: Painter): boolean => {
+      const prev = last.current;
+      if (paused || !box || !prev || !sameBox(prev.box, box)) return false;
+      if (follows && followLast(painter, box)) return true;
+      if (prev.painter === painter || !painter.shouldRepaint(prev.painter)) return true;
+      // A picture that follows a gesture is painted here too, in the move's frame, without a render.
+      return follows && draw(painter);
+    };
     handle.repaint = draw;
     handle.showColor = showColor;
+    handle.follow = follow;
     return () => {
       if (handle.repaint === draw) handle.repaint = notPainted;
       if (handle.showColor === showColor) handle.showColor = notPainted;
+      if (handle.follow === follow) handle.follow = notPainted;
     };
-  }, [handle, draw, presenting, paused, box]);
+  }, [handle, draw, followLast, follows, presenting, paused, box]);
 
   // The picture's object address goes with the box.
   useLayoutEffect(() => {

@@ -8,11 +8,11 @@
 // once, when the photo rests. The background meanwhile follows a zoom into the photo as its last picture
 // scaled up under a CSS transform, and is painted only where that no longer shows it (see `followFrom`).
 
-import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useAnimation } from '../foundation/anim/useAnimation';
 import { clock } from '../foundation/clock';
-import { PaintCanvas } from '../composition/PaintCanvas';
-import { BGPainter, ForePainter, type Painter } from '../composition/painters';
+import { PaintCanvas, PaintCanvasHandle } from '../composition/PaintCanvas';
+import { BGPainter, ForePainter } from '../composition/painters';
 import { editedBgImage, previewImages, thumbImagesAttr } from '../composition/imageStore';
 import { imageSize, type DrawableImage } from '../foundation/canvasTypes';
 import { setRotate } from '../composition/geometry';
@@ -241,7 +241,7 @@ export function PhotoLayers({ state }: { state: MainPageState }) {
   // The moving photo stays in the page while a photo is shown, so its bitmap is made once per photo.
   const record = recordNow(state);
   const moving = isMoving(state, record);
-  const bgFollow = useRef<((painter: Painter) => boolean) | null>(null);
+  const [bgCanvas] = useState(() => new PaintCanvasHandle());
   const photoWriter = useRef<((record: PicAttr) => void) | null>(null);
   // A move while the photo moves under its transform: the background follows it or says it must be painted.
   useLayoutEffect(
@@ -249,18 +249,18 @@ export function PhotoLayers({ state }: { state: MainPageState }) {
       state.canvasFollow.add(() => {
         const rec = recordNow(state);
         const write = photoWriter.current;
-        if (!rec || !write || !isMoving(state, rec) || !bgFollow.current?.(backgroundPainter(state))) return false;
+        if (!rec || !write || !isMoving(state, rec) || !bgCanvas.follow(backgroundPainter(state))) return false;
         write(rec);
         return true;
       }),
-    [state],
+    [state, bgCanvas],
   );
   return (
     <div
       data-testid="photo-layer"
       style={{ ...clipBox, opacity: state._previewOpacity, pointerEvents: 'none' }}
     >
-      <PaintCanvas painter={bg} style={clipBox} shownAsBitmap follows={moving} followRef={bgFollow} data-testid="photo-background" />
+      <PaintCanvas painter={bg} style={clipBox} shownAsBitmap follows={moving} handle={bgCanvas} data-testid="photo-background" />
       <PaintCanvas painter={fore} paused={moving} shownAsBitmap style={{ ...clipBox, visibility: moving ? 'hidden' : undefined }} data-testid="photo-foreground" />
       {record && image && (
         <div style={{ ...clipBox, display: moving ? undefined : 'none' }}>
