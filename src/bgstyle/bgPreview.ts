@@ -16,6 +16,8 @@ import { clock, type TimerHandle } from '../foundation/clock';
 import { nextTask } from '../foundation/mountLater';
 import { StateBase, type GlobalKey } from '../foundation/stateBase';
 import { PaintCanvasHandle } from '../composition/PaintCanvas';
+import { drawPreviewBackground, paintLevelPicture } from './levelPicture';
+import { paintLevelsOffThread, prepareLevelWorkers } from './levelPaintWorker';
 
 /** How many times each preview layer has painted, and when its last paint ended (tests and benchmarks read it). */
 export const previewPaintCounts = { background: 0, photo: 0, backgroundEndedAt: 0, photoEndedAt: 0, backgroundFromKept: 0 };
@@ -33,12 +35,14 @@ const solidPixelRatio = 0.25;
 const levelSteps = 20;
 /** A level drag's finger rests when no step has come for this long (ms). */
 const restingMs = 120;
+/** How long after the screen opens the level painting Workers are started (ms). */
+const prepareAfterMs = 400;
 /** Pictures larger than this (bitmap pixels) are not kept: only the least blurred levels are that large. */
 const keptPixelsMax = 700 * 700;
 
 /** One kept level: its picture (read back into the painted canvas) and the layer that shows it. */
 interface KeptLevel {
-  picture: OffscreenCanvas;
+  picture: OffscreenCanvas | ImageBitmap;
   /** A bitmap-renderer canvas holding the same picture; null where the page has no DOM. */
   layer: HTMLCanvasElement | null;
   /** The layer holds its picture (the bitmap is made off this task). */
@@ -69,7 +73,7 @@ export class BGLevelPictures {
   private shownLevel: number | null = null;
 
   /** Makes the pictures kept those of (attr, image) in a box of `size`: empties them when they were not. */
-  private select(attr: PicAttr, image: DrawableImage | null, size: Size): void {
+  select(attr: PicAttr, image: DrawableImage | null, size: Size): void {
     if (this.holds(attr, image, size)) return;
     this.dropAll();
     this.record = levelless(attr);
@@ -89,7 +93,7 @@ export class BGLevelPictures {
   }
 
   /** The kept picture of `attr` for a box of `size` on a bitmap of `pixelWidth` x `pixelHeight`. */
-  picture(attr: PicAttr, image: DrawableImage | null, size: Size, pixelWidth: number, pixelHeight: number): OffscreenCanvas | null {
+  picture(attr: PicAttr, image: DrawableImage | null, size: Size, pixelWidth: number, pixelHeight: number): OffscreenCanvas | ImageBitmap | null {
     const k = this.active ? levelIndex(attr.bgBlurLevel) : null;
     if (k === null) return null;
     this.select(attr, image, size);
@@ -112,17 +116,54 @@ export class BGLevelPictures {
     this.makeLayer(kept);
   }
 
-  /** Gives `kept` its layer: a bitmap of its picture in a canvas of its own, hidden until shown. */
-  private makeLayer(kept: KeptLevel): void {
-    if (typeof document === 'undefined' || typeof createImageBitmap === 'undefined') return;
+  /**
+   * Keeps a level painted elsewhere (the level painting Worker) for (attr, image) in a box of `size`:
+   * `picture` to read back, `layerBitmap` (the same pixels) for its layer. Answers whether it was kept;
+   * the bitmaps of a level not kept are closed.
+   */
+  keepPainted(attr: PicAttr, image: DrawableImage | null, size: Size, picture: ImageBitmap, layerBitmap: ImageBitmap): boolean {
+    const k = this.active ? levelIndex(attr.bgBlurLevel) : null;
+    if (k === null || !this.holds(attr, image, size) || this.byLevel.has(k)) {
+      picture.close();
+      layerBitmap.close();
+      return false;
+    }
+    const kept: KeptLevel = { picture, layer: null, ready: false };
+    this.byLevel.set(k, kept);
+    const layer = this.newLayer(picture.width, picture.height);
+    const renderer = layer?.getContext('bitmaprenderer');
+    if (!layer || !renderer) {
+      layerBitmap.close();
+      return true;
+    }
+    kept.layer = layer;
+    renderer.transferFromImageBitmap(layerBitmap);
+    kept.ready = true;
+    // The largest pictures (the least blurred levels) are left for the compositor to take in when first
+    // shown: taking one in costs a frame several milliseconds, which, drawn ahead, lands in whatever frame
+    // comes next, most likely one of the drag.
+    if (picture.width * picture.height <= keptPixelsMax) this.prime(kept);
+    return true;
+  }
+
+  /** A canvas for a level's layer in the host, hidden; null where the page has no DOM. */
+  private newLayer(width: number, height: number): HTMLCanvasElement | null {
+    if (typeof document === 'undefined') return null;
     const layer = document.createElement('canvas');
-    layer.width = kept.picture.width;
-    layer.height = kept.picture.height;
+    layer.width = width;
+    layer.height = height;
     // Shown and hidden by opacity on a layer of its own: a step changes one compositor property, and
     // the page's layers stay as they are.
     layer.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;display:block;opacity:0;will-change:opacity';
-    kept.layer = layer;
     this.host?.appendChild(layer);
+    return layer;
+  }
+
+  /** Gives `kept` its layer: a bitmap of its picture in a canvas of its own, hidden until shown. */
+  private makeLayer(kept: KeptLevel): void {
+    if (typeof createImageBitmap === 'undefined') return;
+    kept.layer = this.newLayer(kept.picture.width, kept.picture.height);
+    if (!kept.layer) return;
     createImageBitmap(kept.picture).then(
       (bitmap) => {
         const renderer = kept.layer ? kept.layer.getContext('bitmaprenderer') : null;
@@ -171,6 +212,7 @@ export class BGLevelPictures {
       if (kept.ready) kept.layer.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
       kept.layer.remove();
     }
+    if (isBitmap(kept.picture)) kept.picture.close();
     kept.layer = null;
     kept.ready = false;
   }
@@ -262,6 +304,10 @@ export class BGLevelPictures {
   }
 }
 
+function isBitmap(p: OffscreenCanvas | ImageBitmap): p is ImageBitmap {
+  return typeof ImageBitmap !== 'undefined' && p instanceof ImageBitmap;
+}
+
 function levelless(attr: PicAttr): PicAttr {
   const a = attr.copyWith();
   a.bgBlurLevel = 0;
@@ -304,10 +350,7 @@ export class BGSettingsPreviewBGPainter implements Painter {
 
   /** The background itself, in the box's units on ctx's transform. */
   draw(ctx: Ctx2D, size: Size): void {
-    ctx.save();
-    clip(ctx, size);
-    this.orgImage.createBGImage(ctx, new Paint(), Math.trunc(size.width), Math.trunc(size.height), this.bgImage, this.attr);
-    ctx.restore();
+    drawPreviewBackground(ctx, size.width, size.height, this.bgImage, this.attr, (c, paint, w, h, image, attr) => this.orgImage.createBGImage(c, paint, w, h, image, attr));
   }
 
   shouldRepaint(old: Painter): boolean {
@@ -413,7 +456,15 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
     this.key = key;
     key.currentState = this;
     void this.setAttr(widget.picAttr.copyWith());
+    // The level painting Workers start once the opening has been painted, so that the first level drag
+    // finds them ready.
+    this.prepareTimer = clock().setTimeout(() => {
+      this.prepareTimer = null;
+      if (!this.disposed) prepareLevelWorkers(this._bgImage ?? widget.bgSourceImage);
+    }, prepareAfterMs);
   }
+
+  private prepareTimer: TimerHandle | null = null;
 
   /**
    * Shows `record`, preparing the tinted source of its blur type the first time that type is drawn.
@@ -585,9 +636,10 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
   }
 
   /**
-   * Paints the pictures of the other levels of the record shown now, one level per task, nearest first,
-   * while the screen waits for the finger to move (a level drag is starting). Stops when the record
-   * changes in anything but its level, or the layer is gone.
+   * Paints the pictures of the other levels of the record shown now, nearest first, while the screen
+   * waits for the finger to move (a level drag is starting): in the level painting Worker, each placed as
+   * it comes; where no Worker runs, or it fails, here, one level per task (the largest ones are left to
+   * the drag then). Stops when the record changes in anything but its level, or the layer is gone.
    */
   warmLevels(devicePixelRatio: number): void {
     this.stopWarming();
@@ -602,30 +654,57 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
     const from = Math.round(start.bgBlurLevel * levelSteps);
     const order: number[] = [];
     for (let d = 1; d <= levelSteps; d++) for (const k of [from + d, from - d]) if (k >= 0 && k <= levelSteps) order.push(k);
-    const step = () => {
-      this.warming = null;
-      const now = this.drawnAttr;
-      if (this.disposed || this._bgImage !== image || !levelless(now).isEqual(levelless(start))) return;
-      const k = order.shift();
-      if (k === undefined) return;
+    const unchanged = () => !this.disposed && this._bgImage === image && levelless(this.drawnAttr).isEqual(levelless(start));
+    const job = (k: number): { attr: PicAttr; pw: number; ph: number } => {
       const attr = start.copyWith();
       attr.bgBlurLevel = k / levelSteps;
-      if (!this.levelPictures.has(attr.bgBlurLevel)) {
-        const painter = new BGSettingsPreviewBGPainter(this.widget.orgImage, image, attr);
-        const [pw, ph] = paintBitmapSize(painter, size.width, size.height, pixelWidth, pixelHeight);
-        if (pw * ph <= keptPixelsMax) {
-          const canvas = new OffscreenCanvas(pw, ph);
-          const c = canvas.getContext('2d');
-          if (c) {
-            c.setTransform(pw / size.width, 0, 0, ph / size.height, 0, 0);
-            painter.draw(c, size);
-            this.levelPictures.keep(attr, image, size, canvas, pw, ph);
-          }
+      const [pw, ph] = paintBitmapSize(new BGSettingsPreviewBGPainter(this.widget.orgImage, image, attr), size.width, size.height, pixelWidth, pixelHeight);
+      return { attr, pw, ph };
+    };
+
+    const here = () => {
+      const step = () => {
+        this.warming = null;
+        if (!unchanged()) return;
+        const k = order.shift();
+        if (k === undefined) return;
+        const { attr, pw, ph } = job(k);
+        if (!this.levelPictures.has(attr.bgBlurLevel) && pw * ph <= keptPixelsMax) {
+          const canvas = paintLevelPicture(image, attr, size.width, size.height, pw, ph, (c, paint, w, h, img, a) => this.widget.orgImage.createBGImage(c, paint, w, h, img, a));
+          if (canvas) this.levelPictures.keep(attr, image, size, canvas, pw, ph);
         }
-      }
+        this.warming = nextTask(step);
+      };
       this.warming = nextTask(step);
     };
-    this.warming = nextTask(step);
+
+    this.levelPictures.select(start, image, size);
+    const jobs = order.filter((k) => !this.levelPictures.has(k / levelSteps)).map((k) => ({ k, ...job(k) }));
+    if (jobs.length === 0) return;
+    const stop = paintLevelsOffThread(
+      image,
+      size.width,
+      size.height,
+      jobs,
+      (k, picture, layer) => {
+        const attr = start.copyWith();
+        attr.bgBlurLevel = k / levelSteps;
+        if (!unchanged()) {
+          picture.close();
+          layer.close();
+          this.stopWarming();
+          return;
+        }
+        this.levelPictures.keepPainted(attr, image, size, picture, layer);
+      },
+      () => {
+        // The Worker cannot go on: the levels still missing are painted here.
+        this.warming = null;
+        if (this.levelPictures.active && unchanged()) here();
+      },
+    );
+    if (stop) this.warming = stop;
+    else here();
   }
 
   stopWarming(): void {
@@ -648,6 +727,7 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    clock().clearTimeout(this.prepareTimer);
     this.stopWarming();
     this.cancelRepaint();
     this.levelPictures.clear();

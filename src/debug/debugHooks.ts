@@ -38,6 +38,7 @@ import { isModalEditOpen } from '../foundation/modalEdit';
 import { bgSettingsKey } from '../foundation/bgSettingsKey';
 import type { BGSettingsState } from '../bgstyle/bgSettingsState';
 import { BGSettingsPreviewBGPainter, previewPaintCounts } from '../bgstyle/bgPreview';
+import { levelWorkerCounts, setLevelWorkerEnabled } from '../bgstyle/levelPaintWorker';
 import { removeImageFileAnimationEnd } from '../composition/imageRemove';
 import { wheelBuildCount } from '../bgstyle/colorPanelWheel';
 import { bgRenderCounts } from '../bgstyle/renderCounts';
@@ -575,6 +576,14 @@ export const tsnDebug = {
     new BGSettingsPreviewBGPainter(s._orgImage, copy, attr).paint(ctx, new Size(w, h));
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     copy?.close();
+  },
+  /** How many blur levels the level painting Worker has painted, and how many of its runs failed. */
+  levelWorker() {
+    return { ...levelWorkerCounts };
+  },
+  /** Turns the level painting Worker off (or on again): the style screen then paints its levels itself. */
+  setLevelWorkerEnabled(on: boolean): void {
+    setLevelWorkerEnabled(on);
   },
   /** The background-style button's opener, called directly (past the button's own handling). */
   openBGSetting(): void {

@@ -225,8 +225,8 @@ async function openWithBlurOn(page: Page): Promise<Fingers> {
 }
 
 /**
- * Puts a finger on the level slider's thumb and waits until every level from 0.1 up but the one shown is
- * painted ahead (0 and 0.05 are too large to keep); answers where the finger goes for a level.
+ * Puts a finger on the level slider's thumb and waits until every level but the one shown is painted
+ * ahead; answers where the finger goes for a level.
  */
 async function pressBlurThumb(page: Page, f: Fingers): Promise<{ x: number; yOf: (level: number) => number }> {
   const box = (await page.getByTestId('blur-slider').boundingBox())!;
@@ -234,7 +234,7 @@ async function pressBlurThumb(page: Page, f: Fingers): Promise<{ x: number; yOf:
   const x = box.x + box.width / 2;
   const yOf = (level: number) => box.y + 18 + (1 - level) * (box.height - 36);
   await f.down(1, x, thumb.y + thumb.height / 2);
-  await expect.poll(async () => (await screenOf(page)).levelPicturesKept).toBe(18);
+  await expect.poll(async () => (await screenOf(page)).levelPicturesKept).toBe(20);
   return { x, yOf };
 }
 
@@ -313,8 +313,11 @@ test('a blur-level drag shows each level painted ahead on a layer of its own, th
   // at rest the painted canvas shows, and no layer is there yet
   expect(await levelLayers(page, 0.5)).toMatchObject({ count: 0, shown: 0, paintedHidden: false });
 
+  const painted = await page.evaluate(() => window.tsnDebug!.levelWorker().painted);
   const { x, yOf } = await pressBlurThumb(page, f);
-  await expect.poll(async () => (await levelLayers(page, 0.5)).count).toBe(18);
+  await expect.poll(async () => (await levelLayers(page, 0.5)).count).toBe(20);
+  // every level was painted off the page's thread: the pixels compared below are the Workers'
+  expect(await page.evaluate(() => window.tsnDebug!.levelWorker())).toEqual({ painted: painted + 20, failed: 0 });
   const renders = (await screenOf(page)).renders;
   const sizes = new Map<number, string>();
   for (const level of [0.55, 0.8, 0.2, 0.35, 0.8]) {
@@ -325,7 +328,7 @@ test('a blur-level drag shows each level painted ahead on a layer of its own, th
     await expect(page.getByTestId('blur-bubble')).toHaveText(String(Math.round(level * 100)));
     // one layer shows, in place of the painted canvas, and it is what a fresh paint draws
     const l = await levelLayers(page, level);
-    expect([l.count, l.shown, l.paintedHidden, l.difference]).toEqual([18, 1, true, 0]);
+    expect([l.count, l.shown, l.paintedHidden, l.difference]).toEqual([20, 1, true, 0]);
     sizes.set(level, l.size!.join('x'));
     // the painted canvas (the one read back) catches up with the same level
     await expect.poll(() => differenceFromFreshPaint(page, 'full', level)).toBe(0);
@@ -344,4 +347,49 @@ test('a blur-level drag shows each level painted ahead on a layer of its own, th
   await expect.poll(async () => (await screenOf(page)).levelLayerShown).toBe(null);
   expect(await levelLayers(page, 0.8)).toMatchObject({ count: 0, shown: 0, paintedHidden: false });
   await expect.poll(() => differenceFromFreshPaint(page, 'full', 0.8)).toBe(0);
+});
+
+test('the least blurred levels are painted ahead too, and a step onto them shows the same pixels as a fresh paint', async ({ page }) => {
+  test.setTimeout(90_000);
+  const f = await openWithBlurOn(page);
+  const { x, yOf } = await pressBlurThumb(page, f);
+  const kept = (await bg(page)).paints.backgroundFromKept;
+  for (const level of [0.05, 0, 0.1]) {
+    await f.move({ 1: [x, yOf(level)] });
+    await expect.poll(async () => (await screenOf(page)).levelLayerShown).toBe(level);
+    const l = await levelLayers(page, level);
+    expect([l.count, l.shown, l.paintedHidden, l.difference]).toEqual([20, 1, true, 0]);
+    await expect.poll(() => differenceFromFreshPaint(page, 'full', level)).toBe(0);
+  }
+  // the painted canvas caught up from the kept pictures each time, never by painting anew
+  expect((await bg(page)).paints.backgroundFromKept - kept).toBe(3);
+  await f.up(1);
+  await expect.poll(async () => (await screenOf(page)).isBlurSliderTouch).toBe(false);
+});
+
+test('without the level painting Worker the levels are painted ahead on the page, as many and the same pixels', async ({ page }) => {
+  test.setTimeout(90_000);
+  const f = await openWithBlurOn(page);
+  await page.evaluate(() => window.tsnDebug!.setLevelWorkerEnabled(false));
+  const painted = await page.evaluate(() => window.tsnDebug!.levelWorker().painted);
+  const box = (await page.getByTestId('blur-slider').boundingBox())!;
+  const thumb = (await page.getByTestId('blur-slider-thumb').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const yOf = (level: number) => box.y + 18 + (1 - level) * (box.height - 36);
+  await f.down(1, x, thumb.y + thumb.height / 2);
+  // here the two largest are left to the drag
+  await expect.poll(async () => (await screenOf(page)).levelPicturesKept).toBe(18);
+  for (const level of [0.7, 0.2]) {
+    await f.move({ 1: [x, yOf(level)] });
+    await expect.poll(async () => (await screenOf(page)).levelLayerShown).toBe(level);
+    const l = await levelLayers(page, level);
+    expect([l.count, l.shown, l.paintedHidden, l.difference]).toEqual([18, 1, true, 0]);
+  }
+  // a step onto a level not painted ahead shows the painted canvas with that level
+  await f.move({ 1: [x, yOf(0)] });
+  await expect.poll(async () => (await screenOf(page)).bgBlurLevel).toBe(0);
+  await expect.poll(() => differenceFromFreshPaint(page, 'full', 0)).toBe(0);
+  expect((await levelLayers(page, 0)).shown).toBe(0);
+  await f.up(1);
+  expect((await page.evaluate(() => window.tsnDebug!.levelWorker())).painted).toBe(painted);
 });
