@@ -119,7 +119,11 @@ export function LevelSlider(props: LevelSliderProps) {
       style={box}
       onPointerDown={(e) => {
         if (drag.current) return;
-        e.currentTarget.setPointerCapture?.(e.pointerId);
+        // Captured by the element the finger landed on (a touch is captured by it already): a capture
+        // by the box would have the first move leave that element for the box, with the pointer-out and
+        // pointer-over handling that comes with it. The moves still reach the box's listener.
+        const hit = e.target instanceof Element && e.currentTarget.contains(e.target) ? e.target : e.currentTarget;
+        hit.setPointerCapture?.(e.pointerId);
         const r = e.currentTarget.getBoundingClientRect();
         const v = sliderValueAt(e.clientY - r.top, r.height);
         drag.current = { id: e.pointerId, last: v, top: r.top, height: r.height };

@@ -679,7 +679,9 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
     };
 
     this.levelPictures.select(start, image, size);
-    const jobs = order.filter((k) => !this.levelPictures.has(k / levelSteps)).map((k) => ({ k, ...job(k) }));
+    // The level shown now comes first: its layer then stands in for the painted canvas before the drag
+    // begins, and the first step only switches two layers, as every later one does.
+    const jobs = [from, ...order].filter((k) => !this.levelPictures.has(k / levelSteps)).map((k) => ({ k, ...job(k) }));
     if (jobs.length === 0) return;
     const stop = paintLevelsOffThread(
       image,
@@ -695,7 +697,9 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
           this.stopWarming();
           return;
         }
-        this.levelPictures.keepPainted(attr, image, size, picture, layer);
+        if (this.levelPictures.keepPainted(attr, image, size, picture, layer) && this._animationAttr === null && this._attr.bgBlurLevel === attr.bgBlurLevel) {
+          this.levelPictures.showLevel(this._attr, image);
+        }
       },
       () => {
         // The Worker cannot go on: the levels still missing are painted here.

@@ -225,8 +225,8 @@ async function openWithBlurOn(page: Page): Promise<Fingers> {
 }
 
 /**
- * Puts a finger on the level slider's thumb and waits until every level but the one shown is painted
- * ahead; answers where the finger goes for a level.
+ * Puts a finger on the level slider's thumb and waits until every level is painted ahead, the one shown
+ * too; answers where the finger goes for a level.
  */
 async function pressBlurThumb(page: Page, f: Fingers): Promise<{ x: number; yOf: (level: number) => number }> {
   const box = (await page.getByTestId('blur-slider').boundingBox())!;
@@ -234,7 +234,7 @@ async function pressBlurThumb(page: Page, f: Fingers): Promise<{ x: number; yOf:
   const x = box.x + box.width / 2;
   const yOf = (level: number) => box.y + 18 + (1 - level) * (box.height - 36);
   await f.down(1, x, thumb.y + thumb.height / 2);
-  await expect.poll(async () => (await screenOf(page)).levelPicturesKept).toBe(20);
+  await expect.poll(async () => (await screenOf(page)).levelPicturesKept).toBe(21);
   return { x, yOf };
 }
 
@@ -315,9 +315,12 @@ test('a blur-level drag shows each level painted ahead on a layer of its own, th
 
   const painted = await page.evaluate(() => window.tsnDebug!.levelWorker().painted);
   const { x, yOf } = await pressBlurThumb(page, f);
-  await expect.poll(async () => (await levelLayers(page, 0.5)).count).toBe(20);
+  await expect.poll(async () => (await levelLayers(page, 0.5)).count).toBe(21);
   // every level was painted off the page's thread: the pixels compared below are the Workers'
-  expect(await page.evaluate(() => window.tsnDebug!.levelWorker())).toEqual({ painted: painted + 20, failed: 0 });
+  expect(await page.evaluate(() => window.tsnDebug!.levelWorker())).toEqual({ painted: painted + 21, failed: 0 });
+  // before the first step the level shown stands on its own layer, with the painted canvas's pixels
+  await expect.poll(async () => (await screenOf(page)).levelLayerShown).toBe(0.5);
+  expect(await levelLayers(page, 0.5)).toMatchObject({ count: 21, shown: 1, paintedHidden: true, difference: 0 });
   const renders = (await screenOf(page)).renders;
   const sizes = new Map<number, string>();
   for (const level of [0.55, 0.8, 0.2, 0.35, 0.8]) {
@@ -328,7 +331,7 @@ test('a blur-level drag shows each level painted ahead on a layer of its own, th
     await expect(page.getByTestId('blur-bubble')).toHaveText(String(Math.round(level * 100)));
     // one layer shows, in place of the painted canvas, and it is what a fresh paint draws
     const l = await levelLayers(page, level);
-    expect([l.count, l.shown, l.paintedHidden, l.difference]).toEqual([20, 1, true, 0]);
+    expect([l.count, l.shown, l.paintedHidden, l.difference]).toEqual([21, 1, true, 0]);
     sizes.set(level, l.size!.join('x'));
     // the painted canvas (the one read back) catches up with the same level
     await expect.poll(() => differenceFromFreshPaint(page, 'full', level)).toBe(0);
@@ -358,7 +361,7 @@ test('the least blurred levels are painted ahead too, and a step onto them shows
     await f.move({ 1: [x, yOf(level)] });
     await expect.poll(async () => (await screenOf(page)).levelLayerShown).toBe(level);
     const l = await levelLayers(page, level);
-    expect([l.count, l.shown, l.paintedHidden, l.difference]).toEqual([20, 1, true, 0]);
+    expect([l.count, l.shown, l.paintedHidden, l.difference]).toEqual([21, 1, true, 0]);
     await expect.poll(() => differenceFromFreshPaint(page, 'full', level)).toBe(0);
   }
   // the painted canvas caught up from the kept pictures each time, never by painting anew

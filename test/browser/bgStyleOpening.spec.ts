@@ -304,7 +304,7 @@ test('fingers on the preview and the panel hide the photo; the flags freeze whil
   // repaints once when the finger rests, never at each step; the photo never repaints; of the page and the
   // overlay only the slider's thumb and its bubble follow
   await advance(page, 800);
-  await advanceUntil(page, async () => (await screenOf(page)).levelPicturesKept === 20, 5000, 32);
+  await advanceUntil(page, async () => (await screenOf(page)).levelPicturesKept === 21, 5000, 32);
   await advance(page, 200);
   const before = (await bg(page)).paints;
   const rendersBefore = (await screenOf(page)).renders;
@@ -348,8 +348,9 @@ test('a step of a blur-level drag lays out and paints nothing: the level layer, 
   const sx = slider.x + slider.width / 2;
   const levelY = (level: number) => slider.y + 18 + (1 - level) * (slider.height - 36);
   await f.down(1, sx, thumb.y + thumb.height / 2);
-  await advanceUntil(page, async () => (await screenOf(page)).levelPicturesKept === 20, 5000, 32);
-  // the first step puts a level's layer in place of the painted canvas
+  await advanceUntil(page, async () => (await screenOf(page)).levelPicturesKept === 21, 5000, 32);
+  // the level shown stands on its layer in place of the painted canvas from the press on
+  await expect.poll(async () => (await screenOf(page)).levelLayerShown).toBe(0.5);
   await moveSettled(page, f, { 1: [sx, levelY(0.55)] });
   await advance(page, 200);
   await expect.poll(async () => (await screenOf(page)).levelLayerShown).toBe(0.55);
