@@ -55,7 +55,7 @@ export default async function run({ browser, root }) {
     const one = all / count;
     // From the picker's answer (the input's change) until the cells are drawn, checked every frame.
     await page.evaluate((n) => {
-      window.__importTimes = { start: 0, first: 0, all: 0, shown: 0, long: [] };
+      window.__importTimes = { start: 0, first: 0, exact: 0, all: 0, shown: 0, long: [] };
       const t = window.__importTimes;
       window.addEventListener('change', () => (t.start = performance.now()), true);
       // The page's own thread meanwhile: every task the browser reports as long (over 50 ms). The reports
@@ -64,12 +64,14 @@ export default async function run({ browser, root }) {
         for (const e of list.getEntries()) t.long.push([e.startTime, e.duration]);
       });
       observer.observe({ type: 'longtask', buffered: false });
-      const drawn = () =>
-        [...document.querySelectorAll('[data-testid="thumb-cell"] canvas')].filter((c) => {
-          if (!(c.width > 0 && c.height > 0)) return false;
-          const d = c.getContext('2d')?.getImageData(c.width >> 1, c.height >> 1, 1, 1).data;
-          return !!d && d[3] > 0;
-        }).length;
+      const painted = (c) => {
+        if (!(c.width > 0 && c.height > 0)) return false;
+        const d = c.getContext('2d')?.getImageData(c.width >> 1, c.height >> 1, 1, 1).data;
+        return !!d && d[3] > 0;
+      };
+      const drawn = () => [...document.querySelectorAll('[data-testid="thumb-cell"] canvas')].filter(painted).length;
+      // A cell may first show a rough first picture; its exact thumbnail is drawn once the cell says so.
+      const exact = () => [...document.querySelectorAll('[data-testid="thumb-cell"][data-picture="thumbnail"] canvas')].some(painted);
       const onCanvas = () => {
         const c = document.querySelector('[data-testid="photo-foreground"] canvas');
         if (!c || !(c.width > 0 && c.height > 0)) return false;
@@ -81,6 +83,7 @@ export default async function run({ browser, root }) {
           if (!t.all) {
             const k = drawn();
             if (k >= 1 && !t.first) t.first = performance.now() - t.start;
+            if (k >= 1 && !t.exact && exact()) t.exact = performance.now() - t.start;
             if (k >= n) t.all = performance.now() - t.start;
           }
           if (t.all && onCanvas()) {
@@ -104,26 +107,27 @@ export default async function run({ browser, root }) {
     await page.waitForTimeout(1000);
     if (trace) await browser.stopTracing();
     const t = await page.evaluate(() => {
-      const { start, first, all, shown, long } = window.__importTimes;
+      const { start, first, exact, all, shown, long } = window.__importTimes;
       // Tasks from before the picker's answer are the test's own (handing the files over); a task that
       // began before the moment counts.
       const until = (ms) => long.filter(([at]) => at >= start && at < start + ms).map(([, d]) => d);
       const cells = until(all);
       const end = until(shown);
-      return { first, all, shown, longest: Math.max(0, ...cells), over50: cells.length, longestToEnd: Math.max(0, ...end), over50ToEnd: end.length };
+      return { first, exact, all, shown, longest: Math.max(0, ...cells), over50: cells.length, longestToEnd: Math.max(0, ...end), over50ToEnd: end.length };
     });
     return {
       title: `Importing ${count} photos of 8 and 12 MP through the picker (390 x 844 at 3x)`,
       rows: [
         { label: `${count} bare decodes, one after another`, ms: all, ratio: 'none' },
         { label: 'first cell drawn', ms: t.first, ratio: 'none', target: `<= 1.5 x one decode (${(1.5 * one).toFixed(0)} ms)`, pass: t.first <= 1.5 * one },
+        { label: "first cell's exact thumbnail", ms: t.exact, ratio: 'none' },
         { label: `all ${count} cells drawn`, ms: t.all, ratio: 'none', target: `<= 1.3 x ${count} decodes (${(1.3 * all).toFixed(0)} ms)`, pass: t.all <= 1.3 * all },
         { label: '  longest task on the page meanwhile', ms: t.longest, ratio: 'none', target: 'none over 50 ms', pass: t.over50 === 0 },
         { label: 'first new photo on the canvas', ms: t.shown, ratio: 'none' },
         { label: '  longest task on the page until then', ms: t.longestToEnd, ratio: 'none', target: 'none over 50 ms', pass: t.over50ToEnd === 0 },
       ],
       notes: [
-        `first cell ${(t.first / one).toFixed(2)} x one decode, all cells ${(t.all / all).toFixed(2)} x ${count} decodes`,
+        `first cell ${(t.first / one).toFixed(2)} x one decode (its exact thumbnail ${(t.exact / one).toFixed(2)} x), all cells ${(t.all / all).toFixed(2)} x ${count} decodes`,
         `tasks over 50 ms until the last cell: ${t.over50}, until the first photo is on the canvas: ${t.over50ToEnd}`,
       ],
     };

@@ -15,12 +15,13 @@ import { aspectRatio } from '../foundation/editModes';
 import { setZoom, setZoomToggleMode } from '../foundation/picAttrFit';
 import { l10n } from '../foundation/l10n';
 import { fileNameOf } from '../platform/appFolder';
-import { decodeReduced, type ReducedCopy, type ReducedDecode } from '../platform/decode';
+import { decodeReduced, imageDecoder, type ReducedCopy, type ReducedDecode } from '../platform/decode';
+import { thumbListPort } from '../foundation/thumbListPort';
 import { exifReader, type ExifTags } from '../platform/exif';
 import { insideSquareSize } from './geometry';
 import { zoomFromNormalized } from '../foundation/normalizedZoom';
 import { bgImageSize } from './imageResize';
-import { imageFilesKey, nextImageKey, releaseImage, thumbImages, thumbImagesAttr } from './imageStore';
+import { dropFirstPicture, firstPictures, imageFilesKey, nextImageKey, releaseImage, thumbImages, thumbImagesAttr } from './imageStore';
 
 const def = new Def();
 
@@ -47,6 +48,67 @@ export function thumbnailPlan(width: number, height: number): ReducedCopy[] {
  */
 export function decodeThumbnails(bytes: Uint8Array | Blob, soon = false): Promise<ReducedDecode> {
   return decodeReduced(bytes, thumbnailPlan, undefined, { split: soon });
+}
+
+/**
+ * A rough first picture of a photo file's two thumbnails, from a decode at a reduced size: for the first
+ * cell of an import to show while the thumbnails themselves are made. Null where none can be made quickly.
+ */
+export function decodeFirstThumbnails(bytes: Uint8Array | Blob): Promise<ReducedDecode | null> {
+  const decoder = imageDecoder();
+  if (!decoder.firstPicture) return Promise.resolve(null);
+  // Its shorter side covers both thumbnails: the foreground one fits inside the square, the background
+  // one has its shorter side at the fixed length.
+  const least = Math.max(def.thumbSize, def.thumbBgShortSide);
+  return decoder.firstPicture(bytes, thumbnailPlan, least).then(
+    (d) => {
+      if (d && d.images.length === 2) return d;
+      if (d) for (const image of d.images) image.close();
+      return null;
+    },
+    () => null,
+  );
+}
+
+/** Closes a first picture that will not be shown, whenever it completes. */
+export function dropFirstThumbnails(decoding: Promise<ReducedDecode | null>): void {
+  decoding.then(
+    (d) => {
+      for (const image of d?.images ?? []) releaseImage(image);
+    },
+    () => {},
+  );
+}
+
+/**
+ * The record a new photo of an import starts with (its default style, fitted to the canvas), for a first
+ * picture shown ahead of its load (`enterFirstPicture`).
+ */
+export function newPhotoRecord(path: string, width: number, height: number): Promise<PicAttr> {
+  return buildRecord(path, width, height, null, false, 0);
+}
+
+/**
+ * Enters a photo of an import ahead of its load with its first picture (the images of
+ * `decodeFirstThumbnails`, now the store's) and its record: its running key, record and picture, for its cell
+ * to show. The load that follows (`loadImageFile`) keeps the key and puts the thumbnails and the record in
+ * their place; where it fails, `withdrawFirstPicture` takes them out.
+ */
+export function enterFirstPicture(path: string, record: PicAttr, images: readonly ImageBitmap[]): void {
+  nextImageKey(path);
+  thumbImagesAttr.set(path, record);
+  firstPictures.set(path, [images[0], images[1]]);
+}
+
+/**
+ * Takes out what `enterFirstPicture` entered for a photo whose load failed (or never came): its picture, and
+ * its key and record unless the load put thumbnails of its own in place.
+ */
+export function withdrawFirstPicture(path: string): void {
+  dropFirstPicture(path);
+  if (thumbImages.has(path)) return;
+  imageFilesKey.delete(path);
+  thumbImagesAttr.delete(path);
 }
 
 /** Closes the thumbnails of a decode that will not be used, whenever it completes. */
@@ -128,7 +190,8 @@ export async function loadImageFile(
   // A decode handed in is closed here if this attempt fails before it has its images.
   let pending = thumbnails;
   try {
-    nextImageKey(path);
+    // A photo shown ahead of its load has its key already: its cell keeps it.
+    if (!firstPictures.has(path)) nextImageKey(path);
 
     const content = bytes ?? (await readPhotoBytes(path));
     const resumed = zoom < 0 && stored !== null;
@@ -145,33 +208,13 @@ export async function loadImageFile(
 
     thumbImages.set(path, [fore, bg]);
 
-    const attr = new PicAttr();
-    await attr.loadDefault();
-    attr.srcWidth = W;
-    attr.srcHeight = H;
-    if (resumed) stored.copyBase(attr, false);
-    attr.calcBase(aspectRatio);
-    if (stored !== null) attr.gpsCut = stored.gpsCut;
-    if (resumed) {
-      attr.enableUnlockMoveW = stored.enableUnlockMoveW;
-      attr.enableUnlockMoveH = stored.enableUnlockMoveH;
-    } else {
-      setZoomToggleMode(attr, loadAutoFit);
-      if (stored !== null) {
-        attr.bgColor = stored.bgColor;
-        attr.bgBlurType = stored.bgBlurType;
-        attr.bgBlurLevel = stored.bgBlurLevel;
-      }
-      if (zoom > 0) setZoom(attr, zoomFromNormalized(zoom, attr.zoomFit));
-      if (stored !== null) {
-        attr.softEdgeLevelTop = stored.softEdgeLevelTop;
-        attr.softEdgeLevelBottom = stored.softEdgeLevelBottom;
-        attr.softEdgeLevelLeft = stored.softEdgeLevelLeft;
-        attr.softEdgeLevelRight = stored.softEdgeLevelRight;
-      }
-    }
-    attr.imagePath = path;
+    const attr = await buildRecord(path, W, H, stored, resumed, zoom);
     thumbImagesAttr.set(path, attr);
+    // The cell that showed the photo's first picture draws its thumbnails now.
+    if (firstPictures.has(path)) {
+      dropFirstPicture(path);
+      thumbListPort().reload(path, false);
+    }
 
     if (tags) applyLocationTags(path, await tags, false);
     if (!resumed) await saveAttr((await appDirectoryNow()).folder, path, attr, true);
@@ -184,6 +227,41 @@ export async function loadImageFile(
     throw e;
   }
   if (before.thumbs) for (const image of before.thumbs) releaseImage(image);
+}
+
+/**
+ * The record of a photo of `width` x `height` entering the store under `path`: its default style, or the
+ * resumed `stored` record (`resumed`), or the style of `stored` from before a crop with `zoom` its normalised
+ * zoom (0 for none); fitted to the canvas.
+ */
+async function buildRecord(path: string, W: number, H: number, stored: PicAttr | null, resumed: boolean, zoom: number): Promise<PicAttr> {
+  const attr = new PicAttr();
+  await attr.loadDefault();
+  attr.srcWidth = W;
+  attr.srcHeight = H;
+  if (resumed && stored) stored.copyBase(attr, false);
+  attr.calcBase(aspectRatio);
+  if (stored !== null) attr.gpsCut = stored.gpsCut;
+  if (resumed && stored) {
+    attr.enableUnlockMoveW = stored.enableUnlockMoveW;
+    attr.enableUnlockMoveH = stored.enableUnlockMoveH;
+  } else {
+    setZoomToggleMode(attr, loadAutoFit);
+    if (stored !== null) {
+      attr.bgColor = stored.bgColor;
+      attr.bgBlurType = stored.bgBlurType;
+      attr.bgBlurLevel = stored.bgBlurLevel;
+    }
+    if (zoom > 0) setZoom(attr, zoomFromNormalized(zoom, attr.zoomFit));
+    if (stored !== null) {
+      attr.softEdgeLevelTop = stored.softEdgeLevelTop;
+      attr.softEdgeLevelBottom = stored.softEdgeLevelBottom;
+      attr.softEdgeLevelLeft = stored.softEdgeLevelLeft;
+      attr.softEdgeLevelRight = stored.softEdgeLevelRight;
+    }
+  }
+  attr.imagePath = path;
+  return attr;
 }
 
 function restore<V>(map: Map<string, V>, key: string, value: V | undefined): void {

@@ -4,7 +4,8 @@
 // Invariants kept by every change:
 // 1. `imageFiles` and `imageFilesOrg` have the same length; entry i of both is the same photo.
 // 2. A path in `imageFiles` has entries in `imageFilesKey`, `thumbImages` and `thumbImagesAttr`, and the
-//    record's `imagePath` is that path.
+//    record's `imagePath` is that path; only the first photo of an import shown ahead of its load has, until
+//    its load puts its thumbnails in, its first picture in `firstPictures` in their place.
 // 3. `previewImages` and `previewBGImages` hold the same paths, and `previewImageHistory` lists exactly those,
 //    the most recently shown first.
 // 4. `saveStatus` is keyed by the original's path, so a crop (new working copy, same original) keeps it.
@@ -27,6 +28,11 @@ export let imageKeyCounter = 0;
 
 /** [foreground thumbnail, background thumbnail] per working-copy path. */
 export const thumbImages = new Map<string, [ImageBitmap, ImageBitmap]>();
+/**
+ * A photo's first picture ([foreground, background]: rough copies from a decode at a reduced size) while an
+ * import shows its cell ahead of its load. Only its cell draws it, and only until `thumbImages` has the photo.
+ */
+export const firstPictures = new Map<string, [ImageBitmap, ImageBitmap]>();
 /** The live record per working-copy path. */
 export const thumbImagesAttr = new Map<string, PicAttr>();
 /** Decoded preview (at most 4096 px a side) per working-copy path. */
@@ -129,6 +135,15 @@ export function nextImageKey(path: string): number {
 export function setThumbImages(path: string, fore: ImageBitmap, bg: ImageBitmap): void {
   dropThumbImages(path);
   thumbImages.set(path, [fore, bg]);
+}
+
+/** Closes and forgets the first picture of a path. */
+export function dropFirstPicture(path: string): void {
+  const old = firstPictures.get(path);
+  if (!old) return;
+  firstPictures.delete(path);
+  releaseImage(old[1]);
+  releaseImage(old[0]);
 }
 
 /** Closes and forgets both thumbnails of a path. */

@@ -9,7 +9,7 @@ import { bgBlurSigmas, bgPlacementChange, bgSourceScale } from './background';
 import { levelForScale, photoLevel } from './photoLevels';
 import { imageSize, type Ctx2D, type DrawableImage } from '../foundation/canvasTypes';
 import { setRotate } from './geometry';
-import { previewImages, thumbImages, thumbImagesAttr } from './imageStore';
+import { firstPictures, previewImages, thumbImages, thumbImagesAttr } from './imageStore';
 import { orgimage } from './orgImage';
 import { Paint } from './paint';
 import { setZoom } from './zoom';
@@ -335,7 +335,7 @@ export class ThumbPainter implements Painter {
   constructor(readonly imageKey: string) {}
 
   paint(ctx: Ctx2D, size: Size): void {
-    const images = thumbImages.get(this.imageKey);
+    const images = thumbImages.get(this.imageKey) ?? firstPictures.get(this.imageKey);
     const rec = liveRecord(this.imageKey);
     if (!images || images.length < 2 || !rec) return;
     thumbPaints.set(this.imageKey, (thumbPaints.get(this.imageKey) ?? 0) + 1);

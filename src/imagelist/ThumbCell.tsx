@@ -7,6 +7,7 @@ import { argbToCss } from '../foundation/canvasTypes';
 import { PaintCanvas } from '../composition/PaintCanvas';
 import { ThumbPainter } from '../composition/painters';
 import { thumbWidgetTapped } from '../composition/imageSelect';
+import { firstPictures, thumbImages } from '../composition/imageStore';
 import { useAnimation } from '../foundation/anim/useAnimation';
 import { Def } from '../foundation/define';
 import { Icon } from '../foundation/Icon';
@@ -224,6 +225,7 @@ export const ThumbCell = memo(function ThumbCell({ widget, fill }: ThumbCellProp
       data-testid="thumb-cell"
       data-path={state.path}
       data-selected={String(selected)}
+      data-picture={state.isDummy ? undefined : thumbImages.has(state.path) ? 'thumbnail' : firstPictures.has(state.path) ? 'first' : 'none'}
       data-menu={state.isDummy ? 'none' : menuShown ? (state.isRemoveConfirm ? 'confirm' : 'shown') : selected ? 'hidden' : 'unselected'}
       style={{ ...dims, position: 'relative', overflow: 'hidden', flex: 'none' }}
     >

@@ -13,14 +13,23 @@ import { clearGuideShown } from '../foundation/guide/guideShown';
 import { openGuide } from '../foundation/guide/openGuide';
 import { l10n } from '../foundation/l10n';
 import { logPrint } from '../foundation/log';
-import { mainPageSetState, mainPageSetStatusBar } from '../foundation/mainPageKey';
+import { mainPageKey, mainPageSetState, mainPageSetStatusBar } from '../foundation/mainPageKey';
 import { dialogFlags } from '../foundation/settings';
 import { epochMillis } from '../foundation/wallTime';
 import { pathInDirectory, type AppDirectory } from '../foundation/appDirectory';
 import { appDirectoryNow, isEnterBackground } from '../foundation/lifecycleState';
 import { isSingleEditMode, setFullScreenMode, setSingleEditMode } from '../foundation/editModes';
 import { screenSizeInSafeArea } from '../foundation/screenGeometry';
-import { decodeThumbnails, dropThumbnails, loadImageFilePicker } from '../composition/imageLoad';
+import {
+  decodeFirstThumbnails,
+  decodeThumbnails,
+  dropFirstThumbnails,
+  dropThumbnails,
+  enterFirstPicture,
+  loadImageFilePicker,
+  newPhotoRecord,
+  withdrawFirstPicture,
+} from '../composition/imageLoad';
 import { prepareDecoder, type ReducedDecode } from '../platform/decode';
 import { ALLDELETE, removeImageFileMain } from '../composition/imageRemove';
 import { selectImageFile, selectedDimmerTimer } from '../composition/imageSelect';
@@ -56,8 +65,14 @@ const decodesAtOnce = 2;
 class PickedAhead {
   private readonly reads: Array<Promise<Uint8Array> | undefined> = [];
   private readonly decodes: Array<Promise<ReducedDecode> | undefined> = [];
+  /** The first photo's first picture (`decodeFirstThumbnails`), when asked for. */
+  private first: Promise<ReducedDecode | null> | undefined;
 
-  constructor(private readonly picked: readonly PickedPhoto[]) {}
+  /** `withFirstPicture`: the first photo is also decoded quickly at a reduced size, for its cell to show early. */
+  constructor(
+    private readonly picked: readonly PickedPhoto[],
+    private readonly withFirstPicture = false,
+  ) {}
 
   /** Starts photo `from` and the ones after it, as many as may decode at once. */
   startFrom(from: number): void {
@@ -82,7 +97,15 @@ class PickedAhead {
     // Not every decode is awaited (a photo whose copy fails): its failure is reported by the load.
     decode.catch(() => {});
     this.decodes[i] = decode;
+    if (i === 0 && this.withFirstPicture) this.first = photo.file ? decodeFirstThumbnails(photo.file) : read.then(decodeFirstThumbnails, () => null);
     return read;
+  }
+
+  /** Hands over the first photo's first picture (null when there is none): the caller's to keep or close. */
+  takeFirst(): Promise<ReducedDecode | null> {
+    const d = this.first ?? Promise.resolve(null);
+    this.first = undefined;
+    return d;
   }
 
   /** Hands over the decode of photo `i`: from now on it is the caller's to keep or close. */
@@ -94,11 +117,94 @@ class PickedAhead {
 
   /** Closes every decode not handed over. */
   dropRest(): void {
+    dropFirstThumbnails(this.takeFirst());
     for (let i = 0; i < this.decodes.length; i++) {
       const d = this.take(i);
       if (d) dropThumbnails(d);
     }
   }
+}
+
+type Copied = { copy: { path: string; name: string }; bytes: Uint8Array } | { error: unknown };
+
+/** The working copy of picked photo `i`, written into the app folder (or why it could not be). */
+function copyOut(dir: AppDirectory, picked: readonly PickedPhoto[], ahead: PickedAhead, i: number): Promise<Copied> {
+  return (async () => {
+    const copy = await freshWorkingCopy(dir, picked[i].name);
+    const bytes = await ahead.read(i);
+    await dir.folder.writeBytes(copy.name, bytes);
+    return { copy, bytes };
+  })().catch((error: unknown) => ({ error }));
+}
+
+/**
+ * Whether the first picked photo's cell may show ahead of its load (while the progress dialog opens): where
+ * the checks that follow the picker will let the photos in, nothing is replaced and the edit mode stays.
+ */
+function firstCellMayShowAhead(mode: ChosenMode, n: number): boolean {
+  const loaded = store.imageFiles.length;
+  return n >= 1 && loaded + n <= maxImages && !(mode === 1 && n > 1) && isSingleEditMode === (mode === 1) && !(isSingleEditMode && loaded > 0) && !isEnterBackground;
+}
+
+/**
+ * The first picked photo's cell, shown ahead of its load from its first picture (a quick decode at a reduced
+ * size) as soon as that and the photo's working copy are there; its load then draws the thumbnails in it.
+ */
+class FirstCellAhead {
+  /** The photo's working copy, started ahead: its load takes it. */
+  readonly copy: Promise<Copied>;
+  /** The path whose cell shows the first picture, once it does. */
+  path: string | null = null;
+  /** The cell was put at the end of the list. */
+  appended = false;
+  private closed = false;
+
+  constructor(picked: readonly PickedPhoto[], ahead: PickedAhead, at: number) {
+    this.copy = appDirectoryNow().then(
+      (dir) => copyOut(dir, picked, ahead, 0),
+      (error: unknown) => ({ error }),
+    );
+    void this.show(ahead.takeFirst(), at).catch((e: unknown) => logPrint('first cell not shown ahead', e));
+  }
+
+  /** No more showing from now on (the photo's load begins, or the import ends): answers the path shown, if any. */
+  close(): string | null {
+    this.closed = true;
+    return this.path;
+  }
+
+  private async show(first: Promise<ReducedDecode | null>, at: number): Promise<void> {
+    const [copied, picture] = await Promise.all([this.copy, first]);
+    if (!picture) return;
+    let images = picture.images;
+    try {
+      if (this.closed || 'error' in copied) return;
+      const path = copied.copy.path;
+      const record = await newPhotoRecord(path, picture.width, picture.height);
+      if (this.closed || isEnterBackground || store.imageFiles.includes(path) || !mainPageKey?.currentState) return;
+      enterFirstPicture(path, record, images);
+      images = [];
+      this.path = path;
+      if (at < store.imageFiles.length) store.insertImageFile(at, path, path);
+      else {
+        store.appendImageFile(path, path);
+        this.appended = true;
+      }
+      createThumbWidgets();
+      mainPageSetState();
+    } finally {
+      for (const image of images) store.releaseImage(image);
+    }
+  }
+}
+
+/** Takes a photo shown ahead out of the list again: its load failed. */
+function withdrawFirstCell(path: string): void {
+  const i = store.imageFiles.indexOf(path);
+  if (i >= 0) store.removeImageFileEntry(i);
+  withdrawFirstPicture(path);
+  if (mainPageKey?.currentState) createThumbWidgets();
+  mainPageSetState();
 }
 
 /** An import is between its start and the picker's answer (the chooser and the open picker included). */
@@ -174,6 +280,10 @@ export async function fileSelect(position: string): Promise<void> {
   };
   let progressShown = false;
   let ahead: PickedAhead | null = null;
+  let firstCell: FirstCellAhead | null = null;
+  // The path of the first photo's cell shown ahead, and whether its load has settled.
+  let shownAhead: string | null = null;
+  let firstLoadSettled = false;
   try {
     let mode: ChosenMode = 0;
     const loaded = store.imageFiles.length;
@@ -207,8 +317,12 @@ export async function fileSelect(position: string): Promise<void> {
     if (pickerAnswered) {
       // The first photo is read and decoded while the progress dialog opens and the limits are checked
       // (alone: the first cell shows sooner without a second decode beside it).
-      ahead = new PickedAhead(picked);
+      // Where the checks below will let the photos in, the first photo's cell shows as soon as a quick first
+      // picture of it is there, during the wait.
+      const early = firstCellMayShowAhead(mode, picked.length);
+      ahead = new PickedAhead(picked, early);
       if (picked.length > 0) void ahead.startOne(0).catch(() => {});
+      if (early) firstCell = new FirstCellAhead(picked, ahead, insertAt);
       fileSelectStart();
       progressShown = true;
       await delay(100);
@@ -245,23 +359,16 @@ export async function fileSelect(position: string): Promise<void> {
       let firstNew: string | null = null;
       let appended = false;
 
-      // The working copy of a picked photo, written into the app folder (or why it could not be).
       const pickedAhead = ahead ?? new PickedAhead(picked);
       ahead = pickedAhead;
-      const copyOut = (i: number): Promise<{ copy: { path: string; name: string }; bytes: Uint8Array } | { error: unknown }> =>
-        (async () => {
-          const copy = await freshWorkingCopy(dir, picked[i].name);
-          const bytes = await pickedAhead.read(i);
-          await dir.folder.writeBytes(copy.name, bytes);
-          return { copy, bytes };
-        })().catch((error: unknown) => ({ error }));
-      let nextCopy = copyOut(0);
+      let nextCopy = firstCell?.copy ?? copyOut(dir, picked, pickedAhead, 0);
       for (let k = 1; k <= n; k++) {
         const p = picked[k - 1];
         const copied = await nextCopy;
+        if (k === 1 && firstCell) shownAhead = firstCell.close();
         // The next photo is read and written while this one decodes (its name is chosen once this copy
         // is in the folder, so the two never take the same name).
-        if (k < n) nextCopy = copyOut(k);
+        if (k < n) nextCopy = copyOut(dir, picked, pickedAhead, k);
         pickedAhead.startFrom(k - 1);
         const thumbnails = pickedAhead.take(k - 1);
         if ('error' in copied) {
@@ -274,12 +381,18 @@ export async function fileSelect(position: string): Promise<void> {
         clearGuideShown();
         // The bytes just written are the file's: it is not read back.
         const ok = await loadImageFilePicker(copy.path, k, n, '', true, bytes, thumbnails);
+        const wasShownAhead = shownAhead === copy.path;
+        if (k === 1) firstLoadSettled = true;
         if (!ok) {
+          if (wasShownAhead) withdrawFirstCell(copy.path);
           await deleteQuietly(dir, copy.name);
           failures.push({ name: p.name, unreadableFormat: !isBrowserImageFormat(bytes) });
           continue;
         }
-        if (insertAt < store.imageFiles.length) {
+        if (wasShownAhead) {
+          // Already in the list, at this place.
+          if (firstCell?.appended) appended = true;
+        } else if (insertAt < store.imageFiles.length) {
           store.insertImageFile(insertAt, copy.path, copy.path);
         } else {
           store.appendImageFile(copy.path, copy.path);
@@ -346,6 +459,9 @@ export async function fileSelect(position: string): Promise<void> {
       );
     }
   } finally {
+    // A cell shown ahead whose photo never came to its load.
+    const stray = firstCell?.close() ?? null;
+    if (stray !== null && !firstLoadSettled) withdrawFirstCell(stray);
     ahead?.dropRest();
     releaseGuard();
     if (progressShown) fileSelectEndClose();

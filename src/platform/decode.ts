@@ -31,6 +31,19 @@ export class BrowserImageDecoder extends LocalImageDecoder {
       throw e;
     });
   }
+
+  /** Made in a Worker of its own, beside the decodes; none where Workers cannot be used or it fails. */
+  firstPicture(bytes: Uint8Array | Blob, plan: ReducePlan, least: number): Promise<ReducedDecode | null> {
+    if (!canUseWorker()) return Promise.resolve(null);
+    const blob = bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart]);
+    return new Promise<ReducedDecode>((resolve, reject) => startJob(firstWorker, { first: blob, least }, { plan, counted: false, resolve, reject, width: 0, height: 0 })).then(
+      (d) => {
+        firstPictures += 1;
+        return d;
+      },
+      () => null,
+    );
+  }
 }
 
 /**
@@ -72,9 +85,13 @@ type FromWorker =
   | { id: number; images: ImageBitmap[] }
   | { id: number; error: string };
 
-/** Workers of the pool: the first takes every job, the second the other half of a split one. */
-const workerCount = 2;
-const workers: (Worker | null)[] = [null, null];
+/**
+ * Workers of the pool: the first takes every job, the second the other half of a split one, the third the
+ * first pictures (so that they never wait behind a full decode).
+ */
+const workerCount = 3;
+const firstWorker = 2;
+const workers: (Worker | null)[] = [null, null, null];
 let workerBroken = false;
 let nextJob = 1;
 let workerDone = 0;
@@ -82,6 +99,12 @@ const jobs = new Map<number, Job>();
 
 /** Jobs made side by side in two Workers so far. */
 let splitJobs = 0;
+/** First pictures made so far. */
+let firstPictures = 0;
+
+export function firstPictureCount(): number {
+  return firstPictures;
+}
 
 export function decodeSplitCount(): number {
   return splitJobs;
@@ -147,16 +170,19 @@ function decodeWorker(index: number): Worker {
   return w;
 }
 
+/** Sends a job's first message to Worker `index`. */
+function startJob(index: number, message: { bytes: Blob } | { first: Blob; least: number }, job: Job): void {
+  const id = nextJob++;
+  jobs.set(id, job);
+  try {
+    decodeWorker(index).postMessage({ id, ...message });
+  } catch {
+    dropWorker();
+  }
+}
+
 function reduceInWorker(blob: Blob, plan: ReducePlan, index: number, counted: boolean): Promise<ReducedDecode> {
-  return new Promise<ReducedDecode>((resolve, reject) => {
-    const id = nextJob++;
-    jobs.set(id, { plan, counted, resolve, reject, width: 0, height: 0 });
-    try {
-      decodeWorker(index).postMessage({ id, bytes: blob });
-    } catch {
-      dropWorker();
-    }
-  });
+  return new Promise<ReducedDecode>((resolve, reject) => startJob(index, { bytes: blob }, { plan, counted, resolve, reject, width: 0, height: 0 }));
 }
 
 /**
