@@ -15,7 +15,7 @@ import { aspectRatio } from '../foundation/editModes';
 import { setZoom, setZoomToggleMode } from '../foundation/picAttrFit';
 import { l10n } from '../foundation/l10n';
 import { fileNameOf } from '../platform/appFolder';
-import { decodeReduced, imageDecoder, type ReducedCopy, type ReducedDecode } from '../platform/decode';
+import { decodeReduced, imageDecoder, type FirstPicture, type ReducedCopy, type ReducedDecode } from '../platform/decode';
 import { thumbListPort } from '../foundation/thumbListPort';
 import { exifReader, type ExifTags } from '../platform/exif';
 import { insideSquareSize } from './geometry';
@@ -51,31 +51,23 @@ export function decodeThumbnails(bytes: Uint8Array | Blob, soon = false): Promis
 }
 
 /**
- * A rough first picture of a photo file's two thumbnails, from a decode at a reduced size: for the first
- * cell of an import to show while the thumbnails themselves are made. Null where none can be made quickly.
+ * A rough first picture of a photo file, from a decode at a reduced size, that can stand for both its
+ * thumbnails: for the first cell of an import to show while the thumbnails themselves are made. Null where
+ * none can be made quickly.
  */
-export function decodeFirstThumbnails(bytes: Uint8Array | Blob): Promise<ReducedDecode | null> {
+export function decodeFirstPicture(bytes: Uint8Array | Blob): Promise<FirstPicture | null> {
   const decoder = imageDecoder();
   if (!decoder.firstPicture) return Promise.resolve(null);
   // Its shorter side covers both thumbnails: the foreground one fits inside the square, the background
   // one has its shorter side at the fixed length.
   const least = Math.max(def.thumbSize, def.thumbBgShortSide);
-  return decoder.firstPicture(bytes, thumbnailPlan, least).then(
-    (d) => {
-      if (d && d.images.length === 2) return d;
-      if (d) for (const image of d.images) image.close();
-      return null;
-    },
-    () => null,
-  );
+  return decoder.firstPicture(bytes, least).catch(() => null);
 }
 
 /** Closes a first picture that will not be shown, whenever it completes. */
-export function dropFirstThumbnails(decoding: Promise<ReducedDecode | null>): void {
+export function dropFirstPictureDecode(decoding: Promise<FirstPicture | null>): void {
   decoding.then(
-    (d) => {
-      for (const image of d?.images ?? []) releaseImage(image);
-    },
+    (d) => releaseImage(d?.image),
     () => {},
   );
 }
@@ -89,15 +81,14 @@ export function newPhotoRecord(path: string, width: number, height: number): Pro
 }
 
 /**
- * Enters a photo of an import ahead of its load with its first picture (the images of
- * `decodeFirstThumbnails`, now the store's) and its record: its running key, record and picture, for its cell
- * to show. The load that follows (`loadImageFile`) keeps the key and puts the thumbnails and the record in
+ * Enters a photo of an import ahead of its load with its first picture (of `decodeFirstPicture`, now the
+ * store's) and its record: its running key, record and picture, for its cell to show. The load that follows (`loadImageFile`) keeps the key and puts the thumbnails and the record in
  * their place; where it fails, `withdrawFirstPicture` takes them out.
  */
-export function enterFirstPicture(path: string, record: PicAttr, images: readonly ImageBitmap[]): void {
+export function enterFirstPicture(path: string, record: PicAttr, image: ImageBitmap): void {
   nextImageKey(path);
   thumbImagesAttr.set(path, record);
-  firstPictures.set(path, [images[0], images[1]]);
+  firstPictures.set(path, [image, image]);
 }
 
 /**

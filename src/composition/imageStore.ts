@@ -29,8 +29,8 @@ export let imageKeyCounter = 0;
 /** [foreground thumbnail, background thumbnail] per working-copy path. */
 export const thumbImages = new Map<string, [ImageBitmap, ImageBitmap]>();
 /**
- * A photo's first picture ([foreground, background]: rough copies from a decode at a reduced size) while an
- * import shows its cell ahead of its load. Only its cell draws it, and only until `thumbImages` has the photo.
+ * A photo's first picture ([foreground, background], both normally the same rough picture from a decode at
+ * a reduced size) while an import shows its cell ahead of its load. Only its cell draws it, and only until `thumbImages` has the photo.
  */
 export const firstPictures = new Map<string, [ImageBitmap, ImageBitmap]>();
 /** The live record per working-copy path. */
@@ -142,7 +142,7 @@ export function dropFirstPicture(path: string): void {
   const old = firstPictures.get(path);
   if (!old) return;
   firstPictures.delete(path);
-  releaseImage(old[1]);
+  if (old[0] !== old[1]) releaseImage(old[1]);
   releaseImage(old[0]);
 }
 

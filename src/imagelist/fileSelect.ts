@@ -21,16 +21,16 @@ import { appDirectoryNow, isEnterBackground } from '../foundation/lifecycleState
 import { isSingleEditMode, setFullScreenMode, setSingleEditMode } from '../foundation/editModes';
 import { screenSizeInSafeArea } from '../foundation/screenGeometry';
 import {
-  decodeFirstThumbnails,
+  decodeFirstPicture,
   decodeThumbnails,
-  dropFirstThumbnails,
+  dropFirstPictureDecode,
   dropThumbnails,
   enterFirstPicture,
   loadImageFilePicker,
   newPhotoRecord,
   withdrawFirstPicture,
 } from '../composition/imageLoad';
-import { prepareDecoder, type ReducedDecode } from '../platform/decode';
+import { prepareDecoder, type FirstPicture, type ReducedDecode } from '../platform/decode';
 import { ALLDELETE, removeImageFileMain } from '../composition/imageRemove';
 import { selectImageFile, selectedDimmerTimer } from '../composition/imageSelect';
 import { saveFileListToRecovery } from '../composition/fileListRecovery';
@@ -65,8 +65,8 @@ const decodesAtOnce = 2;
 class PickedAhead {
   private readonly reads: Array<Promise<Uint8Array> | undefined> = [];
   private readonly decodes: Array<Promise<ReducedDecode> | undefined> = [];
-  /** The first photo's first picture (`decodeFirstThumbnails`), when asked for. */
-  private first: Promise<ReducedDecode | null> | undefined;
+  /** The first photo's first picture (`decodeFirstPicture`), when asked for. */
+  private first: Promise<FirstPicture | null> | undefined;
 
   /** `withFirstPicture`: the first photo is also decoded quickly at a reduced size, for its cell to show early. */
   constructor(
@@ -97,12 +97,12 @@ class PickedAhead {
     // Not every decode is awaited (a photo whose copy fails): its failure is reported by the load.
     decode.catch(() => {});
     this.decodes[i] = decode;
-    if (i === 0 && this.withFirstPicture) this.first = photo.file ? decodeFirstThumbnails(photo.file) : read.then(decodeFirstThumbnails, () => null);
+    if (i === 0 && this.withFirstPicture) this.first = photo.file ? decodeFirstPicture(photo.file) : read.then(decodeFirstPicture, () => null);
     return read;
   }
 
   /** Hands over the first photo's first picture (null when there is none): the caller's to keep or close. */
-  takeFirst(): Promise<ReducedDecode | null> {
+  takeFirst(): Promise<FirstPicture | null> {
     const d = this.first ?? Promise.resolve(null);
     this.first = undefined;
     return d;
@@ -117,7 +117,7 @@ class PickedAhead {
 
   /** Closes every decode not handed over. */
   dropRest(): void {
-    dropFirstThumbnails(this.takeFirst());
+    dropFirstPictureDecode(this.takeFirst());
     for (let i = 0; i < this.decodes.length; i++) {
       const d = this.take(i);
       if (d) dropThumbnails(d);
@@ -129,8 +129,13 @@ type Copied = { copy: { path: string; name: string }; bytes: Uint8Array } | { er
 
 /** The working copy of picked photo `i`, written into the app folder (or why it could not be). */
 function copyOut(dir: AppDirectory, picked: readonly PickedPhoto[], ahead: PickedAhead, i: number): Promise<Copied> {
+  return writeCopy(dir, freshWorkingCopy(dir, picked[i].name), ahead, i);
+}
+
+/** Writes picked photo `i` under the name chosen for it. */
+function writeCopy(dir: AppDirectory, named: Promise<{ path: string; name: string }>, ahead: PickedAhead, i: number): Promise<Copied> {
   return (async () => {
-    const copy = await freshWorkingCopy(dir, picked[i].name);
+    const copy = await named;
     const bytes = await ahead.read(i);
     await dir.folder.writeBytes(copy.name, bytes);
     return { copy, bytes };
@@ -160,11 +165,18 @@ class FirstCellAhead {
   private closed = false;
 
   constructor(picked: readonly PickedPhoto[], ahead: PickedAhead, at: number) {
-    this.copy = appDirectoryNow().then(
-      (dir) => copyOut(dir, picked, ahead, 0),
+    const dir = appDirectoryNow();
+    const named = dir.then((d) => freshWorkingCopy(d, picked[0].name));
+    this.copy = dir.then(
+      (d) => writeCopy(d, named, ahead, 0),
       (error: unknown) => ({ error }),
     );
-    void this.show(ahead.takeFirst(), at).catch((e: unknown) => logPrint('first cell not shown ahead', e));
+    // The cell needs the copy's path, not the copy itself: where writing it fails, the cell goes again.
+    const path = named.then(
+      (copy) => copy.path,
+      () => null,
+    );
+    void this.show(path, ahead.takeFirst(), at).catch((e: unknown) => logPrint('first cell not shown ahead', e));
   }
 
   /** No more showing from now on (the photo's load begins, or the import ends): answers the path shown, if any. */
@@ -173,17 +185,16 @@ class FirstCellAhead {
     return this.path;
   }
 
-  private async show(first: Promise<ReducedDecode | null>, at: number): Promise<void> {
-    const [copied, picture] = await Promise.all([this.copy, first]);
+  private async show(named: Promise<string | null>, first: Promise<FirstPicture | null>, at: number): Promise<void> {
+    const [path, picture] = await Promise.all([named, first]);
     if (!picture) return;
-    let images = picture.images;
+    let image: ImageBitmap | null = picture.image;
     try {
-      if (this.closed || 'error' in copied) return;
-      const path = copied.copy.path;
+      if (this.closed || path === null) return;
       const record = await newPhotoRecord(path, picture.width, picture.height);
       if (this.closed || isEnterBackground || store.imageFiles.includes(path) || !mainPageKey?.currentState) return;
-      enterFirstPicture(path, record, images);
-      images = [];
+      enterFirstPicture(path, record, picture.image);
+      image = null;
       this.path = path;
       if (at < store.imageFiles.length) store.insertImageFile(at, path, path);
       else {
@@ -193,7 +204,7 @@ class FirstCellAhead {
       createThumbWidgets();
       mainPageSetState();
     } finally {
-      for (const image of images) store.releaseImage(image);
+      store.releaseImage(image);
     }
   }
 }
@@ -365,7 +376,13 @@ export async function fileSelect(position: string): Promise<void> {
       for (let k = 1; k <= n; k++) {
         const p = picked[k - 1];
         const copied = await nextCopy;
-        if (k === 1 && firstCell) shownAhead = firstCell.close();
+        if (k === 1 && firstCell) {
+          shownAhead = firstCell.close();
+          if ('error' in copied) {
+            firstLoadSettled = true;
+            if (shownAhead !== null) withdrawFirstCell(shownAhead);
+          }
+        }
         // The next photo is read and written while this one decodes (its name is chosen once this copy
         // is in the folder, so the two never take the same name).
         if (k < n) nextCopy = copyOut(dir, picked, pickedAhead, k);

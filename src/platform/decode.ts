@@ -9,6 +9,7 @@ import {
   checkSize,
   LocalImageDecoder,
   reduceDecoded,
+  type FirstPicture,
   type ImageDecoder,
   type ReducedCopy,
   type ReducedDecode,
@@ -18,7 +19,7 @@ import {
 } from './decodeCore';
 
 export { checkPlan, halvedCanvas, LocalImageDecoder, makeCopies, reduceDecoded } from './decodeCore';
-export type { ImageDecoder, ReducedCopy, ReducedDecode, ReduceOptions, ReducePlan } from './decodeCore';
+export type { FirstPicture, ImageDecoder, ReducedCopy, ReducedDecode, ReduceOptions, ReducePlan } from './decodeCore';
 
 /** The page's decoder: decodes and resizes on this thread, decodes with reduced copies in a Worker. */
 export class BrowserImageDecoder extends LocalImageDecoder {
@@ -33,10 +34,14 @@ export class BrowserImageDecoder extends LocalImageDecoder {
   }
 
   /** Made in a Worker of its own, beside the decodes; none where Workers cannot be used or it fails. */
-  firstPicture(bytes: Uint8Array | Blob, plan: ReducePlan, least: number): Promise<ReducedDecode | null> {
+  firstPicture(bytes: Uint8Array | Blob, least: number): Promise<FirstPicture | null> {
     if (!canUseWorker()) return Promise.resolve(null);
     const blob = bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart]);
-    return new Promise<ReducedDecode>((resolve, reject) => startJob(firstWorker, { first: blob, least }, { plan, counted: false, resolve, reject, width: 0, height: 0 })).then(
+    return new Promise<FirstPicture>((resolve, reject) => {
+      const id = nextJob++;
+      firstJobs.set(id, { resolve, reject });
+      post(firstWorker, { id, first: blob, least });
+    }).then(
       (d) => {
         firstPictures += 1;
         return d;
@@ -81,6 +86,7 @@ interface Job {
 }
 
 type FromWorker =
+  | { id: number; first: [number, number]; image: ImageBitmap }
   | { id: number; size: [number, number] }
   | { id: number; images: ImageBitmap[] }
   | { id: number; error: string };
@@ -96,6 +102,8 @@ let workerBroken = false;
 let nextJob = 1;
 let workerDone = 0;
 const jobs = new Map<number, Job>();
+/** First-picture jobs, answered in one message. */
+const firstJobs = new Map<number, { resolve: (p: FirstPicture) => void; reject: (e: unknown) => void }>();
 
 /** Jobs made side by side in two Workers so far. */
 let splitJobs = 0;
@@ -125,8 +133,9 @@ function dropWorker(): void {
     workers[i]?.terminate();
     workers[i] = null;
   }
-  const pending = [...jobs.values()];
+  const pending = [...jobs.values(), ...firstJobs.values()];
   jobs.clear();
+  firstJobs.clear();
   for (const job of pending) job.reject(new WorkerGone('decode worker gone'));
 }
 
@@ -136,6 +145,17 @@ function decodeWorker(index: number): Worker {
   const w = new Worker(new URL('./decode.worker.ts', import.meta.url), { type: 'module' });
   w.onmessage = (e: MessageEvent<FromWorker>) => {
     const msg = e.data;
+    const first = firstJobs.get(msg.id);
+    if (first) {
+      firstJobs.delete(msg.id);
+      if ('first' in msg) first.resolve({ width: msg.first[0], height: msg.first[1], image: msg.image });
+      else first.reject(new Error('error' in msg ? msg.error : 'no first picture'));
+      return;
+    }
+    if ('first' in msg) {
+      msg.image.close();
+      return;
+    }
     const job = jobs.get(msg.id);
     if (!job) {
       if ('images' in msg) for (const image of msg.images) image.close();
@@ -171,18 +191,20 @@ function decodeWorker(index: number): Worker {
 }
 
 /** Sends a job's first message to Worker `index`. */
-function startJob(index: number, message: { bytes: Blob } | { first: Blob; least: number }, job: Job): void {
-  const id = nextJob++;
-  jobs.set(id, job);
+function post(index: number, message: { id: number; bytes: Blob } | { id: number; first: Blob; least: number }): void {
   try {
-    decodeWorker(index).postMessage({ id, ...message });
+    decodeWorker(index).postMessage(message);
   } catch {
     dropWorker();
   }
 }
 
 function reduceInWorker(blob: Blob, plan: ReducePlan, index: number, counted: boolean): Promise<ReducedDecode> {
-  return new Promise<ReducedDecode>((resolve, reject) => startJob(index, { bytes: blob }, { plan, counted, resolve, reject, width: 0, height: 0 }));
+  return new Promise<ReducedDecode>((resolve, reject) => {
+    const id = nextJob++;
+    jobs.set(id, { plan, counted, resolve, reject, width: 0, height: 0 });
+    post(index, { id, bytes: blob });
+  });
 }
 
 /**

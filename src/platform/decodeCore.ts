@@ -3,7 +3,7 @@
 // it when it is dropped. `createImageBitmap` applies the EXIF orientation, so an image's width and height
 // are its upright size.
 
-import { exifTurnsQuarter, jpegFrameSize } from './jpeg';
+import { jpegFrameSize } from './jpeg';
 
 export interface ImageDecoder {
   /** Decodes encoded photo bytes; rejects when they are not a photo this browser can decode. */
@@ -22,13 +22,19 @@ export interface ImageDecoder {
    */
   decodeReduced?(bytes: Uint8Array | Blob, plan: ReducePlan, options?: ReduceOptions): Promise<ReducedDecode>;
   /**
-   * A rough first picture of the copies `plan` asks for, made quickly from a decode at a reduced size (see
-   * `scaledJpegDecode`) with every copy drawn from it at once (never `'decoded'`), for a view to show until the
-   * exact copies are ready: nothing kept or saved is made from it. `least` is the shorter side the reduced
-   * decode must reach. Null where it cannot be made so (not a JPEG, no scaled decoder); a decoder without
-   * this method makes none.
+   * A rough first picture of the photo, made quickly by a decode at a reduced size (`scaledJpegDecode`), for
+   * a view to show until its exact copies are ready: nothing kept or saved is made from it. `least` is the
+   * shorter side it must reach. Null where it cannot be made so (not a JPEG, no scaled decoder); a decoder
+   * without this method makes none.
    */
-  firstPicture?(bytes: Uint8Array | Blob, plan: ReducePlan, least: number): Promise<ReducedDecode | null>;
+  firstPicture?(bytes: Uint8Array | Blob, least: number): Promise<FirstPicture | null>;
+}
+
+/** A photo's first picture: the photo's upright size, and the picture (upright, smaller) that the caller owns. */
+export interface FirstPicture {
+  width: number;
+  height: number;
+  image: ImageBitmap;
 }
 
 /**
@@ -181,7 +187,7 @@ export class LocalImageDecoder implements ImageDecoder {
 
 
 /** A frame of the browser's `ImageDecoder` (WebCodecs), as used here. */
-interface DecodedFrame {
+export interface DecodedFrame {
   readonly displayWidth: number;
   readonly displayHeight: number;
   readonly rotation?: number;
@@ -193,21 +199,15 @@ type ScaledDecoderClass = new (init: { data: Uint8Array; type: string; desiredWi
   close(): void;
 };
 
-/** The reduced decode of a JPEG: the full picture's upright size and the reduced picture, upright. */
-export interface ScaledDecode {
-  width: number;
-  height: number;
-  /** Drawn with `drawImage` it is upright; the caller closes it. */
-  picture: Promise<CanvasImageSource & { close(): void }>;
-}
-
 /**
  * A JPEG decoded straight at a reduced size: the decoder scales in the DCT (by 1/2, 1/4 or 1/8), a few
  * times faster than a full decode. The scale is the smallest whose picture still has `least` pixels on its
- * shorter side. Null where this thread has no such decoder, where the bytes are not a JPEG whose size can
- * be read, or where the decoder does not say how the picture is turned (its EXIF orientation).
+ * shorter side. Answers the full picture's upright size and the reduced picture, upright when drawn (the
+ * caller closes it); null where this thread has no such decoder or the bytes are not a JPEG whose size can
+ * be read. Rejects where the decode fails or the decoder does not say how the picture is turned (its EXIF
+ * orientation).
  */
-export function scaledJpegDecode(bytes: Uint8Array, least: number): ScaledDecode | null {
+export function scaledJpegDecode(bytes: Uint8Array, least: number): Promise<{ width: number; height: number; picture: DecodedFrame }> | null {
   const Decoder = (globalThis as { ImageDecoder?: ScaledDecoderClass }).ImageDecoder;
   const stored = jpegFrameSize(bytes);
   if (!Decoder || !stored || !(least > 0)) return null;
@@ -220,48 +220,22 @@ export function scaledJpegDecode(bytes: Uint8Array, least: number): ScaledDecode
     desiredWidth: Math.ceil(stored.width / scale),
     desiredHeight: Math.ceil(stored.height / scale),
   });
-  // The picture's turn is known once it is decoded; the upright size is given now from the EXIF
-  // orientation, and checked against the decoded picture.
-  const turned = exifTurnsQuarter(bytes);
-  const width = turned ? stored.height : stored.width;
-  const height = turned ? stored.width : stored.height;
-  const picture = decoder.decode().then(
+  return decoder.decode().then(
     ({ image }) => {
       decoder.close();
       const quarter = image.rotation === 90 || image.rotation === 270;
-      const ratio = image.displayWidth / image.displayHeight;
-      if (image.rotation === undefined || quarter !== turned || Math.abs(ratio - width / height) > 0.02 * ratio) {
+      const width = quarter ? stored.height : stored.width;
+      const height = quarter ? stored.width : stored.height;
+      // Older decoders neither turn the picture nor say how it is turned.
+      if (image.rotation === undefined || Math.abs(image.displayWidth / image.displayHeight - width / height) > 0.02 * (width / height)) {
         image.close();
         throw new Error('the reduced picture does not match the photo');
       }
-      return image as unknown as CanvasImageSource & { close(): void };
+      return { width, height, picture: image };
     },
     (e: unknown) => {
       decoder.close();
       throw e;
     },
   );
-  return { width, height, picture };
-}
-
-/** Each copy of `copies` drawn from `picture` at its size with high-quality filtering. */
-export function drawFirstCopies(picture: CanvasImageSource, copies: readonly ReducedCopy[]): ImageBitmap[] {
-  const images: ImageBitmap[] = [];
-  try {
-    for (const c of copies) {
-      if (c === 'decoded') throw new RangeError('a first picture keeps no decoded image');
-      checkSize(c.width, c.height);
-      const canvas = new OffscreenCanvas(c.width, c.height);
-      const ctx = canvas.getContext('2d');
-      if (!ctx) throw new Error('no 2D canvas');
-      ctx.imageSmoothingEnabled = true;
-      ctx.imageSmoothingQuality = 'high';
-      ctx.drawImage(picture, 0, 0, c.width, c.height);
-      images.push(canvas.transferToImageBitmap());
-    }
-  } catch (e) {
-    for (const image of images) image.close();
-    throw e;
-  }
-  return images;
 }

@@ -144,37 +144,6 @@ export function exifApp1Body(bytes: Uint8Array): Uint8Array | null {
   return out;
 }
 
-/**
- * The EXIF orientation of a JPEG (1-8, from the first image directory), or 1 where it has none or it cannot
- * be read: the turn browsers apply when they decode the file.
- */
-export function exifOrientation(bytes: Uint8Array): number {
-  const body = exifApp1Body(bytes);
-  const tiff = exifSignature.length;
-  if (!body || body.length < tiff + 8 || !opensTiff(body, tiff)) return 1;
-  const little = body[tiff] === 0x49;
-  const u16 = (at: number) => (little ? body[at] | (body[at + 1] << 8) : (body[at] << 8) | body[at + 1]);
-  const u32 = (at: number) => (little ? (u16(at) | (u16(at + 2) << 16)) >>> 0 : ((u16(at) << 16) | u16(at + 2)) >>> 0);
-  const ifd = tiff + u32(tiff + 4);
-  if (ifd + 2 > body.length) return 1;
-  const count = u16(ifd);
-  for (let i = 0; i < count; i++) {
-    const entry = ifd + 2 + 12 * i;
-    if (entry + 12 > body.length) return 1;
-    // Orientation: a SHORT (type 3) with one value, stored in the entry itself.
-    if (u16(entry) === 0x0112) {
-      const value = u16(entry + 8);
-      return u16(entry + 2) === 3 && value >= 1 && value <= 8 ? value : 1;
-    }
-  }
-  return 1;
-}
-
-/** True where the EXIF orientation turns the picture by a quarter (its upright width is its stored height). */
-export function exifTurnsQuarter(bytes: Uint8Array): boolean {
-  return exifOrientation(bytes) >= 5;
-}
-
 /** The largest body a marker segment can carry (its length field counts itself). */
 export const maxSegmentBody = 0xffff - 2;
 
