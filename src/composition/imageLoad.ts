@@ -81,12 +81,14 @@ export function newPhotoRecord(path: string, width: number, height: number): Pro
 }
 
 /**
- * Enters a photo of an import ahead of its load with its first picture (of `decodeFirstPicture`, now the
- * store's) and its record: its running key, record and picture, for its cell to show. The load that follows (`loadImageFile`) keeps the key and puts the thumbnails and the record in
- * their place; where it fails, `withdrawFirstPicture` takes them out.
+ * Enters a photo of an import ahead of its thumbnails with its first picture (of `decodeFirstPicture`, now
+ * the store's) and its record: its running key, record and picture, for its cell to show. The photo's load
+ * (`loadImageFile`, before or under way) keeps the key and puts the thumbnails and the record in their
+ * place; where it fails, `withdrawFirstPicture` takes them out.
  */
 export function enterFirstPicture(path: string, record: PicAttr, image: ImageBitmap): void {
-  nextImageKey(path);
+  // A load under way has taken the photo's key already.
+  if (!imageFilesKey.has(path)) nextImageKey(path);
   thumbImagesAttr.set(path, record);
   firstPictures.set(path, [image, image]);
 }

@@ -12,7 +12,7 @@ import {
 } from '../composition/imageStore';
 import { loadImageFilePicker } from '../composition/imageLoad';
 import { selectImageFile } from '../composition/imageSelect';
-import { decodeSplitCount, decodeWorkerState, halvedCanvas, imageDecoder, setImageDecoder } from '../platform/decode';
+import { decodeReduced, decodeSplitCount, decodeWorkerState, firstPictureCount, halvedCanvas, imageDecoder, setImageDecoder } from '../platform/decode';
 import { heldPhotoLevels } from '../composition/photoLevels';
 import { appDirectory, pathInDirectory } from '../foundation/appDirectory';
 import { currentMainPageState, type MainPageState } from '../editor/mainPageState';
@@ -89,7 +89,7 @@ import { _filesLoaded, recoveryCount } from '../imagelist/fileRecovery';
 import { RecordingHaptics, setHaptics } from '../platform/haptics';
 import { stripListState } from '../imagelist/FilmStripView';
 import { stripScrollController, thumbListWidgetScrollExtent, thumbListWidgetScrollX } from '../imagelist/filmStrip';
-import { createThumbWidgets, thumbListWidgetScroll } from '../imagelist/thumbList';
+import { createThumbWidgets, thumbListWidgetReload, thumbListWidgetScroll } from '../imagelist/thumbList';
 import { gridScrollSize, gridViewKey, scrollControllerGridView, thumbListWidgetScrollGridView } from '../imagelist/gridView';
 import { gridTileRenders } from '../imagelist/ThumbListView';
 import { thumbCellBuilds, thumbCellMounts } from '../imagelist/ThumbCell';
@@ -104,6 +104,7 @@ const fakePickers: FakePhotoPicker[] = [];
 let hintDialogClosed = false;
 
 let decodeGate: (() => void) | null = null;
+let firstPictureAttempts = 0;
 
 function screen() {
   const s = currentMainPageState();
@@ -284,6 +285,40 @@ export const tsnDebug = {
   releaseDecodes() {
     decodeGate?.();
     decodeGate = null;
+  },
+  /**
+   * Makes the decodes with reduced copies (the thumbnails, the previews) wait until `releaseDecodes`, while
+   * the first pictures of an import go on; with `failFirstPicture` every first picture fails instead.
+   * Answers nothing; `firstPictureAttempts` counts the first pictures asked for since.
+   */
+  holdThumbnails(failFirstPicture = false) {
+    const inner = imageDecoder();
+    let open: () => void = () => {};
+    const gate = new Promise<void>((r) => (open = r));
+    decodeGate = open;
+    firstPictureAttempts = 0;
+    setImageDecoder({
+      decode: (bytes) => inner.decode(bytes),
+      resize: (image, w, h) => inner.resize(image, w, h),
+      halve: inner.halve ? (image, w, h) => inner.halve!(image, w, h) : undefined,
+      decodeReduced: async (bytes, plan, options) => {
+        await gate;
+        return decodeReduced(bytes, plan, inner, options);
+      },
+      firstPicture: (bytes, least) => {
+        firstPictureAttempts += 1;
+        if (failFirstPicture || !inner.firstPicture) return Promise.reject(new Error('no first picture'));
+        return inner.firstPicture(bytes, least);
+      },
+    });
+  },
+  /** First pictures asked for since `holdThumbnails`, and made by the decoding Worker in all. */
+  firstPictures(): { attempts: number; made: number } {
+    return { attempts: firstPictureAttempts, made: firstPictureCount() };
+  },
+  /** Draws a photo's cell again from what the store holds for it. */
+  reloadCell(path: string) {
+    thumbListWidgetReload(path, false);
   },
   /** The text of a file of the app folder (null when it is not there). */
   async readAppFile(name: string): Promise<string | null> {

@@ -152,8 +152,9 @@ function firstCellMayShowAhead(mode: ChosenMode, n: number): boolean {
 }
 
 /**
- * The first picked photo's cell, shown ahead of its load from its first picture (a quick decode at a reduced
- * size) as soon as that and the photo's working copy are there; its load then draws the thumbnails in it.
+ * The first picked photo's cell, shown ahead of its thumbnails from its first picture (a quick decode at a
+ * reduced size) as soon as that and the name of the photo's working copy are there, before the photo's load
+ * or while it decodes; the load then draws the thumbnails in it.
  */
 class FirstCellAhead {
   /** The photo's working copy, started ahead: its load takes it. */
@@ -179,7 +180,7 @@ class FirstCellAhead {
     void this.show(path, ahead.takeFirst(), at).catch((e: unknown) => logPrint('first cell not shown ahead', e));
   }
 
-  /** No more showing from now on (the photo's load begins, or the import ends): answers the path shown, if any. */
+  /** No more showing from now on (the photo's load has settled, or the import ends): answers the path shown, if any. */
   close(): string | null {
     this.closed = true;
     return this.path;
@@ -192,7 +193,8 @@ class FirstCellAhead {
     try {
       if (this.closed || path === null) return;
       const record = await newPhotoRecord(path, picture.width, picture.height);
-      if (this.closed || isEnterBackground || store.imageFiles.includes(path) || !mainPageKey?.currentState) return;
+      // Not once the photo's thumbnails are in (its load draws them), nor where it is in the list already.
+      if (this.closed || isEnterBackground || store.thumbImages.has(path) || store.imageFiles.includes(path) || !mainPageKey?.currentState) return;
       enterFirstPicture(path, record, picture.image);
       image = null;
       this.path = path;
@@ -292,8 +294,7 @@ export async function fileSelect(position: string): Promise<void> {
   let progressShown = false;
   let ahead: PickedAhead | null = null;
   let firstCell: FirstCellAhead | null = null;
-  // The path of the first photo's cell shown ahead, and whether its load has settled.
-  let shownAhead: string | null = null;
+  // Whether the first photo's load has settled (its cell shown ahead is then its load's).
   let firstLoadSettled = false;
   try {
     let mode: ChosenMode = 0;
@@ -376,19 +377,17 @@ export async function fileSelect(position: string): Promise<void> {
       for (let k = 1; k <= n; k++) {
         const p = picked[k - 1];
         const copied = await nextCopy;
-        if (k === 1 && firstCell) {
-          shownAhead = firstCell.close();
-          if ('error' in copied) {
-            firstLoadSettled = true;
-            if (shownAhead !== null) withdrawFirstCell(shownAhead);
-          }
-        }
         // The next photo is read and written while this one decodes (its name is chosen once this copy
         // is in the folder, so the two never take the same name).
         if (k < n) nextCopy = copyOut(dir, picked, pickedAhead, k);
         pickedAhead.startFrom(k - 1);
         const thumbnails = pickedAhead.take(k - 1);
         if ('error' in copied) {
+          if (k === 1 && firstCell) {
+            firstLoadSettled = true;
+            const shown = firstCell.close();
+            if (shown !== null) withdrawFirstCell(shown);
+          }
           if (thumbnails) dropThumbnails(thumbnails);
           logPrint('photo not copied', p.name, copied.error);
           failures.push({ name: p.name, unreadableFormat: false });
@@ -398,7 +397,8 @@ export async function fileSelect(position: string): Promise<void> {
         clearGuideShown();
         // The bytes just written are the file's: it is not read back.
         const ok = await loadImageFilePicker(copy.path, k, n, '', true, bytes, thumbnails);
-        const wasShownAhead = shownAhead === copy.path;
+        // The first photo's cell may have shown ahead, before its load or while it decoded.
+        const wasShownAhead = k === 1 && firstCell !== null && firstCell.close() === copy.path;
         if (k === 1) firstLoadSettled = true;
         if (!ok) {
           if (wasShownAhead) withdrawFirstCell(copy.path);

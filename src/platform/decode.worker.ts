@@ -25,7 +25,13 @@ async function firstPicture(blob: Blob, least: number): Promise<{ size: [number,
   if (!decoding) throw new Error('no reduced decode for this photo');
   const { width, height, picture } = await decoding;
   try {
-    return { size: [width, height], image: await createImageBitmap(picture as unknown as ImageBitmapSource) };
+    // Drawn onto a canvas of its own: a bitmap made from the decoder's frame keeps the frame's turn aside,
+    // and a part of it drawn later (the cell's crop) would be read from the picture unturned.
+    const canvas = new OffscreenCanvas(picture.displayWidth, picture.displayHeight);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no 2D canvas');
+    ctx.drawImage(picture as unknown as CanvasImageSource, 0, 0, canvas.width, canvas.height);
+    return { size: [width, height], image: canvas.transferToImageBitmap() };
   } finally {
     picture.close();
   }

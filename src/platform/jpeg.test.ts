@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { exifApp1Body, insertExifApp1, jpegHeaderBytes, jpegHeaderSegments, maxSegmentBody } from './jpeg';
+import { readFileSync } from 'node:fs';
+import { exifApp1Body, insertExifApp1, jpegFrameSize, jpegHeaderBytes, jpegHeaderSegments, maxSegmentBody } from './jpeg';
 
 /** A marker segment with the given body bytes. */
 function seg(marker: number, body: number[]): number[] {
@@ -78,5 +79,25 @@ describe('an EXIF block over several segments', () => {
     const body = exifApp1Body(file(...bodies))!;
     expect(body.length).toBe(length);
     expect([...body.subarray(0, 10)]).toEqual([...exif, ...tiff]);
+  });
+});
+
+describe('the stored picture size of a JPEG', () => {
+  // precision 8, height, width, then the components
+  const sof = (marker: number, width: number, height: number) => seg(marker, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]);
+  const dht = seg(0xc4, [0, ...new Array<number>(16).fill(0)]);
+  const photo = (name: string) => new Uint8Array(readFileSync(new URL(`../../test/fixtures/photos/${name}`, import.meta.url)));
+  it.each<[string, Uint8Array, { width: number; height: number } | null]>([
+    ['baseline, after the tables', file(jfif, dqt, dht, sof(0xc0, 4000, 3000)), { width: 4000, height: 3000 }],
+    ['progressive', file(jfif, sof(0xc2, 3264, 2448)), { width: 3264, height: 2448 }],
+    ['no frame header before the scan', file(jfif, dqt, dht), null],
+    ['a frame header cut short', new Uint8Array([0xff, 0xd8, ...sof(0xc0, 640, 480).slice(0, 7)]), null],
+    ['a frame of no size', file(sof(0xc0, 0, 480)), null],
+    ['not a JPEG', new TextEncoder().encode('not a photo at all'), null],
+    ['a camera photo', photo('gps-DSCN0010.jpg'), { width: 640, height: 480 }],
+    // as stored: its EXIF orientation turns it to 600 x 450
+    ['a photo stored on its side', photo('orientation-landscape_6.jpg'), { width: 450, height: 600 }],
+  ])('%s', (_, bytes, size) => {
+    expect(jpegFrameSize(bytes)).toEqual(size);
   });
 });

@@ -455,3 +455,121 @@ test.describe('a picker that never answers', () => {
     });
   }
 });
+
+test.describe('the first cell of an import', () => {
+  /** Records, per photo path, each value the cells' `data-picture` takes, in order. */
+  const watchPictures = (page: Page) =>
+    page.evaluate(() => {
+      const seen: Record<string, string[]> = {};
+      (window as unknown as { seenPictures: typeof seen }).seenPictures = seen;
+      const note = (el: Element) => {
+        const path = el.getAttribute('data-path');
+        const value = el.getAttribute('data-picture');
+        if (!path || !value) return;
+        const list = (seen[path] ??= []);
+        if (list[list.length - 1] !== value) list.push(value);
+      };
+      new MutationObserver((changes) => {
+        for (const c of changes) {
+          if (c.type === 'attributes') note(c.target as Element);
+          for (const n of c.addedNodes) {
+            if (!(n instanceof Element)) continue;
+            if (n.matches('[data-testid="thumb-cell"]')) note(n);
+            n.querySelectorAll('[data-testid="thumb-cell"]').forEach(note);
+          }
+        }
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-picture'] });
+    });
+  const seenPictures = (page: Page) => page.evaluate(() => (window as unknown as { seenPictures: Record<string, string[]> }).seenPictures);
+
+  /** Keeps the pixels of the first photo cell's canvas under `name`; true once it has a picture. */
+  const keepCell = (page: Page, name: string) =>
+    page.evaluate((name) => {
+      const c = document.querySelector<HTMLCanvasElement>('[data-testid="thumb-cell"][data-picture] canvas');
+      if (!c || !(c.width > 0 && c.height > 0)) return false;
+      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      if (data[((c.height >> 1) * c.width + (c.width >> 1)) * 4 + 3] === 0) return false;
+      const w = window as unknown as { keptCells?: Record<string, Uint8ClampedArray> };
+      (w.keptCells ??= {})[name] = data;
+      return true;
+    }, name);
+  /** The largest and the mean channel difference between two kept pictures. */
+  const cellDiff = (page: Page, a: string, b: string) =>
+    page.evaluate(
+      ([a, b]) => {
+        const kept = (window as unknown as { keptCells: Record<string, Uint8ClampedArray> }).keptCells;
+        const x = kept[a];
+        const y = kept[b];
+        if (x.length !== y.length) return { max: 256, mean: 256 };
+        let max = 0;
+        let sum = 0;
+        for (let i = 0; i < x.length; i++) {
+          const d = Math.abs(x[i] - y[i]);
+          sum += d;
+          if (d > max) max = d;
+        }
+        return { max, mean: sum / x.length };
+      },
+      [a, b],
+    );
+  const firstCell = (page: Page) => page.locator('[data-testid="thumb-cell"][data-picture]').first();
+
+  /** After the cell shows its thumbnails: a fresh paint from the store gives the very same pixels. */
+  async function endsOnStoredThumbnails(page: Page, path: string) {
+    await expect(firstCell(page)).toHaveAttribute('data-picture', 'thumbnail');
+    await expect.poll(() => keepCell(page, 'end')).toBe(true);
+    const paints = async () => (await page.evaluate(() => window.tsnDebug!.thumbCellCounts())).paints[path] ?? 0;
+    const before = await paints();
+    await page.evaluate((p) => window.tsnDebug!.reloadCell(p), path);
+    await expect.poll(paints).toBeGreaterThan(before);
+    await expect.poll(() => keepCell(page, 'fresh')).toBe(true);
+    expect(await cellDiff(page, 'end', 'fresh')).toEqual({ max: 0, mean: 0 });
+  }
+
+  for (const [name, file, why] of [
+    ['camera.jpg', 'mobile-jolla.jpg', 'a camera photo, decoded at a quarter of its size'],
+    ['turned.jpg', 'orientation-landscape_6.jpg', 'a photo stored on its side'],
+    ['mirrored.jpg', 'orientation-landscape_7.jpg', 'a photo stored mirrored and on its side'],
+  ] as const) {
+    test(`shows a quick first picture close to its thumbnails while they are made, then exactly its thumbnails: ${why}`, async ({ page }) => {
+      await open(page);
+      await watchPictures(page);
+      await page.evaluate(() => window.tsnDebug!.holdThumbnails());
+      const fc = await chooseAndPick(page, 'chooser-multi');
+      await fc.setFiles([jpeg(name, file)]);
+      // The thumbnails are held: the cell shows the first picture, and the store has no thumbnails yet.
+      await expect(firstCell(page)).toHaveAttribute('data-picture', 'first');
+      const path = (await firstCell(page).getAttribute('data-path'))!;
+      await expect.poll(() => keepCell(page, 'first')).toBe(true);
+      expect(await page.evaluate((p) => window.tsnDebug!.thumbnails(p) === undefined, path)).toBe(true);
+      await page.evaluate(() => window.tsnDebug!.releaseDecodes());
+      await expect(firstCell(page)).toHaveAttribute('data-picture', 'thumbnail');
+      await expect.poll(() => keepCell(page, 'exact')).toBe(true);
+      // Upright and at the same place: within a few levels of the thumbnails on average.
+      const d = await cellDiff(page, 'first', 'exact');
+      expect(d.mean).toBeLessThan(6);
+      await closeTip(page);
+      await endsOnStoredThumbnails(page, path);
+      expect((await seenPictures(page))[path]).toEqual(['first', 'thumbnail']);
+      expect(await page.evaluate(() => window.tsnDebug!.firstPictures())).toEqual({ attempts: 1, made: 1 });
+    });
+  }
+
+  test('where the first picture fails, the cell waits for the thumbnails and ends exactly on them', async ({ page }) => {
+    await open(page);
+    await watchPictures(page);
+    await page.evaluate(() => window.tsnDebug!.holdThumbnails(true));
+    const fc = await chooseAndPick(page, 'chooser-multi');
+    await fc.setFiles([jpeg('camera.jpg', 'mobile-jolla.jpg'), jpeg('two.jpg', 'Canon_40D.jpg')]);
+    await expect.poll(() => page.evaluate(() => window.tsnDebug!.firstPictures().attempts)).toBe(1);
+    await page.evaluate(() => window.tsnDebug!.releaseDecodes());
+    await expect(photoCells(page)).toHaveCount(2);
+    await closeTip(page);
+    const path = (await firstCell(page).getAttribute('data-path'))!;
+    await endsOnStoredThumbnails(page, path);
+    // Never shown before its thumbnails; only the first photo was asked for a first picture.
+    expect((await seenPictures(page))[path]).toEqual(['thumbnail']);
+    expect(await page.evaluate(() => window.tsnDebug!.firstPictures())).toEqual({ attempts: 1, made: 0 });
+    expect((await list(page)).imageFiles).toHaveLength(2);
+  });
+});
