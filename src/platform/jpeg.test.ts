@@ -85,7 +85,7 @@ describe('an EXIF block over several segments', () => {
 describe('the stored picture size of a JPEG', () => {
   // precision 8, height, width, then the components
   const sof = (marker: number, width: number, height: number) => seg(marker, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]);
-  const dht = seg(0xc4, [0, ...new Array<number>(16).fill(0)]);
+  const dht = seg(0xc4, [0, ...Array.from({ length: 16 }, () => 0)]);
   const photo = (name: string) => new Uint8Array(readFileSync(new URL(`../../test/fixtures/photos/${name}`, import.meta.url)));
   it.each<[string, Uint8Array, { width: number; height: number } | null]>([
     ['baseline, after the tables', file(jfif, dqt, dht, sof(0xc0, 4000, 3000)), { width: 4000, height: 3000 }],
