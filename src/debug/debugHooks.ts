@@ -288,10 +288,12 @@ export const tsnDebug = {
   },
   /**
    * Makes the decodes with reduced copies (the thumbnails, the previews) wait until `releaseDecodes`, while
-   * the first pictures of an import go on; with `failFirstPicture` every first picture fails instead.
-   * Answers nothing; `firstPictureAttempts` counts the first pictures asked for since.
+   * the first pictures of an import go on; with `fail` 'first picture' every first picture fails instead,
+   * with 'thumbnails' every held decode fails once released. `firstPictures` counts the first pictures
+   * asked for since.
    */
-  holdThumbnails(failFirstPicture = false) {
+  holdThumbnails(fail?: 'first picture' | 'thumbnails') {
+    const failFirstPicture = fail === 'first picture';
     const inner = imageDecoder();
     let open: () => void = () => {};
     const gate = new Promise<void>((r) => (open = r));
@@ -303,6 +305,7 @@ export const tsnDebug = {
       halve: inner.halve ? (image, w, h) => inner.halve!(image, w, h) : undefined,
       decodeReduced: async (bytes, plan, options) => {
         await gate;
+        if (fail === 'thumbnails') throw new Error('not a photo');
         return decodeReduced(bytes, plan, inner, options);
       },
       firstPicture: (bytes, least) => {

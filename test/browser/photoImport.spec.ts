@@ -558,7 +558,7 @@ test.describe('the first cell of an import', () => {
   test('where the first picture fails, the cell waits for the thumbnails and ends exactly on them', async ({ page }) => {
     await open(page);
     await watchPictures(page);
-    await page.evaluate(() => window.tsnDebug!.holdThumbnails(true));
+    await page.evaluate(() => window.tsnDebug!.holdThumbnails('first picture'));
     const fc = await chooseAndPick(page, 'chooser-multi');
     await fc.setFiles([jpeg('camera.jpg', 'mobile-jolla.jpg'), jpeg('two.jpg', 'Canon_40D.jpg')]);
     await expect.poll(() => page.evaluate(() => window.tsnDebug!.firstPictures().attempts)).toBe(1);
@@ -571,5 +571,22 @@ test.describe('the first cell of an import', () => {
     expect((await seenPictures(page))[path]).toEqual(['thumbnail']);
     expect(await page.evaluate(() => window.tsnDebug!.firstPictures())).toEqual({ attempts: 1, made: 0 });
     expect((await list(page)).imageFiles).toHaveLength(2);
+  });
+
+  test('where the thumbnails then fail, the cell shown ahead goes again: the photo is reported and nothing of it stays', async ({ page }) => {
+    await open(page);
+    await page.evaluate(() => window.tsnDebug!.holdThumbnails('thumbnails'));
+    const fc = await chooseAndPick(page, 'chooser-multi');
+    await fc.setFiles([jpeg('camera.jpg', 'mobile-jolla.jpg')]);
+    await expect(firstCell(page)).toHaveAttribute('data-picture', 'first');
+    await page.evaluate(() => window.tsnDebug!.releaseDecodes());
+    // The message waits for the tip.
+    await closeTip(page);
+    await expect(page.getByTestId('alert-dialog')).toContainText('camera.jpg');
+    await expect(firstCell(page)).toHaveCount(0);
+    const l = await list(page);
+    expect(l.imageFiles).toEqual([]);
+    expect((await appFiles(page)).filter((f) => f.endsWith('.jpg') || f.endsWith('.attr'))).toEqual([]);
+    expect(await page.evaluate(() => window.tsnDebug!.firstPictures())).toEqual({ attempts: 1, made: 1 });
   });
 });
