@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { decodeReduced, FakeImageDecoder, fakePhotoBytes, type ReducedCopy } from './decode';
-import { splitPlan } from './decodeCore';
+import { scaledJpegDecode, splitPlan } from './decodeCore';
 
 const sizes = (images: ImageBitmap[]) => images.map((i) => [i.width, i.height]);
 
@@ -71,5 +71,54 @@ describe('a plan split over two decodes', () => {
     const { parts, places } = splitPlan(plan);
     expect(parts.map((p) => p.length)).toEqual([first, second]);
     expect(places.map(([k, i]) => parts[k][i])).toEqual(plan);
+  });
+});
+
+describe('a JPEG decoded at a reduced size', () => {
+  /** A JPEG header of a picture stored at `width` x `height`. */
+  const jpegOf = (width: number, height: number) =>
+    new Uint8Array([0xff, 0xd8, 0xff, 0xc0, 0, 17, 8, height >> 8, height & 0xff, width >> 8, width & 0xff, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1, 0xff, 0xda]);
+  /** Stands in for the browser's decoder: answers a frame at the asked size, turned as `rotation` says. */
+  function fakeDecoder(rotation: number | undefined) {
+    const asked: [number, number][] = [];
+    class FakeScaledDecoder {
+      constructor(private readonly init: { desiredWidth: number; desiredHeight: number }) {
+        asked.push([init.desiredWidth, init.desiredHeight]);
+      }
+      decode() {
+        const quarter = rotation === 90 || rotation === 270;
+        const [w, h] = [this.init.desiredWidth, this.init.desiredHeight];
+        return Promise.resolve({ image: { displayWidth: quarter ? h : w, displayHeight: quarter ? w : h, rotation, close: vi.fn() } });
+      }
+      close() {}
+    }
+    vi.stubGlobal('ImageDecoder', FakeScaledDecoder);
+    return asked;
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each<[string, number, number, number | undefined, [number, number], [number, number]]>([
+    ['12 MP: an eighth still covers 320', 4000, 3000, 0, [500, 375], [4000, 3000]],
+    ['8 MP: an eighth falls short of 320, a quarter', 3264, 2448, 0, [816, 612], [3264, 2448]],
+    ['small: at its own size', 600, 450, 0, [600, 450], [600, 450]],
+    ['stored on its side: the upright size', 450, 600, 90, [450, 600], [600, 450]],
+    ['turned the other way', 3000, 4000, 270, [375, 500], [4000, 3000]],
+  ])('%s', async (_, w, h, rotation, decodedAt, upright) => {
+    const asked = fakeDecoder(rotation);
+    const d = await scaledJpegDecode(jpegOf(w, h), 320);
+    expect(asked).toEqual([decodedAt]);
+    expect([d!.width, d!.height]).toEqual(upright);
+  });
+
+  it('none where the bytes are not a JPEG with a frame header, or the browser has no such decoder', () => {
+    fakeDecoder(0);
+    expect(scaledJpegDecode(new TextEncoder().encode('not a photo'), 320)).toBeNull();
+    vi.unstubAllGlobals();
+    expect(scaledJpegDecode(jpegOf(4000, 3000), 320)).toBeNull();
+  });
+
+  it('fails where the decoder does not say how the picture is turned (an older browser)', async () => {
+    fakeDecoder(undefined);
+    await expect(scaledJpegDecode(jpegOf(4000, 3000), 320)).rejects.toThrow('does not match');
   });
 });
