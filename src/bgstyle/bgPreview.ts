@@ -17,7 +17,7 @@ import { nextTask } from '../foundation/mountLater';
 import { StateBase, type GlobalKey } from '../foundation/stateBase';
 import { PaintCanvasHandle } from '../composition/PaintCanvas';
 import { drawPreviewBackground, paintLevelPicture } from './levelPicture';
-import { paintLevelsOffThread, prepareLevelWorkers } from './levelPaintWorker';
+import { closeLevelWorkers, paintLevelsOffThread, prepareLevelWorkers } from './levelPaintWorker';
 
 /** How many times each preview layer has painted, and when its last paint ended (tests and benchmarks read it). */
 export const previewPaintCounts = { background: 0, photo: 0, backgroundEndedAt: 0, photoEndedAt: 0, backgroundFromKept: 0 };
@@ -735,6 +735,8 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
     this.stopWarming();
     this.cancelRepaint();
     this.levelPictures.clear();
+    // The Workers' copies of the background source go with the screen.
+    closeLevelWorkers();
     if (this.key.currentState === this) this.key.currentState = null;
     for (const img of [this._bgImageHard, this._bgImageSoft]) closeImage(img, this.widget.bgSourceImage);
     this._bgImageHard = null;

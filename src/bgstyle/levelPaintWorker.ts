@@ -153,6 +153,16 @@ function give(p: Painter, run: Run): void {
 }
 
 /**
+ * Ends the Workers and what they hold (the screen has closed); the run under way, if any, ends without a
+ * word. The next run or preparation starts them again.
+ */
+export function closeLevelWorkers(): void {
+  current = null;
+  for (const p of painters ?? []) p.worker.terminate();
+  painters = null;
+}
+
+/**
  * Starts the Workers and hands them `image`, ahead of a first run from it: a Worker takes a while to
  * start, and a run should begin painting as the finger lands.
  */
