@@ -8,6 +8,7 @@ import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, ty
 import { ColorThumb, ColorWheel, ColorWheelTrack, parseColor, type Color } from 'react-aria-components';
 import { argbToCss } from '../foundation/canvasTypes';
 import { Icon } from '../foundation/Icon';
+import { nextTask } from '../foundation/mountLater';
 import { getClipboard } from '../platform/clipboard';
 import { bgRenderCounts } from './renderCounts';
 import { SatValSquare } from './satValSquare';
@@ -113,6 +114,41 @@ function nameStyle(fg: string): CSSProperties {
   };
 }
 
+const codeWidth = 76;
+const codeHeight = 19;
+
+/** The code field's box, and the box that shows the code in its place during a drag. */
+function codeBoxStyle(fg: string): CSSProperties {
+  return {
+    width: codeWidth,
+    height: codeHeight,
+    // Its text changes at every step of a drag: laid out and painted on its own.
+    contain: 'strict',
+    font: codeFont,
+    padding: '2px 4px',
+    color: fg,
+    background: 'transparent',
+    border: `1px solid ${borderColor}`,
+    borderRadius: 4,
+    textTransform: 'uppercase',
+  };
+}
+
+const codeFont = '16px monospace';
+const hexDigits = [...'0123456789ABCDEF'];
+
+/** Moves each digit strip of the shown code (see `showCodeWhileDragging`) to the digit of `text`. */
+function showDigits(shown: HTMLElement, text: string): void {
+  const strips = shown.firstElementChild?.children;
+  if (!strips) return;
+  for (let i = 0; i < strips.length; i++) {
+    const strip = strips[i].firstElementChild as HTMLElement | null;
+    const at = hexDigits.indexOf(text.charAt(i).toUpperCase());
+    const transform = `translateY(${-Math.max(0, at) * codeHeight}px)`;
+    if (strip && strip.style.transform !== transform) strip.style.transform = transform;
+  }
+}
+
 /** The name of a colour, remembered for the last code asked (a drag asks again at every step). */
 const lastName = { key: '', name: '' };
 function colorNameOf(c: Color, code: string, locale: string): string {
@@ -136,6 +172,7 @@ function ColorPanelWheelView({ startColor, onChanged, onChangeEnd, foreground, l
   const rootRef = useRef<HTMLDivElement>(null);
   const nameRef = useRef<HTMLDivElement>(null);
   const codeRef = useRef<HTMLInputElement>(null);
+  const codeShownRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     wheelBuildCount += 1;
   }, []);
@@ -161,13 +198,49 @@ function ColorPanelWheelView({ startColor, onChanged, onChangeEnd, foreground, l
       if (now.current?.color !== c) return;
       const code = colorCodeText(next);
       rootRef.current?.setAttribute('data-color', next.toString(16));
-      const field = codeRef.current;
-      if (field && !editing && field.value !== code.substring(1)) field.value = code.substring(1);
-      if (nameRef.current) writeText(nameRef.current, colorNameOf(c, code, locale));
+      if (!editing) showCodeWhileDragging(code.substring(1));
+      nameSoon();
     });
     onChanged(next);
   };
-  const ended = (c: Color) => onChangeEnd(fromWheelColor(c, now.current!.argb));
+  // The name of a step's colour is looked up and written in a task of its own after the step's frame
+  // (the lookup, and a new name's layout, would lengthen the frame that shows the step); one waiting
+  // lookup serves every step that comes before it runs.
+  const nameTask = useRef<(() => void) | null>(null);
+  const nameSoon = () => {
+    if (nameTask.current) return;
+    nameTask.current = nextTask(() => {
+      nameTask.current = null;
+      const { color: c, argb: a } = now.current!;
+      if (nameRef.current) writeText(nameRef.current, colorNameOf(c, colorCodeText(a), locale));
+    });
+  };
+  useEffect(() => () => nameTask.current?.(), []);
+  // While a finger drags on the square, the code shows in the field's place as six strips of the sixteen
+  // digits, each moved to its digit: a new value in the field itself, or any changed text of the page,
+  // has the page laid out again at every step, a strip's move does not. The field, out of the layout
+  // meanwhile, still takes every value.
+  const showCodeWhileDragging = (text: string) => {
+    const field = codeRef.current;
+    const shown = codeShownRef.current;
+    if (!field || !shown) return;
+    if (field.value !== text) field.value = text;
+    showDigits(shown, text);
+    if (shown.style.display !== 'block') {
+      field.style.display = 'none';
+      shown.style.display = 'block';
+    }
+  };
+  const showCodeField = () => {
+    const shown = codeShownRef.current;
+    if (!shown || shown.style.display !== 'block') return;
+    shown.style.display = 'none';
+    if (codeRef.current) codeRef.current.style.display = 'block';
+  };
+  const ended = (c: Color) => {
+    showCodeField();
+    onChangeEnd(fromWheelColor(c, now.current!.argb));
+  };
   const { color, argb } = now.current;
   // The ring draws the hue alone: it is handed a colour that changes with the hue only, and its changes
   // take saturation and value from the latest colour (the one it holds may be older).
@@ -268,22 +341,17 @@ function ColorPanelWheelView({ startColor, onChanged, onChangeEnd, foreground, l
             }
           }}
           onBlur={confirmCode}
-          style={{
-            width: 76,
-            height: 19,
-            // Its text changes at every step of a drag: laid out and painted on its own.
-            contain: 'strict',
-            fontFamily: 'monospace',
-            fontSize: 16,
-            padding: '2px 4px',
-            color: fg,
-            background: 'transparent',
-            border: `1px solid ${borderColor}`,
-            borderRadius: 4,
-            textTransform: 'uppercase',
-            display: 'block',
-          }}
+          style={{ ...codeBoxStyle(fg), display: 'block' }}
         />
+        <div ref={codeShownRef} aria-hidden data-testid="colorCodeShown" style={{ ...codeBoxStyle(fg), display: 'none' }}>
+          <div style={{ display: 'flex', height: codeHeight, overflow: 'hidden' }}>
+            {[0, 1, 2, 3, 4, 5].map((i) => (
+              <div key={i} style={{ width: '1ch', height: codeHeight, overflow: 'hidden', flex: 'none' }}>
+                <div style={{ lineHeight: `${codeHeight}px`, whiteSpace: 'pre', textAlign: 'center', willChange: 'transform' }}>{hexDigits.join('\n')}</div>
+              </div>
+            ))}
+          </div>
+        </div>
         </div>
         <button
           type="button"

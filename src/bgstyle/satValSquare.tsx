@@ -4,8 +4,9 @@
 // step, so a drag renders nothing: the square renders again only when it is handed another colour. The
 // arrow keys step saturation (left, right) and value (up, down) by 1, or 10 with Shift.
 
-import { useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import type { Color } from 'react-aria-components';
+import { holdMoves, touchBeganIn } from '../foundation/widgets/heldMoves';
 
 export interface SatValSquareProps {
   /** The colour shown (any format; its hue, saturation and brightness are read). */
@@ -20,6 +21,16 @@ export interface SatValSquareProps {
   /** Size and look of the round marker (centred on the colour's point). */
   thumbStyle: CSSProperties;
   style?: CSSProperties;
+}
+
+/** The finger that holds the square: its pointer, the square's top left at the press, the colour under it. */
+interface Drag {
+  id: number;
+  left: number;
+  top: number;
+  color: Color;
+  /** Gives the finger's moves back to the page. */
+  release(): void;
 }
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
@@ -52,7 +63,8 @@ function squareBackground(hue: number): string {
 export function SatValSquare({ color, onChange, onChangeEnd, disabled, side, thumbStyle, style }: SatValSquareProps) {
   const hsb = color.toFormat('hsb');
   const marker = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ id: number; left: number; top: number; color: Color } | null>(null);
+  const drag = useRef<Drag | null>(null);
+  const root = useRef<HTMLDivElement>(null);
   const radius = (typeof thumbStyle.width === 'number' ? thumbStyle.width : 20) / 2;
 
   const show = (c: Color) => {
@@ -86,13 +98,20 @@ export function SatValSquare({ color, onChange, onChangeEnd, disabled, side, thu
     showSoon(c);
     onChange(c);
   };
-  const pointAt = (e: ReactPointerEvent, d: { left: number; top: number }) => colorAtPoint(hsb, (e.clientX - d.left) / side, (e.clientY - d.top) / side);
+  const pointAt = (e: { clientX: number; clientY: number }, d: { left: number; top: number }) =>
+    colorAtPoint(hsb, (e.clientX - d.left) / side, (e.clientY - d.top) / side);
   const end = (e: ReactPointerEvent) => {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     drag.current = null;
+    d.release();
     onChangeEnd(d.color);
   };
+  // The moves of the finger that holds the square are its own (see heldMoves); the latest render's
+  // handlers take them, and a square taken off the page mid-drag lets them go.
+  const latest = useRef({ step, pointAt });
+  latest.current = { step, pointAt };
+  useEffect(() => () => drag.current?.release(), []);
   const onKeyDown = (e: KeyboardEvent) => {
     const k = e.shiftKey ? 10 : 1;
     const s = hsb.getChannelValue('saturation');
@@ -108,6 +127,7 @@ export function SatValSquare({ color, onChange, onChangeEnd, disabled, side, thu
   };
   return (
     <div
+      ref={root}
       data-testid="colorWheelSquare"
       role="slider"
       aria-label="Saturation and value"
@@ -123,13 +143,22 @@ export function SatValSquare({ color, onChange, onChangeEnd, disabled, side, thu
         if (disabled || drag.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
         e.currentTarget.setPointerCapture?.(e.pointerId);
         const r = e.currentTarget.getBoundingClientRect();
-        const d = { id: e.pointerId, left: r.left, top: r.top, color: hsb };
+        const id = e.pointerId;
+        const d: Drag = {
+          id,
+          left: r.left,
+          top: r.top,
+          color: hsb,
+          release: holdMoves({
+            pointer: (m) => {
+              if (m.pointerId !== id || drag.current !== d) return false;
+              latest.current.step(d, latest.current.pointAt(m, d));
+              return true;
+            },
+            touch: (m) => drag.current === d && touchBeganIn(m, root.current),
+          }),
+        };
         drag.current = d;
-        step(d, pointAt(e, d));
-      }}
-      onPointerMove={(e) => {
-        const d = drag.current;
-        if (!d || d.id !== e.pointerId) return;
         step(d, pointAt(e, d));
       }}
       onPointerUp={end}

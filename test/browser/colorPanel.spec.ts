@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Fingers } from '../helpers/fingers';
+import { framesOfMoves, traceFrames } from '../helpers/frameTrace';
 import { advance, installPageClock, pausePageClock } from '../helpers/pageClock';
 import {
   applyBgScreen,
@@ -233,6 +234,96 @@ test('the wheel: a drag changes the preview without remaking the wheel, a lift r
   for (let i = 0; i < bandPoints.length; i++) {
     for (let k = 0; k < 3; k++) expect(Math.abs(saved[i][k] - preview[i][k]), `point ${i} channel ${k}`).toBeLessThanOrEqual(3);
   }
+});
+
+test('a drag on the square: its moves reach the wheel alone, the code shows in the field\'s place without a layout, the name follows; the lift gives the field back', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openApp(page);
+  await importCameraPhoto(page);
+  const f = await Fingers.open(page);
+  await openBgScreen(page, f);
+  await tapOn(page, f, chip(0xff7f7f7f));
+  await expect.poll(() => colour(page)).toBe(0xff7f7f7f);
+  const builds = (await bgScreen(page)).wheelBuilds;
+  const name = page.getByTestId('colorWheelName');
+  const greyName = await name.textContent();
+  // The page's own listeners of pointer moves, as the app's root and the widget library have them.
+  await page.evaluate(() => {
+    const w = window as unknown as { pageMoves: number };
+    w.pageMoves = 0;
+    document.addEventListener('pointermove', () => (w.pageMoves += 1));
+    window.addEventListener('pointermove', () => (w.pageMoves += 1));
+  });
+  const pageMoves = () => page.evaluate(() => (window as unknown as { pageMoves: number }).pageMoves);
+  const field = page.getByTestId('colorCodeField');
+  const shown = page.getByTestId('colorCodeShown');
+  /** The digits the strips in the field's place show: the digit of each strip that stands in its cell. */
+  const shownCode = () =>
+    page.evaluate(() => {
+      const cells = [...document.querySelectorAll('[data-testid="colorCodeShown"] > div > div')];
+      return cells
+        .map((cell) => {
+          const strip = cell.firstElementChild!;
+          const k = Math.round((cell.getBoundingClientRect().top - strip.getBoundingClientRect().top) / cell.getBoundingClientRect().height);
+          return '0123456789ABCDEF'.charAt(k);
+        })
+        .join('');
+    });
+
+  const sq = (await page.getByTestId('colorWheelSquare').boundingBox())!;
+  const at = (s: number, v: number): [number, number] => [sq.x + sq.width * s, sq.y + sq.height * (1 - v)];
+  await f.down(1, ...at(0.3, 0.5));
+  await expect.poll(() => colour(page)).not.toBe(0xff7f7f7f);
+  let prev = await colour(page);
+  /** The step of a move has reached the screen, the field and the code shown in its place. */
+  const stepped = async () => {
+    await expect.poll(() => colour(page)).not.toBe(prev);
+    prev = await colour(page);
+    const code = prev.toString(16).slice(2).toUpperCase();
+    await expect(field).toHaveValue(code);
+    await expect(field).toBeHidden();
+    await expect(shown).toBeVisible();
+    await expect.poll(shownCode).toBe(code);
+    expect(await pageMoves()).toBe(0);
+  };
+  // to a bright, saturated red (the grey's hue is red): the name follows the colour after the frame
+  await f.move({ 1: at(0.85, 0.9) });
+  await stepped();
+  await expect(name).not.toHaveText(greyName!);
+  const red = await name.textContent();
+  // Steps among reds of the same name: the frames that show them lay nothing out, but for a render of the
+  // page (which follows what it draws from the colour, and comes in a task of its own).
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const rendersBefore = (await bgScreen(page)).renders.page;
+  const trace = await traceFrames(page);
+  for (const [s, v] of [
+    [0.9, 0.95],
+    [0.95, 0.9],
+    [0.88, 0.97],
+    [0.93, 0.92],
+  ]) {
+    await f.move({ 1: at(s, v) });
+    await stepped();
+    await expect(name).toHaveText(red!);
+  }
+  const frames = framesOfMoves(await trace.stop());
+  expect(frames.length).toBeGreaterThanOrEqual(4);
+  const rendered = (await bgScreen(page)).renders.page - rendersBefore;
+  expect(frames.filter((frame) => frame.names.has('Layout')).length).toBeLessThanOrEqual(rendered);
+  const dragged = await name.textContent();
+  await f.up(1);
+  await expect.poll(async () => (await bgScreen(page)).wheelBuilds).toBe(builds + 1);
+  expect(await colour(page)).toBe(prev);
+  await expect(field).toBeVisible();
+  await expect(shown).toBeHidden();
+  await expect(field).toHaveValue(prev.toString(16).slice(2).toUpperCase());
+  await expect(name).toHaveText(dragged!);
+  // once the finger is up, the page's listeners hear moves again
+  const line = (await name.boundingBox())!;
+  await f.down(1, line.x + line.width / 2, line.y + line.height / 2);
+  await f.move({ 1: [line.x + line.width / 2 + 10, line.y + line.height / 2] });
+  await expect.poll(pageMoves).toBeGreaterThan(0);
+  await f.up(1);
 });
 
 test('the colour is the tint of a blurred background', async ({ page }) => {

@@ -28,6 +28,7 @@ import {
 import { Cubic } from '../anim/curves';
 import { clock, type TimerHandle } from '../clock';
 import { edgeScrollVelocity, type ScrollIntent } from './edgeScroll';
+import { holdMoves } from './heldMoves';
 import { holdTransformLayer } from './transformLayer';
 import { cellOffset, displacedIndex, nearestCell, type UniformGridShape } from './uniformGrid';
 
@@ -356,24 +357,17 @@ class GridDrag {
    * tracking) runs for them in the frames of the drag. Its release and cancel pass on as ever.
    */
   private listenLifted(press: Press): void {
-    const onTouchMove = (e: TouchEvent) => {
-      const s = this.session;
-      const t = s ? touchOf(e.changedTouches, press.touchId) : null;
-      if (!s || !t) return;
-      e.stopImmediatePropagation();
-      if (e.cancelable) e.preventDefault();
-      this.moveTo(s, t.clientX, t.clientY);
-    };
-    const onPointerMove = (e: PointerEvent) => {
-      if (this.session && e.pointerType === 'touch' && e.isPrimary) e.stopImmediatePropagation();
-    };
-    const options = { capture: true, passive: false } as const;
-    window.addEventListener('touchmove', onTouchMove, options);
-    window.addEventListener('pointermove', onPointerMove, options);
-    press.stopLifted = () => {
-      window.removeEventListener('touchmove', onTouchMove, options);
-      window.removeEventListener('pointermove', onPointerMove, options);
-    };
+    press.stopLifted = holdMoves({
+      touch: (e) => {
+        const s = this.session;
+        const t = s ? touchOf(e.changedTouches, press.touchId) : null;
+        if (!s || !t) return false;
+        if (e.cancelable) e.preventDefault();
+        this.moveTo(s, t.clientX, t.clientY);
+        return true;
+      },
+      pointer: (e) => this.session !== null && e.pointerType === 'touch' && e.isPrimary,
+    });
   }
 
   /** A scroll from elsewhere moves the drop position too (the edge scroll's own needs no layout read). */
