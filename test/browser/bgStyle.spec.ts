@@ -225,16 +225,16 @@ async function openWithBlurOn(page: Page): Promise<Fingers> {
 }
 
 /**
- * Puts a finger on the level slider's thumb and waits until every level is painted ahead, the one shown
- * too; answers where the finger goes for a level.
+ * Puts a finger on the level slider's thumb and waits until `kept` levels are painted ahead (all of them,
+ * the one shown too, unless told); answers where the finger goes for a level.
  */
-async function pressBlurThumb(page: Page, f: Fingers): Promise<{ x: number; yOf: (level: number) => number }> {
+async function pressBlurThumb(page: Page, f: Fingers, kept = 21): Promise<{ x: number; yOf: (level: number) => number }> {
   const box = (await page.getByTestId('blur-slider').boundingBox())!;
   const thumb = (await page.getByTestId('blur-slider-thumb').boundingBox())!;
   const x = box.x + box.width / 2;
   const yOf = (level: number) => box.y + 18 + (1 - level) * (box.height - 36);
   await f.down(1, x, thumb.y + thumb.height / 2);
-  await expect.poll(async () => (await screenOf(page)).levelPicturesKept).toBe(21);
+  await expect.poll(async () => (await screenOf(page)).levelPicturesKept).toBe(kept);
   return { x, yOf };
 }
 
@@ -375,13 +375,8 @@ test('without the level painting Worker the levels are painted ahead on the page
   const f = await openWithBlurOn(page);
   await page.evaluate(() => window.tsnDebug!.setLevelWorkerEnabled(false));
   const painted = await page.evaluate(() => window.tsnDebug!.levelWorker().painted);
-  const box = (await page.getByTestId('blur-slider').boundingBox())!;
-  const thumb = (await page.getByTestId('blur-slider-thumb').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const yOf = (level: number) => box.y + 18 + (1 - level) * (box.height - 36);
-  await f.down(1, x, thumb.y + thumb.height / 2);
-  // here the two largest are left to the drag
-  await expect.poll(async () => (await screenOf(page)).levelPicturesKept).toBe(18);
+  // here the two largest, and the one shown, are left to the drag
+  const { x, yOf } = await pressBlurThumb(page, f, 18);
   for (const level of [0.7, 0.2]) {
     await f.move({ 1: [x, yOf(level)] });
     await expect.poll(async () => (await screenOf(page)).levelLayerShown).toBe(level);
