@@ -1,5 +1,6 @@
 // Photo import: the handler of every add control with its photo limit, the edit-mode question, the
-// picker, the working copies in the app folder, loading into the image store at the requested place, the
+// picker, the working copies in the app folder, the first photo's cell shown ahead of its thumbnails from
+// a quick first picture, loading into the image store at the requested place, the
 // selection of the first new photo, the rewrite of "files.txt", the Quick Layout tip and the report of
 // the files that could not be loaded.
 

@@ -2,7 +2,8 @@
 // when it is dropped. The browser implementation decodes with `createImageBitmap`, which applies the EXIF
 // orientation, so an image's width and height are its upright size. A decode with reduced copies (the
 // thumbnails of an import, the preview of a selection) runs in a Worker: a high-quality resize of a camera
-// photo takes tens of milliseconds of the thread that asks for it.
+// photo takes tens of milliseconds of the thread that asks for it. A first picture (a JPEG decoded at a
+// reduced size, a few times faster than a full decode) runs in a Worker of its own beside them.
 
 import {
   checkPlan,
