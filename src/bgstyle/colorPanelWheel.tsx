@@ -4,11 +4,12 @@
 // arrives from elsewhere or a drag ends. Nothing takes the focus when it appears: on a phone that would
 // raise the keyboard.
 
-import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { ColorThumb, ColorWheel, ColorWheelTrack, parseColor, type Color } from 'react-aria-components';
 import { argbToCss } from '../foundation/canvasTypes';
 import { Icon } from '../foundation/Icon';
 import { nextTask } from '../foundation/mountLater';
+import { holdMoves, touchBeganIn } from '../foundation/widgets/heldMoves';
 import { getClipboard } from '../platform/clipboard';
 import { bgRenderCounts } from './renderCounts';
 import { SatValSquare } from './satValSquare';
@@ -39,6 +40,12 @@ export function colorFromCode(text: string, base: number): number | null {
 
 function toWheelColor(argb: number): Color {
   return parseColor(colorCodeText(argb)).toFormat('hsb');
+}
+
+/** The hue (whole degrees) at a point of the ring, from its centre: 0 to the right, growing clockwise. */
+export function hueAt(x: number, y: number): number {
+  const deg = ((Math.atan2(y, x) * 180) / Math.PI + 360) % 360;
+  return Math.round(deg) % 360;
 }
 
 /** The ARGB value of a wheel colour with the alpha of `base` (the wheel has no opacity control). */
@@ -249,7 +256,56 @@ function ColorPanelWheelView({ startColor, onChanged, onChangeEnd, foreground, l
   const hue = color.getChannelValue('hue');
   const ringColor = useMemo(() => color, [hue]);
   const ringChanged = useCallback((c: Color) => latest.current.changed(now.current!.color.withChannelValue('hue', c.getChannelValue('hue'))), []);
-  const ringEnded = useCallback((c: Color) => latest.current.ended(now.current!.color.withChannelValue('hue', c.getChannelValue('hue'))), []);
+  // A finger on the ring keeps its moves to itself too (see heldMoves): the hue under it is taken here,
+  // as the ring takes it at the press. The ring's own idea of its value has not seen those moves, so its
+  // end of the drag (which follows the release) ends with the latest colour instead.
+  const ringHold = useRef<(() => void) | null>(null);
+  const ringLifted = useRef(false);
+  const ringEnded = useCallback((c: Color) => {
+    const held = ringLifted.current;
+    ringLifted.current = false;
+    latest.current.ended(held ? now.current!.color : now.current!.color.withChannelValue('hue', c.getChannelValue('hue')));
+  }, []);
+  const holdRing = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const ring = (e.target as Element).closest('[data-testid="colorWheelRing"]');
+    if (disabled || ringHold.current || !ring || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    const r = ring.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    // Where the ring takes a press: on its band, or on its thumb.
+    const d = Math.hypot(e.clientX - cx, e.clientY - cy);
+    const onThumb = (e.target as Element).closest('.react-aria-ColorThumb') !== null;
+    if (!onThumb && !(innerRadius < d && d < wheelDiameter / 2)) return;
+    const id = e.pointerId;
+    const moves = holdMoves({
+      pointer: (m) => {
+        if (m.pointerId !== id) return false;
+        const hue = hueAt(m.clientX - cx, m.clientY - cy);
+        if (hue !== now.current!.color.getChannelValue('hue')) latest.current.changed(now.current!.color.withChannelValue('hue', hue));
+        return true;
+      },
+      touch: (m) => touchBeganIn(m, ring),
+    });
+    const onUp = (u: PointerEvent) => {
+      if (u.pointerId !== id) return;
+      release();
+      ringLifted.current = true;
+      // The ring ends its drag in this same release; should it not, the drag ends here.
+      queueMicrotask(() => {
+        if (ringLifted.current) ringEnded(now.current!.color);
+      });
+    };
+    const release = () => {
+      if (ringHold.current === release) ringHold.current = null;
+      moves();
+      window.removeEventListener('pointerup', onUp, true);
+      window.removeEventListener('pointercancel', onUp, true);
+    };
+    window.addEventListener('pointerup', onUp, true);
+    window.addEventListener('pointercancel', onUp, true);
+    ringHold.current = release;
+  };
+  useEffect(() => () => ringHold.current?.(), []);
   const code = colorCodeText(argb);
   // The name follows the drawn colour (its code), not the wheel's own hue at grey.
   const name = colorNameOf(color, code, locale);
@@ -273,7 +329,7 @@ function ColorPanelWheelView({ startColor, onChanged, onChangeEnd, foreground, l
       data-color={argb.toString(16)}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: rowGap, fontSize: 14 }}
     >
-      <div style={{ position: 'relative', width: wheelDiameter, height: wheelDiameter, touchAction: 'none' }}>
+      <div style={{ position: 'relative', width: wheelDiameter, height: wheelDiameter, touchAction: 'none' }} onPointerDownCapture={holdRing}>
         <HueRing value={ringColor} onChange={ringChanged} onChangeEnd={ringEnded} disabled={disabled} />
         <div
           aria-hidden

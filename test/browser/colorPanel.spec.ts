@@ -326,6 +326,48 @@ test('a drag on the square: its moves reach the wheel alone, the code shows in t
   await f.up(1);
 });
 
+test('a drag on the hue ring: the hue follows the finger around the ring, its moves reach the wheel alone, the lift ends with the last hue', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openApp(page);
+  await importCameraPhoto(page);
+  const f = await Fingers.open(page);
+  await openBgScreen(page, f);
+  const field = page.getByTestId('colorCodeField');
+  await field.fill('FF0000');
+  await field.press('Enter');
+  await expect.poll(() => colour(page)).toBe(0xffff0000);
+  const builds = (await bgScreen(page)).wheelBuilds;
+  await page.evaluate(() => {
+    const w = window as unknown as { pageMoves: number };
+    w.pageMoves = 0;
+    document.addEventListener('pointermove', () => (w.pageMoves += 1));
+    window.addEventListener('pointermove', () => (w.pageMoves += 1));
+  });
+  const ring = (await page.getByTestId('colorWheelRing').boundingBox())!;
+  const cx = ring.x + ring.width / 2;
+  const cy = ring.y + ring.height / 2;
+  // the middle of the band, at an angle clockwise from the right
+  const at = (deg: number): [number, number] => {
+    const r = ring.width / 2 - 7;
+    return [cx + r * Math.cos((deg * Math.PI) / 180), cy + r * Math.sin((deg * Math.PI) / 180)];
+  };
+  await f.down(1, ...at(0));
+  for (const [deg, argb] of [
+    [60, 0xffffff00],
+    [120, 0xff00ff00],
+    [180, 0xff00ffff],
+    [240, 0xff0000ff],
+  ]) {
+    await f.move({ 1: at(deg) });
+    await expect.poll(() => colour(page)).toBe(argb);
+    expect(await page.evaluate(() => (window as unknown as { pageMoves: number }).pageMoves)).toBe(0);
+  }
+  await f.up(1);
+  await expect.poll(async () => (await bgScreen(page)).wheelBuilds).toBe(builds + 1);
+  expect(await colour(page)).toBe(0xff0000ff);
+  await expect(page.getByTestId('colorWheel')).toHaveAttribute('data-color', 'ff0000ff');
+});
+
 test('the colour is the tint of a blurred background', async ({ page }) => {
   test.setTimeout(120_000);
   await openApp(page);
