@@ -2,8 +2,9 @@
 // values in twentieths. A press reports the start with the current value, then the value under the finger;
 // each move that lands on another twentieth reports it; the release reports the end.
 
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { argbToCss } from '../foundation/canvasTypes';
+import { holdMoves, touchBeganIn } from '../foundation/widgets/heldMoves';
 import type { StateBase } from '../foundation/stateBase';
 
 export interface LevelSliderProps {
@@ -24,6 +25,16 @@ export interface LevelSliderProps {
    */
   follows?: { views: StateBase; value(): number };
   testId?: string;
+}
+
+/** The finger dragging, its last value, and the slider box's top and height as the drag began. */
+interface Drag {
+  id: number;
+  last: number;
+  top: number;
+  height: number;
+  /** Gives the finger's moves back to the page. */
+  release(): void;
 }
 
 const divisions = 20;
@@ -73,8 +84,7 @@ export function writeText(el: Element, text: string): void {
 
 export function LevelSlider(props: LevelSliderProps) {
   const { value, length, framed, thumbColor, hidden, testId } = props;
-  /** The finger dragging, its last value, and the slider box's top and height as the drag began. */
-  const drag = useRef<{ id: number; last: number; top: number; height: number } | null>(null);
+  const drag = useRef<Drag | null>(null);
   const latest = useRef(props);
   latest.current = props;
   const root = useRef<HTMLDivElement>(null);
@@ -93,24 +103,29 @@ export function LevelSlider(props: LevelSliderProps) {
     pointerEvents: hidden ? 'none' : 'auto',
     touchAction: 'none',
   };
-  // Moves are taken by a listener of the element itself: a drag step then costs no event object of
-  // React's and no render; what it changes is written directly (`follows`) or by its owner.
-  useLayoutEffect(() => {
-    const el = root.current;
-    if (!el) return;
-    const onMove = (e: PointerEvent) => {
-      const d = drag.current;
-      if (!d || d.id !== e.pointerId) return;
-      // The box stays where it is while the finger is down: measured at the press, not at each move
-      // (a measure here would have the frame's style and layout run before the move's own changes).
-      const v = sliderValueAt(e.clientY - d.top, d.height);
-      if (v === d.last) return;
-      d.last = v;
-      latest.current.onChanged(v);
-    };
-    el.addEventListener('pointermove', onMove);
-    return () => el.removeEventListener('pointermove', onMove);
-  }, []);
+  // The moves of the finger that drags are the slider's own (see heldMoves): a drag step then runs no
+  // other listener of the page, costs no event object of React's and no render; what it changes is
+  // written directly (`follows`) or by its owner.
+  const onMove = (e: PointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    // The box stays where it is while the finger is down: measured at the press, not at each move
+    // (a measure here would have the frame's style and layout run before the move's own changes).
+    const v = sliderValueAt(e.clientY - d.top, d.height);
+    if (v === d.last) return;
+    d.last = v;
+    latest.current.onChanged(v);
+  };
+  const move = useRef(onMove);
+  move.current = onMove;
+  useEffect(() => () => drag.current?.release(), []);
+  const end = (e: ReactPointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = null;
+    d.release();
+    latest.current.onChangeEnd(d.last);
+  };
   return (
     <div
       ref={root}
@@ -126,22 +141,27 @@ export function LevelSlider(props: LevelSliderProps) {
         hit.setPointerCapture?.(e.pointerId);
         const r = e.currentTarget.getBoundingClientRect();
         const v = sliderValueAt(e.clientY - r.top, r.height);
-        drag.current = { id: e.pointerId, last: v, top: r.top, height: r.height };
+        const id = e.pointerId;
+        const d: Drag = {
+          id,
+          last: v,
+          top: r.top,
+          height: r.height,
+          release: holdMoves({
+            pointer: (m) => {
+              if (m.pointerId !== id || drag.current !== d) return false;
+              move.current(m);
+              return true;
+            },
+            touch: (m) => drag.current === d && touchBeganIn(m, root.current),
+          }),
+        };
+        drag.current = d;
         latest.current.onChangeStart(latest.current.value);
         latest.current.onChanged(v);
       }}
-      onPointerUp={(e) => {
-        const d = drag.current;
-        if (!d || d.id !== e.pointerId) return;
-        drag.current = null;
-        latest.current.onChangeEnd(d.last);
-      }}
-      onPointerCancel={(e) => {
-        const d = drag.current;
-        if (!d || d.id !== e.pointerId) return;
-        drag.current = null;
-        latest.current.onChangeEnd(d.last);
-      }}
+      onPointerUp={end}
+      onPointerCancel={end}
     >
       <div
         style={{

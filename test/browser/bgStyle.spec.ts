@@ -322,6 +322,15 @@ test('a blur-level drag shows each level painted ahead on a layer of its own, th
   await expect.poll(async () => (await screenOf(page)).levelLayerShown).toBe(0.5);
   expect(await levelLayers(page, 0.5)).toMatchObject({ count: 21, shown: 1, paintedHidden: true, difference: 0 });
   const renders = (await screenOf(page)).renders;
+  // The page's own listeners of pointer moves, as the app's root and the widget library have them: the
+  // moves of the finger on the slider reach the slider alone.
+  await page.evaluate(() => {
+    const w = window as unknown as { pageMoves: number };
+    w.pageMoves = 0;
+    document.addEventListener('pointermove', () => (w.pageMoves += 1));
+    window.addEventListener('pointermove', () => (w.pageMoves += 1));
+  });
+  const pageMoves = () => page.evaluate(() => (window as unknown as { pageMoves: number }).pageMoves);
   const sizes = new Map<number, string>();
   for (const level of [0.55, 0.8, 0.2, 0.35, 0.8]) {
     await f.move({ 1: [x, yOf(level)] });
@@ -340,6 +349,7 @@ test('a blur-level drag shows each level painted ahead on a layer of its own, th
   expect(new Set(sizes.values()).size).toBe(4);
   const after = (await screenOf(page)).renders;
   expect([after.page - renders.page, after.overlay - renders.overlay, after.blurSlider - renders.blurSlider]).toEqual([0, 0, 0]);
+  expect(await pageMoves()).toBe(0);
   await f.up(1);
   await expect.poll(async () => (await screenOf(page)).isBlurSliderTouch).toBe(false);
 
@@ -350,6 +360,12 @@ test('a blur-level drag shows each level painted ahead on a layer of its own, th
   await expect.poll(async () => (await screenOf(page)).levelLayerShown).toBe(null);
   expect(await levelLayers(page, 0.8)).toMatchObject({ count: 0, shown: 0, paintedHidden: false });
   await expect.poll(() => differenceFromFreshPaint(page, 'full', 0.8)).toBe(0);
+  // once the finger is up, the page hears moves again
+  const preview = (await page.getByTestId('bg-preview-box').boundingBox())!;
+  await f.down(2, preview.x + preview.width / 2, preview.y + preview.height / 2);
+  await f.move({ 2: [preview.x + preview.width / 2 + 20, preview.y + preview.height / 2] });
+  await expect.poll(pageMoves).toBeGreaterThan(0);
+  await f.up(2);
 });
 
 test('the least blurred levels are painted ahead too, and a step onto them shows the same pixels as a fresh paint', async ({ page }) => {
