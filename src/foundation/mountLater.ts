@@ -16,17 +16,27 @@ export function nextTask(fn: () => void): () => void {
     const t = globalThis.setTimeout(fn, 0);
     return () => globalThis.clearTimeout(t);
   }
-  let live = true;
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    if (live) fn();
-  };
-  channel.port2.postMessage(null);
+  // One channel for every call (making a channel costs more than the message): each call posts a message
+  // of its own, and each message runs the oldest call waiting, so every call still has a task of its own.
+  const task = { fn: fn as (() => void) | null };
+  waiting.push(task);
+  taskChannel().port2.postMessage(null);
   return () => {
-    live = false;
-    channel.port1.close();
+    task.fn = null;
   };
+}
+
+const waiting: { fn: (() => void) | null }[] = [];
+let channel: MessageChannel | null = null;
+
+function taskChannel(): MessageChannel {
+  if (channel === null) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = () => waiting.shift()?.fn?.();
+    // (Under Node the open port would keep the process alive.)
+    (channel.port1 as { unref?: () => void }).unref?.();
+  }
+  return channel;
 }
 
 /**
