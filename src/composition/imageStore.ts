@@ -137,28 +137,30 @@ export function setThumbImages(path: string, fore: ImageBitmap, bg: ImageBitmap)
   thumbImages.set(path, [fore, bg]);
 }
 
-/** Closes and forgets the first picture of a path. */
-export function dropFirstPicture(path: string): void {
-  const old = firstPictures.get(path);
+/** Closes and forgets the pair of images a map holds for a path (one image where both are the same). */
+function dropImagePair(map: Map<string, [ImageBitmap, ImageBitmap]>, path: string): void {
+  const old = map.get(path);
   if (!old) return;
-  firstPictures.delete(path);
+  map.delete(path);
   if (old[0] !== old[1]) releaseImage(old[1]);
   releaseImage(old[0]);
 }
 
+/** Closes and forgets the first picture of a path. */
+export function dropFirstPicture(path: string): void {
+  dropImagePair(firstPictures, path);
+}
+
 /** Closes and forgets both thumbnails of a path. */
 export function dropThumbImages(path: string): void {
-  const old = thumbImages.get(path);
-  if (!old) return;
-  thumbImages.delete(path);
-  if (old[0] !== old[1]) releaseImage(old[1]);
-  releaseImage(old[0]);
+  dropImagePair(thumbImages, path);
 }
 
 /** Drops every entry a path has in the per-photo maps (not the lists), closing its images. */
 export function dropPhotoEntries(path: string): void {
   imageFilesKey.delete(path);
   dropThumbImages(path);
+  dropFirstPicture(path);
   thumbImagesAttr.delete(path);
 }
 
