@@ -1,7 +1,7 @@
 // The control overlay's view: the blur group in the bottom-left corner and the soft-edge group in the
 // bottom-right one, over the preview box. It renders from `_BGSettingState` alone.
 
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss } from '../foundation/canvasTypes';
 import { bgColorCheckColor, withOpacity } from '../composition/colors';
 import { FooterButton } from '../foundation/FooterButton';
@@ -349,6 +349,9 @@ function BlurBubble({ s, m }: { s: _BGSettingState; m: BGSettingMetrics }) {
     setStyle(strip.current.style, 'display', next.strip.display);
     setStyle(strip.current.style, 'transform', next.strip.transform);
   });
+  // The bubble comes as the drag begins: the direct writes of a step (the slider's and these) run once
+  // now, on the values just shown, so that the first move costs what every later one does.
+  useLayoutEffect(() => s.blurLevelViews.setState(), [s]);
   const now = show(s.blurLevelText);
   return (
     <div

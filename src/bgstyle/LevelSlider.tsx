@@ -142,23 +142,27 @@ export function LevelSlider(props: LevelSliderProps) {
         const r = e.currentTarget.getBoundingClientRect();
         const v = sliderValueAt(e.clientY - r.top, r.height);
         const id = e.pointerId;
+        const take = (m: PointerEvent) => {
+          if (m.pointerId !== id || drag.current !== d) return false;
+          move.current(m);
+          return true;
+        };
         const d: Drag = {
           id,
           last: v,
           top: r.top,
           height: r.height,
           release: holdMoves({
-            pointer: (m) => {
-              if (m.pointerId !== id || drag.current !== d) return false;
-              move.current(m);
-              return true;
-            },
+            pointer: take,
             touch: (m) => drag.current === d && touchBeganIn(m, root.current),
           }),
         };
         drag.current = d;
         latest.current.onChangeStart(latest.current.value);
         latest.current.onChanged(v);
+        // The press as a move that stays on its value: the code of a move runs once here, so that the
+        // first real one costs what every later one does.
+        take(e.nativeEvent);
       }}
       onPointerUp={end}
       onPointerCancel={end}

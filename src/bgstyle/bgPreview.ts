@@ -495,6 +495,12 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
       return;
     }
     if (this.disposed || call !== this.attrCall) return;
+    if (this._animationAttr === null && this.levelPictures.active && image === this._bgImage && snapshot.isEqual(this._attr)) {
+      // The level a drag already shows, again (its press runs a step once, so that the first move finds
+      // the step's code ready): nothing changes, and nothing is painted or put off for later.
+      this.levelPictures.showLevel(snapshot, image);
+      return;
+    }
     if (this._animationAttr === null && this.levelPictures.showLevel(snapshot, image)) {
       // A step of a level drag onto a kept level: its layer shows it in this frame; the painted canvas
       // (hidden meanwhile, the one read back) catches up once the finger rests.

@@ -311,7 +311,12 @@ export class BGSettingsState extends StateBase implements BGSettingsStateHandle 
   sliderTap(slider: number, touching: boolean): void {
     // A blur level drag shows the levels it passes from pictures painted ahead while the finger rests.
     const bg = slider === 0 ? this._bgPreviewKey.currentState : null;
-    if (bg && touching) bg.warmLevels(typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
+    if (bg && touching) {
+      bg.warmLevels(typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
+      // A step onto the level shown, which changes nothing: the code of a step runs at the press, so
+      // that the first move of the drag costs what every later one does.
+      this.bgSettingWidgetBlurLevelChanged(this._attr.bgBlurLevel);
+    }
     else if (bg) bg.endLevelDrag();
     this.setState(() => {
       if (slider === 0) this._isBlurSliderTouch = touching;
