@@ -154,8 +154,9 @@ test('the wheel: a drag changes the preview without remaking the wheel, a lift r
   await f.down(1, sq.x + sq.width * 0.2, sq.y + sq.height * 0.2);
   let prev = (await bgScreen(page)).bgColor >>> 0;
   const wheelRenders = (await bgScreen(page)).renders.wheel;
-  const start = await bgScreen(page);
-  const paintsBefore = (await page.evaluate(() => window.tsnDebug!.bgSettings().paints)).background;
+  // The render and paint counts are read together: a render between two reads would count on one side only.
+  const counts = () => page.evaluate(() => ({ renders: window.tsnDebug!.bgSettings().screen!.renders, paints: window.tsnDebug!.bgSettings().paints.background }));
+  const start = await counts();
   const marker = page.getByTestId('colorWheelMarker');
   for (let i = 1; i <= 5; i++) {
     const at: [number, number] = [sq.x + sq.width * (0.2 + 0.12 * i), sq.y + sq.height * (0.2 + 0.1 * i)];
@@ -177,13 +178,14 @@ test('the wheel: a drag changes the preview without remaking the wheel, a lift r
   }
   expect(colours.size).toBeGreaterThanOrEqual(4);
   // The steps showed their colour on the solid background without rendering its layer or painting its
-  // canvas (the layer renders, and so paints, only with the page, when the page's contrast colour
-  // changes with the colour).
-  const end = await bgScreen(page);
-  const paintsDuring = (await page.evaluate(() => window.tsnDebug!.bgSettings().paints)).background - paintsBefore;
+  // canvas: the layer renders only with the page (when the page's contrast colour changes with the
+  // colour), and paints only in such a render, never for a step; a render that finds the picture
+  // unchanged paints nothing (on a loaded machine the page can render between steps).
+  const end = await counts();
+  const paintsDuring = end.paints - start.paints;
   expect(end.renders.background - start.renders.background).toBe(end.renders.page - start.renders.page);
   expect(end.renders.background - start.renders.background).toBeLessThan(5);
-  expect(paintsDuring).toBe(end.renders.background - start.renders.background);
+  expect(paintsDuring).toBeLessThanOrEqual(end.renders.background - start.renders.background);
   const last = await colour(page);
   // the screen shows the last step's colour
   const layer = (await page.getByTestId('bg-preview-background').boundingBox())!;
@@ -198,7 +200,7 @@ test('the wheel: a drag changes the preview without remaking the wheel, a lift r
   await expect
     .poll(async () => (await canvasRgba(page, backLayer, [bandPoints[0]]))[0].slice(0, 3).map(Math.round))
     .toEqual([(last >> 16) & 0xff, (last >> 8) & 0xff, last & 0xff]);
-  expect((await page.evaluate(() => window.tsnDebug!.bgSettings().paints)).background - paintsBefore).toBeGreaterThan(paintsDuring);
+  expect((await counts()).paints - start.paints).toBeGreaterThan(paintsDuring);
   expect(offBy(await shownAt())).toBeLessThanOrEqual(1);
   // a drag on the hue ring moves the hue
   const ring = (await page.getByTestId('colorWheel').boundingBox())!;
