@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { differenceFromFreshPaint } from '../helpers/bgScreen';
-import { Fingers } from '../helpers/fingers';
+import { Fingers, listenPageMoves } from '../helpers/fingers';
 import { openApp } from '../helpers/openApp';
 import { importPhotos } from '../helpers/photoImport';
 
@@ -324,13 +324,7 @@ test('a blur-level drag shows each level painted ahead on a layer of its own, th
   const renders = (await screenOf(page)).renders;
   // The page's own listeners of pointer moves, as the app's root and the widget library have them: the
   // moves of the finger on the slider reach the slider alone.
-  await page.evaluate(() => {
-    const w = window as unknown as { pageMoves: number };
-    w.pageMoves = 0;
-    document.addEventListener('pointermove', () => (w.pageMoves += 1));
-    window.addEventListener('pointermove', () => (w.pageMoves += 1));
-  });
-  const pageMoves = () => page.evaluate(() => (window as unknown as { pageMoves: number }).pageMoves);
+  const pageMoves = await listenPageMoves(page);
   const sizes = new Map<number, string>();
   for (const level of [0.55, 0.8, 0.2, 0.35, 0.8]) {
     await f.move({ 1: [x, yOf(level)] });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Fingers } from '../helpers/fingers';
+import { Fingers, listenPageMoves } from '../helpers/fingers';
 import { framesOfMoves, traceFrames } from '../helpers/frameTrace';
 import { advance, installPageClock, pausePageClock } from '../helpers/pageClock';
 import {
@@ -250,13 +250,7 @@ test('a drag on the square: its moves reach the wheel alone, the code shows in t
   const name = page.getByTestId('colorWheelName');
   const greyName = await name.textContent();
   // The page's own listeners of pointer moves, as the app's root and the widget library have them.
-  await page.evaluate(() => {
-    const w = window as unknown as { pageMoves: number };
-    w.pageMoves = 0;
-    document.addEventListener('pointermove', () => (w.pageMoves += 1));
-    window.addEventListener('pointermove', () => (w.pageMoves += 1));
-  });
-  const pageMoves = () => page.evaluate(() => (window as unknown as { pageMoves: number }).pageMoves);
+  const pageMoves = await listenPageMoves(page);
   const field = page.getByTestId('colorCodeField');
   const shown = page.getByTestId('colorCodeShown');
   /** The digits the strips in the field's place show: the digit of each strip that stands in its cell. */
@@ -339,12 +333,7 @@ test('a drag on the hue ring: the hue follows the finger around the ring, its mo
   await field.press('Enter');
   await expect.poll(() => colour(page)).toBe(0xffff0000);
   const builds = (await bgScreen(page)).wheelBuilds;
-  await page.evaluate(() => {
-    const w = window as unknown as { pageMoves: number };
-    w.pageMoves = 0;
-    document.addEventListener('pointermove', () => (w.pageMoves += 1));
-    window.addEventListener('pointermove', () => (w.pageMoves += 1));
-  });
+  const pageMoves = await listenPageMoves(page);
   const ring = (await page.getByTestId('colorWheelRing').boundingBox())!;
   const cx = ring.x + ring.width / 2;
   const cy = ring.y + ring.height / 2;
@@ -362,7 +351,7 @@ test('a drag on the hue ring: the hue follows the finger around the ring, its mo
   ]) {
     await f.move({ 1: at(deg) });
     await expect.poll(() => colour(page)).toBe(argb);
-    expect(await page.evaluate(() => (window as unknown as { pageMoves: number }).pageMoves)).toBe(0);
+    expect(await pageMoves()).toBe(0);
   }
   await f.up(1);
   await expect.poll(async () => (await bgScreen(page)).wheelBuilds).toBe(builds + 1);

@@ -106,3 +106,18 @@ export class Fingers {
     await this.up(id);
   }
 }
+
+/**
+ * Listens to pointer moves on the page's document and window, as the app's root and the widget library
+ * do; the answer counts the moves those listeners have heard since.
+ */
+export async function listenPageMoves(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { pageMoves: number };
+    w.pageMoves = 0;
+    const count = () => (w.pageMoves += 1);
+    document.addEventListener('pointermove', count);
+    window.addEventListener('pointermove', count);
+  });
+  return () => page.evaluate(() => (window as unknown as { pageMoves: number }).pageMoves);
+}
