@@ -3,11 +3,10 @@
 // is held meanwhile (the longest task the browser reports).
 import { decodeThumbnails } from '../src/composition/imageLoad';
 import { appendImageFile, resetImageStore, thumbImages, thumbImagesAttr } from '../src/composition/imageStore';
-import { PicAttr } from '../src/foundation/picAttr';
+import { PicAttr, recordToFields } from '../src/foundation/picAttr';
 import { setAspect } from '../src/foundation/editModes';
 import { getAppFolder } from '../src/platform/appFolder';
 import { exifApp1Body, insertExifApp1 } from '../src/platform/jpeg';
-import { recordToFields } from '../src/saveshare/renderJob';
 import { saveCreate } from '../src/saveshare/saveCreate';
 import { saveRenderer } from '../src/saveshare/saveRenderer';
 import { makeTestPhoto, measureFloor } from './lib/floor';

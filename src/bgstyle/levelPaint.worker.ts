@@ -2,8 +2,7 @@
 // hands over the background source once, then one level at a time; each comes back as two bitmaps of the
 // same picture: one for the layer that shows it, one for reading back.
 
-import { PicAttr } from '../foundation/picAttr';
-import { Size } from '../foundation/size';
+import { recordFromFields, type PicAttr, type RecordFields } from '../foundation/picAttr';
 import { paintLevelPicture } from './levelPicture';
 
 export interface LevelJob {
@@ -13,9 +12,12 @@ export interface LevelJob {
   ph: number;
 }
 
+/** A level job as posted: its record as plain fields. */
+export type PostedLevelJob = Omit<LevelJob, 'attr'> & { record: RecordFields };
+
 export type ToLevelWorker =
   | { type: 'source'; id: number; image: ImageBitmap }
-  | { type: 'paint'; run: number; sourceId: number; width: number; height: number; job: LevelJob };
+  | { type: 'paint'; run: number; sourceId: number; width: number; height: number; job: PostedLevelJob };
 
 export type FromLevelWorker =
   | { type: 'level'; run: number; k: number; picture: ImageBitmap; layer: ImageBitmap }
@@ -24,14 +26,6 @@ export type FromLevelWorker =
 const post = (msg: FromLevelWorker, transfer: Transferable[] = []) => (self as unknown as Worker).postMessage(msg, transfer);
 
 let source: { id: number; image: ImageBitmap } | null = null;
-
-/** The record as it was posted: a copy of its fields, with its sizes made sizes again. */
-function record(fields: PicAttr): PicAttr {
-  const attr = Object.assign(new PicAttr(), fields);
-  attr.movableSize = new Size(fields.movableSize.width, fields.movableSize.height);
-  attr.unlockMovableSize = new Size(fields.unlockMovableSize.width, fields.unlockMovableSize.height);
-  return attr;
-}
 
 self.onmessage = async (e: MessageEvent<ToLevelWorker>) => {
   const msg = e.data;
@@ -43,7 +37,7 @@ self.onmessage = async (e: MessageEvent<ToLevelWorker>) => {
   const { run, job } = msg;
   try {
     if (!source || source.id !== msg.sourceId) throw new Error('background source not handed over');
-    const canvas = paintLevelPicture(source.image, record(job.attr), msg.width, msg.height, job.pw, job.ph);
+    const canvas = paintLevelPicture(source.image, recordFromFields(job.record), msg.width, msg.height, job.pw, job.ph);
     if (!canvas) throw new Error('2D canvas unavailable');
     const picture = await createImageBitmap(canvas);
     const layer = canvas.transferToImageBitmap();

@@ -5,6 +5,7 @@
 
 import type { DrawableImage } from '../foundation/canvasTypes';
 import { logPrint } from '../foundation/log';
+import { recordToFields } from '../foundation/picAttr';
 import type { FromLevelWorker, LevelJob, ToLevelWorker } from './levelPaint.worker';
 
 export type { LevelJob };
@@ -148,7 +149,7 @@ function give(p: Painter, run: Run): void {
       run.onFail();
       return;
     }
-    send(p, { type: 'paint', run: run.run, sourceId: id, width: run.width, height: run.height, job });
+    send(p, { type: 'paint', run: run.run, sourceId: id, width: run.width, height: run.height, job: { k: job.k, pw: job.pw, ph: job.ph, record: recordToFields(job.attr) } });
   });
 }
 

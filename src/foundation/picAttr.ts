@@ -237,3 +237,31 @@ export class PicAttr {
     importAttrText(this, text);
   }
 }
+
+/** A record's fields as plain data that survives the trip to a Worker (its sizes as plain pairs). */
+export type RecordFields = Record<string, unknown>;
+
+/** The record's fields for a message to a Worker. */
+export function recordToFields(attr: PicAttr): RecordFields {
+  const out: RecordFields = {};
+  for (const [k, v] of Object.entries(attr)) {
+    out[k] = v instanceof Size ? { sizeWidth: v.width, sizeHeight: v.height } : v;
+  }
+  return out;
+}
+
+/** The record a Worker was sent as `recordToFields`. */
+export function recordFromFields(fields: RecordFields): PicAttr {
+  const attr = new PicAttr();
+  const target = attr as unknown as Record<string, unknown>;
+  for (const k of Object.keys(attr)) {
+    if (!(k in fields)) continue;
+    const v = fields[k] as { sizeWidth?: number; sizeHeight?: number } | unknown;
+    if (v && typeof v === 'object' && 'sizeWidth' in v && 'sizeHeight' in v) {
+      target[k] = new Size(Number(v.sizeWidth), Number(v.sizeHeight));
+    } else {
+      target[k] = v;
+    }
+  }
+  return attr;
+}

@@ -11,15 +11,11 @@ import { orgimage } from '../composition/orgImage';
 import { Paint } from '../composition/paint';
 import type { RectLTRB } from '../foundation/canvasTypes';
 import { clock, delay, type TimerHandle } from '../foundation/clock';
-import { PicAttr } from '../foundation/picAttr';
-import { Size } from '../foundation/size';
+import { recordFromFields, type PicAttr, type RecordFields } from '../foundation/picAttr';
 import { LocalImageDecoder, type ImageDecoder } from '../platform/decodeCore';
 import { exifWriter, type ExifWriter } from '../platform/exifWrite';
 import { isJpeg, jpegEncoder, type JpegEncoder } from '../platform/jpeg';
 import { exifAttributesForSave } from './exifCopy';
-
-/** A record's fields as plain data that survives the trip to a Worker. */
-export type RecordFields = Record<string, unknown>;
 
 export interface SaveRenderJob {
   /** The encoded bytes of the photo's working copy. */
@@ -49,29 +45,6 @@ export class SaveRenderError extends Error {
     super(message);
     this.name = 'SaveRenderError';
   }
-}
-
-export function recordToFields(attr: PicAttr): RecordFields {
-  const out: RecordFields = {};
-  for (const [k, v] of Object.entries(attr)) {
-    out[k] = v instanceof Size ? { sizeWidth: v.width, sizeHeight: v.height } : v;
-  }
-  return out;
-}
-
-export function recordFromFields(fields: RecordFields): PicAttr {
-  const attr = new PicAttr();
-  const target = attr as unknown as Record<string, unknown>;
-  for (const k of Object.keys(attr)) {
-    if (!(k in fields)) continue;
-    const v = fields[k] as { sizeWidth?: number; sizeHeight?: number } | unknown;
-    if (v && typeof v === 'object' && 'sizeWidth' in v && 'sizeHeight' in v) {
-      target[k] = new Size(Number(v.sizeWidth), Number(v.sizeHeight));
-    } else {
-      target[k] = v;
-    }
-  }
-  return attr;
 }
 
 /**

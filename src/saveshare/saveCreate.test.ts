@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetImageStore, thumbImagesAttr } from '../composition/imageStore';
 import { crashKeys } from '../foundation/crashFlag';
 import { L10nEn, L10nJa, setL10n } from '../foundation/l10n';
-import { PicAttr } from '../foundation/picAttr';
+import { PicAttr, recordFromFields } from '../foundation/picAttr';
 import { resetSettingsForTest } from '../foundation/settings';
 import { directoryOf } from '../foundation/appDirectory';
 import { setAppDirectory } from '../foundation/lifecycleState';
@@ -13,7 +13,6 @@ import { jpegHeaderBytes } from '../platform/jpeg';
 import { createMemoryPrefs, setPrefs, type Prefs } from '../platform/prefs';
 import { fixturePhoto } from '../../test/helpers/photoFixtures';
 import { setCacheFileCounter } from './fileNames';
-import { recordFromFields } from './renderJob';
 import { CanvasTooLargeError, saveCreate } from './saveCreate';
 import { FakeSaveRenderer, setSaveRenderer } from './saveRenderer';
 

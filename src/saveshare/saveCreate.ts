@@ -11,7 +11,8 @@ import { aspectH, aspectV } from '../foundation/editModes';
 import { jpegHeaderBytes } from '../platform/jpeg';
 import { cacheFileName, nextCacheFileCounter } from './fileNames';
 import { liveRecord } from './renderCache';
-import { recordToFields, SaveRenderError } from './renderJob';
+import { SaveRenderError } from './renderJob';
+import { recordToFields } from '../foundation/picAttr';
 import { saveRenderer } from './saveRenderer';
 
 /** The browser cannot hold a canvas of the output size. */

@@ -5,7 +5,7 @@ import { appendImageFile, dropPreview, previewBGImages, resetImageStore, thumbIm
 import { _loadImage } from '../../src/composition/imageSelect';
 import { crashKeys } from '../../src/foundation/crashFlag';
 import { L10nEn, L10nJa, setL10n } from '../../src/foundation/l10n';
-import { PicAttr } from '../../src/foundation/picAttr';
+import { PicAttr, recordToFields } from '../../src/foundation/picAttr';
 import { setAspect } from '../../src/foundation/editModes';
 import { getAppFolder } from '../../src/platform/appFolder';
 import { getPrefs } from '../../src/platform/prefs';
@@ -13,7 +13,7 @@ import { jpegHeaderSegments } from '../../src/platform/jpeg';
 import { createBGImage } from '../../src/composition/background';
 import { resizeForeImage } from '../../src/composition/foreground';
 import { Paint } from '../../src/composition/paint';
-import { allocateCanvas, backgroundFromCopy, drewEverything, recordToFields, renderSavedJpeg, SaveRenderError } from '../../src/saveshare/renderJob';
+import { allocateCanvas, backgroundFromCopy, drewEverything, renderSavedJpeg, SaveRenderError } from '../../src/saveshare/renderJob';
 import { LocalImageDecoder } from '../../src/platform/decodeCore';
 import { exifWriter } from '../../src/platform/exifWrite';
 import { addSavedCaches, saveCachePath } from '../../src/saveshare/renderCache';
