@@ -4,7 +4,7 @@
 
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { argbToCss } from '../foundation/canvasTypes';
-import { holdMoves, touchBeganIn } from '../foundation/widgets/heldMoves';
+import { holdFinger } from '../foundation/widgets/heldMoves';
 import type { StateBase } from '../foundation/stateBase';
 
 export interface LevelSliderProps {
@@ -141,28 +141,18 @@ export function LevelSlider(props: LevelSliderProps) {
         hit.setPointerCapture?.(e.pointerId);
         const r = e.currentTarget.getBoundingClientRect();
         const v = sliderValueAt(e.clientY - r.top, r.height);
-        const id = e.pointerId;
-        const take = (m: PointerEvent) => {
-          if (m.pointerId !== id || drag.current !== d) return false;
-          move.current(m);
-          return true;
-        };
-        const d: Drag = {
-          id,
+        drag.current = {
+          id: e.pointerId,
           last: v,
           top: r.top,
           height: r.height,
-          release: holdMoves({
-            pointer: take,
-            touch: (m) => drag.current === d && touchBeganIn(m, root.current),
-          }),
+          release: holdFinger(e.pointerId, root.current, (m) => move.current(m)),
         };
-        drag.current = d;
         latest.current.onChangeStart(latest.current.value);
         latest.current.onChanged(v);
         // The press as a move that stays on its value: the code of a move runs once here, so that the
         // first real one costs what every later one does.
-        take(e.nativeEvent);
+        move.current(e.nativeEvent);
       }}
       onPointerUp={end}
       onPointerCancel={end}

@@ -9,7 +9,7 @@ import { ColorThumb, ColorWheel, ColorWheelTrack, parseColor, type Color } from 
 import { argbToCss } from '../foundation/canvasTypes';
 import { Icon } from '../foundation/Icon';
 import { nextTask } from '../foundation/mountLater';
-import { holdMoves, touchBeganIn } from '../foundation/widgets/heldMoves';
+import { holdFinger } from '../foundation/widgets/heldMoves';
 import { getClipboard } from '../platform/clipboard';
 import { bgRenderCounts } from './renderCounts';
 import { SatValSquare } from './satValSquare';
@@ -277,14 +277,9 @@ function ColorPanelWheelView({ startColor, onChanged, onChangeEnd, foreground, l
     const onThumb = (e.target as Element).closest('.react-aria-ColorThumb') !== null;
     if (!onThumb && !(innerRadius < d && d < wheelDiameter / 2)) return;
     const id = e.pointerId;
-    const moves = holdMoves({
-      pointer: (m) => {
-        if (m.pointerId !== id) return false;
-        const hue = hueAt(m.clientX - cx, m.clientY - cy);
-        if (hue !== now.current!.color.getChannelValue('hue')) latest.current.changed(now.current!.color.withChannelValue('hue', hue));
-        return true;
-      },
-      touch: (m) => touchBeganIn(m, ring),
+    const moves = holdFinger(id, ring, (m) => {
+      const hue = hueAt(m.clientX - cx, m.clientY - cy);
+      if (hue !== now.current!.color.getChannelValue('hue')) latest.current.changed(now.current!.color.withChannelValue('hue', hue));
     });
     const onUp = (u: PointerEvent) => {
       if (u.pointerId !== id) return;

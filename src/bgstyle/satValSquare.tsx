@@ -6,7 +6,7 @@
 
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import type { Color } from 'react-aria-components';
-import { holdMoves, touchBeganIn } from '../foundation/widgets/heldMoves';
+import { holdFinger } from '../foundation/widgets/heldMoves';
 
 export interface SatValSquareProps {
   /** The colour shown (any format; its hue, saturation and brightness are read). */
@@ -143,20 +143,12 @@ export function SatValSquare({ color, onChange, onChangeEnd, disabled, side, thu
         if (disabled || drag.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
         e.currentTarget.setPointerCapture?.(e.pointerId);
         const r = e.currentTarget.getBoundingClientRect();
-        const id = e.pointerId;
         const d: Drag = {
-          id,
+          id: e.pointerId,
           left: r.left,
           top: r.top,
           color: hsb,
-          release: holdMoves({
-            pointer: (m) => {
-              if (m.pointerId !== id || drag.current !== d) return false;
-              latest.current.step(d, latest.current.pointAt(m, d));
-              return true;
-            },
-            touch: (m) => drag.current === d && touchBeganIn(m, root.current),
-          }),
+          release: holdFinger(e.pointerId, root.current, (m) => latest.current.step(d, latest.current.pointAt(m, d))),
         };
         drag.current = d;
         step(d, pointAt(e, d));

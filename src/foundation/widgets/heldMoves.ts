@@ -35,3 +35,18 @@ export function holdMoves(held: HeldMoves): () => void {
 export function touchBeganIn(e: TouchEvent, el: Element | null): boolean {
   return el !== null && e.target instanceof Node && el.contains(e.target);
 }
+
+/**
+ * Holds one finger for a control: the moves of pointer `id` go to `move` alone, and so do the touch moves
+ * of touches that began inside `control`, until the returned function is called.
+ */
+export function holdFinger(id: number, control: Element | null, move: (e: PointerEvent) => void): () => void {
+  return holdMoves({
+    pointer: (e) => {
+      if (e.pointerId !== id) return false;
+      move(e);
+      return true;
+    },
+    touch: (e) => touchBeganIn(e, control),
+  });
+}
