@@ -16,17 +16,11 @@ import { clock, type TimerHandle } from '../foundation/clock';
 import { nextTask } from '../foundation/mountLater';
 import { StateBase, type GlobalKey } from '../foundation/stateBase';
 import { PaintCanvasHandle } from '../composition/PaintCanvas';
-import { drawPreviewBackground, paintLevelPicture } from './levelPicture';
+import { clipToBox, drawPreviewBackground, paintLevelPicture } from './levelPicture';
 import { closeLevelWorkers, paintLevelsOffThread, prepareLevelWorkers } from './levelPaintWorker';
 
 /** How many times each preview layer has painted, and when its last paint ended (tests and benchmarks read it). */
 export const previewPaintCounts = { background: 0, photo: 0, backgroundEndedAt: 0, photoEndedAt: 0, backgroundFromKept: 0 };
-
-function clip(ctx: Ctx2D, size: Size): void {
-  ctx.beginPath();
-  ctx.rect(0, 0, size.width, size.height);
-  ctx.clip();
-}
 
 /** Bitmap pixels per box unit of a solid background. */
 const solidPixelRatio = 0.25;
@@ -402,7 +396,7 @@ export class BGSettingsPreviewForePainter implements Painter {
   paint(ctx: Ctx2D, size: Size): void {
     previewPaintCounts.photo += 1;
     ctx.save();
-    clip(ctx, size);
+    clipToBox(ctx, size.width, size.height);
     const copy = this.snapshot.copyWith();
     // Drawn from the photo's halved copy next above the drawn size, as the edit canvas draws it.
     this.orgImage.resizeForeImage(ctx, new Paint(), this.foreImage, copy, this.animateEdges, size.width, size.height, this.animateEdges ? this.edgeProgress : 1, {

@@ -9,12 +9,17 @@ import type { PicAttr } from '../foundation/picAttr';
 
 export type CreateBG = (ctx: Ctx2D, paint: Paint, width: number, height: number, bgImage: DrawableImage | null, attr: PicAttr) => void;
 
-/** The background of `attr` in a box of width x height, in the box's units on ctx's transform, clipped to the box. */
-export function drawPreviewBackground(ctx: Ctx2D, width: number, height: number, bgImage: DrawableImage | null, attr: PicAttr, createBG: CreateBG = createBGImage): void {
-  ctx.save();
+/** Clips ctx to a box of width x height at its origin. */
+export function clipToBox(ctx: Ctx2D, width: number, height: number): void {
   ctx.beginPath();
   ctx.rect(0, 0, width, height);
   ctx.clip();
+}
+
+/** The background of `attr` in a box of width x height, in the box's units on ctx's transform, clipped to the box. */
+export function drawPreviewBackground(ctx: Ctx2D, width: number, height: number, bgImage: DrawableImage | null, attr: PicAttr, createBG: CreateBG = createBGImage): void {
+  ctx.save();
+  clipToBox(ctx, width, height);
   createBG(ctx, new Paint(), Math.trunc(width), Math.trunc(height), bgImage, attr);
   ctx.restore();
 }
