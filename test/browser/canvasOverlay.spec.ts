@@ -44,6 +44,12 @@ async function openWithPhoto(page: Page) {
   await advance(page, 4000);
 }
 
+/** The edges whose fit glow is shown, read in one page read so that no render falls between two of them. */
+const litGlows = (page: Page) =>
+  page.evaluate(() =>
+    [0, 1, 2, 3].filter((e) => document.querySelector(`[data-testid="edge-fit-glow-${e}"]`) !== null),
+  );
+
 const placement = (page: Page) =>
   page.evaluate(() => {
     const s = window.tsnDebug!.state;
@@ -193,13 +199,14 @@ test('a two-finger pinch onto the expand fit lights the glows of the edges it re
     for (let frame = 0; frame < 10; frame++) {
       await advance(page, 16);
       zoom = await page.evaluate(() => window.tsnDebug!.currentRecord()!.zoom);
-      for (const e of [0, 1, 2, 3]) if ((await page.getByTestId(`edge-fit-glow-${e}`).count()) > 0) lit.push(e);
+      lit = await litGlows(page);
       if (zoom !== before || lit.length > 0) break;
     }
   }
-  // The move that lit the glows can land between the zoom read and the glow check of the same frame:
-  // read the zoom it left.
+  // The move that lit the glows can land between the zoom read and the glow check of the same frame, and a
+  // render between two glows' checks would show one of them: read both again, with the zoom that move left.
   zoom = await page.evaluate(() => window.tsnDebug!.currentRecord()!.zoom);
+  lit = await litGlows(page);
   // The landscape photo on the square canvas meets the top and bottom edges at the expand fit.
   expect(zoom).toBe(1);
   expect(lit).toEqual([0, 1]);
@@ -207,9 +214,7 @@ test('a two-finger pinch onto the expand fit lights the glows of the edges it re
   // 500 ms of glow, and a frame for the layers to go.
   await advance(page, 520);
   await advance(page, 32);
-  lit = [];
-  for (const e of [0, 1, 2, 3]) if ((await page.getByTestId(`edge-fit-glow-${e}`).count()) > 0) lit.push(e);
-  expect(lit).toEqual([]);
+  expect(await litGlows(page)).toEqual([]);
   await f.up(2);
   await f.up(1);
 });
