@@ -29,8 +29,11 @@ const solidPixelRatio = 0.25;
 const levelSteps = 20;
 /** A level drag's finger rests when no step has come for this long (ms). */
 const restingMs = 120;
-/** How long after the screen opens the level painting Workers are started (ms). */
-const prepareAfterMs = 400;
+/**
+ * How long the screen waits, after it opens or after its record changed in more than its level, before
+ * the level painting Workers paint the record's levels ahead (ms).
+ */
+const paintAheadAfterMs = 400;
 /** Pictures larger than this (bitmap pixels) are not kept: only the least blurred levels are that large. */
 const keptPixelsMax = 700 * 700;
 
@@ -116,7 +119,7 @@ export class BGLevelPictures {
    * the bitmaps of a level not kept are closed.
    */
   keepPainted(attr: PicAttr, image: DrawableImage | null, size: Size, picture: ImageBitmap, layerBitmap: ImageBitmap): boolean {
-    const k = this.active ? levelIndex(attr.bgBlurLevel) : null;
+    const k = levelIndex(attr.bgBlurLevel);
     if (k === null || !this.holds(attr, image, size) || this.byLevel.has(k)) {
       picture.close();
       layerBitmap.close();
@@ -133,10 +136,10 @@ export class BGLevelPictures {
     kept.layer = layer;
     renderer.transferFromImageBitmap(layerBitmap);
     kept.ready = true;
-    // The largest pictures (the least blurred levels) are left for the compositor to take in when first
-    // shown: taking one in costs a frame several milliseconds, which, drawn ahead, lands in whatever frame
-    // comes next, most likely one of the drag.
-    if (picture.width * picture.height <= keptPixelsMax) this.prime(kept);
+    // During a drag the largest pictures (the least blurred levels) are left for the compositor to take in
+    // when first shown: taking one in costs a frame several milliseconds, which, drawn ahead, lands in
+    // whatever frame comes next, most likely one of the drag. Painted ahead of the drag, every one is.
+    if (!this.active || picture.width * picture.height <= keptPixelsMax) this.prime(kept);
     return true;
   }
 
@@ -428,6 +431,8 @@ export interface BGSettingsPreviewBGWidget {
 /** The background layer: which record and which prepared source the background painter draws. */
 export class _BGSettingsPreviewBGWidgetState extends StateBase {
   readonly widget: BGSettingsPreviewBGWidget;
+  /** Whether a finger is down on the screen now: the levels are not painted ahead meanwhile. */
+  fingersDown: () => boolean = () => false;
   readonly key: GlobalKey<_BGSettingsPreviewBGWidgetState>;
   _attr = new PicAttr();
   _animationAttr: PicAttr | null = null;
@@ -450,15 +455,42 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
     this.key = key;
     key.currentState = this;
     void this.setAttr(widget.picAttr.copyWith());
-    // The level painting Workers start once the opening has been painted, so that the first level drag
-    // finds them ready.
-    this.prepareTimer = clock().setTimeout(() => {
-      this.prepareTimer = null;
-      if (!this.disposed) prepareLevelWorkers(this._bgImage ?? widget.bgSourceImage);
-    }, prepareAfterMs);
+    // The level painting Workers start once the opening has been painted, and paint the levels ahead.
+    this.paintAheadSoon();
   }
 
-  private prepareTimer: TimerHandle | null = null;
+  private paintAheadTimer: TimerHandle | null = null;
+
+  /**
+   * Has the levels of the record shown painted ahead once it has stayed for a while with no finger on the
+   * screen: a level drag then finds every level on its layer before the finger lands, and none arrives in
+   * the frames of the drag. Called again whenever the record changes in more than its level, and as the
+   * last finger lifts.
+   */
+  paintAheadSoon(): void {
+    if (this.disposed) return;
+    const c = clock();
+    this.paintAheadAt = c.now() + paintAheadAfterMs;
+    if (this.paintAheadTimer !== null) return;
+    // One timer for many calls: when it fires early, it waits out the rest.
+    const wait = (ms: number) => {
+      this.paintAheadTimer = c.setTimeout(() => {
+        const left = this.paintAheadAt - c.now();
+        if (left > 0) {
+          wait(left);
+          return;
+        }
+        this.paintAheadTimer = null;
+        if (this.disposed || this.fingersDown() || this._animationAttr !== null) return;
+        prepareLevelWorkers(this._bgImage ?? this.widget.bgSourceImage);
+        this.paintLevels(typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1, false);
+      }, ms);
+    };
+    wait(paintAheadAfterMs);
+  }
+
+  /** When the levels are painted ahead next (clock ms). */
+  private paintAheadAt = 0;
 
   /**
    * Shows `record`, preparing the tinted source of its blur type the first time that type is drawn.
@@ -513,6 +545,7 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
       return;
     }
     this.cancelRepaint();
+    this.paintAheadSoon();
     if (this._animationAttr === null && image === this._bgImage && this.repaintForColor(snapshot, step)) return;
     this.setState(() => {
       this._attr = snapshot;
@@ -616,6 +649,7 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
 
   setAnimationAttr(value: PicAttr | null): void {
     this.cancelRepaint();
+    this.paintAheadSoon();
     if (value !== null) this.levelPictures.showPainted();
     this.setState(() => (this._animationAttr = value));
   }
@@ -636,17 +670,32 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
   }
 
   /**
-   * Paints the pictures of the other levels of the record shown now, nearest first, while the screen
-   * waits for the finger to move (a level drag is starting): in the level painting Worker, each placed as
-   * it comes; where no Worker runs, or it fails, here, one level per task (the largest ones are left to
-   * the drag then). Stops when the record changes in anything but its level, or the layer is gone.
+   * The level drag's press: the levels of the record shown are kept and shown from their layers. The
+   * levels are painted ahead normally (see `paintAheadSoon`); those still missing are painted now, nearest
+   * first, while the screen waits for the finger to move.
    */
   warmLevels(devicePixelRatio: number): void {
-    this.stopWarming();
     this.levelPictures.active = true;
+    this.paintLevels(devicePixelRatio, true);
+  }
+
+  /** The levelless record and image of the run painting levels now. */
+  private warmingFor: { record: PicAttr; image: DrawableImage } | null = null;
+
+  /**
+   * Paints the pictures of the other levels of the record shown now, the shown one and the nearest first:
+   * in the level painting Workers, each placed as it comes; where no Worker runs, or they fail, and a drag
+   * is starting (`forDrag`), here, one level per task (the largest ones are left to the drag then). A run
+   * for the same record already under way goes on. Stops when the record changes in anything but its
+   * level, or the layer is gone.
+   */
+  private paintLevels(devicePixelRatio: number, forDrag: boolean): void {
     const start = this.drawnAttr.copyWith();
     const image = this._bgImage;
     const box = this.levelPictures.lastBox;
+    const w = this.warmingFor;
+    if (this.warming && w && w.image === image && w.record.isEqual(levelless(start))) return;
+    this.stopWarming();
     if (start.bgBlurType === BgBlurType.solid || !image || !(box.width > 0 && box.height > 0)) return;
     const size = new Size(box.width, box.height);
     const pixelWidth = Math.round(box.width * devicePixelRatio);
@@ -665,7 +714,7 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
     const here = () => {
       const step = () => {
         this.warming = null;
-        if (!unchanged()) return;
+        if (!unchanged() || !this.levelPictures.active) return;
         const k = order.shift();
         if (k === undefined) return;
         const { attr, pw, ph } = job(k);
@@ -683,6 +732,7 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
     // begins, and the first step only switches two layers, as every later one does.
     const jobs = [from, ...order].filter((k) => !this.levelPictures.has(k / levelSteps)).map((k) => ({ k, ...job(k) }));
     if (jobs.length === 0) return;
+    let left = jobs.length;
     const stop = paintLevelsOffThread(
       image,
       size.width,
@@ -700,25 +750,29 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
         if (this.levelPictures.keepPainted(attr, image, size, picture, layer) && this._animationAttr === null && this._attr.bgBlurLevel === attr.bgBlurLevel) {
           this.levelPictures.showLevel(this._attr, image);
         }
+        if (--left === 0) this.warmingFor = null;
       },
       () => {
-        // The Worker cannot go on: the levels still missing are painted here.
+        // The Workers cannot go on: for a drag, the levels still missing are painted here.
         this.warming = null;
+        this.warmingFor = null;
         if (this.levelPictures.active && unchanged()) here();
       },
     );
-    if (stop) this.warming = stop;
-    else here();
+    if (stop) {
+      this.warming = stop;
+      this.warmingFor = { record: levelless(start), image };
+    } else if (forDrag) here();
   }
 
   stopWarming(): void {
     this.warming?.();
     this.warming = null;
+    this.warmingFor = null;
   }
 
   /** The level drag has ended: paints are drawn anew again (the pictures stay for the next drag). */
   endLevelDrag(): void {
-    this.stopWarming();
     this.levelPictures.active = false;
     // The painted canvas catches up now rather than after the pause: the finger is off the slider, and
     // what reads the canvas may come next.
@@ -731,7 +785,7 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    clock().clearTimeout(this.prepareTimer);
+    clock().clearTimeout(this.paintAheadTimer);
     this.stopWarming();
     this.cancelRepaint();
     this.levelPictures.clear();

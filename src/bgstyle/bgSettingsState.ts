@@ -162,6 +162,7 @@ export class BGSettingsState extends StateBase implements BGSettingsStateHandle 
       { orgImage: this._orgImage, bgSourceImage: this.widget.bgSourceImage, picAttr: this._attr },
       this._bgPreviewKey,
     );
+    this.bgSettingsPreviewBGWidget.fingersDown = () => this._touchTotal !== 0 || this._isBlurSliderTouch || this._isEdgeSliderTouch;
     // 7. the eyedropper's controllers and size table
     this.pickColor = new PickColorState({
       bgSourceImage: this.widget.bgSourceImage,
@@ -269,6 +270,7 @@ export class BGSettingsState extends StateBase implements BGSettingsStateHandle 
   _tapCheck(area: 0 | 1, count: number): void {
     this._touchTotal += count - this._touchCounts[area];
     this._touchCounts[area] = count;
+    if (this._touchTotal === 0) this._bgPreviewKey.currentState?.paintAheadSoon();
     if (this._isBlurSliderTouch) return;
     const touching = this._touchTotal !== 0;
     if (touching !== this._isTouching) this.setState(() => (this._isTouching = touching));
@@ -323,6 +325,7 @@ export class BGSettingsState extends StateBase implements BGSettingsStateHandle 
       else if (slider === 1) this._isEdgeSliderTouch = touching;
       else if (slider === 2) this._isEdge4Mode = touching;
     });
+    if (!touching) this._bgPreviewKey.currentState?.paintAheadSoon();
   }
 
   /** Soft-edge levels: side 0 top, 1 bottom, 2 left, 3 right, -2 all four, -3 none (refresh only). */

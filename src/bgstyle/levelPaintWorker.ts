@@ -10,8 +10,8 @@ import type { FromLevelWorker, LevelJob, ToLevelWorker } from './levelPaint.work
 
 export type { LevelJob };
 
-/** How many levels the Workers have painted, and how many runs failed (tests read it). */
-export const levelWorkerCounts = { painted: 0, failed: 0 };
+/** How many runs the Workers were given, how many levels they painted, and how many runs failed (tests read it). */
+export const levelWorkerCounts = { runs: 0, painted: 0, failed: 0 };
 
 interface Painter {
   worker: Worker;
@@ -193,6 +193,7 @@ export function paintLevelsOffThread(
   if (ordered.length > 0) ordered.unshift(...ordered.splice(largest, 1));
   const run: Run = { run: ++runs, image, width, height, jobs: ordered, onLevel, onFail };
   current = run;
+  levelWorkerCounts.runs += 1;
   // Free Workers first; one still busy with an earlier run's level takes the next when it is done.
   for (const p of all) if (p.busy === null) give(p, run);
   return () => {

@@ -615,7 +615,7 @@ export const tsnDebug = {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     copy?.close();
   },
-  /** How many blur levels the level painting Worker has painted, and how many of its runs failed. */
+  /** How many runs the level painting Workers were given, how many levels they painted, and how many runs failed. */
   levelWorker() {
     return { ...levelWorkerCounts };
   },

@@ -212,12 +212,16 @@ test('the screen in portrait and landscape', async ({ page }) => {
   await page.screenshot({ path: 'test-results/bg-style-landscape.png' });
 });
 
-/** The style screen open on the camera photo with blur switched on and its transition over. */
-async function openWithBlurOn(page: Page): Promise<Fingers> {
+/**
+ * The style screen open on the camera photo with blur switched on and its transition over; without the
+ * level painting Workers when told.
+ */
+async function openWithBlurOn(page: Page, { levelWorkers = true } = {}): Promise<Fingers> {
   await open(page);
   await importAndList(page);
   const f = await Fingers.open(page);
   await openScreen(page, f);
+  if (!levelWorkers) await page.evaluate(() => window.tsnDebug!.setLevelWorkerEnabled(false));
   await tapOn(page, f, 'blur-on-off');
   await expect.poll(async () => (await screenOf(page)).drawnBlurType).toBe(2);
   await expect.poll(async () => (await screenOf(page)).transitionRunning).toBe(false);
@@ -310,14 +314,13 @@ function levelLayers(page: Page, level: number) {
 test('a blur-level drag shows each level painted ahead on a layer of its own, the same pixels, and no render of the slider', async ({ page }) => {
   test.setTimeout(90_000);
   const f = await openWithBlurOn(page);
-  // at rest the painted canvas shows, and no layer is there yet
-  expect(await levelLayers(page, 0.5)).toMatchObject({ count: 0, shown: 0, paintedHidden: false });
-
-  const painted = await page.evaluate(() => window.tsnDebug!.levelWorker().painted);
-  const { x, yOf } = await pressBlurThumb(page, f);
+  // With no finger on the screen every level is painted ahead, each once and off the page's thread (the
+  // pixels compared below are the Workers'), while the painted canvas still shows.
   await expect.poll(async () => (await levelLayers(page, 0.5)).count).toBe(21);
-  // every level was painted off the page's thread: the pixels compared below are the Workers'
-  expect(await page.evaluate(() => window.tsnDebug!.levelWorker())).toEqual({ painted: painted + 21, failed: 0 });
+  expect(await levelLayers(page, 0.5)).toMatchObject({ count: 21, shown: 0, paintedHidden: false });
+  expect(await page.evaluate(() => window.tsnDebug!.levelWorker())).toMatchObject({ painted: 21, failed: 0 });
+
+  const { x, yOf } = await pressBlurThumb(page, f);
   // before the first step the level shown stands on its own layer, with the painted canvas's pixels
   await expect.poll(async () => (await screenOf(page)).levelLayerShown).toBe(0.5);
   expect(await levelLayers(page, 0.5)).toMatchObject({ count: 21, shown: 1, paintedHidden: true, difference: 0 });
@@ -344,16 +347,32 @@ test('a blur-level drag shows each level painted ahead on a layer of its own, th
   const after = (await screenOf(page)).renders;
   expect([after.page - renders.page, after.overlay - renders.overlay, after.blurSlider - renders.blurSlider]).toEqual([0, 0, 0]);
   expect(await pageMoves()).toBe(0);
+  // no level was painted, nor arrived, from the press on
+  expect(await page.evaluate(() => window.tsnDebug!.levelWorker())).toMatchObject({ painted: 21, failed: 0 });
   await f.up(1);
   await expect.poll(async () => (await screenOf(page)).isBlurSliderTouch).toBe(false);
 
   // another colour: the layers go, the painted canvas shows the new background
+  await page.evaluate(() => {
+    (window as unknown as { __oldLayers: Element[] }).__oldLayers = [...document.querySelectorAll('[data-testid="bg-level-layers"] canvas')];
+  });
   await tapOn(page, f, 'grey-chip-ff3f3f3f');
   await expect.poll(async () => (await screenOf(page)).bgColor >>> 0).toBe(0xff3f3f3f);
   await expect.poll(async () => (await screenOf(page)).transitionRunning).toBe(false);
   await expect.poll(async () => (await screenOf(page)).levelLayerShown).toBe(null);
-  expect(await levelLayers(page, 0.8)).toMatchObject({ count: 0, shown: 0, paintedHidden: false });
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __oldLayers: Element[] }).__oldLayers.filter((c) => c.isConnected).length))
+    .toBe(0);
+  expect(await levelLayers(page, 0.8)).toMatchObject({ shown: 0, paintedHidden: false });
   await expect.poll(() => differenceFromFreshPaint(page, 'full', 0.8)).toBe(0);
+  // the new colour's levels are painted ahead in their turn, and a press shows them
+  await expect.poll(async () => (await levelLayers(page, 0.8)).count).toBe(21);
+  expect(await page.evaluate(() => window.tsnDebug!.levelWorker())).toMatchObject({ painted: 42, failed: 0 });
+  await pressBlurThumb(page, f);
+  await expect.poll(async () => (await screenOf(page)).levelLayerShown).toBe(0.8);
+  expect(await levelLayers(page, 0.8)).toMatchObject({ count: 21, shown: 1, paintedHidden: true, difference: 0 });
+  await f.up(1);
+  await expect.poll(async () => (await screenOf(page)).isBlurSliderTouch).toBe(false);
   // once the finger is up, the page hears moves again
   const preview = (await page.getByTestId('bg-preview-box').boundingBox())!;
   await f.down(2, preview.x + preview.width / 2, preview.y + preview.height / 2);
@@ -382,8 +401,7 @@ test('the least blurred levels are painted ahead too, and a step onto them shows
 
 test('without the level painting Worker the levels are painted ahead on the page, as many and the same pixels', async ({ page }) => {
   test.setTimeout(90_000);
-  const f = await openWithBlurOn(page);
-  await page.evaluate(() => window.tsnDebug!.setLevelWorkerEnabled(false));
+  const f = await openWithBlurOn(page, { levelWorkers: false });
   const painted = await page.evaluate(() => window.tsnDebug!.levelWorker().painted);
   // here the two largest, and the one shown, are left to the drag
   const { x, yOf } = await pressBlurThumb(page, f, 18);

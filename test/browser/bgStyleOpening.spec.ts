@@ -383,6 +383,54 @@ test('a step of a blur-level drag lays out and paints nothing: the level layer, 
   expect((await screenOf(page)).bgBlurLevel).toBe(0.7);
 });
 
+test('the blur levels are painted ahead once the record rests with no finger on the screen, and a drag then receives none', async ({ page }) => {
+  const { f } = await setUp(page, photos.slice(0, 1));
+  await openScreen(page, f);
+  await advance(page, 100);
+  const runs = async () => (await page.evaluate(() => window.tsnDebug!.levelWorker())).runs;
+  await tapOn(page, f, 'blur-on-off');
+  // a finger rests on the preview from before the transition ends: nothing is painted ahead meanwhile
+  const canvas = (await page.getByTestId('bg-preview-canvas').boundingBox())!;
+  await f.down(1, canvas.x + canvas.width / 2, canvas.y + canvas.height / 3);
+  await advance(page, 100);
+  for (let i = 0; i < 4; i++) await advance(page, 500);
+  expect(await runs()).toBe(0);
+  expect((await screenOf(page)).levelPicturesKept).toBe(0);
+  // the finger lifts: once the record has rested, every level is painted ahead in one run
+  await f.up(1);
+  await advance(page, 300);
+  expect(await runs()).toBe(0);
+  await advance(page, 200);
+  expect(await runs()).toBe(1);
+  await advanceUntil(page, async () => (await screenOf(page)).levelPicturesKept === 21, 5000, 32);
+  expect(await page.evaluate(() => window.tsnDebug!.levelWorker())).toEqual({ runs: 1, painted: 21, failed: 0 });
+  expect((await screenOf(page)).levelLayerShown).toBe(null);
+
+  // a drag over them: the press shows the level's layer, and no run or level comes while the finger moves
+  const slider = (await page.getByTestId('blur-slider').boundingBox())!;
+  const thumb = (await page.getByTestId('blur-slider-thumb').boundingBox())!;
+  const sx = slider.x + slider.width / 2;
+  const levelY = (level: number) => slider.y + 18 + (1 - level) * (slider.height - 36);
+  await f.down(2, sx, thumb.y + thumb.height / 2);
+  await advance(page, 32);
+  await expect.poll(async () => (await screenOf(page)).levelLayerShown).toBe(0.5);
+  for (const level of [0.55, 0.6, 0.25]) {
+    await moveSettled(page, f, { 2: [sx, levelY(level)] });
+    await advance(page, 16);
+    await expect.poll(async () => (await screenOf(page)).levelLayerShown).toBe(level);
+  }
+  await f.up(2);
+  await advance(page, 1000);
+  expect(await page.evaluate(() => window.tsnDebug!.levelWorker())).toEqual({ runs: 1, painted: 21, failed: 0 });
+
+  // another type: its levels are painted ahead in their turn
+  await tapOn(page, f, 'blur-type-3');
+  await advance(page, 500);
+  await advanceUntil(page, async () => (await page.evaluate(() => window.tsnDebug!.levelWorker())).painted === 42, 5000, 32);
+  expect(await page.evaluate(() => window.tsnDebug!.levelWorker())).toEqual({ runs: 2, painted: 42, failed: 0 });
+  await expect.poll(async () => (await screenOf(page)).levelPicturesKept).toBe(21);
+});
+
 test('the opening shows the preview first: the controls and the colour panel mount after both layers have painted', async ({ page }) => {
   const { f } = await setUp(page, photos.slice(0, 1));
   // Each batch of DOM changes: which of the screen's parts it brought, and the layers' paint counts then.
