@@ -386,8 +386,7 @@ export class BGSettingsState extends StateBase implements BGSettingsStateHandle 
     const c = this._attr.bgColor;
     const chip = colorControlColors.findIndex((g) => isChipSelected(g, c, null));
     const memo = this.colorMemo;
-    const marks = memo.swatches().map((m) => (m.checked ? 1 : 0)).join('');
-    return `${bgColorCheck(currentTheme().appBarBackgroundColor, this._attr)} ${chip} ${memo.isAddActive()} ${marks}`;
+    return `${bgColorCheck(currentTheme().appBarBackgroundColor, this._attr)} ${chip} ${memo.isAddActive()} ${memo.checkedSlots()}`;
   }
 
   /** Builds the colour wheel anew (the colour panel reads `colorPicker`). */

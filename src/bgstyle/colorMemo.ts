@@ -230,6 +230,14 @@ export class ColorMemo {
     return swatch;
   }
 
+  /** The slots that hold the current colour, one bit each: what the swatches' check marks follow. */
+  checkedSlots(): number {
+    const current = this.host.bgColor() >>> 0;
+    let bits = 0;
+    for (let j = 0; j <= memoAddSlot; j++) if (this.slotColor(j) === current) bits |= 1 << j;
+    return bits;
+  }
+
   /** Every swatch in drawing order. */
   swatches(): MemoSwatch[] {
     const out: MemoSwatch[] = [];

@@ -144,15 +144,20 @@ function codeBoxStyle(fg: string): CSSProperties {
 const codeFont = '16px monospace';
 const hexDigits = [...'0123456789ABCDEF'];
 
-/** Moves each digit strip of the shown code (see `showCodeWhileDragging`) to the digit of `text`. */
-function showDigits(shown: HTMLElement, text: string): void {
-  const strips = shown.firstElementChild?.children;
+/**
+ * Moves each digit strip of the shown code (see `showCodeWhileDragging`) to the digit of `text`; `shown`
+ * holds the digit each strip was moved to last.
+ */
+function showDigits(el: HTMLElement, text: string, shown: number[]): void {
+  const strips = el.firstElementChild?.children;
   if (!strips) return;
   for (let i = 0; i < strips.length; i++) {
+    const at = Math.max(0, hexDigits.indexOf(text.charAt(i).toUpperCase()));
+    if (shown[i] === at) continue;
     const strip = strips[i].firstElementChild as HTMLElement | null;
-    const at = hexDigits.indexOf(text.charAt(i).toUpperCase());
-    const transform = `translateY(${-Math.max(0, at) * codeHeight}px)`;
-    if (strip && strip.style.transform !== transform) strip.style.transform = transform;
+    if (!strip) continue;
+    shown[i] = at;
+    strip.style.transform = `translateY(${-at * codeHeight}px)`;
   }
 }
 
@@ -176,6 +181,8 @@ function ColorPanelWheelView({ startColor, onChanged, onChangeEnd, foreground, l
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   bgRenderCounts.wheel += 1;
   const [draft, setDraft] = useState<string | null>(null);
+  const draftRef = useRef(draft);
+  draftRef.current = draft;
   const rootRef = useRef<HTMLDivElement>(null);
   const nameRef = useRef<HTMLDivElement>(null);
   const codeRef = useRef<HTMLInputElement>(null);
@@ -199,30 +206,39 @@ function ColorPanelWheelView({ startColor, onChanged, onChangeEnd, foreground, l
   const stepped = (c: Color) => {
     const next = take(c);
     if (draft !== null) setDraft(null);
-    // Written after the event has been dispatched, with the square's marker (see there).
-    const editing = draft !== null;
-    queueMicrotask(() => {
-      if (now.current?.color !== c) return;
-      const code = colorCodeText(next);
-      rootRef.current?.setAttribute('data-color', next.toString(16));
-      if (!editing) showCodeWhileDragging(code.substring(1));
-      nameSoon();
-    });
+    // The code shows in the step's frame; what no one sees during the drag (the hidden field's value, the
+    // colour attribute) and the name follow after it (see followSoon).
+    if (draft === null) showCodeWhileDragging(colorCodeText(next).substring(1));
+    followSoon();
     onChanged(next);
   };
   // The name of a step's colour is looked up and written in a task of its own after the step's frame
-  // (the lookup, and a new name's layout, would lengthen the frame that shows the step); one waiting
-  // lookup serves every step that comes before it runs.
-  const nameTask = useRef<(() => void) | null>(null);
-  const nameSoon = () => {
-    if (nameTask.current) return;
-    nameTask.current = nextTask(() => {
-      nameTask.current = null;
-      const { color: c, argb: a } = now.current!;
-      if (nameRef.current) writeText(nameRef.current, colorNameOf(c, colorCodeText(a), locale));
+  // (the lookup, and a new name's layout, would lengthen the frame that shows the step), with the hidden
+  // field's value and the colour attribute; one waiting task serves every step that comes before it runs.
+  const followTask = useRef<(() => void) | null>(null);
+  const follow = () => {
+    const { color: c, argb: a } = now.current!;
+    const code = colorCodeText(a);
+    rootRef.current?.setAttribute('data-color', a.toString(16));
+    const field = codeRef.current;
+    if (field && draftRef.current === null && field.value !== code.substring(1)) field.value = code.substring(1);
+    if (nameRef.current) writeText(nameRef.current, colorNameOf(c, code, locale));
+  };
+  const followSoon = () => {
+    if (followTask.current) return;
+    followTask.current = nextTask(() => {
+      followTask.current = null;
+      follow();
     });
   };
-  useEffect(() => () => nameTask.current?.(), []);
+  /** What `followSoon` waits to write, written now. */
+  const followNow = () => {
+    if (!followTask.current) return;
+    followTask.current();
+    followTask.current = null;
+    follow();
+  };
+  useEffect(() => () => followTask.current?.(), []);
   // While a finger drags on the square, the code shows in the field's place as six strips of the sixteen
   // digits, each moved to its digit: a new value in the field itself, or any changed text of the page,
   // has the page laid out again at every step, a strip's move does not. The field, out of the layout
@@ -231,20 +247,25 @@ function ColorPanelWheelView({ startColor, onChanged, onChangeEnd, foreground, l
     const field = codeRef.current;
     const shown = codeShownRef.current;
     if (!field || !shown) return;
-    if (field.value !== text) field.value = text;
-    showDigits(shown, text);
-    if (shown.style.display !== 'block') {
+    showDigits(shown, text, digitsShown.current);
+    if (!codeShownNow.current) {
+      codeShownNow.current = true;
       field.style.display = 'none';
       shown.style.display = 'block';
     }
   };
+  /** The digit each strip is moved to, and whether the strips show in the field's place. */
+  const digitsShown = useRef<number[]>([]);
+  const codeShownNow = useRef(false);
   const showCodeField = () => {
     const shown = codeShownRef.current;
-    if (!shown || shown.style.display !== 'block') return;
+    if (!shown || !codeShownNow.current) return;
+    codeShownNow.current = false;
     shown.style.display = 'none';
     if (codeRef.current) codeRef.current.style.display = 'block';
   };
   const ended = (c: Color) => {
+    followNow();
     showCodeField();
     onChangeEnd(fromWheelColor(c, now.current!.argb));
   };

@@ -6,6 +6,7 @@
 
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import type { Color } from 'react-aria-components';
+import { hsvFilter } from '../foundation/filteredColor';
 import { holdFinger } from '../foundation/widgets/heldMoves';
 
 export interface SatValSquareProps {
@@ -67,24 +68,31 @@ export function SatValSquare({ color, onChange, onChangeEnd, disabled, side, thu
   const root = useRef<HTMLDivElement>(null);
   const radius = (typeof thumbStyle.width === 'number' ? thumbStyle.width : 20) / 2;
 
-  const show = (c: Color) => {
+  const fill = useRef<HTMLDivElement>(null);
+  /** The hue the marker's fill has as its base colour during a drag, or null while it shows its colour itself. */
+  const fillHue = useRef<number | null>(null);
+  /**
+   * Places the marker and fills it with `c`. A step of a drag fills it with the base colour of the hue
+   * under a filter of the saturation and value (see filteredColor): the steps of a drag keep the hue, and a
+   * new filter repaints nothing.
+   */
+  const show = (c: Color, step = false) => {
     const el = marker.current;
-    if (!el) return;
+    const f = fill.current;
+    if (!el || !f) return;
     el.style.transform = markerTransform(c, side, radius);
-    el.style.backgroundColor = c.withChannelValue('alpha', 1).toString('css');
-  };
-  // A drag's marker is written after the event has been dispatched: the page's other listeners of the same
-  // event measure the page, and a style written before them would be laid out twice in the frame.
-  const shown = useRef<Color | null>(null);
-  const showSoon = (c: Color) => {
-    const first = shown.current === null;
-    shown.current = c;
-    if (!first) return;
-    queueMicrotask(() => {
-      const latest = shown.current;
-      shown.current = null;
-      if (latest) show(latest);
-    });
+    if (step) {
+      const hue = c.getChannelValue('hue');
+      if (fillHue.current !== hue) {
+        fillHue.current = hue;
+        f.style.backgroundColor = `hsl(${hue}, 100%, 50%)`;
+      }
+      f.style.filter = hsvFilter(c.getChannelValue('saturation') / 100, c.getChannelValue('brightness') / 100);
+      return;
+    }
+    fillHue.current = null;
+    f.style.filter = '';
+    f.style.backgroundColor = c.withChannelValue('alpha', 1).toString('css');
   };
   // A new colour handed in (a render) places the marker; between renders the drag places it.
   useLayoutEffect(() => {
@@ -95,7 +103,9 @@ export function SatValSquare({ color, onChange, onChangeEnd, disabled, side, thu
   const step = (d: { color: Color }, c: Color) => {
     if (sameSV(d.color, c)) return;
     d.color = c;
-    showSoon(c);
+    // Written in the move's own listener: the finger's moves go to the square alone (see heldMoves), so
+    // no other listener of the page measures it after this write.
+    show(c, true);
     onChange(c);
   };
   const pointAt = (e: { clientX: number; clientY: number }, d: { left: number; top: number }) =>
@@ -163,7 +173,15 @@ export function SatValSquare({ color, onChange, onChangeEnd, disabled, side, thu
         background: squareBackground(hsb.getChannelValue('hue')),
       }}
     >
-      <div ref={marker} data-testid="colorWheelMarker" style={{ ...thumbStyle, position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }} />
+      {/* The marker moves as one; its fill under its ring, each as the thumb's style draws them. */}
+      <div
+        ref={marker}
+        data-testid="colorWheelMarker"
+        style={{ position: 'absolute', left: 0, top: 0, width: thumbStyle.width, height: thumbStyle.height, willChange: thumbStyle.willChange, pointerEvents: 'none' }}
+      >
+        <div ref={fill} style={{ position: 'absolute', inset: 0, borderRadius: thumbStyle.borderRadius }} />
+        <div style={{ ...thumbStyle, position: 'absolute', left: 0, top: 0, willChange: undefined }} />
+      </div>
     </div>
   );
 }

@@ -5,6 +5,7 @@
 
 import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { argbToCss } from '../foundation/canvasTypes';
+import { filteredColor, type FilteredColor } from '../foundation/filteredColor';
 import { logPrint } from '../foundation/log';
 import { Size } from '../foundation/size';
 import { paintBitmapSize, type Painter } from './painters';
@@ -201,7 +202,7 @@ export function PaintCanvas(props: PaintCanvasProps) {
     const showColor = (color: number): boolean => {
       const shown = shownRef.current;
       if (!presenting || paused || !shown || !box) return false;
-      presentColor(color, shown);
+      presentColor(color, shown, true);
       return true;
     };
     const follow = (painter: Painter): boolean => {
@@ -276,7 +277,10 @@ function present(canvas: HTMLCanvasElement, shown: HTMLCanvasElement | null, onS
       if (shown.width !== w) shown.width = w;
       if (shown.height !== h) shown.height = h;
       renderer.transferFromImageBitmap(bitmap);
-      if (flatShown.delete(shown)) shown.style.backgroundColor = '';
+      if (flatShown.delete(shown)) {
+        shown.style.backgroundColor = '';
+        unfilter(shown);
+      }
       onShown?.();
     },
     (e: unknown) => logPrint('canvas not shown', e),
@@ -287,11 +291,28 @@ function present(canvas: HTMLCanvasElement, shown: HTMLCanvasElement | null, onS
 const flatShown = new WeakSet<HTMLCanvasElement>();
 
 /**
+ * The base colour and filter a shown canvas shows its flat colour by (see `presentColor`): they are its
+ * box's, over which it is clear. (A filter on the bitmap-renderer canvas itself is not drawn as one on
+ * a box: its colours come out wrong.)
+ */
+const filtered = new WeakMap<HTMLCanvasElement, FilteredColor>();
+
+function unfilter(shown: HTMLCanvasElement): void {
+  if (!filtered.delete(shown)) return;
+  const box = shown.parentElement;
+  if (!box) return;
+  box.style.filter = '';
+  box.style.backgroundColor = '';
+}
+
+/**
  * Shows one flat colour on the bitmap-renderer canvas `shown`: its bitmap emptied, its own background in
  * the colour. No pixels are copied, so a colour that changes at every step of a drag costs a style change.
- * A snapshot of an earlier paint still on its way is dropped.
+ * A `step` of a drag shows an opaque colour as a filter over the base colour of its hue (see
+ * filteredColor), within a level of the colour: steps of one hue change the filter alone, which repaints
+ * nothing. A snapshot of an earlier paint still on its way is dropped.
  */
-function presentColor(color: number, shown: HTMLCanvasElement | null): void {
+function presentColor(color: number, shown: HTMLCanvasElement | null, step = false): void {
   if (!shown) return;
   const renderer = shown.getContext('bitmaprenderer');
   if (!renderer) return;
@@ -300,6 +321,22 @@ function presentColor(color: number, shown: HTMLCanvasElement | null): void {
     renderer.transferFromImageBitmap(null);
     flatShown.add(shown);
   }
+  const box = shown.parentElement;
+  if (step && box && color >>> 24 === 0xff) {
+    const was = filtered.get(shown);
+    const next = filteredColor(color & 0xffffff, was?.base ?? null);
+    if (!was) {
+      shown.style.backgroundColor = '';
+      // A box that may have a filter keeps it as a value for the compositor: going from no filter to one
+      // and back (a render between two steps shows the exact colour) then lays out and repaints nothing.
+      box.style.willChange = 'filter';
+    }
+    if (next.base !== was?.base) box.style.backgroundColor = argbToCss(0xff000000 | next.base);
+    if (next.filter !== was?.filter) box.style.filter = next.filter;
+    filtered.set(shown, next);
+    return;
+  }
+  unfilter(shown);
   shown.style.backgroundColor = argbToCss(color);
 }
 
