@@ -77,6 +77,8 @@ const thumbStyle: CSSProperties = {
   willChange: 'transform',
 };
 
+const ringThumbStyle: CSSProperties = { ...thumbStyle, willChange: undefined };
+
 interface HueRingProps {
   value: Color;
   onChange(c: Color): void;
@@ -97,8 +99,10 @@ const HueRing = memo(function HueRing({ value, onChange, onChangeEnd, disabled }
       isDisabled={disabled}
       data-testid="colorWheelRing"
     >
-      <ColorWheelTrack style={{ borderRadius: '50%', willChange: 'transform' }} />
-      <ColorThumb style={thumbStyle} />
+      <ColorWheelTrack style={{ borderRadius: '50%' }} />
+      {/* A layer of its own only while it moves: one that stays would have the compositor keep the page
+          above it in layers of their own too, through every frame of a drag on the square. */}
+      <ColorThumb style={({ isDragging }) => (isDragging ? thumbStyle : ringThumbStyle)} />
     </ColorWheel>
   );
 });

@@ -49,12 +49,14 @@ const notPainted = (): boolean => false;
 export class PaintCanvasHandle {
   /**
    * Paints `painter` now, as a render handing it in would (or keeps the picture where it would paint
-   * the same); false while the canvas cannot paint (not laid out, paused or gone).
+   * the same), a flat colour as the colour itself (see `showColor`); false while the canvas cannot paint
+   * (not laid out, paused or gone).
    */
   repaint: (painter: Painter) => boolean = notPainted;
   /**
    * Shows one colour over the whole box in place of the picture, painting nothing (a canvas shown as a
-   * bitmap only): the painted canvas keeps its last picture until the next paint. False where it cannot.
+   * bitmap only): the painted canvas keeps its last picture until the next paint. For the steps of a
+   * drag: an opaque colour is shown within a level, by a filter, until `repaint`. False where it cannot.
    */
   showColor: (color: number) => boolean = notPainted;
   /**
@@ -146,8 +148,10 @@ export function PaintCanvas(props: PaintCanvasProps) {
   const follows = props.follows === true;
 
   // Paints `painter` (or keeps the picture where it would paint the same); false while it cannot paint.
+  // A render that comes between the steps of a drag keeps showing a flat colour by the drag's filter
+  // (see presentColor); the owner's own paint (`exact`) shows the colour itself.
   const draw = useCallback(
-    (painter: Painter): boolean => {
+    (painter: Painter, exact = false): boolean => {
       const canvas = canvasRef.current;
       if (paused || !canvas || !box || box.width <= 0 || box.height <= 0) return false;
       const prev = last.current;
@@ -183,7 +187,8 @@ export function PaintCanvas(props: PaintCanvasProps) {
       };
       const flat = presenting ? (painter.flatColor?.() ?? null) : null;
       if (flat !== null) {
-        presentColor(flat, shownRef.current);
+        const shown = shownRef.current;
+        presentColor(flat, shown, !exact && shown !== null && filtered.has(shown));
         shownNow();
       } else present(canvas, shownRef.current, shownNow);
       if (asImage && imageRef.current) presentAsImage(canvas, imageRef.current);
@@ -213,11 +218,12 @@ export function PaintCanvas(props: PaintCanvasProps) {
       // A picture that follows a gesture is painted here too, in the move's frame, without a render.
       return follows && draw(painter);
     };
-    handle.repaint = draw;
+    const repaint = (painter: Painter) => draw(painter, true);
+    handle.repaint = repaint;
     handle.showColor = showColor;
     handle.follow = follow;
     return () => {
-      if (handle.repaint === draw) handle.repaint = notPainted;
+      if (handle.repaint === repaint) handle.repaint = notPainted;
       if (handle.showColor === showColor) handle.showColor = notPainted;
       if (handle.follow === follow) handle.follow = notPainted;
     };
@@ -328,7 +334,7 @@ function presentColor(color: number, shown: HTMLCanvasElement | null, step = fal
     if (!was) {
       shown.style.backgroundColor = '';
       // A box that may have a filter keeps it as a value for the compositor: going from no filter to one
-      // and back (a render between two steps shows the exact colour) then lays out and repaints nothing.
+      // and back (a drag's first step and its end) then lays the page out again nowhere.
       box.style.willChange = 'filter';
     }
     if (next.base !== was?.base) box.style.backgroundColor = argbToCss(0xff000000 | next.base);

@@ -17,8 +17,10 @@ export interface FilteredColor {
 const channel = (rgb: number, k: number) => (rgb >>> (16 - 8 * k)) & 0xff;
 
 /**
- * `rgb` (0xRRGGBB) as `base` under `filter`, every channel within half a level. The base `kept` is used
- * where it gives that (the colours of one hue share their base); otherwise the base is `rgb`'s own hue.
+ * `rgb` (0xRRGGBB) as `base` under `filter`: the largest and the smallest channel as they are, the third
+ * within 1.4 levels, which the compositor rounds to within one level. The base `kept` is used where it
+ * gives that (the colours of one hue share their base, but for the rounding of their channels); otherwise
+ * the base is `rgb`'s own hue, which gives the third channel within half a level.
  */
 export function filteredColor(rgb: number, kept: number | null): FilteredColor {
   const c = [channel(rgb, 0), channel(rgb, 1), channel(rgb, 2)];
@@ -27,7 +29,7 @@ export function filteredColor(rgb: number, kept: number | null): FilteredColor {
   const v = max / 255;
   const s = max === 0 ? 0 : (max - min) / max;
   // Each channel of the base under the filter: max - (max - min) * (255 - base) / 255.
-  const fits = (base: number) => [0, 1, 2].every((k) => Math.abs(max - ((max - min) * (255 - channel(base, k))) / 255 - c[k]) <= 0.5);
+  const fits = (base: number) => [0, 1, 2].every((k) => Math.abs(max - ((max - min) * (255 - channel(base, k))) / 255 - c[k]) <= 1.4);
   let base = kept ?? 0xff0000;
   if (!fits(base)) {
     base = 0;

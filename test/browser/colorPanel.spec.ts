@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Fingers, listenPageMoves } from '../helpers/fingers';
 import { framesOfMoves, traceFrames } from '../helpers/frameTrace';
+import { watchLayers } from '../helpers/layerTree';
 import { advance, installPageClock, pausePageClock } from '../helpers/pageClock';
 import {
   applyBgScreen,
@@ -192,6 +193,9 @@ test('the wheel: a drag changes the preview without remaking the wheel, a lift r
   const shownAt = (): Promise<number[]> => shownRgb(page, layer.x + layer.width * bandPoints[0][0], layer.y + layer.height * bandPoints[0][1]);
   const offBy = (rgb: number[]) => Math.max(...rgb.map((v, k) => Math.abs(v - ((last >> (16 - 8 * k)) & 0xff))));
   await expect.poll(async () => offBy(await shownAt())).toBeLessThanOrEqual(1);
+  // and so does the marker, in its ring
+  const m = (await marker.boundingBox())!;
+  await expect.poll(async () => offBy(await shownRgb(page, m.x + m.width / 2, m.y + m.height / 2))).toBeLessThanOrEqual(1);
   await f.up(1);
   await expect.poll(async () => (await bgScreen(page)).wheelBuilds).toBe(builds + 1);
   expect(await colour(page)).toBe(last);
@@ -306,6 +310,17 @@ test('a drag on the square: its moves reach the wheel alone, the code shows in t
   expect(frames.length).toBeGreaterThanOrEqual(4);
   const rendered = (await bgScreen(page)).renders.page - rendersBefore;
   expect(frames.filter((frame) => frame.names.has('Layout')).length).toBeLessThanOrEqual(rendered);
+  // nor do they paint: the marker's fill and the background show each colour by a filter, the code by its strips
+  expect(frames.filter((frame) => frame.names.has('Paint')).length).toBeLessThanOrEqual(rendered);
+  // The marker and the code's strips move as layers of their own; the hue ring's thumb and track have
+  // none while the square is dragged (a layer that stayed would keep the page above it in layers too).
+  const layers = await watchLayers(page);
+  await f.move({ 1: at(0.9, 0.93) });
+  await stepped();
+  await expect.poll(async () => (await layers.owners()).includes('colorWheelMarker')).toBe(true);
+  const owners = await layers.owners();
+  expect(owners.filter((o) => /ColorThumb|ColorWheelTrack|colorWheelRing/.test(o))).toEqual([]);
+  await layers.stop();
   const dragged = await name.textContent();
   await f.up(1);
   await expect.poll(async () => (await bgScreen(page)).wheelBuilds).toBe(builds + 1);
@@ -342,6 +357,7 @@ test('a drag on the hue ring: the hue follows the finger around the ring, its mo
     const r = ring.width / 2 - 7;
     return [cx + r * Math.cos((deg * Math.PI) / 180), cy + r * Math.sin((deg * Math.PI) / 180)];
   };
+  const layers = await watchLayers(page);
   await f.down(1, ...at(0));
   for (const [deg, argb] of [
     [60, 0xffffff00],
@@ -353,6 +369,9 @@ test('a drag on the hue ring: the hue follows the finger around the ring, its mo
     await expect.poll(() => colour(page)).toBe(argb);
     expect(await pageMoves()).toBe(0);
   }
+  // the thumb moves as a layer of its own while the ring is held
+  await expect.poll(async () => (await layers.owners()).some((o) => o.includes('ColorThumb'))).toBe(true);
+  await layers.stop();
   await f.up(1);
   await expect.poll(async () => (await bgScreen(page)).wheelBuilds).toBe(builds + 1);
   expect(await colour(page)).toBe(0xff0000ff);
