@@ -101,7 +101,7 @@ function BackgroundLayer({ state }: { state: BGSettingsState }) {
       {/* Shown as a bitmap: each step of a colour drag hands the compositor its picture without a
           synchronous copy of the canvas in the frame's commit. */}
       <PaintCanvas painter={painter} style={{ position: 'absolute', inset: 0 }} shownAsBitmap boxRef={onPaintedBox} handle={bg.canvas} />
-      <div ref={host} data-testid="bg-level-layers" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
+      <div ref={host} data-testid="bg-level-layers" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' }} />
     </div>
   );
 }

@@ -39,6 +39,8 @@ const keptPixelsMax = 700 * 700;
 
 /** One kept level: its picture (read back into the painted canvas) and the layer that shows it. */
 interface KeptLevel {
+  /** The level's slider step. */
+  k: number;
   picture: OffscreenCanvas | ImageBitmap;
   /** A bitmap-renderer canvas holding the same picture; null where the page has no DOM. */
   layer: HTMLCanvasElement | null;
@@ -50,10 +52,12 @@ interface KeptLevel {
  * The background as painted at each level of one record, for a level drag: the slider has 21 levels and
  * a drag passes the same ones again and again, so a level painted once is shown again instead of blurred
  * anew. Each kept level also has a layer of its own over the painted canvas, holding its picture at its
- * own size; a step of the drag shows another layer and hides the one before. The painted canvas is
- * hidden meanwhile: showing it at each step would hand the compositor a bitmap of another size every
- * time (a level's bitmap size follows its blur), which costs more than the step's own work. Kept while
- * nothing but the level changes: another colour, type, placement, source image or canvas size empties it.
+ * own size. The layers stand one under the other on a strip, one box high each, in a host that shows one
+ * box: a step of the drag moves the strip (one compositor property of one element) so that the level's
+ * layer stands in the box. The painted canvas is hidden meanwhile: showing it at each step would hand the
+ * compositor a bitmap of another size every time (a level's bitmap size follows its blur), which costs
+ * more than the step's own work. Kept while nothing but the level changes: another colour, type,
+ * placement, source image or canvas size empties it.
  */
 export class BGLevelPictures {
   /** The record the pictures belong to, with its level at 0, its source image and its box. */
@@ -68,6 +72,8 @@ export class BGLevelPictures {
   private painted: HTMLElement | null = null;
   /** The level whose layer shows, or null while the painted canvas shows. */
   private shownLevel: number | null = null;
+  /** The strip the layers stand on, in the host; null where the page has no DOM. */
+  private readonly strip: HTMLDivElement | null = typeof document === 'undefined' ? null : newStrip();
 
   /** Makes the pictures kept those of (attr, image) in a box of `size`: empties them when they were not. */
   select(attr: PicAttr, image: DrawableImage | null, size: Size): void {
@@ -108,7 +114,7 @@ export class BGLevelPictures {
     if (!c) return;
     c.drawImage(source, 0, 0);
     this.drop(k);
-    const kept: KeptLevel = { picture: copy, layer: null, ready: false };
+    const kept: KeptLevel = { k, picture: copy, layer: null, ready: false };
     this.byLevel.set(k, kept);
     this.makeLayer(kept);
   }
@@ -125,9 +131,9 @@ export class BGLevelPictures {
       layerBitmap.close();
       return false;
     }
-    const kept: KeptLevel = { picture, layer: null, ready: false };
+    const kept: KeptLevel = { k, picture, layer: null, ready: false };
     this.byLevel.set(k, kept);
-    const layer = this.newLayer(picture.width, picture.height);
+    const layer = this.newLayer(k, picture.width, picture.height);
     const renderer = layer?.getContext('bitmaprenderer');
     if (!layer || !renderer) {
       layerBitmap.close();
@@ -143,23 +149,21 @@ export class BGLevelPictures {
     return true;
   }
 
-  /** A canvas for a level's layer in the host, hidden; null where the page has no DOM. */
-  private newLayer(width: number, height: number): HTMLCanvasElement | null {
-    if (typeof document === 'undefined') return null;
+  /** A canvas for level k's layer, at its place on the strip; null where the page has no DOM. */
+  private newLayer(k: number, width: number, height: number): HTMLCanvasElement | null {
+    if (!this.strip) return null;
     const layer = document.createElement('canvas');
     layer.width = width;
     layer.height = height;
-    // Shown and hidden by opacity on a layer of its own: a step changes one compositor property, and
-    // the page's layers stay as they are.
-    layer.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;display:block;opacity:0;will-change:opacity';
-    this.host?.appendChild(layer);
+    layer.style.cssText = `position:absolute;left:0;top:${k * 100}%;width:100%;height:100%;display:block`;
+    this.strip.appendChild(layer);
     return layer;
   }
 
   /** Gives `kept` its layer: a bitmap of its picture in a canvas of its own, hidden until shown. */
   private makeLayer(kept: KeptLevel): void {
     if (typeof createImageBitmap === 'undefined') return;
-    kept.layer = this.newLayer(kept.picture.width, kept.picture.height);
+    kept.layer = this.newLayer(kept.k, kept.picture.width, kept.picture.height);
     if (!kept.layer) return;
     createImageBitmap(kept.picture).then(
       (bitmap) => {
@@ -178,20 +182,18 @@ export class BGLevelPictures {
 
   /**
    * Has the compositor take in a new layer's picture now, while the finger rests: it does so the first
-   * time the layer is drawn, and a layer at opacity 0 is not drawn, so the first step that showed it would
-   * wait for that (a few milliseconds for the larger pictures). Drawn for two frames at an opacity too
-   * small to change any pixel, then at 0 again.
+   * time the layer is drawn, and a layer out of the host's box is not drawn, so the first step that showed
+   * it would wait for that (a few milliseconds for the larger pictures). Drawn for two frames in the box,
+   * at an opacity too small to change any pixel, then back at its place.
    */
   private prime(kept: KeptLevel): void {
     const layer = kept.layer;
     if (!layer || this.shownKept() === kept) return;
+    // Moved to the strip's place that the box shows now (one above the first level while no level shows).
+    layer.style.transform = `translateY(${((this.shownLevel ?? -1) - kept.k) * 100}%)`;
     layer.style.opacity = '0.001';
     const c = clock();
-    c.requestFrame(() =>
-      c.requestFrame(() => {
-        if (kept.layer === layer && this.shownKept() !== kept) layer.style.opacity = '0';
-      }),
-    );
+    c.requestFrame(() => c.requestFrame(() => unprime(kept, layer)));
   }
 
   private shownKept(): KeptLevel | undefined {
@@ -227,7 +229,7 @@ export class BGLevelPictures {
     if (this.host !== host) {
       this.showPainted();
       this.host = host;
-      for (const kept of this.byLevel.values()) if (kept.layer && host) host.appendChild(kept.layer);
+      if (host && this.strip) host.appendChild(this.strip);
     }
     this.painted = painted;
   }
@@ -244,10 +246,9 @@ export class BGLevelPictures {
       return false;
     }
     if (this.shownLevel === k) return true;
-    const before = this.shownLevel === null ? undefined : this.byLevel.get(this.shownLevel);
-    kept.layer.style.opacity = '1';
-    if (before?.layer) before.layer.style.opacity = '0';
-    else if (this.painted) this.painted.style.visibility = 'hidden';
+    unprime(kept, kept.layer);
+    if (this.strip) this.strip.style.transform = stripAt(k);
+    if (this.shownLevel === null && this.painted) this.painted.style.visibility = 'hidden';
     this.shownLevel = k;
     return true;
   }
@@ -260,9 +261,8 @@ export class BGLevelPictures {
   /** Shows the painted canvas again, and no level's layer. */
   showPainted(): void {
     if (this.shownLevel === null) return;
-    const kept = this.byLevel.get(this.shownLevel);
     if (this.painted) this.painted.style.visibility = '';
-    if (kept?.layer) kept.layer.style.opacity = '0';
+    if (this.strip) this.strip.style.transform = stripAt(null);
     this.shownLevel = null;
   }
 
@@ -299,6 +299,28 @@ export class BGLevelPictures {
     this.record = null;
     this.image = null;
   }
+}
+
+/**
+ * The strip of the level layers: level k's layer stands k boxes below its top. Moved on a layer of its
+ * own, so that a step changes one compositor property and the page's layers stay as they are.
+ */
+function newStrip(): HTMLDivElement {
+  const strip = document.createElement('div');
+  strip.style.cssText = `position:absolute;left:0;top:0;width:100%;height:100%;will-change:transform;transform:${stripAt(null)}`;
+  return strip;
+}
+
+/** The strip's transform that puts level k's layer in the box; null: no layer there (the strip below it). */
+function stripAt(k: number | null): string {
+  return k === null ? 'translateY(100%)' : `translateY(${-k * 100}%)`;
+}
+
+/** Puts a layer drawn ahead (see `prime`) back at its place on the strip, fully opaque. */
+function unprime(kept: KeptLevel, layer: HTMLCanvasElement): void {
+  if (kept.layer !== layer || layer.style.opacity === '') return;
+  layer.style.transform = '';
+  layer.style.opacity = '';
 }
 
 function isBitmap(p: OffscreenCanvas | ImageBitmap): p is ImageBitmap {

@@ -273,15 +273,22 @@ test('a blur-level drag shows the levels it passes from pictures painted while t
 });
 
 /**
- * The background's level layers: how many there are, which show (opacity 1) and whether the painted canvas's
- * box is hidden; for the one shown, the largest channel difference from a fresh paint of `level` at its size.
+ * The background's level layers: how many there are, which show (fully opaque and within the box they
+ * stand in) and whether the painted canvas's box is hidden; for the one shown, the largest channel
+ * difference from a fresh paint of `level` at its size.
  */
 function levelLayers(page: Page, level: number) {
   return page.evaluate((lv) => {
     const background = document.querySelector('[data-testid="bg-preview-background"]') as HTMLElement;
     const painted = background.firstElementChild as HTMLElement;
-    const layers = [...document.querySelectorAll('[data-testid="bg-level-layers"] canvas')] as HTMLCanvasElement[];
-    const shown = layers.filter((c) => Number(getComputedStyle(c).opacity) === 1);
+    const host = document.querySelector('[data-testid="bg-level-layers"]') as HTMLElement;
+    const layers = [...host.querySelectorAll('canvas')] as HTMLCanvasElement[];
+    const hostBox = host.getBoundingClientRect();
+    const inBox = (c: HTMLCanvasElement) => {
+      const r = c.getBoundingClientRect();
+      return Math.min(r.bottom, hostBox.bottom) - Math.max(r.top, hostBox.top) > 0.5 && Math.min(r.right, hostBox.right) - Math.max(r.left, hostBox.left) > 0.5;
+    };
+    const shown = layers.filter((c) => Number(getComputedStyle(c).opacity) === 1 && inBox(c));
     let difference: number | null = null;
     if (shown.length === 1) {
       const layer = shown[0]!;

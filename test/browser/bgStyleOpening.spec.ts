@@ -337,7 +337,7 @@ test('fingers on the preview and the panel hide the photo; the flags freeze whil
   await expect(page.getByTestId('bg-preview-photo')).toHaveAttribute('data-shown', 'true');
 });
 
-test('a step of a blur-level drag lays out and paints nothing: the level layer, the thumb and the bubble change on the compositor', async ({ page }) => {
+test('a step of a blur-level drag lays out and paints nothing: the level strip, the thumb and the bubble change on the compositor', async ({ page }) => {
   const { f } = await setUp(page, photos.slice(0, 1));
   await openScreen(page, f);
   await advance(page, 100);
@@ -370,6 +370,10 @@ test('a step of a blur-level drag lays out and paints nothing: the level layer, 
   const frames = framesOfMoves(await trace.stop());
   expect(frames.length).toBeGreaterThanOrEqual(4);
   for (const frame of frames) expect([frame.names.has('Layout'), frame.names.has('Paint')]).toEqual([false, false]);
+  // and restyles three elements at most: the strip of the level layers (one move shows another level),
+  // the thumb and the bubble's strip of texts
+  for (const frame of frames) expect(frame.styled).toBeGreaterThan(0);
+  for (const frame of frames) expect(frame.styled).toBeLessThanOrEqual(3);
 
   // the bubble shows the level: its strip of the steps' texts stands at the level's
   const strip = page.getByTestId('blur-bubble').locator('.tsn-level-strip');

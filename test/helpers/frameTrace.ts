@@ -11,14 +11,18 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string; data?: { type?: string } };
+  args?: { name?: string; elementCount?: number; data?: { type?: string; elementCount?: number } };
 }
 
-/** One top-level task of the main thread: the names of the events in it and the input events it dispatched. */
+/**
+ * One top-level task of the main thread: the names of the events in it, the input events it dispatched
+ * and how many elements its style recalculations restyled.
+ */
 export interface MainTask {
   start: number;
   names: Set<string>;
   inputs: Set<string>;
+  styled: number;
 }
 
 /** Starts tracing the page; stop() answers the main thread's tasks in order. */
@@ -51,11 +55,12 @@ function mainThreadTasks(events: TraceEvent[]): MainTask[] {
   let current: (MainTask & { end: number }) | null = null;
   for (const e of own) {
     if (!current || e.ts >= current.end) {
-      current = { start: e.ts, end: e.ts + e.dur!, names: new Set(), inputs: new Set() };
+      current = { start: e.ts, end: e.ts + e.dur!, names: new Set(), inputs: new Set(), styled: 0 };
       tasks.push(current);
     }
     current.names.add(e.name);
     if (e.name === 'EventDispatch' && e.args?.data?.type) current.inputs.add(e.args.data.type);
+    if (e.name === 'UpdateLayoutTree') current.styled += e.args?.elementCount ?? e.args?.data?.elementCount ?? 0;
   }
   return tasks;
 }
