@@ -481,7 +481,7 @@ export class BGSettingsState extends StateBase implements BGSettingsStateHandle 
 
   /** A finger moves on the wheel: the colour changes, the wheel is not remade. */
   colorPickerChanged(color: number): void {
-    this.pickColorCancelClose();
+    if (this.pickColorMode > 0) void this.pickColorCancelClose();
     this.setColor(color, false, true);
   }
 

@@ -149,14 +149,14 @@ const codeFont = '16px monospace';
 const hexDigits = [...'0123456789ABCDEF'];
 
 /**
- * Moves each digit strip of the shown code (see `showCodeWhileDragging`) to the digit of `text`; `shown`
- * holds the digit each strip was moved to last.
+ * Moves each digit strip of the shown code (see `showCodeWhileDragging`) to its digit of the colour
+ * `argb`; `shown` holds the digit each strip was moved to last.
  */
-function showDigits(el: HTMLElement, text: string, shown: number[]): void {
+function showDigits(el: HTMLElement, argb: number, shown: number[]): void {
   const strips = el.firstElementChild?.children;
   if (!strips) return;
   for (let i = 0; i < strips.length; i++) {
-    const at = Math.max(0, hexDigits.indexOf(text.charAt(i).toUpperCase()));
+    const at = (argb >>> (20 - 4 * i)) & 0xf;
     if (shown[i] === at) continue;
     const strip = strips[i].firstElementChild as HTMLElement | null;
     if (!strip) continue;
@@ -212,7 +212,7 @@ function ColorPanelWheelView({ startColor, onChanged, onChangeEnd, foreground, l
     if (draft !== null) setDraft(null);
     // The code shows in the step's frame; what no one sees during the drag (the hidden field's value, the
     // colour attribute) and the name follow after it (see followSoon).
-    if (draft === null) showCodeWhileDragging(colorCodeText(next).substring(1));
+    if (draft === null) showCodeWhileDragging(next);
     followSoon();
     onChanged(next);
   };
@@ -247,11 +247,11 @@ function ColorPanelWheelView({ startColor, onChanged, onChangeEnd, foreground, l
   // digits, each moved to its digit: a new value in the field itself, or any changed text of the page,
   // has the page laid out again at every step, a strip's move does not. The field, out of the layout
   // meanwhile, still takes every value.
-  const showCodeWhileDragging = (text: string) => {
+  const showCodeWhileDragging = (argb: number) => {
     const field = codeRef.current;
     const shown = codeShownRef.current;
     if (!field || !shown) return;
-    showDigits(shown, text, digitsShown.current);
+    showDigits(shown, argb, digitsShown.current);
     if (!codeShownNow.current) {
       codeShownNow.current = true;
       field.style.display = 'none';
