@@ -146,17 +146,18 @@ function codeBoxStyle(fg: string): CSSProperties {
 }
 
 const codeFont = '16px monospace';
-const hexDigits = [...'0123456789ABCDEF'];
+/** The 256 two-digit codes 00 to FF, one a line: a strip of them shows one channel of the code. */
+const channelCodes = Array.from({ length: 256 }, (_, i) => i.toString(16).toUpperCase().padStart(2, '0')).join('\n');
 
 /**
- * Moves each digit strip of the shown code (see `showCodeWhileDragging`) to its digit of the colour
- * `argb`; `shown` holds the digit each strip was moved to last.
+ * Moves each strip of the shown code (see `showCodeWhileDragging`) to its channel of the colour `argb`;
+ * `shown` holds the channel each strip was moved to last.
  */
 function showDigits(el: HTMLElement, argb: number, shown: number[]): void {
   const strips = el.firstElementChild?.children;
   if (!strips) return;
   for (let i = 0; i < strips.length; i++) {
-    const at = (argb >>> (20 - 4 * i)) & 0xf;
+    const at = (argb >>> (16 - 8 * i)) & 0xff;
     if (shown[i] === at) continue;
     const strip = strips[i].firstElementChild as HTMLElement | null;
     if (!strip) continue;
@@ -243,9 +244,10 @@ function ColorPanelWheelView({ startColor, onChanged, onChangeEnd, foreground, l
     follow();
   };
   useEffect(() => () => followTask.current?.(), []);
-  // While a finger drags on the square, the code shows in the field's place as six strips of the sixteen
-  // digits, each moved to its digit: a new value in the field itself, or any changed text of the page,
-  // has the page laid out again at every step, a strip's move does not. The field, out of the layout
+  // While a finger drags on the square, the code shows in the field's place as three strips of the 256
+  // two-digit codes, each moved to its channel: a new value in the field itself, or any changed text of
+  // the page, has the page laid out again at every step, a strip's move does not (three strips: each is a
+  // layer of the compositor). The field, out of the layout
   // meanwhile, still takes every value.
   const showCodeWhileDragging = (argb: number) => {
     const field = codeRef.current;
@@ -258,7 +260,7 @@ function ColorPanelWheelView({ startColor, onChanged, onChangeEnd, foreground, l
       shown.style.display = 'block';
     }
   };
-  /** The digit each strip is moved to, and whether the strips show in the field's place. */
+  /** The channel each strip is moved to, and whether the strips show in the field's place. */
   const digitsShown = useRef<number[]>([]);
   const codeShownNow = useRef(false);
   const showCodeField = () => {
@@ -421,9 +423,9 @@ function ColorPanelWheelView({ startColor, onChanged, onChangeEnd, foreground, l
         />
         <div ref={codeShownRef} aria-hidden data-testid="colorCodeShown" style={{ ...codeBoxStyle(fg), display: 'none' }}>
           <div style={{ display: 'flex', height: codeHeight, overflow: 'hidden' }}>
-            {[0, 1, 2, 3, 4, 5].map((i) => (
-              <div key={i} style={{ width: '1ch', height: codeHeight, overflow: 'hidden', flex: 'none' }}>
-                <div style={{ lineHeight: `${codeHeight}px`, whiteSpace: 'pre', textAlign: 'center', willChange: 'transform' }}>{hexDigits.join('\n')}</div>
+            {[0, 1, 2].map((i) => (
+              <div key={i} style={{ width: '2ch', height: codeHeight, overflow: 'hidden', flex: 'none' }}>
+                <div style={{ lineHeight: `${codeHeight}px`, whiteSpace: 'pre', willChange: 'transform' }}>{channelCodes}</div>
               </div>
             ))}
           </div>

@@ -257,7 +257,7 @@ test('a drag on the square: its moves reach the wheel alone, the code shows in t
   const pageMoves = await listenPageMoves(page);
   const field = page.getByTestId('colorCodeField');
   const shown = page.getByTestId('colorCodeShown');
-  /** The digits the strips in the field's place show: the digit of each strip that stands in its cell. */
+  /** The code the strips in the field's place show: the line of each strip that stands in its cell. */
   const shownCode = () =>
     page.evaluate(() => {
       const cells = [...document.querySelectorAll('[data-testid="colorCodeShown"] > div > div')];
@@ -265,7 +265,7 @@ test('a drag on the square: its moves reach the wheel alone, the code shows in t
         .map((cell) => {
           const strip = cell.firstElementChild!;
           const k = Math.round((cell.getBoundingClientRect().top - strip.getBoundingClientRect().top) / cell.getBoundingClientRect().height);
-          return '0123456789ABCDEF'.charAt(k);
+          return strip.textContent!.split('\n')[k];
         })
         .join('');
     });
