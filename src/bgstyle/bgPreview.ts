@@ -253,6 +253,20 @@ export class BGLevelPictures {
     return true;
   }
 
+  /**
+   * Runs a step onto a neighbouring kept level and back, so that the first step of a drag finds the code
+   * of a step ready; the same level shows after it, and no frame comes between the two.
+   */
+  rehearseStep(attr: PicAttr, image: DrawableImage | null): void {
+    const k = this.shownLevel;
+    if (k === null) return;
+    const other = this.byLevel.get(k === levelSteps ? k - 1 : k + 1);
+    if (!other?.ready) return;
+    const neighbour = attr.copyWith();
+    neighbour.bgBlurLevel = other.k / levelSteps;
+    if (this.showLevel(neighbour, image)) this.showLevel(attr, image);
+  }
+
   /** Whether a level's layer shows now (and which level), rather than the painted canvas. */
   get shownLayerLevel(): number | null {
     return this.shownLevel === null ? null : this.shownLevel / levelSteps;
@@ -545,8 +559,16 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
     if (this.disposed || call !== this.attrCall) return;
     if (this._animationAttr === null && this.levelPictures.active && image === this._bgImage && snapshot.isEqual(this._attr)) {
       // The level a drag already shows, again (its press runs a step once, so that the first move finds
-      // the step's code ready): nothing changes, and nothing is painted or put off for later.
-      this.levelPictures.showLevel(snapshot, image);
+      // the step's code ready): nothing changes, and nothing is painted or put off for later. The code of
+      // a step onto another level runs too, and ends where it began.
+      if (this.levelPictures.showLevel(snapshot, image)) {
+        this.levelPictures.rehearseStep(snapshot, image);
+        if (this.repaintTimer === null) {
+          this.repaintWhenResting();
+          clock().clearTimeout(this.repaintTimer);
+          this.repaintTimer = null;
+        }
+      }
       return;
     }
     if (this._animationAttr === null && this.levelPictures.showLevel(snapshot, image)) {
