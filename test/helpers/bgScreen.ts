@@ -29,7 +29,16 @@ export async function importCameraPhoto(page: Page): Promise<string> {
 
 /** A finger's tap on the centre of an element. */
 export async function tapOn(page: Page, f: Fingers, testId: string): Promise<void> {
-  const b = (await page.getByTestId(testId).first().boundingBox())!;
+  const el = page.getByTestId(testId).first();
+  // A control of a group that is still popping open slides into place: tap where it stands once three reads
+  // 50 ms apart agree (under a paused page clock nothing moves between them).
+  let b = (await el.boundingBox())!;
+  for (let same = 0, tries = 0; same < 2 && tries < 100; tries++) {
+    await new Promise((done) => setTimeout(done, 50));
+    const now = (await el.boundingBox())!;
+    same = now.x === b.x && now.y === b.y && now.width === b.width && now.height === b.height ? same + 1 : 0;
+    b = now;
+  }
   await f.down(1, b.x + b.width / 2, b.y + b.height / 2);
   await f.up(1);
 }
