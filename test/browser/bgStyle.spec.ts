@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { differenceFromFreshPaint } from '../helpers/bgScreen';
-import { Fingers, listenPageMoves } from '../helpers/fingers';
+import { expectPageHearsMoves, Fingers, listenPageMoves } from '../helpers/fingers';
 import { openApp } from '../helpers/openApp';
 import { importPhotos } from '../helpers/photoImport';
 
@@ -381,11 +381,7 @@ test('a blur-level drag shows each level painted ahead on a layer of its own, th
   await f.up(1);
   await expect.poll(async () => (await screenOf(page)).isBlurSliderTouch).toBe(false);
   // once the finger is up, the page hears moves again
-  const preview = (await page.getByTestId('bg-preview-box').boundingBox())!;
-  await f.down(2, preview.x + preview.width / 2, preview.y + preview.height / 2);
-  await f.move({ 2: [preview.x + preview.width / 2 + 20, preview.y + preview.height / 2] });
-  await expect.poll(pageMoves).toBeGreaterThan(0);
-  await f.up(2);
+  await expectPageHearsMoves(f, pageMoves, page.getByTestId('bg-preview-box'), 2, 20);
 });
 
 test('the least blurred levels are painted ahead too, and a step onto them shows the same pixels as a fresh paint', async ({ page }) => {

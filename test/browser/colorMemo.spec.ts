@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Fingers } from '../helpers/fingers';
-import { bgScreen, importCameraPhoto, openApp, openBgScreen, tapOn } from '../helpers/bgScreen';
+import { bgScreen, openBgScreen, openBgScreenOnCameraPhoto, tapOn } from '../helpers/bgScreen';
 
 // The colour memo of the background style screen by touches on a camera photo: adding, reusing, the limit
 // of eight, the first-use explanation, a reload, and the reset from the drawer.
@@ -25,10 +25,7 @@ async function addChip(page: Page, f: Fingers, c: number) {
 
 test('the memo keeps eight newest first, moves a reused colour to the top, explains itself once, survives a reload and resets from the drawer', async ({ page }) => {
   test.setTimeout(150_000);
-  await openApp(page);
-  await importCameraPhoto(page);
-  const f = await Fingers.open(page);
-  await openBgScreen(page, f);
+  const { f } = await openBgScreenOnCameraPhoto(page);
   expect(await memo(page)).toEqual([]);
 
   // the first add brings up the explanation; "Don't show again" keeps it away

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Fingers, listenPageMoves } from '../helpers/fingers';
+import { expectPageHearsMoves, listenPageMoves } from '../helpers/fingers';
 import { framesOfMoves, traceFrames } from '../helpers/frameTrace';
 import { watchLayers } from '../helpers/layerTree';
 import { advance, installPageClock, pausePageClock } from '../helpers/pageClock';
@@ -8,10 +8,8 @@ import {
   bgScreen,
   canvasRgba,
   differenceFromFreshPaint,
-  importCameraPhoto,
   jpegRgb,
-  openApp,
-  openBgScreen,
+  openBgScreenOnCameraPhoto,
   saveCurrentPhoto,
   shownRgb,
   tapOn,
@@ -35,10 +33,7 @@ test('paste: codes that give a colour, codes that change nothing, and a refused 
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await openApp(page);
-  await importCameraPhoto(page);
-  const f = await Fingers.open(page);
-  await openBgScreen(page, f);
+  const { f } = await openBgScreenOnCameraPhoto(page);
 
   const paste = async (text: string) => {
     await page.evaluate((t) => navigator.clipboard.writeText(t), text);
@@ -84,10 +79,7 @@ test('paste: codes that give a colour, codes that change nothing, and a refused 
 test('grey chips: the check mark, the neutral dot, selection and deaf touches during a transition', async ({ page }) => {
   test.setTimeout(90_000);
   await installPageClock(page);
-  await openApp(page);
-  await importCameraPhoto(page);
-  const f = await Fingers.open(page);
-  await openBgScreen(page, f);
+  const { f } = await openBgScreenOnCameraPhoto(page);
   const selected = () => page.locator('[data-testid^="grey-chip-"][data-selected="true"]');
 
   await expect(selected()).toHaveCount(1);
@@ -141,10 +133,7 @@ test('grey chips: the check mark, the neutral dot, selection and deaf touches du
 
 test('the wheel: a drag changes the preview without remaking the wheel, a lift remakes it once, a typed code sets the colour; ✔ carries it everywhere', async ({ page }) => {
   test.setTimeout(150_000);
-  await openApp(page);
-  const path = await importCameraPhoto(page);
-  const f = await Fingers.open(page);
-  await openBgScreen(page, f);
+  const { f, path } = await openBgScreenOnCameraPhoto(page);
   await tapOn(page, f, chip(0xff7f7f7f));
   await expect.poll(() => colour(page)).toBe(0xff7f7f7f);
   const builds = (await bgScreen(page)).wheelBuilds;
@@ -244,10 +233,7 @@ test('the wheel: a drag changes the preview without remaking the wheel, a lift r
 
 test('a drag on the square: its moves reach the wheel alone, the code shows in the field\'s place without a layout, the name follows; the lift gives the field back', async ({ page }) => {
   test.setTimeout(120_000);
-  await openApp(page);
-  await importCameraPhoto(page);
-  const f = await Fingers.open(page);
-  await openBgScreen(page, f);
+  const { f } = await openBgScreenOnCameraPhoto(page);
   await tapOn(page, f, chip(0xff7f7f7f));
   await expect.poll(() => colour(page)).toBe(0xff7f7f7f);
   const builds = (await bgScreen(page)).wheelBuilds;
@@ -330,19 +316,12 @@ test('a drag on the square: its moves reach the wheel alone, the code shows in t
   await expect(field).toHaveValue(prev.toString(16).slice(2).toUpperCase());
   await expect(name).toHaveText(dragged!);
   // once the finger is up, the page's listeners hear moves again
-  const line = (await name.boundingBox())!;
-  await f.down(1, line.x + line.width / 2, line.y + line.height / 2);
-  await f.move({ 1: [line.x + line.width / 2 + 10, line.y + line.height / 2] });
-  await expect.poll(pageMoves).toBeGreaterThan(0);
-  await f.up(1);
+  await expectPageHearsMoves(f, pageMoves, name, 1, 10);
 });
 
 test('a drag on the hue ring: the hue follows the finger around the ring, its moves reach the wheel alone, the lift ends with the last hue', async ({ page }) => {
   test.setTimeout(120_000);
-  await openApp(page);
-  await importCameraPhoto(page);
-  const f = await Fingers.open(page);
-  await openBgScreen(page, f);
+  const { f } = await openBgScreenOnCameraPhoto(page);
   const field = page.getByTestId('colorCodeField');
   await field.fill('FF0000');
   await field.press('Enter');
@@ -380,10 +359,7 @@ test('a drag on the hue ring: the hue follows the finger around the ring, its mo
 
 test('the colour is the tint of a blurred background', async ({ page }) => {
   test.setTimeout(120_000);
-  await openApp(page);
-  const path = await importCameraPhoto(page);
-  const f = await Fingers.open(page);
-  await openBgScreen(page, f);
+  const { f, path } = await openBgScreenOnCameraPhoto(page);
   const field = page.getByTestId('colorCodeField');
   const band = async () => {
     await expect.poll(async () => (await bgScreen(page)).transitionRunning).toBe(false);
@@ -416,10 +392,7 @@ test('the colour is the tint of a blurred background', async ({ page }) => {
 
 test('a wheel drag over a blurred background: each step is the same blur, tinted anew, pixel for pixel', async ({ page }) => {
   test.setTimeout(120_000);
-  await openApp(page);
-  await importCameraPhoto(page);
-  const f = await Fingers.open(page);
-  await openBgScreen(page, f);
+  const { f } = await openBgScreenOnCameraPhoto(page);
   await tapOn(page, f, 'blur-on-off');
   await tapOn(page, f, 'blur-type-2');
   await expect.poll(async () => (await bgScreen(page)).drawnBlurType).toBe(2);
@@ -442,10 +415,7 @@ test('a wheel drag over a blurred background: each step is the same blur, tinted
 
 test('the panel in portrait and landscape', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
-  await openApp(page);
-  await importCameraPhoto(page);
-  const f = await Fingers.open(page);
-  await openBgScreen(page, f);
+  const { f } = await openBgScreenOnCameraPhoto(page);
   await tapOn(page, f, 'edge-on-off');
   await tapOn(page, f, chip(0xffbfbfbf));
   await tapOn(page, f, 'memo-add-button');

@@ -1,13 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Fingers } from '../helpers/fingers';
+import type { Fingers } from '../helpers/fingers';
 import {
   applyBgScreen,
   bgScreen,
   canvasRgba,
-  importCameraPhoto,
   jpegRgb,
-  openApp,
-  openBgScreen,
+  openBgScreenOnCameraPhoto,
   saveCurrentPhoto,
   tapOn,
 } from '../helpers/bgScreen';
@@ -59,10 +57,7 @@ function fadeWidths(page: Page): Promise<{ top: number; bottom: number; left: nu
 
 test('on/off, the all-sides slider and the four-slider mode move the levels as the controls say', async ({ page }) => {
   test.setTimeout(90_000);
-  await openApp(page);
-  await importCameraPhoto(page);
-  const f = await Fingers.open(page);
-  await openBgScreen(page, f);
+  const { f } = await openBgScreenOnCameraPhoto(page);
   expect(await levels(page)).toEqual([0, 0, 0, 0]);
   await expect(page.getByTestId('edge-on-off').locator('[data-icon]')).toHaveAttribute('data-icon', 'select_all');
 
@@ -131,10 +126,7 @@ test('on/off, the all-sides slider and the four-slider mode move the levels as t
 
 test('the preview fades where the levels say, and a saved JPEG fades the same way', async ({ page }) => {
   test.setTimeout(120_000);
-  await openApp(page);
-  const path = await importCameraPhoto(page);
-  const f = await Fingers.open(page);
-  await openBgScreen(page, f);
+  const { f, path } = await openBgScreenOnCameraPhoto(page);
   const plain = await fadeWidths(page);
   expect(Math.max(plain.top, plain.bottom, plain.left, plain.right)).toBeLessThanOrEqual(2);
 

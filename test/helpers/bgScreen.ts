@@ -54,6 +54,15 @@ export async function openBgScreen(page: Page, f: Fingers): Promise<void> {
   await expect.poll(async () => (await page.evaluate(() => window.tsnDebug!.bgSettings())).screen !== null).toBe(true);
 }
 
+/** The app opened on the camera photo with the style screen open: the fingers, and the photo's path. */
+export async function openBgScreenOnCameraPhoto(page: Page): Promise<{ f: Fingers; path: string }> {
+  await openApp(page);
+  const path = await importCameraPhoto(page);
+  const f = await Fingers.open(page);
+  await openBgScreen(page, f);
+  return { f, path };
+}
+
 /** Closes the screen with ✔ and waits until the edit has its record back. */
 export async function applyBgScreen(page: Page, f: Fingers): Promise<void> {
   await tapOn(page, f, 'bg-apply-button');

@@ -13,7 +13,7 @@
 // sees that as the event's time stamp however late it handles the event. Without a page clock only; the page
 // clock gives every event the fake time at which it is handled.
 
-import type { CDPSession, Page } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 
 export type Point = readonly [x: number, y: number];
 
@@ -120,4 +120,17 @@ export async function listenPageMoves(page: Page): Promise<() => Promise<number>
     window.addEventListener('pointermove', count);
   });
   return () => page.evaluate(() => (window as unknown as { pageMoves: number }).pageMoves);
+}
+
+/**
+ * Lays finger `id` on the middle of `target` and moves it `dx` px to the right until the page's listeners
+ * (`listenPageMoves`) have heard a move, then lifts it: after a held control lets its finger go, the page
+ * hears moves again.
+ */
+export async function expectPageHearsMoves(f: Fingers, pageMoves: () => Promise<number>, target: Locator, id: number, dx: number): Promise<void> {
+  const b = (await target.boundingBox())!;
+  await f.down(id, b.x + b.width / 2, b.y + b.height / 2);
+  await f.move({ [id]: [b.x + b.width / 2 + dx, b.y + b.height / 2] });
+  await expect.poll(pageMoves).toBeGreaterThan(0);
+  await f.up(id);
 }
