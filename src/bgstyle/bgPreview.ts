@@ -12,7 +12,7 @@ import { bgPixelsPerSigma, normalizeRotation, paintBitmapSize, type Painter } fr
 import { logPrint } from '../foundation/log';
 import { PicAttr, BgBlurType } from '../foundation/picAttr';
 import { Size } from '../foundation/size';
-import { clock, type TimerHandle } from '../foundation/clock';
+import { clock, QuietTimer } from '../foundation/clock';
 import { nextTask } from '../foundation/mountLater';
 import { StateBase, type GlobalKey } from '../foundation/stateBase';
 import { PaintCanvasHandle } from '../composition/PaintCanvas';
@@ -495,7 +495,11 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
     this.paintAheadSoon();
   }
 
-  private paintAheadTimer: TimerHandle | null = null;
+  private readonly paintAheadTimer = new QuietTimer(paintAheadAfterMs, () => {
+    if (this.disposed || this.fingersDown() || this._animationAttr !== null) return;
+    prepareLevelWorkers(this._bgImage ?? this.widget.bgSourceImage);
+    this.paintLevels(typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1, false);
+  });
 
   /**
    * Has the levels of the record shown painted ahead once it has stayed for a while with no finger on the
@@ -504,29 +508,8 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
    * last finger lifts.
    */
   paintAheadSoon(): void {
-    if (this.disposed) return;
-    const c = clock();
-    this.paintAheadAt = c.now() + paintAheadAfterMs;
-    if (this.paintAheadTimer !== null) return;
-    // One timer for many calls: when it fires early, it waits out the rest.
-    const wait = (ms: number) => {
-      this.paintAheadTimer = c.setTimeout(() => {
-        const left = this.paintAheadAt - c.now();
-        if (left > 0) {
-          wait(left);
-          return;
-        }
-        this.paintAheadTimer = null;
-        if (this.disposed || this.fingersDown() || this._animationAttr !== null) return;
-        prepareLevelWorkers(this._bgImage ?? this.widget.bgSourceImage);
-        this.paintLevels(typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1, false);
-      }, ms);
-    };
-    wait(paintAheadAfterMs);
+    if (!this.disposed) this.paintAheadTimer.poke();
   }
-
-  /** When the levels are painted ahead next (clock ms). */
-  private paintAheadAt = 0;
 
   /**
    * Shows `record`, preparing the tinted source of its blur type the first time that type is drawn.
@@ -563,10 +546,9 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
       // a step onto another level runs too, and ends where it began.
       if (this.levelPictures.showLevel(snapshot, image)) {
         this.levelPictures.rehearseStep(snapshot, image);
-        if (this.repaintTimer === null) {
+        if (!this.repaintTimer.pending) {
           this.repaintWhenResting();
-          clock().clearTimeout(this.repaintTimer);
-          this.repaintTimer = null;
+          this.repaintTimer.cancel();
         }
       }
       return;
@@ -617,7 +599,9 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
     return true;
   }
 
-  private repaintTimer: TimerHandle | null = null;
+  private readonly repaintTimer = new QuietTimer(restingMs, () => {
+    if (!this.disposed) this.setState();
+  });
 
   /**
    * Renders the layer (and so repaints the painted canvas) once no step has come for a while: while the
@@ -625,26 +609,8 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
    * work (a canvas of another size each time) into the frames of the drag.
    */
   private repaintWhenResting(): void {
-    const c = clock();
-    this.lastStepAt = c.now();
-    if (this.repaintTimer !== null) return;
-    // One timer for many steps: when it fires early, it waits out the rest of the pause.
-    const wait = (ms: number) => {
-      this.repaintTimer = c.setTimeout(() => {
-        const left = this.lastStepAt + restingMs - c.now();
-        if (left > 0) {
-          wait(left);
-          return;
-        }
-        this.repaintTimer = null;
-        if (!this.disposed) this.setState();
-      }, ms);
-    };
-    wait(restingMs);
+    this.repaintTimer.poke();
   }
-
-  /** When the last step of a level drag onto a kept level came (clock ms). */
-  private lastStepAt = 0;
 
   private repaintTask: (() => void) | null = null;
 
@@ -653,15 +619,13 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
     if (this.repaintTask !== null) return;
     this.repaintTask = nextTask(() => {
       this.repaintTask = null;
-      clock().clearTimeout(this.repaintTimer);
-      this.repaintTimer = null;
+      this.repaintTimer.cancel();
       if (!this.disposed) this.setState();
     });
   }
 
   private cancelRepaint(): void {
-    clock().clearTimeout(this.repaintTimer);
-    this.repaintTimer = null;
+    this.repaintTimer.cancel();
     this.repaintTask?.();
     this.repaintTask = null;
   }
@@ -820,7 +784,7 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
     this.levelPictures.active = false;
     // The painted canvas catches up now rather than after the pause: the finger is off the slider, and
     // what reads the canvas may come next.
-    if (this.repaintTimer !== null) {
+    if (this.repaintTimer.pending) {
       this.cancelRepaint();
       if (!this.disposed) this.setState();
     }
@@ -829,7 +793,7 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    clock().clearTimeout(this.paintAheadTimer);
+    this.paintAheadTimer.cancel();
     this.stopWarming();
     this.cancelRepaint();
     this.levelPictures.clear();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BrowserClock, eventTime, ManualClock, setClock, type Clock } from './clock';
+import { BrowserClock, eventTime, ManualClock, QuietTimer, setClock, type Clock } from './clock';
 
 describe('ManualClock', () => {
   it('fires timers in time order, intervals repeatedly, and frames at the frame rate', () => {
@@ -23,6 +23,38 @@ describe('ManualClock', () => {
     c.clearTimeout(h);
     c.advance(100);
     expect(fired).toBe(false);
+  });
+});
+
+describe('QuietTimer', () => {
+  let before: Clock;
+  let c: ManualClock;
+  beforeEach(() => {
+    c = new ManualClock();
+    before = setClock(c);
+  });
+  afterEach(() => setClock(before));
+
+  it('fires once, the given time after the last of many pokes; a cancel stops it', () => {
+    const fired: number[] = [];
+    const t = new QuietTimer(100, () => fired.push(c.now()));
+    t.poke();
+    c.advance(60);
+    t.poke();
+    c.advance(60);
+    t.poke();
+    expect(t.pending).toBe(true);
+    c.advance(99);
+    expect(fired).toEqual([]);
+    c.advance(1);
+    expect(fired).toEqual([220]);
+    expect(t.pending).toBe(false);
+    t.poke();
+    c.advance(50);
+    t.cancel();
+    c.advance(500);
+    expect(fired).toEqual([220]);
+    expect(t.pending).toBe(false);
   });
 });
 

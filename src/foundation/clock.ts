@@ -151,3 +151,45 @@ export function eventTime(stamp: number): number {
   if (!(c instanceof BrowserClock) || !Number.isFinite(stamp) || stamp <= 0 || stamp > now) return now;
   return stamp;
 }
+
+/**
+ * Calls `fire` once `ms` have passed on the clock with no further `poke`. One timer serves many pokes:
+ * when it fires before the last poke's time is up, it waits out the rest.
+ */
+export class QuietTimer {
+  private handle: TimerHandle | null = null;
+  private due = 0;
+
+  constructor(
+    private readonly ms: number,
+    private readonly fire: () => void,
+  ) {}
+
+  /** Whether `fire` is still to come. */
+  get pending(): boolean {
+    return this.handle !== null;
+  }
+
+  poke(): void {
+    const c = clock();
+    this.due = c.now() + this.ms;
+    if (this.handle !== null) return;
+    const wait = (ms: number) => {
+      this.handle = c.setTimeout(() => {
+        const left = this.due - c.now();
+        if (left > 0) {
+          wait(left);
+          return;
+        }
+        this.handle = null;
+        this.fire();
+      }, ms);
+    };
+    wait(this.ms);
+  }
+
+  cancel(): void {
+    clock().clearTimeout(this.handle);
+    this.handle = null;
+  }
+}
