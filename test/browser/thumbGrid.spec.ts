@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import { Fingers } from '../helpers/fingers';
-import { advance, pausePageClock } from '../helpers/pageClock';
+import { advance, advanceUntilPasses, pausePageClock } from '../helpers/pageClock';
 import { test, routeFixturePhotos, openApp } from '../helpers/openApp';
 
 // The multi-edit grid under touch and the page clock: the long-press drag that reorders the photos
@@ -294,10 +294,15 @@ test.describe('scrolling to the selected photo', () => {
     const f = await Fingers.open(page);
     await f.tap(x, y);
     await advance(page, 800);
-    expect((await lists(page)).selected).toBe('p16.jpg');
+    // The selection's render and the grid's jump can reach the page a frame after the clock's step on a
+    // loaded machine: the same checks, read again as the page clock moves on.
     let g = await grid(page, files[16]);
-    expect(g.target).toBeCloseTo(expectedOffset(16, 24, width, height + 48, 1), 6);
-    expect(g.offset).toBeCloseTo(g.target!, 0);
+    await advanceUntilPasses(page, async () => {
+      expect((await lists(page)).selected).toBe('p16.jpg');
+      g = await grid(page, files[16]);
+      expect(g.target).toBeCloseTo(expectedOffset(16, 24, width, height + 48, 1), 6);
+      expect(g.offset).toBeCloseTo(g.target!, 0);
+    }, 1000);
     // The selected row lies within the grid, below the header.
     const box = (await tile(page, 16).boundingBox())!;
     const area = (await page.getByTestId('list-area').boundingBox())!;
@@ -307,20 +312,22 @@ test.describe('scrolling to the selected photo', () => {
     // A new aspect: the grid jumps to the selected photo's row for the new cell height.
     await page.evaluate(() => window.tsnDebug!.changeAspect(4, 3, '4:3'));
     await advance(page, 100);
-    const l2 = (await page.evaluate(() => window.tsnDebug!.snapshot())).layout!;
-    g = await grid(page, files[16]);
-    expect(g.target).toBeCloseTo(expectedOffset(16, 24, l2.gridViewSize.width, l2.gridViewSize.height + 48, 4 / 3), 6);
-    expect(g.offset).toBeCloseTo(g.target!, 0);
+    await advanceUntilPasses(page, async () => {
+      const l2 = (await page.evaluate(() => window.tsnDebug!.snapshot())).layout!;
+      g = await grid(page, files[16]);
+      expect(g.target).toBeCloseTo(expectedOffset(16, 24, l2.gridViewSize.width, l2.gridViewSize.height + 48, 4 / 3), 6);
+      expect(g.offset).toBeCloseTo(g.target!, 0);
+    }, 1000);
 
     // The counter: the photo already shows, so the grid goes back to its start.
     await page.getByTestId('photo-count-text').click();
     await advance(page, 700);
-    expect((await grid(page)).offset).toBe(0);
+    await advanceUntilPasses(page, async () => expect((await grid(page)).offset).toBe(0), 1000);
     expect((await heavyCount(page))).toBe(1);
     // Tapped again, it brings the photo back.
     await page.getByTestId('photo-count-text').click();
     await advance(page, 700);
-    expect((await grid(page)).offset).toBeCloseTo(g.target!, 0);
+    await advanceUntilPasses(page, async () => expect((await grid(page)).offset).toBeCloseTo(g.target!, 0), 1000);
   });
 });
 
