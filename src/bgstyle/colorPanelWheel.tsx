@@ -9,6 +9,7 @@ import { ColorThumb, ColorWheel, ColorWheelTrack, parseColor, type Color } from 
 import { argbToCss } from '../foundation/canvasTypes';
 import { Icon } from '../foundation/Icon';
 import { nextTask } from '../foundation/mountLater';
+import { scrolledBox } from '../foundation/scrolledBox';
 import { holdFinger } from '../foundation/widgets/heldMoves';
 import { getClipboard } from '../platform/clipboard';
 import { bgRenderCounts } from './renderCounts';
@@ -150,19 +151,17 @@ const codeFont = '16px monospace';
 const channelCodes = Array.from({ length: 256 }, (_, i) => i.toString(16).toUpperCase().padStart(2, '0')).join('\n');
 
 /**
- * Moves each strip of the shown code (see `showCodeWhileDragging`) to its channel of the colour `argb`;
- * `shown` holds the channel each strip was moved to last.
+ * Scrolls each strip of the shown code (see `showCodeWhileDragging`) to its channel of the colour `argb`;
+ * `shown` holds the channel each strip was scrolled to last.
  */
 function showDigits(el: HTMLElement, argb: number, shown: number[]): void {
-  const strips = el.firstElementChild?.children;
-  if (!strips) return;
-  for (let i = 0; i < strips.length; i++) {
+  const cells = el.firstElementChild?.children;
+  if (!cells) return;
+  for (let i = 0; i < cells.length; i++) {
     const at = (argb >>> (16 - 8 * i)) & 0xff;
     if (shown[i] === at) continue;
-    const strip = strips[i].firstElementChild as HTMLElement | null;
-    if (!strip) continue;
     shown[i] = at;
-    strip.style.transform = `translateY(${-at * codeHeight}px)`;
+    cells[i].scrollTop = at * codeHeight;
   }
 }
 
@@ -245,20 +244,22 @@ function ColorPanelWheelView({ startColor, onChanged, onChangeEnd, foreground, l
   };
   useEffect(() => () => followTask.current?.(), []);
   // While a finger drags on the square, the code shows in the field's place as three strips of the 256
-  // two-digit codes, each moved to its channel: a new value in the field itself, or any changed text of
-  // the page, has the page laid out again at every step, a strip's move does not (three strips: each is a
-  // layer of the compositor). The field, out of the layout
+  // two-digit codes, each in a box scrolled to its channel: a new value in the field itself, or any changed
+  // text of the page, has the page laid out again at every step, a strip's scroll does not (see
+  // scrolledBox). The field, out of the layout
   // meanwhile, still takes every value.
   const showCodeWhileDragging = (argb: number) => {
     const field = codeRef.current;
     const shown = codeShownRef.current;
     if (!field || !shown) return;
-    showDigits(shown, argb, digitsShown.current);
     if (!codeShownNow.current) {
+      // Shown before it is scrolled: a box out of the layout has no scroll offset to keep.
       codeShownNow.current = true;
+      digitsShown.current = [];
       field.style.display = 'none';
       shown.style.display = 'block';
     }
+    showDigits(shown, argb, digitsShown.current);
   };
   /** The channel each strip is moved to, and whether the strips show in the field's place. */
   const digitsShown = useRef<number[]>([]);
@@ -424,8 +425,8 @@ function ColorPanelWheelView({ startColor, onChanged, onChangeEnd, foreground, l
         <div ref={codeShownRef} aria-hidden data-testid="colorCodeShown" style={{ ...codeBoxStyle(fg), display: 'none' }}>
           <div style={{ display: 'flex', height: codeHeight, overflow: 'hidden' }}>
             {[0, 1, 2].map((i) => (
-              <div key={i} style={{ width: '2ch', height: codeHeight, overflow: 'hidden', flex: 'none' }}>
-                <div style={{ lineHeight: `${codeHeight}px`, whiteSpace: 'pre', willChange: 'transform' }}>{channelCodes}</div>
+              <div key={i} style={{ ...scrolledBox, width: '2ch', height: codeHeight, flex: 'none' }}>
+                <div style={{ lineHeight: `${codeHeight}px`, whiteSpace: 'pre' }}>{channelCodes}</div>
               </div>
             ))}
           </div>

@@ -6,7 +6,8 @@
 
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import type { Color } from 'react-aria-components';
-import { hsvFilter } from '../foundation/filteredColor';
+import { layeredColorStyles, showLayeredColor, type LayeredColor } from '../foundation/layeredColor';
+import { scrolledBox } from '../foundation/scrolledBox';
 import { holdFinger } from '../foundation/widgets/heldMoves';
 
 export interface SatValSquareProps {
@@ -51,10 +52,11 @@ function markerAt(c: Color, side: number): [number, number] {
   return [(c.getChannelValue('saturation') / 100) * side, (1 - c.getChannelValue('brightness') / 100) * side];
 }
 
-function markerTransform(c: Color, side: number, radius: number): string {
-  const [x, y] = markerAt(c, side);
-  return `translate(${x - radius}px, ${y - radius}px)`;
-}
+/**
+ * The marker's margin around the square in the box that shows it: the marker's ring and its shadow
+ * reach out of the square where the colour is at an edge.
+ */
+const markerMargin = 2;
 
 /** The square's background at a hue: white to the hue across, black to transparent upwards. */
 function squareBackground(hue: number): string {
@@ -63,36 +65,63 @@ function squareBackground(hue: number): string {
 
 export function SatValSquare({ color, onChange, onChangeEnd, disabled, side, thumbStyle, style }: SatValSquareProps) {
   const hsb = color.toFormat('hsb');
-  const marker = useRef<HTMLDivElement>(null);
+  const markerView = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const root = useRef<HTMLDivElement>(null);
   const radius = (typeof thumbStyle.width === 'number' ? thumbStyle.width : 20) / 2;
+  const pad = radius + markerMargin;
+  const fillStyles = layeredColorStyles(thumbStyle.borderRadius);
 
-  const fill = useRef<HTMLDivElement>(null);
-  /** The hue the marker's fill has as its base colour during a drag, or null while it shows its colour itself. */
-  const fillHue = useRef<number | null>(null);
+  const black = useRef<HTMLDivElement>(null);
+  const pair = useRef<HTMLDivElement>(null);
+  const base = useRef<HTMLDivElement>(null);
+  /** What the marker's fill shows by its layers during a drag, or null while it shows its colour itself. */
+  const layered = useRef<LayeredColor | null>(null);
+  /** The hue of `layered`'s base. */
+  const layeredHue = useRef(-1);
   /**
-   * Places the marker and fills it with `c`. A step of a drag fills it with the base colour of the hue
-   * under a filter of the saturation and value (see filteredColor): the steps of a drag keep the hue, and a
-   * new filter repaints nothing.
+   * Places the marker where `c` is. The marker stands in the middle of a box twice the square's size,
+   * seen through a window the square's size (and the marker's margin) scrolled so that it stands at the
+   * colour's point.
    */
-  const show = (c: Color, step = false) => {
-    const el = marker.current;
-    const f = fill.current;
-    if (!el || !f) return;
-    el.style.transform = markerTransform(c, side, radius);
+  const place = (c: Color) => {
+    const view = markerView.current;
+    if (!view) return;
+    const [x, y] = markerAt(c, side);
+    view.scrollLeft = side - x;
+    view.scrollTop = side - y;
+  };
+  /**
+   * Fills the marker with `c`. A step of a drag shows it by the opacities of layers over the colour of full
+   * saturation and value of its hue (see layeredColor): the steps of a drag keep the hue, and new opacities
+   * repaint nothing.
+   */
+  const fill = (c: Color, step = false) => {
+    const k = black.current;
+    const p = pair.current;
+    const b = base.current;
+    if (!k || !p || !b) return;
     if (step) {
       const hue = c.getChannelValue('hue');
-      if (fillHue.current !== hue) {
-        fillHue.current = hue;
-        f.style.backgroundColor = `hsl(${hue}, 100%, 50%)`;
-      }
-      f.style.filter = hsvFilter(c.getChannelValue('saturation') / 100, c.getChannelValue('brightness') / 100);
+      const was = layered.current;
+      const next: LayeredColor = {
+        base: was && layeredHue.current === hue ? was.base : c.withChannelValue('saturation', 100).withChannelValue('brightness', 100).toFormat('rgb').toHexInt(),
+        s: c.getChannelValue('saturation') / 100,
+        v: c.getChannelValue('brightness') / 100,
+      };
+      if (!was) k.style.backgroundColor = 'black';
+      showLayeredColor({ pair: p, base: b }, next, was);
+      layered.current = next;
+      layeredHue.current = hue;
       return;
     }
-    fillHue.current = null;
-    f.style.filter = '';
-    f.style.backgroundColor = c.withChannelValue('alpha', 1).toString('css');
+    layered.current = null;
+    p.style.opacity = '0';
+    k.style.backgroundColor = c.withChannelValue('alpha', 1).toString('css');
+  };
+  const show = (c: Color) => {
+    place(c);
+    fill(c);
   };
   // A new colour handed in (a render) places the marker; between renders the drag places it.
   useLayoutEffect(() => {
@@ -104,9 +133,11 @@ export function SatValSquare({ color, onChange, onChangeEnd, disabled, side, thu
     if (sameSV(d.color, c)) return;
     d.color = c;
     // Written in the move's own listener: the finger's moves go to the square alone (see heldMoves), so
-    // no other listener of the page measures it after this write.
-    show(c, true);
+    // no other listener of the page measures it after these writes. The scroll offsets come before any
+    // style is written (an offset is set on a page whose style is up to date), the fill's opacities last.
+    place(c);
     onChange(c);
+    fill(c, true);
   };
   const pointAt = (e: { clientX: number; clientY: number }, d: { left: number; top: number }) =>
     colorAtPoint(hsb, (e.clientX - d.left) / side, (e.clientY - d.top) / side);
@@ -173,14 +204,26 @@ export function SatValSquare({ color, onChange, onChangeEnd, disabled, side, thu
         background: squareBackground(hsb.getChannelValue('hue')),
       }}
     >
-      {/* The marker moves as one; its fill under its ring, each as the thumb's style draws them. */}
+      {/* The marker moves by the scroll offset of the box it is seen through (see scrolledBox); its fill
+          under its ring, each as the thumb's style draws them. */}
       <div
-        ref={marker}
-        data-testid="colorWheelMarker"
-        style={{ position: 'absolute', left: 0, top: 0, width: thumbStyle.width, height: thumbStyle.height, willChange: thumbStyle.willChange, pointerEvents: 'none' }}
+        ref={markerView}
+        data-testid="colorWheelMarkerView"
+        aria-hidden
+        style={{ ...scrolledBox, position: 'absolute', left: -pad, top: -pad, width: side + 2 * pad, height: side + 2 * pad }}
       >
-        <div ref={fill} style={{ position: 'absolute', inset: 0, borderRadius: thumbStyle.borderRadius }} />
-        <div style={{ ...thumbStyle, position: 'absolute', left: 0, top: 0, willChange: undefined }} />
+        <div style={{ position: 'relative', width: 2 * side + 2 * pad, height: 2 * side + 2 * pad }}>
+          <div
+            data-testid="colorWheelMarker"
+            style={{ position: 'absolute', left: side + pad - radius, top: side + pad - radius, width: thumbStyle.width, height: thumbStyle.height }}
+          >
+            <div ref={black} style={fillStyles.black} />
+            <div ref={pair} style={{ ...fillStyles.pair, opacity: 0 }}>
+              <div ref={base} style={fillStyles.base} />
+            </div>
+            <div style={{ ...thumbStyle, position: 'absolute', left: 0, top: 0, willChange: undefined }} />
+          </div>
+        </div>
       </div>
     </div>
   );

@@ -5,7 +5,7 @@
 
 import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { argbToCss } from '../foundation/canvasTypes';
-import { filteredColor, type FilteredColor } from '../foundation/filteredColor';
+import { layeredColor, layeredColorStyles, showLayeredColor, type LayeredColor } from '../foundation/layeredColor';
 import { logPrint } from '../foundation/log';
 import { Size } from '../foundation/size';
 import { paintBitmapSize, type Painter } from './painters';
@@ -56,7 +56,7 @@ export class PaintCanvasHandle {
   /**
    * Shows one colour over the whole box in place of the picture, painting nothing (a canvas shown as a
    * bitmap only): the painted canvas keeps its last picture until the next paint. For the steps of a
-   * drag: an opaque colour is shown within a level, by a filter, until `repaint`. False where it cannot.
+   * drag: an opaque colour is shown within a level, by layers, until `repaint`. False where it cannot.
    */
   showColor: (color: number) => boolean = notPainted;
   /**
@@ -148,7 +148,7 @@ export function PaintCanvas(props: PaintCanvasProps) {
   const follows = props.follows === true;
 
   // Paints `painter` (or keeps the picture where it would paint the same); false while it cannot paint.
-  // A render that comes between the steps of a drag keeps showing a flat colour by the drag's filter
+  // A render that comes between the steps of a drag keeps showing a flat colour by the drag's layers
   // (see presentColor); the owner's own paint (`exact`) shows the colour itself.
   const draw = useCallback(
     (painter: Painter, exact = false): boolean => {
@@ -188,7 +188,7 @@ export function PaintCanvas(props: PaintCanvasProps) {
       const flat = presenting ? (painter.flatColor?.() ?? null) : null;
       if (flat !== null) {
         const shown = shownRef.current;
-        presentColor(flat, shown, !exact && shown !== null && filtered.has(shown));
+        presentColor(flat, shown, !exact && shown !== null && layered.has(shown));
         shownNow();
       } else present(canvas, shownRef.current, shownNow);
       if (asImage && imageRef.current) presentAsImage(canvas, imageRef.current);
@@ -243,6 +243,15 @@ export function PaintCanvas(props: PaintCanvasProps) {
       <canvas ref={canvasRef} style={presenting ? { ...fill, visibility: 'hidden' } : fill} />
       {/* A picture that can follow a gesture moves by its transform alone: the compositor takes each step as it is. */}
       {presenting && <canvas ref={shownRef} style={props.follows !== undefined ? { ...fill, willChange: 'transform' } : fill} />}
+      {/* The flat colour of a drag's steps, by layers over it (see presentColor): shown only meanwhile. */}
+      {presenting && handle && (
+        <div data-flat="" style={{ ...fill, display: 'none', pointerEvents: 'none' }}>
+          <div style={flatStyles.black} />
+          <div style={flatStyles.pair}>
+            <div style={flatStyles.base} />
+          </div>
+        </div>
+      )}
       {asImage && <div ref={imageRef} style={{ ...fill, backgroundSize: '100% 100%', backgroundRepeat: 'no-repeat', pointerEvents: 'none' }} />}
     </div>
   );
@@ -297,26 +306,30 @@ function present(canvas: HTMLCanvasElement, shown: HTMLCanvasElement | null, onS
 const flatShown = new WeakSet<HTMLCanvasElement>();
 
 /**
- * The base colour and filter a shown canvas shows its flat colour by (see `presentColor`): they are its
- * box's, over which it is clear. (A filter on the bitmap-renderer canvas itself is not drawn as one on
- * a box: its colours come out wrong.)
+ * What a shown canvas shows its flat colour by (see `presentColor`): the layers of the box that follows
+ * it, its flat box.
  */
-const filtered = new WeakMap<HTMLCanvasElement, FilteredColor>();
+const layered = new WeakMap<HTMLCanvasElement, LayeredColor>();
+
+/** The flat box that follows the shown canvas `shown`, if it has one (a canvas with a handle). */
+function flatBoxOf(shown: HTMLCanvasElement): HTMLElement | null {
+  const el = shown.nextElementSibling;
+  return el instanceof HTMLElement && el.dataset.flat !== undefined ? el : null;
+}
 
 function unfilter(shown: HTMLCanvasElement): void {
-  if (!filtered.delete(shown)) return;
-  const box = shown.parentElement;
-  if (!box) return;
-  box.style.filter = '';
-  box.style.backgroundColor = '';
+  if (!layered.delete(shown)) return;
+  const flat = flatBoxOf(shown);
+  if (flat) flat.style.display = 'none';
 }
 
 /**
  * Shows one flat colour on the bitmap-renderer canvas `shown`: its bitmap emptied, its own background in
  * the colour. No pixels are copied, so a colour that changes at every step of a drag costs a style change.
- * A `step` of a drag shows an opaque colour as a filter over the base colour of its hue (see
- * filteredColor), within a level of the colour: steps of one hue change the filter alone, which repaints
- * nothing. A snapshot of an earlier paint still on its way is dropped.
+ * A `step` of a drag shows an opaque colour by the opacities of the layers of the flat box over it, over
+ * the base colour of its hue (see layeredColor), within a level of the colour: steps of one hue change
+ * opacities alone, which the compositor takes as they are. A snapshot of an earlier paint still on its
+ * way is dropped.
  */
 function presentColor(color: number, shown: HTMLCanvasElement | null, step = false): void {
   if (!shown) return;
@@ -327,24 +340,25 @@ function presentColor(color: number, shown: HTMLCanvasElement | null, step = fal
     renderer.transferFromImageBitmap(null);
     flatShown.add(shown);
   }
-  const box = shown.parentElement;
-  if (step && box && color >>> 24 === 0xff) {
-    const was = filtered.get(shown);
-    const next = filteredColor(color & 0xffffff, was?.base ?? null);
+  const flat = flatBoxOf(shown);
+  const pair = flat?.children[1] as HTMLElement | undefined;
+  const base = pair?.firstElementChild as HTMLElement | null | undefined;
+  if (step && flat && pair && base && color >>> 24 === 0xff) {
+    const was = layered.get(shown) ?? null;
+    const next = layeredColor(color & 0xffffff, was?.base ?? null);
+    showLayeredColor({ pair, base }, next, was);
     if (!was) {
       shown.style.backgroundColor = '';
-      // A box that may have a filter keeps it as a value for the compositor: going from no filter to one
-      // and back (a drag's first step and its end) then lays the page out again nowhere.
-      box.style.willChange = 'filter';
+      flat.style.display = 'block';
     }
-    if (next.base !== was?.base) box.style.backgroundColor = argbToCss(0xff000000 | next.base);
-    if (next.filter !== was?.filter) box.style.filter = next.filter;
-    filtered.set(shown, next);
+    layered.set(shown, next);
     return;
   }
   unfilter(shown);
   shown.style.backgroundColor = argbToCss(color);
 }
+
+const flatStyles = layeredColorStyles();
 
 const canShowAsImage = typeof HTMLCanvasElement !== 'undefined' && typeof HTMLCanvasElement.prototype.toBlob === 'function' && typeof URL.createObjectURL === 'function';
 

@@ -277,11 +277,18 @@ test('a drag on the square: its moves reach the wheel alone, the code shows in t
   await stepped();
   await expect(name).not.toHaveText(greyName!);
   const red = await name.textContent();
+  // The marker is seen through a box that scrolls, a layer of its own for the compositor; the hue ring's
+  // thumb and track have none while the square is dragged (a layer that stayed would keep the page above
+  // it in layers too).
+  const layers = await watchLayers(page);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await expect.poll(async () => (await layers.owners()).includes('colorWheelMarkerView')).toBe(true);
+  const owners = await layers.owners();
+  expect(owners.filter((o) => /ColorThumb|ColorWheelTrack|colorWheelRing/.test(o))).toEqual([]);
   // Steps among reds of the same name: the frames that show them lay nothing out, but for a render of the
   // page (which follows what it draws from the colour, and comes in a task of its own).
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   const rendersBefore = (await bgScreen(page)).renders.page;
-  const trace = await traceFrames(page);
+  const trace = await traceFrames(page, ['blink']);
   for (const [s, v] of [
     [0.9, 0.95],
     [0.95, 0.9],
@@ -296,16 +303,12 @@ test('a drag on the square: its moves reach the wheel alone, the code shows in t
   expect(frames.length).toBeGreaterThanOrEqual(4);
   const rendered = (await bgScreen(page)).renders.page - rendersBefore;
   expect(frames.filter((frame) => frame.names.has('Layout')).length).toBeLessThanOrEqual(rendered);
-  // nor do they paint: the marker's fill and the background show each colour by a filter, the code by its strips
+  // nor do they paint: the marker's fill and the background show each colour by opacities, the marker's
+  // place and the code by scroll offsets
   expect(frames.filter((frame) => frame.names.has('Paint')).length).toBeLessThanOrEqual(rendered);
-  // The marker and the code's strips move as layers of their own; the hue ring's thumb and track have
-  // none while the square is dragged (a layer that stayed would keep the page above it in layers too).
-  const layers = await watchLayers(page);
-  await f.move({ 1: at(0.9, 0.93) });
-  await stepped();
-  await expect.poll(async () => (await layers.owners()).includes('colorWheelMarker')).toBe(true);
-  const owners = await layers.owners();
-  expect(owners.filter((o) => /ColorThumb|ColorWheelTrack|colorWheelRing/.test(o))).toEqual([]);
+  // and the compositor takes those as they are: the frames make it no new layer tree
+  expect(frames.filter((frame) => frame.names.has('PaintArtifactCompositor::Update')).length).toBeLessThanOrEqual(rendered);
+  expect((await layers.owners()).filter((o) => /ColorThumb|ColorWheelTrack|colorWheelRing/.test(o))).toEqual([]);
   await layers.stop();
   const dragged = await name.textContent();
   await f.up(1);

@@ -25,13 +25,17 @@ export interface MainTask {
   styled: number;
 }
 
-/** Starts tracing the page; stop() answers the main thread's tasks in order. */
-export async function traceFrames(page: Page): Promise<{ stop(): Promise<MainTask[]> }> {
+/**
+ * Starts tracing the page; stop() answers the main thread's tasks in order. `more` names trace categories
+ * to record besides the timeline's, for the names of their events in the tasks (the 'blink' category has
+ * 'PaintArtifactCompositor::Update' in a frame that made the compositor a new layer tree).
+ */
+export async function traceFrames(page: Page, more: string[] = []): Promise<{ stop(): Promise<MainTask[]> }> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
   const events: TraceEvent[] = [];
   const onData = (e: { value: unknown[] }) => events.push(...(e.value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', onData);
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', ...more].join(','), transferMode: 'ReportEvents' });
   return {
     async stop() {
       const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));

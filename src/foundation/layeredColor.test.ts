@@ -1,10 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { filteredColor, type FilteredColor } from './filteredColor';
+import { layeredColor, type LayeredColor } from './layeredColor';
 
-/** What the compositor draws for `f`: each channel of the base, inverted, scaled by s, inverted, scaled by v. */
-function drawn(f: FilteredColor): number[] {
-  const [s, v] = [...f.filter.matchAll(/brightness\(([^)]+)\)/g)].map((m) => Number(m[1]));
-  return [16, 8, 0].map((shift) => v * (255 - s * (255 - ((f.base >>> shift) & 0xff))));
+/** What the compositor draws for `f`: over black at opacity v, the base at opacity s over white. */
+function drawn(f: LayeredColor): number[] {
+  return [16, 8, 0].map((shift) => f.v * ((1 - f.s) * 255 + f.s * ((f.base >>> shift) & 0xff)));
 }
 
 const channels = (rgb: number) => [16, 8, 0].map((shift) => (rgb >>> shift) & 0xff);
@@ -18,7 +17,7 @@ function hsv(h: number, s: number, v: number): number {
   return (f(5) << 16) | (f(3) << 8) | f(1);
 }
 
-describe('filteredColor', () => {
+describe('layeredColor', () => {
   test.each([
     ['black', 0x000000],
     ['white', 0xffffff],
@@ -31,7 +30,7 @@ describe('filteredColor', () => {
     ['a dark green', 0x0a1f0b],
   ])('%s comes out within 1.4 levels in every channel (drawn within one), without a base and with one of another hue', (_, rgb) => {
     for (const kept of [null, 0xff0000, 0x00ff80]) {
-      const f = filteredColor(rgb, kept);
+      const f = layeredColor(rgb, kept);
       const d = drawn(f);
       channels(rgb).forEach((c, k) => expect(Math.abs(d[k] - c), `channel ${k} from ${kept}`).toBeLessThanOrEqual(1.4));
     }
@@ -45,7 +44,7 @@ describe('filteredColor', () => {
       for (let s = 100; s >= 0; s -= 3) {
         for (let v = 100; v >= 2; v -= 7) {
           const rgb = hsv(hue, s / 100, v / 100);
-          const f = filteredColor(rgb, base);
+          const f = layeredColor(rgb, base);
           if (f.base !== base) bases += 1;
           base = f.base;
           steps += 1;
@@ -59,10 +58,10 @@ describe('filteredColor', () => {
   });
 
   test('another hue takes a base of its own, of full saturation and value', () => {
-    const red = filteredColor(0xcc3333, null).base;
-    const blue = filteredColor(0x3333cc, red).base;
+    const red = layeredColor(0xcc3333, null).base;
+    const blue = layeredColor(0x3333cc, red).base;
     expect(red).toBe(0xff0000);
     expect(blue).toBe(0x0000ff);
-    expect(filteredColor(0x996633, blue).base).toBe(0xff8000);
+    expect(layeredColor(0x996633, blue).base).toBe(0xff8000);
   });
 });
