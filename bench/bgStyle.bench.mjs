@@ -37,7 +37,7 @@ function installFrames(page) {
     let seen = null;
     // A frame's touch events are dispatched before its animation callbacks: a frame had a step when the
     // level drawn at the end of its work differs from the one at the end of the frame before.
-    const tick = (t) => {
+    const benchFrameTick = (t) => {
       if (!on) return;
       channel.port1.onmessage = () => {
         work.push(performance.now() - t);
@@ -48,7 +48,7 @@ function installFrames(page) {
         seen = s.bgBlurLevel;
       };
       channel.port2.postMessage(0);
-      requestAnimationFrame(tick);
+      requestAnimationFrame(benchFrameTick);
     };
     window.__benchFrames = {
       start() {
@@ -57,7 +57,7 @@ function installFrames(page) {
         steps = [];
         fromLayers = 0;
         seen = window.tsnDebug.bgSettings().screen.bgBlurLevel;
-        requestAnimationFrame(tick);
+        requestAnimationFrame(benchFrameTick);
       },
       stop() {
         on = false;
@@ -153,7 +153,7 @@ export default async function run({ browser, root }) {
     const yOf = (level) => slider.y + 18 + (1 - level) * (slider.height - 36);
     await touch(cdp, 'touchStart', [[x, yOf(0.5)]]);
     await sleep(100);
-    const stopTrace = await traceMainThread(cdp);
+    const stopTrace = await traceMainThread(cdp, { instrument: ['benchFrameTick'] });
     await page.evaluate(() => window.__benchFrames.start());
     const path = [];
     for (let k = 11; k <= 20; k++) path.push(k / 20);
@@ -168,7 +168,8 @@ export default async function run({ browser, root }) {
     }
     await sleep(100);
     const frames = await page.evaluate(() => window.__benchFrames.stop());
-    const moveTasks = (await stopTrace()).filter((t) => t.events.has('pointermove')).map((t) => t.ms);
+    const traced = (await stopTrace()).filter((t) => t.events.has('pointermove'));
+    const moveTasks = traced.map((t) => t.ms);
     await touch(cdp, 'touchEnd', []);
     const repaintFrames = frames.work.filter((_, i) => frames.steps[i]);
     const quietFrames = frames.work.filter((_, i) => !frames.steps[i]);
@@ -188,7 +189,7 @@ export default async function run({ browser, root }) {
       ],
       notes: [
         `photo ${loaded.w} x ${loaded.h}, blur type ${loaded.blur} at ${loaded.level}`,
-        `drag: ${repaintFrames.length} frames with a step of ${frames.work.length}, worst ${Math.max(...repaintFrames).toFixed(1)} ms; ${frames.fromLayers} steps shown from the levels painted ahead; ${moveTasks.length} traced tasks with a move, worst ${Math.max(...moveTasks).toFixed(1)} ms`,
+        `drag: ${repaintFrames.length} frames with a step of ${frames.work.length}, worst ${Math.max(...repaintFrames).toFixed(1)} ms; ${frames.fromLayers} steps shown from the levels painted ahead; ${moveTasks.length} traced tasks with a move, worst ${Math.max(...moveTasks).toFixed(1)} ms, the benchmark's own frame callback left out of them (median ${percentile(traced.map((t) => t.instrumentMs), 50).toFixed(2)} ms)`,
         `openings: ${opens.map((v) => v.toFixed(1)).join(', ')} ms`,
       ],
     };

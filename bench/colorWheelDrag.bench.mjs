@@ -48,7 +48,7 @@ export default async function run({ browser, root }) {
       let last = 0;
       let colour = 0;
       const colourNow = () => window.tsnDebug.bgSettings().screen?.bgColor ?? 0;
-      const tick = (t) => {
+      const benchFrameTick = (t) => {
         if (!on) return;
         last = t;
         channel.port1.onmessage = () => {
@@ -59,7 +59,7 @@ export default async function run({ browser, root }) {
           colour = now;
         };
         channel.port2.postMessage(0);
-        requestAnimationFrame(tick);
+        requestAnimationFrame(benchFrameTick);
       };
       window.__benchFrames = {
         start() {
@@ -68,7 +68,7 @@ export default async function run({ browser, root }) {
           steps = [];
           last = 0;
           colour = colourNow();
-          requestAnimationFrame(tick);
+          requestAnimationFrame(benchFrameTick);
         },
         stop() {
           on = false;
@@ -97,7 +97,7 @@ export default async function run({ browser, root }) {
       await cdp.send('Profiler.start');
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
-    const stopTrace = profile ? null : await traceMainThread(cdp);
+    const stopTrace = profile ? null : await traceMainThread(cdp, { instrument: ['benchFrameTick'] });
     await page.evaluate(() => window.__benchFrames.start());
     let next = performance.now();
     for (let i = 1; i <= moves; i++) {
@@ -107,12 +107,31 @@ export default async function run({ browser, root }) {
       next = Math.max(next + stepMs, performance.now());
     }
     const frames = await page.evaluate(() => window.__benchFrames.stop());
-    const stepTasks = stopTrace ? (await stopTrace()).filter((t) => t.events.has('pointermove')).map((t) => t.ms) : [];
+    const traced = stopTrace ? (await stopTrace()).filter((t) => t.events.has('pointermove')) : [];
+    const stepTasks = traced.map((t) => t.ms);
     const during = await page.evaluate(() => window.tsnDebug.bgSettings().screen);
     if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await sleep(500);
     const after = await page.evaluate(() => window.tsnDebug.bgSettings().screen);
+    // One full paint of the background layer as it shows now, at every device pixel of its canvas.
+    const full = await page.evaluate(() => {
+      const shown = document.querySelector('[data-testid="bg-preview-background"] canvas');
+      const box = shown.getBoundingClientRect();
+      const c = document.createElement('canvas');
+      c.width = Math.round(box.width * devicePixelRatio);
+      c.height = Math.round(box.height * devicePixelRatio);
+      const ctx = c.getContext('2d');
+      const times = [];
+      for (let i = 0; i < 14; i++) {
+        const t0 = performance.now();
+        window.tsnDebug.bgPreviewFullPaint(ctx, box.width, box.height);
+        ctx.getImageData(0, 0, 1, 1);
+        times.push(performance.now() - t0);
+      }
+      times.sort((a, b) => a - b);
+      return { ms: times.slice(2, 12).reduce((a, b) => a + b, 0) / 10, w: c.width, h: c.height, blur: window.tsnDebug.currentRecord()?.bgBlurType };
+    });
     // The frames that carried a step: a frame without one (the finger's next move not yet there) costs what
     // any frame costs, and counting those would make a slower step look cheaper.
     const stepFrames = frames.work.filter((_, i) => frames.steps[i]);
@@ -121,15 +140,16 @@ export default async function run({ browser, root }) {
     return {
       title: 'Background style screen: a finger dragged across the colour wheel on a 12 MP photo (390 x 844 at 3x, built app)',
       rows: [
-        { label: 'wheel drag: main-thread task of a frame with a move (traced), median', ms: percentile(stepTasks, 50), ratio: 'none', target: '< 4 ms', pass: percentile(stepTasks, 50) < 4 },
-        { label: 'wheel drag: the same, 95th percentile', ms: percentile(stepTasks, 95), ratio: 'none' },
+        { label: `one full paint of the background layer (${full.w} x ${full.h}, blur type ${full.blur})`, ms: full.ms, ratio: 'none' },
+        { label: 'wheel drag: main-thread task of a frame with a move (traced), median', ms: percentile(stepTasks, 50), ratio: 'none' },
+        { label: 'wheel drag: the same, 95th percentile', ms: percentile(stepTasks, 95), ratio: 'none', target: '< 4 ms', pass: percentile(stepTasks, 95) < 4 },
         { label: 'wheel drag: frame start to its end, frames with a step (colour change), median', ms: median, ratio: 'none' },
         { label: 'wheel drag: the same, 95th percentile', ms: p95, ratio: 'none' },
         { label: 'wheel drag: work per frame, all frames of the drag, median', ms: percentile(frames.work, 50), ratio: 'none' },
         { label: 'no touch: work per frame, median (the same measure on a still screen)', ms: percentile(idle.work, 50), ratio: 'none' },
       ],
       notes: [
-        `photo ${loaded.w} x ${loaded.h}; ${stepFrames.length} frames with a step of ${frames.work.length}; ${stepTasks.length} traced tasks with a move`,
+        `photo ${loaded.w} x ${loaded.h}; ${stepFrames.length} frames with a step of ${frames.work.length}; ${stepTasks.length} traced tasks with a move, worst ${Math.max(...stepTasks).toFixed(2)} ms, the benchmark's own frame callback left out of them (median ${percentile(traced.map((t) => t.instrumentMs), 50).toFixed(2)} ms)`,
         `wheel made during the drag: ${during.wheelBuilds - before.wheelBuilds} times (0 expected), at the lift: ${after.wheelBuilds - during.wheelBuilds} (1 expected)`,
         `colour before ${(before.bgColor >>> 0).toString(16)}, after ${(after.bgColor >>> 0).toString(16)}`,
       ],

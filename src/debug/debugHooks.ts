@@ -587,13 +587,13 @@ export const tsnDebug = {
         : null,
     };
   },
-  /** The open screen's background painted at every pixel of `ctx`'s canvas (a box of w x h) at `level`. */
-  bgPreviewFullPaint(ctx: CanvasRenderingContext2D, w: number, h: number, level: number): void {
+  /** The open screen's background painted at every pixel of `ctx`'s canvas (a box of w x h), at `level` if given. */
+  bgPreviewFullPaint(ctx: CanvasRenderingContext2D, w: number, h: number, level?: number): void {
     const s = bgSettingsKey?.currentState as BGSettingsState | null | undefined;
     if (!s) throw new Error('the background style screen is not open');
     const bgw = s.bgSettingsPreviewBGWidget;
     const attr = bgw.drawnAttr.copyWith();
-    attr.bgBlurLevel = level;
+    if (level !== undefined) attr.bgBlurLevel = level;
     ctx.setTransform(ctx.canvas.width / w, 0, 0, ctx.canvas.height / h, 0, 0);
     new BGSettingsPreviewBGPainter(s._orgImage, bgw._bgImage, attr).paint(ctx, new Size(w, h));
     ctx.setTransform(1, 0, 0, 1, 0, 0);
