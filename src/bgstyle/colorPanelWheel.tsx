@@ -4,17 +4,17 @@
 // arrives from elsewhere or a drag ends. Nothing takes the focus when it appears: on a phone that would
 // raise the keyboard.
 
-import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { ColorThumb, ColorWheel, ColorWheelTrack, parseColor, type Color } from 'react-aria-components';
 import { argbToCss } from '../foundation/canvasTypes';
 import { Icon } from '../foundation/Icon';
+import { cssFont, fitText } from '../foundation/textMeasure';
 import { nextTask } from '../foundation/mountLater';
 import { scrolledBox } from '../foundation/scrolledBox';
 import { holdFinger } from '../foundation/widgets/heldMoves';
 import { getClipboard } from '../platform/clipboard';
 import { bgRenderCounts } from './renderCounts';
 import { SatValSquare } from './satValSquare';
-import { writeText } from './LevelSlider';
 
 export const wheelDiameter = 220;
 export const wheelRingWidth = 14;
@@ -108,22 +108,43 @@ const HueRing = memo(function HueRing({ value, onChange, onChangeEnd, disabled }
   );
 });
 
+const nameWidth = wheelDiameter;
+const nameHeight = 18;
+const nameFontSize = 14;
+
 /**
- * The name's line: one line of a fixed size, laid out and painted on its own, so that a name written at
- * every step of a drag neither moves the wheel nor lays out the page again.
+ * Draws a colour's name centred on the name's line, in the page's face at the panel's size, cut with an
+ * ellipsis where it is wider than the line. The line is a canvas shown as a bitmap: a drag shows a new
+ * name at many of its steps, and a new text of the page would have the page painted again in that frame,
+ * where a new bitmap is only handed to the compositor. (A 2D canvas on screen would be copied into every
+ * frame the compositor makes in software.)
  */
-function nameStyle(fg: string): CSSProperties {
-  return {
-    color: fg,
-    lineHeight: '18px',
-    height: 18,
-    width: wheelDiameter,
-    textAlign: 'center',
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    contain: 'strict',
-  };
+function drawColorName(shown: HTMLCanvasElement, text: string, color: string): void {
+  const dpr = window.devicePixelRatio || 1;
+  const w = Math.round(nameWidth * dpr);
+  const h = Math.round(nameHeight * dpr);
+  const asBitmap = typeof OffscreenCanvas !== 'undefined' && typeof ImageBitmapRenderingContext !== 'undefined';
+  const target = asBitmap ? new OffscreenCanvas(w, h) : shown;
+  if (shown.width !== w) shown.width = w;
+  if (shown.height !== h) shown.height = h;
+  const ctx = target.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+  if (!ctx) return;
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  ctx.clearRect(0, 0, nameWidth, nameHeight);
+  ctx.font = cssFont({ fontSize: nameFontSize });
+  ctx.fillStyle = color;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.fillText(fitText((t) => ctx.measureText(t).width, text, nameWidth), nameWidth / 2, nameHeight / 2);
+  if (target !== shown) shown.getContext('bitmaprenderer')?.transferFromImageBitmap((target as OffscreenCanvas).transferToImageBitmap());
+}
+
+/** Shows `text` on the name's line, unless it shows it already; the line's label carries it as text. */
+function showColorName(shown: HTMLCanvasElement, text: string, color: string): void {
+  if (shown.getAttribute('aria-label') === text && shown.dataset.color === color) return;
+  shown.setAttribute('aria-label', text);
+  shown.dataset.color = color;
+  drawColorName(shown, text, color);
 }
 
 const codeWidth = 76;
@@ -188,7 +209,7 @@ function ColorPanelWheelView({ startColor, onChanged, onChangeEnd, foreground, l
   const draftRef = useRef(draft);
   draftRef.current = draft;
   const rootRef = useRef<HTMLDivElement>(null);
-  const nameRef = useRef<HTMLDivElement>(null);
+  const nameRef = useRef<HTMLCanvasElement>(null);
   const codeRef = useRef<HTMLInputElement>(null);
   const codeShownRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -226,7 +247,7 @@ function ColorPanelWheelView({ startColor, onChanged, onChangeEnd, foreground, l
     rootRef.current?.setAttribute('data-color', a.toString(16));
     const field = codeRef.current;
     if (field && draftRef.current === null && field.value !== code.substring(1)) field.value = code.substring(1);
-    if (nameRef.current) writeText(nameRef.current, colorNameOf(c, code, locale));
+    if (nameRef.current) showColorName(nameRef.current, colorNameOf(c, code, locale), argbToCss(foreground));
   };
   const followSoon = () => {
     if (followTask.current) return;
@@ -345,6 +366,9 @@ function ColorPanelWheelView({ startColor, onChanged, onChangeEnd, foreground, l
   };
 
   const fg = argbToCss(foreground);
+  useLayoutEffect(() => {
+    if (nameRef.current) showColorName(nameRef.current, name, fg);
+  });
   return (
     <div
       ref={rootRef}
@@ -393,12 +417,7 @@ function ColorPanelWheelView({ startColor, onChanged, onChangeEnd, foreground, l
           }}
         />
       </div>
-      {/* A flex item is laid out with its row: the contained box inside it is laid out on its own. */}
-      <div style={{ width: wheelDiameter, height: 18 }}>
-        <div ref={nameRef} data-testid="colorWheelName" style={nameStyle(fg)}>
-          {name}
-        </div>
-      </div>
+      <canvas ref={nameRef} data-testid="colorWheelName" role="img" style={{ display: 'block', width: nameWidth, height: nameHeight }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, color: fg }}>
         <span style={{ fontFamily: 'monospace', fontSize: 16 }}>#</span>
         <div style={{ width: 86, height: 25 }}>

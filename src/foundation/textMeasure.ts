@@ -43,6 +43,20 @@ export function cssFont(style: TextStyle): string {
   return `${style.fontStyle ?? 'normal'} ${style.fontWeight ?? 400} ${size}px ${style.fontFamily ?? defaultFontFamily()}`;
 }
 
+/**
+ * `text` on one line of at most `max` pixels, as a line cut with an ellipsis shows it: whole where it
+ * fits, else its longest start that fits with "…" after it (trailing spaces dropped), else "…" alone.
+ * `width` measures a text in the line's font.
+ */
+export function fitText(width: (text: string) => number, text: string, max: number): string {
+  if (width(text) <= max) return text;
+  for (let n = text.length - 1; n > 0; n--) {
+    const cut = text.substring(0, n).trimEnd() + '\u2026';
+    if (width(cut) <= max) return cut;
+  }
+  return '\u2026';
+}
+
 /** Widths kept at most (the screens measure a few dozen texts again and again as they render). */
 const widthCacheSize = 2000;
 

@@ -28,6 +28,22 @@ const bandPoints: [number, number][] = [
   [0.7, 0.96],
 ];
 
+
+/** The share of a screenshot's pixels that differ from its top left pixel: how much ink a line of text has. */
+async function inkOf(page: Page, png: Buffer): Promise<number> {
+  return page.evaluate(async (data) => {
+    const bytes = Uint8Array.from(atob(data), (ch) => ch.charCodeAt(0));
+    const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const c = new OffscreenCanvas(bmp.width, bmp.height);
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(bmp, 0, 0);
+    const d = ctx.getImageData(0, 0, bmp.width, bmp.height).data;
+    let ink = 0;
+    for (let i = 0; i < d.length; i += 4) if (Math.abs(d[i] - d[0]) + Math.abs(d[i + 1] - d[1]) + Math.abs(d[i + 2] - d[2]) > 90) ink++;
+    return ink / (d.length / 4);
+  }, png.toString('base64'));
+}
+
 test('paste: codes that give a colour, codes that change nothing, and a refused clipboard', async ({ page, context }) => {
   test.setTimeout(120_000);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -208,7 +224,7 @@ test('the wheel: a drag changes the preview without remaking the wheel, a lift r
   await field.press('Enter');
   await expect.poll(() => colour(page)).toBe(0xff12ab34);
   await expect(page.getByTestId('colorWheel')).toHaveAttribute('data-color', 'ff12ab34');
-  await expect(page.getByTestId('colorWheelName')).not.toBeEmpty();
+  await expect(page.getByTestId('colorWheelName')).toHaveAccessibleName(/\S/);
   const preview = (await canvasRgba(page, backLayer, bandPoints)).map((p) => p.slice(0, 3));
 
   await applyBgScreen(page, f);
@@ -238,7 +254,10 @@ test('a drag on the square: its moves reach the wheel alone, the code shows in t
   await expect.poll(() => colour(page)).toBe(0xff7f7f7f);
   const builds = (await bgScreen(page)).wheelBuilds;
   const name = page.getByTestId('colorWheelName');
-  const greyName = await name.textContent();
+  const greyName = await name.getAttribute('aria-label');
+  expect(greyName).toMatch(/\S/);
+  const greyLine = await name.screenshot();
+  expect(await inkOf(page, greyLine)).toBeGreaterThan(0.02);
   // The page's own listeners of pointer moves, as the app's root and the widget library have them.
   const pageMoves = await listenPageMoves(page);
   const field = page.getByTestId('colorCodeField');
@@ -275,8 +294,11 @@ test('a drag on the square: its moves reach the wheel alone, the code shows in t
   // to a bright, saturated red (the grey's hue is red): the name follows the colour after the frame
   await f.move({ 1: at(0.85, 0.9) });
   await stepped();
-  await expect(name).not.toHaveText(greyName!);
-  const red = await name.textContent();
+  await expect(name).not.toHaveAccessibleName(greyName!);
+  const red = await name.getAttribute('aria-label');
+  // the line shows the new name: drawn anew, with ink on it
+  await expect.poll(async () => Buffer.compare(await name.screenshot(), greyLine)).not.toBe(0);
+  expect(await inkOf(page, await name.screenshot())).toBeGreaterThan(0.02);
   // The marker is seen through a box that scrolls, a layer of its own for the compositor; the hue ring's
   // thumb and track have none while the square is dragged (a layer that stayed would keep the page above
   // it in layers too).
@@ -297,7 +319,7 @@ test('a drag on the square: its moves reach the wheel alone, the code shows in t
   ]) {
     await f.move({ 1: at(s, v) });
     await stepped();
-    await expect(name).toHaveText(red!);
+    await expect(name).toHaveAccessibleName(red!);
   }
   const frames = framesOfMoves(await trace.stop());
   expect(frames.length).toBeGreaterThanOrEqual(4);
@@ -309,15 +331,34 @@ test('a drag on the square: its moves reach the wheel alone, the code shows in t
   // and the compositor takes those as they are: the frames make it no new layer tree
   expect(frames.filter((frame) => frame.names.has('PaintArtifactCompositor::Update')).length).toBeLessThanOrEqual(rendered);
   expect((await layers.owners()).filter((o) => /ColorThumb|ColorWheelTrack|colorWheelRing/.test(o))).toEqual([]);
+  // Steps onto reds of other names paint nothing either, in their frames or after them: the name's line
+  // shows each new name as a new bitmap.
+  const rendersBeforeNames = (await bgScreen(page)).renders.page;
+  const namesTrace = await traceFrames(page);
+  for (const [s, v] of [
+    [0.5, 0.93],
+    [0.9, 0.93],
+    [0.2, 0.85],
+    [0.9, 0.9],
+  ]) {
+    const before = await name.getAttribute('aria-label');
+    await f.move({ 1: at(s, v) });
+    await stepped();
+    await expect(name).not.toHaveAccessibleName(before!);
+  }
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const namesTasks = await namesTrace.stop();
+  const renderedNames = (await bgScreen(page)).renders.page - rendersBeforeNames;
+  expect(namesTasks.filter((t) => t.names.has('Paint')).length).toBeLessThanOrEqual(renderedNames);
   await layers.stop();
-  const dragged = await name.textContent();
+  const dragged = await name.getAttribute('aria-label');
   await f.up(1);
   await expect.poll(async () => (await bgScreen(page)).wheelBuilds).toBe(builds + 1);
   expect(await colour(page)).toBe(prev);
   await expect(field).toBeVisible();
   await expect(shown).toBeHidden();
   await expect(field).toHaveValue(prev.toString(16).slice(2).toUpperCase());
-  await expect(name).toHaveText(dragged!);
+  await expect(name).toHaveAccessibleName(dragged!);
   // once the finger is up, the page's listeners hear moves again
   await expectPageHearsMoves(f, pageMoves, name, 1, 10);
 });
