@@ -246,7 +246,6 @@ export function PaintCanvas(props: PaintCanvasProps) {
       {/* The flat colour of a drag's steps, by layers over it (see presentColor): shown only meanwhile. */}
       {presenting && handle && (
         <div data-flat="" style={{ ...fill, display: 'none', pointerEvents: 'none' }}>
-          <div style={flatStyles.black} />
           <div style={flatStyles.pair}>
             <div style={flatStyles.base} />
           </div>
@@ -326,7 +325,7 @@ function unfilter(shown: HTMLCanvasElement): void {
 /**
  * Shows one flat colour on the bitmap-renderer canvas `shown`: its bitmap emptied, its own background in
  * the colour. No pixels are copied, so a colour that changes at every step of a drag costs a style change.
- * A `step` of a drag shows an opaque colour by the opacities of the layers of the flat box over it, over
+ * A `step` of a drag shows an opaque colour by the opacities of the layers of the flat box over its black, over
  * the base colour of its hue (see layeredColor), within a level of the colour: steps of one hue change
  * opacities alone, which the compositor takes as they are. A snapshot of an earlier paint still on its
  * way is dropped.
@@ -341,14 +340,15 @@ function presentColor(color: number, shown: HTMLCanvasElement | null, step = fal
     flatShown.add(shown);
   }
   const flat = flatBoxOf(shown);
-  const pair = flat?.children[1] as HTMLElement | undefined;
+  const pair = flat?.firstElementChild as HTMLElement | null | undefined;
   const base = pair?.firstElementChild as HTMLElement | null | undefined;
   if (step && flat && pair && base && color >>> 24 === 0xff) {
     const was = layered.get(shown) ?? null;
     const next = layeredColor(color & 0xffffff, was?.base ?? null);
     showLayeredColor({ pair, base }, next, was);
     if (!was) {
-      shown.style.backgroundColor = '';
+      // The black under the layers is the shown canvas's own background: no layer of its own.
+      shown.style.backgroundColor = 'black';
       flat.style.display = 'block';
     }
     layered.set(shown, next);

@@ -2,7 +2,7 @@
 // moves at every step of a gesture. The compositor scrolls such a box by itself: a new offset is neither
 // a new style nor a new layer tree, where a new transform or position is both. The box scrolls, so that
 // the compositor takes it as a scroller, but shows no scroll bars and takes no touches (the gesture's
-// owner takes them under it).
+// owner takes them under it), and no scroll anchoring (its offset is the code's alone).
 
 import type { CSSProperties } from 'react';
 
@@ -10,5 +10,6 @@ export const scrolledBox: CSSProperties = {
   overflow: 'scroll',
   scrollbarWidth: 'none',
   overscrollBehavior: 'none',
+  overflowAnchor: 'none',
   pointerEvents: 'none',
 };
