@@ -8,7 +8,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, use
 import { ColorThumb, ColorWheel, ColorWheelTrack, parseColor, type Color } from 'react-aria-components';
 import { argbToCss } from '../foundation/canvasTypes';
 import { Icon } from '../foundation/Icon';
-import { cssFont, fitText } from '../foundation/textMeasure';
+import { cssFont, fitText, textMetricsSource } from '../foundation/textMeasure';
 import { nextTask } from '../foundation/mountLater';
 import { scrolledBox } from '../foundation/scrolledBox';
 import { holdFinger } from '../foundation/widgets/heldMoves';
@@ -168,21 +168,36 @@ function codeBoxStyle(fg: string): CSSProperties {
 }
 
 const codeFont = '16px monospace';
-/** The 256 two-digit codes 00 to FF, one a line: a strip of them shows one channel of the code. */
-const channelCodes = Array.from({ length: 256 }, (_, i) => i.toString(16).toUpperCase().padStart(2, '0')).join('\n');
+/**
+ * The 256 two-digit codes 00 to FF on 16 lines of 16, a line for each high digit: a cell of the shown code
+ * scrolls its grid to one channel of the code. (One code a line would make a strip taller than what the
+ * browser paints of a scroller around its view, and a long scroll would have the strip painted again.)
+ */
+const channelCodes = Array.from({ length: 16 }, (_, hi) =>
+  Array.from({ length: 16 }, (_, lo) => ((hi << 4) | lo).toString(16).toUpperCase().padStart(2, '0')).join(''),
+).join('\n');
+
+/** The width of one code of the grid: two digits in the code's face (the cell is 2ch wide). */
+let codeCellWidth = 0;
+function cellWidth(): number {
+  if (codeCellWidth === 0) codeCellWidth = textMetricsSource().width('00', codeFont, 0);
+  return codeCellWidth;
+}
 
 /**
- * Scrolls each strip of the shown code (see `showCodeWhileDragging`) to its channel of the colour `argb`;
- * `shown` holds the channel each strip was scrolled to last.
+ * Scrolls each cell of the shown code (see `showCodeWhileDragging`) to its channel of the colour `argb`;
+ * `shown` holds the channel each cell was scrolled to last.
  */
 function showDigits(el: HTMLElement, argb: number, shown: number[]): void {
   const cells = el.firstElementChild?.children;
   if (!cells) return;
   for (let i = 0; i < cells.length; i++) {
     const at = (argb >>> (16 - 8 * i)) & 0xff;
-    if (shown[i] === at) continue;
+    const was = shown[i];
+    if (was === at) continue;
     shown[i] = at;
-    cells[i].scrollTop = at * codeHeight;
+    if (was === undefined || was >> 4 !== at >> 4) cells[i].scrollTop = (at >> 4) * codeHeight;
+    if (was === undefined || (was & 15) !== (at & 15)) cells[i].scrollLeft = (at & 15) * cellWidth();
   }
 }
 

@@ -262,15 +262,17 @@ test('a drag on the square: its moves reach the wheel alone, the code shows in t
   const pageMoves = await listenPageMoves(page);
   const field = page.getByTestId('colorCodeField');
   const shown = page.getByTestId('colorCodeShown');
-  /** The code the strips in the field's place show: the line of each strip that stands in its cell. */
+  /** The code the cells in the field's place show: the code of each grid that stands in its cell. */
   const shownCode = () =>
     page.evaluate(() => {
       const cells = [...document.querySelectorAll('[data-testid="colorCodeShown"] > div > div')];
       return cells
         .map((cell) => {
-          const strip = cell.firstElementChild!;
-          const k = Math.round((cell.getBoundingClientRect().top - strip.getBoundingClientRect().top) / cell.getBoundingClientRect().height);
-          return strip.textContent!.split('\n')[k];
+          const grid = cell.firstElementChild!;
+          const view = cell.getBoundingClientRect();
+          const k = Math.round((view.top - grid.getBoundingClientRect().top) / view.height);
+          const j = Math.round((view.left - grid.getBoundingClientRect().left) / view.width);
+          return grid.textContent!.split('\n')[k].substring(2 * j, 2 * j + 2);
         })
         .join('');
     });
@@ -332,8 +334,12 @@ test('a drag on the square: its moves reach the wheel alone, the code shows in t
   expect(frames.filter((frame) => frame.names.has('PaintArtifactCompositor::Update')).length).toBeLessThanOrEqual(rendered);
   expect((await layers.owners()).filter((o) => /ColorThumb|ColorWheelTrack|colorWheelRing/.test(o))).toEqual([]);
   // Steps onto reds of other names paint nothing either, in their frames or after them: the name's line
-  // shows each new name as a new bitmap.
-  const rendersBeforeNames = (await bgScreen(page)).renders.page;
+  // shows each new name as a new bitmap. (A view of the screen that renders may paint: the background's
+  // catch-up render once the finger rests between these slow steps. The photo's cell in the editor
+  // underneath hides its menu a while after the import, a render of its own: that has happened first.)
+  await expect(page.locator('[data-testid="thumb-cell"][data-menu="shown"]')).toHaveCount(0, { timeout: 15_000 });
+  const viewRenders = async () => Object.values((await bgScreen(page)).renders).reduce((a, b) => a + b, 0);
+  const rendersBeforeNames = await viewRenders();
   const namesTrace = await traceFrames(page);
   for (const [s, v] of [
     [0.5, 0.93],
@@ -348,7 +354,7 @@ test('a drag on the square: its moves reach the wheel alone, the code shows in t
   }
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   const namesTasks = await namesTrace.stop();
-  const renderedNames = (await bgScreen(page)).renders.page - rendersBeforeNames;
+  const renderedNames = (await viewRenders()) - rendersBeforeNames;
   expect(namesTasks.filter((t) => t.names.has('Paint')).length).toBeLessThanOrEqual(renderedNames);
   await layers.stop();
   const dragged = await name.getAttribute('aria-label');
