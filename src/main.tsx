@@ -6,6 +6,7 @@ import { registerOfflineCache } from './platform/offline';
 import { installSavePreview } from './saveshare/SavePreviewPageView';
 import { installStorageFullNotice } from './foundation/storageFullNotice';
 import { installServerParameters } from './foundation/serverParams';
+import { quietScrolledBoxes } from './foundation/scrolledBox';
 
 let root: Root | null = null;
 function appRoot(): Root {
@@ -22,6 +23,7 @@ export async function main(): Promise<void> {
       runApp: () => {
         installSavePreview();
         installStorageFullNotice();
+        quietScrolledBoxes();
         appRoot().render(<MyApp />);
       },
     }),

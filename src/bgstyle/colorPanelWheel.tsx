@@ -10,7 +10,7 @@ import { argbToCss } from '../foundation/canvasTypes';
 import { Icon } from '../foundation/Icon';
 import { cssFont, fitText, textMetricsSource } from '../foundation/textMeasure';
 import { nextTask } from '../foundation/mountLater';
-import { scrolledBox } from '../foundation/scrolledBox';
+import { scrolledBox, scrolledBoxMark } from '../foundation/scrolledBox';
 import { holdFinger } from '../foundation/widgets/heldMoves';
 import { getClipboard } from '../platform/clipboard';
 import { bgRenderCounts } from './renderCounts';
@@ -459,7 +459,7 @@ function ColorPanelWheelView({ startColor, onChanged, onChangeEnd, foreground, l
         <div ref={codeShownRef} aria-hidden data-testid="colorCodeShown" style={{ ...codeBoxStyle(fg), display: 'none' }}>
           <div style={{ display: 'flex', height: codeHeight, overflow: 'hidden' }}>
             {[0, 1, 2].map((i) => (
-              <div key={i} style={{ ...scrolledBox, width: '2ch', height: codeHeight, flex: 'none' }}>
+              <div key={i} {...scrolledBoxMark} style={{ ...scrolledBox, width: '2ch', height: codeHeight, flex: 'none' }}>
                 <div style={{ lineHeight: `${codeHeight}px`, whiteSpace: 'pre' }}>{channelCodes}</div>
               </div>
             ))}

@@ -7,7 +7,7 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import type { Color } from 'react-aria-components';
 import { layeredColorStyles, showLayeredColor, type LayeredColor } from '../foundation/layeredColor';
-import { scrolledBox } from '../foundation/scrolledBox';
+import { scrolledBox, scrolledBoxMark } from '../foundation/scrolledBox';
 import { holdFinger } from '../foundation/widgets/heldMoves';
 
 export interface SatValSquareProps {
@@ -210,6 +210,7 @@ export function SatValSquare({ color, onChange, onChangeEnd, disabled, side, thu
         ref={markerView}
         data-testid="colorWheelMarkerView"
         aria-hidden
+        {...scrolledBoxMark}
         style={{ ...scrolledBox, position: 'absolute', left: -pad, top: -pad, width: side + 2 * pad, height: side + 2 * pad }}
       >
         <div style={{ position: 'relative', width: 2 * side + 2 * pad, height: 2 * side + 2 * pad }}>

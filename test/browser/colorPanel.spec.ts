@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectPageHearsMoves, listenPageMoves } from '../helpers/fingers';
+import { expectPageHearsMoves, listenPageMoves, listenPageScrolls } from '../helpers/fingers';
 import { framesOfMoves, traceFrames } from '../helpers/frameTrace';
 import { watchLayers } from '../helpers/layerTree';
 import { advance, installPageClock, pausePageClock } from '../helpers/pageClock';
@@ -260,6 +260,9 @@ test('a drag on the square: its moves reach the wheel alone, the code shows in t
   expect(await inkOf(page, greyLine)).toBeGreaterThan(0.02);
   // The page's own listeners of pointer moves, as the app's root and the widget library have them.
   const pageMoves = await listenPageMoves(page);
+  // The boxes that scroll at every step (the marker's view, the code's cells) keep their scroll events to
+  // themselves too.
+  const pageScrolls = await listenPageScrolls(page, '[data-testid="colorWheel"]');
   const field = page.getByTestId('colorCodeField');
   const shown = page.getByTestId('colorCodeShown');
   /** The code the cells in the field's place show: the code of each grid that stands in its cell. */
@@ -292,6 +295,7 @@ test('a drag on the square: its moves reach the wheel alone, the code shows in t
     await expect(shown).toBeVisible();
     await expect.poll(shownCode).toBe(code);
     expect(await pageMoves()).toBe(0);
+    expect(await pageScrolls()).toBe(0);
   };
   // to a bright, saturated red (the grey's hue is red): the name follows the colour after the frame
   await f.move({ 1: at(0.85, 0.9) });

@@ -123,6 +123,25 @@ export async function listenPageMoves(page: Page): Promise<() => Promise<number>
 }
 
 /**
+ * Counts the scroll events the page's own listeners (on the document and the window, as React's root
+ * has them) hear from inside `selector`; the returned function reads the count.
+ */
+export async function listenPageScrolls(page: Page, selector: string): Promise<() => Promise<number>> {
+  await page.evaluate((sel) => {
+    const w = window as unknown as { pageScrolls: number };
+    w.pageScrolls = 0;
+    const count = (e: Event) => {
+      if (e.target instanceof Element && e.target.closest(sel)) w.pageScrolls += 1;
+    };
+    for (const type of ['scroll', 'scrollend']) {
+      document.addEventListener(type, count, true);
+      window.addEventListener(type, count, true);
+    }
+  }, selector);
+  return () => page.evaluate(() => (window as unknown as { pageScrolls: number }).pageScrolls);
+}
+
+/**
  * Lays finger `id` on the middle of `target` and moves it `dx` px to the right until the page's listeners
  * (`listenPageMoves`) have heard a move, then lifts it: after a held control lets its finger go, the page
  * hears moves again.
