@@ -88,8 +88,7 @@ export function SatValSquare({ color, onChange, onChangeEnd, disabled, side, thu
     const view = markerView.current;
     if (!view) return;
     const [x, y] = markerAt(c, side);
-    view.scrollLeft = side - x;
-    view.scrollTop = side - y;
+    view.scrollTo(side - x, side - y);
   };
   /**
    * Fills the marker with `c`. A step of a drag shows it by the opacities of layers over the colour of full
