@@ -10,6 +10,7 @@ import {
   differenceFromFreshPaint,
   jpegRgb,
   openBgScreenOnCameraPhoto,
+  pngPixels,
   saveCurrentPhoto,
   shownRgb,
   tapOn,
@@ -28,20 +29,12 @@ const bandPoints: [number, number][] = [
   [0.7, 0.96],
 ];
 
-
 /** The share of a screenshot's pixels that differ from its top left pixel: how much ink a line of text has. */
 async function inkOf(page: Page, png: Buffer): Promise<number> {
-  return page.evaluate(async (data) => {
-    const bytes = Uint8Array.from(atob(data), (ch) => ch.charCodeAt(0));
-    const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const c = new OffscreenCanvas(bmp.width, bmp.height);
-    const ctx = c.getContext('2d')!;
-    ctx.drawImage(bmp, 0, 0);
-    const d = ctx.getImageData(0, 0, bmp.width, bmp.height).data;
-    let ink = 0;
-    for (let i = 0; i < d.length; i += 4) if (Math.abs(d[i] - d[0]) + Math.abs(d[i + 1] - d[1]) + Math.abs(d[i + 2] - d[2]) > 90) ink++;
-    return ink / (d.length / 4);
-  }, png.toString('base64'));
+  const { data: d } = await pngPixels(page, png);
+  let ink = 0;
+  for (let i = 0; i < d.length; i += 4) if (Math.abs(d[i] - d[0]) + Math.abs(d[i + 1] - d[1]) + Math.abs(d[i + 2] - d[2]) > 90) ink++;
+  return ink / (d.length / 4);
 }
 
 test('paste: codes that give a colour, codes that change nothing, and a refused clipboard', async ({ page, context }) => {

@@ -87,17 +87,22 @@ export function canvasRgba(page: Page, selector: string, points: [number, number
   );
 }
 
-/** RGB of what the screen shows at page point (x, y): a screenshot of that pixel, read back in the page. */
-export async function shownRgb(page: Page, x: number, y: number): Promise<number[]> {
-  const png = (await page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 }, scale: 'css' })).toString('base64');
-  return page.evaluate(async (data) => {
-    const bytes = Uint8Array.from(atob(data), (ch) => ch.charCodeAt(0));
+/** The RGBA pixels of a PNG (a screenshot), decoded in the page. */
+export function pngPixels(page: Page, png: Buffer): Promise<{ width: number; height: number; data: number[] }> {
+  return page.evaluate(async (b64) => {
+    const bytes = Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0));
     const img = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
     const c = new OffscreenCanvas(img.width, img.height);
     const ctx = c.getContext('2d')!;
     ctx.drawImage(img, 0, 0);
-    return Array.from(ctx.getImageData(0, 0, 1, 1).data.slice(0, 3));
-  }, png);
+    return { width: img.width, height: img.height, data: Array.from(ctx.getImageData(0, 0, img.width, img.height).data) };
+  }, png.toString('base64'));
+}
+
+/** RGB of what the screen shows at page point (x, y): a screenshot of that pixel, read back in the page. */
+export async function shownRgb(page: Page, x: number, y: number): Promise<number[]> {
+  const png = await page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 }, scale: 'css' });
+  return (await pngPixels(page, png)).data.slice(0, 3);
 }
 
 /** RGB of a JPEG (base64) at fractions of its size, averaged over a patch of `share` of its width. */
