@@ -193,11 +193,10 @@ function showDigits(el: HTMLElement, argb: number, shown: number[]): void {
   if (!cells) return;
   for (let i = 0; i < cells.length; i++) {
     const at = (argb >>> (16 - 8 * i)) & 0xff;
-    const was = shown[i];
-    if (was === at) continue;
+    if (shown[i] === at) continue;
     shown[i] = at;
-    if (was === undefined || was >> 4 !== at >> 4) cells[i].scrollTop = (at >> 4) * codeHeight;
-    if (was === undefined || (was & 15) !== (at & 15)) cells[i].scrollLeft = (at & 15) * cellWidth();
+    // Both offsets in one scroll: two writes would be two scroll updates where both change.
+    cells[i].scrollTo((at & 15) * cellWidth(), (at >> 4) * codeHeight);
   }
 }
 
