@@ -583,6 +583,16 @@ export class _BGSettingsPreviewBGWidgetState extends StateBase {
   readonly canvas = new PaintCanvasHandle();
 
   /**
+   * Shows a wheel drag's step of colour `color` at once where the layer shows a solid colour of its own
+   * record (no transition, no level drag): the record follows with `setAttr`. False, showing nothing,
+   * where the step must go through `setAttr` itself.
+   */
+  showStepColor(color: number): boolean {
+    if (this.disposed || this._animationAttr !== null || this.levelPictures.active || this._attr.bgBlurType !== BgBlurType.solid) return false;
+    return this.canvas.showColor(opaque(color));
+  }
+
+  /**
    * A record that differs from the one shown in its colour alone is painted straight onto the layer's
    * canvas, without rendering the layer; answers whether it was. A step of a drag over a solid
    * background only shows its colour: the canvas kept for reading back is painted at the drag's end.

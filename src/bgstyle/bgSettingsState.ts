@@ -19,6 +19,7 @@ import {
 } from '../foundation/anim';
 import { bgColorCheck, blueOf, greenOf, hslFromColor, redOf, tweenColor, type HSLColor } from '../composition/colors';
 import { currentTheme } from '../foundation/theme';
+import { nextTask } from '../foundation/mountLater';
 import { OrgImage } from '../composition/orgImage';
 import { GlobalKey, StateBase } from '../foundation/stateBase';
 import { PicAttr } from '../foundation/picAttr';
@@ -362,6 +363,8 @@ export class BGSettingsState extends StateBase implements BGSettingsStateHandle 
    * background layer and the overlay follow on their own.
    */
   setColor(color: number, rebuildPicker: boolean, step = false): void {
+    // Any colour set now supersedes a drag's step still waiting (see colorPickerChanged).
+    this.cancelColorStep();
     const c = color >>> 0;
     const before = step && !rebuildPicker ? this.colorView() : null;
     this._attr.bgColor = c;
@@ -479,10 +482,34 @@ export class BGSettingsState extends StateBase implements BGSettingsStateHandle 
     return this.bgTransitionRunning ? this.transitionColor() : this._attr.bgColor;
   }
 
-  /** A finger moves on the wheel: the colour changes, the wheel is not remade. */
+  /**
+   * A finger moves on the wheel: the colour changes, the wheel is not remade. Over a solid background the
+   * background layer shows the step's colour at once, in the step's frame, and the rest that follows from
+   * the colour (the record, the page's and the overlay's colours, the layer's own record) is taken in a
+   * task of its own right after the frame, once for all the steps that came before it.
+   */
   colorPickerChanged(color: number): void {
     if (this.pickColorMode > 0) void this.pickColorCancelClose();
+    if (this._bgPreviewKey?.currentState?.showStepColor(color)) {
+      this.colorStep = color >>> 0;
+      this.colorStepTask ??= nextTask(() => {
+        this.colorStepTask = null;
+        const c = this.colorStep;
+        if (c !== null && !this.disposed) this.setColor(c, false, true);
+      });
+      return;
+    }
     this.setColor(color, false, true);
+  }
+
+  /** The colour of a drag's step shown but not yet taken (see colorPickerChanged), and its task. */
+  private colorStep: number | null = null;
+  private colorStepTask: (() => void) | null = null;
+
+  private cancelColorStep(): void {
+    this.colorStep = null;
+    this.colorStepTask?.();
+    this.colorStepTask = null;
   }
 
   /** The finger is lifted or a code is confirmed: the wheel is remade with the colour. */
@@ -524,6 +551,7 @@ export class BGSettingsState extends StateBase implements BGSettingsStateHandle 
     if (this.disposed) return;
     this.disposed = true;
     this.firstTipTimer?.cancel();
+    this.cancelColorStep();
     this._colorPickerTimer?.cancel();
     this._colorPickerTimer = null;
     this._bgAnimationController.dispose();
