@@ -245,6 +245,12 @@ test('a drag on the square: its moves reach the wheel alone, the code shows in t
   const { f } = await openBgScreenOnCameraPhoto(page);
   await tapOn(page, f, chip(0xff7f7f7f));
   await expect.poll(() => colour(page)).toBe(0xff7f7f7f);
+  // The frames of the steps below paint nothing but where a view renders: the renders of every view of the
+  // screen are counted (the background's catch-up render once the finger rests between these slow steps
+  // paints). The photo's cell in the editor underneath hides its menu a while after the import, a render
+  // of its own: that has happened first.
+  await expect(page.locator('[data-testid="thumb-cell"][data-menu="shown"]')).toHaveCount(0, { timeout: 15_000 });
+  const viewRenders = async () => Object.values((await bgScreen(page)).renders).reduce((a, b) => a + b, 0);
   const builds = (await bgScreen(page)).wheelBuilds;
   const name = page.getByTestId('colorWheelName');
   const greyName = await name.getAttribute('aria-label');
@@ -307,8 +313,8 @@ test('a drag on the square: its moves reach the wheel alone, the code shows in t
   const owners = await layers.owners();
   expect(owners.filter((o) => /ColorThumb|ColorWheelTrack|colorWheelRing/.test(o))).toEqual([]);
   // Steps among reds of the same name: the frames that show them lay nothing out, but for a render of the
-  // page (which follows what it draws from the colour, and comes in a task of its own).
-  const rendersBefore = (await bgScreen(page)).renders.page;
+  // page (which follows what it draws from the colour, and comes in a task of its own) or another view.
+  const rendersBefore = await viewRenders();
   const trace = await traceFrames(page, ['blink']);
   for (const [s, v] of [
     [0.9, 0.95],
@@ -322,7 +328,7 @@ test('a drag on the square: its moves reach the wheel alone, the code shows in t
   }
   const frames = framesOfMoves(await trace.stop());
   expect(frames.length).toBeGreaterThanOrEqual(4);
-  const rendered = (await bgScreen(page)).renders.page - rendersBefore;
+  const rendered = (await viewRenders()) - rendersBefore;
   expect(frames.filter((frame) => frame.names.has('Layout')).length).toBeLessThanOrEqual(rendered);
   // nor do they paint: the marker's fill and the background show each colour by opacities, the marker's
   // place and the code by scroll offsets
@@ -331,11 +337,7 @@ test('a drag on the square: its moves reach the wheel alone, the code shows in t
   expect(frames.filter((frame) => frame.names.has('PaintArtifactCompositor::Update')).length).toBeLessThanOrEqual(rendered);
   expect((await layers.owners()).filter((o) => /ColorThumb|ColorWheelTrack|colorWheelRing/.test(o))).toEqual([]);
   // Steps onto reds of other names paint nothing either, in their frames or after them: the name's line
-  // shows each new name as a new bitmap. (A view of the screen that renders may paint: the background's
-  // catch-up render once the finger rests between these slow steps. The photo's cell in the editor
-  // underneath hides its menu a while after the import, a render of its own: that has happened first.)
-  await expect(page.locator('[data-testid="thumb-cell"][data-menu="shown"]')).toHaveCount(0, { timeout: 15_000 });
-  const viewRenders = async () => Object.values((await bgScreen(page)).renders).reduce((a, b) => a + b, 0);
+  // shows each new name as a new bitmap.
   const rendersBeforeNames = await viewRenders();
   const namesTrace = await traceFrames(page);
   for (const [s, v] of [
