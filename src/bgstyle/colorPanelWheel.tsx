@@ -139,11 +139,11 @@ function drawColorName(shown: HTMLCanvasElement, text: string, color: string): v
   if (target !== shown) shown.getContext('bitmaprenderer')?.transferFromImageBitmap((target as OffscreenCanvas).transferToImageBitmap());
 }
 
-/** Shows `text` on the name's line, unless it shows it already; the line's label carries it as text. */
+/** Shows `text` in `color` on the name's line, unless it shows it already; the line's label carries it as text. */
 function showColorName(shown: HTMLCanvasElement, text: string, color: string): void {
-  if (shown.getAttribute('aria-label') === text && shown.dataset.color === color) return;
+  if (shown.getAttribute('aria-label') === text && shown.dataset.ink === color) return;
   shown.setAttribute('aria-label', text);
-  shown.dataset.color = color;
+  shown.dataset.ink = color;
   drawColorName(shown, text, color);
 }
 
@@ -278,11 +278,10 @@ function ColorPanelWheelView({ startColor, onChanged, onChangeEnd, foreground, l
     follow();
   };
   useEffect(() => () => followTask.current?.(), []);
-  // While a finger drags on the square, the code shows in the field's place as three strips of the 256
-  // two-digit codes, each in a box scrolled to its channel: a new value in the field itself, or any changed
-  // text of the page, has the page laid out again at every step, a strip's scroll does not (see
-  // scrolledBox). The field, out of the layout
-  // meanwhile, still takes every value.
+  // While a finger drags on the square, the code shows in the field's place as three cells, each a box
+  // that scrolls a grid of the 256 two-digit codes to its channel: a new value in the field itself, or any
+  // changed text of the page, has the page laid out again at every step, a cell's scroll does not (see
+  // scrolledBox). The field, out of the layout meanwhile, still takes every value.
   const showCodeWhileDragging = (argb: number) => {
     const field = codeRef.current;
     const shown = codeShownRef.current;
@@ -296,7 +295,7 @@ function ColorPanelWheelView({ startColor, onChanged, onChangeEnd, foreground, l
     }
     showDigits(shown, argb, digitsShown.current);
   };
-  /** The channel each strip is moved to, and whether the strips show in the field's place. */
+  /** The channel each cell is scrolled to, and whether the cells show in the field's place. */
   const digitsShown = useRef<number[]>([]);
   const codeShownNow = useRef(false);
   const showCodeField = () => {

@@ -293,7 +293,7 @@ function present(canvas: HTMLCanvasElement, shown: HTMLCanvasElement | null, onS
       renderer.transferFromImageBitmap(bitmap);
       if (flatShown.delete(shown)) {
         shown.style.backgroundColor = '';
-        unfilter(shown);
+        hideFlatLayers(shown);
       }
       onShown?.();
     },
@@ -316,7 +316,8 @@ function flatBoxOf(shown: HTMLCanvasElement): HTMLElement | null {
   return el instanceof HTMLElement && el.dataset.flat !== undefined ? el : null;
 }
 
-function unfilter(shown: HTMLCanvasElement): void {
+/** Takes the flat box's layers off `shown`, if they showed its colour. */
+function hideFlatLayers(shown: HTMLCanvasElement): void {
   if (!layered.delete(shown)) return;
   const flat = flatBoxOf(shown);
   if (flat) flat.style.display = 'none';
@@ -354,7 +355,7 @@ function presentColor(color: number, shown: HTMLCanvasElement | null, step = fal
     layered.set(shown, next);
     return;
   }
-  unfilter(shown);
+  hideFlatLayers(shown);
   shown.style.backgroundColor = argbToCss(color);
 }
 

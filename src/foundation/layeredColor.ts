@@ -39,7 +39,7 @@ export function layeredColor(rgb: number, kept: number | null): LayeredColor {
   return { base: base >>> 0, s, v };
 }
 
-/** The boxes of a layered colour (see `layeredColorBoxes`): the pair over black, the base in the pair. */
+/** The boxes of a layered colour (see `layeredColorStyles`): the pair over black, the base in the pair. */
 export interface LayeredColorBoxes {
   pair: HTMLElement;
   base: HTMLElement;
