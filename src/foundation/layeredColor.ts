@@ -5,6 +5,7 @@
 // pair of layers at opacity v, the base at opacity s over white.
 
 import type { CSSProperties } from 'react';
+import { argbToCss } from './canvasTypes';
 
 export interface LayeredColor {
   /** 0xRRGGBB of full saturation and value. */
@@ -45,11 +46,9 @@ export interface LayeredColorBoxes {
   base: HTMLElement;
 }
 
-const css = (rgb: number) => `#${(rgb & 0xffffff).toString(16).padStart(6, '0')}`;
-
 /** Shows `next` in `boxes`, writing only what differs from `was` (what they showed, if anything). */
 export function showLayeredColor(boxes: LayeredColorBoxes, next: LayeredColor, was: LayeredColor | null): void {
-  if (next.base !== was?.base) boxes.base.style.backgroundColor = css(next.base);
+  if (next.base !== was?.base) boxes.base.style.backgroundColor = argbToCss(0xff000000 | next.base);
   if (next.s !== was?.s) boxes.base.style.opacity = String(next.s);
   if (next.v !== was?.v) boxes.pair.style.opacity = String(next.v);
 }
