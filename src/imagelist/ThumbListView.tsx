@@ -190,14 +190,12 @@ function EditorGridMain({ state, cells, geometry }: { state: MainPageScreen; cel
     };
   }, [withController, state]);
 
-  // A new column count, screen size or canvas ratio: back to the selected photo, from the layout of this
-  // render. (After a new ratio the screen also asks for the photo a moment later, from whatever layout
-  // stands then: on a busy page that can come before this render, with the grid's size for the old ratio.)
-  const seen = useRef({ columns: geometry.columns, width: screenSize?.width ?? 0, height: screenSize?.height ?? 0, ratio: aspectRatio });
+  // A new column count or screen size: back to the selected photo.
+  const seen = useRef({ columns: geometry.columns, width: screenSize?.width ?? 0, height: screenSize?.height ?? 0 });
   useLayoutEffect(() => {
-    const now = { columns: geometry.columns, width: screenSize?.width ?? 0, height: screenSize?.height ?? 0, ratio: aspectRatio };
+    const now = { columns: geometry.columns, width: screenSize?.width ?? 0, height: screenSize?.height ?? 0 };
     const was = seen.current;
-    if (was.columns === now.columns && was.width === now.width && was.height === now.height && was.ratio === now.ratio) return;
+    if (was.columns === now.columns && was.width === now.width && was.height === now.height) return;
     seen.current = now;
     const c = scrollControllerGridView;
     if (c?.hasClients) {
