@@ -309,7 +309,18 @@ test.describe('scrolling to the selected photo', () => {
     expect(box.y).toBeGreaterThanOrEqual(48);
     expect(box.y + box.height).toBeLessThanOrEqual(area.y + area.height + 0.5);
 
-    // A new aspect: the grid jumps to the selected photo's row for the new cell height.
+    // A new aspect: the grid jumps to the shown photo's row for the new cell height. The tapped photo is
+    // on the canvas first (on a loaded machine it can still be loading here, and the grid would go to the
+    // photo shown before it).
+    await expect
+      .poll(
+        async () => {
+          await advance(page, 50);
+          return (await page.evaluate(() => window.tsnDebug!.snapshot())).shownImagePath;
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(files[16]);
     await page.evaluate(() => window.tsnDebug!.changeAspect(4, 3, '4:3'));
     await advance(page, 100);
     await advanceUntilPasses(page, async () => {
