@@ -66,11 +66,21 @@ test('a changed packaged page reaches a device that has the app offline', async 
     writeFileSync(join(root, 'sw.js'), serviceWorkerForFolder(root));
     expect(readFileSync(join(root, 'sw.js'), 'utf8')).not.toBe(before);
 
-    // The next visits pick up the new worker, which keeps the new page.
+    // The next visits pick up the new worker, which keeps the new page. Its cache appears as it starts to
+    // install, before it has taken the page over: the page is visited again until the new worker serves it.
     await page.reload();
     await expect.poll(() => page.evaluate(() => caches.keys()), { timeout: 15_000 }).not.toEqual(cachesBefore);
-    await page.reload();
-    await expect(frame().locator('#updated')).toHaveText('Updated page', { timeout: 15_000 });
+    await expect
+      .poll(
+        async () => {
+          await page.reload();
+          await expect(frame().getByRole('button', { name: 'Choose photos' })).toBeVisible();
+          return frame().locator('#updated').count();
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(1);
+    await expect(frame().locator('#updated')).toHaveText('Updated page');
     // Offline too.
     await context.setOffline(true);
     await page.reload();
